@@ -1,0 +1,40 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { DialogHost } from './src/components/dialog';
+import { ToastHost } from './src/components/Toaster';
+import { NavigationStack } from './src/navigation/NavigationStack';
+import { serviceOrigin } from './src/services/config';
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.fill}>
+          {serviceOrigin.problem ? <SettingProblem problem={serviceOrigin.problem} /> : <NavigationStack />}
+        </SafeAreaView>
+        <DialogHost />
+        <ToastHost />
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** A build whose service origin is unusable stops here instead of sending anything. */
+function SettingProblem({ problem }: { problem: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemTitle}>brevanto cannot start</Text>
+      <Text>{problem}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  problem: { flex: 1, justifyContent: 'center', padding: 24 },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+});

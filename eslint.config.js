@@ -1,0 +1,16 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'data/*', 'test-results/*', 'playwright-report/*', 'public/*'],
+  },
+  {
+    // The service, the scripts and the tests around the app run on Node.
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
+  },
+]);

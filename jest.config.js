@@ -1,0 +1,12 @@
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/App.test.tsx'],
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/data/'],
+    },
+  ],
+};

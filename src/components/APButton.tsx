@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface APButtonProps {
+  title?: ReactNode;
+  buttonStyle?: StyleProp<ViewStyle>;
+  textColor?: string;
+  onPress?: () => void;
+  fontSize?: number;
+  disabled?: boolean;
+}
+
+/** The app's button: a centred label (a text, or content such as Spin) preceded by one blank. */
+export function APButton({ title, buttonStyle, textColor, onPress, fontSize = 20, disabled = false }: APButtonProps) {
+  const label =
+    typeof title === 'string' || typeof title === 'number' ? (
+      <Text style={{ color: textColor, fontSize }}>{` ${title}`}</Text>
+    ) : (
+      <View style={styles.row}>
+        <Text style={{ color: textColor, fontSize }}> </Text>
+        {title}
+      </View>
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onPress?.()}
+      style={[styles.button, buttonStyle]}
+    >
+      {label}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface APCardProps {
+  view?: ReactNode;
+  shadowColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A raised card holding `view`; a caller's `style` is laid over the card's own look. */
+export function APCard({ view, shadowColor = '#52006A', style }: APCardProps) {
+  return <View style={[styles.card, { shadowColor }, style]}>{view}</View>;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 16,
+    elevation: 30,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+  },
+});

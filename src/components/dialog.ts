@@ -1,0 +1,17 @@
+import { Alert } from 'react-native';
+
+export interface DialogButton {
+  text: string;
+  style?: 'cancel' | 'default';
+  onPress?: () => void;
+}
+
+/** A platform alert dialog with a title, an optional message and its buttons. */
+export function showDialog(title: string, message: string | undefined, buttons: DialogButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** Phones draw alerts themselves: nothing to mount. */
+export function DialogHost() {
+  return null;
+}

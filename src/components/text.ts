@@ -1,0 +1,24 @@
+/**
+ * Puts blanks between the words of a camel-case text: "ViewVoterList" → "View Voter List",
+ * "GPList" → "GP List". Only the letters a–z and A–Z count.
+ */
+export function addSpaceBeforeCamelCase(text: string): string {
+  return text.replace(/([a-z])(?=[A-Z])/g, '$1 ').replace(/([A-Z])(?=[A-Z][a-z])/g, '$1 ');
+}
+
+type Member = string;
+
+/**
+ * Turns service records into option items: {label, value} for the dropdown, or {item, id} for the
+ * multiple-choice select box. A record lacking a member gets none in its place.
+ */
+export async function changeFormat(
+  records: readonly Record<string, unknown>[] | null | undefined,
+  members: readonly [Member, Member],
+  asChoice = false,
+): Promise<({ label: unknown; value: unknown } | { item: unknown; id: unknown })[]> {
+  const [first, second] = members;
+  return (records ?? []).map((record) =>
+    asChoice ? { item: record?.[first], id: record?.[second] } : { label: record?.[first], value: record?.[second] },
+  );
+}

@@ -1,0 +1,32 @@
+import { CommonActions, createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import type { HomeParamList, HomeRoute, RootParamList } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The signed-in stack's state: the state of route `Home` inside the side menu inside `Drawer`. */
+export function signedInStackOf(root: AnyState | undefined): NavigationState | undefined {
+  const drawer = root?.routes.find((route) => route.name === 'Drawer')?.state;
+  const home = drawer?.routes.find((route) => route.name === 'Home')?.state;
+  return home && 'key' in home && home.key ? (home as NavigationState) : undefined;
+}
+
+/**
+ * Opens a route of the signed-in stack from anywhere in the tree. A route already in the stack is
+ * returned to (the screens above it close) with the new parameters laid over its initial ones; a
+ * route the stack does not hold opens nothing. Tells whether a screen was opened.
+ */
+export function openRoute<R extends HomeRoute>(name: R, params?: HomeParamList[R]): boolean {
+  if (!navigationRef.isReady()) return false;
+  const stack = signedInStackOf(navigationRef.getRootState());
+  if (!stack || !stack.routeNames.includes(name)) return false;
+  navigationRef.dispatch({ ...CommonActions.navigate({ name, params, pop: true }), target: stack.key });
+  return true;
+}
+
+/** Goes back one screen in the signed-in stack; nothing happens on its first screen. */
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

@@ -1,0 +1,18 @@
+import type { SessionRecord } from '../services/types';
+
+/** The record's role as a number; the service sends a number, and its decimal text counts the same. */
+export function roleOf(record: SessionRecord | null | undefined): number | undefined {
+  const role = record?.role;
+  if (typeof role === 'number') return role;
+  if (typeof role === 'string' && /^\d+$/.test(role.trim())) return Number(role);
+  return undefined;
+}
+
+export function isRole(record: SessionRecord | null | undefined, role: 1 | 3 | 4): boolean {
+  return roleOf(record) === role;
+}
+
+/** Field workers bound to a polling station (3) or to the whole district (4). */
+export function isFieldWorker(record: SessionRecord | null | undefined): boolean {
+  return isRole(record, 3) || isRole(record, 4);
+}

@@ -1,0 +1,99 @@
+import type { Identifier, RegionRecord, SessionRecord } from '../services/types';
+import { isFieldWorker, isRole } from './roles';
+
+/** A polling station as the voter lists are opened with it. */
+export interface PollRef {
+  id?: Identifier | null;
+  name?: string | null;
+  gpId?: Identifier | null;
+  [member: string]: unknown;
+}
+
+/** The parameters of the voter list and its twins. */
+export interface VoterListParams {
+  type?: 'Poll' | 'GP' | 'all' | string;
+  pollNo?: PollRef | null;
+  gpId?: Identifier | null;
+  name?: string | null;
+  showCompleted?: boolean;
+  gpInfo?: RegionRecord | null;
+  [member: string]: unknown;
+}
+
+export interface SchemeListParams extends VoterListParams {
+  scheme_id?: Identifier;
+}
+
+export interface EditVoterParams {
+  id?: Identifier | null;
+  pollNoId?: Identifier | null;
+  gpId?: Identifier | null;
+}
+
+/** The signed-in stack's routes and the parameters each is opened with. */
+export type HomeParamList = {
+  HomeScreen: undefined;
+  PollView: { data?: RegionRecord };
+  VoterList: VoterListParams | undefined;
+  VoterList2: VoterListParams | undefined;
+  VotersPdf: VoterListParams | undefined;
+  SchemeList: SchemeListParams | undefined;
+  Schemes: VoterListParams | undefined;
+  Mondal: undefined;
+  Election: { pollNo?: Identifier | null; id?: Identifier | null } | undefined;
+  EditVoter: EditVoterParams | undefined;
+  SelectVoters: VoterListParams | undefined;
+  SelectVotersForPdf: undefined;
+  ElectionRepresentative: { id?: Identifier | null } | undefined;
+};
+
+export type HomeRoute = keyof HomeParamList;
+
+export type DrawerParamList = {
+  LoginScreen: undefined;
+  Home: undefined;
+};
+
+export type RootParamList = {
+  Drawer: undefined;
+};
+
+const FIELD_WORKER_ROUTES = ['VoterList', 'VoterList2', 'EditVoter'] as const satisfies readonly HomeRoute[];
+
+const DISTRICT_ROUTES = [
+  'HomeScreen',
+  'PollView',
+  'VoterList',
+  'VotersPdf',
+  'SchemeList',
+  'Schemes',
+  'Mondal',
+  'Election',
+  'EditVoter',
+  'SelectVoters',
+  'SelectVotersForPdf',
+  'ElectionRepresentative',
+] as const satisfies readonly HomeRoute[];
+
+/** The routes of the signed-in stack for a record's role, the first screen first. */
+export function routesFor(record: SessionRecord | undefined): readonly HomeRoute[] {
+  return isFieldWorker(record) ? FIELD_WORKER_ROUTES : DISTRICT_ROUTES;
+}
+
+export const DISTRICT_NAME = 'Orbelund';
+
+/** The polling station a role-3 worker works for, as the voter lists take it. */
+export function ownPollOf(record: SessionRecord | undefined): PollRef {
+  return { id: record?.pollname_id, name: record?.pollingStationName, gpId: record?.gp_id };
+}
+
+/** The parameters the first voter list opens with: the own polling station (role 3) or the district (role 4). */
+export function initialVoterListParams(record: SessionRecord | undefined): VoterListParams | undefined {
+  if (isRole(record, 3)) {
+    return { pollNo: ownPollOf(record), type: 'Poll', name: record?.gpName, showCompleted: false };
+  }
+  if (isRole(record, 4)) {
+    return { pollNo: null, type: 'all', name: DISTRICT_NAME, showCompleted: false };
+  }
+  return undefined;
+}

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Dimensions, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { APButton } from '../../components/APButton';
+import { APCard } from '../../components/APCard';
+import { BackHandle } from '../../components/BackHandle';
+import { Colors } from '../../components/Colors';
+import { Spin } from '../../components/Spin';
+import { Toaster } from '../../components/Toaster';
+import { useAuth } from '../../navigation/AuthContext';
+import { login } from '../../services/api';
+import { setUserinfo } from '../../storage/SessionStore';
+import { loginOutcome } from './loginOutcome';
+
+const logo = require('../../assests/img/logo.png');
+
+const MAX_LENGTH = 30;
+
+export function Login() {
+  const { signIn } = useAuth();
+  const [userId, setUserId] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const proceed = async () => {
+    if (!userId.trim()) return Toaster('Please enter a user id');
+    if (!password.trim()) return Toaster('Please enter a password');
+    setBusy(true);
+    // The texts go out exactly as typed: the blank test above does not trim them.
+    const result = await login({ username: userId, password });
+    setBusy(false);
+    const outcome = loginOutcome(result);
+    if (!outcome.ok) {
+      outcome.messages.forEach(Toaster);
+      return;
+    }
+    await setUserinfo(outcome.record);
+    await signIn();
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="brevanto" />
+        <APCard
+          style={styles.card}
+          view={
+            <View>
+              <Text style={styles.welcome}>Welcome,</Text>
+              <Text style={styles.subtitle}>Please do sign in to proceed.</Text>
+              <Text style={styles.subtitle}> </Text>
+              <TextInput
+                style={styles.input}
+                placeholder="Enter user id"
+                value={userId}
+                onChangeText={setUserId}
+                maxLength={MAX_LENGTH}
+                autoComplete="off"
+                autoCorrect={false}
+                autoCapitalize="none"
+                editable={!busy}
+              />
+              <TextInput
+                style={styles.input}
+                placeholder="Enter password"
+                value={password}
+                onChangeText={setPassword}
+                maxLength={MAX_LENGTH}
+                secureTextEntry
+                autoComplete="off"
+                autoCorrect={false}
+                autoCapitalize="none"
+                editable={!busy}
+                onSubmitEditing={busy ? undefined : proceed}
+              />
+              <View style={styles.action}>
+                {busy ? (
+                  <Spin />
+                ) : (
+                  <APButton title="Proceed" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={proceed} />
+                )}
+              </View>
+            </View>
+          }
+        />
+      </ScrollView>
+      <BackHandle />
+    </KeyboardAvoidingView>
+  );
+}
+
+const window = Dimensions.get('window');
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1, paddingBottom: 40 },
+  logo: { width: '100%', height: window.height * 0.45 },
+  card: { marginHorizontal: 20 },
+  welcome: { fontSize: 23, fontWeight: 'bold', color: 'black' },
+  subtitle: { fontSize: 16, color: '#333', marginTop: 4 },
+  input: { borderBottomWidth: 1, borderBottomColor: '#999', fontSize: 16, paddingVertical: 8, marginBottom: 16, color: 'black' },
+  action: { height: 60, justifyContent: 'center', alignItems: 'center' },
+  button: { width: '45%', height: 50, borderRadius: 10, backgroundColor: Colors.LIGHT_BLUE },
+});

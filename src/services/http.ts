@@ -1,0 +1,53 @@
+import { getuserInfo } from '../storage/SessionStore';
+import { serviceAddress } from './config';
+import { log } from './log';
+import type { ResultEnvelope } from './types';
+
+/** A body the request layer can send: a JSON value, or a form for a multipart post. */
+export type RequestBody = FormData | Record<string, unknown> | unknown[];
+
+async function headersFor(multipart: boolean): Promise<Record<string, string>> {
+  const record = await getuserInfo();
+  const headers: Record<string, string> = {
+    // With no stored record the token part reads "undefined", as the service expects.
+    Authorization: `Bearer ${record?.token}`,
+  };
+  // A multipart body gets "multipart/form-data; boundary=..." from the HTTP client itself: a type set
+  // here would lack the boundary that the encoder picks.
+  if (!multipart) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function send(method: 'GET' | 'POST', path: string, body: BodyInit | undefined, multipart: boolean): Promise<ResultEnvelope> {
+  const url = serviceAddress(path);
+  const headers = await headersFor(multipart);
+  log('url', url);
+  try {
+    const response = await fetch(url, { method, headers, body });
+    const data = await readBody(response);
+    return { data, error: !(response.status >= 200 && response.status <= 299) };
+  } catch {
+    return { data: undefined, error: true };
+  }
+}
+
+/** GET a catalogue path; resolves to the result envelope, never to a failure. */
+export function get(path: string): Promise<ResultEnvelope> {
+  return send('GET', path, undefined, false);
+}
+
+/** POST to a catalogue path with a JSON body, a multipart form, or no body. */
+export function post(path: string, body?: RequestBody, multipart = false): Promise<ResultEnvelope> {
+  let encoded: BodyInit | undefined;
+  if (body !== undefined) encoded = multipart ? (body as FormData) : JSON.stringify(body);
+  return send('POST', path, encoded, multipart);
+}

@@ -1,0 +1,75 @@
+import type { OptionItem } from './types';
+import { pathValue as v } from './values';
+
+// The paged list queries of the voter list and of a scheme's beneficiary list. Both lists share the
+// grammar; they differ only in the fixed start of the path.
+
+export const PAGE_LIMIT = 100;
+
+/** Which list a query is for: the voter list with its completed flag, or one scheme's beneficiaries. */
+export type ListSource = { list: 'voters'; completed: unknown } | { list: 'beneficiaries'; schemeId: unknown };
+
+/** The route parameters that scope a list page. */
+export interface ListScope {
+  type?: unknown;
+  pollNo?: { id?: unknown } | null;
+  gpId?: unknown;
+}
+
+/** The relation keys that the service filters relatives' names by. */
+export type RelationKey = 'fatherName' | 'motherName' | 'husbandName' | 'wifeName' | 'guardian';
+
+/** The record behind the advanced filter. */
+export interface FilterForm {
+  name: string;
+  refType?: { label: string; value: RelationKey } | null;
+  refName: string;
+  voterId: string;
+  gpId?: OptionItem | null;
+  pollNo?: OptionItem | null;
+}
+
+function pathStart(source: ListSource, page: number): string {
+  return source.list === 'voters'
+    ? `/user/getAllVoterList?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&completed=${v(source.completed)}`
+    : `/user/userSchemes?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&scheme_id=${v(source.schemeId)}`;
+}
+
+function pair(key: string, value: unknown): string {
+  return `&${key}=${v(value)}`;
+}
+
+function holdsValue(choice: OptionItem | null | undefined): boolean {
+  const value = choice?.value;
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The GP and polling station that the filter form scopes a search to. */
+function scopePairs(form: FilterForm): string {
+  let pairs = '';
+  if (holdsValue(form.pollNo)) pairs += pair('pollNo', form.pollNo!.value);
+  if (holdsValue(form.gpId) && form.gpId!.value !== 'all') pairs += pair('gpid', form.gpId!.value);
+  return pairs;
+}
+
+/** One page of the list that the route opened: a polling station, a GP, or everything. */
+export function pagePath(source: ListSource, page: number, scope: ListScope): string {
+  const start = pathStart(source, page);
+  if (scope.type === 'Poll') return start + pair('pollNo', scope.pollNo?.id);
+  if (scope.type === 'GP') return start + pair('gpid', scope.gpId);
+  return start;
+}
+
+/** A name or voter-id search within the filter form's scope; always the first page. */
+export function searchPath(source: ListSource, form: FilterForm, text: string): string {
+  return pathStart(source, 0) + scopePairs(form) + pair('search', text);
+}
+
+/** The advanced filter's query; always the first page. */
+export function filterPath(source: ListSource, form: FilterForm): string {
+  let path = pathStart(source, 0) + scopePairs(form);
+  if (form.voterId) path += pair('VoterNo', form.voterId);
+  if (form.name) path += pair('search', form.name);
+  if (form.refType && form.refName) path += pair(form.refType.value, form.refName);
+  return path;
+}

@@ -1,0 +1,32 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SessionRecord } from '../services/types';
+import { USER_INFO_KEY, parseSessionRecord } from './sessionRecord';
+
+// On phones the record, which holds the bearer token, lives in the platform's protected store
+// (Keychain on iOS, the Keystore-backed store on Android).
+
+export async function getuserInfo(): Promise<SessionRecord | undefined> {
+  try {
+    return parseSessionRecord(await SecureStore.getItemAsync(USER_INFO_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+export async function setUserinfo(record: SessionRecord): Promise<void> {
+  try {
+    await SecureStore.setItemAsync(USER_INFO_KEY, JSON.stringify(record));
+  } catch {
+    // A failed write is not reported; the next read shows what the store holds.
+  }
+}
+
+export async function clearUserInfo(): Promise<void> {
+  try {
+    // The store holds only this entry, so removing it clears the store.
+    await SecureStore.deleteItemAsync(USER_INFO_KEY);
+  } catch {
+    // As for writes: the next read tells.
+  }
+}
