@@ -5,6 +5,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/App.test.tsx'],
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/data/'],
     },

@@ -1,2 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The phone's protected store, in memory: tests read and seed it through `__entries`.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    __entries: entries,
+    getItemAsync: async (key: string) => entries.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void entries.set(key, value),
+    deleteItemAsync: async (key: string) => void entries.delete(key),
+  };
+});
+
+// Every request in the tests goes to this origin; fetch is faked per test.
+process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://register.test';

@@ -22,7 +22,7 @@ export function openRoute<R extends HomeRoute>(name: R, params?: HomeParamList[R
   if (!navigationRef.isReady()) return false;
   const stack = signedInStackOf(navigationRef.getRootState());
   if (!stack || !stack.routeNames.includes(name)) return false;
-  navigationRef.dispatch({ ...CommonActions.navigate({ name, params, pop: true }), target: stack.key });
+  navigationRef.dispatch({ ...CommonActions.navigate(name, params, { pop: true }), target: stack.key });
   return true;
 }
 

@@ -1,0 +1,91 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeService } from '../testing/fakeService';
+import { secureEntries } from '../testing/store';
+import { navigationRef, openRoute, signedInStackOf } from './navigationRef';
+import { NavigationStack } from './NavigationStack';
+
+const role3 = { token: 't3', role: 3, pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' };
+
+function storeRecord(record: object) {
+  secureEntries().set('userInfo', JSON.stringify(record));
+}
+
+function stack() {
+  const state = signedInStackOf(navigationRef.getRootState());
+  return state?.routes.map((route) => ({ name: route.name, params: route.params }));
+}
+
+async function shownRoute(name: string) {
+  await screen.findByText(name);
+}
+
+describe('the first screen by role', () => {
+  it.each([
+    ['role 3', role3, 'VoterList', { pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora', showCompleted: false }, ['VoterList', 'VoterList2', 'EditVoter']],
+    ['role 3 as text', { ...role3, role: '3' }, 'VoterList', { pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora', showCompleted: false }, ['VoterList', 'VoterList2', 'EditVoter']],
+    ['role 4', { token: 't4', role: 4 }, 'VoterList', { pollNo: null, type: 'all', name: 'Orbelund', showCompleted: false }, ['VoterList', 'VoterList2', 'EditVoter']],
+    ['role 1', { token: 't1', role: 1 }, 'HomeScreen', undefined, ['HomeScreen', 'PollView', 'VoterList', 'VotersPdf', 'SchemeList', 'Schemes', 'Mondal', 'Election', 'EditVoter', 'SelectVoters', 'SelectVotersForPdf', 'ElectionRepresentative']],
+  ])('%s starts on its first screen with its parameters', async (_, record, first, params, routeNames) => {
+    storeRecord(record);
+    render(<NavigationStack />);
+    await shownRoute(first);
+    expect(stack()).toEqual([{ name: first, params }]);
+    expect(signedInStackOf(navigationRef.getRootState())?.routeNames).toEqual(routeNames);
+  });
+
+  it('starts on the sign-in screen with no record, or with one that is not JSON', async () => {
+    secureEntries().set('userInfo', '{broken');
+    render(<NavigationStack />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(await screen.findByText('Welcome,')).toBeTruthy();
+  });
+});
+
+describe('navigation requests', () => {
+  it('from a role-3 stack, the district map and booth selection open nothing', async () => {
+    storeRecord(role3);
+    render(<NavigationStack />);
+    await shownRoute('VoterList');
+    expect(openRoute('HomeScreen')).toBe(false);
+    expect(openRoute('SelectVoters')).toBe(false);
+    expect(stack()?.map((r) => r.name)).toEqual(['VoterList']);
+  });
+
+  it('returns to a voter list already in the stack with the new parameters over its initial ones', async () => {
+    storeRecord({ token: 't4', role: 4 });
+    render(<NavigationStack />);
+    await shownRoute('VoterList');
+    openRoute('EditVoter', { id: 5, pollNoId: null, gpId: null });
+    await shownRoute('EditVoter');
+    openRoute('VoterList', { name: 'Kestrel Ford' });
+    await shownRoute('VoterList');
+    expect(stack()).toEqual([{ name: 'VoterList', params: { pollNo: null, type: 'all', name: 'Kestrel Ford', showCompleted: false } }]);
+  });
+});
+
+it('sign-out and sign-in as another role leave nothing of the former stack', async () => {
+  const sent = fakeService((path) => {
+    if (path === '/login') return { body: { error: false, data: { token: 't1', role: 1, name: 'District Admin' } } };
+    return { body: { error: false, data: null } };
+  });
+  storeRecord({ token: 't4', role: 4 });
+  render(<NavigationStack />);
+  await shownRoute('VoterList');
+  openRoute('EditVoter', { id: 5 });
+  await shownRoute('EditVoter');
+
+  fireEvent.press(screen.getByLabelText('Menu'));
+  fireEvent.press(await screen.findByText('Logout', { includeHiddenElements: true }));
+  expect(await screen.findByText('Welcome,')).toBeTruthy();
+  expect(secureEntries().has('userInfo')).toBe(false);
+
+  fireEvent.changeText(screen.getByPlaceholderText('Enter user id'), 'district-admin');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter password'), 'pw');
+  fireEvent.press(screen.getByText(' Proceed'));
+  await shownRoute('HomeScreen');
+  expect(stack()).toEqual([{ name: 'HomeScreen', params: undefined }]);
+  expect(navigationRef.canGoBack()).toBe(false);
+  expect(sent.map((r) => r.path)).toEqual(['/user/logout', '/login']);
+  await waitFor(() => expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual({ token: 't1', role: 1, name: 'District Admin' }));
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Toaster } from '../../components/Toaster';
+import { showDialog } from '../../components/dialog';
+import { NavigationStack } from '../../navigation/NavigationStack';
+import { goBack, navigationRef, openRoute, signedInStackOf } from '../../navigation/navigationRef';
+import { fakeService } from '../../testing/fakeService';
+import { secureEntries } from '../../testing/store';
+import { menuTable } from './menu';
+
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
+jest.mock('../../components/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+
+const hidden = { includeHiddenElements: true };
+const gp = { id: 9, name: 'Velmora', shape: 'rect', x1: 1, y1: 1, width: 5, height: 5 };
+
+async function signedInAs(record: object, first: string) {
+  secureEntries().set('userInfo', JSON.stringify(record));
+  render(<NavigationStack />);
+  await screen.findByText(first);
+  fireEvent.press(screen.getByLabelText('Menu'));
+}
+
+const menu = () => within(screen.getByLabelText('Side menu', hidden));
+const entries = () => menuTable.map((e) => e.title).filter((title) => menu().queryByText(title, hidden));
+const routeNames = () => signedInStackOf(navigationRef.getRootState())?.routes.map((r) => r.name);
+
+beforeEach(() => {
+  (Toaster as jest.Mock).mockClear();
+  (showDialog as jest.Mock).mockClear();
+});
+
+it('shows "Election Results" only while a GP is open', async () => {
+  fakeService();
+  await signedInAs({ token: 't1', role: 1 }, 'HomeScreen');
+  await screen.findByText('Logout', hidden);
+  expect(screen.queryByText('Election Results', hidden)).toBeNull();
+  await act(async () => void openRoute('PollView', { data: gp }));
+  expect(await screen.findByText('Election Results', hidden)).toBeTruthy();
+  await act(async () => goBack());
+  await waitFor(() => expect(screen.queryByText('Election Results', hidden)).toBeNull());
+});
+
+it('opens the voter list of the open GP from "Voter List", and booth selection with none open', async () => {
+  fakeService();
+  await signedInAs({ token: 't1', role: 1 }, 'HomeScreen');
+  fireEvent.press(await screen.findByText('Voter List', hidden));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeScreen', 'SelectVoters']));
+  await act(async () => void openRoute('HomeScreen'));
+  await act(async () => void openRoute('PollView', { data: gp }));
+  fireEvent.press(await screen.findByText('Voter List', hidden));
+  await waitFor(() => expect(routeNames()).toEqual(['HomeScreen', 'PollView', 'VoterList']));
+  expect(signedInStackOf(navigationRef.getRootState())?.routes[2].params).toEqual({ gpId: 9, type: 'GP', name: 'Velmora', showCompleted: false });
+});
+
+it('"Member" shows the under-construction dialog and opens nothing', async () => {
+  fakeService();
+  await signedInAs({ token: 't1', role: 1 }, 'HomeScreen');
+  fireEvent.press(await screen.findByText('Member', hidden));
+  expect(showDialog).toHaveBeenCalledWith('Page is under Construction', undefined, [{ text: 'OK' }]);
+  expect(routeNames()).toEqual(['HomeScreen']);
+});
+
+it('a role-3 worker whose role came as text still gets "Completed" and "Logout"', async () => {
+  fakeService();
+  await signedInAs({ token: 't3', role: '3', pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' }, 'VoterList');
+  await waitFor(() => expect(entries()).toEqual(['Orbelund LAC', 'Completed', 'Logout']));
+  fireEvent.press(menu().getByText('Orbelund LAC', hidden));
+  expect(routeNames()).toEqual(['VoterList']);
+  fireEvent.press(screen.getByText('Completed', hidden));
+  await waitFor(() => expect(routeNames()).toEqual(['VoterList', 'VoterList2']));
+});
+
+describe('logout', () => {
+  it.each([
+    ['with the service answering', () => ({ body: { error: false, data: null } })],
+    ['with the network off', () => undefined],
+  ])('%s: tells the service with the token, clears the store, then shows the sign-in screen', async (_, reply) => {
+    const order: string[] = [];
+    const sent = fakeService((path) => {
+      order.push(`request ${path}, record stored: ${secureEntries().has('userInfo')}`);
+      return reply();
+    });
+    (Toaster as jest.Mock).mockImplementation((m: string) => order.push(`toast ${m}, record stored: ${secureEntries().has('userInfo')}`));
+    await signedInAs({ token: 'tok-4', role: 4 }, 'VoterList');
+    fireEvent.press(await screen.findByText('Logout', hidden));
+    expect(await screen.findByText('Welcome,')).toBeTruthy();
+    expect(sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([['POST', '/user/logout', 'Bearer tok-4']]);
+    expect(order).toEqual(['request /user/logout, record stored: true', 'toast Successfully Logout, record stored: false']);
+  });
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Toaster } from '../../components/Toaster';
+import { fakeService } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/renderScreen';
+import { secureEntries } from '../../testing/store';
+import { Login } from './Login';
+
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
+const toasts = Toaster as jest.Mock;
+
+function renderLogin() {
+  const signIn = jest.fn(async () => {
+    // The shell reads the record back at this point: it must already be stored.
+    signIn.mock.storedAtSignIn = secureEntries().get('userInfo');
+  }) as jest.Mock & { mock: { storedAtSignIn?: string } };
+  renderScreen(Login, { name: 'LoginScreen', auth: { signIn } });
+  return signIn;
+}
+
+function type(userId: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter user id'), userId);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter password'), password);
+}
+
+async function proceed() {
+  await act(async () => fireEvent.press(screen.getByText(' Proceed')));
+}
+
+beforeEach(() => toasts.mockClear());
+
+it('shows the greeting, the two fields limited to 30 characters, and "Proceed"', () => {
+  renderLogin();
+  expect(screen.getByText('Welcome,')).toBeTruthy();
+  expect(screen.getByText('Please do sign in to proceed.')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Enter user id').props.maxLength).toBe(30);
+  const password = screen.getByPlaceholderText('Enter password');
+  expect(password.props.maxLength).toBe(30);
+  expect(password.props.secureTextEntry).toBe(true);
+});
+
+describe('checks before sending', () => {
+  it.each([
+    ['both empty', '', '', 'Please enter a user id'],
+    ['a user id of blanks', '   ', 'secret', 'Please enter a user id'],
+    ['no password', 'booth-worker', '', 'Please enter a password'],
+    ['a password of blanks', 'booth-worker', '  ', 'Please enter a password'],
+  ])('%s: one toast and no request', async (_, userId, password, message) => {
+    const sent = fakeService();
+    renderLogin();
+    type(userId, password);
+    await proceed();
+    expect(toasts.mock.calls).toEqual([[message]]);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+it('sends the texts exactly as typed, stores the record whole and then signs in', async () => {
+  const record = { token: 'tok', role: 3, pollname_id: 57, shift: 'morning' };
+  const sent = fakeService(() => ({ body: { error: false, data: record } }));
+  const signIn = renderLogin();
+  type('booth-worker ', ' pass word');
+  await proceed();
+  expect(sent.map((r) => [r.method, r.path, JSON.parse(String(r.body))])).toEqual([
+    ['POST', '/login', { username: 'booth-worker ', password: ' pass word' }],
+  ]);
+  expect(signIn).toHaveBeenCalledTimes(1);
+  expect(JSON.parse(signIn.mock.storedAtSignIn!)).toEqual(record);
+  expect(toasts).not.toHaveBeenCalled();
+});
+
+describe('a failed sign-in keeps the typed values and shows why', () => {
+  it.each([
+    ['a refusal with messages, in order', { status: 401, body: { error: true, data: { username: ['Unknown user'], password: ['Wrong password', 'Try again'] } } }, ['Unknown user', 'Wrong password', 'Try again']],
+    ['a status outside 2xx with error false', { status: 500, body: { error: false, data: { token: 'x', role: 1 } } }, ['Unable to reach the server. Please try again.']],
+    ['an error answer without message lists', { status: 200, body: { error: true, data: null } }, ['Unable to reach the server. Please try again.']],
+    ['a text answer', { status: 502, body: 'Bad Gateway' }, ['Unable to reach the server. Please try again.']],
+    ['no answer at all', undefined, ['Unable to reach the server. Please try again.']],
+  ])('%s', async (_, answer, messages) => {
+    fakeService(() => answer);
+    const signIn = renderLogin();
+    type('booth-worker', 'pw');
+    await proceed();
+    expect(toasts.mock.calls.map(([m]) => m)).toEqual(messages);
+    expect(signIn).not.toHaveBeenCalled();
+    expect(secureEntries().has('userInfo')).toBe(false);
+    expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('booth-worker');
+    expect(screen.getByPlaceholderText('Enter password').props.editable).toBe(true);
+    expect(screen.getByText(' Proceed')).toBeTruthy();
+  });
+});
+
+it('allows one request at a time: while waiting the fields are disabled and "Proceed" is gone', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  global.fetch = jest.fn(async () => {
+    await gate;
+    return new Response('{"error":true,"data":{"password":["Wrong password"]}}', { status: 401 });
+  }) as typeof fetch;
+  renderLogin();
+  type('booth-worker', 'pw');
+  fireEvent.press(screen.getByText(' Proceed'));
+  await waitFor(() => expect(screen.queryByText(' Proceed')).toBeNull());
+  expect(screen.getByPlaceholderText('Enter user id').props.editable).toBe(false);
+  expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('booth-worker');
+  release();
+  expect(await screen.findByText(' Proceed')).toBeTruthy();
+  expect(global.fetch).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,100 @@
+import { setUserinfo, clearUserInfo } from '../storage/SessionStore';
+import { get, post } from './http';
+
+
+type Sent = { url: string; init: RequestInit };
+let sent: Sent[];
+
+function answer(status: number, body: string) {
+  global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
+    sent.push({ url: String(url), init: init ?? {} });
+    return new Response(body, { status });
+  }) as typeof fetch;
+}
+
+beforeEach(async () => {
+  sent = [];
+  await setUserinfo({ token: 'secret-token-123', role: 4 });
+});
+
+describe('a request', () => {
+  it('goes to the origin, the base path and the path with its query unchanged, with both headers', async () => {
+    answer(200, '{"error":false,"data":[]}');
+    await get('/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&search=a%20b');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe(
+      'https://register.test/pollarium_v1/api/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&search=a%20b',
+    );
+    expect(sent[0].init.method).toBe('GET');
+    expect(sent[0].init.body).toBeUndefined();
+    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer secret-token-123' });
+  });
+
+  it('says "Bearer undefined" while no record is stored', async () => {
+    await clearUserInfo();
+    answer(200, '{}');
+    await post('/login', { username: 'u', password: 'p' });
+    expect((sent[0].init.headers as Record<string, string>).Authorization).toBe('Bearer undefined');
+    expect(sent[0].init.body).toBe('{"username":"u","password":"p"}');
+  });
+
+  it('sends a POST without a body as an empty body of the JSON type', async () => {
+    answer(200, '{}');
+    await post('/user/logout');
+    expect(sent[0].init).toMatchObject({ method: 'POST', body: undefined });
+    expect((sent[0].init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+  });
+
+  it('sends a multipart form with the multipart type and its boundary, and the same token', async () => {
+    answer(200, '{}');
+    const form = new FormData();
+    form.append('firstName', 'Asha');
+    await post('/user/updateVoterDetails', form, true);
+    const { url, init } = sent[0];
+    expect(init.body).toBe(form);
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer secret-token-123');
+    // What the HTTP client puts on the wire for these options:
+    const wire = new Request(url, init);
+    expect(wire.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=.+/);
+  });
+});
+
+describe('the result envelope', () => {
+  it.each([
+    ['a 200 with JSON', 200, '{"error":false,"data":{"id":5}}', { data: { error: false, data: { id: 5 } }, error: false }],
+    ['a 299 with JSON', 299, '{"a":1}', { data: { a: 1 }, error: false }],
+    ['a 422 with a JSON refusal', 422, '{"error":true,"data":{"VoterNo":["Voter No already exists"]}}', { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true }],
+    ['a 500 with a text body', 500, 'Internal Server Error', { data: 'Internal Server Error', error: true }],
+    ['a 200 with a text body', 200, '<html>proxy</html>', { data: '<html>proxy</html>', error: false }],
+    ['a 300', 300, '{}', { data: {}, error: true }],
+  ])('for %s', async (_, status, body, envelope) => {
+    answer(status, body);
+    expect(await get('/x')).toEqual(envelope);
+  });
+
+  it('is data none and error true when no answer comes', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    expect(await get('/user/getAllGP')).toEqual({ data: undefined, error: true });
+    expect(await post('/login', { username: 'u', password: 'p' })).toEqual({ data: undefined, error: true });
+  });
+});
+
+it('logs the address only: never the token, the password or a body', async () => {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void lines.push(values.map(String).join(' ')));
+  answer(200, '{"error":false,"data":{"token":"answer-token"}}');
+  await post('/login', { username: 'field-worker', password: 'hunter2-pass' });
+  await get('/user/getAllGP');
+  const form = new FormData();
+  form.append('phoneNo', '9876543210');
+  await post('/user/updateVoterDetails', form, true);
+  spy.mockRestore();
+  expect(lines).toEqual([
+    'url https://register.test/pollarium_v1/api/login',
+    'url https://register.test/pollarium_v1/api/user/getAllGP',
+    'url https://register.test/pollarium_v1/api/user/updateVoterDetails',
+  ]);
+  expect(lines.join('\n')).not.toMatch(/secret-token-123|hunter2-pass|answer-token|9876543210/);
+});
