@@ -1,0 +1,181 @@
+import { createHash } from 'node:crypto';
+
+import { API } from './app';
+import { SignInThrottle } from './auth';
+import { seededService, TEST_PASSWORD, TEST_VOTERS, type Service } from './testing/seeded';
+
+let service: Service;
+beforeAll(async () => {
+  service = await seededService();
+});
+afterAll(() => service.close());
+
+const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+  service.app.inject({ method: 'POST', url: `${API}/login`, payload: { username, password }, remoteAddress });
+
+const count = (sql: string) => service.store.db.prepare(sql).pluck().get() as number;
+const page = (query: string) => `/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined${query}`;
+
+describe('sign-in', () => {
+  it('answers the session record of the account, with a token that is stored only as its hash', async () => {
+    const answer = await login('booth-worker', TEST_PASSWORD);
+    expect(answer.statusCode).toBe(200);
+    const { error, data } = answer.json();
+    expect(error).toBe(false);
+    expect(data).toMatchObject({ role: 3, pollname_id: 1, pollingStationName: 'Velmora School', gp_id: 1, gpName: 'Velmora' });
+    expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const stored = service.store.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    expect(stored).toContain(createHash('sha256').update(data.token).digest('hex'));
+    expect(stored).not.toContain(data.token);
+  });
+
+  it('refuses a wrong password with a message for the worker', async () => {
+    const answer = await login('district-worker', 'wrong-password', '10.0.0.9');
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: true, data: { username: ['Invalid user id or password'] } });
+  });
+
+  it('throttles repeated failures for a user id, even with the right password after them', async () => {
+    const own = await seededService(new SignInThrottle(3, 60_000));
+    const attempt = (password: string, remoteAddress: string) =>
+      own.app.inject({ method: 'POST', url: `${API}/login`, payload: { username: 'district-admin', password }, remoteAddress });
+    for (let i = 0; i < 3; i++) expect((await attempt('nope', `10.1.0.${i}`)).statusCode).toBe(401);
+    const blocked = await attempt(TEST_PASSWORD, '10.1.0.9');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().error).toBe(true);
+    await own.close();
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no header', undefined],
+    ['a forged token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['"Bearer undefined"', 'Bearer undefined'],
+  ])('%s gets 401 and no data', async (_, authorization) => {
+    const answer = await service.app.inject({ method: 'GET', url: `${API}/user/getAllGP`, headers: authorization ? { authorization } : {} });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: true, data: { token: ['Please sign in again'] } });
+  });
+
+  it('logout revokes the token', async () => {
+    const token = (await login('district-worker', TEST_PASSWORD)).json().data.token;
+    const headers = { authorization: `Bearer ${token}` };
+    expect((await service.app.inject({ method: 'GET', url: `${API}/user/getAllGP`, headers })).statusCode).toBe(200);
+    expect((await service.app.inject({ method: 'POST', url: `${API}/user/logout`, headers })).statusCode).toBe(200);
+    expect((await service.app.inject({ method: 'GET', url: `${API}/user/getAllGP`, headers })).statusCode).toBe(401);
+  });
+});
+
+describe('every operation answers the envelope the app reads', () => {
+  it.each([
+    ['/user/fetchAllGP?is_status=1', (d: any) => d.length === 16 && d.every((r: any) => r.name && r.shape && r.x1 !== undefined)],
+    ['/user/fetchAllGP?is_status=4', (d: any) => d.filter((r: any) => r.shape === 'circle').every((r: any) => r.radius > 0)],
+    ['/user/getPollDetailsByGP/1?is_status=2', (d: any) => d.length > 0 && d[0].name === 'Velmora School' && d[0].boothFile.startsWith('http')],
+    ['/user/pollDetailsByGP/1', (d: any) => d[0].id === 1 && d[0].pollingStationName === 'Velmora School'],
+    ['/user/getAllGP', (d: any) => d.length === 16 && d.filter((g: any) => g.gpName.includes(' ')).length === 2],
+    ['/user/getAllBoothNo', (d: any) => JSON.parse(d[0].pollNo).id === 1 && JSON.parse(d[0].gpInfo).name === 'Velmora' && d[0].item],
+    [page(''), (d: any) => d.getAllVoterList.length === 100],
+    ['/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=11', (d: any) => d.length > 0 && d.every((v: any) => v.govtSchemes.split(',').includes('11'))],
+    ['/user/voterDetailsById/5', (d: any) => d.id === 5 && d.VoterNo === 'ORB0000005'],
+    ['/user/getAllSchemes', (d: any) => d.find((s: any) => s.id === 11).govtSchemes === 'Ration Card (AAY)'],
+    ['/user/fetchAllCaste', (d: any) => d[0].caste && d[0].id],
+    ['/user/fetchAllCommunity', (d: any) => d[0].community],
+    ['/user/getAllPartyAffiliation', (d: any) => d[0].partyAffiliation],
+    ['/user/getAllSHG', (d: any) => d[0].shg_name],
+    ['/user/fetchElectionResults', (d: any) => d.map((g: any) => g.categoryName).join() === 'Assembly Election,Parliamentary Election'],
+    ['/user/fetchElectionResults?pollNo=3', (d: any) => d[0].categoryName === 'Booth Result' && d[0].election_result.length === 2],
+    ['/user/fetchElectionRepresentative?gp_id=2', (d: any) => d[0].gpName === 'Ashbourne' && d[0].election_representative[0].year],
+    ['/user/fetchMondalCommittee', (d: any) => d.length === 3 && d[0].mondalFile.endsWith('.pdf')],
+    ['/user/getVoterListByPoll/1', (d: any) => JSON.parse(d[0].voterFileName).voterFile.endsWith('.pdf')],
+  ])('%s', async (url, holds) => {
+    const answer = await service.as('district-admin', url);
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json();
+    expect(body.error).toBe(false);
+    expect(holds(body.data)).toBeTruthy();
+  });
+
+  it('serves the documents it names', async () => {
+    const entry = (await service.as('district-admin', '/user/fetchMondalCommittee')).json().data[0];
+    const file = await service.app.inject({ method: 'GET', url: new URL(entry.mondalFile).pathname });
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
+
+describe('voter lists', () => {
+  const ids = async (url: string, user = 'district-worker') => (await service.as(user, url)).json().data.getAllVoterList.map((v: any) => v.id);
+
+  it('pages by page number, 100 at a time, and a page beyond the data is empty', async () => {
+    expect(await ids(page('').replace('pageOffset=0', 'pageOffset=1'))).toEqual(Array.from({ length: 100 }, (_, i) => 101 + i));
+    const beyond = await service.as('district-worker', page('').replace('pageOffset=0', 'pageOffset=999'));
+    expect(beyond.statusCode).toBe(200);
+    expect(beyond.json().data.getAllVoterList).toEqual([]);
+  });
+
+  it('finds by name or voter id, whatever the case, and narrows by completed', async () => {
+    const voter = service.store.voterById(42)!;
+    const part = voter.name.split(' ')[1].toUpperCase();
+    const byName = await ids(page(`&search=${encodeURIComponent(part)}`));
+    expect(byName).toContain(42);
+    expect(await ids(page('&search=rb0000042'))).toEqual([42]);
+    const completed = await ids(page('').replace('completed=undefined', 'completed=true'));
+    expect(completed.length).toBe(Math.min(100, count('SELECT COUNT(*) FROM voters WHERE completed = 1')));
+  });
+
+  it('filters by a relative and by GP', async () => {
+    const voter = service.store.voterById(77)!;
+    expect(await ids(page(`&gpid=${voter.gp_id}&motherName=${encodeURIComponent(voter.mother_name)}`))).toContain(77);
+    expect(await ids(page(`&gpid=${voter.gp_id === 1 ? 2 : 1}&motherName=${encodeURIComponent(voter.mother_name)}`))).not.toContain(77);
+  });
+
+  it.each([
+    ["a quote and SQL", "x' OR '1'='1"],
+    ['FTS syntax', 'name: * OR "a'],
+    ['a LIKE pattern', '%_%'],
+    ['a very long text', 'a'.repeat(5000)],
+  ])('a search with %s finds nothing and changes nothing', async (_, text) => {
+    const before = count('SELECT COUNT(*) FROM voters');
+    const answer = await service.as('district-worker', page(`&search=${encodeURIComponent(text)}`));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data.getAllVoterList).toEqual([]);
+    expect(count('SELECT COUNT(*) FROM voters')).toBe(before);
+  });
+
+  it.each([
+    ['a negative page', page('').replace('pageOffset=0', 'pageOffset=-1'), 400],
+    ['a page that is not a number', page('').replace('pageOffset=0', 'pageOffset=abc'), 400],
+    ['a polling station id that is not a number', page('&pollNo=1%20OR%201'), 400],
+    ['an unknown voter', '/user/voterDetailsById/999999', 404],
+    ['a negative voter id', '/user/voterDetailsById/-3', 404],
+    ['a voter id that is not a number', '/user/voterDetailsById/abc', 404],
+    ['a GP map without a size class', '/user/fetchAllGP', 400],
+  ])('%s is refused', async (_, url, status) => {
+    const answer = await service.as('district-worker', url);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().error).toBe(true);
+  });
+
+  it('reads "null" and "undefined" as not given', async () => {
+    expect(await ids(page('&pollNo=undefined&gpid=null'))).toEqual(await ids(page('')));
+  });
+});
+
+describe('a role-3 worker', () => {
+  it('reads the voters of the own polling station only, whatever the query asks', async () => {
+    const own = await service.as('booth-worker', page(''));
+    expect(own.json().data.getAllVoterList.every((v: any) => v.pollname_id === 1)).toBe(true);
+  });
+
+  it.each([
+    ['another polling station', page('&pollNo=2')],
+    ['another GP', page('&gpid=2')],
+    ['a voter of another polling station', `/user/voterDetailsById/${TEST_VOTERS}`],
+  ])('gets 403 and no data for %s', async (_, url) => {
+    const answer = await service.as('booth-worker', url);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json().error).toBe(true);
+    expect(JSON.stringify(answer.json())).not.toContain('ORB');
+  });
+});

@@ -1,0 +1,422 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { newToken, SignInThrottle, tokenHash, verifyPassword } from './auth';
+import type { OptionKind, PollRow, RegionRow, Store, UserRow, VoterQuery, VoterWrite } from './db/store';
+import { pictureKind } from './pictures';
+import { checkVoterFields, given, idOf, RELATION_KEYS, voterJson, type FieldMessages } from './voters';
+
+export const API = '/pollarium_v1/api';
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const SESSION_MS = 12 * 60 * 60 * 1000;
+const PAGE_LIMIT = 100;
+
+export interface AppOptions {
+  store: Store;
+  filesDir: string;
+  webDir?: string;
+  logger?: boolean;
+  throttle?: SignInThrottle;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow;
+  }
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly messages: FieldMessages,
+  ) {
+    super('refused');
+  }
+}
+
+function refuse(status: number, field: string, message: string): never {
+  throw new Refusal(status, { [field]: [message] });
+}
+
+function ok(data: unknown) {
+  return { error: false, data };
+}
+
+type Query = Record<string, string | undefined>;
+
+/** An optional id in a query: absent, "null" and "undefined" are none; anything else must be an id. */
+function optionalId(query: Query, key: string): number | undefined {
+  const text = given(query[key]);
+  if (text === undefined) return undefined;
+  return idOf(text) ?? refuse(400, key, `Invalid ${key}`);
+}
+
+function pathId(text: string | undefined, what: string): number {
+  return idOf(text) ?? refuse(404, 'id', `No such ${what}`);
+}
+
+function regionJson(region: RegionRow) {
+  const json: Record<string, unknown> = { id: region.ref_id, name: region.name, shape: region.shape, x1: region.x1, y1: region.y1 };
+  for (const key of ['x2', 'y2', 'width', 'height', 'radius', 'prefill'] as const) {
+    if (region[key] !== null) json[key] = region[key];
+  }
+  return json;
+}
+
+function pollJson(poll: PollRow) {
+  return { id: poll.id, name: poll.name, pollingStationName: poll.name, gpId: poll.gp_id, poll_Station_No: poll.number };
+}
+
+export function buildApp({ store, filesDir, webDir, logger = false, throttle = new SignInThrottle() }: AppOptions) {
+  const app = Fastify({
+    logger: logger && {
+      redact: { paths: ['req.headers.authorization', 'req.body', 'req.body.password', 'res.body'], censor: '[hidden]' },
+    },
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+  });
+  mkdirSync(join(filesDir, 'photos'), { recursive: true });
+
+  const fileUrl = (request: FastifyRequest) => (name: string) => `${request.protocol}://${request.host}/files/${name}`;
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof Refusal) return reply.status(error.status).send({ error: true, data: error.messages });
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.status(413).send({ error: true, data: { candidatePhoto: ['The photo must be at most 5 MB'] } });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send({ error: true, data: { request: [status === 500 ? 'Something went wrong on the server' : 'Invalid request'] } });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(API)) return reply.status(404).send({ error: true, data: { path: ['Not found'] } });
+    return reply.status(404).type('text/plain').send('Not found');
+  });
+
+  app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
+  app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  if (webDir && existsSync(join(webDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+  }
+
+  app.register(
+    async (api) => {
+      api.post('/login', async (request, reply) => {
+        const body = (request.body ?? {}) as Record<string, unknown>;
+        const username = typeof body.username === 'string' ? body.username : '';
+        const password = typeof body.password === 'string' ? body.password : '';
+        const keys = [`user:${username.toLowerCase()}`, `address:${request.ip}`];
+        if (throttle.blocked(keys)) {
+          return reply.status(429).send({ error: true, data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] } });
+        }
+        const user = username && password && username.length <= 100 ? store.findUser(username) : undefined;
+        if (!user || !(await verifyPassword(password, user.password_hash))) {
+          throttle.fail(keys);
+          return reply.status(401).send({ error: true, data: { username: ['Invalid user id or password'] } });
+        }
+        throttle.succeed(keys);
+        const token = newToken();
+        store.createSession(tokenHash(token), user.id, Date.now() + SESSION_MS);
+        const poll = user.poll_id !== null ? store.pollById(user.poll_id) : undefined;
+        return ok({
+          token,
+          role: user.role,
+          name: user.display_name,
+          userId: user.user_id,
+          pollname_id: poll?.id ?? null,
+          pollingStationName: poll?.name ?? null,
+          gp_id: poll?.gp_id ?? null,
+          gpName: poll?.gp_name ?? null,
+        });
+      });
+
+      api.register(async (user) => {
+        user.decorateRequest('user', null as unknown as UserRow);
+        user.addHook('onRequest', async (request, reply) => {
+          const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+          const found = match ? store.sessionUser(tokenHash(match[1]), Date.now()) : undefined;
+          if (!found) return reply.status(401).send({ error: true, data: { token: ['Please sign in again'] } });
+          request.user = found;
+        });
+        registerUserRoutes(user, store, fileUrl, filesDir);
+      }, { prefix: '/user' });
+    },
+    { prefix: API },
+  );
+
+  return app;
+}
+
+type Api = FastifyInstance;
+
+function registerUserRoutes(api: Api, store: Store, fileUrl: (request: FastifyRequest) => (name: string) => string, filesDir: string) {
+  api.post('/logout', async (request) => {
+    const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+    if (match) store.deleteSession(tokenHash(match[1]));
+    return ok(null);
+  });
+
+  const sizeClass = (query: Query) => {
+    const size = idOf(given(query.is_status));
+    return size !== undefined && size <= 4 ? size : refuse(400, 'is_status', 'Invalid is_status');
+  };
+
+  api.get('/fetchAllGP', async (request) => ok(store.gpRegions(sizeClass(request.query as Query)).map(regionJson)));
+
+  api.get('/getPollDetailsByGP/:id', async (request) => {
+    const gpId = pathId((request.params as Query).id, 'GP');
+    const url = fileUrl(request);
+    return ok(
+      store.pollRegions(gpId, sizeClass(request.query as Query)).map((region) => ({
+        ...regionJson(region),
+        ...(region.booth_file ? { boothFile: url(region.booth_file) } : {}),
+        ...(region.voter_file ? { voterFile: url(region.voter_file) } : {}),
+      })),
+    );
+  });
+
+  api.get('/pollDetailsByGP/:id', async (request) =>
+    ok(store.pollsOfGp(pathId((request.params as Query).id, 'GP')).map(pollJson)),
+  );
+
+  api.get('/getAllGP', async () => ok(store.allGps().map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))));
+
+  api.get('/getAllBoothNo', async () =>
+    ok(
+      store.allPolls().map((poll) => ({
+        id: poll.id,
+        item: `${poll.number} - ${poll.name} (${poll.gp_name})`,
+        pollNo: JSON.stringify(pollJson(poll)),
+        gpInfo: JSON.stringify({ id: poll.gp_id, name: poll.gp_name }),
+      })),
+    ),
+  );
+
+  /** The list filters of a query, narrowed to what the worker may read. */
+  const listQuery = (request: FastifyRequest): VoterQuery => {
+    const query = request.query as Query;
+    const pageText = query.pageOffset ?? '0';
+    if (!/^\d{1,9}$/.test(pageText)) refuse(400, 'pageOffset', 'Invalid pageOffset');
+    const list: VoterQuery = {
+      page: Number(pageText),
+      limit: PAGE_LIMIT,
+      completed: query.completed === 'true' ? true : query.completed === 'false' ? false : undefined,
+      pollId: optionalId(query, 'pollNo'),
+      gpId: optionalId(query, 'gpid'),
+      voterNo: given(query.VoterNo)?.slice(0, 100),
+      search: given(query.search)?.slice(0, 100),
+    };
+    for (const [key, column] of Object.entries(RELATION_KEYS)) {
+      const text = given(query[key]);
+      if (text !== undefined) list.relation = { column, text: text.slice(0, 100) };
+    }
+    return scopeToWorker(request.user, list, store);
+  };
+
+  api.get('/getAllVoterList', async (request) => {
+    const rows = store.listVoters(listQuery(request));
+    const url = fileUrl(request);
+    return ok({ getAllVoterList: rows.map((row) => voterJson(row, url)) });
+  });
+
+  api.get('/userSchemes', async (request) => {
+    const schemeId = optionalId(request.query as Query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
+    const query = { ...listQuery(request), completed: undefined, schemeId };
+    const url = fileUrl(request);
+    return ok(store.listVoters(query).map((row) => voterJson(row, url)));
+  });
+
+  api.get('/voterDetailsById/:id', async (request) => {
+    const voter = store.voterById(pathId((request.params as Query).id, 'voter')) ?? refuse(404, 'id', 'No such voter');
+    if (request.user.role === 3 && voter.poll_id !== request.user.poll_id) refuse(403, 'id', 'This voter is outside your polling station');
+    return ok(voterJson(voter, fileUrl(request)));
+  });
+
+  api.post('/updateVoterDetails', async (request) => saveVoter(request, store, join(filesDir, 'photos')));
+
+  const options = (kind: OptionKind, nameKey: string) => async () =>
+    ok(store.options(kind).map((option) => ({ id: option.id, [nameKey]: option.name, ...(option.code ? { shg_code: option.code } : {}) })));
+  api.get('/getAllSchemes', options('schemes', 'govtSchemes'));
+  api.get('/fetchAllCaste', options('castes', 'caste'));
+  api.get('/fetchAllCommunity', options('communities', 'community'));
+  api.get('/getAllPartyAffiliation', options('parties', 'partyAffiliation'));
+  api.get('/getAllSHG', options('shgs', 'shg_name'));
+
+  api.get('/fetchMondalCommittee', async (request) => {
+    const url = fileUrl(request);
+    return ok(store.mondalCommittee().map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
+  });
+
+  api.get('/fetchElectionResults', async (request) => {
+    const url = fileUrl(request);
+    const groups = new Map<string, { categoryName: string; election_result: { year: string; electionResult: string }[] }>();
+    for (const row of store.electionResults(optionalId(request.query as Query, 'pollNo'))) {
+      const group = groups.get(row.category) ?? { categoryName: row.category, election_result: [] };
+      group.election_result.push({ year: row.year, electionResult: url(row.file) });
+      groups.set(row.category, group);
+    }
+    return ok([...groups.values()]);
+  });
+
+  api.get('/fetchElectionRepresentative', async (request) => {
+    const gpId = optionalId(request.query as Query, 'gp_id');
+    if (gpId === undefined) return ok([]);
+    const rows = store.representatives(gpId);
+    if (!rows.length) return ok([]);
+    const url = fileUrl(request);
+    return ok([
+      { gpName: rows[0].gp_name, election_representative: rows.map((row) => ({ year: row.year, representativeFile: url(row.file) })) },
+    ]);
+  });
+
+  api.get('/getVoterListByPoll/:id', async (request) => {
+    const url = fileUrl(request);
+    return ok(
+      store.voterPdfs(pathId((request.params as Query).id, 'polling station')).map((entry) => ({
+        pollingStationName: entry.poll_name,
+        voterFileName: JSON.stringify({ voterFile: url(entry.file) }),
+      })),
+    );
+  });
+}
+
+/** Role 3 reads only its own polling station; asking for another one is refused, not emptied. */
+function scopeToWorker(user: UserRow, query: VoterQuery, store: Store): VoterQuery {
+  if (user.role !== 3) return query;
+  const own = user.poll_id === null ? undefined : store.pollById(user.poll_id);
+  if (!own) refuse(403, 'pollNo', 'No polling station is assigned to you');
+  if (query.pollId !== undefined && query.pollId !== own.id) refuse(403, 'pollNo', 'This polling station is outside your work');
+  if (query.gpId !== undefined && query.gpId !== own.gp_id) refuse(403, 'gpid', 'This GP is outside your work');
+  return { ...query, pollId: own.id, gpId: undefined };
+}
+
+interface Upload {
+  buffer: Buffer;
+  extension: string;
+}
+
+async function readForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; photo?: Upload }> {
+  if (!request.isMultipart()) refuse(400, 'request', 'A multipart form is expected');
+  const fields: Record<string, string> = {};
+  let photo: Upload | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const buffer = await part.toBuffer();
+      if (part.fieldname !== 'candidatePhoto') continue;
+      const kind = pictureKind(buffer) ?? refuse(422, 'candidatePhoto', 'The photo must be a JPEG, PNG or WebP picture');
+      photo = { buffer, extension: kind };
+    } else {
+      fields[part.fieldname] = String(part.value);
+    }
+  }
+  return { fields, photo };
+}
+
+function timestamp(date = new Date()): string {
+  return date.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+async function saveVoter(request: FastifyRequest, store: Store, photosDir: string) {
+  const user = request.user;
+  if (user.role === 1) refuse(403, 'role', 'Your role may not change voters');
+  const { fields, photo } = await readForm(request);
+
+  const refusals = checkVoterFields(fields);
+  if (Object.keys(refusals).length) throw new Refusal(422, refusals);
+
+  const idText = given(fields.id);
+  const existing = idText === undefined ? undefined : (store.voterById(pathId(idText, 'voter')) ?? refuse(404, 'id', 'No such voter'));
+  if (existing && user.role === 3 && existing.poll_id !== user.poll_id) refuse(403, 'id', 'This voter is outside your polling station');
+
+  const pollText = given(fields.pollname_id);
+  let pollId = existing?.poll_id;
+  if (pollText !== undefined) {
+    const poll = store.pollById(idOf(pollText) ?? -1) ?? refuse(422, 'pollname_id', 'Invalid Polling Station');
+    const gpId = given(fields.gp_id);
+    if (gpId !== undefined && idOf(gpId) !== poll.gp_id) refuse(422, 'gp_id', 'The polling station is not in this GP');
+    pollId = poll.id;
+  }
+  if (pollId === undefined) refuse(422, 'pollname_id', 'Please choose a polling station');
+  if (user.role === 3 && pollId !== user.poll_id) refuse(403, 'pollname_id', 'This polling station is outside your work');
+
+  if (store.voterNoTaken(fields.VoterNo, existing?.id)) refuse(422, 'VoterNo', 'Voter No already exists');
+
+  const option = (kind: OptionKind, field: string, message: string) => {
+    const text = given(fields[field]);
+    if (text === undefined || text === '0') return null;
+    const id = idOf(text);
+    return id !== undefined && store.optionExists(kind, id) ? id : refuse(422, field, message);
+  };
+  const schemeIds = [...new Set((given(fields['govtSchemes[]']) ?? '').split(',').map((s) => s.trim()).filter(Boolean))].map((text) => {
+    const id = idOf(text);
+    return id !== undefined && store.optionExists('schemes', id) ? id : refuse(422, 'govtSchemes', 'Invalid Government Scheme');
+  });
+
+  const voter: VoterWrite = {
+    voter_no: fields.VoterNo,
+    name: fields.name,
+    father_name: fields.fatherName,
+    mother_name: fields.motherName,
+    husband_name: fields.husbandName,
+    wife_name: fields.wifeName,
+    guardian: fields.guardian,
+    house_no: fields.houseNo,
+    age: fields.age,
+    date_of_birth: given(fields.dateofBirth) ?? null,
+    phone_no: fields.phoneNo,
+    gender: fields.gender,
+    caste_id: option('castes', 'caste', 'Invalid Caste'),
+    community_id: option('communities', 'community', 'Invalid Community'),
+    party_id: option('parties', 'partyAffiliation[]', 'Invalid Party Affiliation'),
+    shg_id: option('shgs', 'shg_name', 'Invalid SHG'),
+    shg_code: given(fields.shg_code) ?? null,
+    ration_card_no: given(fields.ration_card_no) ?? null,
+    member_type: given(fields.member_type) ?? null,
+    family_member: given(fields.family_member) ?? null,
+    is_dead: fields.is_dead === '1' ? 1 : 0,
+    photo: existing?.photo ?? null,
+    poll_id: pollId,
+    completed: 1,
+    edited_by: user.display_name,
+    updated_date: timestamp(),
+    scheme_ids: schemeIds,
+  };
+
+  // The picture goes to disk first, under a name of its own; if the record cannot be written, it goes again.
+  let written: string | undefined;
+  if (photo) {
+    written = `${randomBytes(16).toString('hex')}.${photo.extension}`;
+    writeFileSync(join(photosDir, written), photo.buffer, { flag: 'wx' });
+    voter.photo = written;
+  }
+  try {
+    const id = store.transaction(() => {
+      if (existing) {
+        store.updateVoter(existing.id, voter);
+        return existing.id;
+      }
+      return store.insertVoter(voter);
+    });
+    if (written && existing?.photo) removeQuietly(join(photosDir, existing.photo));
+    return ok(id);
+  } catch (error) {
+    if (written) removeQuietly(join(photosDir, written));
+    if (error instanceof Error && /UNIQUE constraint failed: voters.voter_no/.test(error.message)) {
+      refuse(422, 'VoterNo', 'Voter No already exists');
+    }
+    throw error;
+  }
+}
+
+function removeQuietly(file: string) {
+  try {
+    unlinkSync(file);
+  } catch {
+    // already gone
+  }
+}

@@ -1,0 +1,330 @@
+import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// All data access of the service lives here, behind the small `Store` interface, so that another
+// back end (PostgreSQL, say) can stand in without touching the routes. Every query binds its values.
+
+export interface UserRow {
+  id: number;
+  user_id: string;
+  password_hash: string;
+  role: 1 | 3 | 4;
+  poll_id: number | null;
+  display_name: string;
+}
+
+export interface PollRow {
+  id: number;
+  gp_id: number;
+  number: number;
+  name: string;
+  booth_file: string | null;
+  voter_file: string | null;
+  gp_name: string;
+}
+
+export interface RegionRow {
+  ref_id: number;
+  name: string;
+  shape: string;
+  x1: number;
+  y1: number;
+  x2: number | null;
+  y2: number | null;
+  width: number | null;
+  height: number | null;
+  radius: number | null;
+  prefill: string | null;
+  booth_file?: string | null;
+  voter_file?: string | null;
+}
+
+export interface VoterRow {
+  id: number;
+  voter_no: string;
+  name: string;
+  father_name: string;
+  mother_name: string;
+  husband_name: string;
+  wife_name: string;
+  guardian: string;
+  house_no: string;
+  age: string;
+  date_of_birth: string | null;
+  phone_no: string;
+  gender: string;
+  caste_id: number | null;
+  community_id: number | null;
+  party_id: number | null;
+  shg_id: number | null;
+  shg_code: string | null;
+  ration_card_no: string | null;
+  member_type: string | null;
+  family_member: string | null;
+  is_dead: number;
+  photo: string | null;
+  poll_id: number;
+  completed: number;
+  edited_by: string | null;
+  updated_date: string | null;
+  gp_id: number;
+  gp_name: string;
+  poll_name: string;
+  poll_number: number;
+  scheme_ids: string | null;
+  scheme_names: string | null;
+}
+
+/** The values a voter is written with; the service sets `edited_by` and `updated_date`. */
+export type VoterWrite = Omit<VoterRow, 'id' | 'gp_id' | 'gp_name' | 'poll_name' | 'poll_number' | 'scheme_ids' | 'scheme_names'> & {
+  scheme_ids: number[];
+};
+
+export type RelationColumn = 'father_name' | 'mother_name' | 'husband_name' | 'wife_name' | 'guardian';
+
+/** One page of a voter list, with every filter optional. */
+export interface VoterQuery {
+  page: number;
+  limit: number;
+  completed?: boolean;
+  pollId?: number;
+  gpId?: number;
+  schemeId?: number;
+  voterNo?: string;
+  search?: string;
+  relation?: { column: RelationColumn; text: string };
+}
+
+export type OptionKind = 'schemes' | 'castes' | 'communities' | 'parties' | 'shgs';
+
+export interface Store {
+  findUser(userId: string): UserRow | undefined;
+  userById(id: number): UserRow | undefined;
+  createSession(tokenHash: string, userId: number, expiresAt: number): void;
+  sessionUser(tokenHash: string, now: number): UserRow | undefined;
+  deleteSession(tokenHash: string): void;
+  gpRegions(sizeClass: number): RegionRow[];
+  pollRegions(gpId: number, sizeClass: number): RegionRow[];
+  allGps(): { id: number; name: string; is_urban: number }[];
+  pollsOfGp(gpId: number): PollRow[];
+  allPolls(): PollRow[];
+  pollById(id: number): PollRow | undefined;
+  listVoters(query: VoterQuery): VoterRow[];
+  voterById(id: number): VoterRow | undefined;
+  voterNoTaken(voterNo: string, exceptId?: number): boolean;
+  insertVoter(voter: VoterWrite): number;
+  updateVoter(id: number, voter: VoterWrite): void;
+  transaction<T>(work: () => T): T;
+  options(kind: OptionKind): { id: number; name: string; code?: string }[];
+  optionExists(kind: OptionKind, id: number): boolean;
+  mondalCommittee(): { name: string; file: string }[];
+  electionResults(pollId?: number): { category: string; year: string; file: string }[];
+  representatives(gpId: number): { gp_name: string; year: string; file: string }[];
+  voterPdfs(pollId: number): { poll_name: string; file: string }[];
+  isSeeded(): boolean;
+  db: Database.Database;
+  close(): void;
+}
+
+const MIGRATIONS = join(__dirname, 'migrations');
+
+/** Applies the numbered SQL files that the database has not seen yet, each in one transaction. */
+function migrate(db: Database.Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
+  for (const file of readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort()) {
+    if (applied.has(file)) continue;
+    const sql = readFileSync(join(MIGRATIONS, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString());
+    })();
+  }
+}
+
+const VOTER_SELECT = `
+  SELECT v.*, p.gp_id AS gp_id, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
+    (SELECT group_concat(vs.scheme_id, ',') FROM voter_schemes vs WHERE vs.voter_id = v.id) AS scheme_ids,
+    (SELECT group_concat(s.name, ', ') FROM voter_schemes vs JOIN schemes s ON s.id = vs.scheme_id WHERE vs.voter_id = v.id) AS scheme_names
+  FROM voters v JOIN polls p ON p.id = v.poll_id JOIN gps g ON g.id = p.gp_id`;
+
+/** An FTS5 phrase: the text in double quotes, its own quotes doubled, so it is never read as syntax. */
+function ftsPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/** LIKE pattern for a contains-match, with the pattern characters of the text escaped. */
+function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const FTS_MIN = 3; // the trigram index answers texts of three characters or more
+
+export function openStore(file: string): Store {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+
+  const statements = {
+    findUser: db.prepare('SELECT * FROM users WHERE user_id = ?'),
+    userById: db.prepare('SELECT * FROM users WHERE id = ?'),
+    createSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+    sessionUser: db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?'),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    gpRegions: db.prepare(
+      `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = ? ORDER BY g.id`,
+    ),
+    pollRegions: db.prepare(
+      `SELECT r.*, p.name, p.booth_file, p.voter_file FROM regions r JOIN polls p ON p.id = r.ref_id
+       WHERE r.kind = 'poll' AND r.size_class = ? AND p.gp_id = ? ORDER BY p.id`,
+    ),
+    allGps: db.prepare('SELECT id, name, is_urban FROM gps ORDER BY id'),
+    pollsOfGp: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id WHERE p.gp_id = ? ORDER BY p.id'),
+    allPolls: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id ORDER BY p.number'),
+    pollById: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id WHERE p.id = ?'),
+    voterById: db.prepare(`${VOTER_SELECT} WHERE v.id = ?`),
+    voterNoTaken: db.prepare('SELECT 1 FROM voters WHERE voter_no = ? AND id IS NOT ?'),
+    mondal: db.prepare('SELECT name, file FROM mondal_committee ORDER BY id'),
+    resultsAll: db.prepare('SELECT category, year, file FROM election_results WHERE poll_id IS NULL ORDER BY id'),
+    resultsOfPoll: db.prepare('SELECT category, year, file FROM election_results WHERE poll_id = ? ORDER BY id'),
+    representatives: db.prepare(
+      'SELECT g.name AS gp_name, r.year, r.file FROM representatives r JOIN gps g ON g.id = r.gp_id WHERE r.gp_id = ? ORDER BY r.id',
+    ),
+    voterPdfs: db.prepare('SELECT p.name AS poll_name, f.file FROM voter_pdfs f JOIN polls p ON p.id = f.poll_id WHERE f.poll_id = ? ORDER BY f.id'),
+    deleteSchemes: db.prepare('DELETE FROM voter_schemes WHERE voter_id = ?'),
+    insertScheme: db.prepare('INSERT OR IGNORE INTO voter_schemes (voter_id, scheme_id) VALUES (?, ?)'),
+    isSeeded: db.prepare('SELECT EXISTS (SELECT 1 FROM users)').pluck(),
+  };
+
+  const optionTables: Record<OptionKind, string> = {
+    schemes: 'SELECT id, name FROM schemes ORDER BY id',
+    castes: 'SELECT id, name FROM castes ORDER BY id',
+    communities: 'SELECT id, name FROM communities ORDER BY id',
+    parties: 'SELECT id, name FROM parties ORDER BY id',
+    shgs: 'SELECT id, name, code FROM shgs ORDER BY id',
+  };
+  const optionStatements = Object.fromEntries(
+    Object.entries(optionTables).map(([kind, sql]) => [kind, db.prepare(sql)]),
+  ) as Record<OptionKind, Database.Statement>;
+  const optionExists = Object.fromEntries(
+    (Object.keys(optionTables) as OptionKind[]).map((kind) => [kind, db.prepare(`SELECT 1 FROM ${kind} WHERE id = ?`)]),
+  ) as Record<OptionKind, Database.Statement>;
+
+  const voterColumns = [
+    'voter_no', 'name', 'father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian', 'house_no', 'age',
+    'date_of_birth', 'phone_no', 'gender', 'caste_id', 'community_id', 'party_id', 'shg_id', 'shg_code',
+    'ration_card_no', 'member_type', 'family_member', 'is_dead', 'photo', 'poll_id', 'completed', 'edited_by', 'updated_date',
+  ] as const;
+  const insertVoter = db.prepare(
+    `INSERT INTO voters (${voterColumns.join(', ')}) VALUES (${voterColumns.map((c) => `@${c}`).join(', ')})`,
+  );
+  const updateVoter = db.prepare(`UPDATE voters SET ${voterColumns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
+
+  function writeSchemes(voterId: number, schemeIds: number[]) {
+    statements.deleteSchemes.run(voterId);
+    for (const schemeId of schemeIds) statements.insertScheme.run(voterId, schemeId);
+  }
+
+  function voterValues(voter: VoterWrite) {
+    return Object.fromEntries(voterColumns.map((c) => [c, voter[c]]));
+  }
+
+  const listStatements = new Map<string, Database.Statement>();
+
+  // Each filter adds one bound condition; the contains-searches go through the trigram index.
+  function listVoters(query: VoterQuery): VoterRow[] {
+    const where: string[] = [];
+    const values: unknown[] = [];
+    if (query.completed !== undefined) {
+      where.push('v.completed = ?');
+      values.push(query.completed ? 1 : 0);
+    }
+    if (query.pollId !== undefined) {
+      where.push('v.poll_id = ?');
+      values.push(query.pollId);
+    }
+    if (query.gpId !== undefined) {
+      where.push('v.poll_id IN (SELECT id FROM polls WHERE gp_id = ?)');
+      values.push(query.gpId);
+    }
+    if (query.schemeId !== undefined) {
+      where.push('v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = ?)');
+      values.push(query.schemeId);
+    }
+    if (query.voterNo) {
+      where.push('v.voter_no LIKE ? ESCAPE \'\\\'');
+      values.push(likeContains(query.voterNo));
+    }
+    if (query.search) {
+      if (query.search.length >= FTS_MIN) {
+        where.push('v.id IN (SELECT rowid FROM voters_fts WHERE voters_fts MATCH ?)');
+        values.push(`{name voter_no} : ${ftsPhrase(query.search)}`);
+      } else {
+        where.push("(v.name LIKE ? ESCAPE '\\' OR v.voter_no LIKE ? ESCAPE '\\')");
+        values.push(likeContains(query.search), likeContains(query.search));
+      }
+    }
+    if (query.relation) {
+      const { column, text } = query.relation;
+      if (text.length >= FTS_MIN) {
+        where.push('v.id IN (SELECT rowid FROM voters_fts WHERE voters_fts MATCH ?)');
+        values.push(`{${column}} : ${ftsPhrase(text)}`);
+      } else {
+        where.push(`v.${column} LIKE ? ESCAPE '\\'`);
+        values.push(likeContains(text));
+      }
+    }
+    const sql = `${VOTER_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY v.id LIMIT ? OFFSET ?`;
+    let statement = listStatements.get(sql);
+    if (!statement) listStatements.set(sql, (statement = db.prepare(sql)));
+    return statement.all(...values, query.limit, query.page * query.limit) as VoterRow[];
+  }
+
+  return {
+    db,
+    findUser: (userId) => statements.findUser.get(userId) as UserRow | undefined,
+    userById: (id) => statements.userById.get(id) as UserRow | undefined,
+    createSession: (tokenHash, userId, expiresAt) => {
+      statements.purgeSessions.run(Date.now());
+      statements.createSession.run(tokenHash, userId, expiresAt);
+    },
+    sessionUser: (tokenHash, now) => statements.sessionUser.get(tokenHash, now) as UserRow | undefined,
+    deleteSession: (tokenHash) => void statements.deleteSession.run(tokenHash),
+    gpRegions: (sizeClass) => statements.gpRegions.all(sizeClass) as RegionRow[],
+    pollRegions: (gpId, sizeClass) => statements.pollRegions.all(sizeClass, gpId) as RegionRow[],
+    allGps: () => statements.allGps.all() as { id: number; name: string; is_urban: number }[],
+    pollsOfGp: (gpId) => statements.pollsOfGp.all(gpId) as PollRow[],
+    allPolls: () => statements.allPolls.all() as PollRow[],
+    pollById: (id) => statements.pollById.get(id) as PollRow | undefined,
+    listVoters,
+    voterById: (id) => statements.voterById.get(id) as VoterRow | undefined,
+    voterNoTaken: (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
+    insertVoter: (voter) => {
+      const id = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
+      writeSchemes(id, voter.scheme_ids);
+      return id;
+    },
+    updateVoter: (id, voter) => {
+      updateVoter.run({ ...voterValues(voter), id });
+      writeSchemes(id, voter.scheme_ids);
+    },
+    transaction: (work) => db.transaction(work)(),
+    options: (kind) => optionStatements[kind].all() as { id: number; name: string; code?: string }[],
+    optionExists: (kind, id) => optionExists[kind].get(id) !== undefined,
+    mondalCommittee: () => statements.mondal.all() as { name: string; file: string }[],
+    electionResults: (pollId) =>
+      (pollId === undefined ? statements.resultsAll.all() : statements.resultsOfPoll.all(pollId)) as {
+        category: string;
+        year: string;
+        file: string;
+      }[],
+    representatives: (gpId) => statements.representatives.all(gpId) as { gp_name: string; year: string; file: string }[],
+    voterPdfs: (pollId) => statements.voterPdfs.all(pollId) as { poll_name: string; file: string }[],
+    isSeeded: () => statements.isSeeded.get() === 1,
+    close: () => db.close(),
+  };
+}

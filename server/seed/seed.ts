@@ -1,0 +1,300 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { hashPassword } from '../auth';
+import type { Store } from '../db/store';
+import { coverTransform, GPS, pollPlaces } from './layout';
+import { makePdf } from './pdf';
+import { Canvas, type Colour } from './raster';
+
+export interface SeedOptions {
+  voters: number;
+  seed: number;
+  filesDir: string;
+  demoPassword: string;
+  progress?: (message: string) => void;
+}
+
+export const DEMO_ACCOUNTS = [
+  { userId: 'district-admin', role: 1 as const, name: 'District Admin' },
+  { userId: 'booth-worker', role: 3 as const, name: 'Booth Worker' },
+  { userId: 'district-worker', role: 4 as const, name: 'District Worker' },
+];
+
+/** A small, fast, seedable generator (mulberry32): the same seed gives the same district. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)],
+    chance: (p: number) => next() < p,
+  };
+}
+
+const MALE = ['Arin', 'Bodhan', 'Caius', 'Daren', 'Edric', 'Faron', 'Galen', 'Hallam', 'Idris', 'Joren', 'Kiran', 'Lorcan', 'Maddox', 'Niall', 'Orrin', 'Perrin', 'Quent', 'Ravi', 'Soren', 'Tobin', 'Ulric', 'Varun', 'Wendel', 'Yorick', 'Zane', 'Anand', 'Bastian', 'Cyrus', 'Dev', 'Emrys'];
+const FEMALE = ['Asha', 'Brina', 'Celia', 'Daria', 'Elin', 'Freya', 'Gita', 'Hana', 'Ines', 'Juna', 'Kaya', 'Lira', 'Mira', 'Nessa', 'Orla', 'Priya', 'Rhea', 'Sana', 'Tara', 'Uma', 'Veda', 'Wren', 'Yara', 'Zora', 'Anwen', 'Bela', 'Carys', 'Dila', 'Esha', 'Fenna'];
+const SURNAMES = ['Ardent', 'Bellwether', 'Corran', 'Dunmore', 'Elderby', 'Falk', 'Greaves', 'Holloway', 'Ivers', 'Jessup', 'Kell', 'Larkin', 'Morrow', 'Nayar', 'Oakes', 'Pritchard', 'Quayle', 'Rowan', 'Sable', 'Thorne', 'Underhill', 'Vance', 'Westbrook', 'Yates', 'Zeller', 'Ashcombe', 'Brightwater', 'Calder', 'Denholm', 'Everly'];
+
+const SCHEMES = [
+  'Old Age Pension', 'Widow Pension', 'Housing for All', 'Crop Insurance', 'Scholarship for Girls', 'Clean Water Connection',
+  'Free Gas Connection', 'Health Card', 'Disability Allowance', 'Skill Training', 'Ration Card (AAY)', 'Ration Card (PHH)',
+];
+const CASTES = ['Arvani', 'Belkar', 'Corish', 'Dovani', 'Elmeri', 'Faruna'];
+const COMMUNITIES = ['General', 'Backward Class', 'Scheduled Caste', 'Scheduled Tribe', 'Minority'];
+const PARTIES = ['Orbelund People\'s Party', 'River Alliance', 'Green Valley Front', 'Independent', 'Not Affiliated'];
+const SHGS = ['Sunrise Weavers', 'Riverbank Women', 'Harvest Circle', 'Lantern Makers', 'Millet Growers', 'Bright Hands'];
+const PORTRAITS = 24;
+const RATION_CARD_SCHEMES = [11, 12];
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function portrait(random: ReturnType<typeof generator>): Buffer {
+  const skin: Colour = random.pick([[236, 200, 170], [200, 150, 110], [160, 110, 80], [120, 80, 60]] as Colour[]);
+  const cloth: Colour = random.pick([[40, 60, 140], [140, 40, 60], [40, 120, 80], [200, 160, 40], [90, 90, 90]] as Colour[]);
+  const canvas = new Canvas(400, 400, random.pick([[220, 226, 236], [236, 226, 214], [214, 232, 220]] as Colour[]));
+  canvas.circle(200, 430, 170, cloth);
+  canvas.rect(170, 240, 60, 50, skin);
+  canvas.circle(200, 170, 95, skin);
+  canvas.circle(200, 120, 80, [50, 35, 25]);
+  canvas.circle(200, 185, 82, skin);
+  canvas.circle(168, 175, 8, [40, 30, 30]);
+  canvas.circle(232, 175, 8, [40, 30, 30]);
+  canvas.rect(175, 222, 50, 6, [150, 70, 70]);
+  return canvas.jpeg(82);
+}
+
+function documentPicture(random: ReturnType<typeof generator>): Buffer {
+  const canvas = new Canvas(900, 1200, [252, 252, 248]);
+  canvas.rect(0, 0, 900, 120, [3, 2, 123]);
+  for (let row = 0; row < 16; row++) {
+    canvas.rect(80, 200 + row * 60, random.int(300, 740), 18, [200, 200, 210]);
+  }
+  canvas.frame(40, 160, 820, 1000, 4, [3, 2, 123]);
+  return canvas.jpeg(80);
+}
+
+/** Builds the demo district into an empty store, its documents and photos into `filesDir`. */
+export async function seedDistrict(store: Store, options: SeedOptions): Promise<void> {
+  const { db } = store;
+  const random = generator(options.seed);
+  const say = options.progress ?? (() => undefined);
+  const docs = join(options.filesDir, 'docs');
+  const photos = join(options.filesDir, 'photos');
+  mkdirSync(docs, { recursive: true });
+  mkdirSync(photos, { recursive: true });
+  const writeDoc = (name: string, content: Buffer) => {
+    writeFileSync(join(docs, name), content);
+    return `docs/${name}`;
+  };
+
+  const passwordHash = await hashPassword(options.demoPassword);
+
+  say('district, polling stations and map regions');
+  const insertGp = db.prepare('INSERT INTO gps (id, name, is_urban) VALUES (?, ?, ?)');
+  const insertPoll = db.prepare('INSERT INTO polls (id, gp_id, number, name, booth_file, voter_file) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertRegion = db.prepare(
+    'INSERT INTO regions (kind, ref_id, size_class, shape, x1, y1, x2, y2, width, height, radius, prefill) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const polls: { id: number; gpId: number; name: string; number: number }[] = [];
+  db.transaction(() => {
+    let pollNumber = 0;
+    GPS.forEach((gp, gpIndex) => {
+      const gpId = gpIndex + 1;
+      insertGp.run(gpId, gp.name, gp.urban ? 1 : 0);
+      for (const sizeClass of [1, 2, 3, 4] as const) {
+        const t = coverTransform(sizeClass);
+        if (gp.area.shape === 'rectangle') {
+          const a = t.point(gp.area.x, gp.area.y);
+          const b = t.point(gp.area.x + gp.area.width, gp.area.y + gp.area.height);
+          // Every other GP is sent by its corners, the rest by their size: the app reads both forms.
+          if (gpIndex % 2) insertRegion.run('gp', gpId, sizeClass, 'rectangle', a.x, a.y, b.x, b.y, null, null, null, null);
+          else insertRegion.run('gp', gpId, sizeClass, 'rectangle', a.x, a.y, null, null, b.x - a.x, b.y - a.y, null, null);
+        } else {
+          const d = t.length(gp.area.diameter);
+          const a = t.point(gp.area.cx - gp.area.diameter / 2, gp.area.cy - gp.area.diameter / 2);
+          insertRegion.run('gp', gpId, sizeClass, 'circle', a.x, a.y, null, null, null, null, d, null);
+        }
+      }
+      pollPlaces(gp).forEach((place, index) => {
+        pollNumber += 1;
+        const id = pollNumber;
+        const name = `${gp.name} ${['School', 'Community Hall', 'Library', 'Health Centre', 'Market Hall', 'Primary School', 'Town Hall', 'Youth Centre', 'Old Mill'][index % 9]}`;
+        polls.push({ id, gpId, name, number: pollNumber });
+        insertPoll.run(id, gpId, pollNumber, name, null, null);
+        for (const sizeClass of [1, 2, 3, 4] as const) {
+          const t = coverTransform(sizeClass);
+          const d = t.length(place.diameter);
+          const a = t.point(place.cx - place.diameter / 2, place.cy - place.diameter / 2);
+          insertRegion.run('poll', id, sizeClass, 'circle', a.x, a.y, null, null, null, null, d, 'rgba(3, 2, 123, 0.25)');
+        }
+      });
+    });
+  })();
+
+  say('option lists');
+  db.transaction(() => {
+    SCHEMES.forEach((name, i) => db.prepare('INSERT INTO schemes (id, name) VALUES (?, ?)').run(i + 1, name));
+    CASTES.forEach((name, i) => db.prepare('INSERT INTO castes (id, name) VALUES (?, ?)').run(i + 1, name));
+    COMMUNITIES.forEach((name, i) => db.prepare('INSERT INTO communities (id, name) VALUES (?, ?)').run(i + 1, name));
+    PARTIES.forEach((name, i) => db.prepare('INSERT INTO parties (id, name) VALUES (?, ?)').run(i + 1, name));
+    SHGS.forEach((name, i) => db.prepare('INSERT INTO shgs (id, name, code) VALUES (?, ?, ?)').run(i + 1, name, `SHG-${pad(i + 1, 3)}`));
+  })();
+
+  say('accounts');
+  const firstPoll = polls[0];
+  const insertUser = db.prepare('INSERT INTO users (user_id, password_hash, role, poll_id, display_name) VALUES (?, ?, ?, ?, ?)');
+  for (const account of DEMO_ACCOUNTS) {
+    insertUser.run(account.userId, passwordHash, account.role, account.role === 3 ? firstPoll.id : null, account.name);
+  }
+
+  say('voter photos');
+  for (let i = 1; i <= PORTRAITS; i++) writeFileSync(join(photos, `seed-portrait-${pad(i, 2)}.jpg`), portrait(random));
+
+  say(`voters: 0 of ${options.voters}`);
+  const insertVoter = db.prepare(`INSERT INTO voters (id, voter_no, name, father_name, mother_name, husband_name, wife_name, guardian,
+    house_no, age, date_of_birth, phone_no, gender, caste_id, community_id, party_id, shg_id, shg_code, ration_card_no, member_type,
+    family_member, is_dead, photo, poll_id, completed, edited_by, updated_date)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insertVoterScheme = db.prepare('INSERT INTO voter_schemes (voter_id, scheme_id) VALUES (?, ?)');
+  const today = new Date(Date.UTC(2026, 11, 1));
+  const batch = 20000;
+  for (let start = 0; start < options.voters; start += batch) {
+    db.transaction(() => {
+      for (let id = start + 1; id <= Math.min(options.voters, start + batch); id++) {
+        const poll = polls[Math.floor(((id - 1) * polls.length) / options.voters)];
+        const female = random.chance(0.5);
+        const surname = random.pick(SURNAMES);
+        const name = `${random.pick(female ? FEMALE : MALE)} ${surname}`;
+        const father = `${random.pick(MALE)} ${surname}`;
+        const mother = `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`;
+        const spouseSurname = random.pick(SURNAMES);
+        const husband = female ? `${random.pick(MALE)} ${spouseSurname}` : '-';
+        const wife = female ? '-' : `${random.pick(FEMALE)} ${spouseSurname}`;
+        const age = random.int(18, 92);
+        const dob = random.chance(0.8)
+          ? new Date(Date.UTC(today.getUTCFullYear() - age - 1, random.int(0, 11), random.int(1, 28))).toISOString().slice(0, 10)
+          : null;
+        const schemeIds = [...new Set(Array.from({ length: random.int(0, 3) }, () => random.int(1, SCHEMES.length)))];
+        const rationCard = schemeIds.some((s) => RATION_CARD_SCHEMES.includes(s));
+        const shg = female && random.chance(0.3) ? random.int(1, SHGS.length) : null;
+        const completed = random.chance(0.08);
+        insertVoter.run(
+          id,
+          `ORB${pad(id, 7)}`,
+          name,
+          father,
+          mother,
+          husband,
+          wife,
+          random.chance(0.7) ? father : `${random.pick(MALE)} ${random.pick(SURNAMES)}`,
+          `${random.int(1, 400)}${random.chance(0.2) ? random.pick(['A', 'B', 'C']) : ''}`,
+          String(age),
+          dob,
+          `${random.int(6, 9)}${pad(random.int(0, 999999999), 9)}`,
+          female ? 'Female' : random.chance(0.01) ? 'Others' : 'Male',
+          random.int(1, CASTES.length),
+          random.int(1, COMMUNITIES.length),
+          random.chance(0.6) ? random.int(1, PARTIES.length) : null,
+          shg,
+          shg ? `SHG-${pad(shg, 3)}` : null,
+          rationCard ? `RC${pad(random.int(0, 99999999), 8)}` : null,
+          rationCard ? random.pick(['member', 'hof']) : null,
+          rationCard ? String(random.int(1, 8)) : null,
+          age > 85 && random.chance(0.05) ? 1 : 0,
+          random.chance(0.1) ? `seed-portrait-${pad(random.int(1, PORTRAITS), 2)}.jpg` : null,
+          poll.id,
+          completed ? 1 : 0,
+          completed ? 'Booth Worker' : null,
+          completed ? `2026-${pad(random.int(1, 11), 2)}-${pad(random.int(1, 28), 2)} ${pad(random.int(8, 18), 2)}:${pad(random.int(0, 59), 2)}:00` : null,
+        );
+        for (const schemeId of schemeIds) insertVoterScheme.run(id, schemeId);
+      }
+    })();
+    say(`voters: ${Math.min(options.voters, start + batch)} of ${options.voters}`);
+  }
+
+  say('documents');
+  const picture = documentPicture(random);
+  const updatePollFiles = db.prepare('UPDATE polls SET booth_file = ?, voter_file = ? WHERE id = ?');
+  const voterNames = db.prepare('SELECT voter_no, name, age FROM voters WHERE poll_id = ? ORDER BY id LIMIT 120');
+  db.transaction(() => {
+    for (const poll of polls) {
+      // Some stations have no booth committee document yet; some keep it as a scanned picture.
+      const booth =
+        poll.number % 7 === 0
+          ? null
+          : poll.number % 5 === 0
+            ? writeDoc(`booth-committee-${poll.number}.jpg`, picture)
+            : writeDoc(
+                `booth-committee-${poll.number}.pdf`,
+                makePdf([
+                  { title: `Booth Committee: ${poll.name}`, lines: Array.from({ length: 8 }, (_, i) => `${i + 1}. ${random.pick(MALE)} ${random.pick(SURNAMES)}, member`) },
+                  { title: 'Meeting schedule', lines: ['First Monday of every month, 10:00', 'Venue: the polling station'] },
+                ]),
+              );
+      const rows = voterNames.all(poll.id) as { voter_no: string; name: string; age: string }[];
+      const pages = [];
+      for (let i = 0; i < Math.max(1, Math.ceil(rows.length / 40)); i++) {
+        pages.push({
+          title: `Voter list: ${poll.name} (booth ${poll.number})`,
+          lines: rows.slice(i * 40, i * 40 + 40).map((r) => `${r.voter_no}   ${r.name}   age ${r.age}`),
+        });
+      }
+      const voterList = writeDoc(`voter-list-${poll.number}.pdf`, makePdf(pages));
+      updatePollFiles.run(booth, poll.number % 11 === 0 ? null : voterList, poll.id);
+      db.prepare('INSERT INTO voter_pdfs (poll_id, file) VALUES (?, ?)').run(poll.id, voterList);
+      for (const year of ['2021', '2026']) {
+        const file = writeDoc(
+          `booth-result-${poll.number}-${year}.pdf`,
+          makePdf([{ title: `Assembly election ${year}: booth ${poll.number}`, lines: PARTIES.slice(0, 4).map((p) => `${p}: ${random.int(40, 700)} votes`) }]),
+        );
+        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, ?, ?, ?)').run('Booth Result', poll.id, year, file);
+      }
+    }
+    for (const [category, years] of [['Assembly Election', ['2016', '2021', '2026']], ['Parliamentary Election', ['2019', '2024']]] as const) {
+      for (const year of years) {
+        const file = writeDoc(
+          `${category.toLowerCase().replace(' ', '-')}-${year}.pdf`,
+          makePdf([
+            { title: `${category} ${year}: Orbelund`, lines: PARTIES.slice(0, 4).map((p) => `${p}: ${random.int(10000, 90000)} votes`) },
+            { title: 'Turnout by GP', lines: GPS.map((gp) => `${gp.name}: ${random.int(55, 88)} %`) },
+          ]),
+        );
+        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, NULL, ?, ?)').run(category, year, file);
+      }
+    }
+    GPS.forEach((gp, index) => {
+      for (const year of ['2018', '2023']) {
+        const file = writeDoc(
+          `representatives-${index + 1}-${year}.pdf`,
+          makePdf([{ title: `Elected representatives of ${gp.name}, ${year}`, lines: ['President', `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`, 'Vice-president', `${random.pick(MALE)} ${random.pick(SURNAMES)}`] }]),
+        );
+        db.prepare('INSERT INTO representatives (gp_id, year, file) VALUES (?, ?, ?)').run(index + 1, year, file);
+      }
+    });
+    const mondal = [
+      ['Mandal Committee Members', writeDoc('mandal-members.pdf', makePdf([
+        { title: 'Mandal Committee of Orbelund', lines: ['Chair: ' + `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`, 'Secretary: ' + `${random.pick(MALE)} ${random.pick(SURNAMES)}`], link: { text: 'The committee on the web: https://orbelund.example.org/committee', url: 'https://orbelund.example.org/committee' } },
+        { title: 'Members', lines: Array.from({ length: 20 }, (_, i) => `${i + 1}. ${random.pick(MALE)} ${random.pick(SURNAMES)}`) },
+        { title: 'Sub-committees', lines: ['Roads and water', 'Schools', 'Health'] },
+      ]))],
+      ['Meeting Minutes 2026', writeDoc('mandal-minutes-2026.pdf', makePdf([{ title: 'Minutes', lines: ['Meeting of 12 March 2026', 'Present: 18 members'] }, { title: 'Decisions', lines: ['Repair of the Saltmere road', 'New library hours'] }]))],
+      ['Committee Photo', writeDoc('mandal-photo.jpg', picture)],
+    ];
+    for (const [name, file] of mondal) db.prepare('INSERT INTO mondal_committee (name, file) VALUES (?, ?)').run(name, file);
+  })();
+  say('search index');
+  db.exec("INSERT INTO voters_fts(voters_fts) VALUES ('optimize')");
+  db.exec('ANALYZE');
+  say('done');
+}

@@ -1,0 +1,58 @@
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp } from '../app';
+import { SignInThrottle } from '../auth';
+import { openStore, type Store } from '../db/store';
+import { seedDistrict } from '../seed/seed';
+
+export const TEST_PASSWORD = 'test-password-1';
+export const TEST_VOTERS = 600;
+
+let template: string | undefined;
+
+/** One small seeded district per test file, copied fresh for each service the tests start. */
+async function templateDir(): Promise<string> {
+  if (template) return template;
+  template = mkdtempSync(join(tmpdir(), 'brevanto-template-'));
+  const store = openStore(join(template, 'brevanto.db'));
+  await seedDistrict(store, { voters: TEST_VOTERS, seed: 7, filesDir: join(template, 'files'), demoPassword: TEST_PASSWORD });
+  store.db.pragma('wal_checkpoint(TRUNCATE)');
+  store.close();
+  return template;
+}
+
+export async function seededService(throttle = new SignInThrottle()) {
+  const source = await templateDir();
+  const dir = mkdtempSync(join(tmpdir(), 'brevanto-test-'));
+  copyFileSync(join(source, 'brevanto.db'), join(dir, 'brevanto.db'));
+  cpSync(join(source, 'files'), join(dir, 'files'), { recursive: true });
+  const store: Store = openStore(join(dir, 'brevanto.db'));
+  const filesDir = join(dir, 'files');
+  const app = buildApp({ store, filesDir, throttle });
+  await app.ready();
+
+  const tokens: Record<string, string> = {};
+  async function tokenOf(userId: string): Promise<string> {
+    if (!tokens[userId]) {
+      const answer = await app.inject({ method: 'POST', url: '/pollarium_v1/api/login', payload: { username: userId, password: TEST_PASSWORD } });
+      tokens[userId] = answer.json().data.token;
+    }
+    return tokens[userId];
+  }
+
+  async function as(userId: string, url: string) {
+    return app.inject({ method: 'GET', url: `/pollarium_v1/api${url}`, headers: { authorization: `Bearer ${await tokenOf(userId)}` } });
+  }
+
+  async function close() {
+    await app.close();
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  return { app, store, filesDir, tokenOf, as, close };
+}
+
+export type Service = Awaited<ReturnType<typeof seededService>>;

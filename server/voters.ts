@@ -1,0 +1,107 @@
+import type { RelationColumn, VoterRow } from './db/store';
+
+/** The voter record as the app reads it, members in the order the full card shows them. */
+export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {
+  return {
+    id: row.id,
+    VoterNo: row.voter_no,
+    name: row.name,
+    fatherName: row.father_name,
+    motherName: row.mother_name,
+    husbandName: row.husband_name,
+    wifeName: row.wife_name,
+    guardian: row.guardian,
+    houseNo: row.house_no,
+    age: row.age,
+    dateofBirth: row.date_of_birth,
+    phoneNo: row.phone_no,
+    gender: row.gender,
+    caste: row.caste_id,
+    community: row.community_id,
+    govtSchemes: row.scheme_ids ?? '',
+    Schemes: row.scheme_names ?? '',
+    partyAffiliation: row.party_id,
+    shg_code: row.shg_code,
+    shg_name: row.shg_id,
+    ration_card_no: row.ration_card_no,
+    member_type: row.member_type,
+    family_member: row.family_member,
+    is_dead: row.is_dead ? '1' : '0',
+    candidatePhoto: row.photo ? fileUrl(`photos/${row.photo}`) : 'NA',
+    gpName: row.gp_name,
+    pollingStationName: row.poll_name,
+    poll_Station_No: row.poll_number,
+    pollname_id: row.poll_id,
+    gp_id: row.gp_id,
+    EditedBy: row.edited_by,
+    updatedDate: row.updated_date,
+  };
+}
+
+export const RELATION_KEYS: Record<string, RelationColumn> = {
+  fatherName: 'father_name',
+  motherName: 'mother_name',
+  husbandName: 'husband_name',
+  wifeName: 'wife_name',
+  guardian: 'guardian',
+};
+
+export type FieldMessages = Record<string, string[]>;
+
+const MAX_TEXT = 100;
+const GENDERS = ['Male', 'Female', 'Others'];
+
+/** The text fields a save must carry, with the message of each; the same checks as the voter form. */
+const REQUIRED: [string, string][] = [
+  ['name', 'Invalid Name'],
+  ['gender', 'Invalid Gender'],
+  ['VoterNo', 'Invalid Voter No'],
+  ['fatherName', 'Invalid Father Name'],
+  ['motherName', 'Invalid Mother Name'],
+  ['guardian', 'Invalid Guardian Name'],
+  ['husbandName', 'Invalid Husband Name'],
+  ['wifeName', 'Invalid Wife Name'],
+  ['houseNo', 'Invalid House No'],
+  ['age', 'Invalid Age'],
+];
+
+/** The app writes "null" and "undefined" for values it does not have: they count as not given. */
+export function given(value: string | undefined): string | undefined {
+  return value === undefined || value === '' || value === 'null' || value === 'undefined' ? undefined : value;
+}
+
+/** Checks the text fields of a save; every field that fails gets its messages. */
+export function checkVoterFields(fields: Record<string, string | undefined>): FieldMessages {
+  const refusals: FieldMessages = {};
+  const refuse = (field: string, message: string) => (refusals[field] ??= []).push(message);
+  for (const [field, message] of REQUIRED) {
+    const value = fields[field];
+    if (value === undefined || value.trim() === '') refuse(field, message);
+  }
+  if (fields.VoterNo !== undefined && fields.VoterNo.length > 10) refuse('VoterNo', 'Invalid Voter No');
+  if (fields.phoneNo === undefined || fields.phoneNo.length !== 10) refuse('phoneNo', 'Invalid Phone No');
+  if (fields.gender !== undefined && fields.gender.trim() !== '' && !GENDERS.includes(fields.gender)) refuse('gender', 'Invalid Gender');
+  for (const [field, value] of Object.entries(fields)) {
+    if (value !== undefined && value.length > MAX_TEXT && field !== 'candidatePhoto') refuse(field, `Must be at most ${MAX_TEXT} characters`);
+  }
+  const dob = given(fields.dateofBirth);
+  if (dob !== undefined && !isIsoDate(dob)) refuse('dateofBirth', 'Invalid Date of Birth');
+  if (fields.member_type !== undefined && given(fields.member_type) !== undefined && !['member', 'hof'].includes(fields.member_type)) {
+    refuse('member_type', 'Invalid Member Type');
+  }
+  return refusals;
+}
+
+function isIsoDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.getUTCFullYear() === Number(match[1]) && date.getUTCMonth() === Number(match[2]) - 1 && date.getUTCDate() === Number(match[3]);
+}
+
+/** A positive whole number from a text, or undefined. */
+export function idOf(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id > 0 ? id : undefined;
+}
