@@ -1,3 +1,4 @@
+// The twins share the .tsx extension: the bundler tries a platform file only before the plain file of the same extension.
 import { Alert } from 'react-native';
 
 export interface DialogButton {

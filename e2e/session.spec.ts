@@ -1,0 +1,57 @@
+import { expect, openMenu, signIn, test } from './fixtures';
+
+test('a first start shows the sign-in screen', async ({ page, service }) => {
+  await page.goto(service.url);
+  await expect(page.getByText('Welcome,')).toBeVisible();
+  await expect(page.getByText('Please do sign in to proceed.')).toBeVisible();
+  await expect(page.getByText('Proceed', { exact: true })).toBeVisible();
+});
+
+test('a wrong password shows the service\'s message and keeps the typed user id', async ({ app }) => {
+  await signIn(app, 'district-worker', 'not-the-password');
+  await expect(app.getByText('Invalid user id or password')).toBeVisible();
+  await expect(app.getByPlaceholder('Enter user id')).toHaveValue('district-worker');
+});
+
+test('blank fields are checked before anything is sent', async ({ app }) => {
+  await app.getByText('Proceed', { exact: true }).click();
+  await expect(app.getByText('Please enter a user id')).toBeVisible();
+});
+
+const roles = [
+  { userId: 'district-admin', first: 'HomeScreen', menu: ['Orbelund LAC', 'Voter List', 'Voter Pdf', 'Schemes', 'Elected Representatives', 'Mandal Committee', 'Member', 'Logout'] },
+  { userId: 'booth-worker', first: 'VoterList', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
+  { userId: 'district-worker', first: 'VoterList', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
+];
+
+for (const { userId, first, menu } of roles) {
+  test(`${userId} signs in to the first screen, sees the role's menu and logs out`, async ({ app }) => {
+    await signIn(app, userId);
+    await expect(app.getByText(first, { exact: true })).toBeVisible();
+    await openMenu(app);
+    const side = app.getByLabel('Side menu');
+    for (const title of menu) await expect(side.getByText(title, { exact: true })).toBeVisible();
+    await expect(side.getByRole('button')).toHaveCount(menu.length);
+    await side.getByText('Logout', { exact: true }).click();
+    await expect(app.getByText('Successfully Logout')).toBeVisible();
+    await expect(app.getByText('Welcome,')).toBeVisible();
+    await app.reload();
+    await expect(app.getByText('Welcome,')).toBeVisible();
+  });
+}
+
+test('a signed-in worker stays signed in across a reload', async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await app.reload();
+  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+});
+
+test('"Member" tells the worker that the page is under construction', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Member', { exact: true }).click();
+  await expect(app.getByText('Page is under Construction')).toBeVisible();
+  await app.getByText('OK', { exact: true }).click();
+  await expect(app.getByText('Page is under Construction')).toBeHidden();
+});
