@@ -13,4 +13,9 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Playwright's fixtures hand their value on through a function named `use`: no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -55,3 +55,23 @@ test('"Member" tells the worker that the page is under construction', async ({ a
   await app.getByText('OK', { exact: true }).click();
   await expect(app.getByText('Page is under Construction')).toBeHidden();
 });
+
+test('each screen has its own address: a reload stays on the screen with its parameters', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
+  await expect(app.getByText('VoterList2', { exact: true })).toBeVisible();
+  await app.reload();
+  await expect(app.getByText('VoterList2', { exact: true })).toBeVisible();
+  await expect(app.getByTestId('route-params')).toContainText('"showCompleted": true');
+  expect(new URL(app.url()).pathname).toBe('/completed');
+});
+
+test('an address of another role\'s screen opens the role\'s own first screen', async ({ app, service }) => {
+  await signIn(app, 'booth-worker');
+  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await app.goto(`${service.url}/map`);
+  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await expect(app.getByText('HomeScreen', { exact: true })).toBeHidden();
+});

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { newToken, SignInThrottle, tokenHash, verifyPassword } from './auth';
@@ -93,8 +93,13 @@ export function buildApp({ store, filesDir, webDir, logger = false, throttle = n
     return reply.status(status).send({ error: true, data: { request: [status === 500 ? 'Something went wrong on the server' : 'Invalid request'] } });
   });
 
+  const webIndex = webDir ? join(webDir, 'index.html') : undefined;
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(API)) return reply.status(404).send({ error: true, data: { path: ['Not found'] } });
+    // The web app's own addresses (a screen's path after a reload) are all served by its one page.
+    if (request.method === 'GET' && webIndex && existsSync(webIndex) && !request.url.startsWith('/files/')) {
+      return reply.type('text/html').send(readFileSync(webIndex));
+    }
     return reply.status(404).type('text/plain').send('Not found');
   });
 

@@ -9,7 +9,8 @@ export interface APCardProps {
 
 /** A raised card holding `view`; a caller's `style` is laid over the card's own look. */
 export function APCard({ view, shadowColor = '#52006A', style }: APCardProps) {
-  return <View style={[styles.card, { shadowColor }, style]}>{view}</View>;
+  // elevation draws the shadow on Android; boxShadow, in the same colour, everywhere else.
+  return <View style={[styles.card, { shadowColor, boxShadow: `0px 6px 16px ${shadowColor}55` }, style]}>{view}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { Login } from '../screens/Login/Login';
 import type { SessionRecord } from '../services/types';
 import { getuserInfo } from '../storage/SessionStore';
 import { AuthContext, type Auth } from './AuthContext';
+import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { initialVoterListParams, routesFor, type DrawerParamList, type HomeParamList, type RootParamList } from './routes';
 import { screenOf } from './screens';
@@ -88,7 +89,12 @@ export function NavigationStack() {
 
   return (
     <AuthContext.Provider value={auth}>
-      <NavigationContainer ref={navigationRef} key={shell.generation}>
+      <NavigationContainer
+        ref={navigationRef}
+        key={shell.generation}
+        linking={linkingFor(shell.signedIn ? routesFor(shell.record) : ['LoginScreen'])}
+        documentTitle={{ formatter: () => 'brevanto' }}
+      >
         <Outer.Navigator screenOptions={noHeaders}>
           <Outer.Screen name="Drawer">{() => <SideMenuTree shell={shell} />}</Outer.Screen>
         </Outer.Navigator>

@@ -1,3 +1,5 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { Identifier, RegionRecord, SessionRecord } from '../services/types';
 import { isFieldWorker, isRole } from './roles';
 
@@ -51,11 +53,11 @@ export type HomeRoute = keyof HomeParamList;
 
 export type DrawerParamList = {
   LoginScreen: undefined;
-  Home: undefined;
+  Home: NavigatorScreenParams<HomeParamList> | undefined;
 };
 
 export type RootParamList = {
-  Drawer: undefined;
+  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
 };
 
 const FIELD_WORKER_ROUTES = ['VoterList', 'VoterList2', 'EditVoter'] as const satisfies readonly HomeRoute[];
