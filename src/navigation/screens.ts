@@ -1,16 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { Placeholder } from '../screens/Placeholder/Placeholder';
+import { SchemeList, VoterList } from '../screens/VoterList/VoterListScreen';
 import type { HomeRoute } from './routes';
 
 /** The screen component of each signed-in route. */
 export const screenOf: Record<HomeRoute, ComponentType> = {
   HomeScreen: Placeholder,
   PollView: Placeholder,
-  VoterList: Placeholder,
-  VoterList2: Placeholder,
+  VoterList,
+  VoterList2: VoterList,
   VotersPdf: Placeholder,
-  SchemeList: Placeholder,
+  SchemeList,
   Schemes: Placeholder,
   Mondal: Placeholder,
   Election: Placeholder,

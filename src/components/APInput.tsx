@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+export interface APInputProps {
+  placeholder?: string;
+  leftIcon?: ReactNode;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  onChange?: (text: string) => void;
+  value?: string;
+  autoFocus?: boolean;
+  disabled?: boolean;
+}
+
+/** One line of text with an underline; the caller holds the value and gets every change. */
+export function APInput({ placeholder, leftIcon, maxLength = 100, keyboardType = 'default', onChange, value, autoFocus, disabled }: APInputProps) {
+  return (
+    <View style={styles.row}>
+      {leftIcon}
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor="#888"
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        onChangeText={onChange}
+        value={value ?? ''}
+        autoFocus={autoFocus}
+        editable={!disabled}
+        numberOfLines={1}
+        accessibilityLabel={placeholder}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#999', marginHorizontal: 8 },
+  input: { flex: 1, fontSize: 15, color: 'black', paddingVertical: 8, paddingHorizontal: 4 },
+});

@@ -1,0 +1,123 @@
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { OptionItem } from '../services/types';
+
+/** The handle of a dropdown's sheet: the caller makes one per dropdown and keeps it. */
+export interface SheetHandle {
+  open: () => void;
+  close: () => void;
+}
+
+export interface DropdownProps<T extends OptionItem> {
+  label?: string;
+  items?: readonly T[];
+  selectedItem?: OptionItem | null;
+  setItem?: (item: T) => void;
+  onChange?: (item: T) => void;
+  refferer?: Ref<SheetHandle>;
+  width?: DimensionValue;
+  marginLeft?: number;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+}
+
+const SHEET_HEIGHT = 600;
+const SLIDE_MS = 250;
+
+/** A single choice, picked on a sheet that slides up from the bottom. It keeps no choice of its own. */
+export function Dropdown<T extends OptionItem>({
+  label,
+  items,
+  selectedItem,
+  setItem,
+  onChange,
+  refferer,
+  width = '95%',
+  marginLeft = 8,
+  style,
+  disabled = false,
+}: DropdownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
+
+  useImperativeHandle(refferer, () => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+
+  useEffect(() => {
+    if (open) {
+      offset.setValue(SHEET_HEIGHT);
+      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+    }
+  }, [open, offset]);
+
+  const shown = selectedItem && selectedItem.label !== undefined && selectedItem.label !== null ? String(selectedItem.label) : undefined;
+
+  const choose = (item: T) => {
+    setItem?.(item);
+    onChange?.(item);
+    setOpen(false);
+  };
+
+  return (
+    <View style={{ width, marginLeft }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        onPress={disabled ? undefined : () => setOpen(true)}
+        style={style ?? styles.field}
+      >
+        <Text style={shown ? styles.value : styles.placeholder} numberOfLines={1}>
+          {shown ?? label}
+        </Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close" />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal>
+          <ScrollView>
+            <Text style={styles.title}>{label}</Text>
+            {(items ?? []).map((item, index) =>
+              item.disabled ? (
+                <View key={index} style={styles.row}>
+                  <Text style={[styles.rowText, styles.selected]}>{`${String(item.label)}     (Selected)`}</Text>
+                </View>
+              ) : (
+                <Pressable key={index} accessibilityRole="button" style={styles.row} onPress={() => choose(item)}>
+                  <Text style={styles.rowText}>{String(item.label)}</Text>
+                </Pressable>
+              ),
+            )}
+          </ScrollView>
+        </Animated.View>
+      </Modal>
+    </View>
+  );
+}
+
+/** A handle for one dropdown, kept for its life. */
+export function useSheetHandle() {
+  return useRef<SheetHandle>(null);
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderColor: '#bbb', borderRadius: 4, marginTop: 15, paddingVertical: 10, paddingHorizontal: 10 },
+  value: { fontSize: 15, color: 'black' },
+  placeholder: { fontSize: 15, color: '#888' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: SHEET_HEIGHT,
+    maxHeight: '90%',
+    backgroundColor: 'white',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', padding: 16, borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  row: { paddingVertical: 14, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  rowText: { fontWeight: 'bold', fontSize: 15, color: 'black' },
+  selected: { color: 'green' },
+});

@@ -1,0 +1,11 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+/** The caption above a form field; "N/A" stands in for an empty text. A caller's style replaces the look. */
+export function Label({ text, style }: { text?: unknown; style?: StyleProp<TextStyle> }) {
+  const shown = text === undefined || text === null || text === '' ? 'N/A' : String(text);
+  return <Text style={style ?? styles.label}>{shown}</Text>;
+}
+
+const styles = StyleSheet.create({
+  label: { color: 'black', fontWeight: 'bold', fontSize: 16, letterSpacing: 1, marginHorizontal: 13 },
+});

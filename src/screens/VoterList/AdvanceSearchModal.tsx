@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { APButton } from '../../components/APButton';
+import { APInput } from '../../components/APInput';
+import { Colors } from '../../components/Colors';
+import { Dropdown, useSheetHandle } from '../../components/Dropdown';
+import type { FilterForm } from '../../services/queries';
+import type { OptionItem } from '../../services/types';
+import { relationItems } from './relations';
+
+export interface AdvanceSearchModalProps {
+  advanceModal: boolean;
+  setAdvanceModal: (open: boolean) => void;
+  advanceData: FilterForm;
+  setAdvanceData: (form: FilterForm) => void;
+  route: { type?: unknown };
+  searchAdvanceData: () => void;
+  gpData: OptionItem[];
+  getPollId: (gpId: unknown, gpName: unknown) => void;
+  pollNo: OptionItem[];
+}
+
+/** The advanced filter: voter id, name, GP and polling station (by the list's scope) and a relative. */
+export function AdvanceSearchModal({
+  advanceModal,
+  setAdvanceModal,
+  advanceData,
+  setAdvanceData,
+  route,
+  searchAdvanceData,
+  gpData,
+  getPollId,
+  pollNo,
+}: AdvanceSearchModalProps) {
+  const gpSheet = useSheetHandle();
+  const pollSheet = useSheetHandle();
+  const relationSheet = useSheetHandle();
+  const set = <K extends keyof FilterForm>(member: K, value: FilterForm[K]) => setAdvanceData({ ...advanceData, [member]: value });
+
+  return (
+    <Modal transparent visible={advanceModal} animationType="fade" onRequestClose={() => setAdvanceModal(false)}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} accessibilityLabel="Advance Filter">
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Advance Filter</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setAdvanceModal(false)} hitSlop={8}>
+              <Ionicons name="close" size={26} color="black" />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <APInput placeholder="Voter Id" value={advanceData.voterId} onChange={(text) => set('voterId', text)} />
+            <APInput placeholder="Enter Name" value={advanceData.name} onChange={(text) => set('name', text)} />
+            {route.type === 'all' && (
+              <Dropdown
+                label="Select GP"
+                items={gpData}
+                selectedItem={advanceData.gpId}
+                refferer={gpSheet}
+                setItem={(item) => {
+                  set('gpId', item);
+                  getPollId(item.value, item.label);
+                }}
+              />
+            )}
+            {route.type !== 'Poll' && (
+              <Dropdown label="Select Poll" items={pollNo} selectedItem={advanceData.pollNo} refferer={pollSheet} setItem={(item) => set('pollNo', item)} />
+            )}
+            <Dropdown label="Select" items={relationItems} selectedItem={advanceData.refType} refferer={relationSheet} setItem={(item) => set('refType', item)} />
+            {advanceData.refType && (
+              <APInput key="relative" placeholder="Enter Name" value={advanceData.refName} onChange={(text) => set('refName', text)} />
+            )}
+            <APButton title="Filter" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={searchAdvanceData} />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
+  panel: { backgroundColor: 'white', borderRadius: 12, padding: 12, maxHeight: '90%' },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  button: { backgroundColor: Colors.LIGHT_BLUE, height: 46, borderRadius: 8, marginTop: 20, marginHorizontal: 8 },
+});

@@ -1,0 +1,47 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { APButton } from '../../components/APButton';
+import { APCard } from '../../components/APCard';
+import { Colors } from '../../components/Colors';
+import { fullCardRows, photoOf, textOf, type VoterRecord } from './cardRules';
+
+const placeholder = require('../../assests/img/person.png');
+
+/** The card of roles 3 and 4: the photo, the voter's rows, who changed it last, and "Edit". */
+export function FullCard({ voter, onOpen }: { voter: VoterRecord; onOpen: () => void }) {
+  const photo = photoOf(voter);
+  const editedBy = textOf(voter.EditedBy);
+  return (
+    <APCard
+      shadowColor="#d3d3d3"
+      style={styles.card}
+      view={
+        <View>
+          <Image source={photo ? { uri: photo } : placeholder} style={styles.photo} accessibilityLabel="Voter photo" />
+          <View style={styles.rows}>
+            {fullCardRows(voter).map(({ label, value }) => (
+              <View key={label} style={styles.row}>
+                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.value}>{value}</Text>
+              </View>
+            ))}
+          </View>
+          <Text style={styles.footnote}>{`Last Edited By:- ${editedBy || 'N/A'}`}</Text>
+          <Text style={styles.footnote}>{`Last Updated At:- ${textOf(voter.updatedDate)}`}</Text>
+          <APButton title="Edit" textColor="white" fontSize={16} buttonStyle={styles.edit} onPress={onOpen} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 10, marginVertical: 8, borderRadius: 10 },
+  photo: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', marginBottom: 10 },
+  rows: { borderBottomWidth: 1, borderBottomColor: '#ccc', paddingBottom: 6, marginBottom: 8 },
+  row: { flexDirection: 'row', paddingVertical: 3 },
+  label: { width: '40%', fontWeight: 'bold', color: 'black' },
+  value: { width: '60%', color: 'black' },
+  footnote: { textAlign: 'center', fontWeight: 'bold', marginVertical: 2 },
+  edit: { backgroundColor: Colors.LIGHT_BLUE, height: 42, borderRadius: 6, marginTop: 8, width: '100%' },
+});

@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { APInput } from '../../components/APInput';
+import { Colors } from '../../components/Colors';
+import { isRole } from '../../navigation/roles';
+import type { SessionRecord } from '../../services/types';
+
+export interface SearchProps {
+  closeSearch: boolean;
+  getVoterListByName: (text: string) => void;
+  setAdvanceModal: (open: boolean) => void;
+  chooseVoterType: () => void;
+  user: SessionRecord | undefined;
+}
+
+/** The search bar: a name or voter id, the search button, and for roles 1 and 4 the filter. */
+export function Search({ closeSearch, getVoterListByName, setAdvanceModal, chooseVoterType, user }: SearchProps) {
+  const [text, setText] = useState('');
+  const filters = isRole(user, 1) || isRole(user, 4);
+  return (
+    <View style={styles.bar}>
+      <View style={styles.field}>
+        <APInput placeholder="Enter Voter Name or Voter ID" value={text} onChange={setText} />
+      </View>
+      {closeSearch && (
+        <IconButton
+          label="Close"
+          icon="close"
+          onPress={() => {
+            setText('');
+            chooseVoterType();
+          }}
+        />
+      )}
+      <IconButton label="Search" icon="search" onPress={() => getVoterListByName(text)} filled />
+      {filters && <IconButton label="Filter" icon="funnel-outline" onPress={() => setAdvanceModal(true)} />}
+    </View>
+  );
+}
+
+function IconButton({ label, icon, onPress, filled }: { label: string; icon: keyof typeof Ionicons.glyphMap; onPress: () => void; filled?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.icon, filled && styles.filled]} hitSlop={4}>
+      <Ionicons name={icon} size={22} color={filled ? 'white' : 'black'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, backgroundColor: 'white' },
+  field: { flex: 1 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  filled: { backgroundColor: Colors.LIGHT_BLUE },
+});

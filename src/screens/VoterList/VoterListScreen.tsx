@@ -1,0 +1,98 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { BackHandle } from '../../components/BackHandle';
+import { Header } from '../../components/Header';
+import { Spin } from '../../components/Spin';
+import { isFieldWorker } from '../../navigation/roles';
+import type { SchemeListParams } from '../../navigation/routes';
+import { getuserInfo } from '../../storage/SessionStore';
+import { AdvanceSearchModal } from './AdvanceSearchModal';
+import { DetailView } from './DetailView';
+import { schemeListKind, voterListKind, type ListKind } from './listKinds';
+import { Search } from './Search';
+import { useVoterList } from './useVoterList';
+
+const NO_PARAMS: SchemeListParams = {};
+
+function ListScreen({ kind }: { kind: ListKind }) {
+  const route = useRoute();
+  const params = (route.params as SchemeListParams | undefined) ?? NO_PARAMS;
+  // New route parameters start the list over: a fresh list with its own state and loads.
+  const [started, setStarted] = useState({ params, count: 0 });
+  if (started.params !== params) setStarted({ params, count: started.count + 1 });
+  return <ListBody key={started.count} kind={kind} params={params} />;
+}
+
+function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }) {
+  const navigation = useNavigation();
+  const list = useVoterList(kind, params);
+
+  // The back key: field workers leave the app from their voter lists; everyone else goes back.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void getuserInfo().then((record) => {
+          if (kind.backLeavesAppForFieldWorkers && isFieldWorker(record)) BackHandler.exitApp();
+          else if (navigation.canGoBack()) navigation.goBack();
+        });
+        return true;
+      });
+      return () => subscription.remove();
+    }, [kind, navigation]),
+  );
+
+  const gpIdForNew = params.gpId ?? params.pollNo?.gpId ?? params.gpInfo?.id;
+  return (
+    <View style={styles.screen}>
+      <Header />
+      <Search
+        closeSearch={list.searchMode}
+        getVoterListByName={list.search}
+        setAdvanceModal={list.setFilterVisible}
+        chooseVoterType={list.closeSearch}
+        user={list.user}
+      />
+      {kind.showsCompletedLine(params) && <Text style={styles.completed}>Completed</Text>}
+      <DetailView
+        loading={list.firstBusy}
+        data={list.voters}
+        breadcrumb={list.breadcrumb}
+        user={list.user}
+        pollNoId={params.pollNo?.id}
+        gpId={gpIdForNew}
+        footer={list.moreBusy && !list.searchMode ? <View style={styles.footer}><Spin /></View> : null}
+        loadMore={list.loadMore}
+      />
+      <AdvanceSearchModal
+        advanceModal={list.filterVisible}
+        setAdvanceModal={list.setFilterVisible}
+        advanceData={list.filterForm}
+        setAdvanceData={list.setFilterForm}
+        route={params}
+        searchAdvanceData={list.applyFilter}
+        gpData={list.gpChoices}
+        getPollId={list.chooseGp}
+        pollNo={list.pollChoices}
+      />
+      <BackHandle />
+    </View>
+  );
+}
+
+/** The voter list, and the completed list of roles 3 and 4. */
+export function VoterList() {
+  return <ListScreen kind={voterListKind} />;
+}
+
+/** The beneficiaries of one scheme: the voter list's twin. */
+export function SchemeList() {
+  return <ListScreen kind={schemeListKind} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  completed: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginVertical: 4 },
+  footer: { height: 60 },
+});

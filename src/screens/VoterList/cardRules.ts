@@ -1,0 +1,46 @@
+/** The labels of the full card's rows; the rows themselves follow the record's own member order. */
+export const DataKey: Record<string, string> = {
+  name: 'Name',
+  age: 'Age',
+  motherName: 'Mother Name',
+  fatherName: 'Father Name',
+  gender: 'Gender',
+  partyAffiliation: 'Party',
+  govtSchemes: 'Govt. Scheme',
+  poll_Station_No: 'Poll Station No',
+  pollingStationName: 'Poll Station Name',
+  gpName: 'GP Name',
+  VoterNo: 'Voter Id',
+  community: 'Community',
+  caste: 'Caste',
+};
+
+export type VoterRecord = Record<string, unknown>;
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+/** The full card's rows: the members with a label and a value, in the order the record brought them. */
+export function fullCardRows(voter: VoterRecord): { label: string; value: string }[] {
+  return Object.entries(voter)
+    .filter(([member, value]) => member in DataKey && !isEmpty(value))
+    .map(([member, value]) => ({ label: DataKey[member], value: String(value) }));
+}
+
+/** The relative the compact card names: the father, else the mother, else the husband (even if empty). */
+export function relativeOf(voter: VoterRecord): { label: string; value: unknown } {
+  if (!isEmpty(voter.fatherName)) return { label: 'Father Name', value: voter.fatherName };
+  if (!isEmpty(voter.motherName)) return { label: 'Mother Name', value: voter.motherName };
+  return { label: 'Husband Name', value: voter.husbandName };
+}
+
+/** The photo's address, or undefined for none; the service writes "NA" for a voter without a photo. */
+export function photoOf(voter: VoterRecord): string | undefined {
+  const photo = voter.candidatePhoto;
+  return typeof photo === 'string' && photo !== '' && photo !== 'NA' ? photo : undefined;
+}
+
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

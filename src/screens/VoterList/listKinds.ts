@@ -1,0 +1,51 @@
+import type { SchemeListParams, VoterListParams } from '../../navigation/routes';
+import { getSchemesList, getVotersList } from '../../services/api';
+import type { ListSource } from '../../services/queries';
+import type { VoterRecord } from './cardRules';
+
+/** What sets the voter list and a scheme's beneficiary list apart: the same screen, other data. */
+export interface ListKind {
+  source: (route: SchemeListParams) => ListSource;
+  fetchPage: (path: string) => Promise<{ data: VoterRecord[] | undefined }>;
+  /** the second crumb of a district-wide list, and the last crumb of a GP's list */
+  allCrumb: string;
+  otherCrumb: string;
+  showsCompletedLine: (route: VoterListParams) => boolean;
+  /** how many entries must show before reaching the end loads the next page */
+  loadMoreFrom: number;
+  /** whether the hardware back key leaves the app for field workers (roles 3 and 4) */
+  backLeavesAppForFieldWorkers: boolean;
+}
+
+/** A page is a list; anything else the service sends counts as no page. */
+async function pageOf(answer: Promise<{ data: unknown }>): Promise<{ data: VoterRecord[] | undefined }> {
+  const { data } = await answer;
+  return { data: Array.isArray(data) ? data : undefined };
+}
+
+export const voterListKind: ListKind = {
+  source: (route) => ({ list: 'voters', completed: route.showCompleted }),
+  fetchPage: (path) => pageOf(getVotersList(path)),
+  allCrumb: 'All Voter List',
+  otherCrumb: 'Voter List',
+  showsCompletedLine: (route) => route.showCompleted === true,
+  loadMoreFrom: 2,
+  backLeavesAppForFieldWorkers: true,
+};
+
+export const schemeListKind: ListKind = {
+  source: (route) => ({ list: 'beneficiaries', schemeId: route.scheme_id }),
+  fetchPage: (path) => pageOf(getSchemesList(path)),
+  allCrumb: 'All Scheme List',
+  otherCrumb: 'Scheme List',
+  showsCompletedLine: () => false,
+  loadMoreFrom: 0,
+  backLeavesAppForFieldWorkers: false,
+};
+
+/** The breadcrumb of a list: the district, then the GP and the polling station or the list's name. */
+export function breadcrumbOf(kind: ListKind, route: VoterListParams, gpName: unknown): unknown[] {
+  if (route.type === 'all') return ['Orbelund', kind.allCrumb];
+  if (route.type === 'Poll') return ['Orbelund', gpName, route.pollNo?.name];
+  return ['Orbelund', gpName, kind.otherCrumb];
+}
