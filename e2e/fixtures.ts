@@ -22,7 +22,7 @@ async function startService(): Promise<{ service: Service; stop: () => Promise<v
       BREVANTO_DB: join(dir, 'brevanto.db'),
       BREVANTO_FILES: join(dir, 'files'),
       BREVANTO_DEMO_PASSWORD: PASSWORD,
-      BREVANTO_SEED_VOTERS: '1500',
+      BREVANTO_SEED_VOTERS: '25000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -79,4 +79,17 @@ export async function signIn(page: Page, userId: string, password = PASSWORD) {
 /** Opens the side menu from the header's menu button. */
 export async function openMenu(page: Page) {
   await page.getByLabel('Menu', { exact: true }).click();
+}
+
+/** Scrolls the voter list to its end, as a worker flicking down would. */
+export async function scrollListToEnd(page: Page) {
+  const box = await page.getByTestId('voter-list').boundingBox();
+  if (!box) throw new Error('no voter list on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 100_000);
+}
+
+/** The bearer token the web build stored at sign-in. */
+export async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
 }

@@ -18,16 +18,17 @@ test('blank fields are checked before anything is sent', async ({ app }) => {
   await expect(app.getByText('Please enter a user id')).toBeVisible();
 });
 
+// What tells each role's first screen: the map's placeholder, and the voter lists' breadcrumbs.
 const roles = [
   { userId: 'district-admin', first: 'HomeScreen', menu: ['Orbelund LAC', 'Voter List', 'Voter Pdf', 'Schemes', 'Elected Representatives', 'Mandal Committee', 'Member', 'Logout'] },
-  { userId: 'booth-worker', first: 'VoterList', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
-  { userId: 'district-worker', first: 'VoterList', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
+  { userId: 'booth-worker', first: 'Velmora School', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
+  { userId: 'district-worker', first: 'All Voter List', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
 ];
 
 for (const { userId, first, menu } of roles) {
   test(`${userId} signs in to the first screen, sees the role's menu and logs out`, async ({ app }) => {
     await signIn(app, userId);
-    await expect(app.getByText(first, { exact: true })).toBeVisible();
+    await expect(app.getByText(first, { exact: true }).first()).toBeVisible();
     await openMenu(app);
     const side = app.getByLabel('Side menu');
     for (const title of menu) await expect(side.getByText(title, { exact: true })).toBeVisible();
@@ -41,10 +42,10 @@ for (const { userId, first, menu } of roles) {
 }
 
 test('a signed-in worker stays signed in across a reload', async ({ app }) => {
-  await signIn(app, 'booth-worker');
-  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
   await app.reload();
-  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
 });
 
 test('"Member" tells the worker that the page is under construction', async ({ app }) => {
@@ -58,20 +59,20 @@ test('"Member" tells the worker that the page is under construction', async ({ a
 
 test('each screen has its own address: a reload stays on the screen with its parameters', async ({ app }) => {
   await signIn(app, 'district-worker');
-  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
   await openMenu(app);
   await app.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
-  await expect(app.getByText('VoterList2', { exact: true })).toBeVisible();
+  await expect(app.getByText('Last Edited By:- Booth Worker').first()).toBeVisible();
   await app.reload();
-  await expect(app.getByText('VoterList2', { exact: true })).toBeVisible();
-  await expect(app.getByTestId('route-params')).toContainText('"showCompleted": true');
+  await expect(app.getByText('Completed', { exact: true }).first()).toBeVisible();
+  await expect(app.getByText('Last Edited By:- Booth Worker').first()).toBeVisible();
   expect(new URL(app.url()).pathname).toBe('/completed');
 });
 
 test('an address of another role\'s screen opens the role\'s own first screen', async ({ app, service }) => {
   await signIn(app, 'booth-worker');
-  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
   await app.goto(`${service.url}/map`);
-  await expect(app.getByText('VoterList', { exact: true })).toBeVisible();
+  await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
   await expect(app.getByText('HomeScreen', { exact: true })).toBeHidden();
 });

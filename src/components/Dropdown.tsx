@@ -72,8 +72,8 @@ export function Dropdown<T extends OptionItem>({
         </Text>
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close" />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
           <ScrollView>
             <Text style={styles.title}>{label}</Text>
             {(items ?? []).map((item, index) =>

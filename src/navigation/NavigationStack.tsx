@@ -26,7 +26,9 @@ interface Shell {
   generation: number;
 }
 
-const noHeaders = { headerShown: false, gestureEnabled: false } as const;
+// With a floating header mode the web build keeps each screen within the window, so that lists scroll
+// (and virtualize) inside themselves instead of stretching the page.
+const noHeaders = { headerShown: false, gestureEnabled: false, headerMode: 'float' } as const;
 
 function SignedInStack({ record }: { record: SessionRecord | undefined }) {
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
@@ -35,6 +35,14 @@ const openVoter = (voter: VoterRecord) => openRoute('EditVoter', { id: voter.id 
 
 export function Dataview({ breadcrumb, data, user, footer, loadMore }: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore'> & { data: VoterRecord[] }) {
   const compact = isRole(user, 1);
+  // The end counts as reached only after the worker has scrolled: a list still laying out its first
+  // cards (the web build measures them late) reports its end before anyone has seen it.
+  const scrolled = useRef(false);
+  const reachEnd = () => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    loadMore();
+  };
   return (
     <View style={styles.fill}>
       <View style={styles.trail}>
@@ -54,7 +62,9 @@ export function Dataview({ breadcrumb, data, user, footer, loadMore }: Pick<Deta
           )
         }
         ListFooterComponent={<>{footer}</>}
-        onEndReached={loadMore}
+        onScroll={() => void (scrolled.current = true)}
+        scrollEventThrottle={100}
+        onEndReached={reachEnd}
         onEndReachedThreshold={0.2}
         initialNumToRender={compact ? 18 : 4}
         windowSize={7}

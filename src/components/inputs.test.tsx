@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { APInput } from './APInput';
+import { Dropdown } from './Dropdown';
+import { Label } from './Label';
+
+describe('APInput and Label', () => {
+  it('accepts 100 characters unless told otherwise', () => {
+    render(<APInput placeholder="Voter Id" />);
+    expect(screen.getByPlaceholderText('Voter Id').props.maxLength).toBe(100);
+  });
+
+  it.each([
+    ['', 'N/A'],
+    [undefined, 'N/A'],
+    ['Name', 'Name'],
+  ])('Label %p shows %p', (text, shown) => {
+    render(<Label text={text} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('Dropdown', () => {
+  const items = [
+    { label: 'Velmora', value: 1 },
+    { label: 'Ashbourne', value: 2, disabled: true },
+  ];
+
+  it('shows its placeholder for a choice without a label', () => {
+    render(<Dropdown label="Select GP" items={items} selectedItem={{ value: 12 }} />);
+    expect(screen.getByText('Select GP')).toBeTruthy();
+    expect(screen.queryByText('12')).toBeNull();
+  });
+
+  it('reports the chosen item to setItem and then onChange, and closes', () => {
+    const calls: string[] = [];
+    render(
+      <Dropdown
+        label="Select GP"
+        items={items}
+        setItem={(item) => calls.push(`setItem ${item.label}`)}
+        onChange={(item) => calls.push(`onChange ${item.label}`)}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Select GP'));
+    fireEvent.press(screen.getByText('Velmora'));
+    expect(calls).toEqual(['setItem Velmora', 'onChange Velmora']);
+    expect(screen.queryByText('Velmora')).toBeNull();
+  });
+
+  it('marks a disabled item as selected and ignores taps on it; the sheet stays open', () => {
+    const setItem = jest.fn();
+    render(<Dropdown label="Select GP" items={items} setItem={setItem} />);
+    fireEvent.press(screen.getByLabelText('Select GP'));
+    fireEvent.press(screen.getByText('Ashbourne     (Selected)'));
+    expect(setItem).not.toHaveBeenCalled();
+    expect(screen.getByText('Velmora')).toBeTruthy();
+  });
+
+  it('a disabled field opens nothing, and leaving the sheet chooses nothing', () => {
+    const setItem = jest.fn();
+    const { rerender } = render(<Dropdown label="Select GP" items={items} setItem={setItem} disabled />);
+    fireEvent.press(screen.getByLabelText('Select GP'));
+    expect(screen.queryByText('Velmora')).toBeNull();
+    rerender(<Dropdown label="Select GP" items={items} setItem={setItem} />);
+    fireEvent.press(screen.getByLabelText('Select GP'));
+    fireEvent.press(screen.getAllByLabelText('Close')[0]);
+    expect(screen.queryByText('Velmora')).toBeNull();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
