@@ -1,18 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-/** Debian's chromium, found on PATH or named by BREVANTO_CHROMIUM; Playwright never downloads one. */
-function chromiumPath(): string {
-  if (process.env.BREVANTO_CHROMIUM) return process.env.BREVANTO_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s chromium (apt-get install chromium) or set BREVANTO_CHROMIUM to its path.');
-}
+import { chromiumPath, CHROMIUM_ARGS } from './e2e/service';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +15,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -1,61 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-export const PASSWORD = 'e2e-demo-password';
+import { PASSWORD, startService, type Service } from './service';
 
-interface Service {
-  url: string;
-}
-
-/** Starts the reference service on a free loopback port, with a fresh small district and the current web build. */
-async function startService(): Promise<{ service: Service; stop: () => Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'brevanto-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: join(__dirname, '..'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      BREVANTO_DB: join(dir, 'brevanto.db'),
-      BREVANTO_FILES: join(dir, 'files'),
-      BREVANTO_DEMO_PASSWORD: PASSWORD,
-      BREVANTO_SEED_VOTERS: '25000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /brevanto is running at (http:\/\/[\d.]+:\d+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the service stopped (${code}):\n${output}`)));
-  });
-  return {
-    service: { url },
-    stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+export { PASSWORD };
 
 export const test = base.extend<{ app: Page }, { service: Service }>({
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { service, stop } = await startService();
+      const { service, stop } = await startService({ voters: 25000 });
       await use(service);
       await stop();
     },
