@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { EditVoter } from '../screens/EditVoter/EditVoter';
 import { Placeholder } from '../screens/Placeholder/Placeholder';
 import { SchemeList, VoterList } from '../screens/VoterList/VoterListScreen';
 import type { HomeRoute } from './routes';
@@ -15,7 +16,7 @@ export const screenOf: Record<HomeRoute, ComponentType> = {
   Schemes: Placeholder,
   Mondal: Placeholder,
   Election: Placeholder,
-  EditVoter: Placeholder,
+  EditVoter,
   SelectVoters: Placeholder,
   SelectVotersForPdf: Placeholder,
   ElectionRepresentative: Placeholder,

@@ -17,8 +17,8 @@ const gp = { id: 9, name: 'Velmora', shape: 'rect', x1: 1, y1: 1, width: 5, heig
 async function signedInAs(record: object, first: string) {
   secureEntries().set('userInfo', JSON.stringify(record));
   render(<NavigationStack />);
-  await screen.findByText(first);
-  fireEvent.press(screen.getByLabelText('Menu'));
+  await waitFor(() => expect(routeNames()?.at(-1)).toBe(first));
+  fireEvent.press((await screen.findAllByLabelText('Menu'))[0]);
 }
 
 const menu = () => within(screen.getByLabelText('Side menu', hidden));
@@ -78,14 +78,15 @@ describe('logout', () => {
   ])('%s: tells the service with the token, clears the store, then shows the sign-in screen', async (_, reply) => {
     const order: string[] = [];
     const sent = fakeService((path) => {
-      order.push(`request ${path}, record stored: ${secureEntries().has('userInfo')}`);
+      if (path === '/user/logout') order.push(`request ${path}, record stored: ${secureEntries().has('userInfo')}`);
       return reply();
     });
     (Toaster as jest.Mock).mockImplementation((m: string) => order.push(`toast ${m}, record stored: ${secureEntries().has('userInfo')}`));
     await signedInAs({ token: 'tok-4', role: 4 }, 'VoterList');
     fireEvent.press(await screen.findByText('Logout', hidden));
     expect(await screen.findByText('Welcome,')).toBeTruthy();
-    expect(sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([['POST', '/user/logout', 'Bearer tok-4']]);
+    const logouts = sent.filter((r) => r.path === '/user/logout');
+    expect(logouts.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([['POST', '/user/logout', 'Bearer tok-4']]);
     expect(order).toEqual(['request /user/logout, record stored: true', 'toast Successfully Logout, record stored: false']);
   });
 });

@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from './Colors';
+
+export interface ChoiceOption {
+  item?: unknown;
+  id?: unknown;
+}
+
+export interface MultiSelectProps {
+  label: string;
+  options: readonly ChoiceOption[];
+  /** the options shown as chosen, in the order of `options` */
+  chosen: readonly ChoiceOption[];
+  /** a tap on an option in the open list: the owner adds or removes it */
+  onToggle: (option: ChoiceOption) => void;
+  /** the remove control of a chosen option's chip */
+  onRemove: (option: ChoiceOption) => void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** A multiple choice: chosen options as chips, and a searchable list with check controls. */
+export function MultiSelect({ label, options, chosen, onToggle, onRemove }: MultiSelectProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const chosenIds = new Set(chosen.map((option) => text(option.id)));
+  const shown = options.filter((option) => text(option.item).toLowerCase().includes(search.toLowerCase()));
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(!open)} style={styles.line}>
+        <View style={styles.chips}>
+          {chosen.length === 0 ? (
+            <Text style={styles.placeholder}>Select</Text>
+          ) : (
+            chosen.map((option) => (
+              <View key={text(option.id)} style={styles.chip}>
+                <Text style={styles.chipText}>{text(option.item)}</Text>
+                <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${text(option.item)}`} onPress={() => onRemove(option)} hitSlop={6}>
+                  <Ionicons name="close-circle" size={16} color="white" />
+                </Pressable>
+              </View>
+            ))
+          )}
+        </View>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
+      </Pressable>
+      {open && (
+        <View style={styles.list}>
+          <TextInput style={styles.search} placeholder="Select" value={search} onChangeText={setSearch} accessibilityLabel="Search schemes" />
+          {shown.length === 0 ? (
+            <Text style={styles.none}>No results found</Text>
+          ) : (
+            shown.map((option) => {
+              const isChosen = chosenIds.has(text(option.id));
+              return (
+                <Pressable
+                  key={text(option.id)}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: isChosen }}
+                  accessibilityLabel={text(option.item)}
+                  onPress={() => onToggle(option)}
+                  style={styles.row}
+                >
+                  <Ionicons name={isChosen ? 'checkbox' : 'square-outline'} size={20} color={Colors.LIGHT_BLUE} />
+                  <Text style={styles.rowText}>{text(option.item)}</Text>
+                </Pressable>
+              );
+            })
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 8, marginTop: 15 },
+  label: { color: 'black', fontWeight: 'bold', fontSize: 16, letterSpacing: 1, marginHorizontal: 5, marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#bbb', borderRadius: 4, padding: 8, minHeight: 44 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  placeholder: { color: '#888', fontSize: 15 },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.LIGHT_BLUE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, margin: 2 },
+  chipText: { color: 'white', marginRight: 6, fontSize: 13 },
+  list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, paddingBottom: 6 },
+  search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15 },
+  none: { padding: 12, color: '#555' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 10 },
+  rowText: { marginLeft: 8, fontSize: 15 },
+});

@@ -1,0 +1,194 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { APButton } from '../../components/APButton';
+import { APInput } from '../../components/APInput';
+import { BackHandle } from '../../components/BackHandle';
+import { Colors } from '../../components/Colors';
+import { DateField } from '../../components/DateField';
+import { readDate } from '../../components/dates';
+import { Dropdown, useSheetHandle } from '../../components/Dropdown';
+import { Header } from '../../components/Header';
+import { Label } from '../../components/Label';
+import { MultiSelect } from '../../components/MultiSelect';
+import { Spin } from '../../components/Spin';
+import { isFieldWorker, isRole } from '../../navigation/roles';
+import type { EditVoterParams } from '../../navigation/routes';
+import { PictureArea } from './PictureArea';
+import { readOnlyRows } from './readOnlyRows';
+import { useVoterForm } from './useVoterForm';
+import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
+
+const NO_PARAMS: EditVoterParams = {};
+
+const TEXT_FIELDS: [field: string, label: string, numeric?: boolean][] = [
+  ['name', 'Enter Name'],
+  ['VoterNo', 'Enter Voter No'],
+  ['fatherName', 'Enter Father Name'],
+  ['motherName', 'Enter Mother Name'],
+  ['husbandName', 'Enter Husband Name'],
+  ['wifeName', 'Enter Wife Name'],
+  ['guardian', 'Enter Guardian Name'],
+  ['houseNo', 'Enter House No'],
+  ['age', 'Enter Age', true],
+];
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The voter form: edit mode for roles 3 and 4, the read-only view for everyone else. */
+export function EditVoter() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const params = (route.params as EditVoterParams | undefined) ?? NO_PARAMS;
+  const goBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
+  const form = useVoterForm(params, goBack);
+  const sheets = { gp: useSheetHandle(), poll: useSheetHandle(), gender: useSheetHandle(), community: useSheetHandle(), party: useSheetHandle() };
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [goBack]),
+  );
+
+  const { record, options, setField } = form;
+  const editing = isFieldWorker(form.user);
+  const chosenIds = schemeIdsOf(record.govtSchemes);
+  const chosenSchemes = options.schemes.filter((scheme) => chosenIds.some((id) => matches(id, scheme.id)));
+  const applySchemes = ({ govtSchemes, rationCard }: { govtSchemes: string; rationCard: boolean }) => {
+    form.setRationCard(rationCard);
+    setField('govtSchemes', govtSchemes);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header />
+      {form.loading ? (
+        <Spin />
+      ) : (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <PictureArea candidatePhoto={record.candidatePhoto} photo={form.photo} onPicked={form.setPhoto} editable={editing} />
+          {!editing ? (
+            <View style={styles.rows}>
+              {readOnlyRows(record, { castes: options.castes, communities: options.communities, parties: options.parties, shgs: options.shgs }, form.rationCard).map(
+                ({ label, value }) => (
+                  <View key={label} style={styles.row}>
+                    <Text style={styles.rowLabel}>{label}</Text>
+                    <Text style={styles.rowValue}>{value}</Text>
+                  </View>
+                ),
+              )}
+            </View>
+          ) : (
+            <>
+              {isRole(form.user, 4) && !form.hasId && (
+                <>
+                  <Field label="Select Gaon Panchayat Name">
+                    <Dropdown label="Select Gaon Panchayat Name" items={options.gps} selectedItem={record.gpId} refferer={sheets.gp} setItem={form.chooseGp} />
+                  </Field>
+                  <Field label="Select Polling Station">
+                    <Dropdown label="Select Polling Station" items={options.polls} selectedItem={record.pollNo} refferer={sheets.poll} setItem={(item) => setField('pollNo', item)} />
+                  </Field>
+                </>
+              )}
+              {isRole(form.user, 4) && form.hasId && (
+                <>
+                  <Field label="Gaon Panchayat Name">
+                    <APInput placeholder="Gaon Panchayat Name" value={text(record.gpName)} disabled />
+                  </Field>
+                  <Field label="Polling Station">
+                    <APInput placeholder="Polling Station" value={text(record.pollingStationName)} disabled />
+                  </Field>
+                </>
+              )}
+              {TEXT_FIELDS.map(([field, label, numeric]) => (
+                <Field key={field} label={label}>
+                  <APInput placeholder={label} value={text(record[field])} onChange={(value) => setField(field, value)} keyboardType={numeric ? 'numeric' : 'default'} />
+                </Field>
+              ))}
+              <Field label="Enter DOB">
+                <DateField
+                  setDate={readDate(record.dateofBirth) ?? new Date()}
+                  showPlaceHolder={form.dobPlaceholder}
+                  placeHolderText="Select DOB"
+                  togglePlaceHolder={() => form.setDobPlaceholder(false)}
+                  onDateChange={(date) => setField('dateofBirth', date)}
+                />
+              </Field>
+              <Field label="Enter Phone No">
+                <APInput placeholder="Enter Phone No" value={text(record.phoneNo)} onChange={(value) => setField('phoneNo', value)} keyboardType="numeric" />
+              </Field>
+              <Field label="Select Gender">
+                <Dropdown
+                  label="Select Gender"
+                  items={GENDERS}
+                  selectedItem={record.gender ? { label: record.gender } : null}
+                  refferer={sheets.gender}
+                  setItem={(item) => setField('gender', item.value)}
+                />
+              </Field>
+              <Field label="Select Community">
+                <Dropdown
+                  label="Select Community"
+                  items={options.communities}
+                  selectedItem={options.communities.find((option) => matches(option.value, record.community))}
+                  refferer={sheets.community}
+                  setItem={(item) => setField('community', item.value)}
+                />
+              </Field>
+              <MultiSelect
+                label="Select Govt. Schemes"
+                options={options.schemes}
+                chosen={chosenSchemes}
+                onToggle={(scheme) => applySchemes(toggleScheme(form.record.govtSchemes, scheme.id))}
+                onRemove={(scheme) => applySchemes(removeScheme(form.record.govtSchemes, scheme.id))}
+              />
+              <Field label="Select Party Affiliation">
+                <Dropdown
+                  label="Select Party Affiliation"
+                  items={options.parties}
+                  selectedItem={options.parties.find((option) => matches(option.value, record.partyAffiliation))}
+                  refferer={sheets.party}
+                  setItem={(item) => setField('partyAffiliation', item.value)}
+                />
+              </Field>
+              <APButton
+                title={form.saving ? <Spin /> : 'Save'}
+                disabled={form.saving}
+                textColor="white"
+                fontSize={17}
+                buttonStyle={styles.save}
+                onPress={() => void form.save()}
+              />
+            </>
+          )}
+        </ScrollView>
+      )}
+      <BackHandle />
+    </View>
+  );
+}
+
+function Field({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Label text={label} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  column: { paddingBottom: 60 },
+  field: { marginTop: 14 },
+  rows: { marginHorizontal: 16 },
+  row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  rowLabel: { width: '40%', fontWeight: 'bold', color: 'black' },
+  rowValue: { width: '60%', color: 'black' },
+  save: { backgroundColor: Colors.LIGHT_BLUE, height: 50, borderRadius: 8, marginHorizontal: 16, marginTop: 24 },
+});

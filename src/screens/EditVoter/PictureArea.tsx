@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { APButton } from '../../components/APButton';
+import { Colors } from '../../components/Colors';
+import { pickPhoto } from './photoPicker';
+import type { PickedPhoto } from './voterRules';
+
+const placeholder = require('../../assests/img/person.png');
+
+export interface PictureAreaProps {
+  candidatePhoto: unknown;
+  photo: PickedPhoto | undefined;
+  onPicked?: (photo: PickedPhoto) => void;
+  editable: boolean;
+}
+
+/** The voter's photo: the picked one, else the stored one, else the placeholder; and, when editing, a new one. */
+export function PictureArea({ candidatePhoto, photo, onPicked, editable }: PictureAreaProps) {
+  const [viewer, setViewer] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const stored = typeof candidatePhoto === 'string' && candidatePhoto !== '' ? candidatePhoto : undefined;
+  // "NA" marks a voter without a photo: it shows the placeholder, like an empty value.
+  const storedPicture = stored && stored !== 'NA' ? stored : undefined;
+  const source = photo ? { uri: photo.uri } : storedPicture ? { uri: storedPicture } : placeholder;
+
+  const pick = async (from: 'camera' | 'gallery') => {
+    const picked = await pickPhoto(from);
+    if (!picked) return;
+    setSheet(false);
+    onPicked?.(picked);
+  };
+
+  return (
+    <View style={styles.area}>
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel="Voter photo" onPress={() => stored && !photo && setViewer(true)}>
+        <Image source={source} style={styles.photo} />
+      </Pressable>
+      {editable && (
+        <Pressable accessibilityRole="button" accessibilityLabel="Add photo" onPress={() => setSheet(true)} style={styles.plus} hitSlop={8}>
+          <Ionicons name="add-circle" size={32} color={Colors.LIGHT_BLUE} />
+        </Pressable>
+      )}
+      <Modal visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
+        <View style={styles.viewer}>
+          <Image source={storedPicture ? { uri: storedPicture } : placeholder} style={styles.full} resizeMode="contain" />
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setViewer(false)} style={styles.closeViewer}>
+            <Ionicons name="close" size={32} color="white" />
+          </Pressable>
+        </View>
+      </Modal>
+      <Modal transparent visible={sheet} onRequestClose={() => setSheet(false)} animationType="slide">
+        <View style={styles.sheetBackdrop}>
+          <View style={styles.sheet}>
+            <View style={styles.sheetTitle}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setSheet(false)} hitSlop={8}>
+                <Ionicons name="close" size={26} color="black" />
+              </Pressable>
+            </View>
+            <APButton title="Take Photo" textColor="white" fontSize={16} buttonStyle={styles.sheetButton} onPress={() => void pick('camera')} />
+            <APButton title="Choose Photo" textColor="white" fontSize={16} buttonStyle={styles.sheetButton} onPress={() => void pick('gallery')} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row', marginVertical: 12 },
+  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#eee' },
+  plus: { marginLeft: 8, alignSelf: 'flex-end' },
+  viewer: { flex: 1, backgroundColor: 'black', justifyContent: 'center' },
+  full: { width: '100%', height: '80%' },
+  closeViewer: { position: 'absolute', top: 30, right: 20 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16, paddingBottom: 30 },
+  sheetTitle: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
+  sheetButton: { backgroundColor: Colors.LIGHT_BLUE, height: 48, borderRadius: 8, marginVertical: 6 },
+});

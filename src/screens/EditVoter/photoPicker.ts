@@ -1,0 +1,27 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { log } from '../../services/log';
+import { fileNameOf, type PickedPhoto } from './voterRules';
+
+const SIZE = 400;
+
+/**
+ * Takes (camera) or chooses (gallery) one picture, cropped by the worker with a free frame, without
+ * its EXIF data, and scaled to 400 × 400. Gives undefined when the worker cancels or the picker fails.
+ * In the web build both open the browser's file chooser.
+ */
+export async function pickPhoto(source: 'camera' | 'gallery'): Promise<PickedPhoto | undefined> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: true, exif: false, quality: 1 };
+  try {
+    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return undefined;
+    const scaled = await manipulateAsync(asset.uri, [{ resize: { width: SIZE, height: SIZE } }], { compress: 0.85, format: SaveFormat.JPEG });
+    const name = asset.fileName ? asset.fileName.replace(/\.[^.]*$/, '') + '.jpg' : fileNameOf(scaled.uri);
+    return { name: fileNameOf(name), type: 'image/jpeg', uri: scaled.uri, size: asset.fileSize };
+  } catch (error) {
+    log(source === 'camera' ? 'camera failed' : 'gallery failed', String(error));
+    return undefined;
+  }
+}

@@ -1,0 +1,193 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { changeFormat } from '../../components/text';
+import { Toaster } from '../../components/Toaster';
+import { useAuth } from '../../navigation/AuthContext';
+import type { EditVoterParams } from '../../navigation/routes';
+import * as api from '../../services/api';
+import { log } from '../../services/log';
+import type { OptionItem, SessionRecord } from '../../services/types';
+import { getuserInfo } from '../../storage/SessionStore';
+import { appendPhoto } from './photoPart';
+import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
+
+export const NO_ANSWER_KEPT = 'Unable to reach the server. Your entries are kept.';
+
+type Choice = { item?: unknown; id?: unknown };
+
+function asLabelItems(items: unknown[]): OptionItem[] {
+  return items as OptionItem[];
+}
+
+/** What the service refused, as its messages in order: each field's list, fields in the answer's order. */
+function refusalMessages(data: unknown): string[] {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return [];
+  return Object.values(data).flatMap((messages) => (Array.isArray(messages) ? messages.map(String) : []));
+}
+
+/**
+ * The voter form's record, option lists and loads, and its save. The record is kept whole: every
+ * member the service sent stays, and goes back on saving.
+ */
+export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
+  const { signOut } = useAuth();
+  // The voter's id: the route's, or the new voter's once an add has been saved.
+  const routeIdRef = useRef(params.id);
+  const [record, setRecordState] = useState<VoterForm>({});
+  const recordRef = useRef<VoterForm>({});
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [user, setUser] = useState<SessionRecord | undefined>();
+  const [schemes, setSchemes] = useState<Choice[]>([]);
+  const [castes, setCastes] = useState<OptionItem[]>([]);
+  const [parties, setParties] = useState<OptionItem[]>([]);
+  const [shgs, setShgs] = useState<Choice[]>([]);
+  const [communities, setCommunities] = useState<OptionItem[]>([]);
+  const [gps, setGps] = useState<OptionItem[]>([]);
+  const [polls, setPolls] = useState<OptionItem[]>([]);
+  const [dobPlaceholder, setDobPlaceholder] = useState(false);
+  const [rationCard, setRationCard] = useState(false);
+  const [isDead, setIsDead] = useState(false);
+  const [photo, setPhoto] = useState<PickedPhoto | undefined>();
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+
+  const setRecord = useCallback((next: VoterForm) => {
+    recordRef.current = next;
+    setRecordState(next);
+  }, []);
+  /** Changes one field and keeps the others, as the record stands at that moment. */
+  const setField = useCallback((field: string, value: unknown) => setRecord({ ...recordRef.current, [field]: value }), [setRecord]);
+
+  const loadPolls = useCallback(
+    async (gpId: unknown, gpOption: OptionItem | undefined, id: unknown) => {
+      const { data } = await api.getPollDetailsById(gpId as never);
+      if (!live.current) return;
+      const options = asLabelItems(await changeFormat(Array.isArray(data) ? data : [], ['pollingStationName', 'id']));
+      if (id === undefined || id === null) {
+        // Set on the record as it stands now, so that entries typed meanwhile remain.
+        const poll = options.find((option) => option.value === params.pollNoId);
+        setRecord({ ...recordRef.current, pollNo: poll ?? null, gpId: gpOption ?? null });
+      }
+      log('polling stations', options.length);
+      setPolls(options);
+    },
+    [params.pollNoId, setRecord],
+  );
+
+  const loadGps = useCallback(
+    async (id: unknown) => {
+      const { data } = await api.getAllGP();
+      if (!live.current) return;
+      const options = asLabelItems(await changeFormat(Array.isArray(data) ? data : [], ['gpName', 'id']));
+      if (id === undefined || id === null) {
+        const gp = options.find((option) => option.value === params.gpId);
+        void loadPolls(params.gpId, gp, id);
+      }
+      log('GPs', options.length);
+      setGps(options);
+    },
+    [loadPolls, params.gpId],
+  );
+
+  const load = useCallback(
+    async (id: unknown) => {
+      const session = await getuserInfo();
+      if (!session) return signOut();
+      log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
+      const voter = (await api.getVoterDetailsById(id as never)).data;
+      const lists = [];
+      for (const load of [api.getAllSchemes, api.getCaste, api.getAllPartyAffiliation, api.getAllSHG, api.getCommunity]) {
+        const { data } = await load();
+        lists.push(Array.isArray(data) ? data : []);
+      }
+      if (!live.current) return;
+      const [schemeList, casteList, partyList, shgList, communityList] = lists;
+      setSchemes((await changeFormat(schemeList, ['govtSchemes', 'id'], true)) as Choice[]);
+      setCastes(asLabelItems(await changeFormat(casteList, ['caste', 'id'])));
+      setParties(asLabelItems(await changeFormat(partyList, ['partyAffiliation', 'id'])));
+      setShgs((await changeFormat(shgList, ['shg_name', 'id'], true)) as Choice[]);
+      setCommunities(asLabelItems(await changeFormat(communityList, ['community', 'id'])));
+      void loadGps(id);
+      const loaded = voter && typeof voter === 'object' && !Array.isArray(voter) ? (voter as VoterForm) : undefined;
+      if (id !== undefined && id !== null) {
+        if (loaded && loaded.govtSchemes) setRationCard(hasRationCard(schemeIdsOf(loaded.govtSchemes)));
+        setIsDead(loaded?.is_dead === '1' || loaded?.is_dead === 1);
+        setRecord(loaded ? { ...loaded } : {});
+      }
+      setDobPlaceholder(!loaded || !loaded.dateofBirth);
+      setUser(session);
+      setLoading(false);
+    },
+    [loadGps, params.gpId, params.pollNoId, setRecord, signOut],
+  );
+
+  // The load routine runs when the form is first shown and whenever the route's id changes. Its state
+  // changes all come after awaited reads of the store and the service.
+  useEffect(() => {
+    routeIdRef.current = params.id;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load(params.id);
+  }, [load, params.id]);
+
+  const chooseGp = useCallback(
+    (option: OptionItem) => {
+      setField('gpId', option);
+      void loadPolls(option.value, option, routeIdRef.current);
+    },
+    [loadPolls, setField],
+  );
+
+  const save = useCallback(async () => {
+    const current = recordRef.current;
+    const fault = firstFault(current, photo !== undefined);
+    if (fault) return Toaster(fault);
+    setSaving(true);
+    const routeId = routeIdRef.current;
+    const route = { id: routeId, pollNoId: params.pollNoId, gpId: params.gpId };
+    const parts = formParts(current, route, photo, isDead);
+    log('form keys', parts.map(([key]) => key).join(', '));
+    const form = new FormData();
+    for (const [key, value] of parts) {
+      if (typeof value === 'string') form.append(key, value);
+      else await appendPhoto(form, key, value);
+    }
+    const reply = await api.updateData(form);
+    if (!live.current) return;
+    setSaving(false);
+    if (reply.error) {
+      // The worker's entries and picked photo stay: the stored record is not loaded over them.
+      const messages = refusalMessages(reply.data);
+      if (messages.length) messages.forEach(Toaster);
+      else Toaster(NO_ANSWER_KEPT);
+      return;
+    }
+    const adding = routeId === undefined || routeId === null;
+    if (!adding) setPhoto(undefined);
+    setLoading(true);
+    const id = adding ? (reply.data as EditVoterParams['id']) : routeId;
+    routeIdRef.current = id;
+    await load(id);
+    if (!live.current) return;
+    Toaster(adding ? 'Details added successfully' : 'Details updated successfully');
+    onSaved();
+  }, [isDead, load, onSaved, params.gpId, params.pollNoId, photo]);
+
+  return {
+    hasId: params.id !== undefined && params.id !== null,
+    record,
+    setField,
+    loading,
+    saving,
+    user,
+    options: { schemes, castes, parties, shgs, communities, gps, polls },
+    dobPlaceholder,
+    setDobPlaceholder,
+    rationCard,
+    setRationCard,
+    photo,
+    setPhoto,
+    chooseGp,
+    save,
+  };
+}

@@ -1,0 +1,134 @@
+import { serviceDate, readDate } from '../../components/dates';
+
+export type VoterForm = Record<string, unknown> & {
+  gpId?: { label?: unknown; value?: unknown } | null;
+  pollNo?: { label?: unknown; value?: unknown } | null;
+};
+
+/** "Matches": the two compared as text, so that the number 11 matches the text "11". */
+export const matches = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+export const GENDERS = [
+  { label: 'Male', value: 'Male' },
+  { label: 'Female', value: 'Female' },
+  { label: 'Others', value: 'Others' },
+];
+
+export const MEMBER_TYPES = [
+  { label: 'Member', value: 'member' },
+  { label: 'HOF', value: 'hof' },
+];
+
+const RATION_CARD_SCHEMES = ['11', '12'];
+
+/** The chosen scheme ids: the record's `govtSchemes` split at ","; an empty text gives none. */
+export function schemeIdsOf(govtSchemes: unknown): string[] {
+  const text = govtSchemes === undefined || govtSchemes === null ? '' : String(govtSchemes);
+  return text === '' ? [] : text.split(',');
+}
+
+/** Whether the ids hold a ration-card scheme (11 or 12 exactly; 112 is another scheme). */
+export function hasRationCard(ids: readonly string[]): boolean {
+  return ids.some((id) => RATION_CARD_SCHEMES.includes(id.trim()));
+}
+
+/**
+ * A tap on a scheme: removes every chosen id that matches it when it is chosen, else appends it.
+ * Gives the new `govtSchemes` text (repeats dropped, the first staying) and the ration-card flag.
+ */
+export function toggleScheme(govtSchemes: unknown, schemeId: unknown): { govtSchemes: string; rationCard: boolean } {
+  const ids = schemeIdsOf(govtSchemes);
+  const id = String(schemeId);
+  const next = ids.includes(id) ? ids.filter((chosen) => !matches(chosen, id)) : [...ids, id];
+  return { govtSchemes: [...new Set(next)].join(','), rationCard: hasRationCard(next) };
+}
+
+export function removeScheme(govtSchemes: unknown, schemeId: unknown): { govtSchemes: string; rationCard: boolean } {
+  const next = schemeIdsOf(govtSchemes).filter((chosen) => !matches(chosen, schemeId));
+  return { govtSchemes: [...new Set(next)].join(','), rationCard: hasRationCard(next) };
+}
+
+/** The twelve checks before a save, in order: the first fault's message, or undefined. */
+export function firstFault(record: VoterForm, photoPicked: boolean): string | undefined {
+  const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+  const checks: [boolean, string][] = [
+    [blank(record.name), 'Invalid Name'],
+    [blank(record.gender), 'Invalid Gender'],
+    [blank(record.VoterNo) || String(record.VoterNo).length > 10, 'Invalid Voter No'],
+    [blank(record.fatherName), 'Invalid Father Name'],
+    [blank(record.motherName), 'Invalid Mother Name'],
+    [blank(record.guardian), 'Invalid Guardian Name'],
+    [blank(record.husbandName), 'Invalid Husband Name'],
+    [blank(record.wifeName), 'Invalid Wife Name'],
+    [blank(record.houseNo), 'Invalid House No'],
+    [blank(record.age), 'Invalid Age'],
+    [record.phoneNo === undefined || record.phoneNo === null || String(record.phoneNo).length !== 10, 'Invalid Phone No'],
+    [!(photoPicked || (record.candidatePhoto !== undefined && record.candidatePhoto !== null && record.candidatePhoto !== '')), 'Please upload a Image'],
+  ];
+  return checks.find(([fails]) => fails)?.[1];
+}
+
+export interface PickedPhoto {
+  name: string;
+  type: string;
+  uri: string;
+  size?: number;
+}
+
+/** A text part, or the picked photo as a file. */
+export type FormPart = [key: string, value: string] | [key: 'candidatePhoto', value: PickedPhoto];
+
+/** Values as the service reads them: null as "null", a value the form lacks as "undefined". */
+const asText = (value: unknown) => String(value);
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+
+/** The parts of the save form, in order; the first four always, the others only when set. */
+export function formParts(
+  record: VoterForm,
+  route: { id?: unknown; pollNoId?: unknown; gpId?: unknown },
+  photo: PickedPhoto | undefined,
+  isDead: boolean,
+): FormPart[] {
+  const parts: FormPart[] = [
+    ['VoterNo', asText(record.VoterNo)],
+    ['id', asText(route.id ?? null)],
+    ['pollname_id', asText(isSet(route.pollNoId) ? route.pollNoId : record.pollNo?.value)],
+    ['gp_id', asText(isSet(route.gpId) ? route.gpId : record.gpId?.value)],
+  ];
+  const add = (key: string, value: unknown, text: (v: unknown) => string = asText) => {
+    if (isSet(value)) parts.push([key, text(value)]);
+  };
+  add('age', record.age);
+  if (photo) parts.push(['candidatePhoto', photo]);
+  else add('candidatePhoto', record.candidatePhoto, (value) => (value === 'NA' ? 'null' : asText(value)));
+  add('caste', record.caste);
+  add('community', record.community);
+  add('dateofBirth', record.dateofBirth, (value) => {
+    const date = readDate(value);
+    // A stored date that cannot be read goes back as it was stored.
+    return date ? serviceDate(date) : asText(value);
+  });
+  add('family_member', record.family_member);
+  add('fatherName', record.fatherName);
+  add('gender', record.gender);
+  add('govtSchemes[]', record.govtSchemes);
+  add('guardian', record.guardian);
+  add('houseNo', record.houseNo);
+  add('husbandName', record.husbandName);
+  add('member_type', record.member_type);
+  add('motherName', record.motherName);
+  add('name', record.name);
+  add('partyAffiliation[]', record.partyAffiliation);
+  add('phoneNo', record.phoneNo);
+  add('ration_card_no', record.ration_card_no);
+  add('shg_code', record.shg_code);
+  add('shg_name', record.shg_name);
+  add('wifeName', record.wifeName);
+  if (isDead) parts.push(['is_dead', '1']);
+  return parts;
+}
+
+/** The file name of a picked picture: the part of its path after the last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
