@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Toaster } from '../../components/Toaster';
+import { fakeService } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/renderScreen';
+import { secureEntries } from '../../testing/store';
+import { EditVoter } from './EditVoter';
+import { NO_ANSWER_KEPT } from './useVoterForm';
+
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
+jest.mock('@react-native-community/datetimepicker', () => () => null);
+const toasts = Toaster as jest.Mock;
+
+const voter = {
+  id: 42, VoterNo: 'ORB0000042', name: 'Asha Oakes', fatherName: 'Arin Vance', motherName: 'Lira Vance', husbandName: 'Tobin Oakes',
+  wifeName: '-', guardian: 'Arin Vance', houseNo: '12B', age: '34', dateofBirth: '1992-03-05', phoneNo: '9876543210', gender: 'Female',
+  caste: 2, community: 1, govtSchemes: '3,12', Schemes: 'Housing for All, Ration Card (PHH)', partyAffiliation: 2, shg_code: 'SHG-001',
+  shg_name: 1, ration_card_no: 'RC1', member_type: 'hof', family_member: '4', is_dead: '0', candidatePhoto: 'NA', gpName: 'Velmora', pollingStationName: 'Velmora School',
+};
+
+const lists: Record<string, unknown[]> = {
+  '/user/getAllSchemes': [{ id: 3, govtSchemes: 'Housing for All' }, { id: 12, govtSchemes: 'Ration Card (PHH)' }],
+  '/user/fetchAllCaste': [{ id: 2, caste: 'Belkar' }],
+  '/user/getAllPartyAffiliation': [{ id: 2, partyAffiliation: 'River Alliance' }],
+  '/user/getAllSHG': [{ id: 1, shg_name: 'Sunrise Weavers' }],
+  '/user/fetchAllCommunity': [{ id: 1, community: 'General' }],
+  '/user/getAllGP': [{ id: 1, gpName: 'Velmora' }, { id: 2, gpName: 'Ashbourne' }],
+};
+
+/** The service, with the polling stations held back until `releasePolls` is called. */
+function service(save: () => { status?: number; body?: unknown } | undefined = () => ({ body: { error: false, data: 42 } })) {
+  let releasePolls!: () => void;
+  const polls = new Promise<void>((resolve) => (releasePolls = resolve));
+  const sent = fakeService((path, method) => {
+    if (path.startsWith('/user/voterDetailsById/')) return { body: { error: false, data: voter } };
+    if (path === '/user/updateVoterDetails' && method === 'POST') return save();
+    if (lists[path]) return { body: { error: false, data: lists[path] } };
+    return { body: { error: false, data: [] } };
+  });
+  const fetchNow = global.fetch;
+  global.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
+    if (String(url).includes('/user/pollDetailsByGP/')) {
+      await polls;
+      const answer = await fetchNow(url, init);
+      return new Response(JSON.stringify({ error: false, data: [{ id: 57, pollingStationName: 'Velmora School' }, { id: 58, pollingStationName: 'Velmora Library' }] }), { status: answer.status });
+    }
+    return fetchNow(url, init);
+  }) as typeof fetch;
+  return { sent, releasePolls };
+}
+
+const signedInAs = (role: number | string) => secureEntries().set('userInfo', JSON.stringify({ token: 't', role }));
+
+beforeEach(() => toasts.mockClear());
+
+it('loads the voter and the five lists one after another, then the GPs', async () => {
+  signedInAs(4);
+  const { sent } = service();
+  renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
+  expect(await screen.findByPlaceholderText('Enter Name')).toBeTruthy();
+  await waitFor(() => expect(sent.map((r) => r.path)).toContain('/user/getAllGP'));
+  expect(sent.map((r) => r.path)).toEqual([
+    '/user/voterDetailsById/42', '/user/getAllSchemes', '/user/fetchAllCaste', '/user/getAllPartyAffiliation', '/user/getAllSHG', '/user/fetchAllCommunity', '/user/getAllGP',
+  ]);
+  expect(screen.getByPlaceholderText('Gaon Panchayat Name').props.value).toBe('Velmora');
+  expect(screen.getByText('Housing for All')).toBeTruthy();
+});
+
+describe('the mode follows the role', () => {
+  it.each([[4], ['4'], [3], ['3']])('role %p edits', async (role) => {
+    signedInAs(role);
+    service();
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
+    expect(await screen.findByText(' Save')).toBeTruthy();
+    expect(screen.getByLabelText('Add photo')).toBeTruthy();
+  });
+
+  it('role 1 reads: the rows with their looked-up names and the ration-card rows, no "Save", no plus icon', async () => {
+    signedInAs(1);
+    service();
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
+    expect(await screen.findByText('Belkar')).toBeTruthy();
+    for (const text of ['River Alliance', 'General', 'Sunrise Weavers', 'HOF', 'RC1', 'Ration Card No', 'Member Type', 'Family Member', '1992-03-05']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(' Save')).toBeNull();
+    expect(screen.queryByLabelText('Add photo')).toBeNull();
+  });
+});
+
+it('a new voter of role 4: no voter request, both dropdowns, and a late polling-station answer keeps what was typed', async () => {
+  signedInAs(4);
+  const { sent, releasePolls } = service();
+  renderScreen(EditVoter, { name: 'EditVoter', params: { id: null, pollNoId: 58, gpId: 1 } });
+  expect(await screen.findByLabelText('Select Gaon Panchayat Name')).toBeTruthy();
+  expect(sent.some((r) => r.path.startsWith('/user/voterDetailsById'))).toBe(false);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Name'), 'Typed Meanwhile');
+  await act(async () => releasePolls());
+  expect(await screen.findByText('Velmora Library')).toBeTruthy();
+  expect(screen.getByText('Velmora')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Typed Meanwhile');
+});
+
+describe('saving', () => {
+  async function editAndSave(save: Parameters<typeof service>[0]) {
+    signedInAs(3);
+    const { sent } = service(save);
+    const auth = renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter Name'), 'Asha Renamed');
+    await act(async () => fireEvent.press(screen.getByText(' Save')));
+    return { sent, auth };
+  }
+
+  it('a wrong entry stops the save with its message and sends nothing', async () => {
+    signedInAs(3);
+    const { sent } = service();
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter Phone No'), '12345');
+    await act(async () => fireEvent.press(screen.getByText(' Save')));
+    expect(toasts.mock.calls).toEqual([['Invalid Phone No']]);
+    expect(sent.some((r) => r.path === '/user/updateVoterDetails')).toBe(false);
+  });
+
+  it('a success reloads and confirms', async () => {
+    const { sent } = await editAndSave(() => ({ body: { error: false, data: 42 } }));
+    await waitFor(() => expect(toasts.mock.calls).toEqual([['Details updated successfully']]));
+    const posted = sent.find((r) => r.path === '/user/updateVoterDetails')!;
+    expect((posted.body as FormData).get('name')).toBe('Asha Renamed');
+    expect((posted.body as FormData).get('id')).toBe('42');
+    expect(sent.filter((r) => r.path === '/user/voterDetailsById/42')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal shows its messages in order', () => ({ status: 422, body: { error: true, data: { VoterNo: ['Voter No already exists'], phoneNo: ['Invalid Phone No'] } } }), ['Voter No already exists', 'Invalid Phone No']],
+    ['no answer says the entries are kept', () => undefined, [NO_ANSWER_KEPT]],
+  ])('%s, and keeps the worker\'s entries', async (_, save, messages) => {
+    const { sent } = await editAndSave(save);
+    await waitFor(() => expect(toasts.mock.calls.map(([m]) => m)).toEqual(messages));
+    expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Asha Renamed');
+    expect(sent.filter((r) => r.path === '/user/voterDetailsById/42')).toHaveLength(1);
+    expect(screen.getByText(' Save')).toBeTruthy();
+  });
+});
+
+it('with no session record the form signs out', async () => {
+  service();
+  const auth = renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
+  await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
+});
