@@ -1,0 +1,106 @@
+import jpeg from 'jpeg-js';
+
+import { expect, openMenu, signIn, test } from './fixtures';
+
+/** A real 64 × 64 JPEG picture, as a worker's gallery would hold. */
+function portrait(): Buffer {
+  const width = 64;
+  const height = 64;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([40 + (i % 64) * 3, 90, 160, 255], i * 4);
+  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
+}
+
+const field = (page: import('@playwright/test').Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+
+/** A saved voter counts as completed: it is found on the "Completed" list. */
+async function findCompleted(page: import('@playwright/test').Page, text: string) {
+  await openMenu(page);
+  await page.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
+  // The first list stays below in the stack: the completed list is the last one drawn.
+  await page.getByPlaceholder('Enter Voter Name or Voter ID').last().fill(text);
+  await page.getByLabel('Search', { exact: true }).last().click();
+}
+
+test('a booth worker changes a voter and sees the change when opening the voter again', async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByText('Edit', { exact: true }).nth(1).click();
+  await expect(field(app, 'Enter House No')).toBeVisible();
+  const voterNo = await field(app, 'Enter Voter No').inputValue();
+  await field(app, 'Enter House No').fill('77Z');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  await expect(app.getByPlaceholder('Enter Voter Name or Voter ID')).toBeVisible();
+
+  await findCompleted(app, voterNo);
+  await expect(app.getByText('Last Edited By:- Booth Worker').last()).toBeVisible();
+  await app.getByText('Edit', { exact: true }).last().click();
+  await expect(field(app, 'Enter House No')).toHaveValue('77Z');
+});
+
+test('a booth worker adds a voter with a photo from the file chooser and finds the voter in the list', async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('Nobody Zzqx');
+  await app.getByLabel('Search', { exact: true }).click();
+  await app.getByText('+ Add New Record').click();
+  await expect(field(app, 'Enter Name')).toBeVisible();
+  await expect(app.getByText('Select Gaon Panchayat Name')).toBeHidden();
+
+  const entries: [string, string][] = [
+    ['Enter Name', 'Wren Newcombe'],
+    ['Enter Voter No', 'NEW0000777'],
+    ['Enter Father Name', 'Edric Newcombe'],
+    ['Enter Mother Name', 'Asha Newcombe'],
+    ['Enter Husband Name', '-'],
+    ['Enter Wife Name', '-'],
+    ['Enter Guardian Name', 'Edric Newcombe'],
+    ['Enter House No', '5'],
+    ['Enter Age', '19'],
+    ['Enter Phone No', '9123456780'],
+  ];
+  for (const [placeholder, value] of entries) await field(app, placeholder).fill(value);
+  await app.getByLabel('Select Gender', { exact: true }).click();
+  await app.getByRole('button', { name: 'Female', exact: true }).click();
+  await app.getByLabel('Select Govt. Schemes', { exact: true }).click();
+  await app.getByRole('checkbox', { name: 'Skill Training' }).click();
+
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Please upload a Image')).toBeVisible();
+
+  await app.getByLabel('Add photo', { exact: true }).click();
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByText('Choose Photo', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'wren.jpg', mimeType: 'image/jpeg', buffer: portrait() });
+  await expect(app.getByText('Choose Photo', { exact: true })).toBeHidden();
+
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details added successfully')).toBeVisible();
+  await findCompleted(app, 'Wren Newcombe');
+  await expect(app.getByText('NEW0000777', { exact: true })).toBeVisible();
+  const photo = app.getByLabel('Voter photo').last().locator('img');
+  await expect(photo).toHaveAttribute('src', /\/files\/photos\/[0-9a-f]{32}\.jpg$/);
+});
+
+test('"Voter No already exists" keeps what the worker typed', async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByText('Edit', { exact: true }).nth(2).click();
+  await field(app, 'Enter Voter No').fill('ORB0000001');
+  await field(app, 'Enter Guardian Name').fill('Typed Guardian');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Voter No already exists')).toBeVisible();
+  await expect(field(app, 'Enter Voter No')).toHaveValue('ORB0000001');
+  await expect(field(app, 'Enter Guardian Name')).toHaveValue('Typed Guardian');
+});
+
+test('the district office reads a voter without changing anything', async ({ app, service }) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Menu', { exact: true })).toBeVisible();
+  await app.goto(`${service.url}/voters?type=%22all%22&name=%22Orbelund%22`);
+  await app.getByLabel(/^Voter 5: /).click();
+  await expect(app.getByText('Voter No', { exact: true })).toBeVisible();
+  await expect(app.getByText('ORB0000005', { exact: true })).toBeVisible();
+  await expect(app.getByText('Caste', { exact: true })).toBeVisible();
+  await expect(app.getByText('Save', { exact: true })).toBeHidden();
+  await expect(app.getByLabel('Add photo')).toBeHidden();
+  await expect(app.getByPlaceholder('Enter Name')).toBeHidden();
+});
