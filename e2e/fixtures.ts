@@ -46,3 +46,22 @@ export async function scrollListToEnd(page: Page) {
 export async function storedToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
 }
+
+/** Drags the map until the named area is in the middle of the window, then taps it, as a worker would. */
+export async function tapMapArea(page: Page, name: string) {
+  const area = page.getByLabel(name, { exact: true });
+  const map = page.getByTestId('map').last();
+  for (let i = 0; i < 4; i++) {
+    const [box, frame] = [await area.boundingBox(), await map.boundingBox()];
+    if (!box || !frame) throw new Error(`no map area ${name}`);
+    const [cx, cy] = [frame.x + frame.width / 2, frame.y + frame.height / 2];
+    const [ax, ay] = [box.x + box.width / 2, box.y + box.height / 2];
+    if (Math.abs(ax - cx) < frame.width / 3 && Math.abs(ay - cy) < frame.height / 3) break;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + (cx - ax) / 2, cy + (cy - ay) / 2, { steps: 8 });
+    await page.mouse.move(cx + (cx - ax), cy + (cy - ay), { steps: 8 });
+    await page.mouse.up();
+  }
+  await area.click();
+}

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
 for (const [command, args] of [
-  ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['npm', ['run', 'build:web']],
   ['npx', ['playwright', 'test', ...process.argv.slice(2)]],
 ]) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });

@@ -23,6 +23,6 @@ function run(command, args, env = {}) {
 const builtAt = existsSync(build) ? statSync(build).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map((s) => newestChange(join(root, s))))) {
   console.log(builtAt ? 'The web build is older than its sources: building it again.' : 'Building the web app.');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  run('npm', ['run', 'build:web']);
 }
 run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]);

@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { viewerBodyOf } from './documents';
+import { PanZoom } from './PanZoom';
+import { PdfView } from './PdfView';
+
+export interface BoothModalProps {
+  modalVisible: boolean;
+  title?: string;
+  path?: string;
+  type?: string;
+  closeModal: () => void;
+}
+
+/** One stored document, full height: a PDF, a picture, or "File not available". Only its cross closes it. */
+export function BoothModal({ modalVisible, title, path, type, closeModal }: BoothModalProps) {
+  const window = useWindowDimensions();
+  const body = viewerBodyOf(type);
+  return (
+    <Modal visible={modalVisible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.sheet} accessibilityLabel="Document viewer">
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title ?? ''}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={closeModal} hitSlop={8}>
+            <Ionicons name="close" size={28} color="black" />
+          </Pressable>
+        </View>
+        {body === 'pdf' && path ? (
+          <PdfView uri={path} width={window.width - 50} height={window.height} />
+        ) : body === 'picture' && path ? (
+          <PanZoom frame={{ width: window.width - 60, height: window.height }} content={{ width: window.width, height: 400 }} minScale={0.5} maxScale={5} overscroll={200}>
+            <Image source={{ uri: path }} style={{ width: window.width, height: 200 }} resizeMode="cover" accessibilityLabel={title} />
+          </PanZoom>
+        ) : (
+          <Text style={styles.none}>File not available</Text>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', padding: 12, borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+  none: { marginTop: 40, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,91 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { useWheel } from './useWheel';
+
+export interface PanZoomProps {
+  /** the visible window, in points */
+  frame: { width: number; height: number };
+  /** the content area, in points, before zooming */
+  content: { width: number; height: number };
+  minScale: number;
+  maxScale: number;
+  /** how far the content may be dragged past its edges, in points */
+  overscroll: number;
+  initialScale?: number;
+  children: ReactNode;
+  testID?: string;
+}
+
+const clamp = (value: number, min: number, max: number) => {
+  'worklet';
+  return Math.min(max, Math.max(min, value));
+};
+
+/**
+ * Drag to pan and pinch (or, in the web build, turn the mouse wheel) to zoom. The view stays at the
+ * zoom and place the worker leaves it at. Taps go through to the content.
+ */
+export function PanZoom({ frame, content, minScale, maxScale, overscroll, initialScale = 1, children, testID }: PanZoomProps) {
+  const start = clamp(initialScale, minScale, maxScale);
+  const scale = useSharedValue(start);
+  // Opens centred on the content.
+  const tx = useSharedValue((frame.width - content.width * start) / 2);
+  const ty = useSharedValue((frame.height - content.height * start) / 2);
+  const from = useSharedValue({ s: start, x: 0, y: 0 });
+
+  const limitX = (x: number, s: number) => {
+    'worklet';
+    return clamp(x, Math.min(frame.width - content.width * s, 0) - overscroll, overscroll);
+  };
+  const limitY = (y: number, s: number) => {
+    'worklet';
+    return clamp(y, Math.min(frame.height - content.height * s, 0) - overscroll, overscroll);
+  };
+  /** Zooms to `next` keeping the content point under (fx, fy) where it is. */
+  const zoomAround = (next: number, fx: number, fy: number, s0: number, x0: number, y0: number) => {
+    'worklet';
+    const s = clamp(next, minScale, maxScale);
+    scale.value = s;
+    tx.value = limitX(fx - ((fx - x0) * s) / s0, s);
+    ty.value = limitY(fy - ((fy - y0) * s) / s0, s);
+  };
+
+  const pan = Gesture.Pan()
+    .minDistance(4)
+    .onStart(() => {
+      from.value = { s: scale.value, x: tx.value, y: ty.value };
+    })
+    .onUpdate((event) => {
+      tx.value = limitX(from.value.x + event.translationX, scale.value);
+      ty.value = limitY(from.value.y + event.translationY, scale.value);
+    });
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      from.value = { s: scale.value, x: tx.value, y: ty.value };
+    })
+    .onUpdate((event) => {
+      zoomAround(from.value.s * event.scale, event.focalX, event.focalY, from.value.s, from.value.x, from.value.y);
+    });
+
+  const frameRef = useRef<View>(null);
+  useWheel(frameRef, (deltaY, x, y) => zoomAround(scale.value * (deltaY < 0 ? 1.15 : 1 / 1.15), x, y, scale.value, tx.value, ty.value));
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <View ref={frameRef} style={[styles.frame, frame]} testID={testID}>
+      <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
+        <Animated.View style={[{ width: content.width, height: content.height, transformOrigin: 'left top' }, moved]}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});

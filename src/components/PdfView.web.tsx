@@ -1,0 +1,120 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../services/log';
+import { Colors } from './Colors';
+import type { PdfViewProps } from './PdfView';
+
+// pdf.js runs from the app's own copy of it (copied next to the web build), in its worker.
+interface PdfDocument {
+  numPages: number;
+  getPage(n: number): Promise<{
+    getViewport(o: { scale: number }): { width: number; height: number };
+    render(o: { canvasContext: CanvasRenderingContext2D; viewport: unknown }): { promise: Promise<void> };
+  }>;
+}
+interface PdfJs {
+  GlobalWorkerOptions: { workerSrc: string };
+  getDocument(source: { data: ArrayBuffer; isEvalSupported: boolean }): { promise: Promise<PdfDocument> };
+}
+
+const PDFJS = '/pdfjs/pdf.min.mjs';
+let library: Promise<PdfJs> | undefined;
+function pdfjs(): Promise<PdfJs> {
+  // A runtime import the bundler leaves alone: the module is a file of the web build, not of the bundle.
+  library ??= (new Function('url', 'return import(url)') as (url: string) => Promise<PdfJs>)(PDFJS).then((lib) => {
+    lib.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
+    return lib;
+  });
+  return library;
+}
+
+// A document opened again is drawn from the copy fetched the first time.
+const fetched = new Map<string, Promise<ArrayBuffer>>();
+function documentBytes(uri: string): Promise<ArrayBuffer> {
+  let bytes = fetched.get(uri);
+  if (!bytes) {
+    bytes = fetch(uri).then((answer) => {
+      if (!answer.ok) throw new Error(`status ${answer.status}`);
+      return answer.arrayBuffer();
+    });
+    bytes.catch(() => fetched.delete(uri));
+    fetched.set(uri, bytes);
+  }
+  return bytes;
+}
+
+/** The web build's PDF view: pdf.js draws one page at a time on a canvas. */
+export function PdfView({ uri, width, height }: PdfViewProps) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [doc, setDoc] = useState<PdfDocument | undefined>();
+  const [page, setPage] = useState(1);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    Promise.all([pdfjs(), documentBytes(uri)])
+      // pdf.js takes its own copy of the bytes: the cached ones stay whole for the next opening.
+      .then(([lib, bytes]) => lib.getDocument({ data: bytes.slice(0), isEvalSupported: false }).promise)
+      .then((loaded) => {
+        if (!live) return;
+        log('Number of pages: ', loaded.numPages);
+        setDoc(loaded);
+      })
+      .catch((error) => {
+        log('pdf error', String(error));
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+
+  useEffect(() => {
+    if (!doc || !canvas.current) return;
+    let live = true;
+    void doc.getPage(page).then((p) => {
+      const natural = p.getViewport({ scale: 1 });
+      const viewport = p.getViewport({ scale: width / natural.width });
+      const target = canvas.current;
+      if (!live || !target) return;
+      target.width = viewport.width;
+      target.height = viewport.height;
+      return p.render({ canvasContext: target.getContext('2d')!, viewport }).promise;
+    });
+    return () => {
+      live = false;
+    };
+  }, [doc, page, width]);
+
+  const turn = (next: number) => {
+    setPage(next);
+    log('Current page: ', next);
+  };
+
+  if (failed) return <View style={{ width, height }} />;
+  return (
+    <View style={{ width, height }}>
+      {doc && (
+        <View style={styles.pager}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Previous page" disabled={page <= 1} onPress={() => turn(page - 1)} style={styles.turn}>
+            <Text style={[styles.turnText, page <= 1 && styles.off]}>‹</Text>
+          </Pressable>
+          <Text accessibilityLabel="Page">{`Page ${page} of ${doc.numPages}`}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Next page" disabled={page >= doc.numPages} onPress={() => turn(page + 1)} style={styles.turn}>
+            <Text style={[styles.turnText, page >= doc.numPages && styles.off]}>›</Text>
+          </Pressable>
+        </View>
+      )}
+      <View style={styles.page}>{createElement('canvas', { ref: canvas, 'aria-label': 'PDF page', style: { width, display: 'block' } })}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  turn: { paddingHorizontal: 18, paddingVertical: 2 },
+  turnText: { fontSize: 28, color: Colors.LIGHT_BLUE, fontWeight: 'bold' },
+  off: { color: '#ccc' },
+  page: { flex: 1, overflow: 'scroll' },
+});

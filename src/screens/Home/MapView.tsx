@@ -1,0 +1,35 @@
+import { Image as Picture, Pressable, StyleSheet, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
+
+import { PanZoom } from '../../components/PanZoom';
+import type { RegionRecord } from '../../services/types';
+import { areaOf } from './regions';
+
+export interface MapViewProps {
+  source?: ImageSourcePropType;
+  MAPPING: RegionRecord[];
+  onClick: (region: RegionRecord, index: number, event: GestureResponderEvent) => void;
+}
+
+/** The map: its picture covering a content area larger than the window, with one tap area per region. */
+export function MapView({ source, MAPPING, onClick }: MapViewProps) {
+  const window = useWindowDimensions();
+  const content = { width: window.width + 3500, height: window.height + 2000 };
+  return (
+    <PanZoom frame={{ width: window.width, height: window.height }} content={content} minScale={0.2} maxScale={3} overscroll={1000} initialScale={0.2} testID="map">
+      {source ? <Picture source={source} style={[StyleSheet.absoluteFill, content]} resizeMode="cover" /> : null}
+      {MAPPING.map((region, index) => (
+        <Pressable
+          key={`${String(region.id)}-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={typeof region.name === 'string' ? region.name : undefined}
+          onPress={(event) => onClick(region, index, event)}
+          style={[styles.area, areaOf(region), { zIndex: index + 1 }]}
+        />
+      ))}
+    </PanZoom>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute' },
+});

@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APButton } from '../../components/APButton';
+import { BoothModal } from '../../components/BoothModal';
+import { CLOSED_VIEWER, fileTypeOf, type ViewerState } from '../../components/documents';
+import { modalStyles } from '../../components/modalStyles';
+import { pollMenu } from '../../components/pollMenu';
+import { addSpaceBeforeCamelCase } from '../../components/text';
+import { openRoute } from '../../navigation/navigationRef';
+import type { RegionRecord } from '../../services/types';
+
+export interface PollModalState {
+  visible: boolean;
+  fetch?: RegionRecord;
+}
+
+export const HIDDEN_POLL_MODAL: PollModalState = { visible: false, fetch: undefined };
+
+/** A polling station's sheet over its GP's map: its name and the five actions of the menu. */
+export function PollModal({ form, setForm, routes }: { form: PollModalState; setForm: (state: PollModalState) => void; routes?: { params?: { data?: RegionRecord } } }) {
+  const [viewer, setViewer] = useState<ViewerState>(CLOSED_VIEWER);
+  const poll = form.fetch;
+  const hide = () => setForm(HIDDEN_POLL_MODAL);
+
+  const press = (position: number) => {
+    if (!poll) return;
+    const gp = routes?.params?.data;
+    const listParams = { pollNo: poll, type: 'Poll', gpInfo: gp, name: gp?.name };
+    const view = (path: unknown) => {
+      const url = typeof path === 'string' ? path : undefined;
+      setViewer({ modal: true, title: typeof poll.name === 'string' ? poll.name : undefined, path: url, type: fileTypeOf(url) });
+    };
+    if (position === 0) {
+      hide();
+      openRoute('VoterList', listParams);
+    } else if (position === 1) {
+      hide();
+      openRoute('Schemes', listParams);
+    } else if (position === 2) view(poll.boothFile);
+    else if (position === 3) view(poll.voterFile);
+    else {
+      hide();
+      openRoute('Election', { id: poll.id as never });
+    }
+  };
+
+  return (
+    <Modal transparent visible={form.visible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={[modalStyles.modalView, styles.sheet]} accessibilityLabel="Polling station">
+          <BoothModal modalVisible={viewer.modal} title={viewer.title} path={viewer.path} type={viewer.type} closeModal={() => setViewer(CLOSED_VIEWER)} />
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{typeof poll?.name === 'string' ? poll.name : ''}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hide} hitSlop={8}>
+              <Ionicons name="close" size={26} color="black" />
+            </Pressable>
+          </View>
+          {pollMenu.map((entry, position) => (
+            <APButton key={entry.title} title={addSpaceBeforeCamelCase(entry.title)} textColor="white" fontSize={15} buttonStyle={modalStyles.button} onPress={() => press(position)} />
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: { alignItems: 'stretch', marginBottom: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+});

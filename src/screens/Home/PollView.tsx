@@ -1,0 +1,66 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { BackHandle } from '../../components/BackHandle';
+import type { HomeParamList } from '../../navigation/routes';
+import { getPollCoordinates } from '../../services/api';
+import { log } from '../../services/log';
+import type { RegionRecord } from '../../services/types';
+import { Image } from './mapImages';
+import { HIDDEN_POLL_MODAL, type PollModalState } from './PollModal';
+import { Views } from './Views';
+
+const hasId = (id: unknown) => !(id === undefined || id === null || id === 0 || id === '');
+
+/** One GP's map with its polling stations; a tap opens the station's sheet. */
+export function PollView() {
+  const route = useRoute();
+  const params = route.params as HomeParamList['PollView'] | undefined;
+  const gp = params?.data;
+  const [busy, setBusy] = useState(true);
+  const [polls, setPolls] = useState<RegionRecord[]>([]);
+  const [form, setForm] = useState<PollModalState>(HIDDEN_POLL_MODAL);
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+
+  // Loads each time the route brings parameters, while the screen has focus; the areas on show stay
+  // until the new list arrives.
+  const loadedFor = useRef<unknown>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      if (loadedFor.current === params) return;
+      loadedFor.current = params;
+      if (!hasId(gp?.id)) return;
+      void getPollCoordinates(gp!.id).then(({ data }) => {
+        if (!live.current) return;
+        log('polling stations', Array.isArray(data) ? data.length : 0);
+        setPolls(Array.isArray(data) ? data : []);
+        setBusy(false);
+      });
+    }, [params, gp]),
+  );
+
+  // Coming back to the map from the screens the sheet led to finds it hidden.
+  useFocusEffect(useCallback(() => () => setForm(HIDDEN_POLL_MODAL), []));
+
+  if (!gp || typeof gp.name !== 'string' || gp.name === '') return null;
+  return (
+    <>
+      <Views
+        isLoading={busy}
+        coordinates={polls}
+        source={Image[gp.name]}
+        isHome={false}
+        entities={['Orbelund', gp.name]}
+        form={form}
+        setForm={setForm}
+        routes={route as { params?: { data?: RegionRecord } }}
+        navigation={(poll) => {
+          log('polling station', poll.id);
+          setForm({ visible: true, fetch: poll });
+        }}
+      />
+      <BackHandle />
+    </>
+  );
+}

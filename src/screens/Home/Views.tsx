@@ -1,0 +1,45 @@
+import type { GestureResponderEvent, ImageSourcePropType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BreadCrumb } from '../../components/BreadCrumb';
+import { Header } from '../../components/Header';
+import { Spin } from '../../components/Spin';
+import type { RegionRecord } from '../../services/types';
+import { MapView } from './MapView';
+import { PollModal, type PollModalState } from './PollModal';
+
+export interface ViewsProps {
+  isLoading: boolean;
+  coordinates: RegionRecord[];
+  source?: ImageSourcePropType;
+  navigation: (region: RegionRecord, index: number, event: GestureResponderEvent) => void;
+  isHome: boolean;
+  entities?: unknown[];
+  form?: PollModalState;
+  setForm?: (state: PollModalState) => void;
+  routes?: { params?: { data?: RegionRecord } };
+}
+
+/** The map screens' frame: the polling-station modal (GP maps), the header, the trail and the map. */
+export function Views({ isLoading, coordinates, source, navigation, isHome, entities = [], form, setForm, routes }: ViewsProps) {
+  return (
+    <View style={styles.screen}>
+      {!isHome && form && setForm && <PollModal form={form} setForm={setForm} routes={routes} />}
+      <Header />
+      <View style={styles.body}>
+        {!isHome && (
+          <View style={styles.trail}>
+            <BreadCrumb entities={entities} />
+          </View>
+        )}
+        {isLoading ? <Spin /> : <MapView source={source} MAPPING={coordinates} onClick={navigation} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, overflow: 'hidden' },
+  trail: { paddingHorizontal: 8, paddingVertical: 4, zIndex: 2, backgroundColor: 'white' },
+});
