@@ -31,7 +31,7 @@ export async function signIn(page: Page, userId: string, password = PASSWORD) {
 
 /** Opens the side menu from the header's menu button. */
 export async function openMenu(page: Page) {
-  await page.getByLabel('Menu', { exact: true }).click();
+  await page.getByLabel('Menu', { exact: true }).last().click();
 }
 
 /** Scrolls the voter list to its end, as a worker flicking down would. */

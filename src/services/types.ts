@@ -43,14 +43,14 @@ export interface RegionRecord {
   id?: Identifier;
   name?: string;
   shape?: string;
-  x1?: number | string;
-  y1?: number | string;
-  x2?: number | string;
-  y2?: number | string;
-  width?: number | string;
-  height?: number | string;
-  radius?: number | string;
-  prefill?: string;
+  x1?: number | string | null;
+  y1?: number | string | null;
+  x2?: number | string | null;
+  y2?: number | string | null;
+  width?: number | string | null;
+  height?: number | string | null;
+  radius?: number | string | null;
+  prefill?: string | null;
   [member: string]: unknown;
 }
 
