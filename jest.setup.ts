@@ -14,3 +14,6 @@ jest.mock('expo-secure-store', () => {
 
 // Every request in the tests goes to this origin; fetch is faked per test.
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://register.test';
+
+// The native PDF view needs its native modules: the tests get a plain view in its place.
+jest.mock('react-native-pdf', () => require('react-native').View);

@@ -18,9 +18,9 @@ test('blank fields are checked before anything is sent', async ({ app }) => {
   await expect(app.getByText('Please enter a user id')).toBeVisible();
 });
 
-// What tells each role's first screen: the map's placeholder, and the voter lists' breadcrumbs.
+// What tells each role's first screen: a GP's area on the district map, and the voter lists' breadcrumbs.
 const roles = [
-  { userId: 'district-admin', first: 'HomeScreen', menu: ['Orbelund LAC', 'Voter List', 'Voter Pdf', 'Schemes', 'Elected Representatives', 'Mandal Committee', 'Member', 'Logout'] },
+  { userId: 'district-admin', first: 'Tarnwick', menu: ['Orbelund LAC', 'Voter List', 'Voter Pdf', 'Schemes', 'Elected Representatives', 'Mandal Committee', 'Member', 'Logout'] },
   { userId: 'booth-worker', first: 'Velmora School', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
   { userId: 'district-worker', first: 'All Voter List', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
 ];
@@ -28,7 +28,7 @@ const roles = [
 for (const { userId, first, menu } of roles) {
   test(`${userId} signs in to the first screen, sees the role's menu and logs out`, async ({ app }) => {
     await signIn(app, userId);
-    await expect(app.getByText(first, { exact: true }).first()).toBeVisible();
+    await expect(app.getByText(first, { exact: true }).or(app.getByLabel(first, { exact: true })).first()).toBeVisible();
     await openMenu(app);
     const side = app.getByLabel('Side menu');
     for (const title of menu) await expect(side.getByText(title, { exact: true })).toBeVisible();
@@ -74,5 +74,5 @@ test('an address of another role\'s screen opens the role\'s own first screen', 
   await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
   await app.goto(`${service.url}/map`);
   await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
-  await expect(app.getByText('HomeScreen', { exact: true })).toBeHidden();
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toHaveCount(0);
 });

@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { SelectVoters, SelectVotersForPdf } from '../screens/BoothSelection/BoothSelection';
+import { Election, ElectionRepresentative, Mondal, VotersPdf } from '../screens/Documents/DocumentList';
 import { EditVoter } from '../screens/EditVoter/EditVoter';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { PollView } from '../screens/Home/PollView';
-import { Placeholder } from '../screens/Placeholder/Placeholder';
+import { Schemes } from '../screens/Schemes/Schemes';
 import { SchemeList, VoterList } from '../screens/VoterList/VoterListScreen';
 import type { HomeRoute } from './routes';
 
@@ -13,13 +15,13 @@ export const screenOf: Record<HomeRoute, ComponentType> = {
   PollView,
   VoterList,
   VoterList2: VoterList,
-  VotersPdf: Placeholder,
+  VotersPdf,
   SchemeList,
-  Schemes: Placeholder,
-  Mondal: Placeholder,
-  Election: Placeholder,
+  Schemes,
+  Mondal,
+  Election,
   EditVoter,
-  SelectVoters: Placeholder,
-  SelectVotersForPdf: Placeholder,
-  ElectionRepresentative: Placeholder,
+  SelectVoters,
+  SelectVotersForPdf,
+  ElectionRepresentative,
 };

@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { APInput } from '../../components/APInput';
@@ -15,6 +15,7 @@ import { MultiSelect } from '../../components/MultiSelect';
 import { Spin } from '../../components/Spin';
 import { isFieldWorker, isRole } from '../../navigation/roles';
 import type { EditVoterParams } from '../../navigation/routes';
+import { useBackGoesBack } from '../../navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { useVoterForm } from './useVoterForm';
@@ -45,15 +46,7 @@ export function EditVoter() {
   const form = useVoterForm(params, goBack);
   const sheets = { gp: useSheetHandle(), poll: useSheetHandle(), gender: useSheetHandle(), community: useSheetHandle(), party: useSheetHandle() };
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        goBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [goBack]),
-  );
+  useBackGoesBack();
 
   const { record, options, setField } = form;
   const editing = isFieldWorker(form.user);

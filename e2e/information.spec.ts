@@ -1,0 +1,63 @@
+import { expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+
+const menu = (page: import('@playwright/test').Page, entry: string) => page.getByLabel('Side menu').getByText(entry, { exact: true }).click();
+
+test('the district office goes from "Schemes" to a scheme\'s beneficiaries and back without asking again', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  let schemeRequests = 0;
+  app.on('request', (request) => void (request.url().includes('/user/getAllSchemes') && schemeRequests++));
+  await menu(app, 'Schemes');
+  await app.getByText('Ration Card (AAY)', { exact: true }).click();
+  await expect(app.getByText('All Scheme List', { exact: true })).toBeVisible();
+  await expect(app.getByText('Last Edited By:- ', { exact: false }).or(app.getByLabel(/^Voter 1: /)).first()).toBeVisible();
+  await app.goBack();
+  await expect(app.getByText('Ration Card (AAY)', { exact: true })).toBeVisible();
+  expect(schemeRequests).toBe(1);
+});
+
+test('the district office opens a mandal committee document', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  await menu(app, 'Mandal Committee');
+  await expect(app.getByText('- Mandal Committee Members')).toBeVisible();
+  await app.getByText('• View File').first().click();
+  await expect(app.getByText('mandal-members.pdf', { exact: true })).toBeVisible();
+  await expect(app.getByText('Page 1 of 3')).toBeVisible();
+});
+
+test('the district office picks a booth by part of its name and reaches its voter list and its voter PDF', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  await menu(app, 'Voter List');
+  await app.getByLabel('Select Booth', { exact: true }).click();
+  await app.getByLabel('Search Select Booth').fill('fennick SCHOOL');
+  await app.getByText(/Fennick School/).click();
+  await app.getByText('Go', { exact: true }).click();
+  await expect(app.getByText('Fennick School', { exact: true }).first()).toBeVisible();
+  await expect(app.getByText('Fennick', { exact: true }).first()).toBeVisible();
+
+  await openMenu(app);
+  await menu(app, 'Voter Pdf');
+  await app.getByLabel('Select Booth', { exact: true }).last().click();
+  await app.getByLabel('Search Select Booth').last().fill('fennick school');
+  await app.getByText(/Fennick School/).last().click();
+  await app.getByText('Go', { exact: true }).last().click();
+  await app.getByText('• Fennick School', { exact: true }).click();
+  await expect(app.getByText(/^voter-list-\d+\.pdf$/)).toBeVisible();
+  await expect(app.getByText(/^Page 1 of \d+$/)).toBeVisible();
+});
+
+test('inside a GP the menu opens the district\'s election results and the GP\'s representatives', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await tapMapArea(app, 'Tarnwick');
+  await openMenu(app);
+  await menu(app, 'Election Results');
+  await expect(app.getByText('- Assembly Election')).toBeVisible();
+  await expect(app.getByText('• 2026').first()).toBeVisible();
+  await openMenu(app);
+  await menu(app, 'Elected Representatives');
+  await expect(app.getByText('Tarnwick (Election Representative)')).toBeVisible();
+  await app.getByText('• 2023').click();
+  await expect(app.getByText('representatives-3-2023.pdf', { exact: true })).toBeVisible();
+});

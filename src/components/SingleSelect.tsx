@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ChoiceOption } from './MultiSelect';
+
+export interface SingleSelectProps {
+  label: string;
+  options: readonly ChoiceOption[];
+  chosen: ChoiceOption | undefined;
+  onChoose: (option: ChoiceOption) => void;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** One choice from a searchable list. The search text stays while the screen does. */
+export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectProps) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const shown = options.filter((option) => text(option.item).toLowerCase().includes(search.toLowerCase()));
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(!open)} style={styles.field}>
+        <Text style={chosen ? styles.value : styles.placeholder} numberOfLines={1}>
+          {chosen ? text(chosen.item) : 'Select'}
+        </Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
+      </Pressable>
+      {open && (
+        <View style={styles.list}>
+          <TextInput style={styles.search} placeholder="Select" value={search} onChangeText={setSearch} accessibilityLabel={`Search ${label}`} />
+          {shown.length === 0 ? (
+            <Text style={styles.none}>No results found</Text>
+          ) : (
+            shown.map((option, index) => (
+              <Pressable
+                key={`${text(option.id)}-${index}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(option);
+                }}
+                style={styles.row}
+              >
+                <Text style={styles.rowText}>{text(option.item)}</Text>
+              </Pressable>
+            ))
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 16 },
+  label: { fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#bbb', borderRadius: 4, padding: 10 },
+  value: { flex: 1, fontSize: 15, color: 'black' },
+  placeholder: { flex: 1, fontSize: 15, color: '#888' },
+  list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, maxHeight: 320, overflow: 'scroll' },
+  search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15 },
+  none: { padding: 12, color: '#555' },
+  row: { paddingVertical: 10, paddingHorizontal: 10, borderBottomWidth: 1, borderBottomColor: '#f0f0f0' },
+  rowText: { fontSize: 15 },
+});

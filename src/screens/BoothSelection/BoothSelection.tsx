@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { APButton } from '../../components/APButton';
+import { BackHandle } from '../../components/BackHandle';
+import { Colors } from '../../components/Colors';
+import type { ChoiceOption } from '../../components/MultiSelect';
+import { SingleSelect } from '../../components/SingleSelect';
+import { Spin } from '../../components/Spin';
+import { Header } from '../../components/Header';
+import { openRoute } from '../../navigation/navigationRef';
+import type { VoterListParams } from '../../navigation/routes';
+import { getAllBooth } from '../../services/api';
+import { log } from '../../services/log';
+
+type Booth = ChoiceOption & { pollNo?: unknown; gpInfo?: unknown };
+
+/** The four parameters a chosen booth opens its list with, or undefined when its texts are not JSON. */
+export function boothParams(booth: Booth | undefined): VoterListParams | undefined {
+  if (!booth) return undefined;
+  try {
+    const pollNo = JSON.parse(String(booth.pollNo));
+    const gpInfo = JSON.parse(String(booth.gpInfo));
+    return { pollNo, type: 'Poll', gpInfo, name: gpInfo?.name };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Choose one booth of the district, then open its voter list or its voter PDFs. */
+function BoothSelection({ target }: { target: 'VoterList' | 'VotersPdf' }) {
+  const [busy, setBusy] = useState(true);
+  const [booths, setBooths] = useState<Booth[]>([]);
+  const [chosen, setChosen] = useState<Booth | undefined>();
+
+  useEffect(() => {
+    let live = true;
+    getAllBooth().then(({ data }) => {
+      if (!live) return;
+      log('booths', Array.isArray(data) ? data.length : 0);
+      setBooths(Array.isArray(data) ? data : []);
+      setBusy(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const go = () => {
+    const params = boothParams(chosen);
+    if (params) openRoute(target, params);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header />
+      <View style={styles.upper} />
+      <View style={styles.lower}>
+        {busy ? (
+          <Spin />
+        ) : (
+          <>
+            <SingleSelect label="Select Booth" options={booths} chosen={chosen} onChoose={setChosen} />
+            <APButton title="Go" textColor="white" fontSize={15} buttonStyle={styles.go} onPress={go} />
+          </>
+        )}
+      </View>
+      <BackHandle />
+    </View>
+  );
+}
+
+export const SelectVoters = () => <BoothSelection target="VoterList" />;
+export const SelectVotersForPdf = () => <BoothSelection target="VotersPdf" />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  upper: { flex: 1 },
+  lower: { flex: 2 },
+  go: { backgroundColor: Colors.LIGHT_BLUE, height: 46, borderRadius: 8, marginHorizontal: 16, marginTop: 20 },
+});

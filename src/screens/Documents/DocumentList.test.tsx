@@ -1,0 +1,82 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Toaster } from '../../components/Toaster';
+import { fakeService } from '../../testing/fakeService';
+import { renderScreen } from '../../testing/renderScreen';
+import { Election, ElectionRepresentative, Mondal, VotersPdf } from './DocumentList';
+
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
+jest.mock('../../components/PdfView', () => ({ PdfView: () => null }));
+const toasts = Toaster as jest.Mock;
+
+const pdf = 'https://register.test/files/docs/result-2021.pdf?v=3';
+const answers: Record<string, unknown> = {
+  '/user/fetchElectionResults?pollNo=31': [{ categoryName: 'Booth Result', election_result: [{ year: '2021', electionResult: pdf }] }, { categoryName: 'By-election', election_result: [] }],
+  '/user/fetchElectionResults': [{ categoryName: 'Assembly Election', election_result: [{ year: '2016', electionResult: pdf }] }],
+  '/user/fetchMondalCommittee': [{ mondalName: 'Members', mondalFile: pdf }, { mondalName: 'Photo', mondalFile: 'https://register.test/files/docs/photo.JPG' }],
+  '/user/fetchElectionRepresentative?gp_id=3': [
+    { gpName: 'Tarnwick', election_representative: [{ year: '2018', representativeFile: pdf }] },
+    { gpName: 'Second', election_representative: [{ year: '1999', representativeFile: pdf }] },
+  ],
+  '/user/getVoterListByPoll/31': [
+    { pollingStationName: 'Tarnwick School', voterFileName: JSON.stringify({ voterFile: pdf }) },
+    { pollingStationName: 'Broken Entry', voterFileName: '{not json' },
+    { pollingStationName: 'Empty Entry', voterFileName: JSON.stringify({ other: 1 }) },
+  ],
+};
+
+const screens = [
+  ['the election results of a polling station', Election, { id: 31 }, '/user/fetchElectionResults?pollNo=31', ['- Booth Result', '• 2021', '- By-election'], '• 2021'],
+  ['the district\'s election results', Election, { pollNo: null }, '/user/fetchElectionResults', ['- Assembly Election', '• 2016'], '• 2016'],
+  ['the mandal committee', Mondal, undefined, '/user/fetchMondalCommittee', ['- Members', '- Photo'], undefined],
+  ['the representatives of a GP, first record only', ElectionRepresentative, { id: 3 }, '/user/fetchElectionRepresentative?gp_id=3', ['Tarnwick (Election Representative)', '• 2018'], '• 2018'],
+  ['the voter PDFs of a booth', VotersPdf, { pollNo: { id: 31 }, type: 'Poll' }, '/user/getVoterListByPoll/31', ['• Tarnwick School', '• Broken Entry'], '• Tarnwick School'],
+] as const;
+
+beforeEach(() => toasts.mockClear());
+
+describe.each(screens)('%s', (_, Screen, params, path, shown, link) => {
+  it('asks once and shows its entries; a link opens the viewer titled by the file name', async () => {
+    const sent = fakeService((p) => ({ body: { error: false, data: answers[p] } }));
+    renderScreen(Screen, { name: 'Docs', params });
+    for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
+    expect(sent.map((r) => r.path)).toEqual([path]);
+    const target = link ? screen.getByText(link) : screen.getAllByText('• View File')[0];
+    fireEvent.press(target);
+    expect(await screen.findByText('result-2021.pdf?v=3')).toBeTruthy();
+    expect(screen.queryByText('File not available')).toBeNull();
+  });
+
+  it('with no list keeps the busy indicator and shows no entry', async () => {
+    fakeService(() => undefined);
+    renderScreen(Screen, { name: 'Docs', params });
+    await waitFor(() => expect(global.fetch).toHaveBeenCalled());
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(shown[0])).toBeNull();
+  });
+});
+
+it('an empty list shows nothing below the header, except that representatives stay busy', async () => {
+  fakeService(() => ({ body: { error: false, data: [] } }));
+  renderScreen(Mondal, { name: 'Mondal' });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  expect(screen.queryByText('• View File')).toBeNull();
+});
+
+it.each([['• Broken Entry'], ['• Empty Entry']])('a voter PDF entry %s without a readable file says "File Not Found"', async (entry) => {
+  fakeService((p) => ({ body: { error: false, data: answers[p] } }));
+  renderScreen(VotersPdf, { name: 'VotersPdf', params: { pollNo: { id: 31 } } });
+  fireEvent.press(await screen.findByText(entry));
+  expect(toasts.mock.calls).toEqual([['File Not Found']]);
+  expect(screen.queryByLabelText('Document viewer')).toBeNull();
+});
+
+it('a picture opens in the picture view; an unknown type says "File not available"', async () => {
+  fakeService((p) => ({ body: { error: false, data: p === '/user/fetchMondalCommittee' ? [...(answers[p] as object[]), { mondalName: 'Notes', mondalFile: 'https://register.test/files/notes.docx' }] : [] } }));
+  renderScreen(Mondal, { name: 'Mondal' });
+  fireEvent.press((await screen.findAllByText('• View File'))[1]);
+  expect(await screen.findByLabelText('photo.JPG')).toBeTruthy();
+  fireEvent.press(screen.getAllByLabelText('Close')[0]);
+  fireEvent.press(screen.getAllByText('• View File')[2]);
+  expect(await screen.findByText('File not available')).toBeTruthy();
+});

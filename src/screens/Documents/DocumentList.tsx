@@ -1,0 +1,86 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackHandle } from '../../components/BackHandle';
+import { BoothModal } from '../../components/BoothModal';
+import { Colors } from '../../components/Colors';
+import { CLOSED_VIEWER, fileTitleOf, fileTypeOf, type ViewerState } from '../../components/documents';
+import { Header } from '../../components/Header';
+import { Spin } from '../../components/Spin';
+import { Toaster } from '../../components/Toaster';
+import { useBackGoesBack } from '../../navigation/useBackGoesBack';
+import { log } from '../../services/log';
+import { documentKinds, voterFileOf, type DocumentKind, type DocumentLink } from './documentKinds';
+
+/** One form for the four document lists; the kind tells what to ask for and how to read it. */
+function DocumentList({ kind }: { kind: DocumentKind }) {
+  const route = useRoute();
+  const [result, setResult] = useState<unknown>(undefined);
+  const [viewer, setViewer] = useState<ViewerState>(CLOSED_VIEWER);
+  useBackGoesBack();
+  log('route', route.name);
+
+  // Loaded once, with the parameters the screen was first shown with.
+  const [params] = useState(() => (route.params as Record<string, unknown> | undefined) ?? {});
+  useEffect(() => {
+    let live = true;
+    kind.load(params).then(({ data }) => live && setResult(data));
+    return () => {
+      live = false;
+    };
+  }, [kind, params]);
+
+  const open = (link: DocumentLink) => {
+    log('document', link.label);
+    let url = link.url;
+    if ('voterFileName' in link) {
+      url = voterFileOf(link.voterFileName);
+      log('parsedData', url);
+      if (!url) return Toaster('File Not Found');
+    }
+    const address = typeof url === 'string' ? url : undefined;
+    setViewer({ modal: true, title: fileTitleOf(address), path: address, type: fileTypeOf(address) });
+  };
+
+  const page = kind.pageOf(result);
+  return (
+    <View style={styles.screen}>
+      <BoothModal modalVisible={viewer.modal} title={viewer.title} path={viewer.path} type={viewer.type} closeModal={() => setViewer(CLOSED_VIEWER)} />
+      <Header />
+      {!page ? (
+        <Spin />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {page.title ? <Text style={styles.title}>{page.title}</Text> : null}
+          {page.groups.map((group, g) => (
+            <View key={g} style={styles.group}>
+              {group.heading ? <Text style={styles.heading}>{group.heading}</Text> : null}
+              {group.links.map((link, l) => (
+                <Pressable key={l} accessibilityRole="link" onPress={() => open(link)} style={styles.linkBox}>
+                  <Text style={styles.link}>{link.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <BackHandle />
+    </View>
+  );
+}
+
+export const Election = () => <DocumentList kind={documentKinds.Election} />;
+export const Mondal = () => <DocumentList kind={documentKinds.Mondal} />;
+export const ElectionRepresentative = () => <DocumentList kind={documentKinds.ElectionRepresentative} />;
+export const VotersPdf = () => <DocumentList kind={documentKinds.VotersPdf} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  body: { padding: 16, paddingBottom: 60 },
+  title: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginBottom: 12 },
+  group: { marginBottom: 14 },
+  heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 6 },
+  linkBox: { paddingVertical: 6, paddingLeft: 10 },
+  link: { color: Colors.LIGHT_BLUE, fontSize: 16 },
+});

@@ -1,0 +1,76 @@
+import * as api from '../../services/api';
+
+/** A link of a document list: an address to open, or (voter PDFs) the JSON text that holds it. */
+export interface DocumentLink {
+  label: string;
+  url?: unknown;
+  voterFileName?: unknown;
+}
+
+export interface DocumentPage {
+  title?: string;
+  groups: { heading?: string; links: DocumentLink[] }[];
+}
+
+type Entry = Record<string, unknown>;
+const list = (value: unknown): Entry[] => (Array.isArray(value) ? value : []);
+
+/** What sets the four document lists apart: their request and how their answer reads. */
+export interface DocumentKind {
+  load: (params: Record<string, unknown>) => Promise<{ data: unknown }>;
+  /** the page to show, or undefined while the busy indicator stands */
+  pageOf: (data: unknown) => DocumentPage | undefined;
+}
+
+export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentative' | 'VotersPdf', DocumentKind> = {
+  Election: {
+    load: (params) => api.getElectionResults(params.id as never),
+    pageOf: (data) =>
+      Array.isArray(data)
+        ? {
+            groups: list(data).map((group) => ({
+              heading: `- ${String(group.categoryName ?? '')}`,
+              links: list(group.election_result).map((result) => ({ label: `• ${String(result.year ?? '')}`, url: result.electionResult })),
+            })),
+          }
+        : undefined,
+  },
+  Mondal: {
+    load: () => api.getMondalCommittee(),
+    pageOf: (data) =>
+      Array.isArray(data)
+        ? { groups: list(data).map((entry) => ({ heading: `- ${String(entry.mondalName ?? '')}`, links: [{ label: '• View File', url: entry.mondalFile }] })) }
+        : undefined,
+  },
+  ElectionRepresentative: {
+    load: (params) => api.getElectionRepresentative(params.id as never),
+    pageOf: (data) => {
+      // Only the first record is read; while there is none the busy indicator stays.
+      const first = list(data)[0];
+      if (!first) return undefined;
+      return {
+        title: `${String(first.gpName ?? '')} (Election Representative)`,
+        groups: [{ links: list(first.election_representative).map((e) => ({ label: `• ${String(e.year ?? '')}`, url: e.representativeFile })) }],
+      };
+    },
+  },
+  VotersPdf: {
+    load: (params) => api.getVotersPdf((params.pollNo as { id?: unknown } | undefined)?.id as never),
+    pageOf: (data) =>
+      Array.isArray(data)
+        ? { groups: [{ links: list(data).map((entry) => ({ label: `• ${String(entry.pollingStationName ?? '')}`, voterFileName: entry.voterFileName })) }] }
+        : undefined,
+  },
+};
+
+/** The address inside a voter PDF entry's `voterFileName`, or undefined when it holds none. */
+export function voterFileOf(voterFileName: unknown): string | undefined {
+  if (typeof voterFileName !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(voterFileName);
+    const file = parsed && typeof parsed === 'object' ? (parsed as { voterFile?: unknown }).voterFile : undefined;
+    return typeof file === 'string' && file !== '' ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,68 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { APCard } from '../../components/APCard';
+import { BackHandle } from '../../components/BackHandle';
+import { Header } from '../../components/Header';
+import { Spin } from '../../components/Spin';
+import { openRoute } from '../../navigation/navigationRef';
+import type { VoterListParams } from '../../navigation/routes';
+import { useBackGoesBack } from '../../navigation/useBackGoesBack';
+import { getAllSchemes } from '../../services/api';
+import { log } from '../../services/log';
+
+type Scheme = { id?: unknown; govtSchemes?: unknown };
+
+/** The government schemes; a tap lists the scheme's beneficiaries within the scope the worker came from. */
+export function Schemes() {
+  const route = useRoute();
+  const params = (route.params as VoterListParams | undefined) ?? {};
+  const [busy, setBusy] = useState(true);
+  const [schemes, setSchemes] = useState<Scheme[]>([]);
+  useBackGoesBack();
+
+  useEffect(() => {
+    let live = true;
+    log('route', JSON.stringify(route.name));
+    getAllSchemes().then(({ data }) => {
+      if (!live) return;
+      setSchemes(Array.isArray(data) ? data : []);
+      setBusy(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [route.name]);
+
+  return (
+    <View style={styles.screen}>
+      <Header />
+      {busy ? (
+        <Spin />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.title}>Schemes</Text>
+          {schemes.map((scheme, index) => (
+            <Pressable
+              key={`${String(scheme.id)}-${index}`}
+              accessibilityRole="button"
+              onPress={() => openRoute('SchemeList', { ...params, scheme_id: scheme.id as never })}
+            >
+              <APCard style={styles.card} view={<Text style={styles.name}>{String(scheme.govtSchemes ?? '')}</Text>} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+      <BackHandle />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  body: { padding: 12, paddingBottom: 60 },
+  title: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginVertical: 10 },
+  card: { marginVertical: 6 },
+  name: { fontSize: 16, color: 'black' },
+});
