@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, type Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
@@ -8,13 +8,14 @@ import { BackHandle } from '../../components/BackHandle';
 import { Colors } from '../../components/Colors';
 import { DateField } from '../../components/DateField';
 import { readDate } from '../../components/dates';
-import { Dropdown, useSheetHandle } from '../../components/Dropdown';
+import { Dropdown, useSheetHandle, type SheetHandle } from '../../components/Dropdown';
 import { Header } from '../../components/Header';
 import { Label } from '../../components/Label';
 import { MultiSelect } from '../../components/MultiSelect';
 import { Spin } from '../../components/Spin';
 import { isFieldWorker, isRole } from '../../navigation/roles';
 import type { EditVoterParams } from '../../navigation/routes';
+import type { OptionItem } from '../../services/types';
 import { useBackGoesBack } from '../../navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
@@ -124,15 +125,7 @@ export function EditVoter() {
                   setItem={(item) => setField('gender', item.value)}
                 />
               </Field>
-              <Field label="Select Community">
-                <Dropdown
-                  label="Select Community"
-                  items={options.communities}
-                  selectedItem={options.communities.find((option) => matches(option.value, record.community))}
-                  refferer={sheets.community}
-                  setItem={(item) => setField('community', item.value)}
-                />
-              </Field>
+              <ValueDropdown label="Select Community" items={options.communities} value={record.community} sheet={sheets.community} onValue={(v) => setField('community', v)} />
               <MultiSelect
                 label="Select Govt. Schemes"
                 options={options.schemes}
@@ -140,15 +133,13 @@ export function EditVoter() {
                 onToggle={(scheme) => applySchemes(toggleScheme(form.record.govtSchemes, scheme.id))}
                 onRemove={(scheme) => applySchemes(removeScheme(form.record.govtSchemes, scheme.id))}
               />
-              <Field label="Select Party Affiliation">
-                <Dropdown
-                  label="Select Party Affiliation"
-                  items={options.parties}
-                  selectedItem={options.parties.find((option) => matches(option.value, record.partyAffiliation))}
-                  refferer={sheets.party}
-                  setItem={(item) => setField('partyAffiliation', item.value)}
-                />
-              </Field>
+              <ValueDropdown
+                label="Select Party Affiliation"
+                items={options.parties}
+                value={record.partyAffiliation}
+                sheet={sheets.party}
+                onValue={(v) => setField('partyAffiliation', v)}
+              />
               <APButton
                 title={form.saving ? <Spin /> : 'Save'}
                 disabled={form.saving}
@@ -163,6 +154,15 @@ export function EditVoter() {
       )}
       <BackHandle />
     </View>
+  );
+}
+
+/** A labelled dropdown that shows the first option matching the record's value and keeps the chosen value. */
+function ValueDropdown({ label, items, value, sheet, onValue }: { label: string; items: OptionItem[]; value: unknown; sheet: Ref<SheetHandle>; onValue: (value: unknown) => void }) {
+  return (
+    <Field label={label}>
+      <Dropdown label={label} items={items} selectedItem={items.find((option) => matches(option.value, value))} refferer={sheet} setItem={(item) => onValue(item.value)} />
+    </Field>
   );
 }
 
