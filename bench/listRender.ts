@@ -11,7 +11,10 @@ const PAGES = 50;
 
 async function main() {
   const { service, stop } = await startService({ voters: 20000 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const answered = new Map<number, number>();
@@ -28,7 +31,13 @@ async function main() {
     await page.goto(`${service.url}/voters?type=%22all%22&name=%22Orbelund%22`);
     await page.getByLabel(/^Voter 1: /).waitFor();
 
-    const heap = () => page.evaluate(() => ((globalThis as unknown as { gc?: () => void }).gc?.(), (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize));
+    const heap = () =>
+      page.evaluate(
+        () => (
+          (globalThis as unknown as { gc?: () => void }).gc?.(),
+          (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
+        ),
+      );
     const mounted = () => page.locator('[aria-label^="Voter "]').count();
     const list = page.getByTestId('voter-list');
     const box = (await list.boundingBox())!;
@@ -54,12 +63,19 @@ async function main() {
 
     const plain = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await plain.setContent(`<div>${Array.from({ length: 5000 }, (_, i) => `<div>Voter ${i + 1}</div>`).join('')}</div>`);
-    const plainHeap = await plain.evaluate(() => ((globalThis as unknown as { gc?: () => void }).gc?.(), (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize));
+    const plainHeap = await plain.evaluate(
+      () => (
+        (globalThis as unknown as { gc?: () => void }).gc?.(),
+        (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize
+      ),
+    );
     const plainNodes = await plain.evaluate(() => document.getElementsByTagName('*').length);
 
     const times = rows.map((r) => r.ms).sort((a, b) => a - b);
     console.log(`pages loaded: ${rows.length + 1} (${(rows.length + 1) * 100} voters)`);
-    console.log(`answer to first card on screen: median ${times[Math.floor(times.length / 2)]} ms, p95 ${times[Math.floor(times.length * 0.95)]} ms, max ${times[times.length - 1]} ms`);
+    console.log(
+      `answer to first card on screen: median ${times[Math.floor(times.length / 2)]} ms, p95 ${times[Math.floor(times.length * 0.95)]} ms, max ${times[times.length - 1]} ms`,
+    );
     console.log(`mounted card views after each page: ${rows.map((r) => r.mounted).join(' ')}`);
     console.log(`voter list: ${listNodes} DOM elements, JS heap ${(listHeap / 1e6).toFixed(1)} MB`);
     console.log(`plain 5,000 text rows: ${plainNodes} DOM elements, JS heap ${(plainHeap / 1e6).toFixed(1)} MB`);

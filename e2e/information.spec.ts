@@ -1,6 +1,7 @@
 import { expect, openMenu, signIn, tapMapArea, test } from './fixtures';
 
-const menu = (page: import('@playwright/test').Page, entry: string) => page.getByLabel('Side menu').getByText(entry, { exact: true }).click();
+const menu = (page: import('@playwright/test').Page, entry: string) =>
+  page.getByLabel('Side menu').getByText(entry, { exact: true }).click();
 
 test('the district office goes from "Schemes" to a scheme\'s beneficiaries and back without asking again', async ({ app }) => {
   await signIn(app, 'district-admin');
@@ -10,7 +11,12 @@ test('the district office goes from "Schemes" to a scheme\'s beneficiaries and b
   await menu(app, 'Schemes');
   await app.getByText('Ration Card (AAY)', { exact: true }).click();
   await expect(app.getByText('All Scheme List', { exact: true })).toBeVisible();
-  await expect(app.getByText('Last Edited By:- ', { exact: false }).or(app.getByLabel(/^Voter 1: /)).first()).toBeVisible();
+  await expect(
+    app
+      .getByText('Last Edited By:- ', { exact: false })
+      .or(app.getByLabel(/^Voter 1: /))
+      .first(),
+  ).toBeVisible();
   await app.goBack();
   await expect(app.getByText('Ration Card (AAY)', { exact: true })).toBeVisible();
   expect(schemeRequests).toBe(1);
@@ -41,14 +47,17 @@ test('the district office picks a booth by part of its name and reaches its vote
   await menu(app, 'Voter Pdf');
   await app.getByLabel('Select Booth', { exact: true }).last().click();
   await app.getByLabel('Search Select Booth').last().fill('fennick school');
-  await app.getByText(/Fennick School/).last().click();
+  await app
+    .getByText(/Fennick School/)
+    .last()
+    .click();
   await app.getByText('Go', { exact: true }).last().click();
   await app.getByText('• Fennick School', { exact: true }).click();
   await expect(app.getByText(/^voter-list-\d+\.pdf$/)).toBeVisible();
   await expect(app.getByText(/^Page 1 of \d+$/)).toBeVisible();
 });
 
-test('inside a GP the menu opens the district\'s election results and the GP\'s representatives', async ({ app }) => {
+test("inside a GP the menu opens the district's election results and the GP's representatives", async ({ app }) => {
   await signIn(app, 'district-admin');
   await tapMapArea(app, 'Tarnwick');
   await openMenu(app);

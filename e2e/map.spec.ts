@@ -1,6 +1,6 @@
 import { expect, openMenu, signIn, tapMapArea, test } from './fixtures';
 
-test('the district office opens a GP on the map, a polling station\'s sheet, and reads its documents', async ({ app }) => {
+test("the district office opens a GP on the map, a polling station's sheet, and reads its documents", async ({ app }) => {
   await signIn(app, 'district-admin');
   await tapMapArea(app, 'Tarnwick');
   await expect(app.getByText('Tarnwick', { exact: true }).first()).toBeVisible();

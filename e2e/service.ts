@@ -6,7 +6,14 @@ import { join } from 'node:path';
 export const PASSWORD = 'e2e-demo-password';
 
 /** Keeps chromium off the network it cannot reach here: no background services, no QUIC. */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export /** Debian's chromium, found on PATH or named by BREVANTO_CHROMIUM; Playwright never downloads one. */
 function chromiumPath(): string {
@@ -18,9 +25,10 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No chromium found: install Debian\'s chromium (apt-get install chromium) or set BREVANTO_CHROMIUM to its path.');
+  throw new Error(
+    "No chromium found: install Debian's chromium (apt-get install chromium) or set BREVANTO_CHROMIUM to its path.",
+  );
 }
-
 
 export interface Service {
   url: string;
@@ -66,4 +74,3 @@ export async function startService({ voters }: { voters: number }): Promise<{ se
     },
   };
 }
-

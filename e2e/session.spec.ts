@@ -7,7 +7,7 @@ test('a first start shows the sign-in screen', async ({ page, service }) => {
   await expect(page.getByText('Proceed', { exact: true })).toBeVisible();
 });
 
-test('a wrong password shows the service\'s message and keeps the typed user id', async ({ app }) => {
+test("a wrong password shows the service's message and keeps the typed user id", async ({ app }) => {
   await signIn(app, 'district-worker', 'not-the-password');
   await expect(app.getByText('Invalid user id or password')).toBeVisible();
   await expect(app.getByPlaceholder('Enter user id')).toHaveValue('district-worker');
@@ -20,7 +20,20 @@ test('blank fields are checked before anything is sent', async ({ app }) => {
 
 // What tells each role's first screen: a GP's area on the district map, and the voter lists' breadcrumbs.
 const roles = [
-  { userId: 'district-admin', first: 'Tarnwick', menu: ['Orbelund LAC', 'Voter List', 'Voter Pdf', 'Schemes', 'Elected Representatives', 'Mandal Committee', 'Member', 'Logout'] },
+  {
+    userId: 'district-admin',
+    first: 'Tarnwick',
+    menu: [
+      'Orbelund LAC',
+      'Voter List',
+      'Voter Pdf',
+      'Schemes',
+      'Elected Representatives',
+      'Mandal Committee',
+      'Member',
+      'Logout',
+    ],
+  },
   { userId: 'booth-worker', first: 'Velmora School', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
   { userId: 'district-worker', first: 'All Voter List', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
 ];
@@ -28,7 +41,12 @@ const roles = [
 for (const { userId, first, menu } of roles) {
   test(`${userId} signs in to the first screen, sees the role's menu and logs out`, async ({ app }) => {
     await signIn(app, userId);
-    await expect(app.getByText(first, { exact: true }).or(app.getByLabel(first, { exact: true })).first()).toBeVisible();
+    await expect(
+      app
+        .getByText(first, { exact: true })
+        .or(app.getByLabel(first, { exact: true }))
+        .first(),
+    ).toBeVisible();
     await openMenu(app);
     const side = app.getByLabel('Side menu');
     for (const title of menu) await expect(side.getByText(title, { exact: true })).toBeVisible();
@@ -69,7 +87,7 @@ test('each screen has its own address: a reload stays on the screen with its par
   expect(new URL(app.url()).pathname).toBe('/completed');
 });
 
-test('an address of another role\'s screen opens the role\'s own first screen', async ({ app, service }) => {
+test("an address of another role's screen opens the role's own first screen", async ({ app, service }) => {
   await signIn(app, 'booth-worker');
   await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
   await app.goto(`${service.url}/map`);

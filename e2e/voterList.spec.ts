@@ -38,7 +38,7 @@ test('a search with no match shows "No Record Found"', async ({ app }) => {
   await expect(app.getByText('+ Add New Record')).toBeVisible();
 });
 
-test('a district worker filters by GP, polling station and a father\'s name', async ({ app }) => {
+test("a district worker filters by GP, polling station and a father's name", async ({ app }) => {
   await signIn(app, 'district-worker');
   await expect(voterCards(app).first()).toBeVisible();
   const fatherName = await app.evaluate(async () => {
@@ -71,9 +71,12 @@ test('a booth worker cannot read another polling station, even by asking the ser
   await signIn(app, 'booth-worker');
   await expect(voterCards(app).first()).toBeVisible();
   const token = await storedToken(app);
-  const answer = await app.request.get(`${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&pollNo=2`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const answer = await app.request.get(
+    `${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&pollNo=2`,
+    {
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  );
   expect(answer.status()).toBe(403);
   expect((await answer.json()).error).toBe(true);
 });

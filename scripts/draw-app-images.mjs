@@ -50,12 +50,16 @@ function png(width, height, pixel) {
 // Shapes as signed distances (negative inside); coverage gives smooth edges.
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const segment = (ax, ay, bx, by, r) => (x, y) => {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+  const px = x - ax,
+    py = y - ay,
+    dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - dx * t, py - dy * t) - r;
 };
 const roundedBox = (cx, cy, hw, hh, r) => (x, y) => {
-  const qx = Math.abs(x - cx) - hw + r, qy = Math.abs(y - cy) - hh + r;
+  const qx = Math.abs(x - cx) - hw + r,
+    qy = Math.abs(y - cy) - hh + r;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 const coverage = (d) => Math.max(0, Math.min(1, 0.5 - d));
@@ -78,22 +82,27 @@ const WHITE = [255, 255, 255];
 const GREEN = [0, 170, 90];
 
 // The logo: a ballot box with a card dropping in, marked with a tick, on white.
-const W = 1200, H = 800;
+const W = 1200,
+  H = 800;
 writeFileSync(
   'src/assests/img/logo.png',
-  png(W, H, paint(
-    [
-      [circle(600, 400, 300), [235, 236, 250]],
-      [roundedBox(600, 470, 190, 130, 24), NAVY],
-      [roundedBox(600, 350, 120, 10, 6), WHITE],
-      [roundedBox(600, 260, 95, 110, 12), WHITE],
-      [(x, y) => Math.abs(roundedBox(600, 260, 95, 110, 12)(x, y)) - 5, NAVY],
-      [segment(545, 265, 585, 305, 14), GREEN],
-      [segment(585, 305, 660, 215, 14), GREEN],
-      [roundedBox(600, 500, 130, 8, 4), [60, 60, 170]],
-    ],
-    [255, 255, 255, 255],
-  )),
+  png(
+    W,
+    H,
+    paint(
+      [
+        [circle(600, 400, 300), [235, 236, 250]],
+        [roundedBox(600, 470, 190, 130, 24), NAVY],
+        [roundedBox(600, 350, 120, 10, 6), WHITE],
+        [roundedBox(600, 260, 95, 110, 12), WHITE],
+        [(x, y) => Math.abs(roundedBox(600, 260, 95, 110, 12)(x, y)) - 5, NAVY],
+        [segment(545, 265, 585, 305, 14), GREEN],
+        [segment(585, 305, 660, 215, 14), GREEN],
+        [roundedBox(600, 500, 130, 8, 4), [60, 60, 170]],
+      ],
+      [255, 255, 255, 255],
+    ),
+  ),
 );
 
 // The person placeholder: head and shoulders in grey on a light ground.
@@ -101,12 +110,16 @@ const P = 400;
 const shoulders = (x, y) => Math.max(circle(200, 430, 150)(x, y), y - 400);
 writeFileSync(
   'src/assests/img/person.png',
-  png(P, P, paint(
-    [
-      [circle(200, 160, 78), [170, 174, 186]],
-      [shoulders, [170, 174, 186]],
-    ],
-    [230, 232, 238, 255],
-  )),
+  png(
+    P,
+    P,
+    paint(
+      [
+        [circle(200, 160, 78), [170, 174, 186]],
+        [shoulders, [170, 174, 186]],
+      ],
+      [230, 232, 238, 255],
+    ),
+  ),
 );
 console.log('drew src/assests/img/logo.png and src/assests/img/person.png');

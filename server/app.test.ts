@@ -53,7 +53,11 @@ describe('tokens', () => {
     ['a forged token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['"Bearer undefined"', 'Bearer undefined'],
   ])('%s gets 401 and no data', async (_, authorization) => {
-    const answer = await service.app.inject({ method: 'GET', url: `${API}/user/getAllGP`, headers: authorization ? { authorization } : {} });
+    const answer = await service.app.inject({
+      method: 'GET',
+      url: `${API}/user/getAllGP`,
+      headers: authorization ? { authorization } : {},
+    });
     expect(answer.statusCode).toBe(401);
     expect(answer.json()).toEqual({ error: true, data: { token: ['Please sign in again'] } });
   });
@@ -71,21 +75,39 @@ describe('every operation answers the envelope the app reads', () => {
   it.each([
     ['/user/fetchAllGP?is_status=1', (d: any) => d.length === 16 && d.every((r: any) => r.name && r.shape && r.x1 !== undefined)],
     ['/user/fetchAllGP?is_status=4', (d: any) => d.filter((r: any) => r.shape === 'circle').every((r: any) => r.radius > 0)],
-    ['/user/getPollDetailsByGP/1?is_status=2', (d: any) => d.length > 0 && d[0].name === 'Velmora School' && d[0].boothFile.startsWith('http')],
+    [
+      '/user/getPollDetailsByGP/1?is_status=2',
+      (d: any) => d.length > 0 && d[0].name === 'Velmora School' && d[0].boothFile.startsWith('http'),
+    ],
     ['/user/pollDetailsByGP/1', (d: any) => d[0].id === 1 && d[0].pollingStationName === 'Velmora School'],
     ['/user/getAllGP', (d: any) => d.length === 16 && d.filter((g: any) => g.gpName.includes(' ')).length === 2],
-    ['/user/getAllBoothNo', (d: any) => JSON.parse(d[0].pollNo).id === 1 && JSON.parse(d[0].gpInfo).name === 'Velmora' && d[0].item],
+    [
+      '/user/getAllBoothNo',
+      (d: any) => JSON.parse(d[0].pollNo).id === 1 && JSON.parse(d[0].gpInfo).name === 'Velmora' && d[0].item,
+    ],
     [page(''), (d: any) => d.getAllVoterList.length === 100],
-    ['/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=11', (d: any) => d.length > 0 && d.every((v: any) => v.govtSchemes.split(',').includes('11'))],
+    [
+      '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=11',
+      (d: any) => d.length > 0 && d.every((v: any) => v.govtSchemes.split(',').includes('11')),
+    ],
     ['/user/voterDetailsById/5', (d: any) => d.id === 5 && d.VoterNo === 'ORB0000005'],
     ['/user/getAllSchemes', (d: any) => d.find((s: any) => s.id === 11).govtSchemes === 'Ration Card (AAY)'],
     ['/user/fetchAllCaste', (d: any) => d[0].caste && d[0].id],
     ['/user/fetchAllCommunity', (d: any) => d[0].community],
     ['/user/getAllPartyAffiliation', (d: any) => d[0].partyAffiliation],
     ['/user/getAllSHG', (d: any) => d[0].shg_name],
-    ['/user/fetchElectionResults', (d: any) => d.map((g: any) => g.categoryName).join() === 'Assembly Election,Parliamentary Election'],
-    ['/user/fetchElectionResults?pollNo=3', (d: any) => d[0].categoryName === 'Booth Result' && d[0].election_result.length === 2],
-    ['/user/fetchElectionRepresentative?gp_id=2', (d: any) => d[0].gpName === 'Ashbourne' && d[0].election_representative[0].year],
+    [
+      '/user/fetchElectionResults',
+      (d: any) => d.map((g: any) => g.categoryName).join() === 'Assembly Election,Parliamentary Election',
+    ],
+    [
+      '/user/fetchElectionResults?pollNo=3',
+      (d: any) => d[0].categoryName === 'Booth Result' && d[0].election_result.length === 2,
+    ],
+    [
+      '/user/fetchElectionRepresentative?gp_id=2',
+      (d: any) => d[0].gpName === 'Ashbourne' && d[0].election_representative[0].year,
+    ],
     ['/user/fetchMondalCommittee', (d: any) => d.length === 3 && d[0].mondalFile.endsWith('.pdf')],
     ['/user/getVoterListByPoll/1', (d: any) => JSON.parse(d[0].voterFileName).voterFile.endsWith('.pdf')],
   ])('%s', async (url, holds) => {
@@ -105,7 +127,8 @@ describe('every operation answers the envelope the app reads', () => {
 });
 
 describe('voter lists', () => {
-  const ids = async (url: string, user = 'district-worker') => (await service.as(user, url)).json().data.getAllVoterList.map((v: any) => v.id);
+  const ids = async (url: string, user = 'district-worker') =>
+    (await service.as(user, url)).json().data.getAllVoterList.map((v: any) => v.id);
 
   it('pages by page number, 100 at a time, and a page beyond the data is empty', async () => {
     expect(await ids(page('').replace('pageOffset=0', 'pageOffset=1'))).toEqual(Array.from({ length: 100 }, (_, i) => 101 + i));
@@ -127,11 +150,13 @@ describe('voter lists', () => {
   it('filters by a relative and by GP', async () => {
     const voter = service.store.voterById(77)!;
     expect(await ids(page(`&gpid=${voter.gp_id}&motherName=${encodeURIComponent(voter.mother_name)}`))).toContain(77);
-    expect(await ids(page(`&gpid=${voter.gp_id === 1 ? 2 : 1}&motherName=${encodeURIComponent(voter.mother_name)}`))).not.toContain(77);
+    expect(
+      await ids(page(`&gpid=${voter.gp_id === 1 ? 2 : 1}&motherName=${encodeURIComponent(voter.mother_name)}`)),
+    ).not.toContain(77);
   });
 
   it.each([
-    ["a quote and SQL", "x' OR '1'='1"],
+    ['a quote and SQL', "x' OR '1'='1"],
     ['FTS syntax', 'name: * OR "a'],
     ['a LIKE pattern', '%_%'],
     ['a very long text', 'a'.repeat(5000)],

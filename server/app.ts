@@ -60,7 +60,13 @@ function pathId(text: string | undefined, what: string): number {
 }
 
 function regionJson(region: RegionRow) {
-  const json: Record<string, unknown> = { id: region.ref_id, name: region.name, shape: region.shape, x1: region.x1, y1: region.y1 };
+  const json: Record<string, unknown> = {
+    id: region.ref_id,
+    name: region.name,
+    shape: region.shape,
+    x1: region.x1,
+    y1: region.y1,
+  };
   for (const key of ['x2', 'y2', 'width', 'height', 'radius', 'prefill'] as const) {
     if (region[key] !== null) json[key] = region[key];
   }
@@ -90,7 +96,9 @@ export function buildApp({ store, filesDir, webDir, logger = false, throttle = n
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply.status(status).send({ error: true, data: { request: [status === 500 ? 'Something went wrong on the server' : 'Invalid request'] } });
+    return reply
+      .status(status)
+      .send({ error: true, data: { request: [status === 500 ? 'Something went wrong on the server' : 'Invalid request'] } });
   });
 
   const webIndex = webDir ? join(webDir, 'index.html') : undefined;
@@ -117,7 +125,9 @@ export function buildApp({ store, filesDir, webDir, logger = false, throttle = n
         const password = typeof body.password === 'string' ? body.password : '';
         const keys = [`user:${username.toLowerCase()}`, `address:${request.ip}`];
         if (throttle.blocked(keys)) {
-          return reply.status(429).send({ error: true, data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] } });
+          return reply
+            .status(429)
+            .send({ error: true, data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] } });
         }
         const user = username && password && username.length <= 100 ? store.findUser(username) : undefined;
         if (!user || !(await verifyPassword(password, user.password_hash))) {
@@ -140,16 +150,19 @@ export function buildApp({ store, filesDir, webDir, logger = false, throttle = n
         });
       });
 
-      api.register(async (user) => {
-        user.decorateRequest('user', null as unknown as UserRow);
-        user.addHook('onRequest', async (request, reply) => {
-          const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-          const found = match ? store.sessionUser(tokenHash(match[1]), Date.now()) : undefined;
-          if (!found) return reply.status(401).send({ error: true, data: { token: ['Please sign in again'] } });
-          request.user = found;
-        });
-        registerUserRoutes(user, store, fileUrl, filesDir);
-      }, { prefix: '/user' });
+      api.register(
+        async (user) => {
+          user.decorateRequest('user', null as unknown as UserRow);
+          user.addHook('onRequest', async (request, reply) => {
+            const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+            const found = match ? store.sessionUser(tokenHash(match[1]), Date.now()) : undefined;
+            if (!found) return reply.status(401).send({ error: true, data: { token: ['Please sign in again'] } });
+            request.user = found;
+          });
+          registerUserRoutes(user, store, fileUrl, filesDir);
+        },
+        { prefix: '/user' },
+      );
     },
     { prefix: API },
   );
@@ -159,7 +172,12 @@ export function buildApp({ store, filesDir, webDir, logger = false, throttle = n
 
 type Api = FastifyInstance;
 
-function registerUserRoutes(api: Api, store: Store, fileUrl: (request: FastifyRequest) => (name: string) => string, filesDir: string) {
+function registerUserRoutes(
+  api: Api,
+  store: Store,
+  fileUrl: (request: FastifyRequest) => (name: string) => string,
+  filesDir: string,
+) {
   api.post('/logout', async (request) => {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
     if (match) store.deleteSession(tokenHash(match[1]));
@@ -189,7 +207,9 @@ function registerUserRoutes(api: Api, store: Store, fileUrl: (request: FastifyRe
     ok(store.pollsOfGp(pathId((request.params as Query).id, 'GP')).map(pollJson)),
   );
 
-  api.get('/getAllGP', async () => ok(store.allGps().map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))));
+  api.get('/getAllGP', async () =>
+    ok(store.allGps().map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
+  );
 
   api.get('/getAllBoothNo', async () =>
     ok(
@@ -238,14 +258,19 @@ function registerUserRoutes(api: Api, store: Store, fileUrl: (request: FastifyRe
 
   api.get('/voterDetailsById/:id', async (request) => {
     const voter = store.voterById(pathId((request.params as Query).id, 'voter')) ?? refuse(404, 'id', 'No such voter');
-    if (request.user.role === 3 && voter.poll_id !== request.user.poll_id) refuse(403, 'id', 'This voter is outside your polling station');
+    if (request.user.role === 3 && voter.poll_id !== request.user.poll_id)
+      refuse(403, 'id', 'This voter is outside your polling station');
     return ok(voterJson(voter, fileUrl(request)));
   });
 
   api.post('/updateVoterDetails', async (request) => saveVoter(request, store, join(filesDir, 'photos')));
 
   const options = (kind: OptionKind, nameKey: string) => async () =>
-    ok(store.options(kind).map((option) => ({ id: option.id, [nameKey]: option.name, ...(option.code ? { shg_code: option.code } : {}) })));
+    ok(
+      store
+        .options(kind)
+        .map((option) => ({ id: option.id, [nameKey]: option.name, ...(option.code ? { shg_code: option.code } : {}) })),
+    );
   api.get('/getAllSchemes', options('schemes', 'govtSchemes'));
   api.get('/fetchAllCaste', options('castes', 'caste'));
   api.get('/fetchAllCommunity', options('communities', 'community'));
@@ -275,7 +300,10 @@ function registerUserRoutes(api: Api, store: Store, fileUrl: (request: FastifyRe
     if (!rows.length) return ok([]);
     const url = fileUrl(request);
     return ok([
-      { gpName: rows[0].gp_name, election_representative: rows.map((row) => ({ year: row.year, representativeFile: url(row.file) })) },
+      {
+        gpName: rows[0].gp_name,
+        election_representative: rows.map((row) => ({ year: row.year, representativeFile: url(row.file) })),
+      },
     ]);
   });
 
@@ -335,8 +363,10 @@ async function saveVoter(request: FastifyRequest, store: Store, photosDir: strin
   if (Object.keys(refusals).length) throw new Refusal(422, refusals);
 
   const idText = given(fields.id);
-  const existing = idText === undefined ? undefined : (store.voterById(pathId(idText, 'voter')) ?? refuse(404, 'id', 'No such voter'));
-  if (existing && user.role === 3 && existing.poll_id !== user.poll_id) refuse(403, 'id', 'This voter is outside your polling station');
+  const existing =
+    idText === undefined ? undefined : (store.voterById(pathId(idText, 'voter')) ?? refuse(404, 'id', 'No such voter'));
+  if (existing && user.role === 3 && existing.poll_id !== user.poll_id)
+    refuse(403, 'id', 'This voter is outside your polling station');
 
   const pollText = given(fields.pollname_id);
   let pollId = existing?.poll_id;
@@ -357,7 +387,14 @@ async function saveVoter(request: FastifyRequest, store: Store, photosDir: strin
     const id = idOf(text);
     return id !== undefined && store.optionExists(kind, id) ? id : refuse(422, field, message);
   };
-  const schemeIds = [...new Set((given(fields['govtSchemes[]']) ?? '').split(',').map((s) => s.trim()).filter(Boolean))].map((text) => {
+  const schemeIds = [
+    ...new Set(
+      (given(fields['govtSchemes[]']) ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ),
+  ].map((text) => {
     const id = idOf(text);
     return id !== undefined && store.optionExists('schemes', id) ? id : refuse(422, 'govtSchemes', 'Invalid Government Scheme');
   });

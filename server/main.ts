@@ -27,7 +27,8 @@ function printAccounts(settings: Settings, fresh: boolean) {
   console.log('Demo accounts:');
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.userId.padEnd(16)} role ${account.role}  ${account.name}`);
   if (!settings.demoPasswordMade) console.log('  password: the value of BREVANTO_DEMO_PASSWORD');
-  else if (fresh) console.log(`  password: ${settings.demoPassword}   (made for this database; set BREVANTO_DEMO_PASSWORD to choose one)`);
+  else if (fresh)
+    console.log(`  password: ${settings.demoPassword}   (made for this database; set BREVANTO_DEMO_PASSWORD to choose one)`);
   else console.log('  password: the one printed when this database was seeded (npm run seed makes a fresh database)');
 }
 
@@ -65,7 +66,8 @@ async function main() {
     fresh = true;
   }
   const app = buildApp({ store, filesDir: settings.filesDir, webDir: settings.webDir, logger: true });
-  if (!existsSync(join(settings.webDir, 'index.html'))) console.warn(`No web build in ${settings.webDir}: run npm start to build it.`);
+  if (!existsSync(join(settings.webDir, 'index.html')))
+    console.warn(`No web build in ${settings.webDir}: run npm start to build it.`);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {

@@ -21,7 +21,9 @@ function multipart(fields: Record<string, string>, photo?: { bytes: Buffer; name
   const chunks: Buffer[] = [Buffer.from(parts.join(''))];
   if (photo) {
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="candidatePhoto"; filename="${photo.name}"\r\nContent-Type: ${photo.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="candidatePhoto"; filename="${photo.name}"\r\nContent-Type: ${photo.type}\r\n\r\n`,
+      ),
       photo.bytes,
       Buffer.from('\r\n'),
     );
@@ -73,7 +75,11 @@ const snapshot = () => ({
 });
 
 it('adds a voter, with the editor and time set by the service and no "undefined" stored', async () => {
-  const answer = await save('district-worker', newVoter({ VoterNo: 'ADD0000001', ration_card_no: 'undefined', member_type: 'null' }), { bytes: JPEG, name: 'me.jpg', type: 'image/jpeg' });
+  const answer = await save(
+    'district-worker',
+    newVoter({ VoterNo: 'ADD0000001', ration_card_no: 'undefined', member_type: 'null' }),
+    { bytes: JPEG, name: 'me.jpg', type: 'image/jpeg' },
+  );
   expect(answer.statusCode).toBe(200);
   const { error, data: id } = answer.json();
   expect(error).toBe(false);
@@ -98,7 +104,14 @@ it('adds a voter, with the editor and time set by the service and no "undefined"
 
 it('changes a voter and keeps the stored photo when none is sent', async () => {
   const before = service.store.voterById(3)!;
-  const fields = newVoter({ id: '3', VoterNo: before.voter_no, pollname_id: 'undefined', gp_id: 'undefined', name: 'Renamed Person', candidatePhoto: 'https://elsewhere.example/x.jpg' });
+  const fields = newVoter({
+    id: '3',
+    VoterNo: before.voter_no,
+    pollname_id: 'undefined',
+    gp_id: 'undefined',
+    name: 'Renamed Person',
+    candidatePhoto: 'https://elsewhere.example/x.jpg',
+  });
   const answer = await save('district-worker', fields);
   expect(answer.statusCode).toBe(200);
   const after = service.store.voterById(3)!;
@@ -108,20 +121,90 @@ it('changes a voter and keeps the stored photo when none is sent', async () => {
 describe('refusals leave the database as it was', () => {
   it.each([
     ['a blank name', 'district-worker', newVoter({ name: '   ' }), undefined, 422, { name: ['Invalid Name'] }],
-    ['a voter number of 11 characters', 'district-worker', newVoter({ VoterNo: 'ABCDEFGHIJK' }), undefined, 422, { VoterNo: ['Invalid Voter No'] }],
-    ['a voter number in use', 'district-worker', newVoter({ VoterNo: 'ORB0000002' }), undefined, 422, { VoterNo: ['Voter No already exists'] }],
-    ['a phone of 9 characters', 'district-worker', newVoter({ phoneNo: '987654321' }), undefined, 422, { phoneNo: ['Invalid Phone No'] }],
-    ['a very long name', 'district-worker', newVoter({ name: 'x'.repeat(5000) }), undefined, 422, { name: ['Must be at most 100 characters'] }],
-    ['an unknown scheme', 'district-worker', newVoter({ 'govtSchemes[]': "3,99) OR 1=1 --" }), undefined, 422, { govtSchemes: ['Invalid Government Scheme'] }],
-    ['an unknown polling station', 'district-worker', newVoter({ pollname_id: '9999' }), undefined, 422, { pollname_id: ['Invalid Polling Station'] }],
-    ['a polling station of another GP', 'district-worker', newVoter({ gp_id: '5' }), undefined, 422, { gp_id: ['The polling station is not in this GP'] }],
-    ['a photo that is not a picture', 'district-worker', newVoter(), { bytes: Buffer.from('<?php echo 1; ?>'), name: 'x.jpg', type: 'image/jpeg' }, 422, { candidatePhoto: ['The photo must be a JPEG, PNG or WebP picture'] }],
-    ['a photo over 5 MB', 'district-worker', newVoter(), { bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]), name: 'big.jpg', type: 'image/jpeg' }, 413, { candidatePhoto: ['The photo must be at most 5 MB'] }],
+    [
+      'a voter number of 11 characters',
+      'district-worker',
+      newVoter({ VoterNo: 'ABCDEFGHIJK' }),
+      undefined,
+      422,
+      { VoterNo: ['Invalid Voter No'] },
+    ],
+    [
+      'a voter number in use',
+      'district-worker',
+      newVoter({ VoterNo: 'ORB0000002' }),
+      undefined,
+      422,
+      { VoterNo: ['Voter No already exists'] },
+    ],
+    [
+      'a phone of 9 characters',
+      'district-worker',
+      newVoter({ phoneNo: '987654321' }),
+      undefined,
+      422,
+      { phoneNo: ['Invalid Phone No'] },
+    ],
+    [
+      'a very long name',
+      'district-worker',
+      newVoter({ name: 'x'.repeat(5000) }),
+      undefined,
+      422,
+      { name: ['Must be at most 100 characters'] },
+    ],
+    [
+      'an unknown scheme',
+      'district-worker',
+      newVoter({ 'govtSchemes[]': '3,99) OR 1=1 --' }),
+      undefined,
+      422,
+      { govtSchemes: ['Invalid Government Scheme'] },
+    ],
+    [
+      'an unknown polling station',
+      'district-worker',
+      newVoter({ pollname_id: '9999' }),
+      undefined,
+      422,
+      { pollname_id: ['Invalid Polling Station'] },
+    ],
+    [
+      'a polling station of another GP',
+      'district-worker',
+      newVoter({ gp_id: '5' }),
+      undefined,
+      422,
+      { gp_id: ['The polling station is not in this GP'] },
+    ],
+    [
+      'a photo that is not a picture',
+      'district-worker',
+      newVoter(),
+      { bytes: Buffer.from('<?php echo 1; ?>'), name: 'x.jpg', type: 'image/jpeg' },
+      422,
+      { candidatePhoto: ['The photo must be a JPEG, PNG or WebP picture'] },
+    ],
+    [
+      'a photo over 5 MB',
+      'district-worker',
+      newVoter(),
+      { bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]), name: 'big.jpg', type: 'image/jpeg' },
+      413,
+      { candidatePhoto: ['The photo must be at most 5 MB'] },
+    ],
     ['a form with its parts missing', 'district-worker', { id: 'null' }, undefined, 422, undefined],
     ['an unknown voter', 'district-worker', newVoter({ id: '999999' }), undefined, 404, { id: ['No such voter'] }],
     ['role 1, which writes nothing', 'district-admin', newVoter(), undefined, 403, undefined],
     ['role 3 adding to another polling station', 'booth-worker', newVoter({ pollname_id: '2' }), undefined, 403, undefined],
-    ['role 3 changing a voter of another polling station', 'booth-worker', newVoter({ id: '590', pollname_id: 'undefined' }), undefined, 403, undefined],
+    [
+      'role 3 changing a voter of another polling station',
+      'booth-worker',
+      newVoter({ id: '590', pollname_id: 'undefined' }),
+      undefined,
+      403,
+      undefined,
+    ],
   ])('%s', async (_, user, fields, photo, status, messages) => {
     const before = snapshot();
     const answer = await save(user, fields as Record<string, string>, photo);
@@ -144,7 +227,11 @@ describe('refusals leave the database as it was', () => {
 });
 
 it('lets a role-3 worker add to the own polling station', async () => {
-  const answer = await save('booth-worker', newVoter({ VoterNo: 'BW00000001', pollname_id: '1' }), { bytes: JPEG, name: 'p.jpg', type: 'image/jpeg' });
+  const answer = await save('booth-worker', newVoter({ VoterNo: 'BW00000001', pollname_id: '1' }), {
+    bytes: JPEG,
+    name: 'p.jpg',
+    type: 'image/jpeg',
+  });
   expect(answer.statusCode).toBe(200);
   expect(service.store.voterById(answer.json().data)!.poll_id).toBe(1);
   expect(existsSync(join(service.filesDir, 'photos', service.store.voterById(answer.json().data)!.photo!))).toBe(true);

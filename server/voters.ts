@@ -80,13 +80,19 @@ export function checkVoterFields(fields: Record<string, string | undefined>): Fi
   }
   if (fields.VoterNo !== undefined && fields.VoterNo.length > 10) refuse('VoterNo', 'Invalid Voter No');
   if (fields.phoneNo === undefined || fields.phoneNo.length !== 10) refuse('phoneNo', 'Invalid Phone No');
-  if (fields.gender !== undefined && fields.gender.trim() !== '' && !GENDERS.includes(fields.gender)) refuse('gender', 'Invalid Gender');
+  if (fields.gender !== undefined && fields.gender.trim() !== '' && !GENDERS.includes(fields.gender))
+    refuse('gender', 'Invalid Gender');
   for (const [field, value] of Object.entries(fields)) {
-    if (value !== undefined && value.length > MAX_TEXT && field !== 'candidatePhoto') refuse(field, `Must be at most ${MAX_TEXT} characters`);
+    if (value !== undefined && value.length > MAX_TEXT && field !== 'candidatePhoto')
+      refuse(field, `Must be at most ${MAX_TEXT} characters`);
   }
   const dob = given(fields.dateofBirth);
   if (dob !== undefined && !isIsoDate(dob)) refuse('dateofBirth', 'Invalid Date of Birth');
-  if (fields.member_type !== undefined && given(fields.member_type) !== undefined && !['member', 'hof'].includes(fields.member_type)) {
+  if (
+    fields.member_type !== undefined &&
+    given(fields.member_type) !== undefined &&
+    !['member', 'hof'].includes(fields.member_type)
+  ) {
     refuse('member_type', 'Invalid Member Type');
   }
   return refusals;
@@ -96,7 +102,11 @@ function isIsoDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.getUTCFullYear() === Number(match[1]) && date.getUTCMonth() === Number(match[2]) - 1 && date.getUTCDate() === Number(match[3]);
+  return (
+    date.getUTCFullYear() === Number(match[1]) &&
+    date.getUTCMonth() === Number(match[2]) - 1 &&
+    date.getUTCDate() === Number(match[3])
+  );
 }
 
 /** A positive whole number from a text, or undefined. */

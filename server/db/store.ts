@@ -77,7 +77,10 @@ export interface VoterRow {
 }
 
 /** The values a voter is written with; the service sets `edited_by` and `updated_date`. */
-export type VoterWrite = Omit<VoterRow, 'id' | 'gp_id' | 'gp_name' | 'poll_name' | 'poll_number' | 'scheme_ids' | 'scheme_names'> & {
+export type VoterWrite = Omit<
+  VoterRow,
+  'id' | 'gp_id' | 'gp_name' | 'poll_name' | 'poll_number' | 'scheme_ids' | 'scheme_names'
+> & {
   scheme_ids: number[];
 };
 
@@ -133,7 +136,9 @@ const MIGRATIONS = join(__dirname, 'migrations');
 function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  for (const file of readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort()) {
+  for (const file of readdirSync(MIGRATIONS)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(MIGRATIONS, file), 'utf8');
     db.transaction(() => {
@@ -172,7 +177,9 @@ export function openStore(file: string): Store {
     findUser: db.prepare('SELECT * FROM users WHERE user_id = ?'),
     userById: db.prepare('SELECT * FROM users WHERE id = ?'),
     createSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
-    sessionUser: db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?'),
+    sessionUser: db.prepare(
+      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
+    ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
     purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     gpRegions: db.prepare(
@@ -183,7 +190,9 @@ export function openStore(file: string): Store {
        WHERE r.kind = 'poll' AND r.size_class = ? AND p.gp_id = ? ORDER BY p.id`,
     ),
     allGps: db.prepare('SELECT id, name, is_urban FROM gps ORDER BY id'),
-    pollsOfGp: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id WHERE p.gp_id = ? ORDER BY p.id'),
+    pollsOfGp: db.prepare(
+      'SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id WHERE p.gp_id = ? ORDER BY p.id',
+    ),
     allPolls: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id ORDER BY p.number'),
     pollById: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id WHERE p.id = ?'),
     voterById: db.prepare(`${VOTER_SELECT} WHERE v.id = ?`),
@@ -194,7 +203,9 @@ export function openStore(file: string): Store {
     representatives: db.prepare(
       'SELECT g.name AS gp_name, r.year, r.file FROM representatives r JOIN gps g ON g.id = r.gp_id WHERE r.gp_id = ? ORDER BY r.id',
     ),
-    voterPdfs: db.prepare('SELECT p.name AS poll_name, f.file FROM voter_pdfs f JOIN polls p ON p.id = f.poll_id WHERE f.poll_id = ? ORDER BY f.id'),
+    voterPdfs: db.prepare(
+      'SELECT p.name AS poll_name, f.file FROM voter_pdfs f JOIN polls p ON p.id = f.poll_id WHERE f.poll_id = ? ORDER BY f.id',
+    ),
     deleteSchemes: db.prepare('DELETE FROM voter_schemes WHERE voter_id = ?'),
     insertScheme: db.prepare('INSERT OR IGNORE INTO voter_schemes (voter_id, scheme_id) VALUES (?, ?)'),
     isSeeded: db.prepare('SELECT EXISTS (SELECT 1 FROM users)').pluck(),
@@ -215,9 +226,32 @@ export function openStore(file: string): Store {
   ) as Record<OptionKind, Database.Statement>;
 
   const voterColumns = [
-    'voter_no', 'name', 'father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian', 'house_no', 'age',
-    'date_of_birth', 'phone_no', 'gender', 'caste_id', 'community_id', 'party_id', 'shg_id', 'shg_code',
-    'ration_card_no', 'member_type', 'family_member', 'is_dead', 'photo', 'poll_id', 'completed', 'edited_by', 'updated_date',
+    'voter_no',
+    'name',
+    'father_name',
+    'mother_name',
+    'husband_name',
+    'wife_name',
+    'guardian',
+    'house_no',
+    'age',
+    'date_of_birth',
+    'phone_no',
+    'gender',
+    'caste_id',
+    'community_id',
+    'party_id',
+    'shg_id',
+    'shg_code',
+    'ration_card_no',
+    'member_type',
+    'family_member',
+    'is_dead',
+    'photo',
+    'poll_id',
+    'completed',
+    'edited_by',
+    'updated_date',
   ] as const;
   const insertVoter = db.prepare(
     `INSERT INTO voters (${voterColumns.join(', ')}) VALUES (${voterColumns.map((c) => `@${c}`).join(', ')})`,
@@ -256,7 +290,7 @@ export function openStore(file: string): Store {
       values.push(query.schemeId);
     }
     if (query.voterNo) {
-      where.push('v.voter_no LIKE ? ESCAPE \'\\\'');
+      where.push("v.voter_no LIKE ? ESCAPE '\\'");
       values.push(likeContains(query.voterNo));
     }
     if (query.search) {

@@ -12,21 +12,50 @@ export interface GpLayout {
   name: string;
   urban: boolean;
   /** on the district picture, in picture pixels */
-  area: { shape: 'rectangle'; x: number; y: number; width: number; height: number } | { shape: 'circle'; cx: number; cy: number; diameter: number };
+  area:
+    | { shape: 'rectangle'; x: number; y: number; width: number; height: number }
+    | { shape: 'circle'; cx: number; cy: number; diameter: number };
   colour: [number, number, number];
   polls: number;
 }
 
 const NAMES = [
-  'Velmora', 'Ashbourne', 'Tarnwick', 'Drellin', 'Corvale', 'Mirefield', 'Olvast', 'Brenmoor',
-  'Saltmere', 'Quillon', 'Fennick', 'Lunsby', 'Pellow', 'Harrowden', 'Kestrel Ford', 'Upper Rennet',
+  'Velmora',
+  'Ashbourne',
+  'Tarnwick',
+  'Drellin',
+  'Corvale',
+  'Mirefield',
+  'Olvast',
+  'Brenmoor',
+  'Saltmere',
+  'Quillon',
+  'Fennick',
+  'Lunsby',
+  'Pellow',
+  'Harrowden',
+  'Kestrel Ford',
+  'Upper Rennet',
 ];
 const URBAN = new Set(['Saltmere', 'Corvale']);
 
 const COLOURS: [number, number, number][] = [
-  [214, 232, 196], [240, 220, 180], [200, 222, 238], [236, 204, 214], [222, 214, 240], [206, 236, 222],
-  [244, 232, 196], [216, 206, 190], [190, 214, 230], [232, 226, 206], [214, 240, 204], [238, 214, 196],
-  [204, 226, 214], [226, 210, 228], [240, 240, 210], [210, 220, 200],
+  [214, 232, 196],
+  [240, 220, 180],
+  [200, 222, 238],
+  [236, 204, 214],
+  [222, 214, 240],
+  [206, 236, 222],
+  [244, 232, 196],
+  [216, 206, 190],
+  [190, 214, 230],
+  [232, 226, 206],
+  [214, 240, 204],
+  [238, 214, 196],
+  [204, 226, 214],
+  [226, 210, 228],
+  [240, 240, 210],
+  [210, 220, 200],
 ];
 
 const COLUMNS = 4;

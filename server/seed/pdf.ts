@@ -40,7 +40,8 @@ export function makePdf(pages: PdfPage[]): Buffer {
     );
   });
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesObject} 0 R >>`;
-  objects[pagesObject - 1] = `<< /Type /Pages /Kids [${pageNumbers.map((n) => `${n} 0 R`).join(' ')}] /Count ${pageNumbers.length} >>`;
+  objects[pagesObject - 1] =
+    `<< /Type /Pages /Kids [${pageNumbers.map((n) => `${n} 0 R`).join(' ')}] /Count ${pageNumbers.length} >>`;
 
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];

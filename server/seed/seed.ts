@@ -39,17 +39,120 @@ function generator(seed: number) {
   };
 }
 
-const MALE = ['Arin', 'Bodhan', 'Caius', 'Daren', 'Edric', 'Faron', 'Galen', 'Hallam', 'Idris', 'Joren', 'Kiran', 'Lorcan', 'Maddox', 'Niall', 'Orrin', 'Perrin', 'Quent', 'Ravi', 'Soren', 'Tobin', 'Ulric', 'Varun', 'Wendel', 'Yorick', 'Zane', 'Anand', 'Bastian', 'Cyrus', 'Dev', 'Emrys'];
-const FEMALE = ['Asha', 'Brina', 'Celia', 'Daria', 'Elin', 'Freya', 'Gita', 'Hana', 'Ines', 'Juna', 'Kaya', 'Lira', 'Mira', 'Nessa', 'Orla', 'Priya', 'Rhea', 'Sana', 'Tara', 'Uma', 'Veda', 'Wren', 'Yara', 'Zora', 'Anwen', 'Bela', 'Carys', 'Dila', 'Esha', 'Fenna'];
-const SURNAMES = ['Ardent', 'Bellwether', 'Corran', 'Dunmore', 'Elderby', 'Falk', 'Greaves', 'Holloway', 'Ivers', 'Jessup', 'Kell', 'Larkin', 'Morrow', 'Nayar', 'Oakes', 'Pritchard', 'Quayle', 'Rowan', 'Sable', 'Thorne', 'Underhill', 'Vance', 'Westbrook', 'Yates', 'Zeller', 'Ashcombe', 'Brightwater', 'Calder', 'Denholm', 'Everly'];
+const MALE = [
+  'Arin',
+  'Bodhan',
+  'Caius',
+  'Daren',
+  'Edric',
+  'Faron',
+  'Galen',
+  'Hallam',
+  'Idris',
+  'Joren',
+  'Kiran',
+  'Lorcan',
+  'Maddox',
+  'Niall',
+  'Orrin',
+  'Perrin',
+  'Quent',
+  'Ravi',
+  'Soren',
+  'Tobin',
+  'Ulric',
+  'Varun',
+  'Wendel',
+  'Yorick',
+  'Zane',
+  'Anand',
+  'Bastian',
+  'Cyrus',
+  'Dev',
+  'Emrys',
+];
+const FEMALE = [
+  'Asha',
+  'Brina',
+  'Celia',
+  'Daria',
+  'Elin',
+  'Freya',
+  'Gita',
+  'Hana',
+  'Ines',
+  'Juna',
+  'Kaya',
+  'Lira',
+  'Mira',
+  'Nessa',
+  'Orla',
+  'Priya',
+  'Rhea',
+  'Sana',
+  'Tara',
+  'Uma',
+  'Veda',
+  'Wren',
+  'Yara',
+  'Zora',
+  'Anwen',
+  'Bela',
+  'Carys',
+  'Dila',
+  'Esha',
+  'Fenna',
+];
+const SURNAMES = [
+  'Ardent',
+  'Bellwether',
+  'Corran',
+  'Dunmore',
+  'Elderby',
+  'Falk',
+  'Greaves',
+  'Holloway',
+  'Ivers',
+  'Jessup',
+  'Kell',
+  'Larkin',
+  'Morrow',
+  'Nayar',
+  'Oakes',
+  'Pritchard',
+  'Quayle',
+  'Rowan',
+  'Sable',
+  'Thorne',
+  'Underhill',
+  'Vance',
+  'Westbrook',
+  'Yates',
+  'Zeller',
+  'Ashcombe',
+  'Brightwater',
+  'Calder',
+  'Denholm',
+  'Everly',
+];
 
 const SCHEMES = [
-  'Old Age Pension', 'Widow Pension', 'Housing for All', 'Crop Insurance', 'Scholarship for Girls', 'Clean Water Connection',
-  'Free Gas Connection', 'Health Card', 'Disability Allowance', 'Skill Training', 'Ration Card (AAY)', 'Ration Card (PHH)',
+  'Old Age Pension',
+  'Widow Pension',
+  'Housing for All',
+  'Crop Insurance',
+  'Scholarship for Girls',
+  'Clean Water Connection',
+  'Free Gas Connection',
+  'Health Card',
+  'Disability Allowance',
+  'Skill Training',
+  'Ration Card (AAY)',
+  'Ration Card (PHH)',
 ];
 const CASTES = ['Arvani', 'Belkar', 'Corish', 'Dovani', 'Elmeri', 'Faruna'];
 const COMMUNITIES = ['General', 'Backward Class', 'Scheduled Caste', 'Scheduled Tribe', 'Minority'];
-const PARTIES = ['Orbelund People\'s Party', 'River Alliance', 'Green Valley Front', 'Independent', 'Not Affiliated'];
+const PARTIES = ["Orbelund People's Party", 'River Alliance', 'Green Valley Front', 'Independent', 'Not Affiliated'];
 const SHGS = ['Sunrise Weavers', 'Riverbank Women', 'Harvest Circle', 'Lantern Makers', 'Millet Growers', 'Bright Hands'];
 const PORTRAITS = 24;
 const RATION_CARD_SCHEMES = [11, 12];
@@ -59,9 +162,28 @@ function pad(n: number, width: number): string {
 }
 
 function portrait(random: ReturnType<typeof generator>): Buffer {
-  const skin: Colour = random.pick([[236, 200, 170], [200, 150, 110], [160, 110, 80], [120, 80, 60]] as Colour[]);
-  const cloth: Colour = random.pick([[40, 60, 140], [140, 40, 60], [40, 120, 80], [200, 160, 40], [90, 90, 90]] as Colour[]);
-  const canvas = new Canvas(400, 400, random.pick([[220, 226, 236], [236, 226, 214], [214, 232, 220]] as Colour[]));
+  const skin: Colour = random.pick([
+    [236, 200, 170],
+    [200, 150, 110],
+    [160, 110, 80],
+    [120, 80, 60],
+  ] as Colour[]);
+  const cloth: Colour = random.pick([
+    [40, 60, 140],
+    [140, 40, 60],
+    [40, 120, 80],
+    [200, 160, 40],
+    [90, 90, 90],
+  ] as Colour[]);
+  const canvas = new Canvas(
+    400,
+    400,
+    random.pick([
+      [220, 226, 236],
+      [236, 226, 214],
+      [214, 232, 220],
+    ] as Colour[]),
+  );
   canvas.circle(200, 430, 170, cloth);
   canvas.rect(170, 240, 60, 50, skin);
   canvas.circle(200, 170, 95, skin);
@@ -147,7 +269,9 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
     CASTES.forEach((name, i) => db.prepare('INSERT INTO castes (id, name) VALUES (?, ?)').run(i + 1, name));
     COMMUNITIES.forEach((name, i) => db.prepare('INSERT INTO communities (id, name) VALUES (?, ?)').run(i + 1, name));
     PARTIES.forEach((name, i) => db.prepare('INSERT INTO parties (id, name) VALUES (?, ?)').run(i + 1, name));
-    SHGS.forEach((name, i) => db.prepare('INSERT INTO shgs (id, name, code) VALUES (?, ?, ?)').run(i + 1, name, `SHG-${pad(i + 1, 3)}`));
+    SHGS.forEach((name, i) =>
+      db.prepare('INSERT INTO shgs (id, name, code) VALUES (?, ?, ?)').run(i + 1, name, `SHG-${pad(i + 1, 3)}`),
+    );
   })();
 
   say('accounts');
@@ -161,7 +285,8 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
   for (let i = 1; i <= PORTRAITS; i++) writeFileSync(join(photos, `seed-portrait-${pad(i, 2)}.jpg`), portrait(random));
 
   say(`voters: 0 of ${options.voters}`);
-  const insertVoter = db.prepare(`INSERT INTO voters (id, voter_no, name, father_name, mother_name, husband_name, wife_name, guardian,
+  const insertVoter =
+    db.prepare(`INSERT INTO voters (id, voter_no, name, father_name, mother_name, husband_name, wife_name, guardian,
     house_no, age, date_of_birth, phone_no, gender, caste_id, community_id, party_id, shg_id, shg_code, ration_card_no, member_type,
     family_member, is_dead, photo, poll_id, completed, edited_by, updated_date)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -215,7 +340,9 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
           poll.id,
           completed ? 1 : 0,
           completed ? 'Booth Worker' : null,
-          completed ? `2026-${pad(random.int(1, 11), 2)}-${pad(random.int(1, 28), 2)} ${pad(random.int(8, 18), 2)}:${pad(random.int(0, 59), 2)}:00` : null,
+          completed
+            ? `2026-${pad(random.int(1, 11), 2)}-${pad(random.int(1, 28), 2)} ${pad(random.int(8, 18), 2)}:${pad(random.int(0, 59), 2)}:00`
+            : null,
         );
         for (const schemeId of schemeIds) insertVoterScheme.run(id, schemeId);
       }
@@ -238,7 +365,10 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
             : writeDoc(
                 `booth-committee-${poll.number}.pdf`,
                 makePdf([
-                  { title: `Booth Committee: ${poll.name}`, lines: Array.from({ length: 8 }, (_, i) => `${i + 1}. ${random.pick(MALE)} ${random.pick(SURNAMES)}, member`) },
+                  {
+                    title: `Booth Committee: ${poll.name}`,
+                    lines: Array.from({ length: 8 }, (_, i) => `${i + 1}. ${random.pick(MALE)} ${random.pick(SURNAMES)}, member`),
+                  },
                   { title: 'Meeting schedule', lines: ['First Monday of every month, 10:00', 'Venue: the polling station'] },
                 ]),
               );
@@ -256,39 +386,97 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
       for (const year of ['2021', '2026']) {
         const file = writeDoc(
           `booth-result-${poll.number}-${year}.pdf`,
-          makePdf([{ title: `Assembly election ${year}: booth ${poll.number}`, lines: PARTIES.slice(0, 4).map((p) => `${p}: ${random.int(40, 700)} votes`) }]),
+          makePdf([
+            {
+              title: `Assembly election ${year}: booth ${poll.number}`,
+              lines: PARTIES.slice(0, 4).map((p) => `${p}: ${random.int(40, 700)} votes`),
+            },
+          ]),
         );
-        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, ?, ?, ?)').run('Booth Result', poll.id, year, file);
+        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, ?, ?, ?)').run(
+          'Booth Result',
+          poll.id,
+          year,
+          file,
+        );
       }
     }
-    for (const [category, years] of [['Assembly Election', ['2016', '2021', '2026']], ['Parliamentary Election', ['2019', '2024']]] as const) {
+    for (const [category, years] of [
+      ['Assembly Election', ['2016', '2021', '2026']],
+      ['Parliamentary Election', ['2019', '2024']],
+    ] as const) {
       for (const year of years) {
         const file = writeDoc(
           `${category.toLowerCase().replace(' ', '-')}-${year}.pdf`,
           makePdf([
-            { title: `${category} ${year}: Orbelund`, lines: PARTIES.slice(0, 4).map((p) => `${p}: ${random.int(10000, 90000)} votes`) },
+            {
+              title: `${category} ${year}: Orbelund`,
+              lines: PARTIES.slice(0, 4).map((p) => `${p}: ${random.int(10000, 90000)} votes`),
+            },
             { title: 'Turnout by GP', lines: GPS.map((gp) => `${gp.name}: ${random.int(55, 88)} %`) },
           ]),
         );
-        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, NULL, ?, ?)').run(category, year, file);
+        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, NULL, ?, ?)').run(
+          category,
+          year,
+          file,
+        );
       }
     }
     GPS.forEach((gp, index) => {
       for (const year of ['2018', '2023']) {
         const file = writeDoc(
           `representatives-${index + 1}-${year}.pdf`,
-          makePdf([{ title: `Elected representatives of ${gp.name}, ${year}`, lines: ['President', `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`, 'Vice-president', `${random.pick(MALE)} ${random.pick(SURNAMES)}`] }]),
+          makePdf([
+            {
+              title: `Elected representatives of ${gp.name}, ${year}`,
+              lines: [
+                'President',
+                `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`,
+                'Vice-president',
+                `${random.pick(MALE)} ${random.pick(SURNAMES)}`,
+              ],
+            },
+          ]),
         );
         db.prepare('INSERT INTO representatives (gp_id, year, file) VALUES (?, ?, ?)').run(index + 1, year, file);
       }
     });
     const mondal = [
-      ['Mandal Committee Members', writeDoc('mandal-members.pdf', makePdf([
-        { title: 'Mandal Committee of Orbelund', lines: ['Chair: ' + `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`, 'Secretary: ' + `${random.pick(MALE)} ${random.pick(SURNAMES)}`], link: { text: 'The committee on the web: https://orbelund.example.org/committee', url: 'https://orbelund.example.org/committee' } },
-        { title: 'Members', lines: Array.from({ length: 20 }, (_, i) => `${i + 1}. ${random.pick(MALE)} ${random.pick(SURNAMES)}`) },
-        { title: 'Sub-committees', lines: ['Roads and water', 'Schools', 'Health'] },
-      ]))],
-      ['Meeting Minutes 2026', writeDoc('mandal-minutes-2026.pdf', makePdf([{ title: 'Minutes', lines: ['Meeting of 12 March 2026', 'Present: 18 members'] }, { title: 'Decisions', lines: ['Repair of the Saltmere road', 'New library hours'] }]))],
+      [
+        'Mandal Committee Members',
+        writeDoc(
+          'mandal-members.pdf',
+          makePdf([
+            {
+              title: 'Mandal Committee of Orbelund',
+              lines: [
+                'Chair: ' + `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`,
+                'Secretary: ' + `${random.pick(MALE)} ${random.pick(SURNAMES)}`,
+              ],
+              link: {
+                text: 'The committee on the web: https://orbelund.example.org/committee',
+                url: 'https://orbelund.example.org/committee',
+              },
+            },
+            {
+              title: 'Members',
+              lines: Array.from({ length: 20 }, (_, i) => `${i + 1}. ${random.pick(MALE)} ${random.pick(SURNAMES)}`),
+            },
+            { title: 'Sub-committees', lines: ['Roads and water', 'Schools', 'Health'] },
+          ]),
+        ),
+      ],
+      [
+        'Meeting Minutes 2026',
+        writeDoc(
+          'mandal-minutes-2026.pdf',
+          makePdf([
+            { title: 'Minutes', lines: ['Meeting of 12 March 2026', 'Present: 18 members'] },
+            { title: 'Decisions', lines: ['Repair of the Saltmere road', 'New library hours'] },
+          ]),
+        ),
+      ],
       ['Committee Photo', writeDoc('mandal-photo.jpg', picture)],
     ];
     for (const [name, file] of mondal) db.prepare('INSERT INTO mondal_committee (name, file) VALUES (?, ?)').run(name, file);

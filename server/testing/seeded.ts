@@ -36,14 +36,22 @@ export async function seededService(throttle = new SignInThrottle()) {
   const tokens: Record<string, string> = {};
   async function tokenOf(userId: string): Promise<string> {
     if (!tokens[userId]) {
-      const answer = await app.inject({ method: 'POST', url: '/pollarium_v1/api/login', payload: { username: userId, password: TEST_PASSWORD } });
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/pollarium_v1/api/login',
+        payload: { username: userId, password: TEST_PASSWORD },
+      });
       tokens[userId] = answer.json().data.token;
     }
     return tokens[userId];
   }
 
   async function as(userId: string, url: string) {
-    return app.inject({ method: 'GET', url: `/pollarium_v1/api${url}`, headers: { authorization: `Bearer ${await tokenOf(userId)}` } });
+    return app.inject({
+      method: 'GET',
+      url: `/pollarium_v1/api${url}`,
+      headers: { authorization: `Bearer ${await tokenOf(userId)}` },
+    });
   }
 
   async function close() {

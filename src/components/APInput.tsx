@@ -13,7 +13,16 @@ export interface APInputProps {
 }
 
 /** One line of text with an underline; the caller holds the value and gets every change. */
-export function APInput({ placeholder, leftIcon, maxLength = 100, keyboardType = 'default', onChange, value, autoFocus, disabled }: APInputProps) {
+export function APInput({
+  placeholder,
+  leftIcon,
+  maxLength = 100,
+  keyboardType = 'default',
+  onChange,
+  value,
+  autoFocus,
+  disabled,
+}: APInputProps) {
   return (
     <View style={styles.row}>
       {leftIcon}

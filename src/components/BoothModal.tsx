@@ -31,8 +31,19 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
         {body === 'pdf' && path ? (
           <PdfView uri={path} width={window.width - 50} height={window.height} />
         ) : body === 'picture' && path ? (
-          <PanZoom frame={{ width: window.width - 60, height: window.height }} content={{ width: window.width, height: 400 }} minScale={0.5} maxScale={5} overscroll={200}>
-            <Image source={{ uri: path }} style={{ width: window.width, height: 200 }} resizeMode="cover" accessibilityLabel={title} />
+          <PanZoom
+            frame={{ width: window.width - 60, height: window.height }}
+            content={{ width: window.width, height: 400 }}
+            minScale={0.5}
+            maxScale={5}
+            overscroll={200}
+          >
+            <Image
+              source={{ uri: path }}
+              style={{ width: window.width, height: 200 }}
+              resizeMode="cover"
+              accessibilityLabel={title}
+            />
           </PanZoom>
         ) : (
           <Text style={styles.none}>File not available</Text>
@@ -44,7 +55,14 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: 'white', alignItems: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', padding: 12, borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    padding: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+  },
   title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
   none: { marginTop: 40, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
 });

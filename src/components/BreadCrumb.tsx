@@ -14,11 +14,7 @@ export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
         return (
           <View key={index} style={styles.crumbBox}>
             {index > 0 && <Text style={styles.separator}>›</Text>}
-            <Text
-              style={[styles.crumb, current && styles.current]}
-              accessibilityState={{ selected: current }}
-              numberOfLines={1}
-            >
+            <Text style={[styles.crumb, current && styles.current]} accessibilityState={{ selected: current }} numberOfLines={1}>
               {String(entity ?? '')}
             </Text>
           </View>

@@ -8,7 +8,14 @@ import { yearsBack } from './dates';
 export type { DateFieldProps } from './DateField';
 
 /** iOS shows the inline picker at all times and reports every change at once. */
-export function DateField({ setDate, minimumDate, maximumDate, timeZoneOffsetInMinutes, onDateChange, datepickerBoxStyle }: DateFieldProps) {
+export function DateField({
+  setDate,
+  minimumDate,
+  maximumDate,
+  timeZoneOffsetInMinutes,
+  onDateChange,
+  datepickerBoxStyle,
+}: DateFieldProps) {
   const now = new Date();
   log('date', setDate);
   return (

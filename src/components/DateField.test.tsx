@@ -5,22 +5,32 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 const { DateField } = require('./DateField.tsx') as typeof import('./DateField');
 
 const PICKED = new Date(1990, 6, 5);
-jest.mock('@react-native-community/datetimepicker', () =>
-  function FakeDialog({ onChange, minimumDate, maximumDate }: { onChange: (e: { type: string }, d?: Date) => void; minimumDate: Date; maximumDate: Date }) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Pressable, Text } = require('react-native');
-    return (
-      <>
-        <Text>{`from ${minimumDate.toDateString()} to ${maximumDate.toDateString()}`}</Text>
-        <Pressable onPress={() => onChange({ type: 'set' }, new Date(1990, 6, 5))}>
-          <Text>pick</Text>
-        </Pressable>
-        <Pressable onPress={() => onChange({ type: 'dismissed' })}>
-          <Text>dismiss</Text>
-        </Pressable>
-      </>
-    );
-  },
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () =>
+    function FakeDialog({
+      onChange,
+      minimumDate,
+      maximumDate,
+    }: {
+      onChange: (e: { type: string }, d?: Date) => void;
+      minimumDate: Date;
+      maximumDate: Date;
+    }) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Pressable, Text } = require('react-native');
+      return (
+        <>
+          <Text>{`from ${minimumDate.toDateString()} to ${maximumDate.toDateString()}`}</Text>
+          <Pressable onPress={() => onChange({ type: 'set' }, new Date(1990, 6, 5))}>
+            <Text>pick</Text>
+          </Pressable>
+          <Pressable onPress={() => onChange({ type: 'dismissed' })}>
+            <Text>dismiss</Text>
+          </Pressable>
+        </>
+      );
+    },
 );
 
 function renderField(showPlaceHolder: boolean) {

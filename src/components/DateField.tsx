@@ -51,7 +51,12 @@ export function DateField({
 
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="Date of birth" onPress={() => setPickerOpen(true)} style={[styles.box, datepickerBoxStyle]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Date of birth"
+        onPress={() => setPickerOpen(true)}
+        style={[styles.box, datepickerBoxStyle]}
+      >
         {showPlaceHolder ? (
           <Text style={styles.placeholder}>
             <Ionicons name="calendar-outline" size={15} color="grey" /> {placeHolderText}
@@ -61,7 +66,13 @@ export function DateField({
         )}
       </Pressable>
       {pickerOpen && (
-        <DatePicker value={setDate} minimumDate={minimum} maximumDate={maximum} timeZoneOffsetInMinutes={timeZoneOffsetInMinutes} onClose={close} />
+        <DatePicker
+          value={setDate}
+          minimumDate={minimum}
+          maximumDate={maximum}
+          timeZoneOffsetInMinutes={timeZoneOffsetInMinutes}
+          onClose={close}
+        />
       )}
     </>
   );

@@ -1,5 +1,16 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { OptionItem } from '../services/types';
 
@@ -50,7 +61,8 @@ export function Dropdown<T extends OptionItem>({
     }
   }, [open, offset]);
 
-  const shown = selectedItem && selectedItem.label !== undefined && selectedItem.label !== null ? String(selectedItem.label) : undefined;
+  const shown =
+    selectedItem && selectedItem.label !== undefined && selectedItem.label !== null ? String(selectedItem.label) : undefined;
 
   const choose = (item: T) => {
     setItem?.(item);

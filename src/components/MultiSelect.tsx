@@ -40,7 +40,12 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
             chosen.map((option) => (
               <View key={text(option.id)} style={styles.chip}>
                 <Text style={styles.chipText}>{text(option.item)}</Text>
-                <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${text(option.item)}`} onPress={() => onRemove(option)} hitSlop={6}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${text(option.item)}`}
+                  onPress={() => onRemove(option)}
+                  hitSlop={6}
+                >
                   <Ionicons name="close-circle" size={16} color="white" />
                 </Pressable>
               </View>
@@ -51,7 +56,13 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
       </Pressable>
       {open && (
         <View style={styles.list}>
-          <TextInput style={styles.search} placeholder="Select" value={search} onChangeText={setSearch} accessibilityLabel="Search schemes" />
+          <TextInput
+            style={styles.search}
+            placeholder="Select"
+            value={search}
+            onChangeText={setSearch}
+            accessibilityLabel="Search schemes"
+          />
           {shown.length === 0 ? (
             <Text style={styles.none}>No results found</Text>
           ) : (
@@ -81,10 +92,26 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginTop: 15 },
   label: { color: 'black', fontWeight: 'bold', fontSize: 16, letterSpacing: 1, marginHorizontal: 5, marginBottom: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#bbb', borderRadius: 4, padding: 8, minHeight: 44 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 4,
+    padding: 8,
+    minHeight: 44,
+  },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
   placeholder: { color: '#888', fontSize: 15 },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.LIGHT_BLUE, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4, margin: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.LIGHT_BLUE,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    margin: 2,
+  },
   chipText: { color: 'white', marginRight: 6, fontSize: 13 },
   list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, paddingBottom: 6 },
   search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15 },

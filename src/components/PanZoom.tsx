@@ -71,7 +71,9 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
     });
 
   const frameRef = useRef<View>(null);
-  useWheel(frameRef, (deltaY, x, y) => zoomAround(scale.value * (deltaY < 0 ? 1.15 : 1 / 1.15), x, y, scale.value, tx.value, ty.value));
+  useWheel(frameRef, (deltaY, x, y) =>
+    zoomAround(scale.value * (deltaY < 0 ? 1.15 : 1 / 1.15), x, y, scale.value, tx.value, ty.value),
+  );
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],
@@ -80,7 +82,9 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
   return (
     <View ref={frameRef} style={[styles.frame, frame]} testID={testID}>
       <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
-        <Animated.View style={[{ width: content.width, height: content.height, transformOrigin: 'left top' }, moved]}>{children}</Animated.View>
+        <Animated.View style={[{ width: content.width, height: content.height, transformOrigin: 'left top' }, moved]}>
+          {children}
+        </Animated.View>
       </GestureDetector>
     </View>
   );

@@ -97,16 +97,30 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
     <View style={{ width, height }}>
       {doc && (
         <View style={styles.pager}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Previous page" disabled={page <= 1} onPress={() => turn(page - 1)} style={styles.turn}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Previous page"
+            disabled={page <= 1}
+            onPress={() => turn(page - 1)}
+            style={styles.turn}
+          >
             <Text style={[styles.turnText, page <= 1 && styles.off]}>‹</Text>
           </Pressable>
           <Text accessibilityLabel="Page">{`Page ${page} of ${doc.numPages}`}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Next page" disabled={page >= doc.numPages} onPress={() => turn(page + 1)} style={styles.turn}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next page"
+            disabled={page >= doc.numPages}
+            onPress={() => turn(page + 1)}
+            style={styles.turn}
+          >
             <Text style={[styles.turnText, page >= doc.numPages && styles.off]}>›</Text>
           </Pressable>
         </View>
       )}
-      <View style={styles.page}>{createElement('canvas', { ref: canvas, 'aria-label': 'PDF page', style: { width, display: 'block' } })}</View>
+      <View style={styles.page}>
+        {createElement('canvas', { ref: canvas, 'aria-label': 'PDF page', style: { width, display: 'block' } })}
+      </View>
     </View>
   );
 }

@@ -29,7 +29,13 @@ export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectP
       </Pressable>
       {open && (
         <View style={styles.list}>
-          <TextInput style={styles.search} placeholder="Select" value={search} onChangeText={setSearch} accessibilityLabel={`Search ${label}`} />
+          <TextInput
+            style={styles.search}
+            placeholder="Select"
+            value={search}
+            onChangeText={setSearch}
+            accessibilityLabel={`Search ${label}`}
+          />
           {shown.length === 0 ? (
             <Text style={styles.none}>No results found</Text>
           ) : (

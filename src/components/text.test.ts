@@ -24,8 +24,23 @@ describe('changeFormat', () => {
 
   it.each([
     ['none', undefined, ['caste', 'id'], false, []],
-    ['label items in order', castes, ['caste', 'id'], false, [{ label: 'Tiva', value: 2 }, { label: 'Orun', value: 1 }]],
-    ['choice items', [{ id: 11, govtSchemes: 'Ration card (AAY)' }], ['govtSchemes', 'id'], true, [{ item: 'Ration card (AAY)', id: 11 }]],
+    [
+      'label items in order',
+      castes,
+      ['caste', 'id'],
+      false,
+      [
+        { label: 'Tiva', value: 2 },
+        { label: 'Orun', value: 1 },
+      ],
+    ],
+    [
+      'choice items',
+      [{ id: 11, govtSchemes: 'Ration card (AAY)' }],
+      ['govtSchemes', 'id'],
+      true,
+      [{ item: 'Ration card (AAY)', id: 11 }],
+    ],
     ['a record lacking a member', [{ id: 5 }], ['shg_name', 'id'], true, [{ item: undefined, id: 5 }]],
   ] as const)('of %s', async (_, records, members, asChoice, items) => {
     expect(await changeFormat(records, members, asChoice)).toEqual(items);

@@ -23,10 +23,47 @@ async function shownRoute(name: string) {
 
 describe('the first screen by role', () => {
   it.each([
-    ['role 3', role3, 'VoterList', { pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora', showCompleted: false }, ['VoterList', 'VoterList2', 'EditVoter']],
-    ['role 3 as text', { ...role3, role: '3' }, 'VoterList', { pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora', showCompleted: false }, ['VoterList', 'VoterList2', 'EditVoter']],
-    ['role 4', { token: 't4', role: 4 }, 'VoterList', { pollNo: null, type: 'all', name: 'Orbelund', showCompleted: false }, ['VoterList', 'VoterList2', 'EditVoter']],
-    ['role 1', { token: 't1', role: 1 }, 'HomeScreen', undefined, ['HomeScreen', 'PollView', 'VoterList', 'VotersPdf', 'SchemeList', 'Schemes', 'Mondal', 'Election', 'EditVoter', 'SelectVoters', 'SelectVotersForPdf', 'ElectionRepresentative']],
+    [
+      'role 3',
+      role3,
+      'VoterList',
+      { pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora', showCompleted: false },
+      ['VoterList', 'VoterList2', 'EditVoter'],
+    ],
+    [
+      'role 3 as text',
+      { ...role3, role: '3' },
+      'VoterList',
+      { pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora', showCompleted: false },
+      ['VoterList', 'VoterList2', 'EditVoter'],
+    ],
+    [
+      'role 4',
+      { token: 't4', role: 4 },
+      'VoterList',
+      { pollNo: null, type: 'all', name: 'Orbelund', showCompleted: false },
+      ['VoterList', 'VoterList2', 'EditVoter'],
+    ],
+    [
+      'role 1',
+      { token: 't1', role: 1 },
+      'HomeScreen',
+      undefined,
+      [
+        'HomeScreen',
+        'PollView',
+        'VoterList',
+        'VotersPdf',
+        'SchemeList',
+        'Schemes',
+        'Mondal',
+        'Election',
+        'EditVoter',
+        'SelectVoters',
+        'SelectVotersForPdf',
+        'ElectionRepresentative',
+      ],
+    ],
   ])('%s starts on its first screen with its parameters', async (_, record, first, params, routeNames) => {
     storeRecord(record);
     render(<NavigationStack />);
@@ -61,7 +98,9 @@ describe('navigation requests', () => {
     await shownRoute('EditVoter');
     openRoute('VoterList', { name: 'Kestrel Ford' });
     await shownRoute('VoterList');
-    expect(stack()).toEqual([{ name: 'VoterList', params: { pollNo: null, type: 'all', name: 'Kestrel Ford', showCompleted: false } }]);
+    expect(stack()).toEqual([
+      { name: 'VoterList', params: { pollNo: null, type: 'all', name: 'Kestrel Ford', showCompleted: false } },
+    ]);
   });
 });
 
@@ -88,5 +127,7 @@ it('sign-out and sign-in as another role leave nothing of the former stack', asy
   expect(stack()).toEqual([{ name: 'HomeScreen', params: undefined }]);
   expect(navigationRef.canGoBack()).toBe(false);
   expect(sent.map((r) => r.path).filter((path) => ['/user/logout', '/login'].includes(path))).toEqual(['/user/logout', '/login']);
-  await waitFor(() => expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual({ token: 't1', role: 1, name: 'District Admin' }));
+  await waitFor(() =>
+    expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual({ token: 't1', role: 1, name: 'District Admin' }),
+  );
 });

@@ -35,7 +35,10 @@ const screens = {
   },
 };
 
-function mapParams(state: AnyState | undefined, map: (params: Record<string, unknown>) => Record<string, unknown>): AnyState | undefined {
+function mapParams(
+  state: AnyState | undefined,
+  map: (params: Record<string, unknown>) => Record<string, unknown>,
+): AnyState | undefined {
   if (!state) return state;
   return {
     ...state,
@@ -64,7 +67,9 @@ export function linkingFor(routes: readonly (HomeRoute | 'LoginScreen')[]): Link
     config: { screens },
     getPathFromState: (state, options) =>
       defaultPathFromState(
-        mapParams(state, (params) => Object.fromEntries(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)]))) as NavigationState,
+        mapParams(state, (params) =>
+          Object.fromEntries(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)])),
+        ) as NavigationState,
         options,
       ),
     getStateFromPath: (path, options) => {

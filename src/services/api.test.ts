@@ -16,7 +16,13 @@ const catalogue: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['getPollDetailsById', () => api.getPollDetailsById(7), 'GET', '/user/pollDetailsByGP/7', { data: PAYLOAD }],
   ['getAllGP', () => api.getAllGP(), 'GET', '/user/getAllGP', { data: PAYLOAD }],
   ['getAllBooth', () => api.getAllBooth(), 'GET', '/user/getAllBoothNo', { data: PAYLOAD }],
-  ['getSchemesList', () => api.getSchemesList('/user/userSchemes?pageOffset=0'), 'GET', '/user/userSchemes?pageOffset=0', { data: PAYLOAD }],
+  [
+    'getSchemesList',
+    () => api.getSchemesList('/user/userSchemes?pageOffset=0'),
+    'GET',
+    '/user/userSchemes?pageOffset=0',
+    { data: PAYLOAD },
+  ],
   ['getVoterDetailsById', () => api.getVoterDetailsById(42), 'GET', '/user/voterDetailsById/42', { data: PAYLOAD }],
   ['updateData', () => api.updateData(new FormData()), 'POST', '/user/updateVoterDetails', { data: PAYLOAD, error: false }],
   ['getAllSchemes', () => api.getAllSchemes(), 'GET', '/user/getAllSchemes', { data: PAYLOAD }],
@@ -25,7 +31,13 @@ const catalogue: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['getAllPartyAffiliation', () => api.getAllPartyAffiliation(), 'GET', '/user/getAllPartyAffiliation', { data: PAYLOAD }],
   ['getAllSHG', () => api.getAllSHG(), 'GET', '/user/getAllSHG', { data: PAYLOAD }],
   ['getElectionResults', () => api.getElectionResults(31), 'GET', '/user/fetchElectionResults?pollNo=31', { data: PAYLOAD }],
-  ['getElectionRepresentative', () => api.getElectionRepresentative(9), 'GET', '/user/fetchElectionRepresentative?gp_id=9', { data: PAYLOAD }],
+  [
+    'getElectionRepresentative',
+    () => api.getElectionRepresentative(9),
+    'GET',
+    '/user/fetchElectionRepresentative?gp_id=9',
+    { data: PAYLOAD },
+  ],
   ['getMondalCommittee', () => api.getMondalCommittee(), 'GET', '/user/fetchMondalCommittee', { data: PAYLOAD }],
   ['getVotersPdf', () => api.getVotersPdf(31), 'GET', '/user/getVoterListByPoll/31', { data: PAYLOAD }],
 ];
@@ -68,11 +80,14 @@ describe('values in paths', () => {
     expect(sent[0].path).toBe('/user/fetchElectionResults');
   });
 
-  it.each([0, null, undefined, ''])('getVoterDetailsById without an id (%p) asks nothing and gives an empty record', async (id) => {
-    const sent = fakeService();
-    expect(await api.getVoterDetailsById(id)).toEqual({ data: {} });
-    expect(sent).toHaveLength(0);
-  });
+  it.each([0, null, undefined, ''])(
+    'getVoterDetailsById without an id (%p) asks nothing and gives an empty record',
+    async (id) => {
+      const sent = fakeService();
+      expect(await api.getVoterDetailsById(id)).toEqual({ data: {} });
+      expect(sent).toHaveLength(0);
+    },
+  );
 });
 
 describe('unwrapping odd answers', () => {
@@ -95,11 +110,26 @@ describe('unwrapping odd answers', () => {
     ['V, no answer', () => api.getVotersList('/p'), noAnswer, { data: undefined }],
     ['V, no getAllVoterList', () => api.getVotersList('/p'), okEmpty({ other: [] }), { data: undefined }],
     ['B, no answer', () => api.login({ username: 'u', password: 'p' }), noAnswer, { data: undefined, error: true }],
-    ['B, refusal', () => api.login({ username: 'u', password: 'p' }), refusal, { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true }],
+    [
+      'B, refusal',
+      () => api.login({ username: 'u', password: 'p' }),
+      refusal,
+      { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true },
+    ],
     ['E, no answer', () => api.updateData(new FormData()), noAnswer, { data: undefined, error: true }],
     ['E, text body', () => api.updateData(new FormData()), notFound, { data: undefined, error: true }],
-    ['E, refusal', () => api.updateData(new FormData()), refusal, { data: { VoterNo: ['Voter No already exists'] }, error: true }],
-    ['E, body error false wins', () => api.updateData(new FormData()), () => ({ status: 500, body: { error: false, data: 8 } }), { data: 8, error: false }],
+    [
+      'E, refusal',
+      () => api.updateData(new FormData()),
+      refusal,
+      { data: { VoterNo: ['Voter No already exists'] }, error: true },
+    ],
+    [
+      'E, body error false wins',
+      () => api.updateData(new FormData()),
+      () => ({ status: 500, body: { error: false, data: 8 } }),
+      { data: 8, error: false },
+    ],
   ])('%s', async (_, call, reply, result) => {
     fakeService(reply as never);
     expect(await call()).toEqual(result);

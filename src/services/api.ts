@@ -21,7 +21,9 @@ export interface Credentials {
 }
 
 export const login = async (credentials: Credentials) =>
-  unwrapB<{ error?: boolean; data?: unknown }>(await post('/login', { username: credentials.username, password: credentials.password }));
+  unwrapB<{ error?: boolean; data?: unknown }>(
+    await post('/login', { username: credentials.username, password: credentials.password }),
+  );
 
 export const logoutFromApp = async (): Promise<void> => {
   await post('/user/logout');
@@ -51,8 +53,7 @@ export const getVoterDetailsById = async (id: Identifier | null | undefined) => 
   return unwrapP<ServiceRecord>(await get(`/user/voterDetailsById/${v(id)}`));
 };
 
-export const updateData = async (form: FormData) =>
-  unwrapE<unknown>(await post('/user/updateVoterDetails', form, true));
+export const updateData = async (form: FormData) => unwrapE<unknown>(await post('/user/updateVoterDetails', form, true));
 
 export const getAllSchemes = async () => unwrapP<ServiceRecord[]>(await get('/user/getAllSchemes'));
 

@@ -12,7 +12,10 @@ export type OriginCheck = { origin: string; problem?: undefined } | { origin?: u
  */
 export function checkServiceOrigin(text: string | undefined): OriginCheck {
   if (!text) {
-    return { problem: 'No service origin is set. Set EXPO_PUBLIC_SERVICE_ORIGIN to the service, for example https://register.example.org.' };
+    return {
+      problem:
+        'No service origin is set. Set EXPO_PUBLIC_SERVICE_ORIGIN to the service, for example https://register.example.org.',
+    };
   }
   let url: URL;
   try {

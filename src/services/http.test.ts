@@ -1,7 +1,6 @@
 import { setUserinfo, clearUserInfo } from '../storage/SessionStore';
 import { get, post } from './http';
 
-
 type Sent = { url: string; init: RequestInit };
 let sent: Sent[];
 
@@ -63,7 +62,12 @@ describe('the result envelope', () => {
   it.each([
     ['a 200 with JSON', 200, '{"error":false,"data":{"id":5}}', { data: { error: false, data: { id: 5 } }, error: false }],
     ['a 299 with JSON', 299, '{"a":1}', { data: { a: 1 }, error: false }],
-    ['a 422 with a JSON refusal', 422, '{"error":true,"data":{"VoterNo":["Voter No already exists"]}}', { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true }],
+    [
+      'a 422 with a JSON refusal',
+      422,
+      '{"error":true,"data":{"VoterNo":["Voter No already exists"]}}',
+      { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true },
+    ],
     ['a 500 with a text body', 500, 'Internal Server Error', { data: 'Internal Server Error', error: true }],
     ['a 200 with a text body', 200, '<html>proxy</html>', { data: '<html>proxy</html>', error: false }],
     ['a 300', 300, '{}', { data: {}, error: true }],
@@ -83,7 +87,9 @@ describe('the result envelope', () => {
 
 it('logs the address only: never the token, the password or a body', async () => {
   const lines: string[] = [];
-  const spy = jest.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void lines.push(values.map(String).join(' ')));
+  const spy = jest
+    .spyOn(console, 'log')
+    .mockImplementation((...values: unknown[]) => void lines.push(values.map(String).join(' ')));
   answer(200, '{"error":false,"data":{"token":"answer-token"}}');
   await post('/login', { username: 'field-worker', password: 'hunter2-pass' });
   await get('/user/getAllGP');

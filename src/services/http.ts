@@ -27,7 +27,12 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function send(method: 'GET' | 'POST', path: string, body: BodyInit | undefined, multipart: boolean): Promise<ResultEnvelope> {
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  body: BodyInit | undefined,
+  multipart: boolean,
+): Promise<ResultEnvelope> {
   const url = serviceAddress(path);
   const headers = await headersFor(multipart);
   log('url', url);

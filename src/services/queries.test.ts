@@ -6,14 +6,46 @@ const emptyForm: FilterForm = { name: '', refName: '', voterId: '' };
 
 describe('list paths', () => {
   it.each([
-    ['role 4 first page', pagePath(voters(false), 0, { type: 'all', pollNo: null }), '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false'],
-    ['role 3 first page', pagePath(voters(false), 0, { type: 'Poll', pollNo: { id: 57 } }), '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&pollNo=57'],
-    ['page 2 of a polling station', pagePath(voters(false), 2, { type: 'Poll', pollNo: { id: 57 } }), '/user/getAllVoterList?pageOffset=2&pageLimit=100&completed=false&pollNo=57'],
-    ['completed voters', pagePath(voters(true), 0, { type: 'all' }), '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=true'],
-    ['opened without showCompleted', pagePath(voters(undefined), 0, { type: 'Poll', pollNo: { id: 8 } }), '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined&pollNo=8'],
-    ['a GP list', pagePath(voters(false), 1, { type: 'GP', gpId: 9 }), '/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false&gpid=9'],
-    ['a scheme within a GP', pagePath(scheme4, 0, { type: 'GP', gpId: 9 }), '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=4&gpid=9'],
-    ['a scheme across the district', pagePath(scheme4, 3, { type: 'all' }), '/user/userSchemes?pageOffset=3&pageLimit=100&scheme_id=4'],
+    [
+      'role 4 first page',
+      pagePath(voters(false), 0, { type: 'all', pollNo: null }),
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false',
+    ],
+    [
+      'role 3 first page',
+      pagePath(voters(false), 0, { type: 'Poll', pollNo: { id: 57 } }),
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&pollNo=57',
+    ],
+    [
+      'page 2 of a polling station',
+      pagePath(voters(false), 2, { type: 'Poll', pollNo: { id: 57 } }),
+      '/user/getAllVoterList?pageOffset=2&pageLimit=100&completed=false&pollNo=57',
+    ],
+    [
+      'completed voters',
+      pagePath(voters(true), 0, { type: 'all' }),
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=true',
+    ],
+    [
+      'opened without showCompleted',
+      pagePath(voters(undefined), 0, { type: 'Poll', pollNo: { id: 8 } }),
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined&pollNo=8',
+    ],
+    [
+      'a GP list',
+      pagePath(voters(false), 1, { type: 'GP', gpId: 9 }),
+      '/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false&gpid=9',
+    ],
+    [
+      'a scheme within a GP',
+      pagePath(scheme4, 0, { type: 'GP', gpId: 9 }),
+      '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=4&gpid=9',
+    ],
+    [
+      'a scheme across the district',
+      pagePath(scheme4, 3, { type: 'all' }),
+      '/user/userSchemes?pageOffset=3&pageLimit=100&scheme_id=4',
+    ],
     [
       'a name search with a blank and "&", scoped to a GP',
       searchPath(voters(false), { ...emptyForm, gpId: { value: 9 } }, 'Ram & Sita'),

@@ -6,7 +6,6 @@ import * as web from './SessionStore.web';
 import { secureEntries } from '../testing/store';
 import { USER_INFO_KEY } from './sessionRecord';
 
-
 const webEntries = new Map<string, string>();
 Object.defineProperty(globalThis, 'window', {
   value: {
@@ -41,8 +40,11 @@ describe.each(twins)('the session store on $platform', ({ store, raw }) => {
     expect(raw.size).toBe(0);
   });
 
-  it.each([['not json {'], ['"just a text"'], ['null'], ['[1,2]'], ['']])('counts the stored entry %p as no record', async (text) => {
-    raw.set(USER_INFO_KEY, text);
-    expect(await store.getuserInfo()).toBeUndefined();
-  });
+  it.each([['not json {'], ['"just a text"'], ['null'], ['[1,2]'], ['']])(
+    'counts the stored entry %p as no record',
+    async (text) => {
+      raw.set(USER_INFO_KEY, text);
+      expect(await store.getuserInfo()).toBeUndefined();
+    },
+  );
 });

@@ -12,7 +12,9 @@ const ORIGIN = 'https://register.test/pollarium_v1/api';
  * Puts a fake service in place of fetch: it records every request (the path after the base path)
  * and answers with `reply(path)`: a status and a body, or `undefined` for no answer at all.
  */
-export function fakeService(reply: (path: string, method: string) => { status?: number; body?: unknown } | undefined = () => ({})) {
+export function fakeService(
+  reply: (path: string, method: string) => { status?: number; body?: unknown } | undefined = () => ({}),
+) {
   const sent: SentRequest[] = [];
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const path = String(url).startsWith(ORIGIN) ? String(url).slice(ORIGIN.length) : String(url);

@@ -13,7 +13,11 @@ const booth = (id: number, name: string, gp: string) => ({
   pollNo: JSON.stringify({ id, name }),
   gpInfo: JSON.stringify({ id: 9, name: gp }),
 });
-const booths = [booth(1, 'Velmora School', 'Velmora'), booth(2, 'Ashbourne Library', 'Ashbourne'), { id: 3, item: '3 - Broken', pollNo: '{oops', gpInfo: '{}' }];
+const booths = [
+  booth(1, 'Velmora School', 'Velmora'),
+  booth(2, 'Ashbourne Library', 'Ashbourne'),
+  { id: 3, item: '3 - Broken', pollNo: '{oops', gpInfo: '{}' },
+];
 
 beforeEach(() => (openRoute as jest.Mock).mockClear());
 
@@ -44,7 +48,12 @@ it.each([
   fireEvent.press(screen.getByText('2 - Ashbourne Library (Ashbourne)'));
   expect(screen.getByText('2 - Ashbourne Library (Ashbourne)')).toBeTruthy();
   fireEvent.press(screen.getByText(' Go'));
-  expect(openRoute).toHaveBeenCalledWith(route, { pollNo: { id: 2, name: 'Ashbourne Library' }, type: 'Poll', gpInfo: { id: 9, name: 'Ashbourne' }, name: 'Ashbourne' });
+  expect(openRoute).toHaveBeenCalledWith(route, {
+    pollNo: { id: 2, name: 'Ashbourne Library' },
+    type: 'Poll',
+    gpInfo: { id: 9, name: 'Ashbourne' },
+    name: 'Ashbourne',
+  });
 });
 
 it('"Go" without a choice, or with a booth whose texts are not JSON, leads nowhere', async () => {

@@ -11,9 +11,15 @@ const toasts = Toaster as jest.Mock;
 
 const pdf = 'https://register.test/files/docs/result-2021.pdf?v=3';
 const answers: Record<string, unknown> = {
-  '/user/fetchElectionResults?pollNo=31': [{ categoryName: 'Booth Result', election_result: [{ year: '2021', electionResult: pdf }] }, { categoryName: 'By-election', election_result: [] }],
+  '/user/fetchElectionResults?pollNo=31': [
+    { categoryName: 'Booth Result', election_result: [{ year: '2021', electionResult: pdf }] },
+    { categoryName: 'By-election', election_result: [] },
+  ],
   '/user/fetchElectionResults': [{ categoryName: 'Assembly Election', election_result: [{ year: '2016', electionResult: pdf }] }],
-  '/user/fetchMondalCommittee': [{ mondalName: 'Members', mondalFile: pdf }, { mondalName: 'Photo', mondalFile: 'https://register.test/files/docs/photo.JPG' }],
+  '/user/fetchMondalCommittee': [
+    { mondalName: 'Members', mondalFile: pdf },
+    { mondalName: 'Photo', mondalFile: 'https://register.test/files/docs/photo.JPG' },
+  ],
   '/user/fetchElectionRepresentative?gp_id=3': [
     { gpName: 'Tarnwick', election_representative: [{ year: '2018', representativeFile: pdf }] },
     { gpName: 'Second', election_representative: [{ year: '1999', representativeFile: pdf }] },
@@ -26,11 +32,39 @@ const answers: Record<string, unknown> = {
 };
 
 const screens = [
-  ['the election results of a polling station', Election, { id: 31 }, '/user/fetchElectionResults?pollNo=31', ['- Booth Result', '• 2021', '- By-election'], '• 2021'],
-  ['the district\'s election results', Election, { pollNo: null }, '/user/fetchElectionResults', ['- Assembly Election', '• 2016'], '• 2016'],
+  [
+    'the election results of a polling station',
+    Election,
+    { id: 31 },
+    '/user/fetchElectionResults?pollNo=31',
+    ['- Booth Result', '• 2021', '- By-election'],
+    '• 2021',
+  ],
+  [
+    "the district's election results",
+    Election,
+    { pollNo: null },
+    '/user/fetchElectionResults',
+    ['- Assembly Election', '• 2016'],
+    '• 2016',
+  ],
   ['the mandal committee', Mondal, undefined, '/user/fetchMondalCommittee', ['- Members', '- Photo'], undefined],
-  ['the representatives of a GP, first record only', ElectionRepresentative, { id: 3 }, '/user/fetchElectionRepresentative?gp_id=3', ['Tarnwick (Election Representative)', '• 2018'], '• 2018'],
-  ['the voter PDFs of a booth', VotersPdf, { pollNo: { id: 31 }, type: 'Poll' }, '/user/getVoterListByPoll/31', ['• Tarnwick School', '• Broken Entry'], '• Tarnwick School'],
+  [
+    'the representatives of a GP, first record only',
+    ElectionRepresentative,
+    { id: 3 },
+    '/user/fetchElectionRepresentative?gp_id=3',
+    ['Tarnwick (Election Representative)', '• 2018'],
+    '• 2018',
+  ],
+  [
+    'the voter PDFs of a booth',
+    VotersPdf,
+    { pollNo: { id: 31 }, type: 'Poll' },
+    '/user/getVoterListByPoll/31',
+    ['• Tarnwick School', '• Broken Entry'],
+    '• Tarnwick School',
+  ],
 ] as const;
 
 beforeEach(() => toasts.mockClear());
@@ -63,16 +97,27 @@ it('an empty list shows nothing below the header, except that representatives st
   expect(screen.queryByText('• View File')).toBeNull();
 });
 
-it.each([['• Broken Entry'], ['• Empty Entry']])('a voter PDF entry %s without a readable file says "File Not Found"', async (entry) => {
-  fakeService((p) => ({ body: { error: false, data: answers[p] } }));
-  renderScreen(VotersPdf, { name: 'VotersPdf', params: { pollNo: { id: 31 } } });
-  fireEvent.press(await screen.findByText(entry));
-  expect(toasts.mock.calls).toEqual([['File Not Found']]);
-  expect(screen.queryByLabelText('Document viewer')).toBeNull();
-});
+it.each([['• Broken Entry'], ['• Empty Entry']])(
+  'a voter PDF entry %s without a readable file says "File Not Found"',
+  async (entry) => {
+    fakeService((p) => ({ body: { error: false, data: answers[p] } }));
+    renderScreen(VotersPdf, { name: 'VotersPdf', params: { pollNo: { id: 31 } } });
+    fireEvent.press(await screen.findByText(entry));
+    expect(toasts.mock.calls).toEqual([['File Not Found']]);
+    expect(screen.queryByLabelText('Document viewer')).toBeNull();
+  },
+);
 
 it('a picture opens in the picture view; an unknown type says "File not available"', async () => {
-  fakeService((p) => ({ body: { error: false, data: p === '/user/fetchMondalCommittee' ? [...(answers[p] as object[]), { mondalName: 'Notes', mondalFile: 'https://register.test/files/notes.docx' }] : [] } }));
+  fakeService((p) => ({
+    body: {
+      error: false,
+      data:
+        p === '/user/fetchMondalCommittee'
+          ? [...(answers[p] as object[]), { mondalName: 'Notes', mondalFile: 'https://register.test/files/notes.docx' }]
+          : [],
+    },
+  }));
   renderScreen(Mondal, { name: 'Mondal' });
   fireEvent.press((await screen.findAllByText('• View File'))[1]);
   expect(await screen.findByLabelText('photo.JPG')).toBeTruthy();

@@ -46,7 +46,13 @@ function DocumentList({ kind }: { kind: DocumentKind }) {
   const page = kind.pageOf(result);
   return (
     <View style={styles.screen}>
-      <BoothModal modalVisible={viewer.modal} title={viewer.title} path={viewer.path} type={viewer.type} closeModal={() => setViewer(CLOSED_VIEWER)} />
+      <BoothModal
+        modalVisible={viewer.modal}
+        title={viewer.title}
+        path={viewer.path}
+        type={viewer.type}
+        closeModal={() => setViewer(CLOSED_VIEWER)}
+      />
       <Header />
       {!page ? (
         <Spin />

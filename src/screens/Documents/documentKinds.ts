@@ -30,7 +30,10 @@ export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentati
         ? {
             groups: list(data).map((group) => ({
               heading: `- ${String(group.categoryName ?? '')}`,
-              links: list(group.election_result).map((result) => ({ label: `• ${String(result.year ?? '')}`, url: result.electionResult })),
+              links: list(group.election_result).map((result) => ({
+                label: `• ${String(result.year ?? '')}`,
+                url: result.electionResult,
+              })),
             })),
           }
         : undefined,
@@ -39,7 +42,12 @@ export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentati
     load: () => api.getMondalCommittee(),
     pageOf: (data) =>
       Array.isArray(data)
-        ? { groups: list(data).map((entry) => ({ heading: `- ${String(entry.mondalName ?? '')}`, links: [{ label: '• View File', url: entry.mondalFile }] })) }
+        ? {
+            groups: list(data).map((entry) => ({
+              heading: `- ${String(entry.mondalName ?? '')}`,
+              links: [{ label: '• View File', url: entry.mondalFile }],
+            })),
+          }
         : undefined,
   },
   ElectionRepresentative: {
@@ -50,7 +58,14 @@ export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentati
       if (!first) return undefined;
       return {
         title: `${String(first.gpName ?? '')} (Election Representative)`,
-        groups: [{ links: list(first.election_representative).map((e) => ({ label: `• ${String(e.year ?? '')}`, url: e.representativeFile })) }],
+        groups: [
+          {
+            links: list(first.election_representative).map((e) => ({
+              label: `• ${String(e.year ?? '')}`,
+              url: e.representativeFile,
+            })),
+          },
+        ],
       };
     },
   },
@@ -58,7 +73,16 @@ export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentati
     load: (params) => api.getVotersPdf((params.pollNo as { id?: unknown } | undefined)?.id as never),
     pageOf: (data) =>
       Array.isArray(data)
-        ? { groups: [{ links: list(data).map((entry) => ({ label: `• ${String(entry.pollingStationName ?? '')}`, voterFileName: entry.voterFileName })) }] }
+        ? {
+            groups: [
+              {
+                links: list(data).map((entry) => ({
+                  label: `• ${String(entry.pollingStationName ?? '')}`,
+                  voterFileName: entry.voterFileName,
+                })),
+              },
+            ],
+          }
         : undefined,
   },
 };

@@ -50,7 +50,12 @@ it('opens the voter list of the open GP from "Voter List", and booth selection w
   await act(async () => void openRoute('PollView', { data: gp }));
   fireEvent.press(await screen.findByText('Voter List', hidden));
   await waitFor(() => expect(routeNames()).toEqual(['HomeScreen', 'PollView', 'VoterList']));
-  expect(signedInStackOf(navigationRef.getRootState())?.routes[2].params).toEqual({ gpId: 9, type: 'GP', name: 'Velmora', showCompleted: false });
+  expect(signedInStackOf(navigationRef.getRootState())?.routes[2].params).toEqual({
+    gpId: 9,
+    type: 'GP',
+    name: 'Velmora',
+    showCompleted: false,
+  });
 });
 
 it('"Member" shows the under-construction dialog and opens nothing', async () => {
@@ -63,7 +68,10 @@ it('"Member" shows the under-construction dialog and opens nothing', async () =>
 
 it('a role-3 worker whose role came as text still gets "Completed" and "Logout"', async () => {
   fakeService();
-  await signedInAs({ token: 't3', role: '3', pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' }, 'VoterList');
+  await signedInAs(
+    { token: 't3', role: '3', pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' },
+    'VoterList',
+  );
   await waitFor(() => expect(entries()).toEqual(['Orbelund LAC', 'Completed', 'Logout']));
   fireEvent.press(menu().getByText('Orbelund LAC', hidden));
   expect(routeNames()).toEqual(['VoterList']);
@@ -81,7 +89,9 @@ describe('logout', () => {
       if (path === '/user/logout') order.push(`request ${path}, record stored: ${secureEntries().has('userInfo')}`);
       return reply();
     });
-    (Toaster as jest.Mock).mockImplementation((m: string) => order.push(`toast ${m}, record stored: ${secureEntries().has('userInfo')}`));
+    (Toaster as jest.Mock).mockImplementation((m: string) =>
+      order.push(`toast ${m}, record stored: ${secureEntries().has('userInfo')}`),
+    );
     await signedInAs({ token: 'tok-4', role: 4 }, 'VoterList');
     fireEvent.press(await screen.findByText('Logout', hidden));
     expect(await screen.findByText('Welcome,')).toBeTruthy();

@@ -3,10 +3,20 @@ import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 
 const gp = { id: 9, name: 'Velmora', shape: 'rect' };
 const role3 = { role: 3, pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' };
-const titles = (record: SessionRecord | undefined, openGp?: RegionRecord) => visiblePositions(record, openGp).map((p) => menuTable[p].title);
+const titles = (record: SessionRecord | undefined, openGp?: RegionRecord) =>
+  visiblePositions(record, openGp).map((p) => menuTable[p].title);
 
 describe('which entries show', () => {
-  const district = ['Orbelund LAC', 'Voter List', 'Voter Pdf', 'Schemes', 'Elected Representatives', 'Mandal Committee', 'Member', 'Logout'];
+  const district = [
+    'Orbelund LAC',
+    'Voter List',
+    'Voter Pdf',
+    'Schemes',
+    'Elected Representatives',
+    'Mandal Committee',
+    'Member',
+    'Logout',
+  ];
   it.each([
     ['role 1, no GP open', { role: 1 }, undefined, district],
     ['role 1, a GP open', { role: 1 }, gp, [...district.slice(0, 4), 'Election Results', ...district.slice(4)]],
@@ -25,18 +35,70 @@ describe('what a tap does', () => {
     ['role 4 "Orbelund LAC"', 0, { role: 4 }, undefined, { kind: 'open', route: 'SelectVoters' }],
     ['role 1 "Orbelund LAC"', 0, { role: 1 }, gp, { kind: 'open', route: 'HomeScreen' }],
     ['role 3 "Orbelund LAC"', 0, role3, undefined, { kind: 'open', route: 'HomeScreen' }],
-    ['"Voter List" with no GP open', 1, { role: 1 }, undefined, { kind: 'open', route: 'SelectVoters', params: { gpId: undefined, type: 'all', name: undefined, showCompleted: false } }],
-    ['"Voter List" with a GP open', 1, { role: 1 }, gp, { kind: 'open', route: 'VoterList', params: { gpId: 9, type: 'GP', name: 'Velmora', showCompleted: false } }],
+    [
+      '"Voter List" with no GP open',
+      1,
+      { role: 1 },
+      undefined,
+      { kind: 'open', route: 'SelectVoters', params: { gpId: undefined, type: 'all', name: undefined, showCompleted: false } },
+    ],
+    [
+      '"Voter List" with a GP open',
+      1,
+      { role: 1 },
+      gp,
+      { kind: 'open', route: 'VoterList', params: { gpId: 9, type: 'GP', name: 'Velmora', showCompleted: false } },
+    ],
     ['"Voter Pdf"', 2, { role: 1 }, gp, { kind: 'open', route: 'SelectVotersForPdf' }],
-    ['"Schemes" with no GP open', 3, { role: 1 }, undefined, { kind: 'open', route: 'Schemes', params: { gpId: undefined, type: 'all', name: undefined, showCompleted: false } }],
-    ['"Schemes" with a GP open', 3, { role: 1 }, gp, { kind: 'open', route: 'Schemes', params: { gpId: 9, type: 'GP', name: 'Velmora', showCompleted: false } }],
+    [
+      '"Schemes" with no GP open',
+      3,
+      { role: 1 },
+      undefined,
+      { kind: 'open', route: 'Schemes', params: { gpId: undefined, type: 'all', name: undefined, showCompleted: false } },
+    ],
+    [
+      '"Schemes" with a GP open',
+      3,
+      { role: 1 },
+      gp,
+      { kind: 'open', route: 'Schemes', params: { gpId: 9, type: 'GP', name: 'Velmora', showCompleted: false } },
+    ],
     ['"Election Results"', 4, { role: 1 }, gp, { kind: 'open', route: 'Election', params: { pollNo: null } }],
-    ['"Elected Representatives" with no GP open', 5, { role: 1 }, undefined, { kind: 'open', route: 'ElectionRepresentative', params: { id: undefined } }],
-    ['"Elected Representatives" with a GP open', 5, { role: 1 }, gp, { kind: 'open', route: 'ElectionRepresentative', params: { id: 9 } }],
+    [
+      '"Elected Representatives" with no GP open',
+      5,
+      { role: 1 },
+      undefined,
+      { kind: 'open', route: 'ElectionRepresentative', params: { id: undefined } },
+    ],
+    [
+      '"Elected Representatives" with a GP open',
+      5,
+      { role: 1 },
+      gp,
+      { kind: 'open', route: 'ElectionRepresentative', params: { id: 9 } },
+    ],
     ['"Mandal Committee"', 6, { role: 1 }, undefined, { kind: 'open', route: 'Mondal' }],
     ['"Member"', 7, { role: 1 }, undefined, { kind: 'underConstruction' }],
-    ['role 3 "Completed"', 8, role3, undefined, { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora' } }],
-    ['role 4 "Completed"', 8, { role: 4 }, undefined, { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: null, type: 'all', name: null } }],
+    [
+      'role 3 "Completed"',
+      8,
+      role3,
+      undefined,
+      {
+        kind: 'open',
+        route: 'VoterList2',
+        params: { showCompleted: true, pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, type: 'Poll', name: 'Velmora' },
+      },
+    ],
+    [
+      'role 4 "Completed"',
+      8,
+      { role: 4 },
+      undefined,
+      { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: null, type: 'all', name: null } },
+    ],
     ['"Logout"', 9, { role: '3' }, undefined, { kind: 'logout' }],
   ])('%s', (_, position, record, openGp, action) => {
     expect(menuAction(position, record, openGp)).toEqual(action);

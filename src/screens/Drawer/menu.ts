@@ -63,7 +63,12 @@ export function menuAction(position: number, record: SessionRecord | undefined, 
   };
   switch (position) {
     case 1:
-      if (!openGp) return { kind: 'open', route: 'SelectVoters', params: { gpId: undefined, type: 'all', name: undefined, showCompleted: false } };
+      if (!openGp)
+        return {
+          kind: 'open',
+          route: 'SelectVoters',
+          params: { gpId: undefined, type: 'all', name: undefined, showCompleted: false },
+        };
       return { kind: 'open', route: 'VoterList', params: gpScope };
     case 3:
       return { kind: 'open', route: 'Schemes', params: gpScope };
@@ -73,7 +78,11 @@ export function menuAction(position: number, record: SessionRecord | undefined, 
       return { kind: 'open', route: 'ElectionRepresentative', params: { id: openGp?.id } };
     case 8:
       return role === 3
-        ? { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: ownPollOf(record), type: 'Poll', name: record?.gpName } }
+        ? {
+            kind: 'open',
+            route: 'VoterList2',
+            params: { showCompleted: true, pollNo: ownPollOf(record), type: 'Poll', name: record?.gpName },
+          }
         : { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: null, type: 'all', name: null } };
     default:
       return { kind: 'open', route: entry.navigate! } as Open;

@@ -12,19 +12,48 @@ jest.mock('@react-native-community/datetimepicker', () => () => null);
 const toasts = Toaster as jest.Mock;
 
 const voter = {
-  id: 42, VoterNo: 'ORB0000042', name: 'Asha Oakes', fatherName: 'Arin Vance', motherName: 'Lira Vance', husbandName: 'Tobin Oakes',
-  wifeName: '-', guardian: 'Arin Vance', houseNo: '12B', age: '34', dateofBirth: '1992-03-05', phoneNo: '9876543210', gender: 'Female',
-  caste: 2, community: 1, govtSchemes: '3,12', Schemes: 'Housing for All, Ration Card (PHH)', partyAffiliation: 2, shg_code: 'SHG-001',
-  shg_name: 1, ration_card_no: 'RC1', member_type: 'hof', family_member: '4', is_dead: '0', candidatePhoto: 'NA', gpName: 'Velmora', pollingStationName: 'Velmora School',
+  id: 42,
+  VoterNo: 'ORB0000042',
+  name: 'Asha Oakes',
+  fatherName: 'Arin Vance',
+  motherName: 'Lira Vance',
+  husbandName: 'Tobin Oakes',
+  wifeName: '-',
+  guardian: 'Arin Vance',
+  houseNo: '12B',
+  age: '34',
+  dateofBirth: '1992-03-05',
+  phoneNo: '9876543210',
+  gender: 'Female',
+  caste: 2,
+  community: 1,
+  govtSchemes: '3,12',
+  Schemes: 'Housing for All, Ration Card (PHH)',
+  partyAffiliation: 2,
+  shg_code: 'SHG-001',
+  shg_name: 1,
+  ration_card_no: 'RC1',
+  member_type: 'hof',
+  family_member: '4',
+  is_dead: '0',
+  candidatePhoto: 'NA',
+  gpName: 'Velmora',
+  pollingStationName: 'Velmora School',
 };
 
 const lists: Record<string, unknown[]> = {
-  '/user/getAllSchemes': [{ id: 3, govtSchemes: 'Housing for All' }, { id: 12, govtSchemes: 'Ration Card (PHH)' }],
+  '/user/getAllSchemes': [
+    { id: 3, govtSchemes: 'Housing for All' },
+    { id: 12, govtSchemes: 'Ration Card (PHH)' },
+  ],
   '/user/fetchAllCaste': [{ id: 2, caste: 'Belkar' }],
   '/user/getAllPartyAffiliation': [{ id: 2, partyAffiliation: 'River Alliance' }],
   '/user/getAllSHG': [{ id: 1, shg_name: 'Sunrise Weavers' }],
   '/user/fetchAllCommunity': [{ id: 1, community: 'General' }],
-  '/user/getAllGP': [{ id: 1, gpName: 'Velmora' }, { id: 2, gpName: 'Ashbourne' }],
+  '/user/getAllGP': [
+    { id: 1, gpName: 'Velmora' },
+    { id: 2, gpName: 'Ashbourne' },
+  ],
 };
 
 /** The service, with the polling stations held back until `releasePolls` is called. */
@@ -42,7 +71,16 @@ function service(save: () => { status?: number; body?: unknown } | undefined = (
     if (String(url).includes('/user/pollDetailsByGP/')) {
       await polls;
       const answer = await fetchNow(url, init);
-      return new Response(JSON.stringify({ error: false, data: [{ id: 57, pollingStationName: 'Velmora School' }, { id: 58, pollingStationName: 'Velmora Library' }] }), { status: answer.status });
+      return new Response(
+        JSON.stringify({
+          error: false,
+          data: [
+            { id: 57, pollingStationName: 'Velmora School' },
+            { id: 58, pollingStationName: 'Velmora Library' },
+          ],
+        }),
+        { status: answer.status },
+      );
     }
     return fetchNow(url, init);
   }) as typeof fetch;
@@ -60,7 +98,13 @@ it('loads the voter and the five lists one after another, then the GPs', async (
   expect(await screen.findByPlaceholderText('Enter Name')).toBeTruthy();
   await waitFor(() => expect(sent.map((r) => r.path)).toContain('/user/getAllGP'));
   expect(sent.map((r) => r.path)).toEqual([
-    '/user/voterDetailsById/42', '/user/getAllSchemes', '/user/fetchAllCaste', '/user/getAllPartyAffiliation', '/user/getAllSHG', '/user/fetchAllCommunity', '/user/getAllGP',
+    '/user/voterDetailsById/42',
+    '/user/getAllSchemes',
+    '/user/fetchAllCaste',
+    '/user/getAllPartyAffiliation',
+    '/user/getAllSHG',
+    '/user/fetchAllCommunity',
+    '/user/getAllGP',
   ]);
   expect(screen.getByPlaceholderText('Gaon Panchayat Name').props.value).toBe('Velmora');
   expect(screen.getByText('Housing for All')).toBeTruthy();
@@ -80,7 +124,17 @@ describe('the mode follows the role', () => {
     service();
     renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
     expect(await screen.findByText('Belkar')).toBeTruthy();
-    for (const text of ['River Alliance', 'General', 'Sunrise Weavers', 'HOF', 'RC1', 'Ration Card No', 'Member Type', 'Family Member', '1992-03-05']) {
+    for (const text of [
+      'River Alliance',
+      'General',
+      'Sunrise Weavers',
+      'HOF',
+      'RC1',
+      'Ration Card No',
+      'Member Type',
+      'Family Member',
+      '1992-03-05',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText(' Save')).toBeNull();
@@ -131,9 +185,16 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a refusal shows its messages in order', () => ({ status: 422, body: { error: true, data: { VoterNo: ['Voter No already exists'], phoneNo: ['Invalid Phone No'] } } }), ['Voter No already exists', 'Invalid Phone No']],
+    [
+      'a refusal shows its messages in order',
+      () => ({
+        status: 422,
+        body: { error: true, data: { VoterNo: ['Voter No already exists'], phoneNo: ['Invalid Phone No'] } },
+      }),
+      ['Voter No already exists', 'Invalid Phone No'],
+    ],
     ['no answer says the entries are kept', () => undefined, [NO_ANSWER_KEPT]],
-  ])('%s, and keeps the worker\'s entries', async (_, save, messages) => {
+  ])("%s, and keeps the worker's entries", async (_, save, messages) => {
     const { sent } = await editAndSave(save);
     await waitFor(() => expect(toasts.mock.calls.map(([m]) => m)).toEqual(messages));
     expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Asha Renamed');

@@ -45,7 +45,13 @@ export function EditVoter() {
   const params = (route.params as EditVoterParams | undefined) ?? NO_PARAMS;
   const goBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
   const form = useVoterForm(params, goBack);
-  const sheets = { gp: useSheetHandle(), poll: useSheetHandle(), gender: useSheetHandle(), community: useSheetHandle(), party: useSheetHandle() };
+  const sheets = {
+    gp: useSheetHandle(),
+    poll: useSheetHandle(),
+    gender: useSheetHandle(),
+    community: useSheetHandle(),
+    party: useSheetHandle(),
+  };
 
   useBackGoesBack();
 
@@ -68,24 +74,38 @@ export function EditVoter() {
           <PictureArea candidatePhoto={record.candidatePhoto} photo={form.photo} onPicked={form.setPhoto} editable={editing} />
           {!editing ? (
             <View style={styles.rows}>
-              {readOnlyRows(record, { castes: options.castes, communities: options.communities, parties: options.parties, shgs: options.shgs }, form.rationCard).map(
-                ({ label, value }) => (
-                  <View key={label} style={styles.row}>
-                    <Text style={styles.rowLabel}>{label}</Text>
-                    <Text style={styles.rowValue}>{value}</Text>
-                  </View>
-                ),
-              )}
+              {readOnlyRows(
+                record,
+                { castes: options.castes, communities: options.communities, parties: options.parties, shgs: options.shgs },
+                form.rationCard,
+              ).map(({ label, value }) => (
+                <View key={label} style={styles.row}>
+                  <Text style={styles.rowLabel}>{label}</Text>
+                  <Text style={styles.rowValue}>{value}</Text>
+                </View>
+              ))}
             </View>
           ) : (
             <>
               {isRole(form.user, 4) && !form.hasId && (
                 <>
                   <Field label="Select Gaon Panchayat Name">
-                    <Dropdown label="Select Gaon Panchayat Name" items={options.gps} selectedItem={record.gpId} refferer={sheets.gp} setItem={form.chooseGp} />
+                    <Dropdown
+                      label="Select Gaon Panchayat Name"
+                      items={options.gps}
+                      selectedItem={record.gpId}
+                      refferer={sheets.gp}
+                      setItem={form.chooseGp}
+                    />
                   </Field>
                   <Field label="Select Polling Station">
-                    <Dropdown label="Select Polling Station" items={options.polls} selectedItem={record.pollNo} refferer={sheets.poll} setItem={(item) => setField('pollNo', item)} />
+                    <Dropdown
+                      label="Select Polling Station"
+                      items={options.polls}
+                      selectedItem={record.pollNo}
+                      refferer={sheets.poll}
+                      setItem={(item) => setField('pollNo', item)}
+                    />
                   </Field>
                 </>
               )}
@@ -101,7 +121,12 @@ export function EditVoter() {
               )}
               {TEXT_FIELDS.map(([field, label, numeric]) => (
                 <Field key={field} label={label}>
-                  <APInput placeholder={label} value={text(record[field])} onChange={(value) => setField(field, value)} keyboardType={numeric ? 'numeric' : 'default'} />
+                  <APInput
+                    placeholder={label}
+                    value={text(record[field])}
+                    onChange={(value) => setField(field, value)}
+                    keyboardType={numeric ? 'numeric' : 'default'}
+                  />
                 </Field>
               ))}
               <Field label="Enter DOB">
@@ -114,7 +139,12 @@ export function EditVoter() {
                 />
               </Field>
               <Field label="Enter Phone No">
-                <APInput placeholder="Enter Phone No" value={text(record.phoneNo)} onChange={(value) => setField('phoneNo', value)} keyboardType="numeric" />
+                <APInput
+                  placeholder="Enter Phone No"
+                  value={text(record.phoneNo)}
+                  onChange={(value) => setField('phoneNo', value)}
+                  keyboardType="numeric"
+                />
               </Field>
               <Field label="Select Gender">
                 <Dropdown
@@ -125,7 +155,13 @@ export function EditVoter() {
                   setItem={(item) => setField('gender', item.value)}
                 />
               </Field>
-              <ValueDropdown label="Select Community" items={options.communities} value={record.community} sheet={sheets.community} onValue={(v) => setField('community', v)} />
+              <ValueDropdown
+                label="Select Community"
+                items={options.communities}
+                value={record.community}
+                sheet={sheets.community}
+                onValue={(v) => setField('community', v)}
+              />
               <MultiSelect
                 label="Select Govt. Schemes"
                 options={options.schemes}
@@ -158,10 +194,28 @@ export function EditVoter() {
 }
 
 /** A labelled dropdown that shows the first option matching the record's value and keeps the chosen value. */
-function ValueDropdown({ label, items, value, sheet, onValue }: { label: string; items: OptionItem[]; value: unknown; sheet: Ref<SheetHandle>; onValue: (value: unknown) => void }) {
+function ValueDropdown({
+  label,
+  items,
+  value,
+  sheet,
+  onValue,
+}: {
+  label: string;
+  items: OptionItem[];
+  value: unknown;
+  sheet: Ref<SheetHandle>;
+  onValue: (value: unknown) => void;
+}) {
   return (
     <Field label={label}>
-      <Dropdown label={label} items={items} selectedItem={items.find((option) => matches(option.value, value))} refferer={sheet} setItem={(item) => onValue(item.value)} />
+      <Dropdown
+        label={label}
+        items={items}
+        selectedItem={items.find((option) => matches(option.value, value))}
+        refferer={sheet}
+        setItem={(item) => onValue(item.value)}
+      />
     </Field>
   );
 }

@@ -34,18 +34,33 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
 
   return (
     <View style={styles.area}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel="Voter photo" onPress={() => stored && !photo && setViewer(true)}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Voter photo"
+        onPress={() => stored && !photo && setViewer(true)}
+      >
         <Image source={source} style={styles.photo} />
       </Pressable>
       {editable && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Add photo" onPress={() => setSheet(true)} style={styles.plus} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add photo"
+          onPress={() => setSheet(true)}
+          style={styles.plus}
+          hitSlop={8}
+        >
           <Ionicons name="add-circle" size={32} color={Colors.LIGHT_BLUE} />
         </Pressable>
       )}
       <Modal visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
         <View style={styles.viewer}>
           <Image source={storedPicture ? { uri: storedPicture } : placeholder} style={styles.full} resizeMode="contain" />
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setViewer(false)} style={styles.closeViewer}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => setViewer(false)}
+            style={styles.closeViewer}
+          >
             <Ionicons name="close" size={32} color="white" />
           </Pressable>
         </View>
@@ -58,8 +73,20 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
                 <Ionicons name="close" size={26} color="black" />
               </Pressable>
             </View>
-            <APButton title="Take Photo" textColor="white" fontSize={16} buttonStyle={styles.sheetButton} onPress={() => void pick('camera')} />
-            <APButton title="Choose Photo" textColor="white" fontSize={16} buttonStyle={styles.sheetButton} onPress={() => void pick('gallery')} />
+            <APButton
+              title="Take Photo"
+              textColor="white"
+              fontSize={16}
+              buttonStyle={styles.sheetButton}
+              onPress={() => void pick('camera')}
+            />
+            <APButton
+              title="Choose Photo"
+              textColor="white"
+              fontSize={16}
+              buttonStyle={styles.sheetButton}
+              onPress={() => void pick('gallery')}
+            />
           </View>
         </View>
       </Modal>

@@ -14,10 +14,14 @@ const SIZE = 400;
 export async function pickPhoto(source: 'camera' | 'gallery'): Promise<PickedPhoto | undefined> {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: true, exif: false, quality: 1 };
   try {
-    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    const result =
+      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
-    const scaled = await manipulateAsync(asset.uri, [{ resize: { width: SIZE, height: SIZE } }], { compress: 0.85, format: SaveFormat.JPEG });
+    const scaled = await manipulateAsync(asset.uri, [{ resize: { width: SIZE, height: SIZE } }], {
+      compress: 0.85,
+      format: SaveFormat.JPEG,
+    });
     const name = asset.fileName ? asset.fileName.replace(/\.[^.]*$/, '') + '.jpg' : fileNameOf(scaled.uri);
     return { name: fileNameOf(name), type: 'image/jpeg', uri: scaled.uri, size: asset.fileSize };
   } catch (error) {

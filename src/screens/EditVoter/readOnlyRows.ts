@@ -33,7 +33,13 @@ export function readOnlyRows(record: VoterForm, lists: OptionLists, rationCard: 
     ['SHG Name', lists.shgs.find((shg) => matches(shg.id, record.shg_name))?.item],
   ];
   if (rationCard) {
-    rows.push(['Ration Card No', record.ration_card_no], ['Member Type', labelOf(MEMBER_TYPES, record.member_type)], ['Family Member', record.family_member]);
+    rows.push(
+      ['Ration Card No', record.ration_card_no],
+      ['Member Type', labelOf(MEMBER_TYPES, record.member_type)],
+      ['Family Member', record.family_member],
+    );
   }
-  return rows.filter(([, value]) => value !== undefined && value !== null && value !== '').map(([label, value]) => ({ label, value: String(value) }));
+  return rows
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([label, value]) => ({ label, value: String(value) }));
 }

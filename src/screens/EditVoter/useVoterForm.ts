@@ -57,7 +57,10 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     setRecordState(next);
   }, []);
   /** Changes one field and keeps the others, as the record stands at that moment. */
-  const setField = useCallback((field: string, value: unknown) => setRecord({ ...recordRef.current, [field]: value }), [setRecord]);
+  const setField = useCallback(
+    (field: string, value: unknown) => setRecord({ ...recordRef.current, [field]: value }),
+    [setRecord],
+  );
 
   const loadPolls = useCallback(
     async (gpId: unknown, gpOption: OptionItem | undefined, id: unknown) => {

@@ -1,4 +1,13 @@
-import { fileNameOf, firstFault, formParts, hasRationCard, removeScheme, schemeIdsOf, toggleScheme, type VoterForm } from './voterRules';
+import {
+  fileNameOf,
+  firstFault,
+  formParts,
+  hasRationCard,
+  removeScheme,
+  schemeIdsOf,
+  toggleScheme,
+  type VoterForm,
+} from './voterRules';
 
 const complete: VoterForm = {
   name: 'Asha Oakes',
@@ -39,11 +48,38 @@ describe('the save form', () => {
   const keys = (parts: ReturnType<typeof formParts>) => parts.map(([key]) => key);
 
   it('puts the parts in order and leaves out what is not set', () => {
-    const record = { ...complete, caste: 2, community: 0, govtSchemes: '3,11', partyAffiliation: 4, dateofBirth: '1992-03-05', shg_name: '', family_member: 3 };
+    const record = {
+      ...complete,
+      caste: 2,
+      community: 0,
+      govtSchemes: '3,11',
+      partyAffiliation: 4,
+      dateofBirth: '1992-03-05',
+      shg_name: '',
+      family_member: 3,
+    };
     const parts = formParts(record, editing, undefined, false);
     expect(keys(parts)).toEqual([
-      'VoterNo', 'id', 'pollname_id', 'gp_id', 'age', 'candidatePhoto', 'caste', 'dateofBirth', 'family_member', 'fatherName', 'gender',
-      'govtSchemes[]', 'guardian', 'houseNo', 'husbandName', 'motherName', 'name', 'partyAffiliation[]', 'phoneNo', 'wifeName',
+      'VoterNo',
+      'id',
+      'pollname_id',
+      'gp_id',
+      'age',
+      'candidatePhoto',
+      'caste',
+      'dateofBirth',
+      'family_member',
+      'fatherName',
+      'gender',
+      'govtSchemes[]',
+      'guardian',
+      'houseNo',
+      'husbandName',
+      'motherName',
+      'name',
+      'partyAffiliation[]',
+      'phoneNo',
+      'wifeName',
     ]);
     expect(Object.fromEntries(parts as [string, string][])).toMatchObject({
       id: '42',
@@ -58,19 +94,36 @@ describe('the save form', () => {
   });
 
   it('adds a voter with "null" as its id and the route\'s polling station and GP', () => {
-    const parts = Object.fromEntries(formParts(complete, { id: null, pollNoId: 57, gpId: 9 }, undefined, false) as [string, string][]);
+    const parts = Object.fromEntries(
+      formParts(complete, { id: null, pollNoId: 57, gpId: 9 }, undefined, false) as [string, string][],
+    );
     expect(parts).toMatchObject({ id: 'null', pollname_id: '57', gp_id: '9' });
   });
 
-  it('takes the form\'s own choices when the route has none, and the day of a picked date with its zero', () => {
-    const record = { ...complete, pollNo: { label: 'School', value: 31 }, gpId: { label: 'Tarnwick', value: 3 }, dateofBirth: new Date(1990, 6, 5) };
+  it("takes the form's own choices when the route has none, and the day of a picked date with its zero", () => {
+    const record = {
+      ...complete,
+      pollNo: { label: 'School', value: 31 },
+      gpId: { label: 'Tarnwick', value: 3 },
+      dateofBirth: new Date(1990, 6, 5),
+    };
     const parts = Object.fromEntries(formParts(record, { id: undefined }, undefined, false) as [string, string][]);
     expect(parts).toMatchObject({ id: 'null', pollname_id: '31', gp_id: '3', dateofBirth: '1990-07-05' });
   });
 
   it.each([
-    ['a stored photo goes back as its address', { candidatePhoto: 'https://register.test/files/photos/a.jpg' }, undefined, 'https://register.test/files/photos/a.jpg'],
-    ['a picked photo goes as the file', {}, { name: 'me.jpg', type: 'image/jpeg', uri: 'file:///tmp/me.jpg' }, { name: 'me.jpg', type: 'image/jpeg', uri: 'file:///tmp/me.jpg' }],
+    [
+      'a stored photo goes back as its address',
+      { candidatePhoto: 'https://register.test/files/photos/a.jpg' },
+      undefined,
+      'https://register.test/files/photos/a.jpg',
+    ],
+    [
+      'a picked photo goes as the file',
+      {},
+      { name: 'me.jpg', type: 'image/jpeg', uri: 'file:///tmp/me.jpg' },
+      { name: 'me.jpg', type: 'image/jpeg', uri: 'file:///tmp/me.jpg' },
+    ],
   ])('%s', (_, change, photo, value) => {
     const parts = formParts({ ...complete, ...change }, editing, photo, false);
     expect(parts.find(([key]) => key === 'candidatePhoto')?.[1]).toEqual(value);

@@ -6,7 +6,8 @@ export type VoterForm = Record<string, unknown> & {
 };
 
 /** "Matches": the two compared as text, so that the number 11 matches the text "11". */
-export const matches = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+export const matches = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 export const GENDERS = [
   { label: 'Male', value: 'Male' },
@@ -63,7 +64,10 @@ export function firstFault(record: VoterForm, photoPicked: boolean): string | un
     [blank(record.houseNo), 'Invalid House No'],
     [blank(record.age), 'Invalid Age'],
     [record.phoneNo === undefined || record.phoneNo === null || String(record.phoneNo).length !== 10, 'Invalid Phone No'],
-    [!(photoPicked || (record.candidatePhoto !== undefined && record.candidatePhoto !== null && record.candidatePhoto !== '')), 'Please upload a Image'],
+    [
+      !(photoPicked || (record.candidatePhoto !== undefined && record.candidatePhoto !== null && record.candidatePhoto !== '')),
+      'Please upload a Image',
+    ],
   ];
   return checks.find(([fails]) => fails)?.[1];
 }

@@ -26,7 +26,13 @@ export function HomeScreen() {
 
   return (
     <>
-      <Views isLoading={busy} coordinates={gps} source={Image.Orbelund_LAC_GP} isHome navigation={(gp) => openRoute('PollView', { data: gp })} />
+      <Views
+        isLoading={busy}
+        coordinates={gps}
+        source={Image.Orbelund_LAC_GP}
+        isHome
+        navigation={(gp) => openRoute('PollView', { data: gp })}
+      />
       <BackHandle />
     </>
   );

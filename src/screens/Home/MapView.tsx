@@ -1,4 +1,11 @@
-import { Image as Picture, Pressable, StyleSheet, useWindowDimensions, type GestureResponderEvent, type ImageSourcePropType } from 'react-native';
+import {
+  Image as Picture,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { PanZoom } from '../../components/PanZoom';
 import type { RegionRecord } from '../../services/types';
@@ -15,7 +22,15 @@ export function MapView({ source, MAPPING, onClick }: MapViewProps) {
   const window = useWindowDimensions();
   const content = { width: window.width + 3500, height: window.height + 2000 };
   return (
-    <PanZoom frame={{ width: window.width, height: window.height }} content={content} minScale={0.2} maxScale={3} overscroll={1000} initialScale={0.2} testID="map">
+    <PanZoom
+      frame={{ width: window.width, height: window.height }}
+      content={content}
+      minScale={0.2}
+      maxScale={3}
+      overscroll={1000}
+      initialScale={0.2}
+      testID="map"
+    >
       {source ? <Picture source={source} style={[StyleSheet.absoluteFill, content]} resizeMode="cover" /> : null}
       {MAPPING.map((region, index) => (
         <Pressable

@@ -19,7 +19,15 @@ export interface PollModalState {
 export const HIDDEN_POLL_MODAL: PollModalState = { visible: false, fetch: undefined };
 
 /** A polling station's sheet over its GP's map: its name and the five actions of the menu. */
-export function PollModal({ form, setForm, routes }: { form: PollModalState; setForm: (state: PollModalState) => void; routes?: { params?: { data?: RegionRecord } } }) {
+export function PollModal({
+  form,
+  setForm,
+  routes,
+}: {
+  form: PollModalState;
+  setForm: (state: PollModalState) => void;
+  routes?: { params?: { data?: RegionRecord } };
+}) {
   const [viewer, setViewer] = useState<ViewerState>(CLOSED_VIEWER);
   const poll = form.fetch;
   const hide = () => setForm(HIDDEN_POLL_MODAL);
@@ -50,7 +58,13 @@ export function PollModal({ form, setForm, routes }: { form: PollModalState; set
     <Modal transparent visible={form.visible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={[modalStyles.modalView, styles.sheet]} accessibilityLabel="Polling station">
-          <BoothModal modalVisible={viewer.modal} title={viewer.title} path={viewer.path} type={viewer.type} closeModal={() => setViewer(CLOSED_VIEWER)} />
+          <BoothModal
+            modalVisible={viewer.modal}
+            title={viewer.title}
+            path={viewer.path}
+            type={viewer.type}
+            closeModal={() => setViewer(CLOSED_VIEWER)}
+          />
           <View style={styles.titleRow}>
             <Text style={styles.title}>{typeof poll?.name === 'string' ? poll.name : ''}</Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hide} hitSlop={8}>
@@ -58,7 +72,14 @@ export function PollModal({ form, setForm, routes }: { form: PollModalState; set
             </Pressable>
           </View>
           {pollMenu.map((entry, position) => (
-            <APButton key={entry.title} title={addSpaceBeforeCamelCase(entry.title)} textColor="white" fontSize={15} buttonStyle={modalStyles.button} onPress={() => press(position)} />
+            <APButton
+              key={entry.title}
+              title={addSpaceBeforeCamelCase(entry.title)}
+              textColor="white"
+              fontSize={15}
+              buttonStyle={modalStyles.button}
+              onPress={() => press(position)}
+            />
           ))}
         </View>
       </View>

@@ -10,10 +10,21 @@ jest.mock('../../navigation/navigationRef', () => ({ openRoute: jest.fn(() => tr
 jest.mock('../../components/PdfView', () => ({ PdfView: () => null }));
 
 const gp = { id: 3, name: 'Tarnwick', shape: 'rectangle', x1: 0, y1: 0, width: 10, height: 10 };
-const school = { id: 31, name: 'Tarnwick School', shape: 'circle', x1: 5, y1: 5, radius: 40, boothFile: 'https://register.test/files/docs/B.PDF?v=2', voterFile: null };
+const school = {
+  id: 31,
+  name: 'Tarnwick School',
+  shape: 'circle',
+  x1: 5,
+  y1: 5,
+  radius: 40,
+  boothFile: 'https://register.test/files/docs/B.PDF?v=2',
+  voterFile: null,
+};
 
 function service(polls: unknown = [school]) {
-  return fakeService((path) => ({ body: path.startsWith('/user/getPollDetailsByGP/3') ? { error: false, data: polls } : { error: false, data: [gp] } }));
+  return fakeService((path) => ({
+    body: path.startsWith('/user/getPollDetailsByGP/3') ? { error: false, data: polls } : { error: false, data: [gp] },
+  }));
 }
 
 beforeEach(() => (openRoute as jest.Mock).mockClear());
@@ -45,7 +56,7 @@ it('a GP without polling stations shows its map with no areas', async () => {
   expect(screen.queryByLabelText('Tarnwick School')).toBeNull();
 });
 
-describe('a polling station\'s sheet', () => {
+describe("a polling station's sheet", () => {
   async function openSheet() {
     const sent = service();
     renderScreen(PollView, { name: 'PollView', params: { data: gp } });
@@ -76,7 +87,7 @@ describe('a polling station\'s sheet', () => {
   });
 });
 
-it('the district map loads its GPs once and opens a GP\'s map on a tap', async () => {
+it("the district map loads its GPs once and opens a GP's map on a tap", async () => {
   const sent = service();
   renderScreen(HomeScreen, { name: 'HomeScreen' });
   fireEvent.press(await screen.findByLabelText('Tarnwick'));

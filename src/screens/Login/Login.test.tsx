@@ -71,9 +71,21 @@ it('sends the texts exactly as typed, stores the record whole and then signs in'
 
 describe('a failed sign-in keeps the typed values and shows why', () => {
   it.each([
-    ['a refusal with messages, in order', { status: 401, body: { error: true, data: { username: ['Unknown user'], password: ['Wrong password', 'Try again'] } } }, ['Unknown user', 'Wrong password', 'Try again']],
-    ['a status outside 2xx with error false', { status: 500, body: { error: false, data: { token: 'x', role: 1 } } }, ['Unable to reach the server. Please try again.']],
-    ['an error answer without message lists', { status: 200, body: { error: true, data: null } }, ['Unable to reach the server. Please try again.']],
+    [
+      'a refusal with messages, in order',
+      { status: 401, body: { error: true, data: { username: ['Unknown user'], password: ['Wrong password', 'Try again'] } } },
+      ['Unknown user', 'Wrong password', 'Try again'],
+    ],
+    [
+      'a status outside 2xx with error false',
+      { status: 500, body: { error: false, data: { token: 'x', role: 1 } } },
+      ['Unable to reach the server. Please try again.'],
+    ],
+    [
+      'an error answer without message lists',
+      { status: 200, body: { error: true, data: null } },
+      ['Unable to reach the server. Please try again.'],
+    ],
     ['a text answer', { status: 502, body: 'Bad Gateway' }, ['Unable to reach the server. Please try again.']],
     ['no answer at all', undefined, ['Unable to reach the server. Please try again.']],
   ])('%s', async (_, answer, messages) => {

@@ -8,7 +8,10 @@ import { Schemes } from './Schemes';
 jest.mock('../../navigation/navigationRef', () => ({ openRoute: jest.fn(() => true) }));
 
 it.each([
-  ['the polling-station sheet', { pollNo: { id: 31, name: 'Tarnwick School' }, type: 'Poll', gpInfo: { id: 3, name: 'Tarnwick' }, name: 'Tarnwick' }],
+  [
+    'the polling-station sheet',
+    { pollNo: { id: 31, name: 'Tarnwick School' }, type: 'Poll', gpInfo: { id: 3, name: 'Tarnwick' }, name: 'Tarnwick' },
+  ],
   ['the side menu', { gpId: 3, type: 'GP', name: 'Tarnwick', showCompleted: false }],
 ])('from %s a scheme opens its beneficiaries with the same parameters and its id', async (_, params) => {
   const sent = fakeService(() => ({ body: { error: false, data: [{ id: 4, govtSchemes: 'Crop Insurance' }] } }));

@@ -36,7 +36,8 @@ export function AdvanceSearchModal({
   const gpSheet = useSheetHandle();
   const pollSheet = useSheetHandle();
   const relationSheet = useSheetHandle();
-  const set = <K extends keyof FilterForm>(member: K, value: FilterForm[K]) => setAdvanceData({ ...advanceData, [member]: value });
+  const set = <K extends keyof FilterForm>(member: K, value: FilterForm[K]) =>
+    setAdvanceData({ ...advanceData, [member]: value });
 
   return (
     <Modal transparent visible={advanceModal} animationType="fade" onRequestClose={() => setAdvanceModal(false)}>
@@ -64,11 +65,28 @@ export function AdvanceSearchModal({
               />
             )}
             {route.type !== 'Poll' && (
-              <Dropdown label="Select Poll" items={pollNo} selectedItem={advanceData.pollNo} refferer={pollSheet} setItem={(item) => set('pollNo', item)} />
+              <Dropdown
+                label="Select Poll"
+                items={pollNo}
+                selectedItem={advanceData.pollNo}
+                refferer={pollSheet}
+                setItem={(item) => set('pollNo', item)}
+              />
             )}
-            <Dropdown label="Select" items={relationItems} selectedItem={advanceData.refType} refferer={relationSheet} setItem={(item) => set('refType', item)} />
+            <Dropdown
+              label="Select"
+              items={relationItems}
+              selectedItem={advanceData.refType}
+              refferer={relationSheet}
+              setItem={(item) => set('refType', item)}
+            />
             {advanceData.refType && (
-              <APInput key="relative" placeholder="Enter Name" value={advanceData.refName} onChange={(text) => set('refName', text)} />
+              <APInput
+                key="relative"
+                placeholder="Enter Name"
+                value={advanceData.refName}
+                onChange={(text) => set('refName', text)}
+              />
             )}
             <APButton title="Filter" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={searchAdvanceData} />
           </ScrollView>

@@ -22,10 +22,18 @@ export function CompactCard({ voter, serial, onOpen }: { voter: VoterRecord; ser
             </View>
             <View style={styles.body}>
               <View style={styles.texts}>
-                <Text style={styles.label} numberOfLines={1}>Name: </Text>
-                <Text style={styles.value} numberOfLines={1}>{textOf(voter.name)}</Text>
-                <Text style={styles.label} numberOfLines={1}>{relative.label}: </Text>
-                <Text style={styles.value} numberOfLines={1}>{textOf(relative.value)}</Text>
+                <Text style={styles.label} numberOfLines={1}>
+                  Name:{' '}
+                </Text>
+                <Text style={styles.value} numberOfLines={1}>
+                  {textOf(voter.name)}
+                </Text>
+                <Text style={styles.label} numberOfLines={1}>
+                  {relative.label}:{' '}
+                </Text>
+                <Text style={styles.value} numberOfLines={1}>
+                  {textOf(relative.value)}
+                </Text>
                 <Text style={styles.value} numberOfLines={1}>
                   <Text style={styles.label}>Age: </Text>
                   {textOf(voter.age)}

@@ -31,9 +31,16 @@ export function DetailView({ loading, data, breadcrumb, user, pollNoId, gpId, fo
   return <Dataview breadcrumb={breadcrumb} data={data} user={user} footer={footer} loadMore={loadMore} />;
 }
 
-const openVoter = (voter: VoterRecord) => openRoute('EditVoter', { id: voter.id as Identifier, pollNoId: undefined, gpId: undefined });
+const openVoter = (voter: VoterRecord) =>
+  openRoute('EditVoter', { id: voter.id as Identifier, pollNoId: undefined, gpId: undefined });
 
-export function Dataview({ breadcrumb, data, user, footer, loadMore }: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore'> & { data: VoterRecord[] }) {
+export function Dataview({
+  breadcrumb,
+  data,
+  user,
+  footer,
+  loadMore,
+}: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore'> & { data: VoterRecord[] }) {
   const compact = isRole(user, 1);
   // The end counts as reached only after the worker has scrolled: a list still laying out its first
   // cards (the web build measures them late) reports its end before anyone has seen it.
@@ -76,7 +83,13 @@ export function Dataview({ breadcrumb, data, user, footer, loadMore }: Pick<Deta
   );
 }
 
-export function NoRecordFound({ pollNoId, gpId }: { pollNoId: Identifier | null | undefined; gpId: Identifier | null | undefined }) {
+export function NoRecordFound({
+  pollNoId,
+  gpId,
+}: {
+  pollNoId: Identifier | null | undefined;
+  gpId: Identifier | null | undefined;
+}) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>No Record Found</Text>

@@ -40,9 +40,25 @@ export function Search({ closeSearch, getVoterListByName, setAdvanceModal, choos
   );
 }
 
-function IconButton({ label, icon, onPress, filled }: { label: string; icon: keyof typeof Ionicons.glyphMap; onPress: () => void; filled?: boolean }) {
+function IconButton({
+  label,
+  icon,
+  onPress,
+  filled,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress: () => void;
+  filled?: boolean;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.icon, filled && styles.filled]} hitSlop={4}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.icon, filled && styles.filled]}
+      hitSlop={4}
+    >
       <Ionicons name={icon} size={22} color={filled ? 'white' : 'black'} />
     </Pressable>
   );

@@ -9,7 +9,14 @@ import { SchemeList, VoterList } from './VoterListScreen';
 jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
 const toasts = Toaster as jest.Mock;
 
-const voter = (id: number) => ({ id, VoterNo: `ORB${id}`, name: `Voter ${id}`, fatherName: `Father ${id}`, age: '40', candidatePhoto: 'NA' });
+const voter = (id: number) => ({
+  id,
+  VoterNo: `ORB${id}`,
+  name: `Voter ${id}`,
+  fatherName: `Father ${id}`,
+  age: '40',
+  candidatePhoto: 'NA',
+});
 const page = (first: number, count: number) => Array.from({ length: count }, (_, i) => voter(first + i));
 
 /** A service whose list pages hold `perPage` voters each, and whose searches find one voter. */
@@ -17,7 +24,8 @@ function service({ perPage = 100, fail = false } = {}) {
   return fakeService((path) => {
     if (fail) return undefined;
     if (path.startsWith('/user/getAllGP')) return { body: { error: false, data: [{ id: 3, gpName: 'Tarnwick' }] } };
-    if (path.startsWith('/user/pollDetailsByGP/')) return { body: { error: false, data: [{ id: 31, pollingStationName: 'Tarnwick School' }] } };
+    if (path.startsWith('/user/pollDetailsByGP/'))
+      return { body: { error: false, data: [{ id: 31, pollingStationName: 'Tarnwick School' }] } };
     const offset = Number(/pageOffset=(\d+)/.exec(path)?.[1] ?? 0);
     const found = /search=|VoterNo=/.test(path) ? [voter(9999)] : page(offset * perPage + 1, perPage);
     if (path.startsWith('/user/userSchemes')) return { body: { error: false, data: found } };
@@ -30,7 +38,13 @@ const signedInAs = (role: number | string) => secureEntries().set('userInfo', JS
 const reachEnd = () =>
   act(async () => {
     const list = screen.getByTestId('voter-list');
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 5000 }, contentSize: { height: 5600, width: 400 }, layoutMeasurement: { height: 600, width: 400 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 5000 },
+        contentSize: { height: 5600, width: 400 },
+        layoutMeasurement: { height: 600, width: 400 },
+      },
+    });
     fireEvent(list, 'onEndReached');
   });
 
@@ -93,7 +107,10 @@ it('with a single voter shown, reaching the end loads nothing more', async () =>
 it('the beneficiary list of scheme 4 in a GP pages on even with one entry shown', async () => {
   signedInAs(1);
   const sent = service({ perPage: 1 });
-  renderScreen(SchemeList, { name: 'SchemeList', params: { type: 'GP', gpId: 9, name: 'Velmora', showCompleted: false, scheme_id: 4 } });
+  renderScreen(SchemeList, {
+    name: 'SchemeList',
+    params: { type: 'GP', gpId: 9, name: 'Velmora', showCompleted: false, scheme_id: 4 },
+  });
   await screen.findByText('Voter 1');
   expect(screen.getByText('Scheme List')).toBeTruthy();
   await reachEnd();
@@ -108,7 +125,10 @@ it('the beneficiary list of scheme 4 in a GP pages on even with one entry shown'
 it('a failed load shows the empty state with no message, and its add button', async () => {
   signedInAs(3);
   service({ fail: true });
-  renderScreen(VoterList, { name: 'VoterList', params: { type: 'Poll', pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, name: 'Velmora', showCompleted: true } });
+  renderScreen(VoterList, {
+    name: 'VoterList',
+    params: { type: 'Poll', pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, name: 'Velmora', showCompleted: true },
+  });
   expect(await screen.findByText('No Record Found')).toBeTruthy();
   expect(screen.getByText(' + Add New Record')).toBeTruthy();
   expect(screen.getByText('Completed')).toBeTruthy();
@@ -118,7 +138,10 @@ it('a failed load shows the empty state with no message, and its add button', as
 it('a role-3 worker gets no filter; an empty search asks nothing and says why', async () => {
   signedInAs('3');
   const sent = service();
-  renderScreen(VoterList, { name: 'VoterList', params: { type: 'Poll', pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, name: 'Velmora', showCompleted: false } });
+  renderScreen(VoterList, {
+    name: 'VoterList',
+    params: { type: 'Poll', pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, name: 'Velmora', showCompleted: false },
+  });
   await screen.findByText('Voter 1');
   expect(screen.getByText('Velmora School')).toBeTruthy();
   expect(screen.queryByLabelText('Filter')).toBeNull();
@@ -137,7 +160,7 @@ describe('the advanced filter', () => {
     return sent;
   }
 
-  it('asks for a relative\'s name once a relation is chosen, and sends nothing without it', async () => {
+  it("asks for a relative's name once a relation is chosen, and sends nothing without it", async () => {
     const sent = await openFilter();
     fireEvent.press(screen.getByLabelText('Select'));
     fireEvent.press(screen.getByText('Father'));
@@ -147,7 +170,7 @@ describe('the advanced filter', () => {
     expect(lists(sent)).toHaveLength(1);
   });
 
-  it('filters by GP, polling station and a father\'s name, then sets the form back to its presets', async () => {
+  it("filters by GP, polling station and a father's name, then sets the form back to its presets", async () => {
     const sent = await openFilter();
     fireEvent.press(screen.getByLabelText('Select GP'));
     fireEvent.press(await screen.findByText('Tarnwick'));
@@ -160,7 +183,9 @@ describe('the advanced filter', () => {
     fireEvent.press(screen.getByText(' Filter'));
     expect(await screen.findByText('Voter 9999')).toBeTruthy();
     expect(sent.map((r) => r.path)).toContain('/user/pollDetailsByGP/3');
-    expect(lists(sent)[1]).toBe('/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&pollNo=31&gpid=3&VoterNo=123&fatherName=Arin');
+    expect(lists(sent)[1]).toBe(
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&pollNo=31&gpid=3&VoterNo=123&fatherName=Arin',
+    );
     fireEvent.press(screen.getByLabelText('Filter'));
     expect(screen.getByPlaceholderText('Voter Id').props.value).toBe('');
     expect(screen.getAllByPlaceholderText('Enter Name')).toHaveLength(1);

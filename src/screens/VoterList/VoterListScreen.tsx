@@ -62,7 +62,13 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         user={list.user}
         pollNoId={params.pollNo?.id}
         gpId={gpIdForNew}
-        footer={list.moreBusy && !list.searchMode ? <View style={styles.footer}><Spin /></View> : null}
+        footer={
+          list.moreBusy && !list.searchMode ? (
+            <View style={styles.footer}>
+              <Spin />
+            </View>
+          ) : null
+        }
         loadMore={list.loadMore}
       />
       <AdvanceSearchModal

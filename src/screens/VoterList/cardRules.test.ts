@@ -2,9 +2,21 @@ import { fullCardRows, photoOf, relativeOf } from './cardRules';
 
 describe('the relative on the compact card', () => {
   it.each([
-    ['the father first', { fatherName: 'Arin', motherName: 'Lira', husbandName: 'Tobin' }, { label: 'Father Name', value: 'Arin' }],
-    ['the mother without a father', { fatherName: '', motherName: 'Lira', husbandName: 'Tobin' }, { label: 'Mother Name', value: 'Lira' }],
-    ['the husband without either', { fatherName: null, motherName: '', husbandName: 'Tobin' }, { label: 'Husband Name', value: 'Tobin' }],
+    [
+      'the father first',
+      { fatherName: 'Arin', motherName: 'Lira', husbandName: 'Tobin' },
+      { label: 'Father Name', value: 'Arin' },
+    ],
+    [
+      'the mother without a father',
+      { fatherName: '', motherName: 'Lira', husbandName: 'Tobin' },
+      { label: 'Mother Name', value: 'Lira' },
+    ],
+    [
+      'the husband without either',
+      { fatherName: null, motherName: '', husbandName: 'Tobin' },
+      { label: 'Husband Name', value: 'Tobin' },
+    ],
     ['the husband label even when empty', { wifeName: 'Asha', guardian: 'Dev' }, { label: 'Husband Name', value: undefined }],
   ])('%s', (_, voter, relative) => {
     expect(relativeOf(voter)).toEqual(relative);
@@ -12,8 +24,19 @@ describe('the relative on the compact card', () => {
 });
 
 describe('the rows of the full card', () => {
-  it('follow the record\'s member order and skip members without a label or a value', () => {
-    const voter = { caste: 2, id: 9, name: 'Asha', age: 0, phoneNo: '98', VoterNo: 'ORB1', gender: '', partyAffiliation: false, gpName: 'Velmora', wifeName: 'x' };
+  it("follow the record's member order and skip members without a label or a value", () => {
+    const voter = {
+      caste: 2,
+      id: 9,
+      name: 'Asha',
+      age: 0,
+      phoneNo: '98',
+      VoterNo: 'ORB1',
+      gender: '',
+      partyAffiliation: false,
+      gpName: 'Velmora',
+      wifeName: 'x',
+    };
     expect(fullCardRows(voter)).toEqual([
       { label: 'Caste', value: '2' },
       { label: 'Name', value: 'Asha' },

@@ -81,20 +81,23 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     [kind, updateFilter],
   );
 
-  const chooseGp = useCallback(async (gpId: unknown, gpName: unknown) => {
-    const current = routeRef.current;
-    const mine = generation.current;
-    if (current.type !== 'Poll') {
-      if (gpId === undefined || gpId === null) setPollChoices([]);
-      else {
-        const { data } = await getPollDetailsById(gpId as never);
-        if (generation.current !== mine) return;
-        setPollChoices(choicesOf(data, 'pollingStationName'));
+  const chooseGp = useCallback(
+    async (gpId: unknown, gpName: unknown) => {
+      const current = routeRef.current;
+      const mine = generation.current;
+      if (current.type !== 'Poll') {
+        if (gpId === undefined || gpId === null) setPollChoices([]);
+        else {
+          const { data } = await getPollDetailsById(gpId as never);
+          if (generation.current !== mine) return;
+          setPollChoices(choicesOf(data, 'pollingStationName'));
+        }
       }
-    }
-    if (current.pollNo) updateFilter({ ...filterRef.current, pollNo: { value: current.pollNo.id } });
-    setBreadcrumb(breadcrumbOf(kind, current, gpName));
-  }, [kind, updateFilter]);
+      if (current.pollNo) updateFilter({ ...filterRef.current, pollNo: { value: current.pollNo.id } });
+      setBreadcrumb(breadcrumbOf(kind, current, gpName));
+    },
+    [kind, updateFilter],
+  );
 
   const loadChoices = useCallback(async () => {
     const current = routeRef.current;
