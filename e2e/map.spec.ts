@@ -34,3 +34,24 @@ test('a polling station without a booth committee document says "File not availa
   await app.getByText('Booth Committee', { exact: true }).click();
   await expect(app.getByText('File not available')).toBeVisible();
 });
+
+test('the mouse wheel zooms the map, and a document opened twice is fetched once', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  const area = app.getByLabel('Tarnwick', { exact: true });
+  const before = (await area.boundingBox())!;
+  const map = (await app.getByTestId('map').boundingBox())!;
+  await app.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
+  await app.mouse.wheel(0, -300);
+  await expect.poll(async () => (await area.boundingBox())!.width).toBeGreaterThan(before.width * 1.1);
+
+  await tapMapArea(app, 'Tarnwick');
+  let fetched = 0;
+  app.on('request', (request) => void (/\/booth-committee-\d+\.pdf$/.test(request.url()) && fetched++));
+  await tapMapArea(app, 'Tarnwick School');
+  for (let i = 0; i < 2; i++) {
+    await app.getByText('Booth Committee', { exact: true }).click();
+    await expect(app.getByText('Page 1 of 2')).toBeVisible();
+    await app.getByLabel('Document viewer').getByLabel('Close').click();
+  }
+  expect(fetched).toBe(1);
+});
