@@ -1,13 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
-
-export interface ChoiceOption {
-  item?: unknown;
-  id?: unknown;
-}
+import { OptionList, optionText as text, type ChoiceOption } from './OptionList';
 
 export interface MultiSelectProps {
   label: string;
@@ -20,14 +16,11 @@ export interface MultiSelectProps {
   onRemove: (option: ChoiceOption) => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** A multiple choice: chosen options as chips, and a searchable list with check controls. */
 export function MultiSelect({ label, options, chosen, onToggle, onRemove }: MultiSelectProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const chosenIds = new Set(chosen.map((option) => text(option.id)));
-  const shown = options.filter((option) => text(option.item).toLowerCase().includes(search.toLowerCase()));
 
   return (
     <View style={styles.box}>
@@ -55,35 +48,28 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
       </Pressable>
       {open && (
-        <View style={styles.list}>
-          <TextInput
-            style={styles.search}
-            placeholder="Select"
-            value={search}
-            onChangeText={setSearch}
-            accessibilityLabel="Search schemes"
-          />
-          {shown.length === 0 ? (
-            <Text style={styles.none}>No results found</Text>
-          ) : (
-            shown.map((option) => {
-              const isChosen = chosenIds.has(text(option.id));
-              return (
-                <Pressable
-                  key={text(option.id)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: isChosen }}
-                  accessibilityLabel={text(option.item)}
-                  onPress={() => onToggle(option)}
-                  style={styles.row}
-                >
-                  <Ionicons name={isChosen ? 'checkbox' : 'square-outline'} size={20} color={Colors.LIGHT_BLUE} />
-                  <Text style={styles.rowText}>{text(option.item)}</Text>
-                </Pressable>
-              );
-            })
-          )}
-        </View>
+        <OptionList
+          options={options}
+          search={search}
+          onSearch={setSearch}
+          searchLabel="Search schemes"
+          renderOption={(option) => {
+            const isChosen = chosenIds.has(text(option.id));
+            return (
+              <Pressable
+                key={text(option.id)}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: isChosen }}
+                accessibilityLabel={text(option.item)}
+                onPress={() => onToggle(option)}
+                style={styles.row}
+              >
+                <Ionicons name={isChosen ? 'checkbox' : 'square-outline'} size={20} color={Colors.LIGHT_BLUE} />
+                <Text style={styles.rowText}>{text(option.item)}</Text>
+              </Pressable>
+            );
+          }}
+        />
       )}
     </View>
   );
@@ -113,9 +99,6 @@ const styles = StyleSheet.create({
     margin: 2,
   },
   chipText: { color: 'white', marginRight: 6, fontSize: 13 },
-  list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, paddingBottom: 6 },
-  search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15 },
-  none: { padding: 12, color: '#555' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 10 },
   rowText: { marginLeft: 8, fontSize: 15 },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChoiceOption } from './MultiSelect';
+import { OptionList, optionText as text, type ChoiceOption } from './OptionList';
 
 export interface SingleSelectProps {
   label: string;
@@ -11,13 +11,10 @@ export interface SingleSelectProps {
   onChoose: (option: ChoiceOption) => void;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** One choice from a searchable list. The search text stays while the screen does. */
 export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
-  const shown = options.filter((option) => text(option.item).toLowerCase().includes(search.toLowerCase()));
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
@@ -28,32 +25,26 @@ export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectP
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
       </Pressable>
       {open && (
-        <View style={styles.list}>
-          <TextInput
-            style={styles.search}
-            placeholder="Select"
-            value={search}
-            onChangeText={setSearch}
-            accessibilityLabel={`Search ${label}`}
-          />
-          {shown.length === 0 ? (
-            <Text style={styles.none}>No results found</Text>
-          ) : (
-            shown.map((option, index) => (
-              <Pressable
-                key={`${text(option.id)}-${index}`}
-                accessibilityRole="button"
-                onPress={() => {
-                  setOpen(false);
-                  onChoose(option);
-                }}
-                style={styles.row}
-              >
-                <Text style={styles.rowText}>{text(option.item)}</Text>
-              </Pressable>
-            ))
+        <OptionList
+          options={options}
+          search={search}
+          onSearch={setSearch}
+          searchLabel={`Search ${label}`}
+          maxHeight={320}
+          renderOption={(option, index) => (
+            <Pressable
+              key={`${text(option.id)}-${index}`}
+              accessibilityRole="button"
+              onPress={() => {
+                setOpen(false);
+                onChoose(option);
+              }}
+              style={styles.row}
+            >
+              <Text style={styles.rowText}>{text(option.item)}</Text>
+            </Pressable>
           )}
-        </View>
+        />
       )}
     </View>
   );
@@ -65,9 +56,6 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#bbb', borderRadius: 4, padding: 10 },
   value: { flex: 1, fontSize: 15, color: 'black' },
   placeholder: { flex: 1, fontSize: 15, color: '#888' },
-  list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, maxHeight: 320, overflow: 'scroll' },
-  search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15 },
-  none: { padding: 12, color: '#555' },
   row: { paddingVertical: 10, paddingHorizontal: 10, borderBottomWidth: 1, borderBottomColor: '#f0f0f0' },
   rowText: { fontSize: 15 },
 });

@@ -32,3 +32,8 @@ export interface ViewerState {
 }
 
 export const CLOSED_VIEWER: ViewerState = { modal: false, title: undefined, path: undefined, type: undefined };
+
+/** The viewer opened on a document's address, under the given title. */
+export function viewerOn(title: string | undefined, url: string | undefined): ViewerState {
+  return { modal: true, title, path: url, type: fileTypeOf(url) };
+}

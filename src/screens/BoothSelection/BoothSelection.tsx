@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { APButton } from '../../components/APButton';
 import { BackHandle } from '../../components/BackHandle';
 import { Colors } from '../../components/Colors';
-import type { ChoiceOption } from '../../components/MultiSelect';
+import type { ChoiceOption } from '../../components/OptionList';
 import { SingleSelect } from '../../components/SingleSelect';
 import { Spin } from '../../components/Spin';
 import { Header } from '../../components/Header';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackHandle } from '../../components/BackHandle';
 import { BoothModal } from '../../components/BoothModal';
 import { Colors } from '../../components/Colors';
-import { CLOSED_VIEWER, fileTitleOf, fileTypeOf, type ViewerState } from '../../components/documents';
+import { CLOSED_VIEWER, fileTitleOf, viewerOn, type ViewerState } from '../../components/documents';
 import { Header } from '../../components/Header';
 import { Spin } from '../../components/Spin';
 import { Toaster } from '../../components/Toaster';
@@ -40,7 +40,7 @@ function DocumentList({ kind }: { kind: DocumentKind }) {
       if (!url) return Toaster('File Not Found');
     }
     const address = typeof url === 'string' ? url : undefined;
-    setViewer({ modal: true, title: fileTitleOf(address), path: address, type: fileTypeOf(address) });
+    setViewer(viewerOn(fileTitleOf(address), address));
   };
 
   const page = kind.pageOf(result);

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { BoothModal } from '../../components/BoothModal';
-import { CLOSED_VIEWER, fileTypeOf, type ViewerState } from '../../components/documents';
+import { CLOSED_VIEWER, viewerOn, type ViewerState } from '../../components/documents';
 import { modalStyles } from '../../components/modalStyles';
 import { pollMenu } from '../../components/pollMenu';
 import { addSpaceBeforeCamelCase } from '../../components/text';
@@ -38,7 +38,7 @@ export function PollModal({
     const listParams = { pollNo: poll, type: 'Poll', gpInfo: gp, name: gp?.name };
     const view = (path: unknown) => {
       const url = typeof path === 'string' ? path : undefined;
-      setViewer({ modal: true, title: typeof poll.name === 'string' ? poll.name : undefined, path: url, type: fileTypeOf(url) });
+      setViewer(viewerOn(typeof poll.name === 'string' ? poll.name : undefined, url));
     };
     if (position === 0) {
       hide();

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+export interface ChoiceOption {
+  item?: unknown;
+  id?: unknown;
+}
+
+export const optionText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * The open list of a select box: a search field (placeholder "Select") and the options whose `item`
+ * contains the search text, whatever the case, or "No results found". The owner keeps the search text.
+ */
+export function OptionList({
+  options,
+  search,
+  onSearch,
+  searchLabel,
+  renderOption,
+  maxHeight,
+}: {
+  options: readonly ChoiceOption[];
+  search: string;
+  onSearch: (text: string) => void;
+  searchLabel: string;
+  renderOption: (option: ChoiceOption, index: number) => ReactNode;
+  /** a long list scrolls within this height */
+  maxHeight?: number;
+}) {
+  const shown = options.filter((option) => optionText(option.item).toLowerCase().includes(search.toLowerCase()));
+  return (
+    <View style={[styles.list, maxHeight !== undefined && { maxHeight, overflow: 'scroll' }]}>
+      <TextInput
+        style={styles.search}
+        placeholder="Select"
+        value={search}
+        onChangeText={onSearch}
+        accessibilityLabel={searchLabel}
+      />
+      {shown.length === 0 ? <Text style={styles.none}>No results found</Text> : shown.map(renderOption)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, paddingBottom: 6 },
+  search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15 },
+  none: { padding: 12, color: '#555' },
+});
