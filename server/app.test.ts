@@ -35,14 +35,17 @@ describe('sign-in', () => {
     expect(answer.json()).toEqual({ error: true, data: { username: ['Invalid user id or password'] } });
   });
 
-  it('throttles repeated failures for a user id, even with the right password after them', async () => {
-    const own = await seededService(new SignInThrottle(3, 60_000));
+  it('throttles repeated failures for a user id from an address, even with the right password after them', async () => {
+    const own = await seededService({ throttle: new SignInThrottle({ perPair: 3 }) });
     const attempt = (password: string, remoteAddress: string) =>
       own.app.inject({ method: 'POST', url: `${API}/login`, payload: { username: 'district-admin', password }, remoteAddress });
-    for (let i = 0; i < 3; i++) expect((await attempt('nope', `10.1.0.${i}`)).statusCode).toBe(401);
-    const blocked = await attempt(TEST_PASSWORD, '10.1.0.9');
+    for (let i = 0; i < 3; i++) expect((await attempt('nope', '10.1.0.1')).statusCode).toBe(401);
+    const blocked = await attempt(TEST_PASSWORD, '10.1.0.1');
     expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().error).toBe(true);
+    expect(blocked.json()).toEqual({
+      error: true,
+      data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] },
+    });
     await own.close();
   });
 });
@@ -108,8 +111,8 @@ describe('every operation answers the envelope the app reads', () => {
       '/user/fetchElectionRepresentative?gp_id=2',
       (d: any) => d[0].gpName === 'Ashbourne' && d[0].election_representative[0].year,
     ],
-    ['/user/fetchMondalCommittee', (d: any) => d.length === 3 && d[0].mondalFile.endsWith('.pdf')],
-    ['/user/getVoterListByPoll/1', (d: any) => JSON.parse(d[0].voterFileName).voterFile.endsWith('.pdf')],
+    ['/user/fetchMondalCommittee', (d: any) => d.length === 3 && new URL(d[0].mondalFile).pathname.endsWith('.pdf')],
+    ['/user/getVoterListByPoll/1', (d: any) => new URL(JSON.parse(d[0].voterFileName).voterFile).pathname.endsWith('.pdf')],
   ])('%s', async (url, holds) => {
     const answer = await service.as('district-admin', url);
     expect(answer.statusCode).toBe(200);
@@ -120,7 +123,7 @@ describe('every operation answers the envelope the app reads', () => {
 
   it('serves the documents it names', async () => {
     const entry = (await service.as('district-admin', '/user/fetchMondalCommittee')).json().data[0];
-    const file = await service.app.inject({ method: 'GET', url: new URL(entry.mondalFile).pathname });
+    const file = await service.fetchFile(entry.mondalFile);
     expect(file.statusCode).toBe(200);
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
   });

@@ -1,14 +1,18 @@
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { newToken, SignInThrottle, tokenHash, verifyPassword } from './auth';
+import { dummyPasswordHash, MAX_USER_ID_LENGTH, newToken, SignInThrottle, tokenHash, verifyPassword } from './auth';
 import type { OptionKind, PollRow, RegionRow, Store, UserRow, VoterQuery, VoterWrite } from './db/store';
+import { registerFiles } from './files';
+import { Links, scopeOf } from './links';
 import { pictureKind } from './pictures';
-import { checkVoterFields, given, idOf, RELATION_KEYS, voterJson, type FieldMessages } from './voters';
+import { ok, refusal, refuse, Refusal } from './refusal';
+import { checkVoterFields, given, idOf, RELATION_KEYS, voterJson } from './voters';
 
 export const API = '/pollarium_v1/api';
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -19,8 +23,14 @@ export interface AppOptions {
   store: Store;
   filesDir: string;
   webDir?: string;
-  logger?: boolean;
+  /** true logs to standard output; a stream takes the log lines instead. */
+  logger?: boolean | { stream: { write(line: string): void } };
   throttle?: SignInThrottle;
+  /** The key that signs file links. */
+  linkKey: Buffer;
+  /** The origin that links in answers start with (never taken from the request's Host header). */
+  publicOrigin: string | (() => string);
+  now?: () => number;
 }
 
 declare module 'fastify' {
@@ -29,24 +39,10 @@ declare module 'fastify' {
   }
 }
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly messages: FieldMessages,
-  ) {
-    super('refused');
-  }
-}
-
-function refuse(status: number, field: string, message: string): never {
-  throw new Refusal(status, { [field]: [message] });
-}
-
-function ok(data: unknown) {
-  return { error: false, data };
-}
-
 type Query = Record<string, string | undefined>;
+
+/** A file's signed address for the worker who asked. */
+type FileUrl = (name: string) => string;
 
 /** An optional id in a query: absent, "null" and "undefined" are none; anything else must be an id. */
 function optionalId(query: Query, key: string): number | undefined {
@@ -77,66 +73,137 @@ function pollJson(poll: PollRow) {
   return { id: poll.id, name: poll.name, pollingStationName: poll.name, gpId: poll.gp_id, poll_Station_No: poll.number };
 }
 
-export function buildApp({ store, filesDir, webDir, logger = false, throttle = new SignInThrottle() }: AppOptions) {
+/** The page's own origin, and what the bundle and pdf.js need: inline styles, workers and pictures from blobs. */
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  workerSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
+/** Messages for the refusals that Fastify itself makes before a route runs. */
+const FRAMEWORK_MESSAGES: Record<number, string> = {
+  400: 'Invalid request',
+  404: 'Not found',
+  406: 'A multipart form is expected',
+  413: 'The request is too large',
+  415: 'Unsupported content type',
+};
+
+/** The route pattern of a request for the log: never its address, whose query holds searches and names. */
+function routeOf(request: FastifyRequest): string {
+  return request.routeOptions?.url ?? '(no route)';
+}
+
+export function buildApp({
+  store,
+  filesDir,
+  webDir,
+  logger = false,
+  throttle = new SignInThrottle(),
+  linkKey,
+  publicOrigin,
+  now = Date.now,
+}: AppOptions) {
   const app = Fastify({
     logger: logger && {
+      ...(typeof logger === 'object' ? { stream: logger.stream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.body', 'req.body.password', 'res.body'], censor: '[hidden]' },
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, route: routeOf(request), remoteAddress: request.ip }),
+        res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      },
     },
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // A bad address (broken percent-encoding, say) is refused before any route: answer it in the envelope too.
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ code: error.code }, 'refused by the framework');
+      void (reply as FastifyReply).code(400).send(refusal({ request: ['Invalid request'] }));
+    },
   });
   mkdirSync(join(filesDir, 'photos'), { recursive: true });
+  mkdirSync(join(filesDir, 'docs'), { recursive: true });
+  const links = new Links(linkKey, typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin, now);
 
-  const fileUrl = (request: FastifyRequest) => (name: string) => `${request.protocol}://${request.host}/files/${name}`;
+  // A POST that takes no body (logout) arrives with the JSON type and nothing after it: read that as no body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : json(request, body as string, done),
+  );
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof Refusal) return reply.status(error.status).send({ error: true, data: error.messages });
+    if (error instanceof Refusal) return reply.status(error.status).send(refusal(error.messages));
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.status(413).send({ error: true, data: { candidatePhoto: ['The photo must be at most 5 MB'] } });
+      return reply.status(413).send(refusal({ candidatePhoto: ['The photo must be at most 5 MB'] }));
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(status)
-      .send({ error: true, data: { request: [status === 500 ? 'Something went wrong on the server' : 'Invalid request'] } });
+    const message = status === 500 ? 'Something went wrong on the server' : (FRAMEWORK_MESSAGES[status] ?? 'Invalid request');
+    return reply.status(status).send(refusal({ request: [message] }));
   });
 
   const webIndex = webDir ? join(webDir, 'index.html') : undefined;
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(API)) return reply.status(404).send({ error: true, data: { path: ['Not found'] } });
     // The web app's own addresses (a screen's path after a reload) are all served by its one page.
-    if (request.method === 'GET' && webIndex && existsSync(webIndex) && !request.url.startsWith('/files/')) {
-      return reply.type('text/html').send(readFileSync(webIndex));
+    if (request.method === 'GET' && webIndex && existsSync(webIndex) && !request.url.startsWith(API)) {
+      return reply.type('text/html').header('cache-control', 'no-cache').send(readFileSync(webIndex));
     }
-    return reply.status(404).type('text/plain').send('Not found');
+    return reply.status(404).send(refusal({ path: ['Not found'] }));
   });
 
+  app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    crossOriginEmbedderPolicy: false,
+  });
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
-  app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, index: false });
+  app.register(async (files) => registerFiles(files, { store, filesDir, links }));
   if (webDir && existsSync(join(webDir, 'index.html'))) {
     app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   }
 
   app.register(
     async (api) => {
+      // Nothing the API answers may be kept by a browser or a proxy: it is all personal data.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+      // A query key given twice arrives as a list, and a NUL byte means nothing in any text here.
+      api.addHook('preValidation', async (request) => {
+        for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+          if (typeof value !== 'string' || value.includes('\0')) refuse(400, key, `Invalid ${key}`);
+        }
+      });
+
       api.post('/login', async (request, reply) => {
         const body = (request.body ?? {}) as Record<string, unknown>;
         const username = typeof body.username === 'string' ? body.username : '';
         const password = typeof body.password === 'string' ? body.password : '';
-        const keys = [`user:${username.toLowerCase()}`, `address:${request.ip}`];
-        if (throttle.blocked(keys)) {
-          return reply
-            .status(429)
-            .send({ error: true, data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] } });
+        // The attempt counts before the password is checked, so parallel attempts cannot all get through.
+        const attempt = throttle.take(username, request.ip);
+        if (!attempt) {
+          return reply.status(429).send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
         }
-        const user = username && password && username.length <= 100 ? store.findUser(username) : undefined;
-        if (!user || !(await verifyPassword(password, user.password_hash))) {
-          throttle.fail(keys);
-          return reply.status(401).send({ error: true, data: { username: ['Invalid user id or password'] } });
+        const user = username && username.length <= MAX_USER_ID_LENGTH ? store.findUser(username) : undefined;
+        // An unknown user id is checked against a hash of its own, so both cost one scrypt.
+        const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
+        if (!user || !password || !matches) {
+          return reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
         }
-        throttle.succeed(keys);
+        attempt.succeeded();
         const token = newToken();
-        store.createSession(tokenHash(token), user.id, Date.now() + SESSION_MS);
+        store.createSession(tokenHash(token), user.id, now() + SESSION_MS);
         const poll = user.poll_id !== null ? store.pollById(user.poll_id) : undefined;
         return ok({
           token,
@@ -155,11 +222,15 @@ export function buildApp({ store, filesDir, webDir, logger = false, throttle = n
           user.decorateRequest('user', null as unknown as UserRow);
           user.addHook('onRequest', async (request, reply) => {
             const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-            const found = match ? store.sessionUser(tokenHash(match[1]), Date.now()) : undefined;
-            if (!found) return reply.status(401).send({ error: true, data: { token: ['Please sign in again'] } });
+            const found = match ? store.sessionUser(tokenHash(match[1]), now()) : undefined;
+            if (!found) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
             request.user = found;
           });
-          registerUserRoutes(user, store, fileUrl, filesDir);
+          const fileUrl = (request: FastifyRequest): FileUrl => {
+            const scope = scopeOf(request.user);
+            return (name) => links.url(name, scope);
+          };
+          registerUserRoutes(user, store, fileUrl, links, filesDir);
         },
         { prefix: '/user' },
       );
@@ -175,7 +246,8 @@ type Api = FastifyInstance;
 function registerUserRoutes(
   api: Api,
   store: Store,
-  fileUrl: (request: FastifyRequest) => (name: string) => string,
+  fileUrl: (request: FastifyRequest) => FileUrl,
+  links: Links,
   filesDir: string,
 ) {
   api.post('/logout', async (request) => {
@@ -193,13 +265,19 @@ function registerUserRoutes(
 
   api.get('/getPollDetailsByGP/:id', async (request) => {
     const gpId = pathId((request.params as Query).id, 'GP');
+    const own = ownPoll(request.user, store);
+    if (own && own.gp_id !== gpId) refuse(403, 'id', 'This GP is outside your work');
     const url = fileUrl(request);
     return ok(
-      store.pollRegions(gpId, sizeClass(request.query as Query)).map((region) => ({
-        ...regionJson(region),
-        ...(region.booth_file ? { boothFile: url(region.booth_file) } : {}),
-        ...(region.voter_file ? { voterFile: url(region.voter_file) } : {}),
-      })),
+      store.pollRegions(gpId, sizeClass(request.query as Query)).map((region) => {
+        // A booth worker gets the links of the own polling station only.
+        const files = !own || own.id === region.ref_id;
+        return {
+          ...regionJson(region),
+          ...(files && region.booth_file ? { boothFile: url(region.booth_file) } : {}),
+          ...(files && region.voter_file ? { voterFile: url(region.voter_file) } : {}),
+        };
+      }),
     );
   });
 
@@ -263,7 +341,7 @@ function registerUserRoutes(
     return ok(voterJson(voter, fileUrl(request)));
   });
 
-  api.post('/updateVoterDetails', async (request) => saveVoter(request, store, join(filesDir, 'photos')));
+  api.post('/updateVoterDetails', async (request) => saveVoter(request, store, links, join(filesDir, 'photos')));
 
   const options = (kind: OptionKind, nameKey: string) => async () =>
     ok(
@@ -278,14 +356,18 @@ function registerUserRoutes(
   api.get('/getAllSHG', options('shgs', 'shg_name'));
 
   api.get('/fetchMondalCommittee', async (request) => {
+    districtDocuments(request.user);
     const url = fileUrl(request);
     return ok(store.mondalCommittee().map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
   });
 
   api.get('/fetchElectionResults', async (request) => {
+    const pollId = optionalId(request.query as Query, 'pollNo');
+    if (pollId === undefined) districtDocuments(request.user);
+    else pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     const groups = new Map<string, { categoryName: string; election_result: { year: string; electionResult: string }[] }>();
-    for (const row of store.electionResults(optionalId(request.query as Query, 'pollNo'))) {
+    for (const row of store.electionResults(pollId)) {
       const group = groups.get(row.category) ?? { categoryName: row.category, election_result: [] };
       group.election_result.push({ year: row.year, electionResult: url(row.file) });
       groups.set(row.category, group);
@@ -294,6 +376,7 @@ function registerUserRoutes(
   });
 
   api.get('/fetchElectionRepresentative', async (request) => {
+    districtDocuments(request.user);
     const gpId = optionalId(request.query as Query, 'gp_id');
     if (gpId === undefined) return ok([]);
     const rows = store.representatives(gpId);
@@ -308,9 +391,11 @@ function registerUserRoutes(
   });
 
   api.get('/getVoterListByPoll/:id', async (request) => {
+    const pollId = pathId((request.params as Query).id, 'polling station');
+    pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     return ok(
-      store.voterPdfs(pathId((request.params as Query).id, 'polling station')).map((entry) => ({
+      store.voterPdfs(pollId).map((entry) => ({
         pollingStationName: entry.poll_name,
         voterFileName: JSON.stringify({ voterFile: url(entry.file) }),
       })),
@@ -318,11 +403,29 @@ function registerUserRoutes(
   });
 }
 
+/** The polling station of a role-3 worker (refused when none is assigned); undefined for the other roles. */
+function ownPoll(user: UserRow, store: Store): PollRow | undefined {
+  if (user.role !== 3) return undefined;
+  return (
+    (user.poll_id === null ? undefined : store.pollById(user.poll_id)) ??
+    refuse(403, 'pollNo', 'No polling station is assigned to you')
+  );
+}
+
+/** Documents of the whole district or of a GP: not for a worker bound to one polling station. */
+function districtDocuments(user: UserRow) {
+  if (user.role === 3) refuse(403, 'role', 'These documents are outside your work');
+}
+
+/** Documents of one polling station: a role-3 worker reads those of the own station only. */
+function pollDocuments(user: UserRow, pollId: number) {
+  if (user.role === 3 && user.poll_id !== pollId) refuse(403, 'pollNo', 'This polling station is outside your work');
+}
+
 /** Role 3 reads only its own polling station; asking for another one is refused, not emptied. */
 function scopeToWorker(user: UserRow, query: VoterQuery, store: Store): VoterQuery {
-  if (user.role !== 3) return query;
-  const own = user.poll_id === null ? undefined : store.pollById(user.poll_id);
-  if (!own) refuse(403, 'pollNo', 'No polling station is assigned to you');
+  const own = ownPoll(user, store);
+  if (!own) return query;
   if (query.pollId !== undefined && query.pollId !== own.id) refuse(403, 'pollNo', 'This polling station is outside your work');
   if (query.gpId !== undefined && query.gpId !== own.gp_id) refuse(403, 'gpid', 'This GP is outside your work');
   return { ...query, pollId: own.id, gpId: undefined };
@@ -337,15 +440,22 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Record<strin
   if (!request.isMultipart()) refuse(400, 'request', 'A multipart form is expected');
   const fields: Record<string, string> = {};
   let photo: Upload | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const buffer = await part.toBuffer();
-      if (part.fieldname !== 'candidatePhoto') continue;
-      const kind = pictureKind(buffer) ?? refuse(422, 'candidatePhoto', 'The photo must be a JPEG, PNG or WebP picture');
-      photo = { buffer, extension: kind };
-    } else {
-      fields[part.fieldname] = String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer();
+        if (part.fieldname !== 'candidatePhoto') continue;
+        const kind = pictureKind(buffer) ?? refuse(422, 'candidatePhoto', 'The photo must be a JPEG, PNG or WebP picture');
+        photo = { buffer, extension: kind };
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
     }
+  } catch (error) {
+    // A form without its boundary, with another one, or cut short fails inside the parser: that is bad input.
+    const known = error instanceof Refusal || (error as { statusCode?: number }).statusCode !== undefined;
+    if (known) throw error;
+    refuse(400, 'request', 'The form could not be read');
   }
   return { fields, photo };
 }
@@ -354,7 +464,20 @@ function timestamp(date = new Date()): string {
   return date.toISOString().replace('T', ' ').slice(0, 19);
 }
 
-async function saveVoter(request: FastifyRequest, store: Store, photosDir: string) {
+/**
+ * The voter form sends a kept photo back as the link it was shown: that must be a link the service
+ * signed (expired or not) for this voter's own photo. "NA", "null" and nothing mean no photo was shown.
+ */
+function checkKeptPhoto(text: string | undefined, existing: { photo: string | null } | undefined, links: Links) {
+  const sent = given(text);
+  if (sent === undefined || sent === 'NA') return;
+  const link = links.read(sent);
+  if (!link || !existing?.photo || link.path !== `photos/${existing.photo}`) {
+    refuse(422, 'candidatePhoto', "The photo is not this voter's photo");
+  }
+}
+
+async function saveVoter(request: FastifyRequest, store: Store, links: Links, photosDir: string) {
   const user = request.user;
   if (user.role === 1) refuse(403, 'role', 'Your role may not change voters');
   const { fields, photo } = await readForm(request);
@@ -367,6 +490,7 @@ async function saveVoter(request: FastifyRequest, store: Store, photosDir: strin
     idText === undefined ? undefined : (store.voterById(pathId(idText, 'voter')) ?? refuse(404, 'id', 'No such voter'));
   if (existing && user.role === 3 && existing.poll_id !== user.poll_id)
     refuse(403, 'id', 'This voter is outside your polling station');
+  if (!photo) checkKeptPhoto(fields.candidatePhoto, existing, links);
 
   const pollText = given(fields.pollname_id);
   let pollId = existing?.poll_id;
@@ -444,7 +568,9 @@ async function saveVoter(request: FastifyRequest, store: Store, photosDir: strin
       }
       return store.insertVoter(voter);
     });
-    if (written && existing?.photo) removeQuietly(join(photosDir, existing.photo));
+    // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
+    // only once no voter uses it any more.
+    if (written && existing?.photo && !store.photoInUse(existing.photo)) removeQuietly(join(photosDir, existing.photo));
     return ok(id);
   } catch (error) {
     if (written) removeQuietly(join(photosDir, written));

@@ -33,34 +33,92 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+let dummyHash: Promise<string> | undefined;
+
 /**
- * Counts failed sign-ins per user id and per address; past the limit within the window further
- * attempts are refused until the window has passed.
+ * A hash of a random password that no account has: an unknown user id is checked against it, so that
+ * a sign-in costs the same whether the user id exists or not.
+ */
+export function dummyPasswordHash(): Promise<string> {
+  return (dummyHash ??= hashPassword(randomBytes(16).toString('base64')));
+}
+
+export const MAX_USER_ID_LENGTH = 100;
+
+export interface ThrottleLimits {
+  /** Attempts that one user id may fail from one address within the window. */
+  perPair: number;
+  /** Attempts that may fail from one address within the window, whatever the user ids. */
+  perAddress: number;
+  windowMs: number;
+  /** The most keys kept; past it the oldest go first, so made-up user ids cannot grow the store. */
+  maxKeys: number;
+}
+
+const DEFAULT_LIMITS: ThrottleLimits = { perPair: 5, perAddress: 50, windowMs: 10 * 60 * 1000, maxKeys: 50_000 };
+
+/** One sign-in attempt that holds its place in the counters until it is known to have succeeded. */
+export interface Attempt {
+  succeeded(): void;
+}
+
+/**
+ * Counts sign-in attempts per pair of user id and address, and more loosely per address. An attempt is
+ * counted before its password is checked, so parallel attempts cannot all pass; a success then takes
+ * back its own count and clears its own pair, and leaves every other worker's counts alone.
  */
 export class SignInThrottle {
-  private failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
+  private readonly limits: ThrottleLimits;
 
-  constructor(
-    private readonly limit = 5,
-    private readonly windowMs = 10 * 60 * 1000,
-  ) {}
+  constructor(limits: Partial<ThrottleLimits> = {}) {
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+  }
+
+  get size(): number {
+    return this.attempts.size;
+  }
 
   private recent(key: string, now: number): number[] {
-    const times = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (times.length) this.failures.set(key, times);
-    else this.failures.delete(key);
+    const times = (this.attempts.get(key) ?? []).filter((t) => now - t < this.limits.windowMs);
+    if (times.length) this.attempts.set(key, times);
+    else this.attempts.delete(key);
     return times;
   }
 
-  blocked(keys: string[], now = Date.now()): boolean {
-    return keys.some((key) => this.recent(key, now).length >= this.limit);
+  private record(key: string, now: number) {
+    const times = this.recent(key, now);
+    if (!times.length) this.makeRoom(now);
+    this.attempts.set(key, [...times, now]);
   }
 
-  fail(keys: string[], now = Date.now()): void {
-    for (const key of keys) this.failures.set(key, [...this.recent(key, now), now]);
+  private makeRoom(now: number) {
+    if (this.attempts.size < this.limits.maxKeys) return;
+    for (const key of [...this.attempts.keys()]) this.recent(key, now);
+    for (const key of this.attempts.keys()) {
+      if (this.attempts.size < this.limits.maxKeys) break;
+      this.attempts.delete(key);
+    }
   }
 
-  succeed(keys: string[]): void {
-    for (const key of keys) this.failures.delete(key);
+  /**
+   * Takes an attempt for a user id from an address, or answers undefined when the pair or the address
+   * has spent its attempts. A user id too long for any account counts against the address only.
+   */
+  take(userId: string, address: string, now = Date.now()): Attempt | undefined {
+    const addressKey = `address ${address}`;
+    const pairKey = userId.length <= MAX_USER_ID_LENGTH ? `pair ${address} ${userId.toLowerCase()}` : undefined;
+    if (this.recent(addressKey, now).length >= this.limits.perAddress) return undefined;
+    if (pairKey && this.recent(pairKey, now).length >= this.limits.perPair) return undefined;
+    this.record(addressKey, now);
+    if (pairKey) this.record(pairKey, now);
+    return {
+      succeeded: () => {
+        if (pairKey) this.attempts.delete(pairKey);
+        const times = this.attempts.get(addressKey);
+        const index = times?.lastIndexOf(now) ?? -1;
+        if (times && index >= 0) times.splice(index, 1);
+      },
+    };
   }
 }

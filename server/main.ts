@@ -1,26 +1,15 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { buildApp } from './app';
-import { openStore } from './db/store';
-import { DEMO_ACCOUNTS, seedDistrict } from './seed/seed';
-import { readSettings, SettingError, type Settings } from './settings';
+import { DEMO_ACCOUNTS } from './seed/seed';
+import { openSeeded, seedFresh } from './seed/fresh';
+import { loadLinkKey, readSettings, SettingError, type Settings } from './settings';
 
-async function seedFresh(settings: Settings) {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(settings.dbFile + suffix, { force: true });
-  rmSync(join(settings.filesDir, 'docs'), { recursive: true, force: true });
-  rmSync(join(settings.filesDir, 'photos'), { recursive: true, force: true });
-  const store = openStore(settings.dbFile);
-  const started = Date.now();
-  await seedDistrict(store, {
-    voters: settings.seedVoters,
-    seed: settings.seed,
-    filesDir: settings.filesDir,
-    demoPassword: settings.demoPassword,
-    progress: (message) => console.log(`seeding: ${message}`),
-  });
-  console.log(`seeded ${settings.seedVoters} voters in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return store;
+function stop(message: string): never {
+  console.error(`brevanto service: ${message}`);
+  process.exit(2);
 }
 
 function printAccounts(settings: Settings, fresh: boolean) {
@@ -32,59 +21,93 @@ function printAccounts(settings: Settings, fresh: boolean) {
   else console.log('  password: the one printed when this database was seeded (npm run seed makes a fresh database)');
 }
 
+/** Whether the service could listen on the address: found out before a long seeding, not after it. */
+function canListen(host: string, port: number): Promise<string | undefined> {
+  if (port === 0) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.message));
+    probe.listen({ host, port }, () => probe.close(() => resolve(undefined)));
+  });
+}
+
+/** The origin links point at when BREVANTO_PUBLIC_ORIGIN is not set: the address the service listens on. */
+function listenOrigin(host: string, port: number): string {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  if (wildcard) {
+    console.warn(
+      `HOST ${host} listens on every address: set BREVANTO_PUBLIC_ORIGIN to the address that phones and browsers use, or links to documents and photos point at 127.0.0.1.`,
+    );
+  }
+  const name = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
+const progress = (message: string) => console.log(`seeding: ${message}`);
+
+async function seed(settings: Settings) {
+  const started = Date.now();
+  await seedFresh(settings, progress);
+  console.log(`seeded ${settings.seedVoters} voters in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 async function main() {
   const command = process.argv[2] ?? 'serve';
   let settings: Settings;
+  let linkKey: Buffer;
   try {
     settings = readSettings();
-  } catch (error) {
-    if (error instanceof SettingError) {
-      console.error(`brevanto service: ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
-  }
-  try {
     mkdirSync(dirname(settings.dbFile), { recursive: true });
     mkdirSync(settings.filesDir, { recursive: true });
+    linkKey = loadLinkKey(settings);
   } catch (error) {
-    console.error(`brevanto service: cannot use BREVANTO_DB or BREVANTO_FILES: ${(error as Error).message}`);
-    process.exit(2);
+    if (error instanceof SettingError) stop(error.message);
+    stop(`cannot use BREVANTO_DB or BREVANTO_FILES: ${(error as Error).message}`);
   }
 
   if (command === 'seed') {
-    (await seedFresh(settings)).close();
+    await seed(settings);
     printAccounts(settings, true);
     return;
   }
 
-  let fresh = false;
-  let store = existsSync(settings.dbFile) ? openStore(settings.dbFile) : undefined;
-  if (!store || !store.isSeeded()) {
-    store?.close();
-    store = await seedFresh(settings);
-    fresh = true;
-  }
-  const app = buildApp({ store, filesDir: settings.filesDir, webDir: settings.webDir, logger: true });
+  const refused = await canListen(settings.host, settings.port);
+  if (refused) stop(`cannot listen on HOST ${settings.host} PORT ${settings.port}: ${refused}`);
+
+  const started = Date.now();
+  const { store, fresh } = await openSeeded(settings, progress);
+  if (fresh) console.log(`seeded ${settings.seedVoters} voters in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  let origin = settings.publicOrigin ?? '';
+  const app = buildApp({
+    store,
+    filesDir: settings.filesDir,
+    webDir: settings.webDir,
+    logger: true,
+    linkKey,
+    publicOrigin: () => origin,
+  });
   if (!existsSync(join(settings.webDir, 'index.html')))
     console.warn(`No web build in ${settings.webDir}: run npm start to build it.`);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
-    console.error(`brevanto service: cannot listen on HOST ${settings.host} PORT ${settings.port}: ${(error as Error).message}`);
-    process.exit(2);
+    stop(`cannot listen on HOST ${settings.host} PORT ${settings.port}: ${(error as Error).message}`);
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`\nbrevanto is running at http://${settings.host}:${port}/  (API under /pollarium_v1/api)`);
+  origin ||= listenOrigin(settings.host, port);
+  console.log(
+    `\nbrevanto is running at http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/  (API under /pollarium_v1/api)`,
+  );
   printAccounts(settings, fresh);
-  const stop = async () => {
+  const close = async () => {
     await app.close();
     store.close();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
 }
 
 void main();

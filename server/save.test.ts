@@ -2,7 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { API, MAX_PHOTO_BYTES } from './app';
-import { seededService, type Service } from './testing/seeded';
+import { Links } from './links';
+import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from './testing/seeded';
 
 let service: Service;
 beforeAll(async () => {
@@ -96,26 +97,87 @@ it('adds a voter, with the editor and time set by the service and no "undefined"
     member_type: null,
   });
   expect(voter.updatedDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-  const photo = await service.app.inject({ method: 'GET', url: new URL(voter.candidatePhoto).pathname });
+  const photo = await service.fetchFile(voter.candidatePhoto);
   expect(photo.statusCode).toBe(200);
   expect(photo.rawPayload.equals(JPEG)).toBe(true);
   expect(voter.candidatePhoto).not.toContain('me.jpg');
 });
 
-it('changes a voter and keeps the stored photo when none is sent', async () => {
-  const before = service.store.voterById(3)!;
-  const fields = newVoter({
-    id: '3',
-    VoterNo: before.voter_no,
-    pollname_id: 'undefined',
-    gp_id: 'undefined',
-    name: 'Renamed Person',
-    candidatePhoto: 'https://elsewhere.example/x.jpg',
+const DAY = 24 * 60 * 60 * 1000;
+const linkAt = (time: number, path: string) =>
+  new Links(
+    TEST_LINK_KEY,
+    () => TEST_ORIGIN,
+    () => time,
+  ).url(path, 'district');
+
+/** Two voters who share one photo file, and a voter with another one. */
+function photoVoters() {
+  const [a, b] = service.store.db
+    .prepare(
+      'SELECT id FROM voters WHERE photo = (SELECT photo FROM voters WHERE photo IS NOT NULL GROUP BY photo HAVING COUNT(*) > 1 LIMIT 1) LIMIT 2',
+    )
+    .pluck()
+    .all() as number[];
+  const other = service.store.db
+    .prepare('SELECT id FROM voters WHERE photo IS NOT NULL AND photo <> (SELECT photo FROM voters WHERE id = ?) LIMIT 1')
+    .pluck()
+    .get(a) as number;
+  return { a: service.store.voterById(a)!, b: service.store.voterById(b)!, other: service.store.voterById(other)! };
+}
+
+const change = (voter: { id: number; voter_no: string }, candidatePhoto: string) =>
+  newVoter({ id: String(voter.id), VoterNo: voter.voter_no, pollname_id: 'undefined', gp_id: 'undefined', candidatePhoto });
+
+describe('a save that sends the kept photo back as its link', () => {
+  it.each([
+    ['the link it was shown', (path: string) => linkAt(Date.now(), path)],
+    ['a link that has expired since', (path: string) => linkAt(Date.now() - 3 * DAY, path)],
+    ['no link, for a voter shown without a photo', () => 'null'],
+  ])('keeps the stored photo when it carries %s', async (_, link) => {
+    const { a } = photoVoters();
+    const answer = await save('district-worker', { ...change(a, link(`photos/${a.photo}`)), name: 'Kept Photo' });
+    expect(answer.statusCode).toBe(200);
+    expect(service.store.voterById(a.id)).toMatchObject({ name: 'Kept Photo', photo: a.photo });
   });
-  const answer = await save('district-worker', fields);
+
+  it.each([
+    ["another voter's photo", (other: string) => linkAt(Date.now(), `photos/${other}`)],
+    ['an address of another site', () => 'https://elsewhere.example/x.jpg'],
+    [
+      'an altered signature',
+      (other: string, own: string) => linkAt(Date.now(), `photos/${own}`).replace(/signature=./, 'signature=A'),
+    ],
+  ])('is refused when it carries %s', async (_, link) => {
+    const { a, other } = photoVoters();
+    const before = service.store.voterById(a.id);
+    const answer = await save('district-worker', change(a, link(other.photo!, a.photo!)));
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ error: true, data: { candidatePhoto: ["The photo is not this voter's photo"] } });
+    expect(service.store.voterById(a.id)).toEqual(before);
+  });
+});
+
+it('a new photo for one voter leaves the photo file that other voters share', async () => {
+  const { a, b } = photoVoters();
+  const answer = await save('district-worker', change(a, 'null'), { bytes: JPEG, name: 'new.jpg', type: 'image/jpeg' });
   expect(answer.statusCode).toBe(200);
-  const after = service.store.voterById(3)!;
-  expect(after).toMatchObject({ name: 'Renamed Person', poll_id: before.poll_id, photo: before.photo, completed: 1 });
+  expect(service.store.voterById(a.id)!.photo).not.toBe(a.photo);
+  const shown = (await service.as('district-worker', `/user/voterDetailsById/${b.id}`)).json().data;
+  expect((await service.fetchFile(shown.candidatePhoto)).statusCode).toBe(200);
+});
+
+it('a replaced photo that no voter uses any more is removed', async () => {
+  const first = await save('district-worker', newVoter({ VoterNo: 'REP0000001' }), {
+    bytes: JPEG,
+    name: 'a.jpg',
+    type: 'image/jpeg',
+  });
+  const voter = service.store.voterById(first.json().data)!;
+  const again = await save('district-worker', change(voter, 'null'), { bytes: JPEG, name: 'b.jpg', type: 'image/jpeg' });
+  expect(again.statusCode).toBe(200);
+  expect(existsSync(join(service.filesDir, 'photos', voter.photo!))).toBe(false);
+  expect(existsSync(join(service.filesDir, 'photos', service.store.voterById(voter.id)!.photo!))).toBe(true);
 });
 
 describe('refusals leave the database as it was', () => {

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
 
 export interface Settings {
   host: string;
@@ -11,6 +13,10 @@ export interface Settings {
   demoPasswordMade: boolean;
   seedVoters: number;
   seed: number;
+  /** The origin that links in answers start with; when unset, the address the service listens on. */
+  publicOrigin?: string;
+  /** The key that signs file links; when unset, one is made at first start and kept beside the database. */
+  linkKey?: string;
 }
 
 export class SettingError extends Error {}
@@ -25,15 +31,46 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+function host(env: NodeJS.ProcessEnv): string {
+  const text = env.HOST || '127.0.0.1';
+  if (isIP(text) || HOST_NAME.test(text)) return text;
+  throw new SettingError(`HOST must be an IP address or a host name, not "${text}"`);
+}
+
+function publicOrigin(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.BREVANTO_PUBLIC_ORIGIN;
+  if (!text) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new SettingError(
+      `BREVANTO_PUBLIC_ORIGIN must be an origin such as https://register.example.org (scheme, host and port only), not "${text}"`,
+    );
+  }
+  return url.origin;
+}
+
+function linkKey(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.BREVANTO_LINK_KEY;
+  if (!text) return undefined;
+  if (text.length < 32) throw new SettingError('BREVANTO_LINK_KEY must be at least 32 characters long');
+  return text;
+}
+
 /** Reads the service's settings from the environment; a missing value takes a working default. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
-  const host = env.HOST || '127.0.0.1';
   const demoPassword = env.BREVANTO_DEMO_PASSWORD;
   if (demoPassword !== undefined && demoPassword !== '' && demoPassword.length < 8) {
     throw new SettingError('BREVANTO_DEMO_PASSWORD must be at least 8 characters long');
   }
   return {
-    host,
+    host: host(env),
     port: integer(env, 'PORT', 8080, 0, 65535),
     dbFile: resolve(root, env.BREVANTO_DB || 'data/brevanto.db'),
     filesDir: resolve(root, env.BREVANTO_FILES || 'data/files'),
@@ -42,5 +79,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     demoPasswordMade: !demoPassword,
     seedVoters: integer(env, 'BREVANTO_SEED_VOTERS', 200000, 0, 5000000),
     seed: integer(env, 'BREVANTO_SEED', 20261223, 0, 2 ** 31 - 1),
+    publicOrigin: publicOrigin(env),
+    linkKey: linkKey(env),
   };
+}
+
+/** Where the link key made at first start is kept: beside the database, readable by the service alone. */
+export function linkKeyFile(settings: Pick<Settings, 'dbFile'>): string {
+  return join(dirname(settings.dbFile), 'link.key');
+}
+
+/** The key that signs file links: the setting's, else the one kept beside the database, made when missing. */
+export function loadLinkKey(settings: Pick<Settings, 'dbFile' | 'linkKey'>): Buffer {
+  if (settings.linkKey) return Buffer.from(settings.linkKey);
+  const file = linkKeyFile(settings);
+  try {
+    const text = readFileSync(file, 'utf8').trim();
+    if (/^[0-9a-f]{64}$/.test(text)) return Buffer.from(text, 'hex');
+    throw new SettingError(`${file} does not hold a link key: remove it to have a new one made`);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const key = randomBytes(32);
+  writeFileSync(file, `${key.toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
+  return key;
 }

@@ -125,6 +125,10 @@ export interface Store {
   electionResults(pollId?: number): { category: string; year: string; file: string }[];
   representatives(gpId: number): { gp_name: string; year: string; file: string }[];
   voterPdfs(pollId: number): { poll_name: string; file: string }[];
+  /** The polling stations a stored file belongs to ("photos/NAME" or "docs/NAME"); none for district files. */
+  pollsOfFile(path: string): number[];
+  /** Whether any voter still uses the photo file of this name. */
+  photoInUse(name: string): boolean;
   isSeeded(): boolean;
   db: Database.Database;
   close(): void;
@@ -209,6 +213,15 @@ export function openStore(file: string): Store {
     deleteSchemes: db.prepare('DELETE FROM voter_schemes WHERE voter_id = ?'),
     insertScheme: db.prepare('INSERT OR IGNORE INTO voter_schemes (voter_id, scheme_id) VALUES (?, ?)'),
     isSeeded: db.prepare('SELECT EXISTS (SELECT 1 FROM users)').pluck(),
+    pollsOfPhoto: db.prepare('SELECT DISTINCT poll_id FROM voters WHERE photo = ?').pluck(),
+    photoInUse: db.prepare('SELECT EXISTS (SELECT 1 FROM voters WHERE photo = ?)').pluck(),
+    pollsOfDoc: db
+      .prepare(
+        `SELECT id FROM polls WHERE booth_file = @file OR voter_file = @file
+         UNION SELECT poll_id FROM voter_pdfs WHERE file = @file
+         UNION SELECT poll_id FROM election_results WHERE file = @file AND poll_id IS NOT NULL`,
+      )
+      .pluck(),
   };
 
   const optionTables: Record<OptionKind, string> = {
@@ -358,6 +371,11 @@ export function openStore(file: string): Store {
       }[],
     representatives: (gpId) => statements.representatives.all(gpId) as { gp_name: string; year: string; file: string }[],
     voterPdfs: (pollId) => statements.voterPdfs.all(pollId) as { poll_name: string; file: string }[],
+    pollsOfFile: (path) =>
+      (path.startsWith('photos/')
+        ? statements.pollsOfPhoto.all(path.slice('photos/'.length))
+        : statements.pollsOfDoc.all({ file: path })) as number[],
+    photoInUse: (name) => statements.photoInUse.get(name) === 1,
     isSeeded: () => statements.isSeeded.get() === 1,
     close: () => db.close(),
   };

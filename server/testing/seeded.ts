@@ -2,13 +2,15 @@ import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildApp } from '../app';
+import { buildApp, type AppOptions } from '../app';
 import { SignInThrottle } from '../auth';
 import { openStore, type Store } from '../db/store';
 import { seedDistrict } from '../seed/seed';
 
 export const TEST_PASSWORD = 'test-password-1';
 export const TEST_VOTERS = 600;
+export const TEST_LINK_KEY = Buffer.alloc(32, 7);
+export const TEST_ORIGIN = 'https://register.test';
 
 let template: string | undefined;
 
@@ -23,14 +25,21 @@ async function templateDir(): Promise<string> {
   return template;
 }
 
-export async function seededService(throttle = new SignInThrottle()) {
+export interface ServiceOptions {
+  throttle?: SignInThrottle;
+  logger?: AppOptions['logger'];
+  now?: () => number;
+  webDir?: string;
+}
+
+export async function seededService({ throttle = new SignInThrottle(), logger, now, webDir }: ServiceOptions = {}) {
   const source = await templateDir();
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-test-'));
   copyFileSync(join(source, 'brevanto.db'), join(dir, 'brevanto.db'));
   cpSync(join(source, 'files'), join(dir, 'files'), { recursive: true });
   const store: Store = openStore(join(dir, 'brevanto.db'));
   const filesDir = join(dir, 'files');
-  const app = buildApp({ store, filesDir, throttle });
+  const app = buildApp({ store, filesDir, webDir, throttle, logger, now, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
   await app.ready();
 
   const tokens: Record<string, string> = {};
@@ -54,13 +63,19 @@ export async function seededService(throttle = new SignInThrottle()) {
     });
   }
 
+  /** Fetches a file by the address an answer gave, as a viewer would: no header, the link alone. */
+  async function fetchFile(address: string) {
+    const url = new URL(address);
+    return app.inject({ method: 'GET', url: url.pathname + url.search });
+  }
+
   async function close() {
     await app.close();
     store.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { app, store, filesDir, tokenOf, as, close };
+  return { app, store, filesDir, tokenOf, as, fetchFile, close };
 }
 
 export type Service = Awaited<ReturnType<typeof seededService>>;

@@ -1,0 +1,87 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import type { UserRow } from './db/store';
+
+// Documents and photos are reached by addresses that carry their own proof, because the viewers and
+// image views that load them send no header. A link names a file under the files folder, the time it
+// stops working and the scope of the worker it was made for, signed with the service's link key.
+
+/** How long a link works; links are rounded up to the quarter hour so a file keeps one address a while. */
+export const LINK_LIFE_MS = 4 * 60 * 60 * 1000;
+const ROUNDING_MS = 15 * 60 * 1000;
+
+export const FILES_PREFIX = '/files/';
+
+/** "district" for workers who read the whole district, "poll-N" for a worker bound to polling station N. */
+export type Scope = 'district' | `poll-${number}`;
+
+export function scopeOf(user: Pick<UserRow, 'role' | 'poll_id'>): Scope {
+  return user.role === 3 ? `poll-${user.poll_id ?? 0}` : 'district';
+}
+
+/** The polling station a scope is bound to, or undefined for the whole district. */
+export function pollOfScope(scope: Scope): number | undefined {
+  return scope === 'district' ? undefined : Number(scope.slice('poll-'.length));
+}
+
+export interface Link {
+  /** The file's path under the files folder, such as "photos/ab12.jpg". */
+  path: string;
+  /** Seconds since 1970 after which the link no longer works. */
+  expires: number;
+  scope: Scope;
+  signature: string;
+}
+
+function sign(key: Buffer, path: string, expires: number, scope: string): string {
+  return createHmac('sha256', key).update(`${path}\n${expires}\n${scope}`).digest('base64url');
+}
+
+export class Links {
+  constructor(
+    private readonly key: Buffer,
+    private readonly origin: () => string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A signed address of a file for a worker's scope. */
+  url(path: string, scope: Scope): string {
+    const expires = Math.ceil((this.now() + LINK_LIFE_MS) / ROUNDING_MS) * (ROUNDING_MS / 1000);
+    const query = new URLSearchParams({ expires: String(expires), scope, signature: sign(this.key, path, expires, scope) });
+    return `${this.origin()}${FILES_PREFIX}${encodeURI(path)}?${query}`;
+  }
+
+  /** A link whose signature holds for its path, expiry and scope, expired or not; undefined for anything else. */
+  signed(path: string, query: Record<string, unknown>): Link | undefined {
+    const { expires, scope, signature } = query;
+    if (typeof expires !== 'string' || typeof scope !== 'string' || typeof signature !== 'string') return undefined;
+    if (!/^\d{1,12}$/.test(expires) || !/^(district|poll-\d{1,15})$/.test(scope)) return undefined;
+    const expected = Buffer.from(sign(this.key, path, Number(expires), scope));
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    return { path, expires: Number(expires), scope: scope as Scope, signature };
+  }
+
+  /** Seconds the link still works; zero or less once it has expired. */
+  secondsLeft(link: Link): number {
+    return link.expires - Math.floor(this.now() / 1000);
+  }
+
+  /** The signed link in an address text (as the voter form sends a kept photo back), or undefined. */
+  read(text: string): Link | undefined {
+    let url: URL;
+    try {
+      url = new URL(text, 'http://link.invalid');
+    } catch {
+      return undefined;
+    }
+    if (!url.pathname.startsWith(FILES_PREFIX)) return undefined;
+    let path: string;
+    try {
+      path = decodeURI(url.pathname.slice(FILES_PREFIX.length));
+    } catch {
+      return undefined;
+    }
+    return this.signed(path, Object.fromEntries(url.searchParams));
+  }
+}

@@ -1,0 +1,25 @@
+import type { FieldMessages } from './voters';
+
+/** A refusal of the worker's request: its status and, per field, the messages that say why. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly messages: FieldMessages,
+  ) {
+    super('refused');
+  }
+}
+
+export function refuse(status: number, field: string, message: string): never {
+  throw new Refusal(status, { [field]: [message] });
+}
+
+/** The service envelope of an answer. */
+export function ok(data: unknown) {
+  return { error: false, data };
+}
+
+/** The service envelope of a refusal. */
+export function refusal(messages: FieldMessages) {
+  return { error: true, data: messages };
+}

@@ -1,0 +1,251 @@
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { API } from './app';
+import * as auth from './auth';
+import { SignInThrottle } from './auth';
+import { Links } from './links';
+import { seededService, TEST_LINK_KEY, TEST_ORIGIN, TEST_PASSWORD, type Service } from './testing/seeded';
+
+let service: Service;
+beforeAll(async () => {
+  service = await seededService();
+});
+afterAll(() => service.close());
+
+const HOUR = 60 * 60 * 1000;
+const sign = (path: string, scope: 'district' | `poll-${number}`, time = Date.now()) =>
+  new Links(
+    TEST_LINK_KEY,
+    () => TEST_ORIGIN,
+    () => time,
+  ).url(path, scope);
+
+const login = (username: string, password: string, remoteAddress = '127.0.0.1', app = service.app) =>
+  app.inject({ method: 'POST', url: `${API}/login`, payload: { username, password }, remoteAddress });
+
+describe('logout, sent as the app sends it', () => {
+  it('ends the session: the JSON type and no body are accepted, and the old token gets 401', async () => {
+    const token = (await login('district-worker', TEST_PASSWORD)).json().data.token;
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const logout = await service.app.inject({ method: 'POST', url: `${API}/user/logout`, headers });
+    expect(logout.statusCode).toBe(200);
+    expect(logout.json()).toEqual({ error: false, data: null });
+    const after = await service.app.inject({ method: 'GET', url: `${API}/user/getAllGP`, headers });
+    expect(after.statusCode).toBe(401);
+  });
+});
+
+describe('documents and photos', () => {
+  const voterPdf = async (user: string, poll: number) =>
+    JSON.parse((await service.as(user, `/user/getVoterListByPoll/${poll}`)).json().data[0].voterFileName).voterFile as string;
+
+  it('are served by the signed link an answer gave, kept privately no longer than the link lives', async () => {
+    const link = await voterPdf('district-admin', 1);
+    expect(link.startsWith(`${TEST_ORIGIN}/files/docs/`)).toBe(true);
+    const file = await service.fetchFile(link);
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('application/pdf');
+    expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const maxAge = Number(/^private, max-age=(\d+)$/.exec(String(file.headers['cache-control']))![1]);
+    const expires = Number(new URL(link).searchParams.get('expires'));
+    expect(maxAge).toBeGreaterThan(0);
+    expect(maxAge).toBeLessThanOrEqual(expires - Date.now() / 1000 + 1);
+  });
+
+  it.each([
+    ['no link at all', () => '/files/docs/voter-list-1.pdf'],
+    ['a link that has expired', () => sign('docs/voter-list-1.pdf', 'district', Date.now() - 5 * HOUR)],
+    ['a link to another file', (link: string) => link.replace('voter-list-1.pdf', 'voter-list-2.pdf')],
+    ['a link with a later expiry', (link: string) => link.replace(/expires=(\d+)/, (_, e) => `expires=${Number(e) + 3600}`)],
+    ['a link with its scope widened', () => sign('docs/voter-list-2.pdf', 'poll-1').replace('poll-1', 'district')],
+    ["a booth worker's link to another station's file", () => sign('docs/voter-list-2.pdf', 'poll-1')],
+    ['a link signed with another key', () => new Links(Buffer.alloc(32, 9), () => '').url('docs/voter-list-1.pdf', 'district')],
+  ])('get 403 for %s', async (_, make) => {
+    const link = make(await voterPdf('district-admin', 1));
+    const file = await service.fetchFile(new URL(link, TEST_ORIGIN).href);
+    expect(file.statusCode).toBe(403);
+    expect(file.json().error).toBe(true);
+    expect(file.rawPayload.subarray(0, 5).toString()).not.toBe('%PDF-');
+  });
+
+  it("a booth worker's photo links reach the own station's voters only", async () => {
+    const give = (poll: number, name: string) => {
+      writeFileSync(join(service.filesDir, 'photos', name), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+      service.store.db
+        .prepare('UPDATE voters SET photo = ? WHERE id = (SELECT MIN(id) FROM voters WHERE poll_id = ?)')
+        .run(name, poll);
+    };
+    give(1, 'own-station.jpg');
+    give(2, 'other-station.jpg');
+    const own = (await service.as('booth-worker', '/user/getAllVoterList?pageOffset=0&completed=undefined'))
+      .json()
+      .data.getAllVoterList.find((voter: { candidatePhoto: string }) => voter.candidatePhoto.includes('own-station.jpg'));
+    expect(new URL(own.candidatePhoto).searchParams.get('scope')).toBe('poll-1');
+    expect((await service.fetchFile(own.candidatePhoto)).statusCode).toBe(200);
+    expect((await service.fetchFile(sign('photos/other-station.jpg', 'poll-1'))).statusCode).toBe(403);
+    expect((await service.fetchFile(sign('photos/other-station.jpg', 'district'))).statusCode).toBe(200);
+  });
+
+  it('a booth worker gets the documents of the own station only', async () => {
+    expect((await service.as('booth-worker', '/user/getVoterListByPoll/2')).statusCode).toBe(403);
+    expect((await service.as('booth-worker', '/user/getPollDetailsByGP/2?is_status=2')).statusCode).toBe(403);
+    expect((await service.as('booth-worker', '/user/fetchMondalCommittee')).statusCode).toBe(403);
+    expect((await service.as('booth-worker', '/user/fetchElectionResults')).statusCode).toBe(403);
+    expect((await service.fetchFile(await voterPdf('booth-worker', 1))).statusCode).toBe(200);
+    const regions = (await service.as('booth-worker', '/user/getPollDetailsByGP/1?is_status=2')).json().data;
+    expect(regions.filter((region: { voterFile?: string }) => region.voterFile).map((r: { id: number }) => r.id)).toEqual([1]);
+  });
+
+  it('never follows a symbolic link out of the files folder', async () => {
+    const outside = join(mkdtempSync(join(tmpdir(), 'brevanto-outside-')), 'secret.pdf');
+    writeFileSync(outside, '%PDF-secret');
+    symlinkSync(outside, join(service.filesDir, 'docs', 'linked.pdf'));
+    const file = await service.fetchFile(sign('docs/linked.pdf', 'district'));
+    expect(file.statusCode).toBe(404);
+    expect(file.body).not.toContain('secret');
+  });
+
+  it('links start with the configured origin, whatever Host the request names', async () => {
+    const answer = await service.app.inject({
+      method: 'GET',
+      url: `${API}/user/fetchMondalCommittee`,
+      headers: { authorization: `Bearer ${await service.tokenOf('district-admin')}`, host: 'evil.example' },
+    });
+    for (const entry of answer.json().data) expect(entry.mondalFile.startsWith(`${TEST_ORIGIN}/files/`)).toBe(true);
+  });
+});
+
+describe('sign-in throttling', () => {
+  it('counts parallel attempts before their passwords are checked', async () => {
+    const own = await seededService({ throttle: new SignInThrottle({ perPair: 5 }) });
+    const answers = await Promise.all(Array.from({ length: 40 }, () => login('district-admin', 'wrong', '10.2.0.1', own.app)));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+    // The same worker at another address is not locked out by them.
+    expect((await login('district-admin', TEST_PASSWORD, '10.2.0.2', own.app)).statusCode).toBe(200);
+    await own.close();
+  });
+
+  it('limits an address over all user ids, and a success elsewhere resets nothing', async () => {
+    const own = await seededService({ throttle: new SignInThrottle({ perPair: 5, perAddress: 6 }) });
+    for (let i = 0; i < 6; i++) expect((await login(`made-up-${i}`, 'wrong', '10.3.0.1', own.app)).statusCode).toBe(401);
+    expect((await login('district-worker', TEST_PASSWORD, '10.3.0.2', own.app)).statusCode).toBe(200);
+    expect((await login('district-worker', TEST_PASSWORD, '10.3.0.1', own.app)).statusCode).toBe(429);
+    await own.close();
+  });
+
+  it('keeps a bounded store, whatever user ids are made up', () => {
+    const throttle = new SignInThrottle({ maxKeys: 100 });
+    for (let i = 0; i < 1000; i++) throttle.take(`${'x'.repeat(i * 10)}${i}`, `10.4.${i >> 8}.${i & 255}`);
+    expect(throttle.size).toBeLessThanOrEqual(100);
+    const long = new SignInThrottle();
+    long.take('y'.repeat(1_000_000), '10.5.0.1');
+    expect(long.size).toBe(1);
+  });
+
+  it('an unknown user id costs one password check, as a known one does', async () => {
+    const verify = jest.spyOn(auth, 'verifyPassword');
+    try {
+      await login('district-admin', 'wrong', '10.6.0.1');
+      await login('nobody-at-all', 'wrong', '10.6.0.2');
+      expect(verify).toHaveBeenCalledTimes(2);
+      const [known, unknown] = verify.mock.calls.map(([, hash]) => hash.split('$').slice(0, 4).join('$'));
+      expect(unknown).toBe(known);
+    } finally {
+      verify.mockRestore();
+    }
+  });
+});
+
+describe('bad input gets 400 in the envelope, never 500', () => {
+  const page = '/user/getAllVoterList?pageOffset=0&completed=undefined';
+  it.each([
+    ['a search given twice', `${page}&search=ab&search=cd`, 'search'],
+    ['a voter number given twice', `${page}&VoterNo=a&VoterNo=b`, 'VoterNo'],
+    ["a relative's name given twice", `${page}&fatherName=a&fatherName=b`, 'fatherName'],
+    ['a NUL byte in a search', `${page}&search=abc%00def`, 'search'],
+  ])('%s', async (_, url, field) => {
+    const answer = await service.as('district-worker', url);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ error: true, data: { [field]: [`Invalid ${field}`] } });
+  });
+
+  const form = (contentType: string, body: string) => async () =>
+    service.app.inject({
+      method: 'POST',
+      url: `${API}/user/updateVoterDetails`,
+      payload: body,
+      headers: { 'content-type': contentType, authorization: `Bearer ${await service.tokenOf('district-worker')}` },
+    });
+  const part = '--b\r\nContent-Disposition: form-data; name="name"\r\n\r\nAsha\r\n';
+  it.each([
+    ['a multipart form without its boundary', form('multipart/form-data', `${part}--b--\r\n`), 400],
+    ['a multipart form with another boundary', form('multipart/form-data; boundary=zz', `${part}--b--\r\n`), 400],
+    ['a multipart form cut short', form('multipart/form-data; boundary=b', part.slice(0, 40)), 400],
+    ['a body too large', form('application/json', JSON.stringify({ x: 'y'.repeat(70_000) })), 413],
+    ['a type the service does not read', form('application/xml', '<x/>'), 415],
+    ['a text body where a form is expected', form('text/plain', 'hello'), 400],
+    ['broken JSON', form('application/json', '{"x":'), 400],
+    [
+      'a bad percent-encoding in the address',
+      async () => service.app.inject({ method: 'GET', url: `${API}/user/voterDetailsById/%E0%A4%A` }),
+      400,
+    ],
+  ])('%s', async (_, send, status) => {
+    const answer = await send();
+    expect(answer.statusCode).toBe(status);
+    const body = answer.json();
+    expect(body.error).toBe(true);
+    expect(Object.values(body.data).every((messages) => Array.isArray(messages) && messages.length > 0)).toBe(true);
+  });
+});
+
+describe('what the service sends and logs', () => {
+  it('logs the route pattern and the status, never the values of a query', async () => {
+    const lines: string[] = [];
+    const own = await seededService({ logger: { stream: { write: (line) => void lines.push(line) } } });
+    const answer = await own.as(
+      'district-worker',
+      '/user/getAllVoterList?pageOffset=0&search=Secretname&fatherName=Hiddenfather',
+    );
+    expect(answer.statusCode).toBe(200);
+    const log = lines.join('');
+    expect(log).toContain('/pollarium_v1/api/user/getAllVoterList');
+    expect(log).toContain('"statusCode":200');
+    expect(log).not.toMatch(/Secretname|Hiddenfather|search=/);
+    await own.close();
+  });
+
+  it('sends the protective headers on every answer and no-store on the API', async () => {
+    const api = await service.as('district-admin', '/user/getAllGP');
+    const file = await service.fetchFile(
+      (await service.as('district-admin', '/user/fetchMondalCommittee')).json().data[0].mondalFile,
+    );
+    for (const answer of [api, file]) {
+      expect(answer.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+      });
+    }
+    expect(api.headers['cache-control']).toBe('no-store');
+    expect(file.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
+  });
+
+  it('gives the web page a policy that allows only its own origin', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'brevanto-web-'));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>brevanto</title>');
+    const own = await seededService({ webDir: web });
+    const page = await own.app.inject({ method: 'GET', url: '/voters' });
+    expect(page.statusCode).toBe(200);
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toMatch(/\*|unsafe-eval/);
+    await own.close();
+  });
+});
