@@ -15,8 +15,22 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
     { scope: 'worker' },
   ],
   app: async ({ page, service }, use) => {
+    // Anything the page's Content-Security-Policy blocks is a fault of the policy or of the app.
+    const blocked: string[] = [];
+    await page.exposeFunction('reportBlocked', (what: string) => blocked.push(what));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { reportBlocked(what: string): void }).reportBlocked(
+          `${event.violatedDirective} ${event.blockedURI}`,
+        ),
+      ),
+    );
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+    });
     await page.goto(service.url);
     await use(page);
+    expect(blocked, 'nothing blocked by the page policy').toEqual([]);
   },
 });
 

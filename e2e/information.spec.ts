@@ -22,14 +22,20 @@ test('the district office goes from "Schemes" to a scheme\'s beneficiaries and b
   expect(schemeRequests).toBe(1);
 });
 
-test('the district office opens a mandal committee document', async ({ app }) => {
+test('the district office opens a mandal committee document, reached by its signed link alone', async ({ app }) => {
   await signIn(app, 'district-admin');
   await openMenu(app);
   await menu(app, 'Mandal Committee');
   await expect(app.getByText('- Mandal Committee Members')).toBeVisible();
+  const document = app.waitForRequest((request) => request.url().endsWith('/docs/mandal-members.pdf'));
   await app.getByText('• View File').first().click();
   await expect(app.getByText('mandal-members.pdf', { exact: true })).toBeVisible();
   await expect(app.getByText('Page 1 of 3')).toBeVisible();
+  // The same file without the link's proof is refused.
+  const signed = (await document).url();
+  const bare = signed.replace(/\/files\/[^/]+\//, '/files/');
+  expect(bare).not.toBe(signed);
+  expect((await app.request.get(bare)).status()).toBe(403);
 });
 
 test('the district office picks a booth by part of its name and reaches its voter list and its voter PDF', async ({ app }) => {

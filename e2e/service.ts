@@ -1,5 +1,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,7 +38,8 @@ export interface Service {
 /** Starts the reference service on a free loopback port, with a fresh small district and the current web build. */
 export async function startService({ voters }: { voters: number }): Promise<{ service: Service; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // node itself runs the service (tsx as its loader), so stopping the child stops the service, not a wrapper.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(__dirname, '..'),
     env: {
       ...process.env,
@@ -68,9 +70,28 @@ export async function startService({ voters }: { voters: number }): Promise<{ se
   return {
     service: { url },
     stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        await exited;
+        clearTimeout(timer);
+      }
       rmSync(dir, { recursive: true, force: true });
+      if (await listening(url)) throw new Error(`the service at ${url} is still running after it was stopped`);
     },
   };
+}
+
+/** Whether something still accepts connections at the address. */
+function listening(address: string): Promise<boolean> {
+  const { hostname, port } = new URL(address);
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }

@@ -1,4 +1,4 @@
-import { expect, openMenu, signIn, test } from './fixtures';
+import { expect, openMenu, signIn, storedToken, test } from './fixtures';
 
 test('a first start shows the sign-in screen', async ({ page, service }) => {
   await page.goto(service.url);
@@ -39,7 +39,7 @@ const roles = [
 ];
 
 for (const { userId, first, menu } of roles) {
-  test(`${userId} signs in to the first screen, sees the role's menu and logs out`, async ({ app }) => {
+  test(`${userId} signs in to the first screen, sees the role's menu and logs out`, async ({ app, service }) => {
     await signIn(app, userId);
     await expect(
       app
@@ -51,9 +51,14 @@ for (const { userId, first, menu } of roles) {
     const side = app.getByLabel('Side menu');
     for (const title of menu) await expect(side.getByText(title, { exact: true })).toBeVisible();
     await expect(side.getByRole('button')).toHaveCount(menu.length);
+    const token = await storedToken(app);
+    const headers = { authorization: `Bearer ${token}` };
+    expect((await app.request.get(`${service.url}/pollarium_v1/api/user/getAllGP`, { headers })).status()).toBe(200);
     await side.getByText('Logout', { exact: true }).click();
     await expect(app.getByText('Successfully Logout')).toBeVisible();
     await expect(app.getByText('Welcome,')).toBeVisible();
+    // The service has ended the session: the token the app held is refused.
+    expect((await app.request.get(`${service.url}/pollarium_v1/api/user/getAllGP`, { headers })).status()).toBe(401);
     await app.reload();
     await expect(app.getByText('Welcome,')).toBeVisible();
   });

@@ -78,7 +78,10 @@ test('a booth worker adds a voter with a photo from the file chooser and finds t
   await findCompleted(app, 'Wren Newcombe');
   await expect(app.getByText('NEW0000777', { exact: true })).toBeVisible();
   const photo = app.getByLabel('Voter photo').last().locator('img');
-  await expect(photo).toHaveAttribute('src', /\/files\/photos\/[0-9a-f]{32}\.jpg$/);
+  await expect(photo).toHaveAttribute('src', /\/files\/[^/]+\/photos\/[0-9a-f]{32}\.jpg$/);
+  const signed = (await photo.getAttribute('src'))!;
+  expect((await app.request.get(signed)).status()).toBe(200);
+  expect((await app.request.get(signed.replace(/\/files\/[^/]+\//, '/files/'))).status()).toBe(403);
 });
 
 test('"Voter No already exists" keeps what the worker typed', async ({ app }) => {

@@ -25,4 +25,4 @@ if (builtAt < Math.max(...sources.map((s) => newestChange(join(root, s))))) {
   console.log(builtAt ? 'The web build is older than its sources: building it again.' : 'Building the web app.');
   run('npm', ['run', 'build:web']);
 }
-run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]);
+run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)]);

@@ -73,14 +73,17 @@ function pollJson(poll: PollRow) {
   return { id: poll.id, name: poll.name, pollingStationName: poll.name, gpId: poll.gp_id, poll_Station_No: poll.number };
 }
 
-/** The page's own origin, and what the bundle and pdf.js need: inline styles, workers and pictures from blobs. */
+/**
+ * The page's own origin, and what the bundle and pdf.js need: inline styles (react-native-web writes its
+ * styles at run time), pictures and workers from blobs, and a chosen photo read back from its blob.
+ */
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
+  connectSrc: ["'self'", 'blob:'],
   workerSrc: ["'self'", 'blob:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],

@@ -29,9 +29,9 @@ export function registerFiles(
   const forbidden = { error: true, data: { file: ['This link is not valid. Open the document again.'] } };
 
   app.get(`${FILES_PREFIX}*`, async (request, reply) => {
-    const path = (request.params as Record<string, string>)['*'];
-    const link = links.signed(path, request.query as Record<string, unknown>);
+    const link = links.signed((request.params as Record<string, string>)['*']);
     if (!link || links.secondsLeft(link) <= 0) return reply.status(403).send(forbidden);
+    const { path } = link;
     const poll = pollOfScope(link.scope);
     if (poll !== undefined && !store.pollsOfFile(path).includes(poll)) return reply.status(403).send(forbidden);
 

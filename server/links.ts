@@ -37,6 +37,12 @@ function sign(key: Buffer, path: string, expires: number, scope: string): string
   return createHmac('sha256', key).update(`${path}\n${expires}\n${scope}`).digest('base64url');
 }
 
+/**
+ * A link's proof is one path segment before the file's own path, "EXPIRES.SCOPE.SIGNATURE", so that the
+ * address still ends in the file's name and type: "/files/1767225600.district.3kq.../docs/booth-1.pdf".
+ */
+const PROOF = /^(\d{1,12})\.(district|poll-\d{1,15})\.([A-Za-z0-9_-]{43})$/;
+
 export class Links {
   constructor(
     private readonly key: Buffer,
@@ -47,18 +53,21 @@ export class Links {
   /** A signed address of a file for a worker's scope. */
   url(path: string, scope: Scope): string {
     const expires = Math.ceil((this.now() + LINK_LIFE_MS) / ROUNDING_MS) * (ROUNDING_MS / 1000);
-    const query = new URLSearchParams({ expires: String(expires), scope, signature: sign(this.key, path, expires, scope) });
-    return `${this.origin()}${FILES_PREFIX}${encodeURI(path)}?${query}`;
+    return `${this.origin()}${FILES_PREFIX}${expires}.${scope}.${sign(this.key, path, expires, scope)}/${encodeURI(path)}`;
   }
 
-  /** A link whose signature holds for its path, expiry and scope, expired or not; undefined for anything else. */
-  signed(path: string, query: Record<string, unknown>): Link | undefined {
-    const { expires, scope, signature } = query;
-    if (typeof expires !== 'string' || typeof scope !== 'string' || typeof signature !== 'string') return undefined;
-    if (!/^\d{1,12}$/.test(expires) || !/^(district|poll-\d{1,15})$/.test(scope)) return undefined;
+  /**
+   * The link in the part of an address after the files prefix, when its signature holds for its path,
+   * expiry and scope, expired or not; undefined for anything else.
+   */
+  signed(rest: string): Link | undefined {
+    const slash = rest.indexOf('/');
+    const proof = PROOF.exec(rest.slice(0, slash));
+    if (slash < 0 || !proof) return undefined;
+    const path = rest.slice(slash + 1);
+    const [, expires, scope, signature] = proof;
     const expected = Buffer.from(sign(this.key, path, Number(expires), scope));
-    const given = Buffer.from(signature);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    if (!timingSafeEqual(Buffer.from(signature), expected)) return undefined;
     return { path, expires: Number(expires), scope: scope as Scope, signature };
   }
 
@@ -69,19 +78,12 @@ export class Links {
 
   /** The signed link in an address text (as the voter form sends a kept photo back), or undefined. */
   read(text: string): Link | undefined {
-    let url: URL;
+    let pathname: string;
     try {
-      url = new URL(text, 'http://link.invalid');
+      pathname = decodeURI(new URL(text, 'http://link.invalid').pathname);
     } catch {
       return undefined;
     }
-    if (!url.pathname.startsWith(FILES_PREFIX)) return undefined;
-    let path: string;
-    try {
-      path = decodeURI(url.pathname.slice(FILES_PREFIX.length));
-    } catch {
-      return undefined;
-    }
-    return this.signed(path, Object.fromEntries(url.searchParams));
+    return pathname.startsWith(FILES_PREFIX) ? this.signed(pathname.slice(FILES_PREFIX.length)) : undefined;
   }
 }

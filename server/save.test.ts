@@ -146,7 +146,7 @@ describe('a save that sends the kept photo back as its link', () => {
     ['an address of another site', () => 'https://elsewhere.example/x.jpg'],
     [
       'an altered signature',
-      (other: string, own: string) => linkAt(Date.now(), `photos/${own}`).replace(/signature=./, 'signature=A'),
+      (other: string, own: string) => linkAt(Date.now(), `photos/${own}`).replace(/(\/files\/\d+\.district\.)./, '$1A'),
     ],
   ])('is refused when it carries %s', async (_, link) => {
     const { a, other } = photoVoters();

@@ -43,22 +43,27 @@ describe('documents and photos', () => {
 
   it('are served by the signed link an answer gave, kept privately no longer than the link lives', async () => {
     const link = await voterPdf('district-admin', 1);
-    expect(link.startsWith(`${TEST_ORIGIN}/files/docs/`)).toBe(true);
+    expect(link).toMatch(new RegExp(`^${TEST_ORIGIN}/files/\\d+\\.district\\.[\\w-]{43}/docs/voter-list-1\\.pdf$`));
     const file = await service.fetchFile(link);
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('application/pdf');
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     const maxAge = Number(/^private, max-age=(\d+)$/.exec(String(file.headers['cache-control']))![1]);
-    const expires = Number(new URL(link).searchParams.get('expires'));
+    const expires = new Links(TEST_LINK_KEY, () => TEST_ORIGIN).read(link)!.expires;
     expect(maxAge).toBeGreaterThan(0);
     expect(maxAge).toBeLessThanOrEqual(expires - Date.now() / 1000 + 1);
   });
 
   it.each([
     ['no link at all', () => '/files/docs/voter-list-1.pdf'],
+    ['a path that climbs out of the files folder', (link: string) => link.replace('docs/voter-list-1.pdf', '../brevanto.db')],
     ['a link that has expired', () => sign('docs/voter-list-1.pdf', 'district', Date.now() - 5 * HOUR)],
     ['a link to another file', (link: string) => link.replace('voter-list-1.pdf', 'voter-list-2.pdf')],
-    ['a link with a later expiry', (link: string) => link.replace(/expires=(\d+)/, (_, e) => `expires=${Number(e) + 3600}`)],
+    ['a link with a later expiry', (link: string) => link.replace(/\/files\/(\d+)/, (_, e) => `/files/${Number(e) + 3600}`)],
+    [
+      'a link with its proof in a query',
+      (link: string) => link.replace(/\/files\/(\d+)\.(\w+)\.([\w-]+)\/(.*)$/, '/files/$4?expires=$1&scope=$2&signature=$3'),
+    ],
     ['a link with its scope widened', () => sign('docs/voter-list-2.pdf', 'poll-1').replace('poll-1', 'district')],
     ["a booth worker's link to another station's file", () => sign('docs/voter-list-2.pdf', 'poll-1')],
     ['a link signed with another key', () => new Links(Buffer.alloc(32, 9), () => '').url('docs/voter-list-1.pdf', 'district')],
@@ -82,7 +87,7 @@ describe('documents and photos', () => {
     const own = (await service.as('booth-worker', '/user/getAllVoterList?pageOffset=0&completed=undefined'))
       .json()
       .data.getAllVoterList.find((voter: { candidatePhoto: string }) => voter.candidatePhoto.includes('own-station.jpg'));
-    expect(new URL(own.candidatePhoto).searchParams.get('scope')).toBe('poll-1');
+    expect(new Links(TEST_LINK_KEY, () => TEST_ORIGIN).read(own.candidatePhoto)!.scope).toBe('poll-1');
     expect((await service.fetchFile(own.candidatePhoto)).statusCode).toBe(200);
     expect((await service.fetchFile(sign('photos/other-station.jpg', 'poll-1'))).statusCode).toBe(403);
     expect((await service.fetchFile(sign('photos/other-station.jpg', 'district'))).statusCode).toBe(200);

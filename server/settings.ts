@@ -21,7 +21,9 @@ export interface Settings {
 
 export class SettingError extends Error {}
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -33,13 +35,13 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 
 const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
-function host(env: NodeJS.ProcessEnv): string {
+function host(env: Env): string {
   const text = env.HOST || '127.0.0.1';
   if (isIP(text) || HOST_NAME.test(text)) return text;
   throw new SettingError(`HOST must be an IP address or a host name, not "${text}"`);
 }
 
-function publicOrigin(env: NodeJS.ProcessEnv): string | undefined {
+function publicOrigin(env: Env): string | undefined {
   const text = env.BREVANTO_PUBLIC_ORIGIN;
   if (!text) return undefined;
   let url: URL | undefined;
@@ -56,7 +58,7 @@ function publicOrigin(env: NodeJS.ProcessEnv): string | undefined {
   return url.origin;
 }
 
-function linkKey(env: NodeJS.ProcessEnv): string | undefined {
+function linkKey(env: Env): string | undefined {
   const text = env.BREVANTO_LINK_KEY;
   if (!text) return undefined;
   if (text.length < 32) throw new SettingError('BREVANTO_LINK_KEY must be at least 32 characters long');
@@ -64,7 +66,7 @@ function linkKey(env: NodeJS.ProcessEnv): string | undefined {
 }
 
 /** Reads the service's settings from the environment; a missing value takes a working default. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
+export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
   const demoPassword = env.BREVANTO_DEMO_PASSWORD;
   if (demoPassword !== undefined && demoPassword !== '' && demoPassword.length < 8) {
     throw new SettingError('BREVANTO_DEMO_PASSWORD must be at least 8 characters long');

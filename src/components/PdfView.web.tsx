@@ -21,11 +21,24 @@ interface PdfJs {
 const PDFJS = '/pdfjs/pdf.min.mjs';
 let library: Promise<PdfJs> | undefined;
 function pdfjs(): Promise<PdfJs> {
-  // A runtime import the bundler leaves alone: the module is a file of the web build, not of the bundle.
-  library ??= (new Function('url', 'return import(url)') as (url: string) => Promise<PdfJs>)(PDFJS).then((lib) => {
+  // A module script of the web build, not of the bundle: pdf.js puts itself on `globalThis.pdfjsLib`.
+  // A script element needs no eval, so the page's policy can forbid it.
+  library ??= new Promise<PdfJs>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = PDFJS;
+    script.onload = () => {
+      const lib = (globalThis as { pdfjsLib?: PdfJs }).pdfjsLib;
+      if (lib) resolve(lib);
+      else reject(new Error('pdf.js did not load'));
+    };
+    script.onerror = () => reject(new Error('pdf.js did not load'));
+    document.head.appendChild(script);
+  }).then((lib) => {
     lib.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
     return lib;
   });
+  library.catch(() => (library = undefined));
   return library;
 }
 
