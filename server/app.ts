@@ -121,7 +121,10 @@ export function buildApp({
       redact: { paths: ['req.headers.authorization', 'req.body', 'req.body.password', 'res.body'], censor: '[hidden]' },
       serializers: {
         req: (request: FastifyRequest) => ({ method: request.method, route: routeOf(request), remoteAddress: request.ip }),
-        res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+        res: (reply: FastifyReply) => ({
+          statusCode: reply.statusCode,
+          ...(reply.request ? { route: routeOf(reply.request) } : {}),
+        }),
       },
     },
     bodyLimit: 64 * 1024,
