@@ -101,8 +101,10 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 };
 
 /** The route pattern of a request for the log: never its address, whose query holds searches and names. */
-function routeOf(request: FastifyRequest): string {
-  return request.routeOptions?.url ?? '(no route)';
+type RouteNamed = { routeOptions?: { url?: string } };
+
+function routeOf(request: RouteNamed | undefined): string {
+  return request?.routeOptions?.url ?? '(no route)';
 }
 
 export function buildApp({
@@ -121,9 +123,9 @@ export function buildApp({
       redact: { paths: ['req.headers.authorization', 'req.body', 'req.body.password', 'res.body'], censor: '[hidden]' },
       serializers: {
         req: (request: FastifyRequest) => ({ method: request.method, route: routeOf(request), remoteAddress: request.ip }),
-        res: (reply: FastifyReply) => ({
+        res: (reply: { statusCode: number; request?: RouteNamed }) => ({
           statusCode: reply.statusCode,
-          ...(reply.request ? { route: routeOf(reply.request) } : {}),
+          route: routeOf(reply.request),
         }),
       },
     },
