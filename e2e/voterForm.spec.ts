@@ -107,3 +107,43 @@ test('the district office reads a voter without changing anything', async ({ app
   await expect(app.getByLabel('Add photo')).toBeHidden();
   await expect(app.getByPlaceholder('Enter Name')).toBeHidden();
 });
+
+test('a voter opened while the link is down is not offered for saving; once it is back, a save keeps the stored values', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await app.route('**/user/voterDetailsById/**', (route) => route.abort('internetdisconnected'));
+  await app.getByText('Edit', { exact: true }).nth(2).click();
+  await expect(app.getByText("Unable to load the voter's details. Please try again.")).toBeVisible();
+  await expect(app.getByText('Save', { exact: true })).toHaveCount(0);
+  await expect(field(app, 'Enter Name')).toHaveCount(0);
+
+  await app.unrouteAll();
+  const asked = app.waitForResponse((response) => response.url().includes('/user/voterDetailsById/'));
+  await app.getByText('Try again', { exact: true }).click();
+  const id = (await (await asked).json()).data.id;
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  const token = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
+  const stored = async () =>
+    (
+      await (
+        await app.request.get(`${service.url}/pollarium_v1/api/user/voterDetailsById/${id}`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json()
+    ).data;
+  const before = await stored();
+  await field(app, 'Enter House No').fill('12Q');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  const after = await stored();
+  expect(after.houseNo).toBe('12Q');
+  for (const key of ['dateofBirth', 'caste', 'community', 'partyAffiliation', 'govtSchemes'] as const) {
+    expect(after[key], key).toEqual(before[key]);
+  }
+  // The photo keeps its file; its link's proof may be newer.
+  const file = (link: string) => link.replace(/\/files\/[^/]+\//, '/files/');
+  expect(file(after.candidatePhoto)).toBe(file(before.candidatePhoto));
+});

@@ -98,16 +98,17 @@ describe('unwrapping odd answers', () => {
   const okEmpty = (payload: unknown) => () => ({ body: { error: false, data: payload } });
 
   it.each([
-    ['P, no answer', () => api.getAllGP(), noAnswer, { data: undefined }],
-    ['P, text body', () => api.getAllGP(), notFound, { data: undefined }],
-    ['P, error body with data', () => api.getAllGP(), errorWithData, { data: [{ id: 3 }] }],
-    ['P0, no answer', () => api.getGP(), noAnswer, { data: null }],
-    ['P0, no data member', () => api.getGP(), () => ({ body: { error: false } }), { data: null }],
+    ['P, no answer', () => api.getAllGP(), noAnswer, { data: undefined, failed: true }],
+    ['P, text body', () => api.getAllGP(), notFound, { data: undefined, failed: true }],
+    ['P, error body with data', () => api.getAllGP(), errorWithData, { data: [{ id: 3 }], failed: true }],
+    ['P, a 200 with an HTML page', () => api.getAllGP(), () => ({ body: '<html>' }), { data: undefined, failed: true }],
+    ['P0, no answer', () => api.getGP(), noAnswer, { data: null, failed: true }],
+    ['P0, no data member', () => api.getGP(), () => ({ body: { error: false } }), { data: null, failed: true }],
     ['P0, data false', () => api.getGP(), okEmpty(false), { data: null }],
     ['P0, data 0', () => api.getGP(), okEmpty(0), { data: null }],
     ['P0, data ""', () => api.getGP(), okEmpty(''), { data: null }],
     ['P0, an empty list stays', () => api.getGP(), okEmpty([]), { data: [] }],
-    ['V, no answer', () => api.getVotersList('/p'), noAnswer, { data: undefined }],
+    ['V, no answer', () => api.getVotersList('/p'), noAnswer, { data: undefined, failed: true }],
     ['V, no getAllVoterList', () => api.getVotersList('/p'), okEmpty({ other: [] }), { data: undefined }],
     ['B, no answer', () => api.login({ username: 'u', password: 'p' }), noAnswer, { data: undefined, error: true }],
     [

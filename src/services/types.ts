@@ -31,6 +31,8 @@ export interface ServiceEnvelope<T = unknown> {
 
 export interface CatalogueResult<T = unknown> {
   data: T | undefined;
+  /** Set when the load failed (no answer, a refusal, an answer that is not the envelope). */
+  failed?: true;
 }
 
 export interface CatalogueResultWithError<T = unknown> {

@@ -9,21 +9,30 @@ export function payloadOf(body: unknown): unknown {
   return isObject(body) ? body.data : undefined;
 }
 
+/**
+ * Whether a load failed: no answer, a refusal, or an answer that is not the service's envelope (an HTML
+ * page, bad JSON). A screen tells a failure from an answer that really holds nothing by it.
+ */
+function failed(envelope: ResultEnvelope): { failed?: true } {
+  const body = envelope.data;
+  return envelope.error || !isObject(body) || !('data' in body) ? { failed: true } : {};
+}
+
 /** P: the payload, whatever the status. */
 export function unwrapP<T>(envelope: ResultEnvelope): CatalogueResult<T> {
-  return { data: payloadOf(envelope.data) as T | undefined };
+  return { data: payloadOf(envelope.data) as T | undefined, ...failed(envelope) };
 }
 
 /** P0: the payload, with every empty-ish payload (none, null, false, 0, "") as null; [] stays []. */
 export function unwrapP0<T>(envelope: ResultEnvelope): CatalogueResult<T | null> {
   const payload = payloadOf(envelope.data);
-  return { data: payload ? (payload as T) : null };
+  return { data: payload ? (payload as T) : null, ...failed(envelope) };
 }
 
 /** V: the `getAllVoterList` member of the payload. */
 export function unwrapV<T>(envelope: ResultEnvelope): CatalogueResult<T> {
   const payload = payloadOf(envelope.data);
-  return { data: (isObject(payload) ? payload.getAllVoterList : undefined) as T | undefined };
+  return { data: (isObject(payload) ? payload.getAllVoterList : undefined) as T | undefined, ...failed(envelope) };
 }
 
 /** B: the whole body, with the request layer's error. */

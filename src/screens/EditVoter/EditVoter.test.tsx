@@ -5,7 +5,7 @@ import { fakeService } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderScreen';
 import { secureEntries } from '../../testing/store';
 import { EditVoter } from './EditVoter';
-import { NO_ANSWER_KEPT } from './useVoterForm';
+import { LOAD_FAILED, NO_ANSWER_KEPT } from './useVoterForm';
 
 jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => () => null);
@@ -207,4 +207,53 @@ it('with no session record the form signs out', async () => {
   service();
   const auth = renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
   await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
+});
+
+describe('a stored voter that cannot be loaded is never offered for saving', () => {
+  const good = (path: string) => {
+    if (path.startsWith('/user/voterDetailsById/')) return { body: { error: false, data: voter } };
+    return { body: { error: false, data: lists[path] ?? [] } };
+  };
+  const voterAnswer = (answer: { status?: number; body?: unknown } | undefined) => (path: string) =>
+    path.startsWith('/user/voterDetailsById/') ? answer : good(path);
+
+  it.each([
+    ['no answer', voterAnswer(undefined)],
+    ['a 500 with an HTML page', voterAnswer({ status: 500, body: '<html><body>Internal Server Error</body></html>' })],
+    ['a 200 with an HTML page', voterAnswer({ body: '<html></html>' })],
+    ['bad JSON', voterAnswer({ body: '{"error":false,"data":{' })],
+    ['a 401', voterAnswer({ status: 401, body: { error: true, data: { token: ['Please sign in again'] } } })],
+    ['no data', voterAnswer({ body: { error: false, data: null } })],
+    ['a list where a voter belongs', voterAnswer({ body: { error: false, data: [voter] } })],
+    ['another voter', voterAnswer({ body: { error: false, data: { ...voter, id: 43 } } })],
+    [
+      'a failed option list',
+      (path: string) => (path === '/user/fetchAllCaste' ? { status: 502, body: '<html>Bad Gateway</html>' } : good(path)),
+    ],
+  ])('%s: the form says so, offers a retry, and the retry loads the stored values', async (_, reply) => {
+    signedInAs(4);
+    let answer: (path: string) => { status?: number; body?: unknown } | undefined = reply;
+    const sent = fakeService((path, method) =>
+      path === '/user/updateVoterDetails' && method === 'POST' ? { body: { error: false, data: 42 } } : answer(path),
+    );
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText(' Save')).toBeNull();
+    expect(screen.queryByPlaceholderText('Enter Name')).toBeNull();
+
+    answer = good;
+    await act(async () => fireEvent.press(screen.getByText(' Try again')));
+    expect(await screen.findByText(' Save')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Asha Oakes');
+    await act(async () => fireEvent.press(screen.getByText(' Save')));
+    const posted = sent.find((r) => r.path === '/user/updateVoterDetails')!.body as FormData;
+    // What the worker did not touch goes back as it was stored.
+    expect({
+      dateofBirth: posted.get('dateofBirth'),
+      caste: posted.get('caste'),
+      community: posted.get('community'),
+      party: posted.get('partyAffiliation[]'),
+      schemes: posted.get('govtSchemes[]'),
+    }).toEqual({ dateofBirth: '1992-03-05', caste: '2', community: '1', party: '2', schemes: '3,12' });
+  });
 });

@@ -19,7 +19,7 @@ import type { OptionItem } from '../../services/types';
 import { useBackGoesBack } from '../../navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
-import { useVoterForm } from './useVoterForm';
+import { LOAD_FAILED, useVoterForm } from './useVoterForm';
 import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
 
 const NO_PARAMS: EditVoterParams = {};
@@ -69,6 +69,11 @@ export function EditVoter() {
       <Header />
       {form.loading ? (
         <Spin />
+      ) : form.loadFailed ? (
+        <View style={styles.failed}>
+          <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+          <APButton title="Try again" textColor="white" fontSize={17} buttonStyle={styles.save} onPress={form.retry} />
+        </View>
       ) : (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <PictureArea candidatePhoto={record.candidatePhoto} photo={form.photo} onPicked={form.setPhoto} editable={editing} />
@@ -237,5 +242,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
   rowLabel: { width: '40%', fontWeight: 'bold', color: 'black' },
   rowValue: { width: '60%', color: 'black' },
+  failed: { flex: 1, justifyContent: 'center', paddingBottom: 80 },
+  failedText: { color: 'black', fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
   save: { backgroundColor: Colors.LIGHT_BLUE, height: 50, borderRadius: 8, marginHorizontal: 16, marginTop: 24 },
 });

@@ -12,6 +12,14 @@ import { appendPhoto } from './photoPart';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 
 export const NO_ANSWER_KEPT = 'Unable to reach the server. Your entries are kept.';
+export const LOAD_FAILED = "Unable to load the voter's details. Please try again.";
+
+/** The voter the service answered for an id: an object, and of that id when it names one. */
+function voterOf(data: unknown, id: unknown): VoterForm | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const voter = data as VoterForm;
+  return voter.id === undefined || String(voter.id) === String(id) ? voter : undefined;
+}
 
 type Choice = { item?: unknown; id?: unknown };
 
@@ -36,6 +44,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const [record, setRecordState] = useState<VoterForm>({});
   const recordRef = useRef<VoterForm>({});
   const [loading, setLoading] = useState(true);
+  // Set when a stored voter or the option lists its form shows could not be loaded: the form is not
+  // offered then, since saving it would send empty values over the stored ones.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [user, setUser] = useState<SessionRecord | undefined>();
   const [schemes, setSchemes] = useState<Choice[]>([]);
@@ -98,28 +109,37 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       const session = await getuserInfo();
       if (!session) return signOut();
       log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
-      const voter = (await api.getVoterDetailsById(id as never)).data;
-      const lists = [];
+      const voterResult = await api.getVoterDetailsById(id as never);
+      const results = [];
       for (const load of [api.getAllSchemes, api.getCaste, api.getAllPartyAffiliation, api.getAllSHG, api.getCommunity]) {
-        const { data } = await load();
-        lists.push(Array.isArray(data) ? data : []);
+        results.push(await load());
       }
       if (!live.current) return;
-      const [schemeList, casteList, partyList, shgList, communityList] = lists;
+      const stored = id !== undefined && id !== null;
+      const loaded = voterOf(voterResult.data, id);
+      if (stored && (!loaded || voterResult.failed || results.some((result) => result.failed || !Array.isArray(result.data)))) {
+        setUser(session);
+        setLoadFailed(true);
+        setLoading(false);
+        return;
+      }
+      const [schemeList, casteList, partyList, shgList, communityList] = results.map(({ data }) =>
+        Array.isArray(data) ? data : [],
+      );
       setSchemes((await changeFormat(schemeList, ['govtSchemes', 'id'], true)) as Choice[]);
       setCastes(asLabelItems(await changeFormat(casteList, ['caste', 'id'])));
       setParties(asLabelItems(await changeFormat(partyList, ['partyAffiliation', 'id'])));
       setShgs((await changeFormat(shgList, ['shg_name', 'id'], true)) as Choice[]);
       setCommunities(asLabelItems(await changeFormat(communityList, ['community', 'id'])));
       void loadGps(id);
-      const loaded = voter && typeof voter === 'object' && !Array.isArray(voter) ? (voter as VoterForm) : undefined;
-      if (id !== undefined && id !== null) {
+      if (stored) {
         if (loaded && loaded.govtSchemes) setRationCard(hasRationCard(schemeIdsOf(loaded.govtSchemes)));
         setIsDead(loaded?.is_dead === '1' || loaded?.is_dead === 1);
         setRecord(loaded ? { ...loaded } : {});
       }
       setDobPlaceholder(!loaded || !loaded.dateofBirth);
       setUser(session);
+      setLoadFailed(false);
       setLoading(false);
     },
     [loadGps, params.gpId, params.pollNoId, setRecord, signOut],
@@ -132,6 +152,12 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(params.id);
   }, [load, params.id]);
+
+  /** Asks for the voter and the option lists again, after a failed load. */
+  const retry = useCallback(() => {
+    setLoading(true);
+    void load(routeIdRef.current);
+  }, [load]);
 
   const chooseGp = useCallback(
     (option: OptionItem) => {
@@ -181,6 +207,8 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     record,
     setField,
     loading,
+    loadFailed,
+    retry,
     saving,
     user,
     options: { schemes, castes, parties, shgs, communities, gps, polls },
