@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { BreadCrumb } from '../../components/BreadCrumb';
@@ -21,14 +21,43 @@ export interface DetailViewProps {
   gpId: Identifier | null | undefined;
   footer: ReactNode;
   loadMore: () => void;
+  /** Set when the list itself could not be loaded: its message and a retry show instead of the list. */
+  failed?: { message: string; retry: () => void };
+  /** Changes each time the list is replaced: the new list is drawn from its top. */
+  listKey?: number;
+  /** Whether the end counts only after the worker scrolled down to it. */
+  endNeedsScroll?: boolean;
 }
 
-/** The list's body: busy, empty, or the breadcrumb over the cards. */
-export function DetailView({ loading, data, breadcrumb, user, pollNoId, gpId, footer, loadMore }: DetailViewProps) {
+/** The list's body: busy, failed, empty, or the breadcrumb over the cards. */
+export function DetailView({
+  loading,
+  data,
+  breadcrumb,
+  user,
+  pollNoId,
+  gpId,
+  footer,
+  loadMore,
+  failed,
+  listKey = 0,
+  endNeedsScroll = true,
+}: DetailViewProps) {
   if (loading) return <Spin />;
+  if (failed) return <LoadFailed message={failed.message} retry={failed.retry} />;
   if (!data) return null;
   if (data.length === 0) return <NoRecordFound pollNoId={pollNoId} gpId={gpId} />;
-  return <Dataview breadcrumb={breadcrumb} data={data} user={user} footer={footer} loadMore={loadMore} />;
+  return (
+    <Dataview
+      key={listKey}
+      breadcrumb={breadcrumb}
+      data={data}
+      user={user}
+      footer={footer}
+      loadMore={loadMore}
+      endNeedsScroll={endNeedsScroll}
+    />
+  );
 }
 
 const openVoter = (voter: VoterRecord) =>
@@ -40,13 +69,21 @@ export function Dataview({
   user,
   footer,
   loadMore,
-}: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore'> & { data: VoterRecord[] }) {
+  endNeedsScroll = true,
+}: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore' | 'endNeedsScroll'> & { data: VoterRecord[] }) {
   const compact = isRole(user, 1);
-  // The end counts as reached only after the worker has scrolled: a list still laying out its first
-  // cards (the web build measures them late) reports its end before anyone has seen it.
+  // The end counts as reached once per scroll down to it: a list still laying out its first cards (the
+  // web build measures them late), the browser pulling the offset back when the list grows shorter, or
+  // a footer that comes and goes all report an end that nobody scrolled to.
   const scrolled = useRef(false);
+  const offset = useRef(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    if (y > offset.current) scrolled.current = true;
+    offset.current = y;
+  };
   const reachEnd = () => {
-    if (!scrolled.current) return;
+    if (endNeedsScroll && !scrolled.current) return;
     scrolled.current = false;
     loadMore();
   };
@@ -69,7 +106,7 @@ export function Dataview({
           )
         }
         ListFooterComponent={<>{footer}</>}
-        onScroll={() => void (scrolled.current = true)}
+        onScroll={onScroll}
         scrollEventThrottle={100}
         onEndReached={reachEnd}
         onEndReachedThreshold={0.2}
@@ -79,6 +116,16 @@ export function Dataview({
         removeClippedSubviews
         testID="voter-list"
       />
+    </View>
+  );
+}
+
+/** A list that could not be loaded: the message and a way to try again, and no invitation to add. */
+export function LoadFailed({ message, retry }: { message: string; retry: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{message}</Text>
+      <APButton title="Try again" textColor="white" fontSize={16} buttonStyle={styles.add} onPress={retry} />
     </View>
   );
 }
@@ -108,6 +155,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   trail: { paddingHorizontal: 8, paddingVertical: 4 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  emptyText: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 16 },
+  emptyText: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 16, marginHorizontal: 24 },
   add: { backgroundColor: Colors.LIGHT_BLUE, paddingHorizontal: 20, height: 46, borderRadius: 8 },
 });

@@ -35,12 +35,16 @@ function service({ perPage = 100, fail = false } = {}) {
 
 const lists = (sent: SentRequest[]) => sent.map((r) => r.path).filter((p) => /getAllVoterList|userSchemes/.test(p));
 const signedInAs = (role: number | string) => secureEntries().set('userInfo', JSON.stringify({ token: 't', role }));
+// Each scroll goes further down than the one before, as a worker flicking on would.
+let scrolledTo = 0;
+beforeEach(() => (scrolledTo = 0));
 const reachEnd = () =>
   act(async () => {
     const list = screen.getByTestId('voter-list');
+    scrolledTo += 5000;
     fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { y: 5000 },
+        contentOffset: { y: scrolledTo },
         contentSize: { height: 5600, width: 400 },
         layoutMeasurement: { height: 600, width: 400 },
       },
@@ -62,7 +66,7 @@ it('a role-4 first screen asks for the first page of the district and offers GP 
   expect(screen.queryByText('Completed')).toBeNull();
 });
 
-it('paging appends the next page number; a search replaces and stops paging; closing it reloads that page', async () => {
+it('paging appends the next page number; a search replaces and stops paging; closing it starts over from the first page', async () => {
   signedInAs(4);
   const sent = service();
   renderScreen(VoterList, { name: 'VoterList', params: { type: 'all', showCompleted: false } });
@@ -80,10 +84,12 @@ it('paging appends the next page number; a search replaces and stops paging; clo
   expect(lists(sent)).toHaveLength(3);
 
   fireEvent.press(screen.getByLabelText('Close'));
-  expect(await screen.findByText('Voter 101')).toBeTruthy();
-  expect(lists(sent)[3]).toBe('/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false');
-  expect(screen.queryByText('Voter 1')).toBeNull();
+  expect(await screen.findByText('Voter 1')).toBeTruthy();
+  expect(lists(sent)[3]).toBe('/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false');
+  expect(screen.queryByText('Voter 9999')).toBeNull();
   expect(screen.getByPlaceholderText('Enter Voter Name or Voter ID').props.value).toBe('');
+  await reachEnd();
+  await waitFor(() => expect(lists(sent)[4]).toBe('/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false'));
 });
 
 it('reaching the end before any scrolling loads nothing', async () => {
@@ -122,9 +128,9 @@ it('the beneficiary list of scheme 4 in a GP pages on even with one entry shown'
   );
 });
 
-it('a failed load shows the empty state with no message, and its add button', async () => {
+it('an empty answer shows the empty state and its add button', async () => {
   signedInAs(3);
-  service({ fail: true });
+  fakeService(() => ({ body: { error: false, data: { getAllVoterList: [] } } }));
   renderScreen(VoterList, {
     name: 'VoterList',
     params: { type: 'Poll', pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, name: 'Velmora', showCompleted: true },
@@ -132,7 +138,6 @@ it('a failed load shows the empty state with no message, and its add button', as
   expect(await screen.findByText('No Record Found')).toBeTruthy();
   expect(screen.getByText(' + Add New Record')).toBeTruthy();
   expect(screen.getByText('Completed')).toBeTruthy();
-  expect(toasts).not.toHaveBeenCalled();
 });
 
 it('a role-3 worker gets no filter; an empty search asks nothing and says why', async () => {
@@ -190,5 +195,170 @@ describe('the advanced filter', () => {
     expect(screen.getByPlaceholderText('Voter Id').props.value).toBe('');
     expect(screen.getAllByPlaceholderText('Enter Name')).toHaveLength(1);
     expect(screen.getByText('Select GP')).toBeTruthy();
+  });
+});
+
+describe('failures say so, and no load mixes or skips voters', () => {
+  type Answer = { status?: number; body?: unknown } | undefined;
+  /** The service above, with a chosen answer for some queries, and some answers held until released. */
+  function controlled(answers: Record<string, () => Answer> = {}, { perPage = 100 } = {}) {
+    const held: { path: string; release: () => void }[] = [];
+    const hold: string[] = [];
+    const sent = service({ perPage });
+    const fetchNow = global.fetch;
+    global.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
+      const path = String(url).replace('https://register.test/pollarium_v1/api', '');
+      const key = Object.keys(answers).find((part) => path.includes(part));
+      if (hold.some((part) => path.includes(part))) {
+        await new Promise<void>((release) => held.push({ path, release }));
+      }
+      if (key) {
+        const answer = answers[key]();
+        await fetchNow(url, init); // recorded as sent
+        if (!answer) throw new TypeError('Network request failed');
+        const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+        return new Response(text, { status: answer.status ?? 200 });
+      }
+      return fetchNow(url, init);
+    }) as typeof fetch;
+    return { sent, held, hold };
+  }
+  const district = { name: 'VoterList', params: { type: 'all', showCompleted: false } } as const;
+
+  it.each([
+    ['no answer', () => undefined],
+    ['a 500 with an HTML page', () => ({ status: 500, body: '<html>Internal Server Error</html>' })],
+    ['a 200 with an HTML page', () => ({ body: '<html></html>' })],
+    ['bad JSON', () => ({ body: '{"error":false,"data":' })],
+    ['an envelope without the list', () => ({ body: { error: false, data: { other: [] } } })],
+  ])('%s for the first page: the failure and a retry, no invitation to add', async (_, answer) => {
+    signedInAs(4);
+    let fail = true;
+    controlled({ 'pageOffset=0': () => (fail ? answer() : { body: { error: false, data: { getAllVoterList: page(1, 100) } } }) });
+    renderScreen(VoterList, district);
+    expect(await screen.findByText('Unable to load the voters. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('No Record Found')).toBeNull();
+    expect(screen.queryByText(' + Add New Record')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText(' Try again'));
+    expect(await screen.findByText('Voter 1')).toBeTruthy();
+  });
+
+  it('a failed search says so, and its retry asks the same search again', async () => {
+    signedInAs(4);
+    let fail = true;
+    const { sent } = controlled({
+      'search=Asha': () =>
+        fail
+          ? { status: 502, body: '<html>Bad Gateway</html>' }
+          : { body: { error: false, data: { getAllVoterList: [voter(9999)] } } },
+    });
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Voter Name or Voter ID'), 'Asha');
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(await screen.findByText('Unable to load the voters. Please try again.')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText(' Try again'));
+    expect(await screen.findByText('Voter 9999')).toBeTruthy();
+    expect(lists(sent).filter((path) => path.includes('search=Asha'))).toHaveLength(2);
+  });
+
+  it('a failed beneficiary list says so too', async () => {
+    signedInAs(1);
+    controlled({ userSchemes: () => ({ status: 500, body: 'oops' }) });
+    renderScreen(SchemeList, { name: 'SchemeList', params: { type: 'GP', gpId: 9, name: 'Velmora', scheme_id: 4 } });
+    expect(await screen.findByText('Unable to load the voters. Please try again.')).toBeTruthy();
+  });
+
+  it('a failed next page says so and is asked again on the next scroll; the page number rises only with a page that arrived', async () => {
+    signedInAs(4);
+    let fail = true;
+    const { sent } = controlled({
+      'pageOffset=1&': () => (fail ? undefined : { body: { error: false, data: { getAllVoterList: page(101, 100) } } }),
+    });
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    await reachEnd();
+    expect(await screen.findByText('Unable to load more voters. Scroll to try again.')).toBeTruthy();
+    expect(screen.getByText('Voter 1')).toBeTruthy();
+    fail = false;
+    await reachEnd();
+    await waitFor(() => expect(screen.queryByText('Unable to load more voters. Scroll to try again.')).toBeNull());
+    expect(lists(sent).slice(1)).toEqual([
+      '/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false',
+      '/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false',
+    ]);
+  });
+
+  it('no next page is asked for while one is on its way', async () => {
+    signedInAs(4);
+    const { sent, held, hold } = controlled();
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    hold.push('pageOffset=1&');
+    await reachEnd();
+    await reachEnd();
+    await reachEnd();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => held[0].release());
+    await waitFor(() => expect(screen.queryByTestId('voter-list')).toBeTruthy());
+    expect(lists(sent).filter((path) => path.includes('pageOffset=1&'))).toHaveLength(1);
+    expect(lists(sent).some((path) => path.includes('pageOffset=2&'))).toBe(false);
+  });
+
+  it('a page that arrives after a search started is dropped: the result holds only what matched', async () => {
+    signedInAs(4);
+    const { held, hold } = controlled();
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    hold.push('pageOffset=1&');
+    await reachEnd();
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Voter Name or Voter ID'), 'Asha');
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(await screen.findByText('Voter 9999')).toBeTruthy();
+    await act(async () => held[0].release());
+    expect(screen.queryByText('Voter 101')).toBeNull();
+    expect(screen.queryByText('Voter 1')).toBeNull();
+    expect(screen.getByText('Voter 9999')).toBeTruthy();
+  });
+
+  it('a short list stops its page number at the first empty page, and closing a search shows the list again', async () => {
+    signedInAs(3);
+    const { sent } = controlled(
+      { 'pageOffset=1&': () => ({ body: { error: false, data: { getAllVoterList: [] } } }) },
+      { perPage: 5 },
+    );
+    renderScreen(VoterList, {
+      name: 'VoterList',
+      params: { type: 'Poll', pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, name: 'Velmora', showCompleted: false },
+    });
+    await screen.findByText('Voter 1');
+    await reachEnd();
+    await reachEnd();
+    await reachEnd();
+    await waitFor(() => expect(lists(sent).filter((path) => path.includes('pageOffset=1&'))).toHaveLength(3));
+    expect(lists(sent).some((path) => path.includes('pageOffset=2&'))).toBe(false);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Voter Name or Voter ID'), 'Asha');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await screen.findByText('Voter 9999');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(await screen.findByText('Voter 1')).toBeTruthy();
+    expect(screen.queryByText('No Record Found')).toBeNull();
+  });
+
+  it('a short beneficiary list asks for its next page without a scroll, and stops at the first empty page', async () => {
+    signedInAs(1);
+    const { sent } = controlled({ 'pageOffset=1&': () => ({ body: { error: false, data: [] } }) }, { perPage: 3 });
+    renderScreen(SchemeList, { name: 'SchemeList', params: { type: 'GP', gpId: 9, name: 'Velmora', scheme_id: 4 } });
+    await screen.findByText('Voter 1');
+    await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
+    await waitFor(() => expect(lists(sent)).toHaveLength(2));
+    await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
+    expect(lists(sent)).toEqual([
+      '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=4&gpid=9',
+      '/user/userSchemes?pageOffset=1&pageLimit=100&scheme_id=4&gpid=9',
+    ]);
   });
 });

@@ -12,7 +12,7 @@ import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
 import { schemeListKind, voterListKind, type ListKind } from './listKinds';
 import { Search } from './Search';
-import { useVoterList } from './useVoterList';
+import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
 
 const NO_PARAMS: SchemeListParams = {};
 
@@ -67,9 +67,14 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
             <View style={styles.footer}>
               <Spin />
             </View>
+          ) : list.failure === 'more' ? (
+            <Text style={styles.moreFailed}>{MORE_FAILED}</Text>
           ) : null
         }
         loadMore={list.loadMore}
+        failed={list.failure === 'list' ? { message: LIST_FAILED, retry: list.retry } : undefined}
+        listKey={list.replaced}
+        endNeedsScroll={kind.endNeedsScroll || list.atEnd}
       />
       <AdvanceSearchModal
         advanceModal={list.filterVisible}
@@ -101,4 +106,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   completed: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginVertical: 4 },
   footer: { height: 60 },
+  moreFailed: { textAlign: 'center', color: 'black', fontSize: 15, paddingVertical: 20, marginHorizontal: 16 },
 });

@@ -6,21 +6,26 @@ import type { VoterRecord } from './cardRules';
 /** What sets the voter list and a scheme's beneficiary list apart: the same screen, other data. */
 export interface ListKind {
   source: (route: SchemeListParams) => ListSource;
-  fetchPage: (path: string) => Promise<{ data: VoterRecord[] | undefined }>;
+  /** One page: its voters, or none and `failed` when the load failed or the answer held no list. */
+  fetchPage: (path: string) => Promise<{ data: VoterRecord[] | undefined; failed?: true }>;
   /** the second crumb of a district-wide list, and the last crumb of a GP's list */
   allCrumb: string;
   otherCrumb: string;
   showsCompletedLine: (route: VoterListParams) => boolean;
   /** how many entries must show before reaching the end loads the next page */
   loadMoreFrom: number;
+  /** whether the end counts only after the worker scrolled (else a page that fits the screen pages on too) */
+  endNeedsScroll: boolean;
   /** whether the hardware back key leaves the app for field workers (roles 3 and 4) */
   backLeavesAppForFieldWorkers: boolean;
 }
 
-/** A page is a list; anything else the service sends counts as no page. */
-async function pageOf(answer: Promise<{ data: unknown }>): Promise<{ data: VoterRecord[] | undefined }> {
-  const { data } = await answer;
-  return { data: Array.isArray(data) ? data : undefined };
+/** A page is a list; a failed load, or anything else the service sends, counts as a failed page. */
+async function pageOf(
+  answer: Promise<{ data: unknown; failed?: true }>,
+): Promise<{ data: VoterRecord[] | undefined; failed?: true }> {
+  const { data, failed } = await answer;
+  return !failed && Array.isArray(data) ? { data } : { data: undefined, failed: true };
 }
 
 export const voterListKind: ListKind = {
@@ -30,6 +35,7 @@ export const voterListKind: ListKind = {
   otherCrumb: 'Voter List',
   showsCompletedLine: (route) => route.showCompleted === true,
   loadMoreFrom: 2,
+  endNeedsScroll: true,
   backLeavesAppForFieldWorkers: true,
 };
 
@@ -40,6 +46,7 @@ export const schemeListKind: ListKind = {
   otherCrumb: 'Scheme List',
   showsCompletedLine: () => false,
   loadMoreFrom: 0,
+  endNeedsScroll: false,
   backLeavesAppForFieldWorkers: false,
 };
 

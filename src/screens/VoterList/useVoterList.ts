@@ -25,15 +25,31 @@ function choicesOf(records: unknown, labelKey: string): OptionItem[] {
   return Array.isArray(records) ? records.map((record) => ({ label: record?.[labelKey], value: record?.id })) : [];
 }
 
+/** What a list shows when its loads fail: the list itself could not be loaded, or only its next page. */
+export type ListFailure = 'list' | 'more' | undefined;
+
+export const LIST_FAILED = 'Unable to load the voters. Please try again.';
+export const MORE_FAILED = 'Unable to load more voters. Scroll to try again.';
+
 /**
  * The state and loads of a voter list (and of its twin, a scheme's beneficiary list): pages appended
  * as the worker scrolls, searches and the filter replacing the list, and the filter's choices.
+ *
+ * One load of the list runs at a time as far as its answer counts: a new search, filter or closing of
+ * a search supersedes whatever load is under way, whose answer is then dropped, and no next page is
+ * asked for while a load is under way. The page number rises only with a page that arrived and held
+ * voters, so a failed page is asked again and paging never runs past the data.
  */
 export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const [voters, setVoters] = useState<VoterRecord[]>([]);
   const [firstBusy, setFirstBusy] = useState(true);
   const [moreBusy, setMoreBusy] = useState(true);
   const [searchMode, setSearchMode] = useState(false);
+  const [failure, setFailure] = useState<ListFailure>();
+  // Counts the times the list was replaced: a replaced list is drawn anew, from its top.
+  const [replaced, setReplaced] = useState(0);
+  // Set once a page came back empty: from then on only a real scroll to the end asks again.
+  const [atEnd, setAtEnd] = useState(false);
   const [filterForm, setFilterForm] = useState<FilterForm>(() => presetFilter({}));
   // The route is fixed for the life of this list: new parameters mount a new one.
   const [routeAtStart] = useState(route);
@@ -43,12 +59,17 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const [user, setUser] = useState<SessionRecord | undefined>();
   const [filterVisible, setFilterVisible] = useState(false);
 
-  // The page number and the route are read by loads that finish later: refs hold their latest value.
-  const page = useRef(0);
+  // Read by loads that finish later: refs hold the latest values.
+  const pagesLoaded = useRef(0);
   const routeRef = useRef(routeAtStart);
   const filterRef = useRef(filterForm);
   const votersRef = useRef(voters);
   const searchRef = useRef(searchMode);
+  // The number of the latest load started, and whether its answer is still awaited.
+  const latest = useRef(0);
+  const pending = useRef(false);
+  // What "Try again" asks again after the list itself failed: a page of the list, or a search or filter.
+  const retryRef = useRef<{ startOver: boolean } | { path: string }>({ startOver: false });
   // Answers that arrive after the list has gone (the screen closed, or new route parameters) are dropped.
   const generation = useRef(0);
   useEffect(() => () => void (generation.current = -1), []);
@@ -62,21 +83,36 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     setSearchMode(on);
   };
 
+  /**
+   * Loads one page of the list and appends it, or replaces the list with it. Resolves to the page when
+   * it arrived and is still wanted, to "failed" when the load failed, and to undefined when the answer
+   * was dropped because the list went or a later load superseded it.
+   */
   const load = useCallback(
-    async (path: string, append: boolean) => {
-      const mine = generation.current;
-      if (page.current === 0) setFirstBusy(true);
+    async (path: string, append: boolean): Promise<VoterRecord[] | 'failed' | undefined> => {
+      const mine = ++latest.current;
+      const list = generation.current;
+      pending.current = true;
+      if (!append || votersRef.current.length === 0) setFirstBusy(true);
       else setMoreBusy(true);
-      const { data } = await kind.fetchPage(path);
+      const result = await kind.fetchPage(path);
       const record = await getuserInfo();
-      if (generation.current !== mine) return;
-      const next = append ? [...votersRef.current, ...(data ?? [])] : (data ?? []);
-      votersRef.current = next;
-      setVoters(next);
+      if (generation.current !== list || latest.current !== mine) return undefined;
+      pending.current = false;
       setUser(record);
       updateFilter(presetFilter(routeRef.current));
       setFirstBusy(false);
       setMoreBusy(false);
+      if (result.failed || !result.data) {
+        setFailure(append && votersRef.current.length > 0 ? 'more' : 'list');
+        return 'failed';
+      }
+      setFailure(undefined);
+      const next = append ? [...votersRef.current, ...result.data] : result.data;
+      votersRef.current = next;
+      setVoters(next);
+      if (!append) setReplaced((count) => count + 1);
+      return result.data;
     },
     [kind, updateFilter],
   );
@@ -111,53 +147,82 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     await chooseGp(current.gpId, current.name);
   }, [chooseGp, updateFilter]);
 
+  /**
+   * The unfiltered list's page after the last one that arrived, appended; or, to start over, its first
+   * page in place of whatever the list holds.
+   */
   const loadPage = useCallback(
-    (append: boolean) => {
+    async (startOver: boolean) => {
       updateSearchMode(false);
-      return load(pagePath(kind.source(routeRef.current), page.current, routeRef.current), append);
+      const number = startOver ? 0 : pagesLoaded.current;
+      if (startOver || number === 0) retryRef.current = { startOver };
+      const page = await load(pagePath(kind.source(routeRef.current), number, routeRef.current), !startOver);
+      if (page === undefined || page === 'failed') return;
+      if (startOver) pagesLoaded.current = 0;
+      if (page.length > 0) pagesLoaded.current += 1;
+      setAtEnd(page.length === 0);
     },
     [kind, load],
   );
 
   // Step A, when the list is first shown. New route parameters mount a fresh list (see the screen).
-  // Both start at once; neither waits for the other. Search mode and the busy flags start as a load leaves them.
+  // Both start at once; neither waits for the other.
+  // The first page's load sets the busy flags at once: that is the list's start, not a cascade.
   useEffect(() => {
-    const start = routeRef.current;
     void loadChoices();
-    void load(pagePath(kind.source(start), 0, start), true);
-  }, [kind, load, loadChoices]);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadPage(false);
+  }, [loadChoices, loadPage]);
 
   const loadMore = useCallback(() => {
-    if (searchRef.current || votersRef.current.length < kind.loadMoreFrom) return;
-    page.current += 1;
+    if (pending.current || searchRef.current || failure === 'list') return;
+    if (votersRef.current.length < kind.loadMoreFrom) return;
     void loadChoices();
-    void loadPage(true);
-  }, [kind, loadChoices, loadPage]);
+    void loadPage(false);
+  }, [failure, kind, loadChoices, loadPage]);
+
+  /** Replaces the list with a search or filter result; search mode goes on when the result is shown. */
+  const replaceWith = useCallback(
+    async (path: string) => {
+      retryRef.current = { path };
+      const result = await load(path, false);
+      if (result !== undefined && result !== 'failed') updateSearchMode(true);
+    },
+    [load],
+  );
 
   const search = useCallback(
     async (text: string) => {
       if (!text) return Toaster('Please enter a name');
-      await load(searchPath(kind.source(routeRef.current), filterRef.current, text), false);
-      updateSearchMode(true);
+      await replaceWith(searchPath(kind.source(routeRef.current), filterRef.current, text));
     },
-    [kind, load],
+    [kind, replaceWith],
   );
 
   const applyFilter = useCallback(async () => {
     const form = filterRef.current;
     if (form.refType && !form.refName) return Toaster(`Please enter ${form.refType.label} name`);
     setFilterVisible(false);
-    await load(filterPath(kind.source(routeRef.current), form), false);
-    updateSearchMode(true);
-  }, [kind, load]);
+    await replaceWith(filterPath(kind.source(routeRef.current), form));
+  }, [kind, replaceWith]);
 
-  const closeSearch = useCallback(() => loadPage(false), [loadPage]);
+  // Closing a search shows the unfiltered list from its first page again.
+  const closeSearch = useCallback(() => loadPage(true), [loadPage]);
+
+  const retry = useCallback(() => {
+    const last = retryRef.current;
+    void ('path' in last ? replaceWith(last.path) : loadPage(last.startOver));
+  }, [loadPage, replaceWith]);
 
   return {
     voters,
     firstBusy,
     moreBusy,
     searchMode,
+    failure,
+    retry,
+    replaced,
+    atEnd,
     filterForm,
     setFilterForm: updateFilter,
     gpChoices,
