@@ -80,3 +80,113 @@ test('a booth worker cannot read another polling station, even by asking the ser
   expect(answer.status()).toBe(403);
   expect((await answer.json()).error).toBe(true);
 });
+
+/** The list requests the page sends from now on, by their page number and search. */
+function listRequests(page: import('@playwright/test').Page) {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/user/getAllVoterList'))
+      seen.push(`${url.searchParams.get('pageOffset')}${url.searchParams.has('search') ? ' search' : ''}`);
+  });
+  return seen;
+}
+
+/** Flicks the list on until the check holds; `back` scrolls up a little first each time, as a worker who is already at the end would. */
+async function flickUntil(page: import('@playwright/test').Page, holds: () => boolean | Promise<boolean>, back = false) {
+  for (let i = 0; i < 150 && !(await holds()); i++) {
+    if (back) {
+      const box = (await page.getByTestId('voter-list').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -3000);
+      await page.waitForTimeout(150);
+    }
+    await scrollListToEnd(page);
+    await page.waitForTimeout(150);
+  }
+  expect(await holds()).toBe(true);
+}
+
+test('a booth worker on a poor link: a failed page is asked again, paging stops at the data, a search opens at its top and closing it starts over once', async ({
+  app,
+}) => {
+  await signIn(app, 'booth-worker');
+  await expect(voterCards(app).first()).toBeVisible();
+  const asked = listRequests(app);
+
+  // The second page fails once: the list says so, and the next scroll asks for the same page.
+  await app.route(
+    /pageOffset=1&/,
+    (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
+    {
+      times: 1,
+    },
+  );
+  await flickUntil(app, () => app.getByText('Unable to load more voters. Scroll to try again.').isVisible());
+  const again = app.waitForResponse(/pageOffset=1&/);
+  await flickUntil(app, () => asked.filter((page) => page === '1').length === 2, true);
+  await again;
+  await expect(app.getByText(/^ORB00001\d\d$/).first()).toBeAttached();
+  await expect(app.getByText('Unable to load more voters. Scroll to try again.')).toHaveCount(0);
+
+  // The booth holds 227 voters: pages 0 to 2. Past them the page number stays at the first empty page,
+  // however often the worker comes back to the end.
+  await flickUntil(app, () => asked.includes('3'));
+  await flickUntil(app, () => asked.filter((page) => page === '3').length >= 3, true);
+  expect(asked).not.toContain('4');
+  await expect(app.getByText('ORB0000227', { exact: true })).toBeAttached();
+
+  // A search's result is shown from its top, although the worker was at the end of the list.
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('ORB00001');
+  await app.getByLabel('Search', { exact: true }).click();
+  await expect(app.getByText('ORB0000100', { exact: true })).toBeVisible();
+  expect(await app.getByTestId('voter-list').evaluate((list) => list.scrollTop)).toBe(0);
+
+  // Closing the search with a slow link: one load of the first page, and nothing after it meanwhile.
+  await app.route(/pageOffset=0&pageLimit=100&completed=false&pollNo=1$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const before = asked.length;
+  await app.getByLabel('Close', { exact: true }).click();
+  await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
+  await app.waitForTimeout(500);
+  expect(asked.slice(before)).toEqual(['0']);
+  await expect(app.getByText('No Record Found')).toHaveCount(0);
+});
+
+test('a district worker on a poor link: a failed list says so and comes back on "Try again"; a page that arrives after a search never joins its result', async ({
+  app,
+}) => {
+  await app.route(
+    /getAllVoterList\?pageOffset=0&/,
+    (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' }),
+    {
+      times: 1,
+    },
+  );
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('Unable to load the voters. Please try again.')).toBeVisible();
+  await expect(app.getByText('+ Add New Record')).toHaveCount(0);
+  await app.getByText('Try again', { exact: true }).click();
+  await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
+
+  // The second page is held back while the worker searches; its late answer is dropped.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = listRequests(app);
+  await app.route(/pageOffset=1&/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await flickUntil(app, () => asked.includes('1'));
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('ORB0000042');
+  await app.getByLabel('Search', { exact: true }).click();
+  await expect(app.getByText('ORB0000042', { exact: true })).toBeVisible();
+  const answered = app.waitForResponse(/pageOffset=1&/);
+  release();
+  await answered;
+  await app.waitForTimeout(300);
+  await expect(voterCards(app)).toHaveCount(1);
+  await expect(app.getByText('ORB0000101', { exact: true })).toHaveCount(0);
+});
