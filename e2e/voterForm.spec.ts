@@ -2,13 +2,16 @@ import jpeg from 'jpeg-js';
 
 import { expect, openMenu, signIn, test } from './fixtures';
 
-/** A real 64 × 64 JPEG picture, as a worker's gallery would hold. */
+/**
+ * A real 240 × 120 JPEG picture, as a worker's gallery would hold: grey, with a green band along its
+ * left edge that lies outside its centre square.
+ */
 function portrait(): Buffer {
-  const width = 64;
-  const height = 64;
+  const width = 240;
+  const height = 120;
   const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([40 + (i % 64) * 3, 90, 160, 255], i * 4);
-  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
+  for (let i = 0; i < width * height; i++) data.set(i % width < 50 ? [0, 200, 0, 255] : [128, 128, 128, 255], i * 4);
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
 }
 
 const field = (page: import('@playwright/test').Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
@@ -80,7 +83,13 @@ test('a booth worker adds a voter with a photo from the file chooser and finds t
   const photo = app.getByLabel('Voter photo').last().locator('img');
   await expect(photo).toHaveAttribute('src', /\/files\/[^/]+\/photos\/[0-9a-f]{32}\.jpg$/);
   const signed = (await photo.getAttribute('src'))!;
-  expect((await app.request.get(signed)).status()).toBe(200);
+  const stored = await app.request.get(signed);
+  expect(stored.status()).toBe(200);
+  // The centre square, scaled to 400 × 400: the band at the left edge is cut off, not stretched in.
+  const picture = jpeg.decode(await stored.body());
+  expect([picture.width, picture.height]).toEqual([400, 400]);
+  const at = (x: number, y: number) => [...picture.data.subarray((y * 400 + x) * 4, (y * 400 + x) * 4 + 3)];
+  for (const x of [5, 60, 200]) expect(Math.abs(at(x, 200)[1] - at(x, 200)[0]), `green at ${x}`).toBeLessThan(40);
   expect((await app.request.get(signed.replace(/\/files\/[^/]+\//, '/files/'))).status()).toBe(403);
 });
 

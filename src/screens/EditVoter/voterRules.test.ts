@@ -1,4 +1,5 @@
 import {
+  centreSquare,
   fileNameOf,
   firstFault,
   formParts,
@@ -175,4 +176,15 @@ it.each([
   ['photo.jpg', 'photo.jpg'],
 ])('the file name of %p is %p', (path, name) => {
   expect(fileNameOf(path)).toBe(name);
+});
+
+describe('the square of a picked photo', () => {
+  it.each([
+    [240, 120, { originX: 60, originY: 0, width: 120, height: 120 }],
+    [120, 240, { originX: 0, originY: 60, width: 120, height: 120 }],
+    [400, 400, { originX: 0, originY: 0, width: 400, height: 400 }],
+    [301, 100, { originX: 100, originY: 0, width: 100, height: 100 }],
+  ])('%d × %d: its centre square', (width, height, square) => {
+    expect(centreSquare(width, height)).toEqual(square);
+  });
 });

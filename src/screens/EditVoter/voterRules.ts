@@ -132,6 +132,17 @@ export function formParts(
   return parts;
 }
 
+/** The largest square in the middle of a picture of that size, in whole pixels. */
+export function centreSquare(width: number, height: number) {
+  const side = Math.min(width, height);
+  return {
+    originX: Math.floor((width - side) / 2),
+    originY: Math.floor((height - side) / 2),
+    width: side,
+    height: side,
+  };
+}
+
 /** The file name of a picked picture: the part of its path after the last "/". */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
