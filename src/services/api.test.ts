@@ -117,7 +117,7 @@ describe('unwrapping odd answers', () => {
       refusal,
       { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true },
     ],
-    ['E, no answer', () => api.updateData(new FormData()), noAnswer, { data: undefined, error: true }],
+    ['E, no answer', () => api.updateData(new FormData()), noAnswer, { data: undefined, error: true, unanswered: true }],
     ['E, text body', () => api.updateData(new FormData()), notFound, { data: undefined, error: true }],
     [
       'E, refusal',

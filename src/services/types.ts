@@ -38,6 +38,8 @@ export interface CatalogueResult<T = unknown> {
 export interface CatalogueResultWithError<T = unknown> {
   data: T | undefined;
   error: boolean;
+  /** Set when no answer came at all (no connection, a dropped request). */
+  unanswered?: true;
 }
 
 /** A map region as the service sends it, for the district map and the GP maps. */

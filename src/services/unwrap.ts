@@ -40,9 +40,12 @@ export function unwrapB<T>(envelope: ResultEnvelope): CatalogueResultWithError<T
   return { data: envelope.data as T | undefined, error: envelope.error };
 }
 
-/** E: the payload, with the body's own `error` member, or the request layer's where it has none. */
+/**
+ * E: the payload, with the body's own `error` member, or the request layer's where it has none; and
+ * `unanswered` when no answer came at all.
+ */
 export function unwrapE<T>(envelope: ResultEnvelope): CatalogueResultWithError<T> {
   const body = envelope.data;
   const error = isObject(body) && 'error' in body ? Boolean(body.error) : envelope.error;
-  return { data: payloadOf(body) as T | undefined, error };
+  return { data: payloadOf(body) as T | undefined, error, ...(body === undefined ? { unanswered: true as const } : {}) };
 }

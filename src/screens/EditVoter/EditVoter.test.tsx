@@ -194,6 +194,11 @@ describe('saving', () => {
       ['Voter No already exists', 'Invalid Phone No'],
     ],
     ['no answer says the entries are kept', () => undefined, [NO_ANSWER_KEPT]],
+    [
+      'an HTML page says the server could not handle it',
+      () => ({ status: 500, body: '<html><body>Internal Server Error</body></html>' }),
+      ['The server could not handle the request. Please try again.'],
+    ],
   ])("%s, and keeps the worker's entries", async (_, save, messages) => {
     const { sent } = await editAndSave(save);
     await waitFor(() => expect(toasts.mock.calls.map(([m]) => m)).toEqual(messages));

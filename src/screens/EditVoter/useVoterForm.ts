@@ -6,6 +6,7 @@ import { useAuth } from '../../navigation/AuthContext';
 import type { EditVoterParams } from '../../navigation/routes';
 import * as api from '../../services/api';
 import { log } from '../../services/log';
+import { failureNotices, refusalMessages } from '../../services/refusals';
 import type { OptionItem, SessionRecord } from '../../services/types';
 import { getuserInfo } from '../../storage/SessionStore';
 import { appendPhoto } from './photoPart';
@@ -25,12 +26,6 @@ type Choice = { item?: unknown; id?: unknown };
 
 function asLabelItems(items: unknown[]): OptionItem[] {
   return items as OptionItem[];
-}
-
-/** What the service refused, as its messages in order: each field's list, fields in the answer's order. */
-function refusalMessages(data: unknown): string[] {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return [];
-  return Object.values(data).flatMap((messages) => (Array.isArray(messages) ? messages.map(String) : []));
 }
 
 /**
@@ -186,9 +181,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     setSaving(false);
     if (reply.error) {
       // The worker's entries and picked photo stay: the stored record is not loaded over them.
-      const messages = refusalMessages(reply.data);
-      if (messages.length) messages.forEach(Toaster);
-      else Toaster(NO_ANSWER_KEPT);
+      failureNotices(refusalMessages(reply.data), !reply.unanswered, NO_ANSWER_KEPT).forEach(Toaster);
       return;
     }
     const adding = routeId === undefined || routeId === null;

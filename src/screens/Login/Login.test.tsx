@@ -79,14 +79,19 @@ describe('a failed sign-in keeps the typed values and shows why', () => {
     [
       'a status outside 2xx with error false',
       { status: 500, body: { error: false, data: { token: 'x', role: 1 } } },
-      ['Unable to reach the server. Please try again.'],
+      ['The server could not handle the request. Please try again.'],
     ],
     [
       'an error answer without message lists',
       { status: 200, body: { error: true, data: null } },
-      ['Unable to reach the server. Please try again.'],
+      ['The server could not handle the request. Please try again.'],
     ],
-    ['a text answer', { status: 502, body: 'Bad Gateway' }, ['Unable to reach the server. Please try again.']],
+    ['a text answer', { status: 502, body: 'Bad Gateway' }, ['The server could not handle the request. Please try again.']],
+    [
+      'a 500 with an HTML page',
+      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+      ['The server could not handle the request. Please try again.'],
+    ],
     ['no answer at all', undefined, ['Unable to reach the server. Please try again.']],
   ])('%s', async (_, answer, messages) => {
     fakeService(() => answer);

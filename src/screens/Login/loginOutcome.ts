@@ -1,3 +1,4 @@
+import { failureNotices, refusalMessages } from '../../services/refusals';
 import type { SessionRecord } from '../../services/types';
 
 export const NO_ANSWER_MESSAGE = 'Unable to reach the server. Please try again.';
@@ -8,17 +9,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The refusal's messages: each member's list in the order the answer gives them. */
-function refusalMessages(data: unknown): string[] {
-  if (!isObject(data)) return [];
-  return Object.values(data).flatMap((messages) =>
-    Array.isArray(messages) ? messages.filter((message): message is string => typeof message === 'string') : [],
-  );
-}
-
 /**
  * Reads the sign-in answer: a success needs a 2xx status, an `error` member that is false or absent,
- * and a session record in `data`. A refusal without messages, or no answer at all, gets one notice.
+ * and a session record in `data`. A refusal without messages, or no answer at all, gets one notice
+ * that tells which of the two it was.
  */
 export function loginOutcome(result: { data: unknown; error: boolean }): LoginOutcome {
   const body = result.data;
@@ -26,5 +20,5 @@ export function loginOutcome(result: { data: unknown; error: boolean }): LoginOu
     return { ok: true, record: body.data as SessionRecord };
   }
   const messages = refusalMessages(isObject(body) ? body.data : undefined);
-  return { ok: false, messages: messages.length > 0 ? messages : [NO_ANSWER_MESSAGE] };
+  return { ok: false, messages: failureNotices(messages, body !== undefined, NO_ANSWER_MESSAGE) };
 }
