@@ -66,3 +66,17 @@ it('"Go" without a choice, or with a booth whose texts are not JSON, leads nowhe
   expect(openRoute).not.toHaveBeenCalled();
   expect(boothParams(undefined)).toBeUndefined();
 });
+
+it('a booth list that cannot be loaded says so, and "Try again" asks again', async () => {
+  let fail = true;
+  const sent = fakeService(() =>
+    fail ? { status: 502, body: '<html>Bad Gateway</html>' } : { body: { error: false, data: booths } },
+  );
+  renderScreen(SelectVoters, { name: 'SelectVoters' });
+  expect(await screen.findByText('Unable to load. Please try again.')).toBeTruthy();
+  expect(screen.queryByLabelText('Select Booth')).toBeNull();
+  fail = false;
+  fireEvent.press(screen.getByText(' Try again'));
+  expect(await screen.findByLabelText('Select Booth')).toBeTruthy();
+  expect(sent).toHaveLength(2);
+});

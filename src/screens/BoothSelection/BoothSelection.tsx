@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
@@ -8,10 +8,11 @@ import type { ChoiceOption } from '../../components/OptionList';
 import { SingleSelect } from '../../components/SingleSelect';
 import { Spin } from '../../components/Spin';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
+import { listOf, useServiceLoad } from '../../components/useServiceLoad';
 import { openRoute } from '../../navigation/navigationRef';
 import type { VoterListParams } from '../../navigation/routes';
 import { getAllBooth } from '../../services/api';
-import { log } from '../../services/log';
 
 type Booth = ChoiceOption & { pollNo?: unknown; gpInfo?: unknown };
 
@@ -29,22 +30,9 @@ export function boothParams(booth: Booth | undefined): VoterListParams | undefin
 
 /** Choose one booth of the district, then open its voter list or its voter PDFs. */
 function BoothSelection({ target }: { target: 'VoterList' | 'VotersPdf' }) {
-  const [busy, setBusy] = useState(true);
-  const [booths, setBooths] = useState<Booth[]>([]);
+  const { state, retry } = useServiceLoad(getAllBooth, listOf<Booth>);
+  const booths = state.status === 'loaded' ? state.value : [];
   const [chosen, setChosen] = useState<Booth | undefined>();
-
-  useEffect(() => {
-    let live = true;
-    getAllBooth().then(({ data }) => {
-      if (!live) return;
-      log('booths', Array.isArray(data) ? data.length : 0);
-      setBooths(Array.isArray(data) ? data : []);
-      setBusy(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const go = () => {
     const params = boothParams(chosen);
@@ -56,8 +44,10 @@ function BoothSelection({ target }: { target: 'VoterList' | 'VotersPdf' }) {
       <Header />
       <View style={styles.upper} />
       <View style={styles.lower}>
-        {busy ? (
+        {state.status === 'loading' ? (
           <Spin />
+        ) : state.status === 'failed' ? (
+          <LoadFailed retry={retry} />
         ) : (
           <>
             <SingleSelect label="Select Booth" options={booths} chosen={chosen} onChoose={setChosen} />

@@ -81,16 +81,32 @@ describe.each(screens)('%s', (_, Screen, params, path, shown, link) => {
     expect(screen.queryByText('File not available')).toBeNull();
   });
 
-  it('with no list keeps the busy indicator and shows no entry', async () => {
-    fakeService(() => undefined);
+  it.each([
+    ['no answer', () => undefined],
+    ['a 500 with an HTML page', () => ({ status: 500, body: '<html>Internal Server Error</html>' })],
+    ['an answer that is not a list', () => ({ body: { error: false, data: { other: 1 } } })],
+  ])('%s stops the busy indicator and says so; "Try again" asks again', async (_, failure) => {
+    let answer: (p: string) => { status?: number; body?: unknown } | undefined = failure;
+    const sent = fakeService((p) => answer(p));
     renderScreen(Screen, { name: 'Docs', params });
-    await waitFor(() => expect(global.fetch).toHaveBeenCalled());
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText(shown[0])).toBeNull();
+    expect(await screen.findByText('Unable to load. Please try again.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    answer = (p) => ({ body: { error: false, data: answers[p] } });
+    fireEvent.press(screen.getByText(' Try again'));
+    expect(await screen.findByText(shown[0])).toBeTruthy();
+    expect(sent.map((r) => r.path)).toEqual([path, path]);
   });
 });
 
-it('an empty list shows nothing below the header, except that representatives stay busy', async () => {
+it('representatives opened without a GP ask nothing and say where to start', async () => {
+  const sent = fakeService(() => ({ body: { error: false, data: [] } }));
+  renderScreen(ElectionRepresentative, { name: 'ElectionRepresentative' });
+  expect(await screen.findByText('Open a GP on the map first.')).toBeTruthy();
+  expect(screen.queryByText(' Try again')).toBeNull();
+  expect(sent).toHaveLength(0);
+});
+
+it('an empty list shows nothing below the header', async () => {
   fakeService(() => ({ body: { error: false, data: [] } }));
   renderScreen(Mondal, { name: 'Mondal' });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '../../components/BackHandle';
@@ -7,29 +7,28 @@ import { BoothModal } from '../../components/BoothModal';
 import { Colors } from '../../components/Colors';
 import { CLOSED_VIEWER, fileTitleOf, viewerOn, type ViewerState } from '../../components/documents';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spin } from '../../components/Spin';
 import { Toaster } from '../../components/Toaster';
+import { useServiceLoad } from '../../components/useServiceLoad';
 import { useBackGoesBack } from '../../navigation/useBackGoesBack';
 import { log } from '../../services/log';
-import { documentKinds, voterFileOf, type DocumentKind, type DocumentLink } from './documentKinds';
+import { documentKinds, voterFileOf, type DocumentKind, type DocumentLink, type DocumentPage } from './documentKinds';
 
 /** One form for the four document lists; the kind tells what to ask for and how to read it. */
 function DocumentList({ kind }: { kind: DocumentKind }) {
   const route = useRoute();
-  const [result, setResult] = useState<unknown>(undefined);
   const [viewer, setViewer] = useState<ViewerState>(CLOSED_VIEWER);
   useBackGoesBack();
   log('route', route.name);
 
   // Loaded once, with the parameters the screen was first shown with.
   const [params] = useState(() => (route.params as Record<string, unknown> | undefined) ?? {});
-  useEffect(() => {
-    let live = true;
-    kind.load(params).then(({ data }) => live && setResult(data));
-    return () => {
-      live = false;
-    };
-  }, [kind, params]);
+  const unavailable = kind.unavailable?.(params);
+  const { state, retry } = useServiceLoad(
+    () => (unavailable ? Promise.resolve({ data: undefined, failed: true as const }) : kind.load(params)),
+    kind.pageOf,
+  );
 
   const open = (link: DocumentLink) => {
     log('document', link.label);
@@ -43,7 +42,6 @@ function DocumentList({ kind }: { kind: DocumentKind }) {
     setViewer(viewerOn(fileTitleOf(address), address));
   };
 
-  const page = kind.pageOf(result);
   return (
     <View style={styles.screen}>
       <BoothModal
@@ -54,25 +52,33 @@ function DocumentList({ kind }: { kind: DocumentKind }) {
         closeModal={() => setViewer(CLOSED_VIEWER)}
       />
       <Header />
-      {!page ? (
+      {state.status === 'loading' ? (
         <Spin />
+      ) : state.status === 'failed' ? (
+        <LoadFailed message={unavailable} retry={unavailable ? undefined : retry} />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          {page.title ? <Text style={styles.title}>{page.title}</Text> : null}
-          {page.groups.map((group, g) => (
-            <View key={g} style={styles.group}>
-              {group.heading ? <Text style={styles.heading}>{group.heading}</Text> : null}
-              {group.links.map((link, l) => (
-                <Pressable key={l} accessibilityRole="link" onPress={() => open(link)} style={styles.linkBox}>
-                  <Text style={styles.link}>{link.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
+        <DocumentPageView page={state.value} open={open} />
       )}
       <BackHandle />
     </View>
+  );
+}
+
+function DocumentPageView({ page, open }: { page: DocumentPage; open: (link: DocumentLink) => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      {page.title ? <Text style={styles.title}>{page.title}</Text> : null}
+      {page.groups.map((group, g) => (
+        <View key={g} style={styles.group}>
+          {group.heading ? <Text style={styles.heading}>{group.heading}</Text> : null}
+          {group.links.map((link, l) => (
+            <Pressable key={l} accessibilityRole="link" onPress={() => open(link)} style={styles.linkBox}>
+              <Text style={styles.link}>{link.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
   );
 }
 

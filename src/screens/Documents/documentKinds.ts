@@ -17,10 +17,14 @@ const list = (value: unknown): Entry[] => (Array.isArray(value) ? value : []);
 
 /** What sets the four document lists apart: their request and how their answer reads. */
 export interface DocumentKind {
-  load: (params: Record<string, unknown>) => Promise<{ data: unknown }>;
-  /** the page to show, or undefined while the busy indicator stands */
+  load: (params: Record<string, unknown>) => Promise<{ data: unknown; failed?: true }>;
+  /** the page to show, or undefined when the answer is not of the kind's shape */
   pageOf: (data: unknown) => DocumentPage | undefined;
+  /** why the list cannot be asked for with these parameters, if it cannot */
+  unavailable?: (params: Record<string, unknown>) => string | undefined;
 }
+
+const hasId = (id: unknown) => !(id === undefined || id === null || id === 0 || id === '');
 
 export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentative' | 'VotersPdf', DocumentKind> = {
   Election: {
@@ -52,10 +56,12 @@ export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentati
   },
   ElectionRepresentative: {
     load: (params) => api.getElectionRepresentative(params.id as never),
+    unavailable: (params) => (hasId(params.id) ? undefined : 'Open a GP on the map first.'),
     pageOf: (data) => {
-      // Only the first record is read; while there is none the busy indicator stays.
+      // Only the first record is read: the GP's own.
+      if (!Array.isArray(data)) return undefined;
       const first = list(data)[0];
-      if (!first) return undefined;
+      if (!first) return { title: 'No Record Found', groups: [] };
       return {
         title: `${String(first.gpName ?? '')} (Election Representative)`,
         groups: [

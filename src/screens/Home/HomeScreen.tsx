@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { BackHandle } from '../../components/BackHandle';
+import { listOf, useServiceLoad } from '../../components/useServiceLoad';
 import { openRoute } from '../../navigation/navigationRef';
 import { getGP } from '../../services/api';
 import type { RegionRecord } from '../../services/types';
@@ -9,26 +8,13 @@ import { Views } from './Views';
 
 /** The district map: one tap area per GP, loaded once for the life of the screen. */
 export function HomeScreen() {
-  const [busy, setBusy] = useState(true);
-  const [gps, setGps] = useState<RegionRecord[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    getGP().then(({ data }) => {
-      if (!live) return;
-      setGps(Array.isArray(data) ? data : []);
-      setBusy(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const { state, retry } = useServiceLoad(getGP, listOf<RegionRecord>);
   return (
     <>
       <Views
-        isLoading={busy}
-        coordinates={gps}
+        isLoading={state.status === 'loading'}
+        failed={state.status === 'failed' ? retry : undefined}
+        coordinates={state.status === 'loaded' ? state.value : []}
         source={Image.Orbelund_LAC_GP}
         isHome
         navigation={(gp) => openRoute('PollView', { data: gp })}

@@ -49,7 +49,7 @@ it('a GP without an id asks nothing and stays busy', async () => {
 });
 
 it('a GP without polling stations shows its map with no areas', async () => {
-  service(null);
+  service([]);
   renderScreen(PollView, { name: 'PollView', params: { data: gp } });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   expect(screen.getByText('Tarnwick')).toBeTruthy();
@@ -93,4 +93,33 @@ it("the district map loads its GPs once and opens a GP's map on a tap", async ()
   fireEvent.press(await screen.findByLabelText('Tarnwick'));
   expect(openRoute).toHaveBeenCalledWith('PollView', { data: gp });
   expect(sent.map((r) => r.path)).toEqual([expect.stringMatching(/^\/user\/fetchAllGP\?is_status=[1-4]$/)]);
+});
+
+describe('a map whose areas cannot be loaded says so, and "Try again" asks again', () => {
+  it.each([
+    ['the district map, no answer', HomeScreen, undefined, '/user/fetchAllGP', () => undefined],
+    [
+      'the district map, a 500 with an HTML page',
+      HomeScreen,
+      undefined,
+      '/user/fetchAllGP',
+      () => ({ status: 500, body: '<html>Internal Server Error</html>' }),
+    ],
+    ["a GP's map, no data", PollView, { data: gp }, '/user/getPollDetailsByGP/3', () => ({ body: { error: false, data: null } })],
+    ["a GP's map, bad JSON", PollView, { data: gp }, '/user/getPollDetailsByGP/3', () => ({ body: '{"error":false,' })],
+  ])('%s', async (_, Screen, params, path, failure) => {
+    let fail = true;
+    const sent = fakeService((p) => {
+      if (fail && p.startsWith(path)) return failure();
+      return {
+        body: p.startsWith('/user/getPollDetailsByGP/3') ? { error: false, data: [school] } : { error: false, data: [gp] },
+      };
+    });
+    renderScreen(Screen as typeof HomeScreen, { name: 'Map', params });
+    expect(await screen.findByText('Unable to load. Please try again.')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText(' Try again'));
+    expect(await screen.findByLabelText(Screen === HomeScreen ? 'Tarnwick' : 'Tarnwick School')).toBeTruthy();
+    expect(sent.filter((r) => r.path.startsWith(path))).toHaveLength(2);
+  });
 });

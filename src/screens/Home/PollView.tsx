@@ -18,6 +18,7 @@ export function PollView() {
   const params = route.params as HomeParamList['PollView'] | undefined;
   const gp = params?.data;
   const [busy, setBusy] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [polls, setPolls] = useState<RegionRecord[]>([]);
   const [form, setForm] = useState<PollModalState>(HIDDEN_POLL_MODAL);
   const live = useRef(true);
@@ -26,19 +27,28 @@ export function PollView() {
   // Loads each time the route brings parameters, while the screen has focus; the areas on show stay
   // until the new list arrives.
   const loadedFor = useRef<unknown>(undefined);
+  const load = useCallback(() => {
+    if (!hasId(gp?.id)) return;
+    void getPollCoordinates(gp!.id).then(({ data, failed }) => {
+      if (!live.current || loadedFor.current !== params) return;
+      log('polling stations', Array.isArray(data) ? data.length : 0);
+      const ok = !failed && Array.isArray(data);
+      if (ok) setPolls(data);
+      setFailed(!ok);
+      setBusy(false);
+    });
+  }, [gp, params]);
   useFocusEffect(
     useCallback(() => {
       if (loadedFor.current === params) return;
       loadedFor.current = params;
-      if (!hasId(gp?.id)) return;
-      void getPollCoordinates(gp!.id).then(({ data }) => {
-        if (!live.current) return;
-        log('polling stations', Array.isArray(data) ? data.length : 0);
-        setPolls(Array.isArray(data) ? data : []);
-        setBusy(false);
-      });
-    }, [params, gp]),
+      load();
+    }, [params, load]),
   );
+  const retry = useCallback(() => {
+    setBusy(true);
+    load();
+  }, [load]);
 
   // Coming back to the map from the screens the sheet led to finds it hidden.
   useFocusEffect(useCallback(() => () => setForm(HIDDEN_POLL_MODAL), []));
@@ -48,6 +58,7 @@ export function PollView() {
     <>
       <Views
         isLoading={busy}
+        failed={failed ? retry : undefined}
         coordinates={polls}
         source={Image[gp.name]}
         isHome={false}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BreadCrumb } from '../../components/BreadCrumb';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spin } from '../../components/Spin';
 import type { RegionRecord } from '../../services/types';
 import { MapView } from './MapView';
@@ -10,6 +11,8 @@ import { PollModal, type PollModalState } from './PollModal';
 
 export interface ViewsProps {
   isLoading: boolean;
+  /** Set when the map's areas could not be loaded: the way to ask for them again. */
+  failed?: () => void;
   coordinates: RegionRecord[];
   source?: ImageSourcePropType;
   navigation: (region: RegionRecord, index: number, event: GestureResponderEvent) => void;
@@ -21,7 +24,18 @@ export interface ViewsProps {
 }
 
 /** The map screens' frame: the polling-station modal (GP maps), the header, the trail and the map. */
-export function Views({ isLoading, coordinates, source, navigation, isHome, entities = [], form, setForm, routes }: ViewsProps) {
+export function Views({
+  isLoading,
+  failed,
+  coordinates,
+  source,
+  navigation,
+  isHome,
+  entities = [],
+  form,
+  setForm,
+  routes,
+}: ViewsProps) {
   return (
     <View style={styles.screen}>
       {!isHome && form && setForm && <PollModal form={form} setForm={setForm} routes={routes} />}
@@ -32,7 +46,13 @@ export function Views({ isLoading, coordinates, source, navigation, isHome, enti
             <BreadCrumb entities={entities} />
           </View>
         )}
-        {isLoading ? <Spin /> : <MapView source={source} MAPPING={coordinates} onClick={navigation} />}
+        {isLoading ? (
+          <Spin />
+        ) : failed ? (
+          <LoadFailed retry={failed} />
+        ) : (
+          <MapView source={source} MAPPING={coordinates} onClick={navigation} />
+        )}
       </View>
     </View>
   );

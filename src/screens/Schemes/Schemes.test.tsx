@@ -21,9 +21,22 @@ it.each([
   expect(sent.map((r) => r.path)).toEqual(['/user/getAllSchemes']);
 });
 
-it('an empty or missing list shows the title alone', async () => {
-  fakeService(() => undefined);
+it('an empty list shows the title alone', async () => {
+  fakeService(() => ({ body: { error: false, data: [] } }));
   renderScreen(Schemes, { name: 'Schemes' });
   expect(await screen.findByText('Schemes')).toBeTruthy();
   expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined)).toHaveLength(0);
+});
+
+it('a failed load says so, and "Try again" asks again', async () => {
+  let fail = true;
+  const sent = fakeService(() =>
+    fail ? undefined : { body: { error: false, data: [{ id: 1, govtSchemes: 'Old Age Pension' }] } },
+  );
+  renderScreen(Schemes, { name: 'Schemes' });
+  expect(await screen.findByText('Unable to load. Please try again.')).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByText(' Try again'));
+  expect(await screen.findByText('Old Age Pension')).toBeTruthy();
+  expect(sent).toHaveLength(2);
 });

@@ -1,11 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APCard } from '../../components/APCard';
 import { BackHandle } from '../../components/BackHandle';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spin } from '../../components/Spin';
+import { listOf, useServiceLoad } from '../../components/useServiceLoad';
 import { openRoute } from '../../navigation/navigationRef';
 import type { VoterListParams } from '../../navigation/routes';
 import { useBackGoesBack } from '../../navigation/useBackGoesBack';
@@ -18,28 +19,18 @@ type Scheme = { id?: unknown; govtSchemes?: unknown };
 export function Schemes() {
   const route = useRoute();
   const params = (route.params as VoterListParams | undefined) ?? {};
-  const [busy, setBusy] = useState(true);
-  const [schemes, setSchemes] = useState<Scheme[]>([]);
+  const { state, retry } = useServiceLoad(getAllSchemes, listOf<Scheme>);
+  const schemes = state.status === 'loaded' ? state.value : [];
   useBackGoesBack();
-
-  useEffect(() => {
-    let live = true;
-    log('route', JSON.stringify(route.name));
-    getAllSchemes().then(({ data }) => {
-      if (!live) return;
-      setSchemes(Array.isArray(data) ? data : []);
-      setBusy(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [route.name]);
+  log('route', JSON.stringify(route.name));
 
   return (
     <View style={styles.screen}>
       <Header />
-      {busy ? (
+      {state.status === 'loading' ? (
         <Spin />
+      ) : state.status === 'failed' ? (
+        <LoadFailed retry={retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.title}>Schemes</Text>

@@ -5,6 +5,7 @@ import { APButton } from '../../components/APButton';
 import { APInput } from '../../components/APInput';
 import { Colors } from '../../components/Colors';
 import { Dropdown, useSheetHandle } from '../../components/Dropdown';
+import { LOAD_FAILED } from '../../components/LoadFailed';
 import type { FilterForm } from '../../services/queries';
 import type { OptionItem } from '../../services/types';
 import { relationItems } from './relations';
@@ -19,6 +20,8 @@ export interface AdvanceSearchModalProps {
   gpData: OptionItem[];
   getPollId: (gpId: unknown, gpName: unknown) => void;
   pollNo: OptionItem[];
+  /** Set when the GP or polling-station choices could not be loaded: the way to ask again. */
+  retryChoices?: () => void;
 }
 
 /** The advanced filter: voter id, name, GP and polling station (by the list's scope) and a relative. */
@@ -32,6 +35,7 @@ export function AdvanceSearchModal({
   gpData,
   getPollId,
   pollNo,
+  retryChoices,
 }: AdvanceSearchModalProps) {
   const gpSheet = useSheetHandle();
   const pollSheet = useSheetHandle();
@@ -88,6 +92,12 @@ export function AdvanceSearchModal({
                 onChange={(text) => set('refName', text)}
               />
             )}
+            {retryChoices && route.type !== 'Poll' ? (
+              <View style={styles.failed}>
+                <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+                <APButton title="Try again" textColor={Colors.LIGHT_BLUE} fontSize={15} onPress={retryChoices} />
+              </View>
+            ) : null}
             <APButton title="Filter" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={searchAdvanceData} />
           </ScrollView>
         </View>
@@ -101,5 +111,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', borderRadius: 12, padding: 12, maxHeight: '90%' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
+  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, marginHorizontal: 8 },
+  failedText: { flex: 1, color: 'black', fontSize: 14 },
   button: { backgroundColor: Colors.LIGHT_BLUE, height: 46, borderRadius: 8, marginTop: 20, marginHorizontal: 8 },
 });

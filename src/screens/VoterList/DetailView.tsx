@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSy
 import { APButton } from '../../components/APButton';
 import { BreadCrumb } from '../../components/BreadCrumb';
 import { Colors } from '../../components/Colors';
+import { LoadFailed } from '../../components/LoadFailed';
 import { Spin } from '../../components/Spin';
 import { isRole } from '../../navigation/roles';
 import { openRoute } from '../../navigation/navigationRef';
@@ -116,16 +117,6 @@ export function Dataview({
         removeClippedSubviews
         testID="voter-list"
       />
-    </View>
-  );
-}
-
-/** A list that could not be loaded: the message and a way to try again, and no invitation to add. */
-export function LoadFailed({ message, retry }: { message: string; retry: () => void }) {
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyText}>{message}</Text>
-      <APButton title="Try again" textColor="white" fontSize={16} buttonStyle={styles.add} onPress={retry} />
     </View>
   );
 }

@@ -361,4 +361,23 @@ describe('failures say so, and no load mixes or skips voters', () => {
       '/user/userSchemes?pageOffset=1&pageLimit=100&scheme_id=4&gpid=9',
     ]);
   });
+
+  it('the filter says when its choices could not be loaded, and asks again on "Try again"', async () => {
+    signedInAs(4);
+    let fail = true;
+    const { sent } = controlled({
+      '/user/getAllGP': () =>
+        fail ? { status: 500, body: '<html></html>' } : { body: { error: false, data: [{ id: 3, gpName: 'Tarnwick' }] } },
+    });
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    fireEvent.press(screen.getByLabelText('Filter'));
+    expect(screen.getByText('Unable to load. Please try again.')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getAllByText(' Try again').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Unable to load. Please try again.')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Select GP'));
+    expect(await screen.findByText('Tarnwick')).toBeTruthy();
+    expect(sent.filter((r) => r.path === '/user/getAllGP')).toHaveLength(2);
+  });
 });

@@ -86,6 +86,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         gpData={list.gpChoices}
         getPollId={list.chooseGp}
         pollNo={list.pollChoices}
+        retryChoices={list.choicesFailed ? list.retryChoices : undefined}
       />
       <BackHandle />
     </View>

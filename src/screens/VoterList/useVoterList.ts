@@ -55,6 +55,8 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const [routeAtStart] = useState(route);
   const [gpChoices, setGpChoices] = useState<OptionItem[]>([]);
   const [pollChoices, setPollChoices] = useState<OptionItem[]>([]);
+  // Set when the filter's GP or polling-station choices could not be loaded.
+  const [choicesFailed, setChoicesFailed] = useState(false);
   const [breadcrumb, setBreadcrumb] = useState<unknown[]>(['Orbelund']);
   const [user, setUser] = useState<SessionRecord | undefined>();
   const [filterVisible, setFilterVisible] = useState(false);
@@ -124,8 +126,9 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       if (current.type !== 'Poll') {
         if (gpId === undefined || gpId === null) setPollChoices([]);
         else {
-          const { data } = await getPollDetailsById(gpId as never);
+          const { data, failed } = await getPollDetailsById(gpId as never);
           if (generation.current !== mine) return;
+          if (failed || !Array.isArray(data)) setChoicesFailed(true);
           setPollChoices(choicesOf(data, 'pollingStationName'));
         }
       }
@@ -139,7 +142,11 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     const current = routeRef.current;
     const mine = generation.current;
     if (current.type === 'all') {
-      getAllGP().then(({ data }) => generation.current === mine && setGpChoices(choicesOf(data, 'gpName')));
+      getAllGP().then(({ data, failed }) => {
+        if (generation.current !== mine) return;
+        if (failed || !Array.isArray(data)) setChoicesFailed(true);
+        setGpChoices(choicesOf(data, 'gpName'));
+      });
     }
     if (current.gpId !== undefined && current.gpId !== null && current.gpId !== 'all') {
       updateFilter({ ...filterRef.current, gpId: { value: current.gpId } });
@@ -209,6 +216,14 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   // Closing a search shows the unfiltered list from its first page again.
   const closeSearch = useCallback(() => loadPage(true), [loadPage]);
 
+  /** Asks for the filter's choices again: the route's, and the polling stations of a GP picked in the filter. */
+  const retryChoices = useCallback(() => {
+    setChoicesFailed(false);
+    void loadChoices();
+    const picked = filterRef.current.gpId as OptionItem | null;
+    if (picked && 'label' in picked) void chooseGp(picked.value, picked.label);
+  }, [chooseGp, loadChoices]);
+
   const retry = useCallback(() => {
     const last = retryRef.current;
     void ('path' in last ? replaceWith(last.path) : loadPage(last.startOver));
@@ -227,6 +242,8 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     setFilterForm: updateFilter,
     gpChoices,
     pollChoices,
+    choicesFailed,
+    retryChoices,
     breadcrumb,
     user,
     filterVisible,
