@@ -156,3 +156,33 @@ test('a voter opened while the link is down is not offered for saving; once it i
   const file = (link: string) => link.replace(/\/files\/[^/]+\//, '/files/');
   expect(file(after.candidatePhoto)).toBe(file(before.candidatePhoto));
 });
+
+test('leaving a changed voter form asks first; an unchanged one and a saved one leave at once', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  const list = app.getByPlaceholder('Enter Voter Name or Voter ID');
+
+  await app.getByText('Edit', { exact: true }).first().click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  await app.goBack();
+  await expect(list).toBeVisible();
+  await expect(app.getByText('Discard your changes?')).toHaveCount(0);
+
+  await app.getByText('Edit', { exact: true }).first().click();
+  await field(app, 'Enter House No').fill('41K');
+  await app.goBack();
+  await expect(app.getByText('Discard your changes?')).toBeVisible();
+  await app.getByText('Keep editing', { exact: true }).click();
+  await expect(field(app, 'Enter House No')).toHaveValue('41K');
+  await app.goBack();
+  await app.getByText('Discard', { exact: true }).click();
+  await expect(list).toBeVisible();
+  await expect(field(app, 'Enter House No')).toHaveCount(0);
+
+  await app.getByText('Edit', { exact: true }).first().click();
+  await field(app, 'Enter House No').fill('41K');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  await expect(list).toBeVisible();
+  await expect(app.getByText('Discard your changes?')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, type Ref } from 'react';
+import { useNavigation, usePreventRemove, useRoute, type NavigationAction } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
@@ -7,6 +7,7 @@ import { APInput } from '../../components/APInput';
 import { BackHandle } from '../../components/BackHandle';
 import { Colors } from '../../components/Colors';
 import { DateField } from '../../components/DateField';
+import { showDialog } from '../../components/dialog';
 import { readDate } from '../../components/dates';
 import { Dropdown, useSheetHandle, type SheetHandle } from '../../components/Dropdown';
 import { Header } from '../../components/Header';
@@ -43,8 +44,24 @@ export function EditVoter() {
   const route = useRoute();
   const navigation = useNavigation();
   const params = (route.params as EditVoterParams | undefined) ?? NO_PARAMS;
-  const goBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
-  const form = useVoterForm(params, goBack);
+  // Set once the form is to be left for good: after a save, or when the worker chose to discard.
+  const [leaving, setLeaving] = useState<NavigationAction | 'back' | undefined>();
+  const form = useVoterForm(
+    params,
+    useCallback(() => setLeaving('back'), []),
+  );
+  // Leaving a changed form by any way (the back key, the back control, the browser's back) asks first.
+  usePreventRemove(form.changed && !leaving, ({ data }) =>
+    showDialog('Discard your changes?', undefined, [
+      { text: 'Keep editing', style: 'cancel' },
+      { text: 'Discard', onPress: () => setLeaving(data.action) },
+    ]),
+  );
+  useEffect(() => {
+    if (leaving === 'back') {
+      if (navigation.canGoBack()) navigation.goBack();
+    } else if (leaving) navigation.dispatch(leaving);
+  }, [leaving, navigation]);
   const sheets = {
     gp: useSheetHandle(),
     poll: useSheetHandle(),

@@ -55,6 +55,8 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const [rationCard, setRationCard] = useState(false);
   const [isDead, setIsDead] = useState(false);
   const [photo, setPhoto] = useState<PickedPhoto | undefined>();
+  // Whether the worker has changed anything since the form was shown: leaving then asks first.
+  const [changed, setChanged] = useState(false);
   const live = useRef(true);
   useEffect(() => () => void (live.current = false), []);
 
@@ -64,9 +66,16 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   }, []);
   /** Changes one field and keeps the others, as the record stands at that moment. */
   const setField = useCallback(
-    (field: string, value: unknown) => setRecord({ ...recordRef.current, [field]: value }),
+    (field: string, value: unknown) => {
+      setChanged(true);
+      setRecord({ ...recordRef.current, [field]: value });
+    },
     [setRecord],
   );
+  const pickPhoto = useCallback((picked: PickedPhoto | undefined) => {
+    setChanged(true);
+    setPhoto(picked);
+  }, []);
 
   const loadPolls = useCallback(
     async (gpId: unknown, gpOption: OptionItem | undefined, id: unknown) => {
@@ -210,7 +219,8 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     rationCard,
     setRationCard,
     photo,
-    setPhoto,
+    setPhoto: pickPhoto,
+    changed,
     chooseGp,
     save,
   };
