@@ -52,7 +52,7 @@ test('each screen of the district office whose load fails says so and comes back
     await app.getByLabel('Select Poll', { exact: true }).click();
     await expect(app.getByRole('button', { name: 'Tarnwick School', exact: true })).toBeVisible();
   });
-  await app.keyboard.press('Escape');
+  await app.getByRole('button', { name: 'Tarnwick School', exact: true }).click();
   await app.getByLabel('Advance Filter').getByLabel('Close', { exact: true }).click();
 
   await failOnce(app, /\/user\/voterDetailsById\//);

@@ -179,7 +179,8 @@ test('leaving a changed voter form asks first; an unchanged one and a saved one 
   await expect(list).toBeVisible();
   await expect(field(app, 'Enter House No')).toHaveCount(0);
 
-  await app.getByText('Edit', { exact: true }).first().click();
+  // A saved voter leaves this list (it counts as completed): save one that other walks do not look for.
+  await app.getByText('Edit', { exact: true }).nth(4).click();
   await field(app, 'Enter House No').fill('41K');
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByText('Details updated successfully')).toBeVisible();
