@@ -13,7 +13,7 @@ afterAll(() => service.close());
 const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
   service.app.inject({ method: 'POST', url: `${API}/login`, payload: { username, password }, remoteAddress });
 
-const count = (sql: string) => service.store.db.prepare(sql).pluck().get() as number;
+const count = (sql: string) => service.db.prepare(sql).pluck().get() as number;
 const page = (query: string) => `/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined${query}`;
 
 describe('sign-in', () => {
@@ -24,7 +24,7 @@ describe('sign-in', () => {
     expect(error).toBe(false);
     expect(data).toMatchObject({ role: 3, pollname_id: 1, pollingStationName: 'Velmora School', gp_id: 1, gpName: 'Velmora' });
     expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const stored = service.store.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = service.db.prepare('SELECT token_hash FROM sessions').pluck().all();
     expect(stored).toContain(createHash('sha256').update(data.token).digest('hex'));
     expect(stored).not.toContain(data.token);
   });
@@ -141,7 +141,7 @@ describe('voter lists', () => {
   });
 
   it('finds by name or voter id, whatever the case, and narrows by completed', async () => {
-    const voter = service.store.voterById(42)!;
+    const voter = (await service.store.voterById(42))!;
     const part = voter.name.split(' ')[1].toUpperCase();
     const byName = await ids(page(`&search=${encodeURIComponent(part)}`));
     expect(byName).toContain(42);
@@ -151,7 +151,7 @@ describe('voter lists', () => {
   });
 
   it('filters by a relative and by GP', async () => {
-    const voter = service.store.voterById(77)!;
+    const voter = (await service.store.voterById(77))!;
     expect(await ids(page(`&gpid=${voter.gp_id}&motherName=${encodeURIComponent(voter.mother_name)}`))).toContain(77);
     expect(
       await ids(page(`&gpid=${voter.gp_id === 1 ? 2 : 1}&motherName=${encodeURIComponent(voter.mother_name)}`)),

@@ -7,7 +7,16 @@ import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { dummyPasswordHash, MAX_USER_ID_LENGTH, newToken, SignInThrottle, tokenHash, verifyPassword } from './auth';
-import type { OptionKind, PollRow, RegionRow, Store, UserRow, VoterQuery, VoterWrite } from './db/store';
+import {
+  VoterNoTaken,
+  type OptionKind,
+  type PollRow,
+  type RegionRow,
+  type Store,
+  type UserRow,
+  type VoterQuery,
+  type VoterWrite,
+} from './db/store';
 import { registerFiles } from './files';
 import { Links, scopeOf } from './links';
 import { pictureKind } from './pictures';
@@ -203,7 +212,7 @@ export function buildApp({
         if (!attempt) {
           return reply.status(429).send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
         }
-        const user = username && username.length <= MAX_USER_ID_LENGTH ? store.findUser(username) : undefined;
+        const user = username && username.length <= MAX_USER_ID_LENGTH ? await store.findUser(username) : undefined;
         // An unknown user id is checked against a hash of its own, so both cost one scrypt.
         const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
         if (!user || !password || !matches) {
@@ -211,8 +220,8 @@ export function buildApp({
         }
         attempt.succeeded();
         const token = newToken();
-        store.createSession(tokenHash(token), user.id, now() + SESSION_MS);
-        const poll = user.poll_id !== null ? store.pollById(user.poll_id) : undefined;
+        await store.createSession(tokenHash(token), user.id, now() + SESSION_MS);
+        const poll = user.poll_id !== null ? await store.pollById(user.poll_id) : undefined;
         return ok({
           token,
           role: user.role,
@@ -230,7 +239,7 @@ export function buildApp({
           user.decorateRequest('user', null as unknown as UserRow);
           user.addHook('onRequest', async (request, reply) => {
             const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-            const found = match ? store.sessionUser(tokenHash(match[1]), now()) : undefined;
+            const found = match ? await store.sessionUser(tokenHash(match[1]), now()) : undefined;
             if (!found) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
             request.user = found;
           });
@@ -260,7 +269,7 @@ function registerUserRoutes(
 ) {
   api.post('/logout', async (request) => {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-    if (match) store.deleteSession(tokenHash(match[1]));
+    if (match) await store.deleteSession(tokenHash(match[1]));
     return ok(null);
   });
 
@@ -269,15 +278,15 @@ function registerUserRoutes(
     return size !== undefined && size <= 4 ? size : refuse(400, 'is_status', 'Invalid is_status');
   };
 
-  api.get('/fetchAllGP', async (request) => ok(store.gpRegions(sizeClass(request.query as Query)).map(regionJson)));
+  api.get('/fetchAllGP', async (request) => ok((await store.gpRegions(sizeClass(request.query as Query))).map(regionJson)));
 
   api.get('/getPollDetailsByGP/:id', async (request) => {
     const gpId = pathId((request.params as Query).id, 'GP');
-    const own = ownPoll(request.user, store);
+    const own = await ownPoll(request.user, store);
     if (own && own.gp_id !== gpId) refuse(403, 'id', 'This GP is outside your work');
     const url = fileUrl(request);
     return ok(
-      store.pollRegions(gpId, sizeClass(request.query as Query)).map((region) => {
+      (await store.pollRegions(gpId, sizeClass(request.query as Query))).map((region) => {
         // A booth worker gets the links of the own polling station only.
         const files = !own || own.id === region.ref_id;
         return {
@@ -290,16 +299,16 @@ function registerUserRoutes(
   });
 
   api.get('/pollDetailsByGP/:id', async (request) =>
-    ok(store.pollsOfGp(pathId((request.params as Query).id, 'GP')).map(pollJson)),
+    ok((await store.pollsOfGp(pathId((request.params as Query).id, 'GP'))).map(pollJson)),
   );
 
   api.get('/getAllGP', async () =>
-    ok(store.allGps().map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
+    ok((await store.allGps()).map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
   );
 
   api.get('/getAllBoothNo', async () =>
     ok(
-      store.allPolls().map((poll) => ({
+      (await store.allPolls()).map((poll) => ({
         id: poll.id,
         item: `${poll.number} - ${poll.name} (${poll.gp_name})`,
         pollNo: JSON.stringify(pollJson(poll)),
@@ -309,7 +318,7 @@ function registerUserRoutes(
   );
 
   /** The list filters of a query, narrowed to what the worker may read. */
-  const listQuery = (request: FastifyRequest): VoterQuery => {
+  const listQuery = async (request: FastifyRequest): Promise<VoterQuery> => {
     const query = request.query as Query;
     const pageText = query.pageOffset ?? '0';
     if (!/^\d{1,9}$/.test(pageText)) refuse(400, 'pageOffset', 'Invalid pageOffset');
@@ -330,20 +339,20 @@ function registerUserRoutes(
   };
 
   api.get('/getAllVoterList', async (request) => {
-    const rows = store.listVoters(listQuery(request));
+    const rows = await store.listVoters(await listQuery(request));
     const url = fileUrl(request);
     return ok({ getAllVoterList: rows.map((row) => voterJson(row, url)) });
   });
 
   api.get('/userSchemes', async (request) => {
     const schemeId = optionalId(request.query as Query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
-    const query = { ...listQuery(request), completed: undefined, schemeId };
+    const query = { ...(await listQuery(request)), completed: undefined, schemeId };
     const url = fileUrl(request);
-    return ok(store.listVoters(query).map((row) => voterJson(row, url)));
+    return ok((await store.listVoters(query)).map((row) => voterJson(row, url)));
   });
 
   api.get('/voterDetailsById/:id', async (request) => {
-    const voter = store.voterById(pathId((request.params as Query).id, 'voter')) ?? refuse(404, 'id', 'No such voter');
+    const voter = (await store.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
     if (request.user.role === 3 && voter.poll_id !== request.user.poll_id)
       refuse(403, 'id', 'This voter is outside your polling station');
     return ok(voterJson(voter, fileUrl(request)));
@@ -353,9 +362,11 @@ function registerUserRoutes(
 
   const options = (kind: OptionKind, nameKey: string) => async () =>
     ok(
-      store
-        .options(kind)
-        .map((option) => ({ id: option.id, [nameKey]: option.name, ...(option.code ? { shg_code: option.code } : {}) })),
+      (await store.options(kind)).map((option) => ({
+        id: option.id,
+        [nameKey]: option.name,
+        ...(option.code ? { shg_code: option.code } : {}),
+      })),
     );
   api.get('/getAllSchemes', options('schemes', 'govtSchemes'));
   api.get('/fetchAllCaste', options('castes', 'caste'));
@@ -366,7 +377,7 @@ function registerUserRoutes(
   api.get('/fetchMondalCommittee', async (request) => {
     districtDocuments(request.user);
     const url = fileUrl(request);
-    return ok(store.mondalCommittee().map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
+    return ok((await store.mondalCommittee()).map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
   });
 
   api.get('/fetchElectionResults', async (request) => {
@@ -375,7 +386,7 @@ function registerUserRoutes(
     else pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     const groups = new Map<string, { categoryName: string; election_result: { year: string; electionResult: string }[] }>();
-    for (const row of store.electionResults(pollId)) {
+    for (const row of await store.electionResults(pollId)) {
       const group = groups.get(row.category) ?? { categoryName: row.category, election_result: [] };
       group.election_result.push({ year: row.year, electionResult: url(row.file) });
       groups.set(row.category, group);
@@ -387,7 +398,7 @@ function registerUserRoutes(
     districtDocuments(request.user);
     const gpId = optionalId(request.query as Query, 'gp_id');
     if (gpId === undefined) return ok([]);
-    const rows = store.representatives(gpId);
+    const rows = await store.representatives(gpId);
     if (!rows.length) return ok([]);
     const url = fileUrl(request);
     return ok([
@@ -403,7 +414,7 @@ function registerUserRoutes(
     pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     return ok(
-      store.voterPdfs(pollId).map((entry) => ({
+      (await store.voterPdfs(pollId)).map((entry) => ({
         pollingStationName: entry.poll_name,
         voterFileName: JSON.stringify({ voterFile: url(entry.file) }),
       })),
@@ -412,10 +423,10 @@ function registerUserRoutes(
 }
 
 /** The polling station of a role-3 worker (refused when none is assigned); undefined for the other roles. */
-function ownPoll(user: UserRow, store: Store): PollRow | undefined {
+async function ownPoll(user: UserRow, store: Store): Promise<PollRow | undefined> {
   if (user.role !== 3) return undefined;
   return (
-    (user.poll_id === null ? undefined : store.pollById(user.poll_id)) ??
+    (user.poll_id === null ? undefined : await store.pollById(user.poll_id)) ??
     refuse(403, 'pollNo', 'No polling station is assigned to you')
   );
 }
@@ -431,8 +442,8 @@ function pollDocuments(user: UserRow, pollId: number) {
 }
 
 /** Role 3 reads only its own polling station; asking for another one is refused, not emptied. */
-function scopeToWorker(user: UserRow, query: VoterQuery, store: Store): VoterQuery {
-  const own = ownPoll(user, store);
+async function scopeToWorker(user: UserRow, query: VoterQuery, store: Store): Promise<VoterQuery> {
+  const own = await ownPoll(user, store);
   if (!own) return query;
   if (query.pollId !== undefined && query.pollId !== own.id) refuse(403, 'pollNo', 'This polling station is outside your work');
   if (query.gpId !== undefined && query.gpId !== own.gp_id) refuse(403, 'gpid', 'This GP is outside your work');
@@ -495,7 +506,7 @@ async function saveVoter(request: FastifyRequest, store: Store, links: Links, ph
 
   const idText = given(fields.id);
   const existing =
-    idText === undefined ? undefined : (store.voterById(pathId(idText, 'voter')) ?? refuse(404, 'id', 'No such voter'));
+    idText === undefined ? undefined : ((await store.voterById(pathId(idText, 'voter'))) ?? refuse(404, 'id', 'No such voter'));
   if (existing && user.role === 3 && existing.poll_id !== user.poll_id)
     refuse(403, 'id', 'This voter is outside your polling station');
   if (!photo) checkKeptPhoto(fields.candidatePhoto, existing, links);
@@ -503,7 +514,7 @@ async function saveVoter(request: FastifyRequest, store: Store, links: Links, ph
   const pollText = given(fields.pollname_id);
   let pollId = existing?.poll_id;
   if (pollText !== undefined) {
-    const poll = store.pollById(idOf(pollText) ?? -1) ?? refuse(422, 'pollname_id', 'Invalid Polling Station');
+    const poll = (await store.pollById(idOf(pollText) ?? -1)) ?? refuse(422, 'pollname_id', 'Invalid Polling Station');
     const gpId = given(fields.gp_id);
     if (gpId !== undefined && idOf(gpId) !== poll.gp_id) refuse(422, 'gp_id', 'The polling station is not in this GP');
     pollId = poll.id;
@@ -511,25 +522,28 @@ async function saveVoter(request: FastifyRequest, store: Store, links: Links, ph
   if (pollId === undefined) refuse(422, 'pollname_id', 'Please choose a polling station');
   if (user.role === 3 && pollId !== user.poll_id) refuse(403, 'pollname_id', 'This polling station is outside your work');
 
-  if (store.voterNoTaken(fields.VoterNo, existing?.id)) refuse(422, 'VoterNo', 'Voter No already exists');
+  if (await store.voterNoTaken(fields.VoterNo, existing?.id)) refuse(422, 'VoterNo', 'Voter No already exists');
 
-  const option = (kind: OptionKind, field: string, message: string) => {
+  const option = async (kind: OptionKind, field: string, message: string) => {
     const text = given(fields[field]);
     if (text === undefined || text === '0') return null;
     const id = idOf(text);
-    return id !== undefined && store.optionExists(kind, id) ? id : refuse(422, field, message);
+    return id !== undefined && (await store.optionExists(kind, id)) ? id : refuse(422, field, message);
   };
-  const schemeIds = [
-    ...new Set(
-      (given(fields['govtSchemes[]']) ?? '')
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean),
-    ),
-  ].map((text) => {
+  const schemeIds: number[] = [];
+  const schemeTexts = (given(fields['govtSchemes[]']) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const text of new Set(schemeTexts)) {
     const id = idOf(text);
-    return id !== undefined && store.optionExists('schemes', id) ? id : refuse(422, 'govtSchemes', 'Invalid Government Scheme');
-  });
+    if (id === undefined || !(await store.optionExists('schemes', id))) refuse(422, 'govtSchemes', 'Invalid Government Scheme');
+    schemeIds.push(id);
+  }
+  const caste = await option('castes', 'caste', 'Invalid Caste');
+  const community = await option('communities', 'community', 'Invalid Community');
+  const party = await option('parties', 'partyAffiliation[]', 'Invalid Party Affiliation');
+  const shg = await option('shgs', 'shg_name', 'Invalid SHG');
 
   const voter: VoterWrite = {
     voter_no: fields.VoterNo,
@@ -544,10 +558,10 @@ async function saveVoter(request: FastifyRequest, store: Store, links: Links, ph
     date_of_birth: given(fields.dateofBirth) ?? null,
     phone_no: fields.phoneNo,
     gender: fields.gender,
-    caste_id: option('castes', 'caste', 'Invalid Caste'),
-    community_id: option('communities', 'community', 'Invalid Community'),
-    party_id: option('parties', 'partyAffiliation[]', 'Invalid Party Affiliation'),
-    shg_id: option('shgs', 'shg_name', 'Invalid SHG'),
+    caste_id: caste,
+    community_id: community,
+    party_id: party,
+    shg_id: shg,
     shg_code: given(fields.shg_code) ?? null,
     ration_card_no: given(fields.ration_card_no) ?? null,
     member_type: given(fields.member_type) ?? null,
@@ -569,22 +583,16 @@ async function saveVoter(request: FastifyRequest, store: Store, links: Links, ph
     voter.photo = written;
   }
   try {
-    const id = store.transaction(() => {
-      if (existing) {
-        store.updateVoter(existing.id, voter);
-        return existing.id;
-      }
-      return store.insertVoter(voter);
-    });
+    const id = await store.saveVoter(existing?.id, voter);
     // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
     // only once no voter uses it any more.
-    if (written && existing?.photo && !store.photoInUse(existing.photo)) removeQuietly(join(photosDir, existing.photo));
+    if (written && existing?.photo && !(await store.photoInUse(existing.photo))) {
+      removeQuietly(join(photosDir, existing.photo));
+    }
     return ok(id);
   } catch (error) {
     if (written) removeQuietly(join(photosDir, written));
-    if (error instanceof Error && /UNIQUE constraint failed: voters.voter_no/.test(error.message)) {
-      refuse(422, 'VoterNo', 'Voter No already exists');
-    }
+    if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
     throw error;
   }
 }

@@ -33,7 +33,7 @@ export function registerFiles(
     if (!link || links.secondsLeft(link) <= 0) return reply.status(403).send(forbidden);
     const { path } = link;
     const poll = pollOfScope(link.scope);
-    if (poll !== undefined && !store.pollsOfFile(path).includes(poll)) return reply.status(403).send(forbidden);
+    if (poll !== undefined && !(await store.pollsOfFile(path)).includes(poll)) return reply.status(403).send(forbidden);
 
     const file = STORED_PATH.test(path) ? inside(root, join(root, path)) : undefined;
     const type = TYPES[extname(path).toLowerCase()];

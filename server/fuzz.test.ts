@@ -106,7 +106,7 @@ const USERS = ['district-admin', 'booth-worker', 'district-worker'];
 
 /** What a refused request must leave as it was. */
 const rows = () =>
-  service.store.db
+  service.db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM voters), (SELECT MAX(id) FROM voters), (SELECT group_concat(updated_date) FROM voters),
         (SELECT COUNT(*) FROM voter_schemes), (SELECT group_concat(voter_id || ':' || scheme_id) FROM voter_schemes)`,

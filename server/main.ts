@@ -103,7 +103,7 @@ async function main() {
   printAccounts(settings, fresh);
   const close = async () => {
     await app.close();
-    store.close();
+    await store.close();
     process.exit(0);
   };
   process.on('SIGINT', close);

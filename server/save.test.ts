@@ -70,8 +70,8 @@ async function save(user: string, fields: Record<string, string>, photo?: { byte
 }
 
 const snapshot = () => ({
-  voters: service.store.db.prepare('SELECT COUNT(*), MAX(id), group_concat(updated_date) FROM voters').raw().get(),
-  schemes: service.store.db.prepare('SELECT COUNT(*) FROM voter_schemes').pluck().get(),
+  voters: service.db.prepare('SELECT COUNT(*), MAX(id), group_concat(updated_date) FROM voters').raw().get(),
+  schemes: service.db.prepare('SELECT COUNT(*) FROM voter_schemes').pluck().get(),
   photos: readdirSync(join(service.filesDir, 'photos')).length,
 });
 
@@ -112,18 +112,22 @@ const linkAt = (time: number, path: string) =>
   ).url(path, 'district');
 
 /** Two voters who share one photo file, and a voter with another one. */
-function photoVoters() {
-  const [a, b] = service.store.db
+async function photoVoters() {
+  const [a, b] = service.db
     .prepare(
       'SELECT id FROM voters WHERE photo = (SELECT photo FROM voters WHERE photo IS NOT NULL GROUP BY photo HAVING COUNT(*) > 1 LIMIT 1) LIMIT 2',
     )
     .pluck()
     .all() as number[];
-  const other = service.store.db
+  const other = service.db
     .prepare('SELECT id FROM voters WHERE photo IS NOT NULL AND photo <> (SELECT photo FROM voters WHERE id = ?) LIMIT 1')
     .pluck()
     .get(a) as number;
-  return { a: service.store.voterById(a)!, b: service.store.voterById(b)!, other: service.store.voterById(other)! };
+  return {
+    a: (await service.store.voterById(a))!,
+    b: (await service.store.voterById(b))!,
+    other: (await service.store.voterById(other))!,
+  };
 }
 
 const change = (voter: { id: number; voter_no: string }, candidatePhoto: string) =>
@@ -135,10 +139,10 @@ describe('a save that sends the kept photo back as its link', () => {
     ['a link that has expired since', (path: string) => linkAt(Date.now() - 3 * DAY, path)],
     ['no link, for a voter shown without a photo', () => 'null'],
   ])('keeps the stored photo when it carries %s', async (_, link) => {
-    const { a } = photoVoters();
+    const { a } = await photoVoters();
     const answer = await save('district-worker', { ...change(a, link(`photos/${a.photo}`)), name: 'Kept Photo' });
     expect(answer.statusCode).toBe(200);
-    expect(service.store.voterById(a.id)).toMatchObject({ name: 'Kept Photo', photo: a.photo });
+    expect(await service.store.voterById(a.id)).toMatchObject({ name: 'Kept Photo', photo: a.photo });
   });
 
   it.each([
@@ -149,20 +153,20 @@ describe('a save that sends the kept photo back as its link', () => {
       (other: string, own: string) => linkAt(Date.now(), `photos/${own}`).replace(/(\/files\/\d+\.district\.)./, '$1A'),
     ],
   ])('is refused when it carries %s', async (_, link) => {
-    const { a, other } = photoVoters();
-    const before = service.store.voterById(a.id);
+    const { a, other } = await photoVoters();
+    const before = await service.store.voterById(a.id);
     const answer = await save('district-worker', change(a, link(other.photo!, a.photo!)));
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ error: true, data: { candidatePhoto: ["The photo is not this voter's photo"] } });
-    expect(service.store.voterById(a.id)).toEqual(before);
+    expect(await service.store.voterById(a.id)).toEqual(before);
   });
 });
 
 it('a new photo for one voter leaves the photo file that other voters share', async () => {
-  const { a, b } = photoVoters();
+  const { a, b } = await photoVoters();
   const answer = await save('district-worker', change(a, 'null'), { bytes: JPEG, name: 'new.jpg', type: 'image/jpeg' });
   expect(answer.statusCode).toBe(200);
-  expect(service.store.voterById(a.id)!.photo).not.toBe(a.photo);
+  expect((await service.store.voterById(a.id))!.photo).not.toBe(a.photo);
   const shown = (await service.as('district-worker', `/user/voterDetailsById/${b.id}`)).json().data;
   expect((await service.fetchFile(shown.candidatePhoto)).statusCode).toBe(200);
 });
@@ -173,11 +177,11 @@ it('a replaced photo that no voter uses any more is removed', async () => {
     name: 'a.jpg',
     type: 'image/jpeg',
   });
-  const voter = service.store.voterById(first.json().data)!;
+  const voter = (await service.store.voterById(first.json().data))!;
   const again = await save('district-worker', change(voter, 'null'), { bytes: JPEG, name: 'b.jpg', type: 'image/jpeg' });
   expect(again.statusCode).toBe(200);
   expect(existsSync(join(service.filesDir, 'photos', voter.photo!))).toBe(false);
-  expect(existsSync(join(service.filesDir, 'photos', service.store.voterById(voter.id)!.photo!))).toBe(true);
+  expect(existsSync(join(service.filesDir, 'photos', (await service.store.voterById(voter.id))!.photo!))).toBe(true);
 });
 
 describe('refusals leave the database as it was', () => {
@@ -295,6 +299,6 @@ it('lets a role-3 worker add to the own polling station', async () => {
     type: 'image/jpeg',
   });
   expect(answer.statusCode).toBe(200);
-  expect(service.store.voterById(answer.json().data)!.poll_id).toBe(1);
-  expect(existsSync(join(service.filesDir, 'photos', service.store.voterById(answer.json().data)!.photo!))).toBe(true);
+  expect((await service.store.voterById(answer.json().data))!.poll_id).toBe(1);
+  expect(existsSync(join(service.filesDir, 'photos', (await service.store.voterById(answer.json().data))!.photo!))).toBe(true);
 });

@@ -78,9 +78,7 @@ describe('documents and photos', () => {
   it("a booth worker's photo links reach the own station's voters only", async () => {
     const give = (poll: number, name: string) => {
       writeFileSync(join(service.filesDir, 'photos', name), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-      service.store.db
-        .prepare('UPDATE voters SET photo = ? WHERE id = (SELECT MIN(id) FROM voters WHERE poll_id = ?)')
-        .run(name, poll);
+      service.db.prepare('UPDATE voters SET photo = ? WHERE id = (SELECT MIN(id) FROM voters WHERE poll_id = ?)').run(name, poll);
     };
     give(1, 'own-station.jpg');
     give(2, 'other-station.jpg');

@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// All data access of the service lives here, behind the small `Store` interface, so that another
-// back end (PostgreSQL, say) can stand in without touching the routes. Every query binds its values.
+// The embedded back end of the `Store`: one SQLite file through better-sqlite3, whose calls are
+// synchronous and fast; the interface is asynchronous for back ends that are not. Every query binds
+// its values.
 
 export interface UserRow {
   id: number;
@@ -101,37 +102,70 @@ export interface VoterQuery {
 
 export type OptionKind = 'schemes' | 'castes' | 'communities' | 'parties' | 'shgs';
 
+/** The tables the seed fills, and nothing else: their names are never taken from a request. */
+export type SeedTable =
+  | 'gps'
+  | 'polls'
+  | 'regions'
+  | 'schemes'
+  | 'castes'
+  | 'communities'
+  | 'parties'
+  | 'shgs'
+  | 'users'
+  | 'voters'
+  | 'voter_schemes'
+  | 'voter_pdfs'
+  | 'election_results'
+  | 'representatives'
+  | 'mondal_committee';
+
+/** Refused because another voter already holds the voter number. */
+export class VoterNoTaken extends Error {
+  constructor() {
+    super('Voter No already exists');
+  }
+}
+
+/**
+ * All data access of the service. Every method is asynchronous, so that a back end that talks to a
+ * database server can stand in for the embedded one without touching the routes.
+ */
 export interface Store {
-  findUser(userId: string): UserRow | undefined;
-  userById(id: number): UserRow | undefined;
-  createSession(tokenHash: string, userId: number, expiresAt: number): void;
-  sessionUser(tokenHash: string, now: number): UserRow | undefined;
-  deleteSession(tokenHash: string): void;
-  gpRegions(sizeClass: number): RegionRow[];
-  pollRegions(gpId: number, sizeClass: number): RegionRow[];
-  allGps(): { id: number; name: string; is_urban: number }[];
-  pollsOfGp(gpId: number): PollRow[];
-  allPolls(): PollRow[];
-  pollById(id: number): PollRow | undefined;
-  listVoters(query: VoterQuery): VoterRow[];
-  voterById(id: number): VoterRow | undefined;
-  voterNoTaken(voterNo: string, exceptId?: number): boolean;
-  insertVoter(voter: VoterWrite): number;
-  updateVoter(id: number, voter: VoterWrite): void;
-  transaction<T>(work: () => T): T;
-  options(kind: OptionKind): { id: number; name: string; code?: string }[];
-  optionExists(kind: OptionKind, id: number): boolean;
-  mondalCommittee(): { name: string; file: string }[];
-  electionResults(pollId?: number): { category: string; year: string; file: string }[];
-  representatives(gpId: number): { gp_name: string; year: string; file: string }[];
-  voterPdfs(pollId: number): { poll_name: string; file: string }[];
+  findUser(userId: string): Promise<UserRow | undefined>;
+  userById(id: number): Promise<UserRow | undefined>;
+  createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
+  sessionUser(tokenHash: string, now: number): Promise<UserRow | undefined>;
+  deleteSession(tokenHash: string): Promise<void>;
+  gpRegions(sizeClass: number): Promise<RegionRow[]>;
+  pollRegions(gpId: number, sizeClass: number): Promise<RegionRow[]>;
+  allGps(): Promise<{ id: number; name: string; is_urban: number }[]>;
+  pollsOfGp(gpId: number): Promise<PollRow[]>;
+  allPolls(): Promise<PollRow[]>;
+  pollById(id: number): Promise<PollRow | undefined>;
+  listVoters(query: VoterQuery): Promise<VoterRow[]>;
+  voterById(id: number): Promise<VoterRow | undefined>;
+  voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
+  /** Writes a voter and its schemes in one transaction: a change when `id` is given, else an addition. */
+  saveVoter(id: number | undefined, voter: VoterWrite): Promise<number>;
+  options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;
+  optionExists(kind: OptionKind, id: number): Promise<boolean>;
+  mondalCommittee(): Promise<{ name: string; file: string }[]>;
+  electionResults(pollId?: number): Promise<{ category: string; year: string; file: string }[]>;
+  representatives(gpId: number): Promise<{ gp_name: string; year: string; file: string }[]>;
+  voterPdfs(pollId: number): Promise<{ poll_name: string; file: string }[]>;
   /** The polling stations a stored file belongs to ("photos/NAME" or "docs/NAME"); none for district files. */
-  pollsOfFile(path: string): number[];
+  pollsOfFile(path: string): Promise<number[]>;
   /** Whether any voter still uses the photo file of this name. */
-  photoInUse(name: string): boolean;
-  isSeeded(): boolean;
-  db: Database.Database;
-  close(): void;
+  photoInUse(name: string): Promise<boolean>;
+  isSeeded(): Promise<boolean>;
+  /** Adds the seed's rows to one of its tables, in one transaction. */
+  seedRows(table: SeedTable, columns: readonly string[], rows: unknown[][]): Promise<void>;
+  /** Sets the booth committee and voter list documents of polling stations. */
+  seedPollFiles(rows: { id: number; boothFile: string | null; voterFile: string | null }[]): Promise<void>;
+  /** Brings the search index and the planner's statistics up to date once the seed is in. */
+  finishSeeding(): Promise<void>;
+  close(): Promise<void>;
 }
 
 const MIGRATIONS = join(__dirname, 'migrations');
@@ -331,52 +365,102 @@ export function openStore(file: string): Store {
     return statement.all(...values, query.limit, query.page * query.limit) as VoterRow[];
   }
 
+  const SEED_TABLES = new Set<SeedTable>([
+    'gps',
+    'polls',
+    'regions',
+    'schemes',
+    'castes',
+    'communities',
+    'parties',
+    'shgs',
+    'users',
+    'voters',
+    'voter_schemes',
+    'voter_pdfs',
+    'election_results',
+    'representatives',
+    'mondal_committee',
+  ]);
+  const seedStatements = new Map<string, Database.Statement>();
+  const setPollFiles = db.prepare('UPDATE polls SET booth_file = ?, voter_file = ? WHERE id = ?');
+
+  const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite): number => {
+    if (id !== undefined) {
+      updateVoter.run({ ...voterValues(voter), id });
+      writeSchemes(id, voter.scheme_ids);
+      return id;
+    }
+    const added = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
+    writeSchemes(added, voter.scheme_ids);
+    return added;
+  });
+
   return {
-    db,
-    findUser: (userId) => statements.findUser.get(userId) as UserRow | undefined,
-    userById: (id) => statements.userById.get(id) as UserRow | undefined,
-    createSession: (tokenHash, userId, expiresAt) => {
+    findUser: async (userId) => statements.findUser.get(userId) as UserRow | undefined,
+    userById: async (id) => statements.userById.get(id) as UserRow | undefined,
+    createSession: async (tokenHash, userId, expiresAt) => {
       statements.purgeSessions.run(Date.now());
       statements.createSession.run(tokenHash, userId, expiresAt);
     },
-    sessionUser: (tokenHash, now) => statements.sessionUser.get(tokenHash, now) as UserRow | undefined,
-    deleteSession: (tokenHash) => void statements.deleteSession.run(tokenHash),
-    gpRegions: (sizeClass) => statements.gpRegions.all(sizeClass) as RegionRow[],
-    pollRegions: (gpId, sizeClass) => statements.pollRegions.all(sizeClass, gpId) as RegionRow[],
-    allGps: () => statements.allGps.all() as { id: number; name: string; is_urban: number }[],
-    pollsOfGp: (gpId) => statements.pollsOfGp.all(gpId) as PollRow[],
-    allPolls: () => statements.allPolls.all() as PollRow[],
-    pollById: (id) => statements.pollById.get(id) as PollRow | undefined,
-    listVoters,
-    voterById: (id) => statements.voterById.get(id) as VoterRow | undefined,
-    voterNoTaken: (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
-    insertVoter: (voter) => {
-      const id = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
-      writeSchemes(id, voter.scheme_ids);
-      return id;
+    sessionUser: async (tokenHash, now) => statements.sessionUser.get(tokenHash, now) as UserRow | undefined,
+    deleteSession: async (tokenHash) => void statements.deleteSession.run(tokenHash),
+    gpRegions: async (sizeClass) => statements.gpRegions.all(sizeClass) as RegionRow[],
+    pollRegions: async (gpId, sizeClass) => statements.pollRegions.all(sizeClass, gpId) as RegionRow[],
+    allGps: async () => statements.allGps.all() as { id: number; name: string; is_urban: number }[],
+    pollsOfGp: async (gpId) => statements.pollsOfGp.all(gpId) as PollRow[],
+    allPolls: async () => statements.allPolls.all() as PollRow[],
+    pollById: async (id) => statements.pollById.get(id) as PollRow | undefined,
+    listVoters: async (query) => listVoters(query),
+    voterById: async (id) => statements.voterById.get(id) as VoterRow | undefined,
+    voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
+    saveVoter: async (id, voter) => {
+      try {
+        return saveVoter(id, voter);
+      } catch (error) {
+        if (error instanceof Error && /UNIQUE constraint failed: voters.voter_no/.test(error.message)) throw new VoterNoTaken();
+        throw error;
+      }
     },
-    updateVoter: (id, voter) => {
-      updateVoter.run({ ...voterValues(voter), id });
-      writeSchemes(id, voter.scheme_ids);
-    },
-    transaction: (work) => db.transaction(work)(),
-    options: (kind) => optionStatements[kind].all() as { id: number; name: string; code?: string }[],
-    optionExists: (kind, id) => optionExists[kind].get(id) !== undefined,
-    mondalCommittee: () => statements.mondal.all() as { name: string; file: string }[],
-    electionResults: (pollId) =>
+    options: async (kind) => optionStatements[kind].all() as { id: number; name: string; code?: string }[],
+    optionExists: async (kind, id) => optionExists[kind].get(id) !== undefined,
+    mondalCommittee: async () => statements.mondal.all() as { name: string; file: string }[],
+    electionResults: async (pollId) =>
       (pollId === undefined ? statements.resultsAll.all() : statements.resultsOfPoll.all(pollId)) as {
         category: string;
         year: string;
         file: string;
       }[],
-    representatives: (gpId) => statements.representatives.all(gpId) as { gp_name: string; year: string; file: string }[],
-    voterPdfs: (pollId) => statements.voterPdfs.all(pollId) as { poll_name: string; file: string }[],
-    pollsOfFile: (path) =>
+    representatives: async (gpId) => statements.representatives.all(gpId) as { gp_name: string; year: string; file: string }[],
+    voterPdfs: async (pollId) => statements.voterPdfs.all(pollId) as { poll_name: string; file: string }[],
+    pollsOfFile: async (path) =>
       (path.startsWith('photos/')
         ? statements.pollsOfPhoto.all(path.slice('photos/'.length))
         : statements.pollsOfDoc.all({ file: path })) as number[],
-    photoInUse: (name) => statements.photoInUse.get(name) === 1,
-    isSeeded: () => statements.isSeeded.get() === 1,
-    close: () => db.close(),
+    photoInUse: async (name) => statements.photoInUse.get(name) === 1,
+    isSeeded: async () => statements.isSeeded.get() === 1,
+    seedRows: async (table, columns, rows) => {
+      if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
+        throw new Error(`not a seed table or column: ${table}`);
+      }
+      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      let statement = seedStatements.get(sql);
+      if (!statement) seedStatements.set(sql, (statement = db.prepare(sql)));
+      const insert = statement;
+      db.transaction(() => {
+        for (const row of rows) insert.run(...row);
+      })();
+    },
+    seedPollFiles: async (rows) => {
+      db.transaction(() => {
+        for (const row of rows) setPollFiles.run(row.boothFile, row.voterFile, row.id);
+      })();
+    },
+    finishSeeding: async () => {
+      db.exec("INSERT INTO voters_fts(voters_fts) VALUES ('optimize')");
+      db.exec('ANALYZE');
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    },
+    close: async () => void db.close(),
   };
 }

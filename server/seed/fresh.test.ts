@@ -28,12 +28,12 @@ it('an interrupted first start leaves nothing that a later start takes for a see
 
   const { store, fresh } = await openSeeded(where);
   expect(fresh).toBe(true);
-  expect(store.listVoters({ page: 0, limit: 1000 })).toHaveLength(300);
-  expect(store.mondalCommittee().every((entry) => existsSync(join(where.filesDir, entry.file)))).toBe(true);
+  expect(await store.listVoters({ page: 0, limit: 1000 })).toHaveLength(300);
+  expect((await store.mondalCommittee()).every((entry) => existsSync(join(where.filesDir, entry.file)))).toBe(true);
   expect(readdirSync(where.dir).sort()).toEqual(['brevanto.db', 'brevanto.db-shm', 'brevanto.db-wal', 'files']);
-  store.close();
+  await store.close();
 
   const again = await openSeeded(where);
   expect(again.fresh).toBe(false);
-  again.store.close();
+  await again.store.close();
 });

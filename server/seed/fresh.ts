@@ -31,9 +31,8 @@ export async function seedFresh(settings: SeedSettings, progress: (message: stri
       demoPassword: settings.demoPassword,
       progress,
     });
-    store.db.pragma('wal_checkpoint(TRUNCATE)');
   } finally {
-    store.close();
+    await store.close();
   }
 
   // The files first, the database last: a database in its place means its files are in place too.
@@ -55,8 +54,8 @@ export async function openSeeded(
 ): Promise<{ store: Store; fresh: boolean }> {
   if (existsSync(settings.dbFile)) {
     const store = openStore(settings.dbFile);
-    if (store.isSeeded()) return { store, fresh: false };
-    store.close();
+    if (await store.isSeeded()) return { store, fresh: false };
+    await store.close();
   }
   await seedFresh(settings, progress);
   return { store: openStore(settings.dbFile), fresh: true };

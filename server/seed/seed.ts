@@ -207,7 +207,6 @@ function documentPicture(random: ReturnType<typeof generator>): Buffer {
 
 /** Builds the demo district into an empty store, its documents and photos into `filesDir`. */
 export async function seedDistrict(store: Store, options: SeedOptions): Promise<void> {
-  const { db } = store;
   const random = generator(options.seed);
   const say = options.progress ?? (() => undefined);
   const docs = join(options.filesDir, 'docs');
@@ -222,13 +221,14 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
   const passwordHash = await hashPassword(options.demoPassword);
 
   say('district, polling stations and map regions');
-  const insertGp = db.prepare('INSERT INTO gps (id, name, is_urban) VALUES (?, ?, ?)');
-  const insertPoll = db.prepare('INSERT INTO polls (id, gp_id, number, name, booth_file, voter_file) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertRegion = db.prepare(
-    'INSERT INTO regions (kind, ref_id, size_class, shape, x1, y1, x2, y2, width, height, radius, prefill) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const gpRows: unknown[][] = [];
+  const pollRows: unknown[][] = [];
+  const regionRows: unknown[][] = [];
+  const insertGp = { run: (...row: unknown[]) => gpRows.push(row) };
+  const insertPoll = { run: (...row: unknown[]) => pollRows.push(row) };
+  const insertRegion = { run: (...row: unknown[]) => regionRows.push(row) };
   const polls: { id: number; gpId: number; name: string; number: number }[] = [];
-  db.transaction(() => {
+  {
     let pollNumber = 0;
     GPS.forEach((gp, gpIndex) => {
       const gpId = gpIndex + 1;
@@ -261,40 +261,84 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
         }
       });
     });
-  })();
+  }
+  await store.seedRows('gps', ['id', 'name', 'is_urban'], gpRows);
+  await store.seedRows('polls', ['id', 'gp_id', 'number', 'name', 'booth_file', 'voter_file'], pollRows);
+  await store.seedRows(
+    'regions',
+    ['kind', 'ref_id', 'size_class', 'shape', 'x1', 'y1', 'x2', 'y2', 'width', 'height', 'radius', 'prefill'],
+    regionRows,
+  );
 
   say('option lists');
-  db.transaction(() => {
-    SCHEMES.forEach((name, i) => db.prepare('INSERT INTO schemes (id, name) VALUES (?, ?)').run(i + 1, name));
-    CASTES.forEach((name, i) => db.prepare('INSERT INTO castes (id, name) VALUES (?, ?)').run(i + 1, name));
-    COMMUNITIES.forEach((name, i) => db.prepare('INSERT INTO communities (id, name) VALUES (?, ?)').run(i + 1, name));
-    PARTIES.forEach((name, i) => db.prepare('INSERT INTO parties (id, name) VALUES (?, ?)').run(i + 1, name));
-    SHGS.forEach((name, i) =>
-      db.prepare('INSERT INTO shgs (id, name, code) VALUES (?, ?, ?)').run(i + 1, name, `SHG-${pad(i + 1, 3)}`),
-    );
-  })();
+  const named = (names: readonly string[]) => names.map((name, i) => [i + 1, name]);
+  await store.seedRows('schemes', ['id', 'name'], named(SCHEMES));
+  await store.seedRows('castes', ['id', 'name'], named(CASTES));
+  await store.seedRows('communities', ['id', 'name'], named(COMMUNITIES));
+  await store.seedRows('parties', ['id', 'name'], named(PARTIES));
+  await store.seedRows(
+    'shgs',
+    ['id', 'name', 'code'],
+    SHGS.map((name, i) => [i + 1, name, `SHG-${pad(i + 1, 3)}`]),
+  );
 
   say('accounts');
   const firstPoll = polls[0];
-  const insertUser = db.prepare('INSERT INTO users (user_id, password_hash, role, poll_id, display_name) VALUES (?, ?, ?, ?, ?)');
-  for (const account of DEMO_ACCOUNTS) {
-    insertUser.run(account.userId, passwordHash, account.role, account.role === 3 ? firstPoll.id : null, account.name);
-  }
+  await store.seedRows(
+    'users',
+    ['user_id', 'password_hash', 'role', 'poll_id', 'display_name'],
+    DEMO_ACCOUNTS.map((account) => [
+      account.userId,
+      passwordHash,
+      account.role,
+      account.role === 3 ? firstPoll.id : null,
+      account.name,
+    ]),
+  );
 
   say('voter photos');
   for (let i = 1; i <= PORTRAITS; i++) writeFileSync(join(photos, `seed-portrait-${pad(i, 2)}.jpg`), portrait(random));
 
   say(`voters: 0 of ${options.voters}`);
-  const insertVoter =
-    db.prepare(`INSERT INTO voters (id, voter_no, name, father_name, mother_name, husband_name, wife_name, guardian,
-    house_no, age, date_of_birth, phone_no, gender, caste_id, community_id, party_id, shg_id, shg_code, ration_card_no, member_type,
-    family_member, is_dead, photo, poll_id, completed, edited_by, updated_date)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertVoterScheme = db.prepare('INSERT INTO voter_schemes (voter_id, scheme_id) VALUES (?, ?)');
+  const voterColumns = [
+    'id',
+    'voter_no',
+    'name',
+    'father_name',
+    'mother_name',
+    'husband_name',
+    'wife_name',
+    'guardian',
+    'house_no',
+    'age',
+    'date_of_birth',
+    'phone_no',
+    'gender',
+    'caste_id',
+    'community_id',
+    'party_id',
+    'shg_id',
+    'shg_code',
+    'ration_card_no',
+    'member_type',
+    'family_member',
+    'is_dead',
+    'photo',
+    'poll_id',
+    'completed',
+    'edited_by',
+    'updated_date',
+  ] as const;
+  // The first voters of each polling station, for its voter list document.
+  const listed = new Map<number, { voter_no: string; name: string; age: string }[]>();
   const today = new Date(Date.UTC(2026, 11, 1));
   const batch = 20000;
   for (let start = 0; start < options.voters; start += batch) {
-    db.transaction(() => {
+    const voterRows: unknown[][] = [];
+    const schemeRows: unknown[][] = [];
+    const insertVoter = { run: (...row: unknown[]) => voterRows.push(row) };
+    const insertVoterScheme = { run: (...row: unknown[]) => schemeRows.push(row) };
+    {
       for (let id = start + 1; id <= Math.min(options.voters, start + batch); id++) {
         const poll = polls[Math.floor(((id - 1) * polls.length) / options.voters)];
         const female = random.chance(0.5);
@@ -345,16 +389,23 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
             : null,
         );
         for (const schemeId of schemeIds) insertVoterScheme.run(id, schemeId);
+        const shown = listed.get(poll.id) ?? [];
+        if (shown.length < 120) shown.push({ voter_no: `ORB${pad(id, 7)}`, name, age: String(age) });
+        listed.set(poll.id, shown);
       }
-    })();
+    }
+    await store.seedRows('voters', voterColumns, voterRows);
+    await store.seedRows('voter_schemes', ['voter_id', 'scheme_id'], schemeRows);
     say(`voters: ${Math.min(options.voters, start + batch)} of ${options.voters}`);
   }
 
   say('documents');
   const picture = documentPicture(random);
-  const updatePollFiles = db.prepare('UPDATE polls SET booth_file = ?, voter_file = ? WHERE id = ?');
-  const voterNames = db.prepare('SELECT voter_no, name, age FROM voters WHERE poll_id = ? ORDER BY id LIMIT 120');
-  db.transaction(() => {
+  const pollFiles: { id: number; boothFile: string | null; voterFile: string | null }[] = [];
+  const voterPdfRows: unknown[][] = [];
+  const resultRows: unknown[][] = [];
+  const representativeRows: unknown[][] = [];
+  {
     for (const poll of polls) {
       // Some stations have no booth committee document yet; some keep it as a scanned picture.
       const booth =
@@ -372,7 +423,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
                   { title: 'Meeting schedule', lines: ['First Monday of every month, 10:00', 'Venue: the polling station'] },
                 ]),
               );
-      const rows = voterNames.all(poll.id) as { voter_no: string; name: string; age: string }[];
+      const rows = listed.get(poll.id) ?? [];
       const pages = [];
       for (let i = 0; i < Math.max(1, Math.ceil(rows.length / 40)); i++) {
         pages.push({
@@ -381,8 +432,8 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
         });
       }
       const voterList = writeDoc(`voter-list-${poll.number}.pdf`, makePdf(pages));
-      updatePollFiles.run(booth, poll.number % 11 === 0 ? null : voterList, poll.id);
-      db.prepare('INSERT INTO voter_pdfs (poll_id, file) VALUES (?, ?)').run(poll.id, voterList);
+      pollFiles.push({ id: poll.id, boothFile: booth, voterFile: poll.number % 11 === 0 ? null : voterList });
+      voterPdfRows.push([poll.id, voterList]);
       for (const year of ['2021', '2026']) {
         const file = writeDoc(
           `booth-result-${poll.number}-${year}.pdf`,
@@ -393,12 +444,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
             },
           ]),
         );
-        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, ?, ?, ?)').run(
-          'Booth Result',
-          poll.id,
-          year,
-          file,
-        );
+        resultRows.push(['Booth Result', poll.id, year, file]);
       }
     }
     for (const [category, years] of [
@@ -416,11 +462,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
             { title: 'Turnout by GP', lines: GPS.map((gp) => `${gp.name}: ${random.int(55, 88)} %`) },
           ]),
         );
-        db.prepare('INSERT INTO election_results (category, poll_id, year, file) VALUES (?, NULL, ?, ?)').run(
-          category,
-          year,
-          file,
-        );
+        resultRows.push([category, null, year, file]);
       }
     }
     GPS.forEach((gp, index) => {
@@ -439,7 +481,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
             },
           ]),
         );
-        db.prepare('INSERT INTO representatives (gp_id, year, file) VALUES (?, ?, ?)').run(index + 1, year, file);
+        representativeRows.push([index + 1, year, file]);
       }
     });
     const mondal = [
@@ -479,10 +521,13 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
       ],
       ['Committee Photo', writeDoc('mandal-photo.jpg', picture)],
     ];
-    for (const [name, file] of mondal) db.prepare('INSERT INTO mondal_committee (name, file) VALUES (?, ?)').run(name, file);
-  })();
+    await store.seedPollFiles(pollFiles);
+    await store.seedRows('voter_pdfs', ['poll_id', 'file'], voterPdfRows);
+    await store.seedRows('election_results', ['category', 'poll_id', 'year', 'file'], resultRows);
+    await store.seedRows('representatives', ['gp_id', 'year', 'file'], representativeRows);
+    await store.seedRows('mondal_committee', ['name', 'file'], mondal);
+  }
   say('search index');
-  db.exec("INSERT INTO voters_fts(voters_fts) VALUES ('optimize')");
-  db.exec('ANALYZE');
+  await store.finishSeeding();
   say('done');
 }

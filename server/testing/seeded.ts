@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,8 +21,7 @@ async function templateDir(): Promise<string> {
   template = mkdtempSync(join(tmpdir(), 'brevanto-template-'));
   const store = openStore(join(template, 'brevanto.db'));
   await seedDistrict(store, { voters: TEST_VOTERS, seed: 7, filesDir: join(template, 'files'), demoPassword: TEST_PASSWORD });
-  store.db.pragma('wal_checkpoint(TRUNCATE)');
-  store.close();
+  await store.close();
   return template;
 }
 
@@ -38,6 +38,8 @@ export async function seededService({ throttle = new SignInThrottle(), logger, n
   copyFileSync(join(source, 'brevanto.db'), join(dir, 'brevanto.db'));
   cpSync(join(source, 'files'), join(dir, 'files'), { recursive: true });
   const store: Store = openStore(join(dir, 'brevanto.db'));
+  // A connection of the tests' own, to look at the rows (and plant a few) behind the service's back.
+  const db = new Database(join(dir, 'brevanto.db'));
   const filesDir = join(dir, 'files');
   const app = buildApp({ store, filesDir, webDir, throttle, logger, now, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
   await app.ready();
@@ -71,11 +73,12 @@ export async function seededService({ throttle = new SignInThrottle(), logger, n
 
   async function close() {
     await app.close();
-    store.close();
+    db.close();
+    await store.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { app, store, filesDir, tokenOf, as, fetchFile, close };
+  return { app, store, db, filesDir, tokenOf, as, fetchFile, close };
 }
 
 export type Service = Awaited<ReturnType<typeof seededService>>;
