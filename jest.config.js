@@ -12,6 +12,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/server/testing/jest.setup.ts'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // A few of the service's dependencies ship only as ES modules.

@@ -13,7 +13,7 @@ afterAll(() => service.close());
 const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
   service.app.inject({ method: 'POST', url: `${API}/login`, payload: { username, password }, remoteAddress });
 
-const count = (sql: string) => service.db.prepare(sql).pluck().get() as number;
+const count = (sql: string) => service.sql.value<number>(sql);
 const page = (query: string) => `/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined${query}`;
 
 describe('sign-in', () => {
@@ -24,7 +24,7 @@ describe('sign-in', () => {
     expect(error).toBe(false);
     expect(data).toMatchObject({ role: 3, pollname_id: 1, pollingStationName: 'Velmora School', gp_id: 1, gpName: 'Velmora' });
     expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const stored = service.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = await service.sql.column('SELECT token_hash FROM sessions');
     expect(stored).toContain(createHash('sha256').update(data.token).digest('hex'));
     expect(stored).not.toContain(data.token);
   });
@@ -147,7 +147,7 @@ describe('voter lists', () => {
     expect(byName).toContain(42);
     expect(await ids(page('&search=rb0000042'))).toEqual([42]);
     const completed = await ids(page('').replace('completed=undefined', 'completed=true'));
-    expect(completed.length).toBe(Math.min(100, count('SELECT COUNT(*) FROM voters WHERE completed = 1')));
+    expect(completed.length).toBe(Math.min(100, await count('SELECT COUNT(*) FROM voters WHERE completed = 1')));
   });
 
   it('filters by a relative and by GP', async () => {
@@ -164,11 +164,11 @@ describe('voter lists', () => {
     ['a LIKE pattern', '%_%'],
     ['a very long text', 'a'.repeat(5000)],
   ])('a search with %s finds nothing and changes nothing', async (_, text) => {
-    const before = count('SELECT COUNT(*) FROM voters');
+    const before = await count('SELECT COUNT(*) FROM voters');
     const answer = await service.as('district-worker', page(`&search=${encodeURIComponent(text)}`));
     expect(answer.statusCode).toBe(200);
     expect(answer.json().data.getAllVoterList).toEqual([]);
-    expect(count('SELECT COUNT(*) FROM voters')).toBe(before);
+    expect(await count('SELECT COUNT(*) FROM voters')).toBe(before);
   });
 
   it.each([

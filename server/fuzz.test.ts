@@ -106,13 +106,12 @@ const USERS = ['district-admin', 'booth-worker', 'district-worker'];
 
 /** What a refused request must leave as it was. */
 const rows = () =>
-  service.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM voters), (SELECT MAX(id) FROM voters), (SELECT group_concat(updated_date) FROM voters),
-        (SELECT COUNT(*) FROM voter_schemes), (SELECT group_concat(voter_id || ':' || scheme_id) FROM voter_schemes)`,
-    )
-    .raw()
-    .get();
+  service.sql.rows(
+    `SELECT (SELECT COUNT(*) FROM voters) AS voters, (SELECT MAX(id) FROM voters) AS last,
+      (SELECT string_agg(updated_date, ',' ORDER BY id) FROM voters) AS edits,
+      (SELECT COUNT(*) FROM voter_schemes) AS schemes,
+      (SELECT string_agg(voter_id || ':' || scheme_id, ',' ORDER BY voter_id, scheme_id) FROM voter_schemes) AS chosen`,
+  );
 
 function expectEnvelope(answer: { statusCode: number; body: string }) {
   expect(answer.statusCode).toBeLessThan(500);
@@ -144,10 +143,10 @@ it('every list and document route, with any query', async () => {
         const search = query
           .flatMap(([key, text, twice]) => (twice ? [key, key] : [key]).map((k) => `${k}=${encode(text)}`))
           .join('&');
-        const before = rows();
+        const before = await rows();
         const answer = await service.as(user, `${route.replace(':id', encode(id) || '1')}?${search}`);
         expectEnvelope(answer);
-        expect(rows()).toEqual(before);
+        expect(await rows()).toEqual(before);
       },
     ),
     { numRuns: RUNS },
@@ -217,7 +216,7 @@ it('the voter form with any parts, in whole or broken multipart bodies', async (
       chunks.push(Buffer.from(`--${boundary}--\r\n`));
       const whole = Buffer.concat(chunks);
       const payload = cut === null ? whole : whole.subarray(0, cut % (whole.length + 1));
-      const before = rows();
+      const before = await rows();
       const answer = await service.app.inject({
         method: 'POST',
         url: `${API}/user/updateVoterDetails`,
@@ -225,7 +224,7 @@ it('the voter form with any parts, in whole or broken multipart bodies', async (
         headers: { 'content-type': contentType, authorization: `Bearer ${await service.tokenOf(user)}` },
       });
       const envelope = expectEnvelope(answer);
-      if (envelope.error) expect(rows()).toEqual(before);
+      if (envelope.error) expect(await rows()).toEqual(before);
     }),
     { numRuns: RUNS },
   );

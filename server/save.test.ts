@@ -69,9 +69,9 @@ async function save(user: string, fields: Record<string, string>, photo?: { byte
   });
 }
 
-const snapshot = () => ({
-  voters: service.db.prepare('SELECT COUNT(*), MAX(id), group_concat(updated_date) FROM voters').raw().get(),
-  schemes: service.db.prepare('SELECT COUNT(*) FROM voter_schemes').pluck().get(),
+const snapshot = async () => ({
+  voters: await service.sql.rows("SELECT COUNT(*) AS count, MAX(id) AS last, string_agg(updated_date, ',') AS edits FROM voters"),
+  schemes: await service.sql.value('SELECT COUNT(*) FROM voter_schemes'),
   photos: readdirSync(join(service.filesDir, 'photos')).length,
 });
 
@@ -113,16 +113,14 @@ const linkAt = (time: number, path: string) =>
 
 /** Two voters who share one photo file, and a voter with another one. */
 async function photoVoters() {
-  const [a, b] = service.db
-    .prepare(
-      'SELECT id FROM voters WHERE photo = (SELECT photo FROM voters WHERE photo IS NOT NULL GROUP BY photo HAVING COUNT(*) > 1 LIMIT 1) LIMIT 2',
-    )
-    .pluck()
-    .all() as number[];
-  const other = service.db
-    .prepare('SELECT id FROM voters WHERE photo IS NOT NULL AND photo <> (SELECT photo FROM voters WHERE id = ?) LIMIT 1')
-    .pluck()
-    .get(a) as number;
+  const [a, b] = await service.sql.column<number>(
+    `SELECT id FROM voters WHERE photo = (SELECT photo FROM voters WHERE photo IS NOT NULL GROUP BY photo HAVING COUNT(*) > 1 ORDER BY photo LIMIT 1)
+     ORDER BY id LIMIT 2`,
+  );
+  const other = await service.sql.value<number>(
+    'SELECT id FROM voters WHERE photo IS NOT NULL AND photo <> (SELECT photo FROM voters WHERE id = ?) ORDER BY id LIMIT 1',
+    a,
+  );
   return {
     a: (await service.store.voterById(a))!,
     b: (await service.store.voterById(b))!,
@@ -272,12 +270,12 @@ describe('refusals leave the database as it was', () => {
       undefined,
     ],
   ])('%s', async (_, user, fields, photo, status, messages) => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await save(user, fields as Record<string, string>, photo);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().error).toBe(true);
     if (messages) expect(answer.json().data).toEqual(messages);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('a body that is not a multipart form', async () => {

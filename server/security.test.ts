@@ -76,12 +76,12 @@ describe('documents and photos', () => {
   });
 
   it("a booth worker's photo links reach the own station's voters only", async () => {
-    const give = (poll: number, name: string) => {
+    const give = async (poll: number, name: string) => {
       writeFileSync(join(service.filesDir, 'photos', name), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-      service.db.prepare('UPDATE voters SET photo = ? WHERE id = (SELECT MIN(id) FROM voters WHERE poll_id = ?)').run(name, poll);
+      await service.sql.run('UPDATE voters SET photo = ? WHERE id = (SELECT MIN(id) FROM voters WHERE poll_id = ?)', name, poll);
     };
-    give(1, 'own-station.jpg');
-    give(2, 'other-station.jpg');
+    await give(1, 'own-station.jpg');
+    await give(2, 'other-station.jpg');
     const own = (await service.as('booth-worker', '/user/getAllVoterList?pageOffset=0&completed=undefined'))
       .json()
       .data.getAllVoterList.find((voter: { candidatePhoto: string }) => voter.candidatePhoto.includes('own-station.jpg'));

@@ -17,6 +17,8 @@ export interface Settings {
   publicOrigin?: string;
   /** The key that signs file links; when unset, one is made at first start and kept beside the database. */
   linkKey?: string;
+  /** A PostgreSQL server to keep the register on instead of the SQLite file. */
+  databaseUrl?: string;
 }
 
 export class SettingError extends Error {}
@@ -58,6 +60,22 @@ function publicOrigin(env: Env): string | undefined {
   return url.origin;
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const text = env.BREVANTO_DATABASE_URL;
+  if (!text) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    // The value may hold a password: the message names the setting, not its value.
+    throw new SettingError('BREVANTO_DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/brevanto');
+  }
+  return text;
+}
+
 function linkKey(env: Env): string | undefined {
   const text = env.BREVANTO_LINK_KEY;
   if (!text) return undefined;
@@ -83,6 +101,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     seed: integer(env, 'BREVANTO_SEED', 20261223, 0, 2 ** 31 - 1),
     publicOrigin: publicOrigin(env),
     linkKey: linkKey(env),
+    databaseUrl: databaseUrl(env),
   };
 }
 

@@ -165,8 +165,60 @@ export interface Store {
   seedPollFiles(rows: { id: number; boothFile: string | null; voterFile: string | null }[]): Promise<void>;
   /** Brings the search index and the planner's statistics up to date once the seed is in. */
   finishSeeding(): Promise<void>;
+  /** Empties every table, for a seeding to start from nothing. */
+  clearForSeeding(): Promise<void>;
+  /** Records that a seeding has completed, documents and photos included. */
+  markSeeded(): Promise<void>;
   close(): Promise<void>;
 }
+
+export const SEED_TABLES = new Set<SeedTable>([
+  'gps',
+  'polls',
+  'regions',
+  'schemes',
+  'castes',
+  'communities',
+  'parties',
+  'shgs',
+  'users',
+  'voters',
+  'voter_schemes',
+  'voter_pdfs',
+  'election_results',
+  'representatives',
+  'mondal_committee',
+]);
+
+/** The columns a save writes, in one order for every back end. */
+export const VOTER_COLUMNS = [
+  'voter_no',
+  'name',
+  'father_name',
+  'mother_name',
+  'husband_name',
+  'wife_name',
+  'guardian',
+  'house_no',
+  'age',
+  'date_of_birth',
+  'phone_no',
+  'gender',
+  'caste_id',
+  'community_id',
+  'party_id',
+  'shg_id',
+  'shg_code',
+  'ration_card_no',
+  'member_type',
+  'family_member',
+  'is_dead',
+  'photo',
+  'poll_id',
+  'completed',
+  'edited_by',
+  'updated_date',
+] as const;
 
 const MIGRATIONS = join(__dirname, 'migrations');
 
@@ -198,7 +250,7 @@ function ftsPhrase(text: string): string {
 }
 
 /** LIKE pattern for a contains-match, with the pattern characters of the text escaped. */
-function likeContains(text: string): string {
+export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
@@ -272,38 +324,10 @@ export function openStore(file: string): Store {
     (Object.keys(optionTables) as OptionKind[]).map((kind) => [kind, db.prepare(`SELECT 1 FROM ${kind} WHERE id = ?`)]),
   ) as Record<OptionKind, Database.Statement>;
 
-  const voterColumns = [
-    'voter_no',
-    'name',
-    'father_name',
-    'mother_name',
-    'husband_name',
-    'wife_name',
-    'guardian',
-    'house_no',
-    'age',
-    'date_of_birth',
-    'phone_no',
-    'gender',
-    'caste_id',
-    'community_id',
-    'party_id',
-    'shg_id',
-    'shg_code',
-    'ration_card_no',
-    'member_type',
-    'family_member',
-    'is_dead',
-    'photo',
-    'poll_id',
-    'completed',
-    'edited_by',
-    'updated_date',
-  ] as const;
   const insertVoter = db.prepare(
-    `INSERT INTO voters (${voterColumns.join(', ')}) VALUES (${voterColumns.map((c) => `@${c}`).join(', ')})`,
+    `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${VOTER_COLUMNS.map((c) => `@${c}`).join(', ')})`,
   );
-  const updateVoter = db.prepare(`UPDATE voters SET ${voterColumns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
+  const updateVoter = db.prepare(`UPDATE voters SET ${VOTER_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
 
   function writeSchemes(voterId: number, schemeIds: number[]) {
     statements.deleteSchemes.run(voterId);
@@ -311,7 +335,7 @@ export function openStore(file: string): Store {
   }
 
   function voterValues(voter: VoterWrite) {
-    return Object.fromEntries(voterColumns.map((c) => [c, voter[c]]));
+    return Object.fromEntries(VOTER_COLUMNS.map((c) => [c, voter[c]]));
   }
 
   const listStatements = new Map<string, Database.Statement>();
@@ -365,23 +389,6 @@ export function openStore(file: string): Store {
     return statement.all(...values, query.limit, query.page * query.limit) as VoterRow[];
   }
 
-  const SEED_TABLES = new Set<SeedTable>([
-    'gps',
-    'polls',
-    'regions',
-    'schemes',
-    'castes',
-    'communities',
-    'parties',
-    'shgs',
-    'users',
-    'voters',
-    'voter_schemes',
-    'voter_pdfs',
-    'election_results',
-    'representatives',
-    'mondal_committee',
-  ]);
   const seedStatements = new Map<string, Database.Statement>();
   const setPollFiles = db.prepare('UPDATE polls SET booth_file = ?, voter_file = ? WHERE id = ?');
 
@@ -461,6 +468,13 @@ export function openStore(file: string): Store {
       db.exec('ANALYZE');
       db.pragma('wal_checkpoint(TRUNCATE)');
     },
+    clearForSeeding: async () => {
+      db.transaction(() => {
+        for (const table of ['sessions', ...[...SEED_TABLES].reverse()]) db.prepare(`DELETE FROM ${table}`).run();
+      })();
+    },
+    // The seeding writes a new file and moves it into place when complete: that is the mark.
+    markSeeded: async () => undefined,
     close: async () => void db.close(),
   };
 }

@@ -1,27 +1,27 @@
-import Database from 'better-sqlite3';
-import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type AppOptions } from '../app';
 import { SignInThrottle } from '../auth';
-import { openStore, type Store } from '../db/store';
 import { seedDistrict } from '../seed/seed';
+import { templateDatabase, type TestDatabase } from './databases';
 
 export const TEST_PASSWORD = 'test-password-1';
 export const TEST_VOTERS = 600;
 export const TEST_LINK_KEY = Buffer.alloc(32, 7);
 export const TEST_ORIGIN = 'https://register.test';
 
-let template: string | undefined;
+let template: Promise<{ dir: string; database: TestDatabase }> | undefined;
 
 /** One small seeded district per test file, copied fresh for each service the tests start. */
-async function templateDir(): Promise<string> {
-  if (template) return template;
-  template = mkdtempSync(join(tmpdir(), 'brevanto-template-'));
-  const store = openStore(join(template, 'brevanto.db'));
-  await seedDistrict(store, { voters: TEST_VOTERS, seed: 7, filesDir: join(template, 'files'), demoPassword: TEST_PASSWORD });
-  await store.close();
+function seededTemplate() {
+  template ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brevanto-template-'));
+    const { store, done } = await templateDatabase(dir);
+    await seedDistrict(store, { voters: TEST_VOTERS, seed: 7, filesDir: join(dir, 'files'), demoPassword: TEST_PASSWORD });
+    return { dir, database: await done() };
+  })();
   return template;
 }
 
@@ -33,13 +33,11 @@ export interface ServiceOptions {
 }
 
 export async function seededService({ throttle = new SignInThrottle(), logger, now, webDir }: ServiceOptions = {}) {
-  const source = await templateDir();
+  const source = await seededTemplate();
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-test-'));
-  copyFileSync(join(source, 'brevanto.db'), join(dir, 'brevanto.db'));
-  cpSync(join(source, 'files'), join(dir, 'files'), { recursive: true });
-  const store: Store = openStore(join(dir, 'brevanto.db'));
-  // A connection of the tests' own, to look at the rows (and plant a few) behind the service's back.
-  const db = new Database(join(dir, 'brevanto.db'));
+  cpSync(join(source.dir, 'files'), join(dir, 'files'), { recursive: true });
+  // `sql` is the tests' own look at the rows (and a way to plant a few) behind the service's back.
+  const { store, sql, drop } = await source.database.copy(dir);
   const filesDir = join(dir, 'files');
   const app = buildApp({ store, filesDir, webDir, throttle, logger, now, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
   await app.ready();
@@ -73,12 +71,11 @@ export async function seededService({ throttle = new SignInThrottle(), logger, n
 
   async function close() {
     await app.close();
-    db.close();
-    await store.close();
+    await drop();
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { app, store, db, filesDir, tokenOf, as, fetchFile, close };
+  return { app, store, sql, filesDir, tokenOf, as, fetchFile, close };
 }
 
 export type Service = Awaited<ReturnType<typeof seededService>>;

@@ -1,0 +1,283 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+
+import {
+  likeContains,
+  SEED_TABLES,
+  VoterNoTaken,
+  VOTER_COLUMNS,
+  type OptionKind,
+  type PollRow,
+  type RegionRow,
+  type RelationColumn,
+  type Store,
+  type UserRow,
+  type VoterQuery,
+  type VoterRow,
+  type VoterWrite,
+} from './store';
+
+// The PostgreSQL back end of the `Store`, for a register past one district office: a pool of
+// connections to a database server, so that several service processes can share one district.
+// Every query binds its values; table and column names come from the code, never from a request.
+
+// Whole numbers of 8 bytes (ids, counts) arrive as text by default: the register's all fit a number.
+pg.types.setTypeParser(20, (text) => Number(text));
+
+const MIGRATIONS = join(__dirname, 'migrations', 'postgres');
+const MIGRATION_LOCK = 20261223;
+
+const VOTER_SELECT = `
+  SELECT v.*, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
+    (SELECT string_agg(vs.scheme_id::text, ',' ORDER BY vs.scheme_id) FROM voter_schemes vs WHERE vs.voter_id = v.id) AS scheme_ids,
+    (SELECT string_agg(s.name, ', ' ORDER BY s.id) FROM voter_schemes vs JOIN schemes s ON s.id = vs.scheme_id
+      WHERE vs.voter_id = v.id) AS scheme_names
+  FROM voters v JOIN polls p ON p.id = v.poll_id JOIN gps g ON g.id = p.gp_id`;
+
+const POLL_SELECT = 'SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id';
+
+const RELATION_COLUMNS: readonly RelationColumn[] = ['father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian'];
+
+const OPTION_TABLES: Record<OptionKind, string> = {
+  schemes: 'SELECT id, name FROM schemes ORDER BY id',
+  castes: 'SELECT id, name FROM castes ORDER BY id',
+  communities: 'SELECT id, name FROM communities ORDER BY id',
+  parties: 'SELECT id, name FROM parties ORDER BY id',
+  shgs: 'SELECT id, name, code FROM shgs ORDER BY id',
+};
+
+/** Tables whose ids the seed gives: their id counters must start past the seeded rows. */
+const IDENTITY_TABLES = ['users', 'voters', 'mondal_committee', 'election_results', 'representatives', 'voter_pdfs'];
+
+/** Applies the numbered SQL files that the database has not seen yet, one process at a time. */
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at text NOT NULL)');
+    const applied = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
+    for (const file of readdirSync(MIGRATIONS)
+      .filter((f) => f.endsWith('.sql'))
+      .sort()) {
+      if (applied.has(file)) continue;
+      await client.query('BEGIN');
+      try {
+        await client.query(readFileSync(join(MIGRATIONS, file), 'utf8'));
+        await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    client.release();
+  }
+}
+
+/** The numbered parameters of one query, in the order they are added. */
+function parameters() {
+  const values: unknown[] = [];
+  return { values, add: (value: unknown) => (values.push(value), `$${values.length}`) };
+}
+
+export async function openPostgresStore(url: string): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  await migrate(pool);
+
+  const rows = async <T>(sql: string, values: unknown[] = []) => (await pool.query(sql, values)).rows as T[];
+  const first = async <T>(sql: string, values: unknown[] = []) => (await rows<T>(sql, values))[0];
+  const exists = async (sql: string, values: unknown[]) => (await pool.query(sql, values)).rowCount! > 0;
+
+  async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async function writeSchemes(client: pg.PoolClient, voterId: number, schemeIds: number[]) {
+    await client.query('DELETE FROM voter_schemes WHERE voter_id = $1', [voterId]);
+    if (schemeIds.length) {
+      await client.query(
+        'INSERT INTO voter_schemes (voter_id, scheme_id) SELECT $1, unnest($2::integer[]) ON CONFLICT DO NOTHING',
+        [voterId, schemeIds],
+      );
+    }
+  }
+
+  // Each filter adds one bound condition; the contains-searches go through the trigram indexes.
+  function listQuery(query: VoterQuery) {
+    const where: string[] = [];
+    const p = parameters();
+    if (query.completed !== undefined) where.push(`v.completed = ${p.add(query.completed ? 1 : 0)}`);
+    if (query.pollId !== undefined) where.push(`v.poll_id = ${p.add(query.pollId)}`);
+    if (query.gpId !== undefined) where.push(`v.gp_id = ${p.add(query.gpId)}`);
+    if (query.schemeId !== undefined) {
+      where.push(`v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = ${p.add(query.schemeId)})`);
+    }
+    if (query.voterNo) where.push(`v.voter_no ILIKE ${p.add(likeContains(query.voterNo))} ESCAPE '\\'`);
+    if (query.search) {
+      const pattern = p.add(likeContains(query.search));
+      where.push(`(v.name ILIKE ${pattern} ESCAPE '\\' OR v.voter_no ILIKE ${pattern} ESCAPE '\\')`);
+    }
+    if (query.relation) {
+      const column = RELATION_COLUMNS.find((c) => c === query.relation!.column) ?? 'father_name';
+      where.push(`v.${column} ILIKE ${p.add(likeContains(query.relation.text))} ESCAPE '\\'`);
+    }
+    const sql = `${VOTER_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY v.id LIMIT ${p.add(query.limit)} OFFSET ${p.add(query.page * query.limit)}`;
+    return { sql, values: p.values };
+  }
+
+  const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
+
+  return {
+    findUser: (userId) => first<UserRow>('SELECT * FROM users WHERE user_id = $1', [userId]),
+    userById: (id) => first<UserRow>('SELECT * FROM users WHERE id = $1', [id]),
+    createSession: async (tokenHash, userId, expiresAt) => {
+      await pool.query('DELETE FROM sessions WHERE expires_at <= $1', [Date.now()]);
+      await pool.query('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)', [
+        tokenHash,
+        userId,
+        expiresAt,
+      ]);
+    },
+    sessionUser: (tokenHash, now) =>
+      first<UserRow>(
+        'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.expires_at > $2',
+        [tokenHash, now],
+      ),
+    deleteSession: async (tokenHash) => void (await pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash])),
+    gpRegions: (sizeClass) =>
+      rows<RegionRow>(
+        `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = $1 ORDER BY g.id`,
+        [sizeClass],
+      ),
+    pollRegions: (gpId, sizeClass) =>
+      rows<RegionRow>(
+        `SELECT r.*, p.name, p.booth_file, p.voter_file FROM regions r JOIN polls p ON p.id = r.ref_id
+         WHERE r.kind = 'poll' AND r.size_class = $1 AND p.gp_id = $2 ORDER BY p.id`,
+        [sizeClass, gpId],
+      ),
+    allGps: () => rows('SELECT id, name, is_urban FROM gps ORDER BY id'),
+    pollsOfGp: (gpId) => rows<PollRow>(`${POLL_SELECT} WHERE p.gp_id = $1 ORDER BY p.id`, [gpId]),
+    allPolls: () => rows<PollRow>(`${POLL_SELECT} ORDER BY p.number`),
+    pollById: (id) => first<PollRow>(`${POLL_SELECT} WHERE p.id = $1`, [id]),
+    listVoters: (query) => {
+      const { sql, values } = listQuery(query);
+      return rows<VoterRow>(sql, values);
+    },
+    voterById: (id) => first<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
+    voterNoTaken: (voterNo, exceptId) =>
+      exists('SELECT 1 FROM voters WHERE voter_no = $1 AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
+    saveVoter: async (id, voter) => {
+      try {
+        return await inTransaction(async (client) => {
+          let saved = id;
+          if (saved !== undefined) {
+            const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
+            await client.query(`UPDATE voters SET ${sets} WHERE id = $1`, [saved, ...voterValues(voter)]);
+          } else {
+            const places = VOTER_COLUMNS.map((_, i) => `$${i + 1}`).join(', ');
+            const added = await client.query(
+              `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${places}) RETURNING id`,
+              voterValues(voter),
+            );
+            saved = Number(added.rows[0].id);
+          }
+          await writeSchemes(client, saved, voter.scheme_ids);
+          return saved;
+        });
+      } catch (error) {
+        if ((error as { code?: string; constraint?: string }).constraint === 'voters_voter_no_key') throw new VoterNoTaken();
+        throw error;
+      }
+    },
+    options: (kind) => rows(OPTION_TABLES[kind]),
+    optionExists: (kind, id) => exists(`SELECT 1 FROM ${kind} WHERE id = $1`, [id]),
+    mondalCommittee: () => rows('SELECT name, file FROM mondal_committee ORDER BY id'),
+    electionResults: (pollId) =>
+      pollId === undefined
+        ? rows('SELECT category, year, file FROM election_results WHERE poll_id IS NULL ORDER BY id')
+        : rows('SELECT category, year, file FROM election_results WHERE poll_id = $1 ORDER BY id', [pollId]),
+    representatives: (gpId) =>
+      rows(
+        'SELECT g.name AS gp_name, r.year, r.file FROM representatives r JOIN gps g ON g.id = r.gp_id WHERE r.gp_id = $1 ORDER BY r.id',
+        [gpId],
+      ),
+    voterPdfs: (pollId) =>
+      rows(
+        'SELECT p.name AS poll_name, f.file FROM voter_pdfs f JOIN polls p ON p.id = f.poll_id WHERE f.poll_id = $1 ORDER BY f.id',
+        [pollId],
+      ),
+    pollsOfFile: async (path) => {
+      const found = path.startsWith('photos/')
+        ? await rows<{ poll_id: number }>('SELECT DISTINCT poll_id FROM voters WHERE photo = $1', [path.slice('photos/'.length)])
+        : await rows<{ poll_id: number }>(
+            `SELECT id AS poll_id FROM polls WHERE booth_file = $1 OR voter_file = $1
+             UNION SELECT poll_id FROM voter_pdfs WHERE file = $1
+             UNION SELECT poll_id FROM election_results WHERE file = $1 AND poll_id IS NOT NULL`,
+            [path],
+          );
+      return found.map((row) => row.poll_id);
+    },
+    photoInUse: (name) => exists('SELECT 1 FROM voters WHERE photo = $1 LIMIT 1', [name]),
+    isSeeded: () => exists("SELECT 1 FROM service_state WHERE key = 'seeded'", []),
+    clearForSeeding: async () => {
+      await pool.query(`TRUNCATE ${[...SEED_TABLES, 'sessions', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`);
+    },
+    seedRows: async (table, columns, values) => {
+      if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
+        throw new Error(`not a seed table or column: ${table}`);
+      }
+      // Many rows to a statement, within PostgreSQL's limit of 65,535 parameters.
+      const perStatement = Math.max(1, Math.floor(60000 / columns.length));
+      await inTransaction(async (client) => {
+        for (let start = 0; start < values.length; start += perStatement) {
+          const chunk = values.slice(start, start + perStatement);
+          const places = chunk
+            .map((_, r) => `(${columns.map((__, c) => `$${r * columns.length + c + 1}`).join(', ')})`)
+            .join(', ');
+          await client.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${places}`, chunk.flat());
+        }
+      });
+    },
+    seedPollFiles: async (files) => {
+      await inTransaction(async (client) => {
+        for (const row of files) {
+          await client.query('UPDATE polls SET booth_file = $1, voter_file = $2 WHERE id = $3', [
+            row.boothFile,
+            row.voterFile,
+            row.id,
+          ]);
+        }
+      });
+    },
+    finishSeeding: async () => {
+      for (const table of IDENTITY_TABLES) {
+        await pool.query(
+          `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
+        );
+      }
+      await pool.query('ANALYZE');
+    },
+    markSeeded: async () => {
+      await pool.query(
+        "INSERT INTO service_state (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value",
+        [new Date().toISOString()],
+      );
+    },
+    close: () => pool.end(),
+  };
+}
