@@ -1,6 +1,8 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
+import pg from 'pg';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,9 +37,29 @@ export interface Service {
   url: string;
 }
 
+/**
+ * A fresh, empty database on the PostgreSQL server of BREVANTO_TEST_DATABASE_URL, when that is set, so
+ * that the walks run on that back end; and how to drop it again.
+ */
+async function freshDatabase(): Promise<{ url?: string; drop: () => Promise<void> }> {
+  const server = process.env.BREVANTO_TEST_DATABASE_URL;
+  if (!server) return { drop: async () => undefined };
+  const name = `brevanto_e2e_${randomBytes(6).toString('hex')}`;
+  const onServer = async (text: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    await client.query(text).finally(() => client.end());
+  };
+  await onServer(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 /** Starts the reference service on a free loopback port, with a fresh small district and the current web build. */
 export async function startService({ voters }: { voters: number }): Promise<{ service: Service; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-e2e-'));
+  const database = await freshDatabase();
   // node itself runs the service (tsx as its loader), so stopping the child stops the service, not a wrapper.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(__dirname, '..'),
@@ -49,6 +71,7 @@ export async function startService({ voters }: { voters: number }): Promise<{ se
       BREVANTO_FILES: join(dir, 'files'),
       BREVANTO_DEMO_PASSWORD: PASSWORD,
       BREVANTO_SEED_VOTERS: String(voters),
+      ...(database.url ? { BREVANTO_DATABASE_URL: database.url } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -78,6 +101,7 @@ export async function startService({ voters }: { voters: number }): Promise<{ se
         clearTimeout(timer);
       }
       rmSync(dir, { recursive: true, force: true });
+      await database.drop();
       if (await listening(url)) throw new Error(`the service at ${url} is still running after it was stopped`);
     },
   };

@@ -1,6 +1,7 @@
-// The service tests once more, on PostgreSQL: a throwaway cluster in a temporary folder, on a free
-// loopback port, run by a user that is not root (PostgreSQL refuses root), removed afterwards.
-// Without a PostgreSQL installation it says so and leaves the SQLite run as the only one.
+// The service tests and the browser walks once more, on PostgreSQL: a throwaway cluster in a temporary
+// folder, on a free loopback port, run by a user that is not root (PostgreSQL refuses root), removed
+// afterwards. The walks use the web build that `npm run test:e2e` made. Without a PostgreSQL
+// installation it says so and leaves the SQLite runs as the only ones.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
