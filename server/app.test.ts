@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
 import { API } from './app';
-import { SignInThrottle } from './auth';
 import { seededService, TEST_PASSWORD, TEST_VOTERS, type Service } from './testing/seeded';
 
 let service: Service;
@@ -36,7 +35,7 @@ describe('sign-in', () => {
   });
 
   it('throttles repeated failures for a user id from an address, even with the right password after them', async () => {
-    const own = await seededService({ throttle: new SignInThrottle({ perPair: 3 }) });
+    const own = await seededService({ throttle: { perPair: 3 } });
     const attempt = (password: string, remoteAddress: string) =>
       own.app.inject({ method: 'POST', url: `${API}/login`, payload: { username: 'district-admin', password }, remoteAddress });
     for (let i = 0; i < 3; i++) expect((await attempt('nope', '10.1.0.1')).statusCode).toBe(401);

@@ -6,7 +6,15 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { dummyPasswordHash, MAX_USER_ID_LENGTH, newToken, SignInThrottle, tokenHash, verifyPassword } from './auth';
+import {
+  dummyPasswordHash,
+  MAX_USER_ID_LENGTH,
+  newToken,
+  SignInThrottle,
+  tokenHash,
+  verifyPassword,
+  type ThrottleLimits,
+} from './auth';
 import {
   VoterNoTaken,
   type OptionKind,
@@ -34,7 +42,8 @@ export interface AppOptions {
   webDir?: string;
   /** true logs to standard output; a stream takes the log lines instead. */
   logger?: boolean | { stream: { write(line: string): void } };
-  throttle?: SignInThrottle;
+  /** The sign-in limits; the defaults hold when not given. */
+  throttle?: Partial<ThrottleLimits>;
   /** The key that signs file links. */
   linkKey: Buffer;
   /** The origin that links in answers start with (never taken from the request's Host header). */
@@ -121,7 +130,7 @@ export function buildApp({
   filesDir,
   webDir,
   logger = false,
-  throttle = new SignInThrottle(),
+  throttle: limits,
   linkKey,
   publicOrigin,
   now = Date.now,
@@ -148,6 +157,7 @@ export function buildApp({
   });
   mkdirSync(join(filesDir, 'photos'), { recursive: true });
   mkdirSync(join(filesDir, 'docs'), { recursive: true });
+  const throttle = new SignInThrottle(store, limits);
   const links = new Links(linkKey, typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin, now);
 
   // A POST that takes no body (logout) arrives with the JSON type and nothing after it: read that as no body.
@@ -208,7 +218,7 @@ export function buildApp({
         const username = typeof body.username === 'string' ? body.username : '';
         const password = typeof body.password === 'string' ? body.password : '';
         // The attempt counts before the password is checked, so parallel attempts cannot all get through.
-        const attempt = throttle.take(username, request.ip);
+        const attempt = await throttle.take(username, request.ip, now());
         if (!attempt) {
           return reply.status(429).send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
         }
@@ -218,7 +228,7 @@ export function buildApp({
         if (!user || !password || !matches) {
           return reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
         }
-        attempt.succeeded();
+        await attempt.succeeded();
         const token = newToken();
         await store.createSession(tokenHash(token), user.id, now() + SESSION_MS);
         const poll = user.poll_id !== null ? await store.pollById(user.poll_id) : undefined;

@@ -1,5 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type { Store } from './db/store';
+
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
@@ -51,74 +53,45 @@ export interface ThrottleLimits {
   /** Attempts that may fail from one address within the window, whatever the user ids. */
   perAddress: number;
   windowMs: number;
-  /** The most keys kept; past it the oldest go first, so made-up user ids cannot grow the store. */
-  maxKeys: number;
 }
 
-const DEFAULT_LIMITS: ThrottleLimits = { perPair: 5, perAddress: 50, windowMs: 10 * 60 * 1000, maxKeys: 50_000 };
+const DEFAULT_LIMITS: ThrottleLimits = { perPair: 5, perAddress: 50, windowMs: 10 * 60 * 1000 };
 
 /** One sign-in attempt that holds its place in the counters until it is known to have succeeded. */
 export interface Attempt {
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
+
+/** Where the attempts are counted: the store, shared by every service process. */
+type AttemptStore = Pick<Store, 'takeAttempt' | 'settleAttempt'>;
 
 /**
  * Counts sign-in attempts per pair of user id and address, and more loosely per address. An attempt is
  * counted before its password is checked, so parallel attempts cannot all pass; a success then takes
- * back its own count and clears its own pair, and leaves every other worker's counts alone.
+ * back its own count and clears its own pair, and leaves every other worker's counts alone. The counts
+ * are kept in the database, so all service processes share them, and only within the window.
  */
 export class SignInThrottle {
-  private readonly attempts = new Map<string, number[]>();
   private readonly limits: ThrottleLimits;
 
-  constructor(limits: Partial<ThrottleLimits> = {}) {
+  constructor(
+    private readonly store: AttemptStore,
+    limits: Partial<ThrottleLimits> = {},
+  ) {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
-  }
-
-  get size(): number {
-    return this.attempts.size;
-  }
-
-  private recent(key: string, now: number): number[] {
-    const times = (this.attempts.get(key) ?? []).filter((t) => now - t < this.limits.windowMs);
-    if (times.length) this.attempts.set(key, times);
-    else this.attempts.delete(key);
-    return times;
-  }
-
-  private record(key: string, now: number) {
-    const times = this.recent(key, now);
-    if (!times.length) this.makeRoom(now);
-    this.attempts.set(key, [...times, now]);
-  }
-
-  private makeRoom(now: number) {
-    if (this.attempts.size < this.limits.maxKeys) return;
-    for (const key of [...this.attempts.keys()]) this.recent(key, now);
-    for (const key of this.attempts.keys()) {
-      if (this.attempts.size < this.limits.maxKeys) break;
-      this.attempts.delete(key);
-    }
   }
 
   /**
    * Takes an attempt for a user id from an address, or answers undefined when the pair or the address
-   * has spent its attempts. A user id too long for any account counts against the address only.
+   * has spent its attempts. A user id too long for any account counts against the address only, and
+   * no key is made from it.
    */
-  take(userId: string, address: string, now = Date.now()): Attempt | undefined {
+  async take(userId: string, address: string, now = Date.now()): Promise<Attempt | undefined> {
     const addressKey = `address ${address}`;
     const pairKey = userId.length <= MAX_USER_ID_LENGTH ? `pair ${address} ${userId.toLowerCase()}` : undefined;
-    if (this.recent(addressKey, now).length >= this.limits.perAddress) return undefined;
-    if (pairKey && this.recent(pairKey, now).length >= this.limits.perPair) return undefined;
-    this.record(addressKey, now);
-    if (pairKey) this.record(pairKey, now);
-    return {
-      succeeded: () => {
-        if (pairKey) this.attempts.delete(pairKey);
-        const times = this.attempts.get(addressKey);
-        const index = times?.lastIndexOf(now) ?? -1;
-        if (times && index >= 0) times.splice(index, 1);
-      },
-    };
+    const keys = [{ key: addressKey, limit: this.limits.perAddress }];
+    if (pairKey) keys.push({ key: pairKey, limit: this.limits.perPair });
+    if (!(await this.store.takeAttempt(keys, now, now - this.limits.windowMs))) return undefined;
+    return { succeeded: () => this.store.settleAttempt([addressKey], pairKey ? [pairKey] : [], now) };
   }
 }

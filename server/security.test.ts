@@ -2,9 +2,8 @@ import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { API } from './app';
+import { API, buildApp } from './app';
 import * as auth from './auth';
-import { SignInThrottle } from './auth';
 import { Links } from './links';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, TEST_PASSWORD, type Service } from './testing/seeded';
 
@@ -122,7 +121,7 @@ describe('documents and photos', () => {
 
 describe('sign-in throttling', () => {
   it('counts parallel attempts before their passwords are checked', async () => {
-    const own = await seededService({ throttle: new SignInThrottle({ perPair: 5 }) });
+    const own = await seededService({ throttle: { perPair: 5 } });
     const answers = await Promise.all(Array.from({ length: 40 }, () => login('district-admin', 'wrong', '10.2.0.1', own.app)));
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses.filter((status) => status === 401)).toHaveLength(5);
@@ -133,20 +132,39 @@ describe('sign-in throttling', () => {
   });
 
   it('limits an address over all user ids, and a success elsewhere resets nothing', async () => {
-    const own = await seededService({ throttle: new SignInThrottle({ perPair: 5, perAddress: 6 }) });
+    const own = await seededService({ throttle: { perPair: 5, perAddress: 6 } });
     for (let i = 0; i < 6; i++) expect((await login(`made-up-${i}`, 'wrong', '10.3.0.1', own.app)).statusCode).toBe(401);
     expect((await login('district-worker', TEST_PASSWORD, '10.3.0.2', own.app)).statusCode).toBe(200);
     expect((await login('district-worker', TEST_PASSWORD, '10.3.0.1', own.app)).statusCode).toBe(429);
     await own.close();
   });
 
-  it('keeps a bounded store, whatever user ids are made up', () => {
-    const throttle = new SignInThrottle({ maxKeys: 100 });
-    for (let i = 0; i < 1000; i++) throttle.take(`${'x'.repeat(i * 10)}${i}`, `10.4.${i >> 8}.${i & 255}`);
-    expect(throttle.size).toBeLessThanOrEqual(100);
-    const long = new SignInThrottle();
-    long.take('y'.repeat(1_000_000), '10.5.0.1');
-    expect(long.size).toBe(1);
+  it('keeps the counted attempts bounded, whatever user ids are made up', async () => {
+    const own = await seededService({ throttle: { perAddress: 20 } });
+    for (let i = 0; i < 60; i++) await login(`${'x'.repeat(i * 1000)}made-up-${i}`, 'wrong', '10.4.0.1', own.app);
+    // Past the address's limit nothing more is counted, and no key is made from an overlong user id.
+    expect(await own.sql.value('SELECT COUNT(*) FROM sign_in_attempts')).toBeLessThanOrEqual(40);
+    expect(await own.sql.value('SELECT MAX(LENGTH(key)) FROM sign_in_attempts')).toBeLessThan(200);
+    await own.close();
+  });
+
+  it('counts the same attempts in every service process sharing the database', async () => {
+    const own = await seededService({ throttle: { perPair: 4 } });
+    const otherStore = await own.anotherStore();
+    const other = buildApp({
+      store: otherStore,
+      filesDir: own.filesDir,
+      throttle: { perPair: 4 },
+      linkKey: TEST_LINK_KEY,
+      publicOrigin: TEST_ORIGIN,
+    });
+    for (let i = 0; i < 4; i++)
+      expect((await login('district-worker', 'wrong', '10.7.0.1', i % 2 ? own.app : other)).statusCode).toBe(401);
+    expect((await login('district-worker', TEST_PASSWORD, '10.7.0.1', other)).statusCode).toBe(429);
+    expect((await login('district-worker', TEST_PASSWORD, '10.7.0.1', own.app)).statusCode).toBe(429);
+    await other.close();
+    await otherStore.close();
+    await own.close();
   });
 
   it('an unknown user id costs one password check, as a known one does', async () => {

@@ -234,8 +234,36 @@ export async function openPostgresStore(url: string): Promise<Store> {
     },
     photoInUse: (name) => exists('SELECT 1 FROM voters WHERE photo = $1 LIMIT 1', [name]),
     isSeeded: () => exists("SELECT 1 FROM service_state WHERE key = 'seeded'", []),
+    takeAttempt: (keys, at, since) =>
+      inTransaction(async (client) => {
+        // One lock per key, taken in one order, so that processes counting the same key go in turn.
+        for (const { key } of [...keys].sort((a, b) => a.key.localeCompare(b.key))) {
+          await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
+        }
+        await client.query('DELETE FROM sign_in_attempts WHERE at < $1', [since]);
+        for (const { key, limit } of keys) {
+          const counted = await client.query('SELECT COUNT(*) AS n FROM sign_in_attempts WHERE key = $1 AND at >= $2', [
+            key,
+            since,
+          ]);
+          if (Number(counted.rows[0].n) >= limit) return false;
+        }
+        for (const { key } of keys) await client.query('INSERT INTO sign_in_attempts (key, at) VALUES ($1, $2)', [key, at]);
+        return true;
+      }),
+    settleAttempt: async (refund, clear, at) => {
+      for (const key of refund) {
+        await pool.query(
+          'DELETE FROM sign_in_attempts WHERE ctid = (SELECT ctid FROM sign_in_attempts WHERE key = $1 AND at = $2 LIMIT 1)',
+          [key, at],
+        );
+      }
+      if (clear.length) await pool.query('DELETE FROM sign_in_attempts WHERE key = ANY($1)', [clear]);
+    },
     clearForSeeding: async () => {
-      await pool.query(`TRUNCATE ${[...SEED_TABLES, 'sessions', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`);
+      await pool.query(
+        `TRUNCATE ${[...SEED_TABLES, 'sessions', 'sign_in_attempts', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`,
+      );
     },
     seedRows: async (table, columns, values) => {
       if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {

@@ -159,6 +159,13 @@ export interface Store {
   /** Whether any voter still uses the photo file of this name. */
   photoInUse(name: string): Promise<boolean>;
   isSeeded(): Promise<boolean>;
+  /**
+   * Counts one sign-in attempt against each key, unless a key already holds its limit of attempts
+   * since `since`; answers whether the attempt was counted. Atomic across service processes.
+   */
+  takeAttempt(keys: { key: string; limit: number }[], at: number, since: number): Promise<boolean>;
+  /** Takes back the attempt made at `at` from each of `refund`, and every attempt of `clear`. */
+  settleAttempt(refund: string[], clear: string[], at: number): Promise<void>;
   /** Adds the seed's rows to one of its tables, in one transaction. */
   seedRows(table: SeedTable, columns: readonly string[], rows: unknown[][]): Promise<void>;
   /** Sets the booth committee and voter list documents of polling stations. */
@@ -390,6 +397,26 @@ export function openStore(file: string): Store {
   }
 
   const seedStatements = new Map<string, Database.Statement>();
+  const attempts = {
+    purge: db.prepare('DELETE FROM sign_in_attempts WHERE at < ?'),
+    count: db.prepare('SELECT COUNT(*) FROM sign_in_attempts WHERE key = ? AND at >= ?').pluck(),
+    add: db.prepare('INSERT INTO sign_in_attempts (key, at) VALUES (?, ?)'),
+    refund: db.prepare(
+      'DELETE FROM sign_in_attempts WHERE rowid = (SELECT rowid FROM sign_in_attempts WHERE key = ? AND at = ? LIMIT 1)',
+    ),
+    clear: db.prepare('DELETE FROM sign_in_attempts WHERE key = ?'),
+  };
+  // IMMEDIATE takes the write lock first, so that service processes sharing the file count in turn.
+  const takeAttempt = db.transaction((keys: { key: string; limit: number }[], at: number, since: number) => {
+    attempts.purge.run(since);
+    if (keys.some(({ key, limit }) => (attempts.count.get(key, since) as number) >= limit)) return false;
+    for (const { key } of keys) attempts.add.run(key, at);
+    return true;
+  });
+  const settleAttempt = db.transaction((refund: string[], clear: string[], at: number) => {
+    for (const key of refund) attempts.refund.run(key, at);
+    for (const key of clear) attempts.clear.run(key);
+  });
   const setPollFiles = db.prepare('UPDATE polls SET booth_file = ?, voter_file = ? WHERE id = ?');
 
   const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite): number => {
@@ -446,6 +473,8 @@ export function openStore(file: string): Store {
         : statements.pollsOfDoc.all({ file: path })) as number[],
     photoInUse: async (name) => statements.photoInUse.get(name) === 1,
     isSeeded: async () => statements.isSeeded.get() === 1,
+    takeAttempt: async (keys, at, since) => takeAttempt.immediate(keys, at, since),
+    settleAttempt: async (refund, clear, at) => settleAttempt.immediate(refund, clear, at),
     seedRows: async (table, columns, rows) => {
       if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
         throw new Error(`not a seed table or column: ${table}`);

@@ -91,7 +91,7 @@ async function onServer(server: string, text: string) {
 /** Where a seeded template lives, and how to make a fresh copy of it for one service. */
 export interface TestDatabase {
   /** Opens a store on a fresh copy of the template, with the tests' own look at its rows. */
-  copy(dir: string): Promise<{ store: Store; sql: Sql; drop(): Promise<void> }>;
+  copy(dir: string): Promise<{ store: Store; sql: Sql; reopen(): Promise<Store>; drop(): Promise<void> }>;
 }
 
 /** A template to seed: an empty store, and how to copy it once seeded and closed. */
@@ -111,6 +111,7 @@ export async function templateDatabase(dir: string): Promise<{ store: Store; don
             return {
               store: copied,
               sql,
+              reopen: async () => openStore(join(into, 'brevanto.db')),
               drop: async () => {
                 await sql.close();
                 await copied.close();
@@ -139,6 +140,7 @@ export async function templateDatabase(dir: string): Promise<{ store: Store; don
           return {
             store: copied,
             sql,
+            reopen: () => openPostgresStore(databaseUrl(server, name)),
             drop: async () => {
               await sql.close();
               await copied.close();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type AppOptions } from '../app';
-import { SignInThrottle } from '../auth';
+import type { ThrottleLimits } from '../auth';
 import { seedDistrict } from '../seed/seed';
 import { templateDatabase, type TestDatabase } from './databases';
 
@@ -26,18 +26,18 @@ function seededTemplate() {
 }
 
 export interface ServiceOptions {
-  throttle?: SignInThrottle;
+  throttle?: Partial<ThrottleLimits>;
   logger?: AppOptions['logger'];
   now?: () => number;
   webDir?: string;
 }
 
-export async function seededService({ throttle = new SignInThrottle(), logger, now, webDir }: ServiceOptions = {}) {
+export async function seededService({ throttle, logger, now, webDir }: ServiceOptions = {}) {
   const source = await seededTemplate();
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-test-'));
   cpSync(join(source.dir, 'files'), join(dir, 'files'), { recursive: true });
   // `sql` is the tests' own look at the rows (and a way to plant a few) behind the service's back.
-  const { store, sql, drop } = await source.database.copy(dir);
+  const { store, sql, reopen, drop } = await source.database.copy(dir);
   const filesDir = join(dir, 'files');
   const app = buildApp({ store, filesDir, webDir, throttle, logger, now, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
   await app.ready();
@@ -75,7 +75,10 @@ export async function seededService({ throttle = new SignInThrottle(), logger, n
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { app, store, sql, filesDir, tokenOf, as, fetchFile, close };
+  /** A store of its own on the same database, as another service process would open. */
+  const anotherStore = reopen;
+
+  return { app, store, sql, filesDir, tokenOf, as, fetchFile, anotherStore, close };
 }
 
 export type Service = Awaited<ReturnType<typeof seededService>>;
