@@ -57,7 +57,13 @@ async function freshDatabase(): Promise<{ url?: string; drop: () => Promise<void
 }
 
 /** Starts the reference service on a free loopback port, with a fresh small district and the current web build. */
-export async function startService({ voters }: { voters: number }): Promise<{ service: Service; stop: () => Promise<void> }> {
+export async function startService({
+  voters,
+  env = {},
+}: {
+  voters: number;
+  env?: Record<string, string>;
+}): Promise<{ service: Service; pid: number; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-e2e-'));
   const database = await freshDatabase();
   // node itself runs the service (tsx as its loader), so stopping the child stops the service, not a wrapper.
@@ -72,6 +78,7 @@ export async function startService({ voters }: { voters: number }): Promise<{ se
       BREVANTO_DEMO_PASSWORD: PASSWORD,
       BREVANTO_SEED_VOTERS: String(voters),
       ...(database.url ? { BREVANTO_DATABASE_URL: database.url } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -92,6 +99,7 @@ export async function startService({ voters }: { voters: number }): Promise<{ se
   });
   return {
     service: { url },
+    pid: child.pid!,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -1,10 +1,12 @@
+import cluster from 'node:cluster';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed/seed';
-import { openSeeded, seedFresh } from './seed/fresh';
+import type { Store } from './db/store';
+import { openConfiguredStore, openSeeded, seedFresh } from './seed/fresh';
 import { loadLinkKey, readSettings, SettingError, type Settings } from './settings';
 
 function stop(message: string): never {
@@ -51,6 +53,81 @@ async function seed(settings: Settings) {
   console.log(`seeded ${settings.seedVoters} voters in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/** Runs one service process on an open store: listens, then says where (to the primary, in a cluster). */
+async function serve(settings: Settings, linkKey: Buffer, store: Store, fresh: boolean) {
+  let origin = settings.publicOrigin ?? '';
+  const app = buildApp({
+    store,
+    filesDir: settings.filesDir,
+    webDir: settings.webDir,
+    logger: true,
+    linkKey,
+    publicOrigin: () => origin,
+  });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    stop(`cannot listen on HOST ${settings.host} PORT ${settings.port}: ${(error as Error).message}`);
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  origin ||= listenOrigin(settings.host, port);
+  if (cluster.isWorker) process.send?.({ listening: port });
+  else announce(settings, port, fresh);
+  const close = async () => {
+    await app.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+}
+
+function announce(settings: Settings, port: number, fresh: boolean) {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const processes = settings.workers > 1 ? `, ${settings.workers} service processes` : '';
+  console.log(`\nbrevanto is running at http://${host}:${port}/  (API under /pollarium_v1/api${processes})`);
+  printAccounts(settings, fresh);
+}
+
+/**
+ * Several service processes on one port (Node's cluster): this process seeds when needed, then starts
+ * the others, which share the store's database, and stops them when it is stopped.
+ */
+async function runCluster(settings: Settings, fresh: boolean) {
+  let announced = false;
+  let stopping = false;
+  cluster.on('message', (_worker, message: { listening?: number }) => {
+    if (message.listening === undefined || announced) return;
+    announced = true;
+    announce(settings, message.listening, fresh);
+  });
+  cluster.on('exit', (worker, code) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+      return;
+    }
+    // A process that stops before any listens would only stop again: that is a fault to report.
+    if (!announced) {
+      console.error(`brevanto service: a service process stopped at start (${code})`);
+      stopAll();
+      process.exitCode = 2;
+      return;
+    }
+    console.error(`brevanto service: process ${worker.process.pid} stopped (${code}); starting another`);
+    cluster.fork();
+  });
+  const stopAll = () => {
+    stopping = true;
+    const running = Object.values(cluster.workers ?? {});
+    if (running.length === 0) process.exit();
+    for (const worker of running) worker?.kill('SIGTERM');
+  };
+  process.on('SIGINT', stopAll);
+  process.on('SIGTERM', stopAll);
+  for (let i = 0; i < settings.workers; i++) cluster.fork();
+}
+
 async function main() {
   const command = process.argv[2] ?? 'serve';
   let settings: Settings;
@@ -71,43 +148,26 @@ async function main() {
     return;
   }
 
+  if (cluster.isWorker) {
+    await serve(settings, linkKey, await openConfiguredStore(settings), false);
+    return;
+  }
+
   const refused = await canListen(settings.host, settings.port);
   if (refused) stop(`cannot listen on HOST ${settings.host} PORT ${settings.port}: ${refused}`);
 
   const started = Date.now();
   const { store, fresh } = await openSeeded(settings, progress);
   if (fresh) console.log(`seeded ${settings.seedVoters} voters in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-
-  let origin = settings.publicOrigin ?? '';
-  const app = buildApp({
-    store,
-    filesDir: settings.filesDir,
-    webDir: settings.webDir,
-    logger: true,
-    linkKey,
-    publicOrigin: () => origin,
-  });
   if (!existsSync(join(settings.webDir, 'index.html')))
     console.warn(`No web build in ${settings.webDir}: run npm start to build it.`);
-  try {
-    await app.listen({ host: settings.host, port: settings.port });
-  } catch (error) {
-    stop(`cannot listen on HOST ${settings.host} PORT ${settings.port}: ${(error as Error).message}`);
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  origin ||= listenOrigin(settings.host, port);
-  console.log(
-    `\nbrevanto is running at http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/  (API under /pollarium_v1/api)`,
-  );
-  printAccounts(settings, fresh);
-  const close = async () => {
-    await app.close();
+
+  if (settings.workers > 1) {
     await store.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
+    await runCluster(settings, fresh);
+  } else {
+    await serve(settings, linkKey, store, fresh);
+  }
 }
 
 void main();

@@ -19,6 +19,8 @@ export interface Settings {
   linkKey?: string;
   /** A PostgreSQL server to keep the register on instead of the SQLite file. */
   databaseUrl?: string;
+  /** How many service processes share the port. */
+  workers: number;
 }
 
 export class SettingError extends Error {}
@@ -102,6 +104,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     publicOrigin: publicOrigin(env),
     linkKey: linkKey(env),
     databaseUrl: databaseUrl(env),
+    workers: integer(env, 'BREVANTO_WORKERS', 1, 1, 64),
   };
 }
 
