@@ -66,13 +66,14 @@ try {
     `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c max_connections=200`,
     'start',
   ]);
+  const env = { ...process.env, BREVANTO_TEST_DATABASE_URL: `postgres://brevanto@127.0.0.1:${port}/postgres` };
   console.log(`== the service tests on PostgreSQL (a throwaway cluster on 127.0.0.1:${port})`);
-  const run = spawnSync('npx', ['jest', '--selectProjects', 'service', '--testPathIgnorePatterns', 'settings', 'seed/fresh'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, BREVANTO_TEST_DATABASE_URL: `postgres://brevanto@127.0.0.1:${port}/postgres` },
-  });
-  status = run.status ?? 1;
+  const service = ['jest', '--selectProjects', 'service', '--testPathIgnorePatterns', 'settings', 'seed/fresh'];
+  status = spawnSync('npx', service, { cwd: root, stdio: 'inherit', env }).status ?? 1;
+  if (status === 0) {
+    console.log('== the browser walks on PostgreSQL');
+    status = spawnSync('npx', ['playwright', 'test'], { cwd: root, stdio: 'inherit', env }).status ?? 1;
+  }
 } catch (error) {
   console.error(`PostgreSQL could not be started: ${error.message}`);
   if (error.stderr) console.error(String(error.stderr));
