@@ -184,6 +184,25 @@ describe('voter lists', () => {
     expect(answer.json().error).toBe(true);
   });
 
+  // Scans of the voters' table, in either back end's words; a scan of an index, or of another table, is not one.
+  const fullScan = /^SCAN (v|voters)$|^SCAN (v|voters) (?!USING)|Seq Scan on voters/;
+  it.each([
+    ['the whole district, a deep page', { page: 5 }],
+    ['completed voters', { completed: true }],
+    ['a polling station', { pollId: 1 }],
+    ['a polling station, not completed', { pollId: 1, completed: false }],
+    ['a GP', { gpId: 2 }],
+    ['a GP, completed', { gpId: 2, completed: true }],
+    ["a scheme's beneficiaries", { schemeId: 11 }],
+    ['a name search', { search: 'Calder' }],
+    ['a voter number', { voterNo: 'ORB00001' }],
+    ["a father's name", { relation: { column: 'father_name' as const, text: 'Arin' } }],
+  ])('%s is found through an index, without a scan of the voters', async (_, filters) => {
+    const plan = await service.store.planOfVoterList({ page: 0, limit: 100, ...filters });
+    expect(plan.length).toBeGreaterThan(0);
+    expect(plan.filter((step) => fullScan.test(step.trim()))).toEqual([]);
+  });
+
   it('reads "null" and "undefined" as not given', async () => {
     expect(await ids(page('&pollNo=undefined&gpid=null'))).toEqual(await ids(page('')));
   });

@@ -135,9 +135,11 @@ export async function openPostgresStore(url: string): Promise<Store> {
       const column = RELATION_COLUMNS.find((c) => c === query.relation!.column) ?? 'father_name';
       where.push(`v.${column} ILIKE ${p.add(likeContains(query.relation.text))} ESCAPE '\\'`);
     }
-    const sql = `${VOTER_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    // A deferred join: the page's ids first, from an index alone (a deep page skips ids, not rows),
+    // then the rows of those ids.
+    const ids = `SELECT v.id FROM voters v ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
       ORDER BY v.id LIMIT ${p.add(query.limit)} OFFSET ${p.add(query.page * query.limit)}`;
-    return { sql, values: p.values };
+    return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: p.values };
   }
 
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
@@ -178,6 +180,14 @@ export async function openPostgresStore(url: string): Promise<Store> {
       const { sql, values } = listQuery(query);
       return rows<VoterRow>(sql, values);
     },
+    planOfVoterList: (query) =>
+      inTransaction(async (client) => {
+        // With sequential scans priced out, a scan left in the plan is one that no index can spare.
+        await client.query('SET LOCAL enable_seqscan = off');
+        const { sql, values } = listQuery(query);
+        const plan = await client.query(`EXPLAIN ${sql}`, values);
+        return plan.rows.map((row) => String(row['QUERY PLAN']));
+      }),
     voterById: (id) => first<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
     voterNoTaken: (voterNo, exceptId) =>
       exists('SELECT 1 FROM voters WHERE voter_no = $1 AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),

@@ -144,6 +144,8 @@ export interface Store {
   allPolls(): Promise<PollRow[]>;
   pollById(id: number): Promise<PollRow | undefined>;
   listVoters(query: VoterQuery): Promise<VoterRow[]>;
+  /** How the back end runs the list query (its plan, one step a line): for tests that no list scans the voters. */
+  planOfVoterList(query: VoterQuery): Promise<string[]>;
   voterById(id: number): Promise<VoterRow | undefined>;
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
   /** Writes a voter and its schemes in one transaction: a change when `id` is given, else an addition. */
@@ -348,7 +350,7 @@ export function openStore(file: string): Store {
   const listStatements = new Map<string, Database.Statement>();
 
   // Each filter adds one bound condition; the contains-searches go through the trigram index.
-  function listVoters(query: VoterQuery): VoterRow[] {
+  function listSql(query: VoterQuery): { sql: string; values: unknown[] } {
     const where: string[] = [];
     const values: unknown[] = [];
     if (query.completed !== undefined) {
@@ -368,8 +370,13 @@ export function openStore(file: string): Store {
       values.push(query.schemeId);
     }
     if (query.voterNo) {
-      where.push("v.voter_no LIKE ? ESCAPE '\\'");
-      values.push(likeContains(query.voterNo));
+      if (query.voterNo.length >= FTS_MIN) {
+        where.push('v.id IN (SELECT rowid FROM voters_fts WHERE voters_fts MATCH ?)');
+        values.push(`{voter_no} : ${ftsPhrase(query.voterNo)}`);
+      } else {
+        where.push("v.voter_no LIKE ? ESCAPE '\\'");
+        values.push(likeContains(query.voterNo));
+      }
     }
     if (query.search) {
       if (query.search.length >= FTS_MIN) {
@@ -390,10 +397,24 @@ export function openStore(file: string): Store {
         values.push(likeContains(text));
       }
     }
-    const sql = `${VOTER_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY v.id LIMIT ? OFFSET ?`;
+    // A deferred join: the page's ids first, from an index alone (a deep page skips ids, not rows),
+    // then the rows of those ids.
+    const ids = `SELECT v.id FROM voters v ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY v.id LIMIT ? OFFSET ?`;
+    return {
+      sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`,
+      values: [...values, query.limit, query.page * query.limit],
+    };
+  }
+
+  const prepared = (sql: string) => {
     let statement = listStatements.get(sql);
     if (!statement) listStatements.set(sql, (statement = db.prepare(sql)));
-    return statement.all(...values, query.limit, query.page * query.limit) as VoterRow[];
+    return statement;
+  };
+
+  function listVoters(query: VoterQuery): VoterRow[] {
+    const { sql, values } = listSql(query);
+    return prepared(sql).all(...values) as VoterRow[];
   }
 
   const seedStatements = new Map<string, Database.Statement>();
@@ -446,6 +467,10 @@ export function openStore(file: string): Store {
     allPolls: async () => statements.allPolls.all() as PollRow[],
     pollById: async (id) => statements.pollById.get(id) as PollRow | undefined,
     listVoters: async (query) => listVoters(query),
+    planOfVoterList: async (query) => {
+      const { sql, values } = listSql(query);
+      return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail);
+    },
     voterById: async (id) => statements.voterById.get(id) as VoterRow | undefined,
     voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
     saveVoter: async (id, voter) => {
