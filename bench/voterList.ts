@@ -1,17 +1,33 @@
-// Measures the voter list query the way the app asks for it, on a seeded database
-// (BREVANTO_DB, default data/brevanto.db; `npm start` or `npm run seed` makes one).
-// Run: npm run bench
+// Measures the voter list query the way the app asks for it, on a seeded database: the SQLite file
+// (BREVANTO_DB, default data/brevanto.db) or the PostgreSQL database of BREVANTO_DATABASE_URL;
+// `npm start` or `npm run seed` makes one. Run: npm run bench
 import Database from 'better-sqlite3';
-import { resolve } from 'node:path';
+import pg from 'pg';
 
-import { openStore, type VoterQuery } from '../server/db/store';
+import type { VoterQuery } from '../server/db/store';
+import { openConfiguredStore } from '../server/seed/fresh';
+import { readSettings } from '../server/settings';
+
+/** How many voters the district holds, asked of the database itself. */
+async function voterCount(settings: ReturnType<typeof readSettings>): Promise<number> {
+  if (settings.databaseUrl) {
+    const client = new pg.Client({ connectionString: settings.databaseUrl });
+    await client.connect();
+    const { rows } = await client.query('SELECT COUNT(*)::integer AS n FROM voters');
+    await client.end();
+    return rows[0].n;
+  }
+  const db = new Database(settings.dbFile, { readonly: true });
+  const count = db.prepare('SELECT COUNT(*) FROM voters').pluck().get() as number;
+  db.close();
+  return count;
+}
 
 async function main() {
-  const file = resolve(process.env.BREVANTO_DB || 'data/brevanto.db');
-  const store = openStore(file);
-  const counter = new Database(file, { readonly: true });
-  const voters = counter.prepare('SELECT COUNT(*) FROM voters').pluck().get() as number;
-  counter.close();
+  const settings = readSettings();
+  const file = settings.databaseUrl ? 'PostgreSQL' : settings.dbFile;
+  const store = await openConfiguredStore(settings);
+  const voters = await voterCount(settings);
   const lastPage = Math.floor((voters - 1) / 100);
   const sample = await store.voterById(Math.ceil(voters / 2));
   const surname = sample?.name.split(' ')[1] ?? 'Calder';

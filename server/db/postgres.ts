@@ -308,7 +308,8 @@ export async function openPostgresStore(url: string): Promise<Store> {
           `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
         );
       }
-      await pool.query('ANALYZE');
+      // A freshly loaded table has no visibility map yet: without it no list is read from its index alone.
+      await pool.query('VACUUM ANALYZE');
     },
     markSeeded: async () => {
       await pool.query(
