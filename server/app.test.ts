@@ -184,6 +184,16 @@ describe('voter lists', () => {
     expect(answer.json().error).toBe(true);
   });
 
+  it.each([
+    ['a name search', '&search=ab', 'search'],
+    ['a voter number', '&VoterNo=1', 'VoterNo'],
+    ["a guardian's name", '&guardian=%C3%A9', 'guardian'],
+  ])('%s shorter than three characters is refused, not looked up over the whole district', async (_, query, key) => {
+    const answer = await service.as('district-worker', page(query));
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ error: true, data: { [key]: ['Enter at least 3 letters'] } });
+  });
+
   // Scans of the voters' table, in either back end's words; a scan of an index, or of another table, is not one.
   const fullScan = /^SCAN (v|voters)$|^SCAN (v|voters) (?!USING)|Seq Scan on voters/;
   it.each([

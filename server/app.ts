@@ -69,6 +69,16 @@ function optionalId(query: Query, key: string): number | undefined {
   return idOf(text) ?? refuse(400, key, `Invalid ${key}`);
 }
 
+/** The shortest text a contains-search looks up: shorter ones would read the whole district. */
+const SEARCH_MIN = 3;
+
+/** A contains-search text of a query: none, or at least three characters (and at most 100 are used). */
+function searchText(query: Query, key: string): string | undefined {
+  const text = given(query[key]);
+  if (text !== undefined && [...text].length < SEARCH_MIN) refuse(422, key, 'Enter at least 3 letters');
+  return text?.slice(0, 100);
+}
+
 function pathId(text: string | undefined, what: string): number {
   return idOf(text) ?? refuse(404, 'id', `No such ${what}`);
 }
@@ -338,12 +348,12 @@ function registerUserRoutes(
       completed: query.completed === 'true' ? true : query.completed === 'false' ? false : undefined,
       pollId: optionalId(query, 'pollNo'),
       gpId: optionalId(query, 'gpid'),
-      voterNo: given(query.VoterNo)?.slice(0, 100),
-      search: given(query.search)?.slice(0, 100),
+      voterNo: searchText(query, 'VoterNo'),
+      search: searchText(query, 'search'),
     };
     for (const [key, column] of Object.entries(RELATION_KEYS)) {
-      const text = given(query[key]);
-      if (text !== undefined) list.relation = { column, text: text.slice(0, 100) };
+      const text = searchText(query, key);
+      if (text !== undefined) list.relation = { column, text };
     }
     return scopeToWorker(request.user, list, store);
   };

@@ -33,6 +33,8 @@ export interface CatalogueResult<T = unknown> {
   data: T | undefined;
   /** Set when the load failed (no answer, a refusal, an answer that is not the envelope). */
   failed?: true;
+  /** The refusal's own messages, when the service said why. */
+  messages?: string[];
 }
 
 export interface CatalogueResultWithError<T = unknown> {

@@ -1,3 +1,4 @@
+import { refusalMessages } from './refusals';
 import type { CatalogueResult, CatalogueResultWithError, ResultEnvelope } from './types';
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -13,9 +14,12 @@ export function payloadOf(body: unknown): unknown {
  * Whether a load failed: no answer, a refusal, or an answer that is not the service's envelope (an HTML
  * page, bad JSON). A screen tells a failure from an answer that really holds nothing by it.
  */
-function failed(envelope: ResultEnvelope): { failed?: true } {
+function failed(envelope: ResultEnvelope): { failed?: true; messages?: string[] } {
   const body = envelope.data;
-  return envelope.error || !isObject(body) || !('data' in body) ? { failed: true } : {};
+  if (!(envelope.error || !isObject(body) || !('data' in body))) return {};
+  // A refusal that says why (a search text too short, say) carries its messages for the worker.
+  const messages = isObject(body) && body.error ? refusalMessages(body.data) : [];
+  return messages.length ? { failed: true, messages } : { failed: true };
 }
 
 /** P: the payload, whatever the status. */

@@ -380,4 +380,16 @@ describe('failures say so, and no load mixes or skips voters', () => {
     expect(await screen.findByText('Tarnwick')).toBeTruthy();
     expect(sent.filter((r) => r.path === '/user/getAllGP')).toHaveLength(2);
   });
+
+  it("a search the service refuses with a reason shows the service's message and keeps the list", async () => {
+    signedInAs(4);
+    controlled({ 'search=ab': () => ({ status: 422, body: { error: true, data: { search: ['Enter at least 3 letters'] } } }) });
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Voter Name or Voter ID'), 'ab');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() => expect(toasts.mock.calls).toEqual([['Enter at least 3 letters']]));
+    expect(screen.getByText('Voter 1')).toBeTruthy();
+    expect(screen.queryByText('Unable to load the voters. Please try again.')).toBeNull();
+  });
 });

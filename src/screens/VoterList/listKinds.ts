@@ -7,7 +7,7 @@ import type { VoterRecord } from './cardRules';
 export interface ListKind {
   source: (route: SchemeListParams) => ListSource;
   /** One page: its voters, or none and `failed` when the load failed or the answer held no list. */
-  fetchPage: (path: string) => Promise<{ data: VoterRecord[] | undefined; failed?: true }>;
+  fetchPage: (path: string) => Promise<{ data: VoterRecord[] | undefined; failed?: true; messages?: string[] }>;
   /** the second crumb of a district-wide list, and the last crumb of a GP's list */
   allCrumb: string;
   otherCrumb: string;
@@ -22,10 +22,11 @@ export interface ListKind {
 
 /** A page is a list; a failed load, or anything else the service sends, counts as a failed page. */
 async function pageOf(
-  answer: Promise<{ data: unknown; failed?: true }>,
-): Promise<{ data: VoterRecord[] | undefined; failed?: true }> {
-  const { data, failed } = await answer;
-  return !failed && Array.isArray(data) ? { data } : { data: undefined, failed: true };
+  answer: Promise<{ data: unknown; failed?: true; messages?: string[] }>,
+): Promise<{ data: VoterRecord[] | undefined; failed?: true; messages?: string[] }> {
+  const { data, failed, messages } = await answer;
+  if (!failed && Array.isArray(data)) return { data };
+  return messages ? { data: undefined, failed: true, messages } : { data: undefined, failed: true };
 }
 
 export const voterListKind: ListKind = {

@@ -105,6 +105,11 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       updateFilter(presetFilter(routeRef.current));
       setFirstBusy(false);
       setMoreBusy(false);
+      if (result.messages?.length && !append) {
+        // The service refused the search and said why (a text too short, say): the list stays as it was.
+        for (const message of result.messages) Toaster(message);
+        return 'failed';
+      }
       if (result.failed || !result.data) {
         setFailure(append && votersRef.current.length > 0 ? 'more' : 'list');
         return 'failed';
