@@ -4,12 +4,12 @@ import { PASSWORD, startService } from '../e2e/service';
 
 jest.setTimeout(90_000);
 
+/** The service processes started by a process (not its other children, such as the TypeScript loader's). */
 const children = (pid: number) => {
   try {
-    return execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
-      .trim()
+    return execFileSync('ps', ['-o', 'args=', '--ppid', String(pid)], { encoding: 'utf8' })
       .split('\n')
-      .filter(Boolean);
+      .filter((line) => line.includes('server/main.ts'));
   } catch {
     return [];
   }

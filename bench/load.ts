@@ -1,0 +1,134 @@
+// A load of simulated field workers on loopback against the reference service, with one and with
+// four service processes: sign-in, list pages from the first to deep ones, searches, voter reads and
+// saves, for a bounded time. Prints throughput, p50, p99 and errors per step of the journey.
+// Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000)
+// On PostgreSQL: BREVANTO_TEST_DATABASE_URL=postgres://user@host/postgres npm run bench:load
+import { PASSWORD, startService } from '../e2e/service';
+
+const API = '/pollarium_v1/api';
+const simulated = Math.min(1000, Number(process.argv[2] ?? 200));
+const seconds = Number(process.argv[3] ?? 20);
+const voters = Number(process.argv[4] ?? 200000);
+const SURNAMES = ['Calder', 'Greaves', 'Rowan', 'Oakes', 'Vance', 'Ardent', 'Sable', 'Nayar'];
+
+type Step = 'sign-in' | 'page 0' | 'deep page' | 'search' | 'voter' | 'save';
+interface Timing {
+  times: number[];
+  errors: number;
+}
+
+async function timed<T>(timings: Map<Step, Timing>, step: Step, work: () => Promise<Response>): Promise<T | undefined> {
+  const timing = timings.get(step) ?? { times: [], errors: 0 };
+  timings.set(step, timing);
+  const started = performance.now();
+  try {
+    const answer = await work();
+    const body = await answer.text();
+    timing.times.push(performance.now() - started);
+    if (!answer.ok) {
+      timing.errors += 1;
+      return undefined;
+    }
+    return JSON.parse(body).data as T;
+  } catch {
+    timing.times.push(performance.now() - started);
+    timing.errors += 1;
+    return undefined;
+  }
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+
+/** At most `size` holders at once: sign-ins go a few at a time, as workers arriving at a shift would. */
+function gate(size: number) {
+  let free = size;
+  const waiting: (() => void)[] = [];
+  return async <T>(work: () => Promise<T>): Promise<T> => {
+    if (free === 0) await new Promise<void>((resolve) => waiting.push(resolve));
+    else free -= 1;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else free += 1;
+    }
+  };
+}
+
+/** One simulated worker: signs in, then walks the journey until the time is up. */
+async function worker(url: string, timings: Map<Step, Timing>, until: number, signIn: ReturnType<typeof gate>) {
+  // Fewer sign-ins at once than one address may have under way (the throttle counts them first).
+  const session = await signIn(() =>
+    timed<{ token: string }>(timings, 'sign-in', () =>
+      fetch(`${url}${API}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'district-worker', password: PASSWORD }),
+      }),
+    ),
+  );
+  if (!session) return;
+  const headers = { authorization: `Bearer ${session.token}` };
+  const get = (path: string) => () => fetch(`${url}${API}${path}`, { headers });
+  const list = (page: number, extra = '') => `/user/getAllVoterList?pageOffset=${page}&pageLimit=100&completed=undefined${extra}`;
+  const lastPage = Math.floor((voters - 1) / 100);
+  let journey = 0;
+  while (Date.now() < until) {
+    journey += 1;
+    await timed(timings, 'page 0', get(list(0)));
+    await timed(timings, 'deep page', get(list(Math.floor(Math.random() * lastPage))));
+    const surname = SURNAMES[journey % SURNAMES.length];
+    await timed(timings, 'search', get(list(0, `&search=${surname}`)));
+    const id = 1 + Math.floor(Math.random() * voters);
+    const voter = await timed<Record<string, unknown>>(timings, 'voter', get(`/user/voterDetailsById/${id}`));
+    if (voter && journey % 10 === 0) {
+      const form = new FormData();
+      for (const key of ['VoterNo', 'name', 'fatherName', 'motherName', 'husbandName', 'wifeName', 'guardian', 'houseNo']) {
+        form.append(key, String(voter[key]));
+      }
+      form.append('id', String(id));
+      form.append('age', String(voter.age));
+      form.append('phoneNo', String(voter.phoneNo));
+      form.append('gender', String(voter.gender));
+      form.append('candidatePhoto', String(voter.candidatePhoto));
+      await timed(timings, 'save', () => fetch(`${url}${API}/user/updateVoterDetails`, { method: 'POST', headers, body: form }));
+    }
+  }
+}
+
+async function run(processes: number, workers: number) {
+  const { service, stop } = await startService({ voters, env: { BREVANTO_WORKERS: String(processes) } });
+  const timings = new Map<Step, Timing>();
+  const started = Date.now();
+  const until = started + seconds * 1000;
+  const signIn = gate(8);
+  await Promise.all(Array.from({ length: workers }, () => worker(service.url, timings, until, signIn)));
+  const elapsed = (Date.now() - started) / 1000;
+  await stop();
+  console.log(`\n${processes} service process${processes > 1 ? 'es' : ''}, ${workers} workers, ${elapsed.toFixed(1)} s`);
+  console.log('step'.padEnd(12), 'requests/s'.padStart(11), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
+  let total = 0;
+  for (const [step, { times, errors }] of timings) {
+    const sorted = [...times].sort((a, b) => a - b);
+    total += times.length;
+    console.log(
+      step.padEnd(12),
+      (times.length / elapsed).toFixed(1).padStart(11),
+      percentile(sorted, 0.5).toFixed(1).padStart(8),
+      percentile(sorted, 0.99).toFixed(1).padStart(8),
+      String(errors).padStart(7),
+    );
+  }
+  console.log('all'.padEnd(12), (total / elapsed).toFixed(1).padStart(11));
+}
+
+async function main() {
+  const where = process.env.BREVANTO_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+  console.log(`${voters} voters on ${where}; seeding each run's district first`);
+  // One worker alone first: what each step costs without a crowd.
+  await run(1, 1);
+  for (const processes of [1, 4]) await run(processes, simulated);
+}
+
+void main();
