@@ -58,7 +58,8 @@ function gate(size: number) {
 
 /** One simulated worker: signs in, then walks the journey until the time is up. */
 async function worker(url: string, timings: Map<Step, Timing>, until: number, signIn: ReturnType<typeof gate>) {
-  // Fewer sign-ins at once than one address may have under way (the throttle counts them first).
+  // Fewer sign-ins at once than one worker may have under way from one address (the throttle counts
+  // attempts before their passwords are checked, and all these workers share a user id and an address).
   const session = await signIn(() =>
     timed<{ token: string }>(timings, 'sign-in', () =>
       fetch(`${url}${API}/login`, {
@@ -102,7 +103,7 @@ async function run(processes: number, workers: number) {
   const timings = new Map<Step, Timing>();
   const started = Date.now();
   const until = started + seconds * 1000;
-  const signIn = gate(8);
+  const signIn = gate(4);
   await Promise.all(Array.from({ length: workers }, () => worker(service.url, timings, until, signIn)));
   const elapsed = (Date.now() - started) / 1000;
   await stop();
