@@ -12,9 +12,17 @@ describe('settings', () => {
     [{ BREVANTO_PUBLIC_ORIGIN: 'ftp://register.example.org' }, 'BREVANTO_PUBLIC_ORIGIN must be an origin'],
     [{ BREVANTO_PUBLIC_ORIGIN: 'https://register.example.org/app' }, 'BREVANTO_PUBLIC_ORIGIN must be an origin'],
     [{ BREVANTO_LINK_KEY: 'short' }, 'BREVANTO_LINK_KEY must be at least 32 characters long'],
+    [{ BREVANTO_DATABASE_URL: 'mysql://root:secret@db/brevanto' }, 'BREVANTO_DATABASE_URL must be a PostgreSQL address'],
+    [{ BREVANTO_WORKERS: '0' }, 'BREVANTO_WORKERS must be a whole number from 1 to 64'],
     [{ BREVANTO_DEMO_PASSWORD: 'short' }, 'BREVANTO_DEMO_PASSWORD must be at least 8 characters long'],
   ])('%j is refused, naming the setting', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
+  });
+
+  it('never repeats the database address in its message: it may hold a password', () => {
+    expect(() => readSettings({ BREVANTO_DATABASE_URL: 'mysql://root:secret@db/brevanto' }, '/srv')).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
   });
 
   it('takes working defaults and the values it is given', () => {

@@ -45,16 +45,21 @@ function host(env: Env): string {
   throw new SettingError(`HOST must be an IP address or a host name, not "${text}"`);
 }
 
+/** An address of one of the given schemes, or undefined when the text is not one. */
+function addressOf(text: string, schemes: string[]): URL | undefined {
+  try {
+    const url = new URL(text);
+    return schemes.includes(url.protocol) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function publicOrigin(env: Env): string | undefined {
   const text = env.BREVANTO_PUBLIC_ORIGIN;
   if (!text) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+  const url = addressOf(text, ['http:', 'https:']);
+  if (!url || url.origin !== text.replace(/\/$/, '')) {
     throw new SettingError(
       `BREVANTO_PUBLIC_ORIGIN must be an origin such as https://register.example.org (scheme, host and port only), not "${text}"`,
     );
@@ -65,13 +70,7 @@ function publicOrigin(env: Env): string | undefined {
 function databaseUrl(env: Env): string | undefined {
   const text = env.BREVANTO_DATABASE_URL;
   if (!text) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+  if (!addressOf(text, ['postgres:', 'postgresql:'])) {
     // The value may hold a password: the message names the setting, not its value.
     throw new SettingError('BREVANTO_DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/brevanto');
   }

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { hashPassword } from '../auth';
-import type { Store } from '../db/store';
+import { VOTER_COLUMNS, type Store } from '../db/store';
 import { coverTransform, GPS, pollPlaces } from './layout';
 import { makePdf } from './pdf';
 import { Canvas, type Colour } from './raster';
@@ -300,35 +300,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
   for (let i = 1; i <= PORTRAITS; i++) writeFileSync(join(photos, `seed-portrait-${pad(i, 2)}.jpg`), portrait(random));
 
   say(`voters: 0 of ${options.voters}`);
-  const voterColumns = [
-    'id',
-    'voter_no',
-    'name',
-    'father_name',
-    'mother_name',
-    'husband_name',
-    'wife_name',
-    'guardian',
-    'house_no',
-    'age',
-    'date_of_birth',
-    'phone_no',
-    'gender',
-    'caste_id',
-    'community_id',
-    'party_id',
-    'shg_id',
-    'shg_code',
-    'ration_card_no',
-    'member_type',
-    'family_member',
-    'is_dead',
-    'photo',
-    'poll_id',
-    'completed',
-    'edited_by',
-    'updated_date',
-  ] as const;
+  const voterColumns = ['id', ...VOTER_COLUMNS];
   // The first voters of each polling station, for its voter list document.
   const listed = new Map<number, { voter_no: string; name: string; age: string }[]>();
   const today = new Date(Date.UTC(2026, 11, 1));
