@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -26,6 +26,7 @@ import {
   type VoterWrite,
 } from './db/store';
 import { registerFiles } from './files';
+import { folderFiles, type FileStore } from './fileStore';
 import { Links, scopeOf } from './links';
 import { pictureKind } from './pictures';
 import { ok, refusal, refuse, Refusal } from './refusal';
@@ -165,8 +166,7 @@ export function buildApp({
       void (reply as FastifyReply).code(400).send(refusal({ request: ['Invalid request'] }));
     },
   });
-  mkdirSync(join(filesDir, 'photos'), { recursive: true });
-  mkdirSync(join(filesDir, 'docs'), { recursive: true });
+  const files = folderFiles(filesDir);
   const throttle = new SignInThrottle(store, limits);
   const links = new Links(linkKey, typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin, now);
 
@@ -205,7 +205,7 @@ export function buildApp({
     crossOriginEmbedderPolicy: false,
   });
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
-  app.register(async (files) => registerFiles(files, { store, filesDir, links }));
+  app.register(async (scope) => registerFiles(scope, { store, files, links }));
   if (webDir && existsSync(join(webDir, 'index.html'))) {
     app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
   }
@@ -267,7 +267,7 @@ export function buildApp({
             const scope = scopeOf(request.user);
             return (name) => links.url(name, scope);
           };
-          registerUserRoutes(user, store, fileUrl, links, filesDir);
+          registerUserRoutes(user, store, fileUrl, links, files);
         },
         { prefix: '/user' },
       );
@@ -285,7 +285,7 @@ function registerUserRoutes(
   store: Store,
   fileUrl: (request: FastifyRequest) => FileUrl,
   links: Links,
-  filesDir: string,
+  files: FileStore,
 ) {
   api.post('/logout', async (request) => {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
@@ -378,7 +378,7 @@ function registerUserRoutes(
     return ok(voterJson(voter, fileUrl(request)));
   });
 
-  api.post('/updateVoterDetails', async (request) => saveVoter(request, store, links, join(filesDir, 'photos')));
+  api.post('/updateVoterDetails', async (request) => saveVoter(request, store, links, files));
 
   const options = (kind: OptionKind, nameKey: string) => async () =>
     ok(
@@ -516,7 +516,7 @@ function checkKeptPhoto(text: string | undefined, existing: { photo: string | nu
   }
 }
 
-async function saveVoter(request: FastifyRequest, store: Store, links: Links, photosDir: string) {
+async function saveVoter(request: FastifyRequest, store: Store, links: Links, files: FileStore) {
   const user = request.user;
   if (user.role === 1) refuse(403, 'role', 'Your role may not change voters');
   const { fields, photo } = await readForm(request);
@@ -599,7 +599,7 @@ async function saveVoter(request: FastifyRequest, store: Store, links: Links, ph
   let written: string | undefined;
   if (photo) {
     written = `${randomBytes(16).toString('hex')}.${photo.extension}`;
-    writeFileSync(join(photosDir, written), photo.buffer, { flag: 'wx' });
+    await files.create(`photos/${written}`, photo.buffer);
     voter.photo = written;
   }
   try {
@@ -607,20 +607,12 @@ async function saveVoter(request: FastifyRequest, store: Store, links: Links, ph
     // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
     // only once no voter uses it any more.
     if (written && existing?.photo && !(await store.photoInUse(existing.photo))) {
-      removeQuietly(join(photosDir, existing.photo));
+      await files.remove(`photos/${existing.photo}`);
     }
     return ok(id);
   } catch (error) {
-    if (written) removeQuietly(join(photosDir, written));
+    if (written) await files.remove(`photos/${written}`);
     if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
     throw error;
-  }
-}
-
-function removeQuietly(file: string) {
-  try {
-    unlinkSync(file);
-  } catch {
-    // already gone
   }
 }

@@ -1,0 +1,54 @@
+import { createReadStream, lstatSync, mkdirSync, realpathSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+
+/**
+ * Where documents and photos are kept, by path ("photos/NAME", "docs/NAME"): a folder today, so that an
+ * object store can stand in later without touching the routes.
+ */
+export interface FileStore {
+  /** Stores a new file; refuses to replace one that exists. */
+  create(path: string, bytes: Buffer): Promise<void>;
+  /** Removes a file; one already gone is no fault. */
+  remove(path: string): Promise<void>;
+  /** The bytes of a stored file and their count, or undefined when there is no such file. */
+  open(path: string): Promise<{ stream: Readable; size: number } | undefined>;
+}
+
+/** The names the service itself gives stored files; anything else is never looked up on disk. */
+const STORED_PATH = /^(docs|photos)\/[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
+
+/** The files folder: plain files inside it only, never reached through a symbolic link. */
+export function folderFiles(root: string): FileStore {
+  for (const folder of ['docs', 'photos']) mkdirSync(join(root, folder), { recursive: true });
+  const base = realpathSync(root);
+  const inside = (path: string): string | undefined => {
+    if (!STORED_PATH.test(path)) return undefined;
+    const file = join(base, path);
+    try {
+      if (!lstatSync(file).isFile()) return undefined;
+      const real = realpathSync(file);
+      return real === file && real.startsWith(base + sep) ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    create: async (path, bytes) => {
+      if (!STORED_PATH.test(path)) throw new Error(`not a stored file name: ${path}`);
+      writeFileSync(join(base, path), bytes, { flag: 'wx' });
+    },
+    remove: async (path) => {
+      const file = inside(path);
+      try {
+        if (file) unlinkSync(file);
+      } catch {
+        // already gone
+      }
+    },
+    open: async (path) => {
+      const file = inside(path);
+      return file ? { stream: createReadStream(file), size: lstatSync(file).size } : undefined;
+    },
+  };
+}
