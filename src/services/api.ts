@@ -2,18 +2,13 @@ import { getDeviceSize } from './deviceSize';
 import { get, post } from './http';
 import type { Identifier, RegionRecord } from './types';
 import { unwrapB, unwrapE, unwrapP, unwrapP0, unwrapV } from './unwrap';
-import { pathValue as v } from './values';
+import { hasId, pathValue as v } from './values';
 
 // The catalogue of every service operation: one request each, through `get` or `post`, and one
 // unwrap rule. Nothing here keeps state or caches; calling an operation twice asks twice.
 
 /** A record the service sends, read member by member by the screens. */
 type ServiceRecord = Record<string, unknown>;
-
-/** No id at all: none, null, 0 or the empty text. */
-function hasId(id: unknown): boolean {
-  return !(id === undefined || id === null || id === 0 || id === '');
-}
 
 export interface Credentials {
   username: string;

@@ -5,3 +5,8 @@
 export function pathValue(value: unknown): string {
   return encodeURIComponent(String(value));
 }
+
+/** Whether a value names a record: not none, null, 0 or the empty text. */
+export function hasId(id: unknown): boolean {
+  return !(id === undefined || id === null || id === 0 || id === '');
+}

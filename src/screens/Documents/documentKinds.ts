@@ -1,4 +1,5 @@
 import * as api from '../../services/api';
+import { hasId } from '../../services/values';
 
 /** A link of a document list: an address to open, or (voter PDFs) the JSON text that holds it. */
 export interface DocumentLink {
@@ -23,8 +24,6 @@ export interface DocumentKind {
   /** why the list cannot be asked for with these parameters, if it cannot */
   unavailable?: (params: Record<string, unknown>) => string | undefined;
 }
-
-const hasId = (id: unknown) => !(id === undefined || id === null || id === 0 || id === '');
 
 export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentative' | 'VotersPdf', DocumentKind> = {
   Election: {

@@ -12,6 +12,7 @@ import { readDate } from '../../components/dates';
 import { Dropdown, useSheetHandle, type SheetHandle } from '../../components/Dropdown';
 import { Header } from '../../components/Header';
 import { Label } from '../../components/Label';
+import { LoadFailed } from '../../components/LoadFailed';
 import { MultiSelect } from '../../components/MultiSelect';
 import { Spin } from '../../components/Spin';
 import { isFieldWorker, isRole } from '../../navigation/roles';
@@ -87,10 +88,7 @@ export function EditVoter() {
       {form.loading ? (
         <Spin />
       ) : form.loadFailed ? (
-        <View style={styles.failed}>
-          <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-          <APButton title="Try again" textColor="white" fontSize={17} buttonStyle={styles.save} onPress={form.retry} />
-        </View>
+        <LoadFailed message={LOAD_FAILED} retry={form.retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <PictureArea candidatePhoto={record.candidatePhoto} photo={form.photo} onPicked={form.setPhoto} editable={editing} />
@@ -259,7 +257,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
   rowLabel: { width: '40%', fontWeight: 'bold', color: 'black' },
   rowValue: { width: '60%', color: 'black' },
-  failed: { flex: 1, justifyContent: 'center', paddingBottom: 80 },
-  failedText: { color: 'black', fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
   save: { backgroundColor: Colors.LIGHT_BLUE, height: 50, borderRadius: 8, marginHorizontal: 16, marginTop: 24 },
 });

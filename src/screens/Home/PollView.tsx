@@ -6,11 +6,10 @@ import type { HomeParamList } from '../../navigation/routes';
 import { getPollCoordinates } from '../../services/api';
 import { log } from '../../services/log';
 import type { RegionRecord } from '../../services/types';
+import { hasId } from '../../services/values';
 import { Image } from './mapImages';
 import { HIDDEN_POLL_MODAL, type PollModalState } from './PollModal';
 import { Views } from './Views';
-
-const hasId = (id: unknown) => !(id === undefined || id === null || id === 0 || id === '');
 
 /** One GP's map with its polling stations; a tap opens the station's sheet. */
 export function PollView() {
