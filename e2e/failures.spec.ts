@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { chooseBooth, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
 
 const menu = async (page: Page, entry: string) => {
   await openMenu(page);
@@ -77,12 +77,7 @@ test('each screen of the district office whose load fails says so and comes back
   await failOnce(app, /\/user\/getAllBoothNo/);
   await menu(app, 'Voter Pdf');
   await failsThenRecovers(app, () => expect(app.getByLabel('Select Booth', { exact: true }).last()).toBeVisible());
-  await app.getByLabel('Select Booth', { exact: true }).last().click();
-  await app.getByLabel('Search Select Booth').last().fill('fennick school');
-  await app
-    .getByText(/Fennick School/)
-    .last()
-    .click();
+  await chooseBooth(app, 'fennick school', /Fennick School/);
   await failOnce(app, /\/user\/getVoterListByPoll\//);
   await app.getByText('Go', { exact: true }).last().click();
   await failsThenRecovers(app, () => expect(app.getByText('• Fennick School', { exact: true })).toBeVisible());

@@ -79,3 +79,10 @@ export async function tapMapArea(page: Page, name: string) {
   }
   await area.click();
 }
+
+/** Picks a booth in the booth selection on top of the stack by part of its name, as a worker would. */
+export async function chooseBooth(page: Page, text: string, shown: RegExp) {
+  await page.getByLabel('Select Booth', { exact: true }).last().click();
+  await page.getByLabel('Search Select Booth').last().fill(text);
+  await page.getByText(shown).last().click();
+}

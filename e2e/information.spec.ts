@@ -1,4 +1,4 @@
-import { expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { chooseBooth, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
 
 const menu = (page: import('@playwright/test').Page, entry: string) =>
   page.getByLabel('Side menu').getByText(entry, { exact: true }).click();
@@ -42,21 +42,14 @@ test('the district office picks a booth by part of its name and reaches its vote
   await signIn(app, 'district-admin');
   await openMenu(app);
   await menu(app, 'Voter List');
-  await app.getByLabel('Select Booth', { exact: true }).click();
-  await app.getByLabel('Search Select Booth').fill('fennick SCHOOL');
-  await app.getByText(/Fennick School/).click();
+  await chooseBooth(app, 'fennick SCHOOL', /Fennick School/);
   await app.getByText('Go', { exact: true }).click();
   await expect(app.getByText('Fennick School', { exact: true }).first()).toBeVisible();
   await expect(app.getByText('Fennick', { exact: true }).first()).toBeVisible();
 
   await openMenu(app);
   await menu(app, 'Voter Pdf');
-  await app.getByLabel('Select Booth', { exact: true }).last().click();
-  await app.getByLabel('Search Select Booth').last().fill('fennick school');
-  await app
-    .getByText(/Fennick School/)
-    .last()
-    .click();
+  await chooseBooth(app, 'fennick school', /Fennick School/);
   await app.getByText('Go', { exact: true }).last().click();
   await app.getByText('• Fennick School', { exact: true }).click();
   await expect(app.getByText(/^voter-list-\d+\.pdf$/)).toBeVisible();
