@@ -132,7 +132,9 @@ export async function openPostgresStore(url: string): Promise<Store> {
       where.push(`(v.name ILIKE ${pattern} ESCAPE '\\' OR v.voter_no ILIKE ${pattern} ESCAPE '\\')`);
     }
     if (query.relation) {
-      const column = RELATION_COLUMNS.find((c) => c === query.relation!.column) ?? 'father_name';
+      const { column } = query.relation;
+      // A column name goes into the text of the query: only the five relatives' columns may.
+      if (!RELATION_COLUMNS.includes(column)) throw new Error(`not a relative's column: ${column}`);
       where.push(`v.${column} ILIKE ${p.add(likeContains(query.relation.text))} ESCAPE '\\'`);
     }
     // A deferred join: the page's ids first, from an index alone (a deep page skips ids, not rows),
