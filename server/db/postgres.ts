@@ -4,19 +4,20 @@ import pg from 'pg';
 
 import {
   likeContains,
+  RELATION_COLUMNS,
   SEED_TABLES,
   VoterNoTaken,
   VOTER_COLUMNS,
   type OptionKind,
   type PollRow,
   type RegionRow,
-  type RelationColumn,
   type Store,
   type UserRow,
   type VoterQuery,
   type VoterRow,
   type VoterWrite,
 } from './store';
+import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: a pool of
 // connections to a database server, so that several service processes can share one district.
@@ -36,8 +37,6 @@ const VOTER_SELECT = `
   FROM voters v JOIN polls p ON p.id = v.poll_id JOIN gps g ON g.id = p.gp_id`;
 
 const POLL_SELECT = 'SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id';
-
-const RELATION_COLUMNS: readonly RelationColumn[] = ['father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian'];
 
 const OPTION_TABLES: Record<OptionKind, string> = {
   schemes: 'SELECT id, name FROM schemes ORDER BY id',
@@ -116,16 +115,22 @@ export async function openPostgresStore(url: string): Promise<Store> {
     }
   }
 
-  // Each filter adds one bound condition; the contains-searches go through the trigram indexes.
+  // Each filter adds one bound condition; the contains-searches go through the trigram indexes, and
+  // the lists of a counted scope start at the block that holds their first voter.
   function listQuery(query: VoterQuery) {
     const where: string[] = [];
     const p = parameters();
+    const offset = query.page * query.limit;
+    const scope = listScope(query);
+    const at = scope ? p.add(offset) : '';
+    const start = scope ? pageStartSql(at, p.add(scope), at) : undefined;
+    // A scheme's list is read in id order from the scheme's index; every other from the voters'.
+    const bySchemes = query.schemeId !== undefined;
+    const id = bySchemes ? 's.voter_id' : 'v.id';
+    if (bySchemes) where.push(`s.scheme_id = ${p.add(query.schemeId)}`);
     if (query.completed !== undefined) where.push(`v.completed = ${p.add(query.completed ? 1 : 0)}`);
     if (query.pollId !== undefined) where.push(`v.poll_id = ${p.add(query.pollId)}`);
     if (query.gpId !== undefined) where.push(`v.gp_id = ${p.add(query.gpId)}`);
-    if (query.schemeId !== undefined) {
-      where.push(`v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = ${p.add(query.schemeId)})`);
-    }
     if (query.voterNo) where.push(`v.voter_no ILIKE ${p.add(likeContains(query.voterNo))} ESCAPE '\\'`);
     if (query.search) {
       const pattern = p.add(likeContains(query.search));
@@ -137,11 +142,24 @@ export async function openPostgresStore(url: string): Promise<Store> {
       if (!RELATION_COLUMNS.includes(column)) throw new Error(`not a relative's column: ${column}`);
       where.push(`v.${column} ILIKE ${p.add(likeContains(query.relation.text))} ESCAPE '\\'`);
     }
-    // A deferred join: the page's ids first, from an index alone (a deep page skips ids, not rows),
-    // then the rows of those ids.
-    const ids = `SELECT v.id FROM voters v ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY v.id LIMIT ${p.add(query.limit)} OFFSET ${p.add(query.page * query.limit)}`;
+    const filters = where.length ? where.join(' AND ') : 'true';
+    // A deferred join: the page's ids first, from an index alone, then the rows of those ids.
+    const from = bySchemes ? 'voter_schemes s JOIN voters v ON v.id = s.voter_id' : 'voters v';
+    const ids = start
+      ? `WITH page_start AS (${start})
+         SELECT ${id} FROM ${from} WHERE ${filters} AND ${id} >= (SELECT first_id FROM page_start)
+         ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET COALESCE((SELECT skip FROM page_start), 0)`
+      : `SELECT ${id} FROM ${from} WHERE ${filters} ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET ${p.add(offset)}`;
     return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: p.values };
+  }
+
+  async function membershipOf(client: pg.PoolClient, id: number): Promise<Membership | undefined> {
+    // The row lock makes a concurrent save of the same voter wait, and then read what this one wrote.
+    const found = await client.query('SELECT completed, poll_id, gp_id FROM voters WHERE id = $1 FOR UPDATE', [id]);
+    if (!found.rows.length) return undefined;
+    const schemes = await client.query('SELECT scheme_id FROM voter_schemes WHERE voter_id = $1', [id]);
+    const row = found.rows[0];
+    return { completed: row.completed, pollId: row.poll_id, gpId: row.gp_id, schemeIds: schemes.rows.map((s) => s.scheme_id) };
   }
 
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
@@ -197,6 +215,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
       try {
         return await inTransaction(async (client) => {
           let saved = id;
+          const before = saved === undefined ? undefined : await membershipOf(client, saved);
           if (saved !== undefined) {
             const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
             await client.query(`UPDATE voters SET ${sets} WHERE id = $1`, [saved, ...voterValues(voter)]);
@@ -209,6 +228,16 @@ export async function openPostgresStore(url: string): Promise<Store> {
             saved = Number(added.rows[0].id);
           }
           await writeSchemes(client, saved, voter.scheme_ids);
+          const gp = await client.query('SELECT gp_id FROM voters WHERE id = $1', [saved]);
+          const after = {
+            completed: voter.completed,
+            pollId: voter.poll_id,
+            gpId: gp.rows[0].gp_id,
+            schemeIds: voter.scheme_ids,
+          };
+          for (const change of blockChanges(saved, before, after)) {
+            await client.query(changeBlockSql('$1', '$2', '$3'), [change.scope, change.block, change.delta]);
+          }
           return saved;
         });
       } catch (error) {
@@ -274,7 +303,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
     },
     clearForSeeding: async () => {
       await pool.query(
-        `TRUNCATE ${[...SEED_TABLES, 'sessions', 'sign_in_attempts', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`,
+        `TRUNCATE ${[...SEED_TABLES, 'voter_blocks', 'sessions', 'sign_in_attempts', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`,
       );
     },
     seedRows: async (table, columns, values) => {
@@ -305,6 +334,9 @@ export async function openPostgresStore(url: string): Promise<Store> {
       });
     },
     finishSeeding: async () => {
+      await inTransaction(async (client) => {
+        for (const sql of REBUILD_BLOCKS_SQL) await client.query(sql);
+      });
       for (const table of IDENTITY_TABLES) {
         await pool.query(
           `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,

@@ -2,6 +2,16 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  blockChanges,
+  changeBlockSql,
+  listScope,
+  REBUILD_BLOCKS_SQL,
+  startOfPage,
+  type Block,
+  type Membership,
+} from './pageBlocks';
+
 // The embedded back end of the `Store`: one SQLite file through better-sqlite3, whose calls are
 // synchronous and fast; the interface is asynchronous for back ends that are not. Every query binds
 // its values.
@@ -86,6 +96,13 @@ export type VoterWrite = Omit<
 };
 
 export type RelationColumn = 'father_name' | 'mother_name' | 'husband_name' | 'wife_name' | 'guardian';
+export const RELATION_COLUMNS: readonly RelationColumn[] = [
+  'father_name',
+  'mother_name',
+  'husband_name',
+  'wife_name',
+  'guardian',
+];
 
 /** One page of a voter list, with every filter optional. */
 export interface VoterQuery {
@@ -248,7 +265,7 @@ function migrate(db: Database.Database): void {
 }
 
 const VOTER_SELECT = `
-  SELECT v.*, p.gp_id AS gp_id, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
+  SELECT v.*, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
     (SELECT group_concat(vs.scheme_id, ',') FROM voter_schemes vs WHERE vs.voter_id = v.id) AS scheme_ids,
     (SELECT group_concat(s.name, ', ') FROM voter_schemes vs JOIN schemes s ON s.id = vs.scheme_id WHERE vs.voter_id = v.id) AS scheme_names
   FROM voters v JOIN polls p ON p.id = v.poll_id JOIN gps g ON g.id = p.gp_id`;
@@ -263,7 +280,8 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const FTS_MIN = 3; // the trigram index answers texts of three characters or more
+const FTS_MIN = 3;
+const NO_ID = Number.MAX_SAFE_INTEGER;
 
 export function openStore(file: string): Store {
   const db = new Database(file);
@@ -349,10 +367,16 @@ export function openStore(file: string): Store {
 
   const listStatements = new Map<string, Database.Statement>();
 
-  // Each filter adds one bound condition; the contains-searches go through the trigram index.
+  // Each filter adds one bound condition. Contains-searches are one FTS5 trigram match that yields
+  // voters in id order, so a page stops reading matches at its last voter; the lists of a counted
+  // scope start at the block that holds their first voter.
+  const blocksOfScope = db.prepare('SELECT block, members FROM voter_blocks WHERE scope = ? ORDER BY block');
+
   function listSql(query: VoterQuery): { sql: string; values: unknown[] } {
     const where: string[] = [];
     const values: unknown[] = [];
+    const matches: string[] = [];
+    const offset = query.page * query.limit;
     if (query.completed !== undefined) {
       where.push('v.completed = ?');
       values.push(query.completed ? 1 : 0);
@@ -362,48 +386,57 @@ export function openStore(file: string): Store {
       values.push(query.pollId);
     }
     if (query.gpId !== undefined) {
-      where.push('v.poll_id IN (SELECT id FROM polls WHERE gp_id = ?)');
+      where.push('v.gp_id = ?');
       values.push(query.gpId);
     }
-    if (query.schemeId !== undefined) {
-      where.push('v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = ?)');
-      values.push(query.schemeId);
-    }
-    if (query.voterNo) {
-      if (query.voterNo.length >= FTS_MIN) {
-        where.push('v.id IN (SELECT rowid FROM voters_fts WHERE voters_fts MATCH ?)');
-        values.push(`{voter_no} : ${ftsPhrase(query.voterNo)}`);
+    // The trigram index answers texts of three letters or more; shorter ones are read by LIKE.
+    const contains = (columns: readonly string[], text: string) => {
+      if (text.length >= FTS_MIN) {
+        matches.push(`{${columns.join(' ')}} : ${ftsPhrase(text)}`);
       } else {
-        where.push("v.voter_no LIKE ? ESCAPE '\\'");
-        values.push(likeContains(query.voterNo));
+        where.push(`(${columns.map((column) => `v.${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+        values.push(...columns.map(() => likeContains(text)));
       }
-    }
-    if (query.search) {
-      if (query.search.length >= FTS_MIN) {
-        where.push('v.id IN (SELECT rowid FROM voters_fts WHERE voters_fts MATCH ?)');
-        values.push(`{name voter_no} : ${ftsPhrase(query.search)}`);
-      } else {
-        where.push("(v.name LIKE ? ESCAPE '\\' OR v.voter_no LIKE ? ESCAPE '\\')");
-        values.push(likeContains(query.search), likeContains(query.search));
-      }
-    }
+    };
+    if (query.voterNo) contains(['voter_no'], query.voterNo);
+    if (query.search) contains(['name', 'voter_no'], query.search);
     if (query.relation) {
       const { column, text } = query.relation;
-      if (text.length >= FTS_MIN) {
-        where.push('v.id IN (SELECT rowid FROM voters_fts WHERE voters_fts MATCH ?)');
-        values.push(`{${column}} : ${ftsPhrase(text)}`);
-      } else {
-        where.push(`v.${column} LIKE ? ESCAPE '\\'`);
-        values.push(likeContains(text));
-      }
+      // A column name goes into the text of the query: only the five relatives' columns may.
+      if (!RELATION_COLUMNS.includes(column)) throw new Error(`not a relative's column: ${column}`);
+      contains([column], text);
     }
-    // A deferred join: the page's ids first, from an index alone (a deep page skips ids, not rows),
-    // then the rows of those ids.
-    const ids = `SELECT v.id FROM voters v ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY v.id LIMIT ? OFFSET ?`;
-    return {
-      sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`,
-      values: [...values, query.limit, query.page * query.limit],
-    };
+    // The page's ids are read in id order from one index, the search's or the scheme's or the
+    // voters' own, and the rows of those 100 ids after (a deferred join).
+    let source: { from: string; id: string };
+    if (matches.length) {
+      source = { from: 'voters_fts f JOIN voters v ON v.id = f.rowid', id: 'f.rowid' };
+      where.unshift('voters_fts MATCH ?');
+      values.unshift(matches.join(' AND '));
+      if (query.schemeId !== undefined) {
+        where.push('v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = ?)');
+        values.push(query.schemeId);
+      }
+    } else if (query.schemeId !== undefined) {
+      source = { from: 'voter_schemes s JOIN voters v ON v.id = s.voter_id', id: 's.voter_id' };
+      where.unshift('s.scheme_id = ?');
+      values.unshift(query.schemeId);
+    } else {
+      source = { from: 'voters v', id: 'v.id' };
+    }
+    const scope = listScope(query);
+    let skip = offset;
+    if (scope) {
+      // A counted scope starts at the block of its page's first voter; past its end, past every id.
+      const start = startOfPage(blocksOfScope.iterate(scope) as Iterable<Block>, offset) ?? { firstId: NO_ID, skip: 0 };
+      where.push(`${source.id} >= ?`);
+      values.push(start.firstId);
+      skip = start.skip;
+    }
+    const ids = `SELECT ${source.id} FROM ${source.from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY ${source.id} LIMIT ? OFFSET ?`;
+    const idValues = [...values, query.limit, skip];
+    return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: idValues };
   }
 
   const prepared = (sql: string) => {
@@ -440,15 +473,37 @@ export function openStore(file: string): Store {
   });
   const setPollFiles = db.prepare('UPDATE polls SET booth_file = ?, voter_file = ? WHERE id = ?');
 
+  const membership = {
+    voter: db.prepare('SELECT completed, poll_id, gp_id FROM voters WHERE id = ?'),
+    schemes: db.prepare('SELECT scheme_id FROM voter_schemes WHERE voter_id = ?').pluck(),
+    gpOfPoll: db.prepare('SELECT gp_id FROM polls WHERE id = ?').pluck(),
+    change: db.prepare(changeBlockSql('?', '?', '?')),
+  };
+  function membershipOf(id: number): Membership | undefined {
+    const row = membership.voter.get(id) as { completed: number; poll_id: number; gp_id: number } | undefined;
+    if (!row) return undefined;
+    const schemeIds = membership.schemes.all(id) as number[];
+    return { completed: row.completed, pollId: row.poll_id, gpId: row.gp_id, schemeIds };
+  }
+
   const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite): number => {
+    const before = id === undefined ? undefined : membershipOf(id);
+    let saved: number;
     if (id !== undefined) {
       updateVoter.run({ ...voterValues(voter), id });
-      writeSchemes(id, voter.scheme_ids);
-      return id;
+      saved = id;
+    } else {
+      saved = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
     }
-    const added = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
-    writeSchemes(added, voter.scheme_ids);
-    return added;
+    writeSchemes(saved, voter.scheme_ids);
+    const after: Membership = {
+      completed: voter.completed,
+      pollId: voter.poll_id,
+      gpId: membership.gpOfPoll.get(voter.poll_id) as number,
+      schemeIds: voter.scheme_ids,
+    };
+    for (const change of blockChanges(saved, before, after)) membership.change.run(change.scope, change.block, change.delta);
+    return saved;
   });
 
   return {
@@ -518,13 +573,16 @@ export function openStore(file: string): Store {
       })();
     },
     finishSeeding: async () => {
+      db.transaction(() => {
+        for (const sql of REBUILD_BLOCKS_SQL) db.exec(sql);
+      })();
       db.exec("INSERT INTO voters_fts(voters_fts) VALUES ('optimize')");
       db.exec('ANALYZE');
       db.pragma('wal_checkpoint(TRUNCATE)');
     },
     clearForSeeding: async () => {
       db.transaction(() => {
-        for (const table of ['sessions', ...[...SEED_TABLES].reverse()]) db.prepare(`DELETE FROM ${table}`).run();
+        for (const table of ['sessions', 'voter_blocks', ...[...SEED_TABLES].reverse()]) db.prepare(`DELETE FROM ${table}`).run();
       })();
     },
     // The seeding writes a new file and moves it into place when complete: that is the mark.

@@ -300,7 +300,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
   for (let i = 1; i <= PORTRAITS; i++) writeFileSync(join(photos, `seed-portrait-${pad(i, 2)}.jpg`), portrait(random));
 
   say(`voters: 0 of ${options.voters}`);
-  const voterColumns = ['id', ...VOTER_COLUMNS];
+  const voterColumns = ['id', ...VOTER_COLUMNS, 'gp_id'];
   // The first voters of each polling station, for its voter list document.
   const listed = new Map<number, { voter_no: string; name: string; age: string }[]>();
   const today = new Date(Date.UTC(2026, 11, 1));
@@ -359,6 +359,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
           completed
             ? `2026-${pad(random.int(1, 11), 2)}-${pad(random.int(1, 28), 2)} ${pad(random.int(8, 18), 2)}:${pad(random.int(0, 59), 2)}:00`
             : null,
+          poll.gpId,
         );
         for (const schemeId of schemeIds) insertVoterScheme.run(id, schemeId);
         const shown = listed.get(poll.id) ?? [];
