@@ -6,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { DialogHost } from './src/components/dialog';
 import { ToastHost } from './src/components/Toaster';
 import { NavigationStack } from './src/navigation/NavigationStack';
+import { SessionProvider } from './src/session/SessionProvider';
 import { serviceOrigin } from './src/services/config';
 
 export default function App() {
@@ -13,7 +14,13 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill}>
-          {serviceOrigin.problem ? <SettingProblem problem={serviceOrigin.problem} /> : <NavigationStack />}
+          {serviceOrigin.problem ? (
+            <SettingProblem problem={serviceOrigin.problem} />
+          ) : (
+            <SessionProvider>
+              <NavigationStack />
+            </SessionProvider>
+          )}
         </SafeAreaView>
         <DialogHost />
         <ToastHost />

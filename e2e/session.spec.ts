@@ -99,3 +99,19 @@ test("an address of another role's screen opens the role's own first screen", as
   await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
   await expect(app.getByLabel('Tarnwick', { exact: true })).toHaveCount(0);
 });
+
+test('a session the service has ended sends the worker to sign in again, and says so', async ({ app, service }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  // The session ends behind the app's back, as when its 12 hours run out.
+  const headers = { authorization: `Bearer ${await storedToken(app)}`, 'content-type': 'application/json' };
+  expect((await app.request.post(`${service.url}/pollarium_v1/api/user/logout`, { headers })).status()).toBe(200);
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
+  await expect(app.getByText('Your session has ended. Please sign in again.')).toHaveCount(1);
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  await expect(app.getByText('No Record Found')).toHaveCount(0);
+  expect(await storedToken(app)).toBeUndefined();
+  await app.reload();
+  await expect(app.getByText('Welcome,')).toBeVisible();
+});

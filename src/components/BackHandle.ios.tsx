@@ -4,15 +4,15 @@ import { BackHandler, Pressable, StyleSheet } from 'react-native';
 
 import { isFirstScreen } from './backRules';
 import { showDialog } from './dialog';
-import { getuserInfo } from '../storage/SessionStore';
+import { useSession } from '../session/SessionProvider';
 
 /** iOS has no back key: this control goes back one screen, and asks before leaving from a first screen. */
 export function BackHandle() {
   const navigation = useNavigation();
   const route = useRoute();
+  const { record } = useSession();
 
-  const onPress = async () => {
-    const record = await getuserInfo();
+  const onPress = () => {
     if (isFirstScreen(route.name, record)) {
       showDialog('Confirm', 'Are you sure you want to exit the app', [
         { text: 'Cancel', style: 'cancel' },

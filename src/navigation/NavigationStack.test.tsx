@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { fakeService } from '../testing/fakeService';
 import { secureEntries } from '../testing/store';
 import { navigationRef, openRoute, signedInStackOf } from './navigationRef';
+import { SessionProvider } from '../session/SessionProvider';
 import { NavigationStack } from './NavigationStack';
 
 const role3 = { token: 't3', role: 3, pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' };
@@ -66,7 +67,11 @@ describe('the first screen by role', () => {
     ],
   ])('%s starts on its first screen with its parameters', async (_, record, first, params, routeNames) => {
     storeRecord(record);
-    render(<NavigationStack />);
+    render(
+      <SessionProvider>
+        <NavigationStack />
+      </SessionProvider>,
+    );
     await shownRoute(first);
     expect(stack()).toEqual([{ name: first, params }]);
     expect(signedInStackOf(navigationRef.getRootState())?.routeNames).toEqual(routeNames);
@@ -74,7 +79,11 @@ describe('the first screen by role', () => {
 
   it('starts on the sign-in screen with no record, or with one that is not JSON', async () => {
     secureEntries().set('userInfo', '{broken');
-    render(<NavigationStack />);
+    render(
+      <SessionProvider>
+        <NavigationStack />
+      </SessionProvider>,
+    );
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(await screen.findByText('Welcome,')).toBeTruthy();
   });
@@ -83,7 +92,11 @@ describe('the first screen by role', () => {
 describe('navigation requests', () => {
   it('from a role-3 stack, the district map and booth selection open nothing', async () => {
     storeRecord(role3);
-    render(<NavigationStack />);
+    render(
+      <SessionProvider>
+        <NavigationStack />
+      </SessionProvider>,
+    );
     await shownRoute('VoterList');
     expect(openRoute('HomeScreen')).toBe(false);
     expect(openRoute('SelectVoters')).toBe(false);
@@ -92,7 +105,11 @@ describe('navigation requests', () => {
 
   it('returns to a voter list already in the stack with the new parameters over its initial ones', async () => {
     storeRecord({ token: 't4', role: 4 });
-    render(<NavigationStack />);
+    render(
+      <SessionProvider>
+        <NavigationStack />
+      </SessionProvider>,
+    );
     await shownRoute('VoterList');
     openRoute('EditVoter', { id: 5, pollNoId: null, gpId: null });
     await shownRoute('EditVoter');
@@ -110,7 +127,11 @@ it('sign-out and sign-in as another role leave nothing of the former stack', asy
     return { body: { error: false, data: null } };
   });
   storeRecord({ token: 't4', role: 4 });
-  render(<NavigationStack />);
+  render(
+    <SessionProvider>
+      <NavigationStack />
+    </SessionProvider>,
+  );
   await shownRoute('VoterList');
   openRoute('EditVoter', { id: 5 });
   await shownRoute('EditVoter');

@@ -1,4 +1,4 @@
-import { setUserinfo, clearUserInfo } from '../storage/SessionStore';
+import { onSessionEnded, setCurrentSession } from '../session/current';
 import { get, post } from './http';
 
 type Sent = { url: string; init: RequestInit };
@@ -13,7 +13,7 @@ function answer(status: number, body: string) {
 
 beforeEach(async () => {
   sent = [];
-  await setUserinfo({ token: 'secret-token-123', role: 4 });
+  setCurrentSession({ token: 'secret-token-123', role: 4 });
 });
 
 describe('a request', () => {
@@ -30,7 +30,7 @@ describe('a request', () => {
   });
 
   it('says "Bearer undefined" while no record is stored', async () => {
-    await clearUserInfo();
+    setCurrentSession(undefined);
     answer(200, '{}');
     await post('/login', { username: 'u', password: 'p' });
     expect((sent[0].init.headers as Record<string, string>).Authorization).toBe('Bearer undefined');
@@ -103,4 +103,38 @@ it('logs the address only: never the token, the password or a body', async () =>
     'url https://register.test/pollarium_v1/api/user/updateVoterDetails',
   ]);
   expect(lines.join('\n')).not.toMatch(/secret-token-123|hunter2-pass|answer-token|9876543210/);
+});
+
+describe('a 401', () => {
+  const ended = jest.fn();
+  beforeEach(() => {
+    ended.mockClear();
+    onSessionEnded(ended);
+  });
+  afterEach(() => onSessionEnded(undefined));
+
+  it('to a signed-in request ends the session, and still gives the caller its envelope', async () => {
+    answer(401, '{"error":true,"data":{"token":["Please sign in again"]}}');
+    expect(await get('/user/getAllVoterList?pageOffset=0')).toEqual({
+      data: { error: true, data: { token: ['Please sign in again'] } },
+      error: true,
+    });
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['to the sign-in request (a refused password)', '/login', { token: 't', role: 4 }],
+    ['with no session held', '/user/getAllGP', undefined],
+  ])('%s ends nothing', async (_, path, record) => {
+    setCurrentSession(record);
+    answer(401, '{"error":true,"data":{"password":["Invalid user id or password"]}}');
+    await post(path, { username: 'u', password: 'p' });
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it.each([403, 422, 500])('a %d is no ended session', async (status) => {
+    answer(status, '{"error":true,"data":{}}');
+    await get('/user/getAllGP');
+    expect(ended).not.toHaveBeenCalled();
+  });
 });

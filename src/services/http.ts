@@ -1,13 +1,16 @@
-import { getuserInfo } from '../storage/SessionStore';
+import { currentSession, sessionEnded } from '../session/current';
 import { serviceAddress } from './config';
 import { log } from './log';
 import type { ResultEnvelope } from './types';
 
+/** The sign-in request: its 401 is a refused password, not an ended session. */
+const SIGN_IN_PATH = '/login';
+
 /** A body the request layer can send: a JSON value, or a form for a multipart post. */
 export type RequestBody = FormData | Record<string, unknown> | unknown[];
 
-async function headersFor(multipart: boolean): Promise<Record<string, string>> {
-  const record = await getuserInfo();
+function headersFor(multipart: boolean): Record<string, string> {
+  const record = currentSession();
   const headers: Record<string, string> = {
     // With no stored record the token part reads "undefined", as the service expects.
     Authorization: `Bearer ${record?.token}`,
@@ -34,11 +37,13 @@ async function send(
   multipart: boolean,
 ): Promise<ResultEnvelope> {
   const url = serviceAddress(path);
-  const headers = await headersFor(multipart);
+  const headers = headersFor(multipart);
   log('url', url);
   try {
     const response = await fetch(url, { method, headers, body });
     const data = await readBody(response);
+    // The service no longer knows the token (it expired, or the session was ended elsewhere).
+    if (response.status === 401 && path !== SIGN_IN_PATH) sessionEnded();
     return { data, error: !(response.status >= 200 && response.status <= 299) };
   } catch {
     return { data: undefined, error: true };

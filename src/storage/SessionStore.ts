@@ -14,11 +14,13 @@ export async function getuserInfo(): Promise<SessionRecord | undefined> {
   }
 }
 
-export async function setUserinfo(record: SessionRecord): Promise<void> {
+/** Keeps the record; answers false when the store would not take it. */
+export async function setUserinfo(record: SessionRecord): Promise<boolean> {
   try {
     await SecureStore.setItemAsync(USER_INFO_KEY, JSON.stringify(record));
+    return true;
   } catch {
-    // A failed write is not reported; the next read shows what the store holds.
+    return false;
   }
 }
 
@@ -27,6 +29,6 @@ export async function clearUserInfo(): Promise<void> {
     // The store holds only this entry, so removing it clears the store.
     await SecureStore.deleteItemAsync(USER_INFO_KEY);
   } catch {
-    // As for writes: the next read tells.
+    // A record that stays behind is still not read: the app holds its session in memory.
   }
 }

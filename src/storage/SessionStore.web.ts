@@ -11,11 +11,13 @@ export async function getuserInfo(): Promise<SessionRecord | undefined> {
   }
 }
 
-export async function setUserinfo(record: SessionRecord): Promise<void> {
+/** Keeps the record; answers false when the store would not take it. */
+export async function setUserinfo(record: SessionRecord): Promise<boolean> {
   try {
     window.localStorage.setItem(USER_INFO_KEY, JSON.stringify(record));
+    return true;
   } catch {
-    // A failed write is not reported; the next read shows what the store holds.
+    return false;
   }
 }
 
@@ -23,6 +25,6 @@ export async function clearUserInfo(): Promise<void> {
   try {
     window.localStorage.removeItem(USER_INFO_KEY);
   } catch {
-    // As for writes: the next read tells.
+    // A record that stays behind is still not read: the app holds its session in memory.
   }
 }

@@ -12,15 +12,17 @@ const ORIGIN = 'https://register.test/pollarium_v1/api';
  * Puts a fake service in place of fetch: it records every request (the path after the base path)
  * and answers with `reply(path)`: a status and a body, or `undefined` for no answer at all.
  */
+type Answer = { status?: number; body?: unknown };
+
 export function fakeService(
-  reply: (path: string, method: string) => { status?: number; body?: unknown } | undefined = () => ({}),
+  reply: (path: string, method: string) => Answer | undefined | Promise<Answer | undefined> = () => ({}),
 ) {
   const sent: SentRequest[] = [];
   global.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const path = String(url).startsWith(ORIGIN) ? String(url).slice(ORIGIN.length) : String(url);
     const method = init?.method ?? 'GET';
     sent.push({ method, path, headers: (init?.headers ?? {}) as Record<string, string>, body: init?.body });
-    const answer = reply(path, method);
+    const answer = await reply(path, method);
     if (!answer) throw new TypeError('Network request failed');
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? { error: false, data: null });
     return new Response(text, { status: answer.status ?? 200 });

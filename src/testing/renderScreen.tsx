@@ -1,23 +1,28 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
-import { AuthContext, type Auth } from '../navigation/AuthContext';
+import { SessionProvider, useSession } from '../session/SessionProvider';
 
 const Stack = createStackNavigator();
 
-/** Renders one screen as the only route of a stack, under the given auth operations. */
-export function renderScreen(component: ComponentType, options: { name?: string; params?: object; auth?: Partial<Auth> } = {}) {
-  const auth: Auth = { signIn: jest.fn(async () => {}), signOut: jest.fn(), ...options.auth };
+/** Shows the screen once the session provider has read the stored record, as the app's shell does. */
+function WhenReady({ children }: { children: ReactNode }) {
+  return useSession().ready ? children : null;
+}
+
+/** Renders one screen as the only route of a stack, under the session the store holds. */
+export function renderScreen(component: ComponentType, options: { name?: string; params?: object } = {}) {
   render(
-    <AuthContext.Provider value={auth}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={options.name ?? 'Screen'} component={component} initialParams={options.params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthContext.Provider>,
+    <SessionProvider>
+      <WhenReady>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={options.name ?? 'Screen'} component={component} initialParams={options.params} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </WhenReady>
+    </SessionProvider>,
   );
-  return auth;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Toaster } from '../../components/Toaster';
 import { showDialog } from '../../components/dialog';
 import { NavigationStack } from '../../navigation/NavigationStack';
+import { SessionProvider } from '../../session/SessionProvider';
 import { goBack, navigationRef, openRoute, signedInStackOf } from '../../navigation/navigationRef';
 import { fakeService } from '../../testing/fakeService';
 import { secureEntries } from '../../testing/store';
@@ -16,7 +17,11 @@ const gp = { id: 9, name: 'Velmora', shape: 'rect', x1: 1, y1: 1, width: 5, heig
 
 async function signedInAs(record: object, first: string) {
   secureEntries().set('userInfo', JSON.stringify(record));
-  render(<NavigationStack />);
+  render(
+    <SessionProvider>
+      <NavigationStack />
+    </SessionProvider>,
+  );
   await waitFor(() => expect(routeNames()?.at(-1)).toBe(first));
   fireEvent.press((await screen.findAllByLabelText('Menu'))[0]);
 }
@@ -98,5 +103,22 @@ describe('logout', () => {
     const logouts = sent.filter((r) => r.path === '/user/logout');
     expect(logouts.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([['POST', '/user/logout', 'Bearer tok-4']]);
     expect(order).toEqual(['request /user/logout, record stored: true', 'toast Successfully Logout, record stored: false']);
+  });
+
+  it('sends one logout for a double tap', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const sent = fakeService(async (path) => {
+      if (path === '/user/logout') await gate;
+      return { body: { error: false, data: null } };
+    });
+    await signedInAs({ token: 'tok-4', role: 4 }, 'VoterList');
+    const logout = await screen.findByText('Logout', hidden);
+    fireEvent.press(logout);
+    fireEvent.press(logout);
+    await act(async () => release());
+    expect(await screen.findByText('Welcome,')).toBeTruthy();
+    expect(sent.filter((r) => r.path === '/user/logout')).toHaveLength(1);
+    expect((Toaster as jest.Mock).mock.calls).toEqual([['Successfully Logout']]);
   });
 });

@@ -1,40 +1,31 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { Toaster } from '../../components/Toaster';
 import { showDialog } from '../../components/dialog';
-import { useAuth } from '../../navigation/AuthContext';
 import { openRoute } from '../../navigation/navigationRef';
 import { logoutFromApp } from '../../services/api';
-import type { SessionRecord } from '../../services/types';
-import { clearUserInfo, getuserInfo } from '../../storage/SessionStore';
+import { useSession } from '../../session/SessionProvider';
 import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 
 /** The side menu's content: the role's entries, and logout. */
 export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
-  const { signOut } = useAuth();
-  const [record, setRecord] = useState<SessionRecord | undefined>();
-
-  useEffect(() => {
-    let live = true;
-    getuserInfo().then((stored) => live && setRecord(stored));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { record, signOut } = useSession();
+  const loggingOut = useRef(false);
 
   const stack = state.routes.find((route) => route.name === 'Home')?.state;
   const openGp = openGpOf(stack as { routes: { params?: object }[] } | undefined);
 
   const logout = async () => {
-    // Told while the record is still stored, so that the request carries the worker's token.
+    // A second tap while the first logout is under way sends nothing more.
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    // Told while the session is still held, so that the request carries the worker's token.
     await logoutFromApp();
-    await clearUserInfo();
+    await signOut();
     Toaster('Successfully Logout');
-    navigation.closeDrawer();
-    signOut();
   };
 
   const onTap = (position: number) => {

@@ -4,6 +4,8 @@ import { Toaster } from '../../components/Toaster';
 import { fakeService } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderScreen';
 import { secureEntries } from '../../testing/store';
+import { currentSession } from '../../session/current';
+import { SESSION_ENDED } from '../../session/SessionProvider';
 import { EditVoter } from './EditVoter';
 import { LOAD_FAILED, NO_ANSWER_KEPT } from './useVoterForm';
 
@@ -155,16 +157,16 @@ it('a new voter of role 4: no voter request, both dropdowns, and a late polling-
   expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Typed Meanwhile');
 });
 
-describe('saving', () => {
-  async function editAndSave(save: Parameters<typeof service>[0]) {
-    signedInAs(3);
-    const { sent } = service(save);
-    const auth = renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
-    fireEvent.changeText(await screen.findByPlaceholderText('Enter Name'), 'Asha Renamed');
-    await act(async () => fireEvent.press(screen.getByText(' Save')));
-    return { sent, auth };
-  }
+async function editAndSave(save: Parameters<typeof service>[0]) {
+  signedInAs(3);
+  const { sent } = service(save);
+  renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter Name'), 'Asha Renamed');
+  await act(async () => fireEvent.press(screen.getByText(' Save')));
+  return { sent };
+}
 
+describe('saving', () => {
   it('a wrong entry stops the save with its message and sends nothing', async () => {
     signedInAs(3);
     const { sent } = service();
@@ -208,10 +210,13 @@ describe('saving', () => {
   });
 });
 
-it('with no session record the form signs out', async () => {
-  service();
-  const auth = renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
-  await waitFor(() => expect(auth.signOut).toHaveBeenCalled());
+it('a session that ended says so once and keeps the form and its entries', async () => {
+  const { sent } = await editAndSave(() => ({ status: 401, body: { error: true, data: { token: ['Please sign in again'] } } }));
+  await waitFor(() => expect(toasts.mock.calls).toEqual([[SESSION_ENDED]]));
+  expect(secureEntries().has('userInfo')).toBe(false);
+  expect(currentSession()).toBeUndefined();
+  expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Asha Renamed');
+  expect(sent.filter((r) => r.path === '/user/updateVoterDetails')).toHaveLength(1);
 });
 
 describe('a stored voter that cannot be loaded is never offered for saving', () => {
@@ -227,7 +232,6 @@ describe('a stored voter that cannot be loaded is never offered for saving', () 
     ['a 500 with an HTML page', voterAnswer({ status: 500, body: '<html><body>Internal Server Error</body></html>' })],
     ['a 200 with an HTML page', voterAnswer({ body: '<html></html>' })],
     ['bad JSON', voterAnswer({ body: '{"error":false,"data":{' })],
-    ['a 401', voterAnswer({ status: 401, body: { error: true, data: { token: ['Please sign in again'] } } })],
     ['no data', voterAnswer({ body: { error: false, data: null } })],
     ['a list where a voter belongs', voterAnswer({ body: { error: false, data: [voter] } })],
     ['another voter', voterAnswer({ body: { error: false, data: { ...voter, id: 43 } } })],

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { changeFormat } from '../../components/text';
 import { Toaster } from '../../components/Toaster';
-import { useAuth } from '../../navigation/AuthContext';
+import { currentSession } from '../../session/current';
+import { useSession } from '../../session/SessionProvider';
 import type { EditVoterParams } from '../../navigation/routes';
 import * as api from '../../services/api';
 import { log } from '../../services/log';
 import { failureNotices, refusalMessages } from '../../services/refusals';
-import type { OptionItem, SessionRecord } from '../../services/types';
-import { getuserInfo } from '../../storage/SessionStore';
+import type { OptionItem } from '../../services/types';
 import { appendPhoto } from './photoPart';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 
@@ -33,7 +33,7 @@ function asLabelItems(items: unknown[]): OptionItem[] {
  * member the service sent stays, and goes back on saving.
  */
 export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
-  const { signOut } = useAuth();
+  const { record: user, holdSignOut } = useSession();
   // The voter's id: the route's, or the new voter's once an add has been saved.
   const routeIdRef = useRef(params.id);
   const [record, setRecordState] = useState<VoterForm>({});
@@ -43,7 +43,6 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   // offered then, since saving it would send empty values over the stored ones.
   const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [user, setUser] = useState<SessionRecord | undefined>();
   const [schemes, setSchemes] = useState<Choice[]>([]);
   const [castes, setCastes] = useState<OptionItem[]>([]);
   const [parties, setParties] = useState<OptionItem[]>([]);
@@ -57,6 +56,8 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const [photo, setPhoto] = useState<PickedPhoto | undefined>();
   // Whether the worker has changed anything since the form was shown: leaving then asks first.
   const [changed, setChanged] = useState(false);
+  // A session that ends while the worker has typed entries leaves the form open until the worker leaves it.
+  useEffect(() => (changed ? holdSignOut() : undefined), [changed, holdSignOut]);
   const live = useRef(true);
   useEffect(() => () => void (live.current = false), []);
 
@@ -110,8 +111,6 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
 
   const load = useCallback(
     async (id: unknown) => {
-      const session = await getuserInfo();
-      if (!session) return signOut();
       log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
       const voterResult = await api.getVoterDetailsById(id as never);
       const results = [];
@@ -122,7 +121,6 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       const stored = id !== undefined && id !== null;
       const loaded = voterOf(voterResult.data, id);
       if (stored && (!loaded || voterResult.failed || results.some((result) => result.failed || !Array.isArray(result.data)))) {
-        setUser(session);
         setLoadFailed(true);
         setLoading(false);
         return;
@@ -142,11 +140,10 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
         setRecord(loaded ? { ...loaded } : {});
       }
       setDobPlaceholder(!loaded || !loaded.dateofBirth);
-      setUser(session);
       setLoadFailed(false);
       setLoading(false);
     },
-    [loadGps, params.gpId, params.pollNoId, setRecord, signOut],
+    [loadGps, params.gpId, params.pollNoId, setRecord],
   );
 
   // The load routine runs when the form is first shown and whenever the route's id changes. Its state
@@ -189,7 +186,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     if (!live.current) return;
     setSaving(false);
     if (reply.error) {
-      // The worker's entries and picked photo stay: the stored record is not loaded over them.
+      // The worker's entries and picked photo stay: the stored record is not loaded over them. A
+      // session that ended has said so already.
+      if (!currentSession()) return;
       failureNotices(refusalMessages(reply.data), !reply.unanswered, NO_ANSWER_KEPT).forEach(Toaster);
       return;
     }

@@ -4,18 +4,15 @@ import { Toaster } from '../../components/Toaster';
 import { fakeService } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderScreen';
 import { secureEntries } from '../../testing/store';
-import { Login } from './Login';
+import { currentSession, setCurrentSession } from '../../session/current';
+import { KEEP_FAILED, Login } from './Login';
 
 jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
 const toasts = Toaster as jest.Mock;
 
-function renderLogin() {
-  const signIn = jest.fn(async () => {
-    // The shell reads the record back at this point: it must already be stored.
-    signIn.mock.storedAtSignIn = secureEntries().get('userInfo');
-  }) as jest.Mock & { mock: { storedAtSignIn?: string } };
-  renderScreen(Login, { name: 'LoginScreen', auth: { signIn } });
-  return signIn;
+async function renderLogin() {
+  renderScreen(Login, { name: 'LoginScreen' });
+  await screen.findByText('Welcome,');
 }
 
 function type(userId: string, password: string) {
@@ -27,10 +24,14 @@ async function proceed() {
   await act(async () => fireEvent.press(screen.getByText(' Proceed')));
 }
 
-beforeEach(() => toasts.mockClear());
+beforeEach(() => {
+  toasts.mockClear();
+  secureEntries().clear();
+  setCurrentSession(undefined);
+});
 
-it('shows the greeting, the two fields limited to 30 characters, and "Proceed"', () => {
-  renderLogin();
+it('shows the greeting, the two fields limited to 30 characters, and "Proceed"', async () => {
+  await renderLogin();
   expect(screen.getByText('Welcome,')).toBeTruthy();
   expect(screen.getByText('Please do sign in to proceed.')).toBeTruthy();
   expect(screen.getByPlaceholderText('Enter user id').props.maxLength).toBe(30);
@@ -47,7 +48,7 @@ describe('checks before sending', () => {
     ['a password of blanks', 'booth-worker', '  ', 'Please enter a password'],
   ])('%s: one toast and no request', async (_, userId, password, message) => {
     const sent = fakeService();
-    renderLogin();
+    await renderLogin();
     type(userId, password);
     await proceed();
     expect(toasts.mock.calls).toEqual([[message]]);
@@ -58,15 +59,29 @@ describe('checks before sending', () => {
 it('sends the texts exactly as typed, stores the record whole and then signs in', async () => {
   const record = { token: 'tok', role: 3, pollname_id: 57, shift: 'morning' };
   const sent = fakeService(() => ({ body: { error: false, data: record } }));
-  const signIn = renderLogin();
+  await renderLogin();
   type('booth-worker ', ' pass word');
   await proceed();
   expect(sent.map((r) => [r.method, r.path, JSON.parse(String(r.body))])).toEqual([
     ['POST', '/login', { username: 'booth-worker ', password: ' pass word' }],
   ]);
-  expect(signIn).toHaveBeenCalledTimes(1);
-  expect(JSON.parse(signIn.mock.storedAtSignIn!)).toEqual(record);
+  expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual(record);
+  expect(currentSession()).toEqual(record);
   expect(toasts).not.toHaveBeenCalled();
+});
+
+it('says so when the phone will not keep the session, and signs nobody in', async () => {
+  const write = jest.spyOn(secureEntries(), 'set').mockImplementationOnce(() => {
+    throw new Error('keystore locked');
+  });
+  fakeService(() => ({ body: { error: false, data: { token: 'tok', role: 4 } } }));
+  await renderLogin();
+  type('district-worker', 'pw');
+  await proceed();
+  write.mockRestore();
+  expect(toasts.mock.calls).toEqual([[KEEP_FAILED]]);
+  expect(currentSession()).toBeUndefined();
+  expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('district-worker');
 });
 
 describe('a failed sign-in keeps the typed values and shows why', () => {
@@ -95,11 +110,11 @@ describe('a failed sign-in keeps the typed values and shows why', () => {
     ['no answer at all', undefined, ['Unable to reach the server. Please try again.']],
   ])('%s', async (_, answer, messages) => {
     fakeService(() => answer);
-    const signIn = renderLogin();
+    await renderLogin();
     type('booth-worker', 'pw');
     await proceed();
     expect(toasts.mock.calls.map(([m]) => m)).toEqual(messages);
-    expect(signIn).not.toHaveBeenCalled();
+    expect(currentSession()).toBeUndefined();
     expect(secureEntries().has('userInfo')).toBe(false);
     expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('booth-worker');
     expect(screen.getByPlaceholderText('Enter password').props.editable).toBe(true);
@@ -114,7 +129,7 @@ it('allows one request at a time: while waiting the fields are disabled and "Pro
     await gate;
     return new Response('{"error":true,"data":{"password":["Wrong password"]}}', { status: 401 });
   }) as typeof fetch;
-  renderLogin();
+  await renderLogin();
   type('booth-worker', 'pw');
   fireEvent.press(screen.getByText(' Proceed'));
   await waitFor(() => expect(screen.queryByText(' Proceed')).toBeNull());

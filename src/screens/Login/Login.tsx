@@ -7,17 +7,17 @@ import { BackHandle } from '../../components/BackHandle';
 import { Colors } from '../../components/Colors';
 import { Spin } from '../../components/Spin';
 import { Toaster } from '../../components/Toaster';
-import { useAuth } from '../../navigation/AuthContext';
+import { useSession } from '../../session/SessionProvider';
 import { login } from '../../services/api';
-import { setUserinfo } from '../../storage/SessionStore';
 import { loginOutcome } from './loginOutcome';
 
 const logo = require('../../assests/img/logo.png');
 
 const MAX_LENGTH = 30;
+export const KEEP_FAILED = 'Unable to keep your session on this phone. Please try again.';
 
 export function Login() {
-  const { signIn } = useAuth();
+  const { signIn } = useSession();
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -34,8 +34,7 @@ export function Login() {
       outcome.messages.forEach(Toaster);
       return;
     }
-    await setUserinfo(outcome.record);
-    await signIn();
+    if (!(await signIn(outcome.record))) Toaster(KEEP_FAILED);
   };
 
   return (

@@ -7,7 +7,7 @@ import { Header } from '../../components/Header';
 import { Spin } from '../../components/Spin';
 import { isFieldWorker } from '../../navigation/roles';
 import type { SchemeListParams } from '../../navigation/routes';
-import { getuserInfo } from '../../storage/SessionStore';
+import { useSession } from '../../session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
 import { schemeListKind, voterListKind, type ListKind } from './listKinds';
@@ -28,19 +28,18 @@ function ListScreen({ kind }: { kind: ListKind }) {
 function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }) {
   const navigation = useNavigation();
   const list = useVoterList(kind, params);
+  const { record } = useSession();
 
   // The back key: field workers leave the app from their voter lists; everyone else goes back.
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void getuserInfo().then((record) => {
-          if (kind.backLeavesAppForFieldWorkers && isFieldWorker(record)) BackHandler.exitApp();
-          else if (navigation.canGoBack()) navigation.goBack();
-        });
+        if (kind.backLeavesAppForFieldWorkers && isFieldWorker(record)) BackHandler.exitApp();
+        else if (navigation.canGoBack()) navigation.goBack();
         return true;
       });
       return () => subscription.remove();
-    }, [kind, navigation]),
+    }, [kind, navigation, record]),
   );
 
   const gpIdForNew = params.gpId ?? params.pollNo?.gpId ?? params.gpInfo?.id;

@@ -4,8 +4,8 @@ import { Toaster } from '../../components/Toaster';
 import type { SchemeListParams } from '../../navigation/routes';
 import { getAllGP, getPollDetailsById } from '../../services/api';
 import { filterPath, pagePath, searchPath, type FilterForm } from '../../services/queries';
-import type { OptionItem, SessionRecord } from '../../services/types';
-import { getuserInfo } from '../../storage/SessionStore';
+import type { OptionItem } from '../../services/types';
+import { useSession } from '../../session/SessionProvider';
 import type { VoterRecord } from './cardRules';
 import { breadcrumbOf, type ListKind } from './listKinds';
 
@@ -58,7 +58,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   // Set when the filter's GP or polling-station choices could not be loaded.
   const [choicesFailed, setChoicesFailed] = useState(false);
   const [breadcrumb, setBreadcrumb] = useState<unknown[]>(['Orbelund']);
-  const [user, setUser] = useState<SessionRecord | undefined>();
+  const { record: user } = useSession();
   const [filterVisible, setFilterVisible] = useState(false);
 
   // Read by loads that finish later: refs hold the latest values.
@@ -98,10 +98,8 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       if (!append || votersRef.current.length === 0) setFirstBusy(true);
       else setMoreBusy(true);
       const result = await kind.fetchPage(path);
-      const record = await getuserInfo();
       if (generation.current !== list || latest.current !== mine) return undefined;
       pending.current = false;
-      setUser(record);
       updateFilter(presetFilter(routeRef.current));
       setFirstBusy(false);
       setMoreBusy(false);

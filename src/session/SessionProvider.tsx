@@ -1,0 +1,108 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { Toaster } from '../components/Toaster';
+import type { SessionRecord } from '../services/types';
+import { clearUserInfo, getuserInfo, setUserinfo } from '../storage/SessionStore';
+import { onSessionEnded, setCurrentSession } from './current';
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+export interface Session {
+  /** False until the stored record has been read at start. */
+  ready: boolean;
+  record: SessionRecord | undefined;
+  /** Grows with every sign-in and sign-out, so that the navigation tree is built anew each time. */
+  generation: number;
+  /** Keeps the record on the phone and signs the worker in; false when the phone would not keep it. */
+  signIn(record: SessionRecord): Promise<boolean>;
+  /** Forgets the record and shows the sign-in screen. */
+  signOut(): Promise<void>;
+  /**
+   * While a screen holds entries the worker typed, an ended session waits for it: the record is
+   * forgotten at once, the sign-in screen opens when the screen lets go. Answers the letting go.
+   */
+  holdSignOut(): () => void;
+}
+
+const SessionContext = createContext<Session | undefined>(undefined);
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession is used outside the session provider');
+  return session;
+}
+
+/** The one source of the signed-in worker's record, for the screens (`useSession`) and the request layer. */
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<{ ready: boolean; record: SessionRecord | undefined; generation: number }>({
+    ready: false,
+    record: undefined,
+    generation: 0,
+  });
+  const holds = useRef(0);
+  const pendingSignOut = useRef(false);
+
+  const show = useCallback((record: SessionRecord | undefined) => {
+    setCurrentSession(record);
+    setState((s) => ({ ready: true, record, generation: s.generation + 1 }));
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void getuserInfo().then((record) => live && show(record));
+    return () => {
+      live = false;
+    };
+  }, [show]);
+
+  const signOut = useCallback(async () => {
+    setCurrentSession(undefined);
+    await clearUserInfo();
+    if (holds.current > 0) pendingSignOut.current = true;
+    else show(undefined);
+  }, [show]);
+
+  const holdSignOut = useCallback(() => {
+    holds.current += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      holds.current -= 1;
+      if (holds.current === 0 && pendingSignOut.current) {
+        pendingSignOut.current = false;
+        show(undefined);
+      }
+    };
+  }, [show]);
+
+  useEffect(() => {
+    // The first 401 of a session tells the worker; the requests still under way find no record.
+    onSessionEnded(() => {
+      Toaster(SESSION_ENDED);
+      void signOut();
+    });
+    return () => onSessionEnded(undefined);
+  }, [signOut]);
+
+  const session = useMemo<Session>(
+    () => ({
+      ...state,
+      signIn: async (record) => {
+        if (!(await setUserinfo(record))) return false;
+        show(record);
+        return true;
+      },
+      signOut,
+      holdSignOut,
+    }),
+    [state, show, signOut, holdSignOut],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/** A fixed session for tests of one screen. */
+export function TestSession({ value, children }: { value: Session; children: ReactNode }) {
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
