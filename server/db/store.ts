@@ -530,7 +530,9 @@ export function openStore(file: string): Store {
     voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
     saveVoter: async (id, voter) => {
       try {
-        return saveVoter(id, voter);
+        // IMMEDIATE takes the write lock before the first read: a transaction that read first could not
+        // take it once another service process had written meanwhile, and would fail at once.
+        return saveVoter.immediate(id, voter);
       } catch (error) {
         if (error instanceof Error && /UNIQUE constraint failed: voters.voter_no/.test(error.message)) throw new VoterNoTaken();
         throw error;
