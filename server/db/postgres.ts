@@ -214,25 +214,28 @@ export async function openPostgresStore(url: string): Promise<Store> {
     saveVoter: async (id, voter) => {
       try {
         return await inTransaction(async (client) => {
-          let saved = id;
-          const before = saved === undefined ? undefined : await membershipOf(client, saved);
-          if (saved !== undefined) {
+          const before = id === undefined ? undefined : await membershipOf(client, id);
+          // The GP comes back from the row as its trigger set it, from the polling station.
+          let written: pg.QueryResult<{ id: number; gp_id: number }>;
+          if (id !== undefined) {
             const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
-            await client.query(`UPDATE voters SET ${sets} WHERE id = $1`, [saved, ...voterValues(voter)]);
+            written = await client.query(`UPDATE voters SET ${sets} WHERE id = $1 RETURNING id, gp_id`, [
+              id,
+              ...voterValues(voter),
+            ]);
           } else {
             const places = VOTER_COLUMNS.map((_, i) => `$${i + 1}`).join(', ');
-            const added = await client.query(
-              `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${places}) RETURNING id`,
+            written = await client.query(
+              `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${places}) RETURNING id, gp_id`,
               voterValues(voter),
             );
-            saved = Number(added.rows[0].id);
           }
+          const saved = Number(written.rows[0].id);
           await writeSchemes(client, saved, voter.scheme_ids);
-          const gp = await client.query('SELECT gp_id FROM voters WHERE id = $1', [saved]);
           const after = {
             completed: voter.completed,
             pollId: voter.poll_id,
-            gpId: gp.rows[0].gp_id,
+            gpId: written.rows[0].gp_id,
             schemeIds: voter.scheme_ids,
           };
           for (const change of blockChanges(saved, before, after)) {

@@ -367,11 +367,11 @@ export function openStore(file: string): Store {
 
   const listStatements = new Map<string, Database.Statement>();
 
+  const blocksOfScope = db.prepare('SELECT block, members FROM voter_blocks WHERE scope = ? ORDER BY block');
+
   // Each filter adds one bound condition. Contains-searches are one FTS5 trigram match that yields
   // voters in id order, so a page stops reading matches at its last voter; the lists of a counted
   // scope start at the block that holds their first voter.
-  const blocksOfScope = db.prepare('SELECT block, members FROM voter_blocks WHERE scope = ? ORDER BY block');
-
   function listSql(query: VoterQuery): { sql: string; values: unknown[] } {
     const where: string[] = [];
     const values: unknown[] = [];

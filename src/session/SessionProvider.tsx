@@ -101,8 +101,3 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
-
-/** A fixed session for tests of one screen. */
-export function TestSession({ value, children }: { value: Session; children: ReactNode }) {
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
-}
