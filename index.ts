@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import App from './App';
+import { launch } from './src/launch';
 
-// Registers the root component under the app's name, `brevanto` (see app.json).
-registerRootComponent(App);
+launch(App);

@@ -57,7 +57,7 @@ export async function scrollListToEnd(page: Page) {
 }
 
 /** The bearer token the web build stored at sign-in. */
-export async function storedToken(page: Page): Promise<string> {
+export async function storedToken(page: Page): Promise<string | undefined> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
 }
 

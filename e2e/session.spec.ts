@@ -50,7 +50,8 @@ for (const { userId, first, menu } of roles) {
     await openMenu(app);
     const side = app.getByLabel('Side menu');
     for (const title of menu) await expect(side.getByText(title, { exact: true })).toBeVisible();
-    await expect(side.getByRole('button')).toHaveCount(menu.length);
+    await expect(side.getByRole('button', { name: 'Close menu', exact: true })).toHaveCount(1);
+    await expect(side.getByRole('button')).toHaveCount(menu.length + 1);
     const token = await storedToken(app);
     const headers = { authorization: `Bearer ${token}` };
     expect((await app.request.get(`${service.url}/pollarium_v1/api/user/getAllGP`, { headers })).status()).toBe(200);
@@ -69,6 +70,28 @@ test('a signed-in worker stays signed in across a reload', async ({ app }) => {
   await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
   await app.reload();
   await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+});
+
+test('the menu button closes the menu it opened, and that tap opens nothing', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Schemes', { exact: true }).click();
+  await expect(app.getByText('Ration Card (AAY)', { exact: true })).toBeVisible();
+  const path = new URL(app.url()).pathname;
+  const button = await app.getByLabel('Menu', { exact: true }).last().boundingBox();
+  const side = app.getByLabel('Side menu');
+  const closed = async () => {
+    const box = await side.boundingBox();
+    return box === null || box.x + box.width <= 1;
+  };
+  await app.mouse.click(button!.x + button!.width / 2, button!.y + button!.height / 2);
+  await expect.poll(closed).toBe(false);
+  // The same place again: the menu closes, and the tap does not fall through to the entry there.
+  await app.mouse.click(button!.x + button!.width / 2, button!.y + button!.height / 2);
+  await expect.poll(closed).toBe(true);
+  await expect(app.getByText('Ration Card (AAY)', { exact: true })).toBeVisible();
+  expect(new URL(app.url()).pathname).toBe(path);
 });
 
 test('"Member" tells the worker that the page is under construction', async ({ app }) => {
@@ -114,4 +137,23 @@ test('a session the service has ended sends the worker to sign in again, and say
   expect(await storedToken(app)).toBeUndefined();
   await app.reload();
   await expect(app.getByText('Welcome,')).toBeVisible();
+});
+
+test('a sign-in answer without a role the app knows keeps the worker on the sign-in screen, and so does such a kept record', async ({
+  app,
+}) => {
+  await app.route('**/pollarium_v1/api/login', (route) =>
+    route.fulfill({ json: { error: false, data: { token: 'tok', role: null, name: 'Nobody' } } }),
+  );
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('This account cannot use the app. Please contact the district office.')).toBeVisible();
+  await expect(app.getByPlaceholder('Enter user id')).toHaveValue('district-worker');
+  expect(await app.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+  await expect(app.getByLabel('Menu', { exact: true })).toHaveCount(0);
+
+  await app.evaluate(() => localStorage.setItem('userInfo', JSON.stringify({ token: 'tok', role: 2 })));
+  await app.reload();
+  await expect(app.getByText('This account cannot use the app. Please contact the district office.')).toBeVisible();
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  expect(await app.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
 });

@@ -67,6 +67,31 @@ test("a district worker filters by GP, polling station and a father's name", asy
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
 });
 
+test('a toast shown while the filter panel is open is drawn above the panel', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(voterCards(app).first()).toBeVisible();
+  await app.getByLabel('Filter', { exact: true }).click();
+  await expect(app.getByText('Advance Filter')).toBeVisible();
+  await app.getByLabel('Select', { exact: true }).click();
+  await app.getByRole('button', { name: 'Father', exact: true }).click();
+  await app.getByText('Filter', { exact: true }).click();
+  const toast = app.getByText('Please enter Father name', { exact: true });
+  await expect(toast).toBeVisible();
+  // Once it has slid in, what a worker sees at the toast's place is the toast itself, not the
+  // panel's backdrop over it.
+  const handle = await toast.elementHandle();
+  await expect
+    .poll(() =>
+      handle!.evaluate((text) => {
+        const box = text.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && (text === top || text.contains(top));
+      }),
+    )
+    .toBe(true);
+  await expect(app.getByText('Advance Filter')).toBeVisible();
+});
+
 test('a booth worker cannot read another polling station, even by asking the service directly', async ({ app, service }) => {
   await signIn(app, 'booth-worker');
   await expect(voterCards(app).first()).toBeVisible();

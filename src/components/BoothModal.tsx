@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Overlay } from './Overlay';
 import { viewerBodyOf } from './documents';
 import { PanZoom } from './PanZoom';
 import { PdfView } from './PdfView';
@@ -18,7 +19,7 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
   const window = useWindowDimensions();
   const body = viewerBodyOf(type);
   return (
-    <Modal visible={modalVisible} animationType="slide" onRequestClose={() => undefined}>
+    <Overlay visible={modalVisible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.sheet} accessibilityLabel="Document viewer">
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>
@@ -49,7 +50,7 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
           <Text style={styles.none}>File not available</Text>
         )}
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,8 +1,9 @@
 import { createElement, useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
 import type { DatePickerProps } from './DatePicker';
+import { Overlay } from './Overlay';
 import { readDate, serviceDate } from './dates';
 
 /** The browser's own date input, in a small dialog: "OK" reports the date, "Cancel" nothing. */
@@ -16,7 +17,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
     onClose(picked && picked >= minimumDate && picked <= maximumDate ? picked : undefined);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
+    <Overlay transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           {createElement('input', {
@@ -38,7 +39,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

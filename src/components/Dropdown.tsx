@@ -1,7 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Animated,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { OptionItem } from '../services/types';
+import { Overlay } from './Overlay';
 
 /** The handle of a dropdown's sheet: the caller makes one per dropdown and keeps it. */
 export interface SheetHandle {
@@ -83,7 +83,7 @@ export function Dropdown<T extends OptionItem>({
           {shown ?? label}
         </Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <Overlay transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
           <ScrollView>
@@ -101,7 +101,7 @@ export function Dropdown<T extends OptionItem>({
             )}
           </ScrollView>
         </Animated.View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
+import { Overlay } from './Overlay';
 import type { DialogButton } from './dialog';
 
 export type { DialogButton } from './dialog';
@@ -33,7 +34,7 @@ export function DialogHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Overlay transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{dialog.title}</Text>
@@ -47,7 +48,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -5,6 +5,10 @@ import { secureEntries } from '../testing/store';
 import { navigationRef, openRoute, signedInStackOf } from './navigationRef';
 import { SessionProvider } from '../session/SessionProvider';
 import { NavigationStack } from './NavigationStack';
+import { Toaster } from '../components/Toaster';
+import { currentSession } from '../session/current';
+
+jest.mock('../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 
 const role3 = { token: 't3', role: 3, pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' };
 
@@ -86,6 +90,26 @@ describe('the first screen by role', () => {
     );
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(await screen.findByText('Welcome,')).toBeTruthy();
+  });
+});
+
+describe('a kept record the app cannot work with is forgotten, and the worker told', () => {
+  it.each([
+    ['a role the app has no screens for', { token: 't2', role: 2 }],
+    ['no token', { role: 4 }],
+    ['a null role', { token: 't', role: null }],
+  ])('%s', async (_, record) => {
+    (Toaster as jest.Mock).mockClear();
+    storeRecord(record);
+    render(
+      <SessionProvider>
+        <NavigationStack />
+      </SessionProvider>,
+    );
+    expect(await screen.findByText('Welcome,')).toBeTruthy();
+    expect((Toaster as jest.Mock).mock.calls).toEqual([['This account cannot use the app. Please contact the district office.']]);
+    expect(secureEntries().has('userInfo')).toBe(false);
+    expect(currentSession()).toBeUndefined();
   });
 });
 

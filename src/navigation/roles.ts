@@ -16,3 +16,15 @@ export function isRole(record: SessionRecord | null | undefined, role: 1 | 3 | 4
 export function isFieldWorker(record: SessionRecord | null | undefined): boolean {
   return isRole(record, 3) || isRole(record, 4);
 }
+
+/** The roles the app has screens for. */
+const APP_ROLES = [1, 3, 4];
+
+/**
+ * A record the app can work with: a bearer token and a role it has screens for. Anything else
+ * (a member missing or null, another role) would sign a worker in to an empty menu with no way out.
+ */
+export function isUsableSession(record: SessionRecord | null | undefined): record is SessionRecord {
+  const role = roleOf(record);
+  return typeof record?.token === 'string' && record.token.trim() !== '' && role !== undefined && APP_ROLES.includes(role);
+}

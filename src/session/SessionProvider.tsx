@@ -1,11 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { Toaster } from '../components/Toaster';
+import { isUsableSession } from '../navigation/roles';
 import type { SessionRecord } from '../services/types';
 import { clearUserInfo, getuserInfo, setUserinfo } from '../storage/SessionStore';
 import { onSessionEnded, setCurrentSession } from './current';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export const UNUSABLE_ACCOUNT = 'This account cannot use the app. Please contact the district office.';
 
 export interface Session {
   /** False until the stored record has been read at start. */
@@ -49,7 +51,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    void getuserInfo().then((record) => live && show(record));
+    void getuserInfo().then(async (record) => {
+      // A kept record without a token or a role the app knows (kept by an older build, or changed on
+      // the phone) would open an empty menu on every start: it is forgotten, and the worker told why.
+      if (record && !isUsableSession(record)) {
+        await clearUserInfo();
+        if (live) Toaster(UNUSABLE_ACCOUNT);
+        record = undefined;
+      }
+      if (live) show(record);
+    });
     return () => {
       live = false;
     };

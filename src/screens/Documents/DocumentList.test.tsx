@@ -5,7 +5,7 @@ import { fakeService } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderScreen';
 import { Election, ElectionRepresentative, Mondal, VotersPdf } from './DocumentList';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 jest.mock('../../components/PdfView', () => ({ PdfView: () => null }));
 const toasts = Toaster as jest.Mock;
 

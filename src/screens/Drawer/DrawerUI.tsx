@@ -1,8 +1,11 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { MENU_BUTTON } from '../../components/Header';
+import { HiddenWhile } from '../../components/HiddenWhile';
 import { Toaster } from '../../components/Toaster';
 import { showDialog } from '../../components/dialog';
 import { openRoute } from '../../navigation/navigationRef';
@@ -14,6 +17,8 @@ import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
   const { record, signOut } = useSession();
   const loggingOut = useRef(false);
+  // The closed menu is off the screen: nothing in it is reached by Tab or by a screen reader.
+  const closed = useDrawerStatus() === 'closed';
 
   const stack = state.routes.find((route) => route.name === 'Home')?.state;
   const openGp = openGpOf(stack as { routes: { params?: object }[] } | undefined);
@@ -40,27 +45,41 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <ScrollView style={styles.panel} accessibilityLabel="Side menu">
-      {visiblePositions(record, openGp).map((position) => {
-        const first = position === 0;
-        return (
-          <Pressable
-            key={position}
-            accessibilityRole="button"
-            onPress={() => onTap(position)}
-            style={first ? styles.topBar : styles.row}
-          >
-            <Text style={first ? styles.topTitle : styles.title}>{menuTable[position].title}</Text>
+    <HiddenWhile hidden={closed} style={styles.panel} role="navigation" aria-label="Side menu">
+      {/* Over the header's menu button, so that the same place closes the menu it opened. */}
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={() => navigation.closeDrawer()}
+          style={styles.closeButton}
+        >
+          <Ionicons name="menu-outline" size={MENU_BUTTON.iconSize} color="white" />
+        </Pressable>
+        {visiblePositions(record, openGp).includes(0) ? (
+          <Pressable accessibilityRole="button" onPress={() => onTap(0)} style={styles.topEntry}>
+            <Text style={styles.topTitle}>{menuTable[0].title}</Text>
           </Pressable>
-        );
-      })}
-    </ScrollView>
+        ) : null}
+      </View>
+      <ScrollView>
+        {visiblePositions(record, openGp)
+          .filter((position) => position !== 0)
+          .map((position) => (
+            <Pressable key={position} accessibilityRole="button" onPress={() => onTap(position)} style={styles.row}>
+              <Text style={styles.title}>{menuTable[position].title}</Text>
+            </Pressable>
+          ))}
+      </ScrollView>
+    </HiddenWhile>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: 'white' },
-  topBar: { height: 60, backgroundColor: Colors.LIGHT_BLUE, justifyContent: 'center', paddingHorizontal: 10 },
+  topBar: { flexDirection: 'row', alignItems: 'stretch', minHeight: 60, backgroundColor: Colors.LIGHT_BLUE },
+  closeButton: { ...MENU_BUTTON.place, justifyContent: 'center' },
+  topEntry: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
   topTitle: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   row: { paddingVertical: 20, paddingHorizontal: 10, borderBottomWidth: 1, borderBottomColor: '#ddd' },
   title: { fontSize: 15, fontWeight: 'bold', color: 'black', textAlign: 'left' },

@@ -9,7 +9,7 @@ import { SESSION_ENDED } from '../../session/SessionProvider';
 import { EditVoter } from './EditVoter';
 import { LOAD_FAILED, NO_ANSWER_KEPT } from './useVoterForm';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 jest.mock('@react-native-community/datetimepicker', () => () => null);
 const toasts = Toaster as jest.Mock;
 

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { Colors } from '../../components/Colors';
+import { Overlay } from '../../components/Overlay';
 import { pickPhoto } from './photoPicker';
 import type { PickedPhoto } from './voterRules';
 
@@ -52,7 +53,7 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
           <Ionicons name="add-circle" size={32} color={Colors.LIGHT_BLUE} />
         </Pressable>
       )}
-      <Modal visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
+      <Overlay visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
         <View style={styles.viewer}>
           <Image source={storedPicture ? { uri: storedPicture } : placeholder} style={styles.full} resizeMode="contain" />
           <Pressable
@@ -64,8 +65,8 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
             <Ionicons name="close" size={32} color="white" />
           </Pressable>
         </View>
-      </Modal>
-      <Modal transparent visible={sheet} onRequestClose={() => setSheet(false)} animationType="slide">
+      </Overlay>
+      <Overlay transparent visible={sheet} onRequestClose={() => setSheet(false)} animationType="slide">
         <View style={styles.sheetBackdrop}>
           <View style={styles.sheet}>
             <View style={styles.sheetTitle}>
@@ -89,7 +90,7 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
             />
           </View>
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { BoothModal } from '../../components/BoothModal';
+import { Overlay } from '../../components/Overlay';
 import { CLOSED_VIEWER, viewerOn, type ViewerState } from '../../components/documents';
 import { modalStyles } from '../../components/modalStyles';
 import { pollMenu } from '../../components/pollMenu';
@@ -55,7 +56,7 @@ export function PollModal({
   };
 
   return (
-    <Modal transparent visible={form.visible} animationType="slide" onRequestClose={() => undefined}>
+    <Overlay transparent visible={form.visible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={[modalStyles.modalView, styles.sheet]} accessibilityLabel="Polling station">
           <BoothModal
@@ -83,7 +84,7 @@ export function PollModal({
           ))}
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -6,8 +6,9 @@ import { renderScreen } from '../../testing/renderScreen';
 import { secureEntries } from '../../testing/store';
 import { currentSession, setCurrentSession } from '../../session/current';
 import { KEEP_FAILED, Login } from './Login';
+import { UNUSABLE_ACCOUNT } from '../../session/SessionProvider';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 const toasts = Toaster as jest.Mock;
 
 async function renderLogin() {
@@ -119,6 +120,41 @@ describe('a failed sign-in keeps the typed values and shows why', () => {
     expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('booth-worker');
     expect(screen.getByPlaceholderText('Enter password').props.editable).toBe(true);
     expect(screen.getByText(' Proceed')).toBeTruthy();
+  });
+});
+
+describe('a sign-in answer without a token or a role the app knows is refused, and nothing is kept', () => {
+  it.each([
+    ['no token', { role: 4 }],
+    ['a null token', { token: null, role: 4 }],
+    ['an empty token', { token: ' ', role: 4 }],
+    ['a token that is not text', { token: 12, role: 4 }],
+    ['no role', { token: 'tok' }],
+    ['a null role', { token: 'tok', role: null }],
+    ['a role the app has no screens for', { token: 'tok', role: 2 }],
+    ['a role of other text', { token: 'tok', role: 'admin' }],
+    ['a record of another shape', { user: { token: 'tok', role: 4 } }],
+  ])('%s', async (_, record) => {
+    fakeService(() => ({ body: { error: false, data: record } }));
+    await renderLogin();
+    type('district-worker', 'pw');
+    await proceed();
+    expect(toasts.mock.calls.map(([m]) => m)).toEqual([UNUSABLE_ACCOUNT]);
+    expect(currentSession()).toBeUndefined();
+    expect(secureEntries().has('userInfo')).toBe(false);
+    expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('district-worker');
+  });
+
+  it.each([
+    ['a role as a number', 1],
+    ['a role as its text', '4'],
+  ])('%s is accepted', async (_, role) => {
+    fakeService(() => ({ body: { error: false, data: { token: 'tok', role } } }));
+    await renderLogin();
+    type('district-worker', 'pw');
+    await proceed();
+    expect(toasts).not.toHaveBeenCalled();
+    expect(currentSession()).toEqual({ token: 'tok', role });
   });
 });
 

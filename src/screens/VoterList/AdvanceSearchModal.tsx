@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { APInput } from '../../components/APInput';
 import { Colors } from '../../components/Colors';
 import { Dropdown, useSheetHandle } from '../../components/Dropdown';
 import { LOAD_FAILED } from '../../components/LoadFailed';
+import { Overlay } from '../../components/Overlay';
 import type { FilterForm } from '../../services/queries';
 import type { OptionItem } from '../../services/types';
 import { relationItems } from './relations';
@@ -44,7 +45,7 @@ export function AdvanceSearchModal({
     setAdvanceData({ ...advanceData, [member]: value });
 
   return (
-    <Modal transparent visible={advanceModal} animationType="fade" onRequestClose={() => setAdvanceModal(false)}>
+    <Overlay transparent visible={advanceModal} animationType="fade" onRequestClose={() => setAdvanceModal(false)}>
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityLabel="Advance Filter">
           <View style={styles.titleRow}>
@@ -102,7 +103,7 @@ export function AdvanceSearchModal({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -6,7 +6,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { secureEntries } from '../../testing/store';
 import { SchemeList, VoterList } from './VoterListScreen';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn() }));
+jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 const toasts = Toaster as jest.Mock;
 
 const voter = (id: number) => ({
