@@ -63,6 +63,12 @@ export async function storedToken(page: Page): Promise<string | undefined> {
 
 /** Drags the map until the named area is in the middle of the window, then taps it, as a worker would. */
 export async function tapMapArea(page: Page, name: string) {
+  await bringMapAreaNearMiddle(page, name);
+  await page.getByLabel(name, { exact: true }).click();
+}
+
+/** Drags the map, from where the mouse is, until the named area is near the middle of the window. */
+export async function bringMapAreaNearMiddle(page: Page, name: string) {
   const area = page.getByLabel(name, { exact: true });
   const map = page.getByTestId('map').last();
   for (let i = 0; i < 4; i++) {
@@ -77,7 +83,6 @@ export async function tapMapArea(page: Page, name: string) {
     await page.mouse.move(cx + (cx - ax), cy + (cy - ay), { steps: 8 });
     await page.mouse.up();
   }
-  await area.click();
 }
 
 /** Picks a booth in the booth selection on top of the stack by part of its name, as a worker would. */

@@ -1,4 +1,4 @@
-import { expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { bringMapAreaNearMiddle, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
 
 test("the district office opens a GP on the map, a polling station's sheet, and reads its documents", async ({ app }) => {
   await signIn(app, 'district-admin');
@@ -54,4 +54,40 @@ test('the mouse wheel zooms the map, and a document opened twice is fetched once
     await app.getByLabel('Document viewer').getByLabel('Close').click();
   }
   expect(fetched).toBe(1);
+});
+
+/** Drags with the mouse by (dx, dy) from the middle of the named area. */
+async function dragFrom(page: import('@playwright/test').Page, name: string, dx: number, dy: number) {
+  const box = (await page.getByLabel(name, { exact: true }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 6 });
+  await page.mouse.move(x + dx, y + dy, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('a mouse drag that starts on a map area moves the map and opens nothing; a click then opens it', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  const gp = app.getByLabel('Tarnwick', { exact: true });
+  await expect(gp).toBeVisible();
+  const before = (await gp.boundingBox())!;
+  await dragFrom(app, 'Tarnwick', 40, 30);
+  // Long enough for a GP's map to have opened had the drag counted as a tap.
+  await app.waitForTimeout(500);
+  expect(new URL(app.url()).pathname).toBe('/map');
+  await expect(app.getByLabel('Tarnwick School', { exact: true })).toHaveCount(0);
+  expect((await gp.boundingBox())!.x).toBeGreaterThan(before.x + 20);
+
+  await gp.click();
+  await expect(app.getByLabel('Tarnwick School', { exact: true })).toBeVisible();
+  const station = app.getByLabel('Tarnwick School', { exact: true });
+  await bringMapAreaNearMiddle(app, 'Tarnwick School');
+  const at = (await station.boundingBox())!;
+  await dragFrom(app, 'Tarnwick School', 40, 30);
+  await app.waitForTimeout(500);
+  await expect(app.getByText('Booth Committee', { exact: true })).toHaveCount(0);
+  expect((await station.boundingBox())!.x).toBeGreaterThan(at.x + 20);
+  await station.click();
+  await expect(app.getByText('Booth Committee', { exact: true })).toBeVisible();
 });

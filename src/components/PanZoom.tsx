@@ -1,7 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { useWheel } from './useWheel';
 
@@ -24,9 +24,26 @@ const clamp = (value: number, min: number, max: number) => {
   return Math.min(max, Math.max(min, value));
 };
 
+const Dragged = createContext<SharedValue<boolean> | undefined>(undefined);
+
+/**
+ * Wraps a tap handler of the content so that it does nothing when the press turned into a drag or
+ * a pinch. A touch drag cancels the press by itself; a mouse drag would still end in a click.
+ */
+export function useTapUnlessDragged<A extends unknown[]>(onTap: (...args: A) => void): (...args: A) => void {
+  const dragged = useContext(Dragged);
+  return useCallback(
+    (...args: A) => {
+      if (!dragged?.value) onTap(...args);
+    },
+    [dragged, onTap],
+  );
+}
+
 /**
  * Drag to pan and pinch (or, in the web build, turn the mouse wheel) to zoom. The view stays at the
- * zoom and place the worker leaves it at. Taps go through to the content.
+ * zoom and place the worker leaves it at. Taps go through to the content; its tap handlers wrapped
+ * in `useTapUnlessDragged` ignore a press that became a drag.
  */
 export function PanZoom({ frame, content, minScale, maxScale, overscroll, initialScale = 1, children, testID }: PanZoomProps) {
   const start = clamp(initialScale, minScale, maxScale);
@@ -35,6 +52,8 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
   const tx = useSharedValue((frame.width - content.width * start) / 2);
   const ty = useSharedValue((frame.height - content.height * start) / 2);
   const from = useSharedValue({ s: start, x: 0, y: 0 });
+  // Set once a press has moved far enough to pan (or pinched), cleared when the next press begins.
+  const dragged = useSharedValue(false);
 
   const limitX = (x: number, s: number) => {
     'worklet';
@@ -55,7 +74,11 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
 
   const pan = Gesture.Pan()
     .minDistance(4)
+    .onBegin(() => {
+      dragged.value = false;
+    })
     .onStart(() => {
+      dragged.value = true;
       from.value = { s: scale.value, x: tx.value, y: ty.value };
     })
     .onUpdate((event) => {
@@ -64,6 +87,7 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
     });
   const pinch = Gesture.Pinch()
     .onStart(() => {
+      dragged.value = true;
       from.value = { s: scale.value, x: tx.value, y: ty.value };
     })
     .onUpdate((event) => {
@@ -83,7 +107,7 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
     <View ref={frameRef} style={[styles.frame, frame]} testID={testID}>
       <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
         <Animated.View style={[{ width: content.width, height: content.height, transformOrigin: 'left top' }, moved]}>
-          {children}
+          <Dragged.Provider value={dragged}>{children}</Dragged.Provider>
         </Animated.View>
       </GestureDetector>
     </View>

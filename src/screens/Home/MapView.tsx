@@ -7,7 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { PanZoom } from '../../components/PanZoom';
+import { PanZoom, useTapUnlessDragged } from '../../components/PanZoom';
 import type { RegionRecord } from '../../services/types';
 import { areaOf } from './regions';
 
@@ -33,15 +33,21 @@ export function MapView({ source, MAPPING, onClick }: MapViewProps) {
     >
       {source ? <Picture source={source} style={[StyleSheet.absoluteFill, content]} resizeMode="cover" /> : null}
       {MAPPING.map((region, index) => (
-        <Pressable
-          key={`${String(region.id)}-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={typeof region.name === 'string' ? region.name : undefined}
-          onPress={(event) => onClick(region, index, event)}
-          style={[styles.area, areaOf(region), { zIndex: index + 1 }]}
-        />
+        <MapArea key={`${String(region.id)}-${index}`} region={region} index={index} onClick={onClick} />
       ))}
     </PanZoom>
+  );
+}
+
+function MapArea({ region, index, onClick }: { region: RegionRecord; index: number; onClick: MapViewProps['onClick'] }) {
+  const tap = useTapUnlessDragged((event: GestureResponderEvent) => onClick(region, index, event));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={typeof region.name === 'string' ? region.name : undefined}
+      onPress={tap}
+      style={[styles.area, areaOf(region), { zIndex: index + 1 }]}
+    />
   );
 }
 
