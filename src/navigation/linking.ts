@@ -10,29 +10,20 @@ import type { HomeRoute, RootParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-const screens = {
-  Drawer: {
-    screens: {
-      LoginScreen: 'login',
-      Home: {
-        screens: {
-          HomeScreen: 'map',
-          PollView: 'gp',
-          VoterList: 'voters',
-          VoterList2: 'completed',
-          VotersPdf: 'voter-pdf',
-          SchemeList: 'scheme',
-          Schemes: 'schemes',
-          Mondal: 'mandal-committee',
-          Election: 'election-results',
-          EditVoter: 'voter',
-          SelectVoters: 'select-booth',
-          SelectVotersForPdf: 'select-booth-pdf',
-          ElectionRepresentative: 'representatives',
-        },
-      },
-    },
-  },
+const homeScreens = {
+  HomeScreen: 'map',
+  PollView: 'gp',
+  VoterList: 'voters',
+  VoterList2: 'completed',
+  VotersPdf: 'voter-pdf',
+  SchemeList: 'scheme',
+  Schemes: 'schemes',
+  Mondal: 'mandal-committee',
+  Election: 'election-results',
+  EditVoter: 'voter',
+  SelectVoters: 'select-booth',
+  SelectVotersForPdf: 'select-booth-pdf',
+  ElectionRepresentative: 'representatives',
 };
 
 function mapParams(
@@ -62,9 +53,13 @@ function routeNamesOf(state: AnyState | undefined): string[] {
  */
 export function linkingFor(routes: readonly (HomeRoute | 'LoginScreen')[]): LinkingOptions<RootParamList> {
   const allowed = new Set<string>(['Drawer', 'Home', ...routes]);
+  // An address opens its screen over the tree's first screen (the district map beneath a GP's map),
+  // so that back and the menu work after a reload as they did before it.
+  const first = routes[0];
+  const home = { initialRouteName: first === 'LoginScreen' ? undefined : first, screens: homeScreens };
   return {
     prefixes: [],
-    config: { screens },
+    config: { screens: { Drawer: { screens: { LoginScreen: 'login', Home: home } } } },
     getPathFromState: (state, options) =>
       defaultPathFromState(
         mapParams(state, (params) =>

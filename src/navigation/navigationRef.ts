@@ -19,11 +19,21 @@ export function signedInStackOf(root: AnyState | undefined): NavigationState | u
  * route the stack does not hold opens nothing. Tells whether a screen was opened.
  */
 export function openRoute<R extends HomeRoute>(name: R, params?: HomeParamList[R]): boolean {
-  if (!navigationRef.isReady()) return false;
-  const stack = signedInStackOf(navigationRef.getRootState());
-  if (!stack || !stack.routeNames.includes(name)) return false;
+  const stack = stackHolding(name);
+  if (!stack) return false;
   navigationRef.dispatch({ ...CommonActions.navigate(name, params, { pop: true }), target: stack.key });
   return true;
+}
+
+/** Whether the signed-in stack holds `name`, so that `openRoute` would open it. */
+export function canOpenRoute(name: HomeRoute): boolean {
+  return stackHolding(name) !== undefined;
+}
+
+function stackHolding(name: HomeRoute): NavigationState | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const stack = signedInStackOf(navigationRef.getRootState());
+  return stack?.routeNames.includes(name) ? stack : undefined;
 }
 
 /** Goes back one screen in the signed-in stack; nothing happens on its first screen. */

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { Toaster } from '../components/Toaster';
+import { startHistoryEpoch } from '../navigation/historyGuard';
 import { isUsableSession } from '../navigation/roles';
 import type { SessionRecord } from '../services/types';
 import { clearUserInfo, getuserInfo, setUserinfo } from '../storage/SessionStore';
@@ -44,8 +45,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const holds = useRef(0);
   const pendingSignOut = useRef(false);
 
+  const shown = useRef(false);
+
   const show = useCallback((record: SessionRecord | undefined) => {
     setCurrentSession(record);
+    // After the first screens, each sign-in and logout starts screens that back cannot leave.
+    if (shown.current) startHistoryEpoch();
+    shown.current = true;
     setState((s) => ({ ready: true, record, generation: s.generation + 1 }));
   }, []);
 

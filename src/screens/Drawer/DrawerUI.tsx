@@ -8,7 +8,7 @@ import { MENU_BUTTON } from '../../components/Header';
 import { HiddenWhile } from '../../components/HiddenWhile';
 import { Toaster } from '../../components/Toaster';
 import { showDialog } from '../../components/dialog';
-import { openRoute } from '../../navigation/navigationRef';
+import { canOpenRoute, openRoute } from '../../navigation/navigationRef';
 import { logoutFromApp } from '../../services/api';
 import { useSession } from '../../session/SessionProvider';
 import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
@@ -39,8 +39,12 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
       showDialog('Page is under Construction', undefined, [{ text: 'OK' }]);
     } else if (action.kind === 'logout') {
       void logout();
-    } else if (openRoute(action.route, action.params as never)) {
+    } else if (canOpenRoute(action.route)) {
+      // The menu closes first and the screen opens in a later change, so that the browser's history
+      // takes the closing (the entry the open menu added goes) and the new screen (a new entry) one
+      // after the other; in one change the new screen took the place of the screen before it.
       navigation.closeDrawer();
+      setTimeout(() => openRoute(action.route, action.params as never), 0);
     }
   };
 
