@@ -1,4 +1,5 @@
 import { bringMapAreaNearMiddle, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import jpeg from 'jpeg-js';
 
 test("the district office opens a GP on the map, a polling station's sheet, and reads its documents", async ({ app }) => {
   await signIn(app, 'district-admin');
@@ -91,3 +92,38 @@ test('a mouse drag that starts on a map area moves the map and opens nothing; a 
   await station.click();
   await expect(app.getByText('Booth Committee', { exact: true })).toBeVisible();
 });
+
+/** The colour drawn at a point of the screen. */
+async function colourAt(page: import('@playwright/test').Page, x: number, y: number) {
+  const shot = await page.screenshot({
+    clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 },
+    type: 'jpeg',
+    quality: 100,
+  });
+  const { data } = jpeg.decode(shot, { useTArray: true });
+  return { r: data[0], g: data[1], b: data[2] };
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 720 },
+]) {
+  test(`at ${viewport.width} x ${viewport.height} each polling station's area lies over its icon in the picture`, async ({
+    app,
+  }) => {
+    await app.setViewportSize(viewport);
+    await app.reload();
+    await signIn(app, 'district-admin');
+    await tapMapArea(app, 'Tarnwick');
+    const names = ['Tarnwick School', 'Tarnwick Community Hall', 'Tarnwick Library', 'Tarnwick Health Centre'];
+    for (const name of names) {
+      await bringMapAreaNearMiddle(app, name);
+      await app.waitForTimeout(200);
+      const box = (await app.getByLabel(name, { exact: true }).boundingBox())!;
+      // The icon's dark middle (a navy block on a white disc) is under the middle of the area.
+      const { r, g, b } = await colourAt(app, box.x + box.width / 2, box.y + box.height / 2);
+      expect({ name, dark: r < 70 && g < 70, blue: b > 80 }).toEqual({ name, dark: true, blue: true });
+    }
+    await app.screenshot({ path: test.info().outputPath(`gp-map-${viewport.width}x${viewport.height}.png`) });
+  });
+}

@@ -2,6 +2,8 @@
 // and where its polling stations lie on the GP's own picture. The seed places the map regions from
 // it, and scripts/draw-maps.ts draws the app's 17 map pictures from it.
 
+import { coverOf, mapContentOf, type SizeClass } from '../../src/services/sizeClasses';
+
 /** Pictures are drawn at this size; regions are placed over them as the app scales them to cover. */
 export const PICTURE = { width: 1600, height: 1120 };
 
@@ -73,6 +75,23 @@ export const GPS: GpLayout[] = NAMES.map((name, index) => {
   return { name, urban: URBAN.has(name), area, colour: COLOURS[index], polls: 5 + ((index * 7) % 5) };
 });
 
+const POLL_KINDS = [
+  'School',
+  'Community Hall',
+  'Library',
+  'Health Centre',
+  'Market Hall',
+  'Primary School',
+  'Town Hall',
+  'Youth Centre',
+  'Old Mill',
+];
+
+/** The name of a GP's polling station, by its place in the GP. */
+export function pollNameOf(gp: GpLayout, index: number): string {
+  return `${gp.name} ${POLL_KINDS[index % POLL_KINDS.length]}`;
+}
+
 /** Where the polling stations of a GP lie on its picture: circles on a loose grid, in picture pixels. */
 export function pollPlaces(gp: GpLayout): { cx: number; cy: number; diameter: number }[] {
   const columns = 3;
@@ -89,24 +108,7 @@ export function pollPlaces(gp: GpLayout): { cx: number; cy: number; diameter: nu
   return places;
 }
 
-/** The window that each size class stands for, in points; the map's content area grows from it. */
-export const SIZE_CLASS_WINDOWS: Record<1 | 2 | 3 | 4, { width: number; height: number }> = {
-  1: { width: 800, height: 1280 },
-  2: { width: 412, height: 915 },
-  3: { width: 430, height: 932 },
-  4: { width: 390, height: 844 },
-};
-
-/** Maps picture pixels to the content area's points, the picture scaled to cover the area. */
-export function coverTransform(sizeClass: 1 | 2 | 3 | 4) {
-  const window = SIZE_CLASS_WINDOWS[sizeClass];
-  const content = { width: window.width + 3500, height: window.height + 2000 };
-  const scale = Math.max(content.width / PICTURE.width, content.height / PICTURE.height);
-  const offsetX = (content.width - PICTURE.width * scale) / 2;
-  const offsetY = (content.height - PICTURE.height * scale) / 2;
-  return {
-    scale,
-    point: (x: number, y: number) => ({ x: Math.round(offsetX + x * scale), y: Math.round(offsetY + y * scale) }),
-    length: (l: number) => Math.round(l * scale),
-  };
+/** Maps picture pixels to the content area's points of a size class, the picture scaled to cover it. */
+export function coverTransform(sizeClass: SizeClass) {
+  return coverOf(PICTURE, mapContentOf(sizeClass));
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { hashPassword } from '../auth';
 import { VOTER_COLUMNS, type Store } from '../db/store';
-import { coverTransform, GPS, pollPlaces } from './layout';
+import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { makePdf } from './pdf';
 import { Canvas, type Colour } from './raster';
 
@@ -250,7 +250,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
       pollPlaces(gp).forEach((place, index) => {
         pollNumber += 1;
         const id = pollNumber;
-        const name = `${gp.name} ${['School', 'Community Hall', 'Library', 'Health Centre', 'Market Hall', 'Primary School', 'Town Hall', 'Youth Centre', 'Old Mill'][index % 9]}`;
+        const name = pollNameOf(gp, index);
         polls.push({ id, gpId, name, number: pollNumber });
         insertPoll.run(id, gpId, pollNumber, name, null, null);
         for (const sizeClass of [1, 2, 3, 4] as const) {

@@ -8,6 +8,8 @@ import {
 } from 'react-native';
 
 import { PanZoom, useTapUnlessDragged } from '../../components/PanZoom';
+import { getDeviceSize } from '../../services/deviceSize';
+import { mapContentOf } from '../../services/sizeClasses';
 import type { RegionRecord } from '../../services/types';
 import { areaOf } from './regions';
 
@@ -17,10 +19,14 @@ export interface MapViewProps {
   onClick: (region: RegionRecord, index: number, event: GestureResponderEvent) => void;
 }
 
-/** The map: its picture covering a content area larger than the window, with one tap area per region. */
+/**
+ * The map: its picture covering a content area larger than the window, with one tap area per region.
+ * The content area is the one the service placed the regions on (that of the window's size class),
+ * so that each area lies over what the picture draws for it on any window.
+ */
 export function MapView({ source, MAPPING, onClick }: MapViewProps) {
   const window = useWindowDimensions();
-  const content = { width: window.width + 3500, height: window.height + 2000 };
+  const content = mapContentOf(getDeviceSize());
   return (
     <PanZoom
       frame={{ width: window.width, height: window.height }}
