@@ -45,7 +45,7 @@ test('each screen of the district office whose load fails says so and comes back
 
   await failOnce(app, /\/user\/pollDetailsByGP\//);
   await menu(app, 'Voter List');
-  await expect(app.getByLabel(/^Voter 1: /).last()).toBeVisible();
+  await expect(app.getByLabel(/^Voter 1 Name: /).last()).toBeVisible();
   await app.getByLabel('Filter', { exact: true }).last().click();
   await failsThenRecovers(app, async () => {
     await expect(app.getByText('Unable to load. Please try again.')).toHaveCount(0);
@@ -57,7 +57,7 @@ test('each screen of the district office whose load fails says so and comes back
 
   await failOnce(app, /\/user\/voterDetailsById\//);
   await app
-    .getByLabel(/^Voter 1: /)
+    .getByLabel(/^Voter 1 Name: /)
     .last()
     .click();
   await failsThenRecovers(

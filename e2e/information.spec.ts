@@ -14,7 +14,7 @@ test('the district office goes from "Schemes" to a scheme\'s beneficiaries and b
   await expect(
     app
       .getByText('Last Edited By:- ', { exact: false })
-      .or(app.getByLabel(/^Voter 1: /))
+      .or(app.getByLabel(/^Voter 1 Name: /))
       .first(),
   ).toBeVisible();
   await app.goBack();

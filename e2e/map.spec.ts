@@ -22,7 +22,7 @@ test("the district office opens a GP on the map, a polling station's sheet, and 
 
   await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
   await expect(app.getByText('Tarnwick School', { exact: true }).first()).toBeVisible();
-  await expect(app.getByLabel(/^Voter 1: /)).toBeVisible();
+  await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
   await app.goBack();
   await expect(app.getByText('Booth Committee', { exact: true })).toBeHidden();
 });

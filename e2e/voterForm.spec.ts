@@ -108,7 +108,7 @@ test('the district office reads a voter without changing anything', async ({ app
   await signIn(app, 'district-admin');
   await expect(app.getByLabel('Menu', { exact: true })).toBeVisible();
   await app.goto(`${service.url}/voters?type=%22all%22&name=%22Orbelund%22`);
-  await app.getByLabel(/^Voter 5: /).click();
+  await app.getByLabel(/^Voter 5 Name: /).click();
   await expect(app.getByText('Voter No', { exact: true })).toBeVisible();
   await expect(app.getByText('ORB0000005', { exact: true })).toBeVisible();
   await expect(app.getByText('Caste', { exact: true })).toBeVisible();

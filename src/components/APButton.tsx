@@ -35,6 +35,6 @@ export function APButton({ title, buttonStyle, textColor, onPress, fontSize = 20
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center', minHeight: 44, minWidth: 44 },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

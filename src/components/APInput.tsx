@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { SECONDARY_TEXT } from './Colors';
 
 export interface APInputProps {
   placeholder?: string;
@@ -29,7 +30,7 @@ export function APInput({
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor="#888"
+        placeholderTextColor={SECONDARY_TEXT}
         maxLength={maxLength}
         keyboardType={keyboardType}
         onChangeText={onChange}
@@ -45,5 +46,5 @@ export function APInput({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#999', marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 15, color: 'black', paddingVertical: 8, paddingHorizontal: 4 },
+  input: { flex: 1, fontSize: 15, color: 'black', paddingVertical: 8, paddingHorizontal: 4, minHeight: 44 },
 });

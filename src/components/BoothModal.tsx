@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Overlay } from './Overlay';
 import { viewerBodyOf } from './documents';
 import { PanZoom } from './PanZoom';
 import { PdfView } from './PdfView';
+import { CloseButton } from './CloseButton';
 
 export interface BoothModalProps {
   modalVisible: boolean;
@@ -19,15 +19,13 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
   const window = useWindowDimensions();
   const body = viewerBodyOf(type);
   return (
-    <Overlay visible={modalVisible} animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.sheet} accessibilityLabel="Document viewer">
+    <Overlay label={title || 'Document viewer'} visible={modalVisible} animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.sheet} role="group" aria-label="Document viewer">
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>
             {title ?? ''}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={closeModal} hitSlop={8}>
-            <Ionicons name="close" size={28} color="black" />
-          </Pressable>
+          <CloseButton onPress={closeModal} size={28} />
         </View>
         {body === 'pdf' && path ? (
           <PdfView uri={path} width={window.width - 50} height={window.height} />
@@ -43,6 +41,8 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
               source={{ uri: path }}
               style={{ width: window.width, height: 200 }}
               resizeMode="cover"
+              accessible
+              accessibilityRole="image"
               accessibilityLabel={title}
             />
           </PanZoom>

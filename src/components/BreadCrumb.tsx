@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { SECONDARY_TEXT } from './Colors';
 
 export interface BreadCrumbProps {
   entities?: readonly unknown[];
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   crumbBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  separator: { marginHorizontal: 6, color: '#888' },
+  separator: { marginHorizontal: 6, color: SECONDARY_TEXT },
   crumb: { color: '#555', fontSize: 13 },
   current: { color: 'black', fontWeight: 'bold' },
 });

@@ -3,5 +3,8 @@ export const Colors = {
   LIGHT_BLUE: '#03027b',
 } as const;
 
+/** Placeholders and secondary texts: grey that still reads at 4.5:1 on white. */
+export const SECONDARY_TEXT = '#6b6b6b';
+
 /** Busy indicators are drawn in this green. */
 export const BUSY_COLOR = '#00ff00';

@@ -50,7 +50,7 @@ function renderField(showPlaceHolder: boolean) {
 it('shows the placeholder, then reports a picked date after asking the placeholder to give way', () => {
   const calls = renderField(true);
   expect(screen.getByText(/Select DOB/)).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Date of birth'));
+  fireEvent.press(screen.getByLabelText('Select DOB, Date of birth'));
   fireEvent.press(screen.getByText('pick'));
   expect(calls).toEqual(['togglePlaceHolder', `onDateChange ${PICKED.toDateString()}`]);
   expect(screen.queryByText('pick')).toBeNull();
@@ -59,7 +59,8 @@ it('shows the placeholder, then reports a picked date after asking the placehold
 it('a dismissed dialog reports nothing and the shown date stays', () => {
   const calls = renderField(false);
   expect(screen.getByText('09-01-2001')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Date of birth'));
+  // The field's name says the date it shows.
+  fireEvent.press(screen.getByLabelText('09-01-2001, Date of birth'));
   fireEvent.press(screen.getByText('dismiss'));
   expect(calls).toEqual([]);
   expect(screen.getByText('09-01-2001')).toBeTruthy();
@@ -67,7 +68,7 @@ it('a dismissed dialog reports nothing and the shown date stays', () => {
 
 it('offers dates from 100 calendar years back up to today', () => {
   renderField(false);
-  fireEvent.press(screen.getByLabelText('Date of birth'));
+  fireEvent.press(screen.getByLabelText(/Date of birth$/));
   const today = new Date();
   const back = new Date(today.getFullYear() - 100, today.getMonth(), 1);
   back.setDate(Math.min(today.getDate(), new Date(back.getFullYear(), back.getMonth() + 1, 0).getDate()));

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { log } from '../services/log';
 import { DatePicker } from './DatePicker';
 import { shownDate, yearsBack } from './dates';
+import { SECONDARY_TEXT } from './Colors';
+import { nameWithValue } from './accessibleName';
 
 export interface DateFieldProps {
   setDate: Date;
@@ -53,7 +55,7 @@ export function DateField({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Date of birth"
+        accessibilityLabel={nameWithValue(showPlaceHolder ? placeHolderText : shownDate(setDate), 'Date of birth')}
         onPress={() => setPickerOpen(true)}
         style={[styles.box, datepickerBoxStyle]}
       >
@@ -79,7 +81,7 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  box: { borderBottomWidth: 1, borderBottomColor: 'grey', marginHorizontal: 8, paddingVertical: 10 },
-  placeholder: { color: 'grey', fontSize: 15 },
+  box: { borderBottomWidth: 1, borderBottomColor: 'grey', marginHorizontal: 8, paddingVertical: 10, minHeight: 44 },
+  placeholder: { color: SECONDARY_TEXT, fontSize: 15 },
   date: { color: 'black', fontSize: 15 },
 });

@@ -17,7 +17,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
     onClose(picked && picked >= minimumDate && picked <= maximumDate ? picked : undefined);
   };
   return (
-    <Overlay transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
+    <Overlay label="Choose a date" transparent visible animationType="fade" onRequestClose={() => onClose(undefined)}>
       <View style={styles.backdrop}>
         <View style={styles.box}>
           {createElement('input', {
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
   box: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 260 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   cancel: { color: '#555', fontWeight: 'bold' },
   ok: { color: Colors.LIGHT_BLUE, fontWeight: 'bold' },
 });

@@ -13,6 +13,8 @@ import {
 
 import type { OptionItem } from '../services/types';
 import { Overlay } from './Overlay';
+import { SECONDARY_TEXT } from './Colors';
+import { nameWithValue } from './accessibleName';
 
 /** The handle of a dropdown's sheet: the caller makes one per dropdown and keeps it. */
 export interface SheetHandle {
@@ -74,7 +76,7 @@ export function Dropdown<T extends OptionItem>({
     <View style={{ width, marginLeft }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={label === undefined ? shown : nameWithValue(shown, label)}
         accessibilityState={{ disabled }}
         onPress={disabled ? undefined : () => setOpen(true)}
         style={style ?? styles.field}
@@ -83,7 +85,7 @@ export function Dropdown<T extends OptionItem>({
           {shown ?? label}
         </Text>
       </Pressable>
-      <Overlay transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <Overlay label={label ?? 'Choose'} transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" />
         <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
           <ScrollView>
@@ -112,9 +114,18 @@ export function useSheetHandle() {
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderColor: '#bbb', borderRadius: 4, marginTop: 15, paddingVertical: 10, paddingHorizontal: 10 },
+  field: {
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 4,
+    marginTop: 15,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   value: { fontSize: 15, color: 'black' },
-  placeholder: { fontSize: 15, color: '#888' },
+  placeholder: { fontSize: 15, color: SECONDARY_TEXT },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     position: 'absolute',

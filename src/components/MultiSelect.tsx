@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './Colors';
+import { Colors, SECONDARY_TEXT } from './Colors';
 import { OptionList, optionText as text, type ChoiceOption } from './OptionList';
 
 export interface MultiSelectProps {
@@ -25,28 +25,36 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(!open)} style={styles.line}>
-        <View style={styles.chips}>
-          {chosen.length === 0 ? (
-            <Text style={styles.placeholder}>Select</Text>
-          ) : (
-            chosen.map((option) => (
+      {/* The chips' remove controls sit beside the toggle, not inside it: one control never holds another. */}
+      <View style={styles.line}>
+        {chosen.length > 0 && (
+          <View style={styles.chips}>
+            {chosen.map((option) => (
               <View key={text(option.id)} style={styles.chip}>
                 <Text style={styles.chipText}>{text(option.item)}</Text>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${text(option.item)}`}
                   onPress={() => onRemove(option)}
-                  hitSlop={6}
+                  style={styles.remove}
                 >
-                  <Ionicons name="close-circle" size={16} color="white" />
+                  <Ionicons name="close-circle" size={18} color="white" />
                 </Pressable>
               </View>
-            ))
-          )}
-        </View>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
-      </Pressable>
+            ))}
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={chosen.length ? `${label}: ${chosen.map((option) => text(option.item)).join(', ')}` : label}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(!open)}
+          style={[styles.toggle, chosen.length > 0 && styles.toggleBeside]}
+        >
+          {chosen.length === 0 && <Text style={styles.placeholder}>Select</Text>}
+          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
+        </Pressable>
+      </View>
       {open && (
         <OptionList
           options={options}
@@ -60,6 +68,7 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
                 key={text(option.id)}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: isChosen }}
+                aria-checked={isChosen}
                 accessibilityLabel={text(option.item)}
                 onPress={() => onToggle(option)}
                 style={styles.row}
@@ -78,27 +87,28 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginTop: 15 },
   label: { color: 'black', fontWeight: 'bold', fontSize: 16, letterSpacing: 1, marginHorizontal: 5, marginBottom: 6 },
-  line: {
+  line: { flexDirection: 'row', alignItems: 'stretch', borderWidth: 1, borderColor: '#bbb', borderRadius: 4, minHeight: 44 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  toggle: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#bbb',
-    borderRadius: 4,
-    padding: 8,
+    justifyContent: 'space-between',
     minHeight: 44,
+    paddingHorizontal: 8,
   },
-  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
-  placeholder: { color: '#888', fontSize: 15 },
+  toggleBeside: { flex: 0, minWidth: 44, justifyContent: 'center' },
+  placeholder: { color: SECONDARY_TEXT, fontSize: 15 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.LIGHT_BLUE,
     borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingLeft: 12,
     margin: 2,
   },
-  chipText: { color: 'white', marginRight: 6, fontSize: 13 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 10 },
+  chipText: { color: 'white', fontSize: 13 },
+  remove: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 10, minHeight: 44 },
   rowText: { marginLeft: 8, fontSize: 15 },
 });

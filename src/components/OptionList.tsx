@@ -45,6 +45,6 @@ export function OptionList({
 
 const styles = StyleSheet.create({
   list: { borderWidth: 1, borderColor: '#ddd', borderTopWidth: 0, paddingBottom: 6 },
-  search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15 },
+  search: { borderBottomWidth: 1, borderBottomColor: '#ddd', padding: 8, fontSize: 15, minHeight: 44 },
   none: { padding: 12, color: '#555' },
 });

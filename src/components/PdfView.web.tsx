@@ -119,7 +119,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
           >
             <Text style={[styles.turnText, page <= 1 && styles.off]}>‹</Text>
           </Pressable>
-          <Text accessibilityLabel="Page">{`Page ${page} of ${doc.numPages}`}</Text>
+          <Text>{`Page ${page} of ${doc.numPages}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Next page"
@@ -140,7 +140,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
 
 const styles = StyleSheet.create({
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  turn: { paddingHorizontal: 18, paddingVertical: 2 },
+  turn: { paddingHorizontal: 18, paddingVertical: 2, minHeight: 44, justifyContent: 'center' },
   turnText: { fontSize: 28, color: Colors.LIGHT_BLUE, fontWeight: 'bold' },
   off: { color: '#ccc' },
   page: { flex: 1, overflow: 'scroll' },

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OptionList, optionText as text, type ChoiceOption } from './OptionList';
+import { SECONDARY_TEXT } from './Colors';
+import { nameWithValue } from './accessibleName';
 
 export interface SingleSelectProps {
   label: string;
@@ -18,7 +20,13 @@ export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectP
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(!open)} style={styles.field}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={nameWithValue(chosen ? text(chosen.item) : undefined, label)}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.field}
+      >
         <Text style={chosen ? styles.value : styles.placeholder} numberOfLines={1}>
           {chosen ? text(chosen.item) : 'Select'}
         </Text>
@@ -53,9 +61,24 @@ export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectP
 const styles = StyleSheet.create({
   box: { marginHorizontal: 16 },
   label: { fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#bbb', borderRadius: 4, padding: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 4,
+    padding: 10,
+    minHeight: 44,
+  },
   value: { flex: 1, fontSize: 15, color: 'black' },
-  placeholder: { flex: 1, fontSize: 15, color: '#888' },
-  row: { paddingVertical: 10, paddingHorizontal: 10, borderBottomWidth: 1, borderBottomColor: '#f0f0f0' },
+  placeholder: { flex: 1, fontSize: 15, color: SECONDARY_TEXT },
+  row: {
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#f0f0f0',
+  },
   rowText: { fontSize: 15 },
 });

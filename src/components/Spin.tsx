@@ -5,8 +5,8 @@ import { BUSY_COLOR } from './Colors';
 /** A large busy indicator, centred in all the space it is given. */
 export function Spin() {
   return (
-    <View style={styles.box} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={BUSY_COLOR} />
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color={BUSY_COLOR} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 // Toasts queue: a message that arrives while another shows waits its turn, so that each is seen
@@ -23,13 +24,16 @@ export function Toaster(message: string): void {
 }
 
 const toastConfig: ToastConfig = {
+  // Announced by screen readers as it appears.
   notice: (props) => (
-    <BaseToast
-      {...props}
-      style={{ borderLeftColor: '#03027b', minHeight: 60, height: undefined }}
-      text1Style={{ fontSize: 15, fontWeight: 'normal', color: 'black' }}
-      text1NumberOfLines={4}
-    />
+    <View role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" style={styles.notice}>
+      <BaseToast
+        {...props}
+        style={{ borderLeftColor: '#03027b', minHeight: 60, height: undefined }}
+        text1Style={{ fontSize: 15, fontWeight: 'normal', color: 'black' }}
+        text1NumberOfLines={4}
+      />
+    </View>
   ),
 };
 
@@ -37,3 +41,7 @@ const toastConfig: ToastConfig = {
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
+
+const styles = StyleSheet.create({
+  notice: { width: '90%', alignItems: 'center' },
+});

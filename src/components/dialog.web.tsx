@@ -34,7 +34,7 @@ export function DialogHost() {
     button.onPress?.();
   };
   return (
-    <Overlay transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Overlay label={dialog.title} transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{dialog.title}</Text>
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   message: { fontSize: 15, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   buttonText: { color: Colors.LIGHT_BLUE, fontWeight: 'bold', fontSize: 15 },
   cancel: { color: '#555' },
 });

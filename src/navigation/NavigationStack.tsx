@@ -1,7 +1,10 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { HiddenWhile } from '../components/HiddenWhile';
 import { DrawerUI } from '../screens/Drawer/DrawerUI';
 import { Login } from '../screens/Login/Login';
 import type { SessionRecord } from '../services/types';
@@ -35,6 +38,16 @@ function SignedInStack({ record }: { record: SessionRecord | undefined }) {
   );
 }
 
+/** The screens behind the side menu: while it is open, Tab and screen readers stay in the menu. */
+function BehindMenu({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <HiddenWhile hidden={open} style={styles.fill}>
+      {children}
+    </HiddenWhile>
+  );
+}
+
 function SideMenuTree({ record }: { record: SessionRecord | undefined }) {
   const signedIn = record !== undefined;
   return (
@@ -43,7 +56,13 @@ function SideMenuTree({ record }: { record: SessionRecord | undefined }) {
       screenOptions={{ headerShown: false, swipeEnabled: signedIn, drawerType: 'front' }}
     >
       {signedIn ? (
-        <SideMenu.Screen name="Home">{() => <SignedInStack record={record} />}</SideMenu.Screen>
+        <SideMenu.Screen name="Home">
+          {() => (
+            <BehindMenu>
+              <SignedInStack record={record} />
+            </BehindMenu>
+          )}
+        </SideMenu.Screen>
       ) : (
         <SideMenu.Screen name="LoginScreen" component={Login} />
       )}
@@ -69,3 +88,7 @@ export function NavigationStack() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -44,7 +44,8 @@ it.each([
 ])('"Go" passes the second choice\'s four parameters (%#)', async (Screen, route) => {
   await open(Screen);
   fireEvent.press(screen.getByText('1 - Velmora School (Velmora)'));
-  fireEvent.press(screen.getByLabelText('Select Booth'));
+  // The field's name says the booth it shows.
+  fireEvent.press(screen.getByLabelText('1 - Velmora School (Velmora), Select Booth'));
   fireEvent.press(screen.getByText('2 - Ashbourne Library (Ashbourne)'));
   expect(screen.getByText('2 - Ashbourne Library (Ashbourne)')).toBeTruthy();
   fireEvent.press(screen.getByText(' Go'));
@@ -60,7 +61,7 @@ it('"Go" without a choice, or with a booth whose texts are not JSON, leads nowhe
   await open(SelectVoters);
   fireEvent.press(screen.getByLabelText('Select Booth'));
   fireEvent.press(screen.getByText(' Go'));
-  fireEvent.press(screen.getByLabelText('Select Booth'));
+  fireEvent.press(screen.getByLabelText(/Select Booth$/));
   fireEvent.press(screen.getByText('3 - Broken'));
   fireEvent.press(screen.getByText(' Go'));
   expect(openRoute).not.toHaveBeenCalled();

@@ -136,7 +136,7 @@ it('a picture opens in the picture view; an unknown type says "File not availabl
   }));
   renderScreen(Mondal, { name: 'Mondal' });
   fireEvent.press((await screen.findAllByText('• View File'))[1]);
-  expect(await screen.findByLabelText('photo.JPG')).toBeTruthy();
+  expect(await screen.findByRole('image', { name: 'photo.JPG' })).toBeTruthy();
   fireEvent.press(screen.getAllByLabelText('Close')[0]);
   fireEvent.press(screen.getAllByText('• View File')[2]);
   expect(await screen.findByText('File not available')).toBeTruthy();

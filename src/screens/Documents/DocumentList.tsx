@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginBottom: 12 },
   group: { marginBottom: 14 },
   heading: { fontWeight: 'bold', fontSize: 18, marginBottom: 6 },
-  linkBox: { paddingVertical: 6, paddingLeft: 10 },
+  linkBox: { paddingVertical: 6, paddingLeft: 10, minHeight: 44, justifyContent: 'center' },
   link: { color: Colors.LIGHT_BLUE, fontSize: 16 },
 });

@@ -7,6 +7,7 @@ import { Colors } from '../../components/Colors';
 import { Overlay } from '../../components/Overlay';
 import { pickPhoto } from './photoPicker';
 import type { PickedPhoto } from './voterRules';
+import { CloseButton } from '../../components/CloseButton';
 
 const placeholder = require('../../assests/img/person.png');
 
@@ -36,7 +37,8 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
   return (
     <View style={styles.area}>
       <Pressable
-        accessibilityRole="imagebutton"
+        // A stored photo opens full size; until then it is only a picture.
+        accessibilityRole={stored && !photo ? 'button' : 'image'}
         accessibilityLabel="Voter photo"
         onPress={() => stored && !photo && setViewer(true)}
       >
@@ -53,26 +55,17 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
           <Ionicons name="add-circle" size={32} color={Colors.LIGHT_BLUE} />
         </Pressable>
       )}
-      <Overlay visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
+      <Overlay label="Voter photo" visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
         <View style={styles.viewer}>
           <Image source={storedPicture ? { uri: storedPicture } : placeholder} style={styles.full} resizeMode="contain" />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={() => setViewer(false)}
-            style={styles.closeViewer}
-          >
-            <Ionicons name="close" size={32} color="white" />
-          </Pressable>
+          <CloseButton onPress={() => setViewer(false)} size={32} color="white" style={styles.closeViewer} />
         </View>
       </Overlay>
-      <Overlay transparent visible={sheet} onRequestClose={() => setSheet(false)} animationType="slide">
+      <Overlay label="Add photo" transparent visible={sheet} onRequestClose={() => setSheet(false)} animationType="slide">
         <View style={styles.sheetBackdrop}>
           <View style={styles.sheet}>
             <View style={styles.sheetTitle}>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setSheet(false)} hitSlop={8}>
-                <Ionicons name="close" size={26} color="black" />
-              </Pressable>
+              <CloseButton onPress={() => setSheet(false)} />
             </View>
             <APButton
               title="Take Photo"
@@ -98,7 +91,7 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row', marginVertical: 12 },
   photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#eee' },
-  plus: { marginLeft: 8, alignSelf: 'flex-end' },
+  plus: { marginLeft: 4, alignSelf: 'flex-end', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   viewer: { flex: 1, backgroundColor: 'black', justifyContent: 'center' },
   full: { width: '100%', height: '80%' },
   closeViewer: { position: 'absolute', top: 30, right: 20 },

@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { BoothModal } from '../../components/BoothModal';
@@ -11,6 +10,7 @@ import { pollMenu } from '../../components/pollMenu';
 import { addSpaceBeforeCamelCase } from '../../components/text';
 import { openRoute } from '../../navigation/navigationRef';
 import type { RegionRecord } from '../../services/types';
+import { CloseButton } from '../../components/CloseButton';
 
 export interface PollModalState {
   visible: boolean;
@@ -56,9 +56,15 @@ export function PollModal({
   };
 
   return (
-    <Overlay transparent visible={form.visible} animationType="slide" onRequestClose={() => undefined}>
+    <Overlay
+      label={typeof poll?.name === 'string' ? poll.name : 'Polling station'}
+      transparent
+      visible={form.visible}
+      animationType="slide"
+      onRequestClose={() => undefined}
+    >
       <View style={styles.backdrop}>
-        <View style={[modalStyles.modalView, styles.sheet]} accessibilityLabel="Polling station">
+        <View style={[modalStyles.modalView, styles.sheet]} role="group" aria-label="Polling station">
           <BoothModal
             modalVisible={viewer.modal}
             title={viewer.title}
@@ -68,9 +74,7 @@ export function PollModal({
           />
           <View style={styles.titleRow}>
             <Text style={styles.title}>{typeof poll?.name === 'string' ? poll.name : ''}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hide} hitSlop={8}>
-              <Ionicons name="close" size={26} color="black" />
-            </Pressable>
+            <CloseButton onPress={hide} />
           </View>
           {pollMenu.map((entry, position) => (
             <APButton

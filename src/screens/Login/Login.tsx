@@ -4,7 +4,7 @@ import { Dimensions, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, 
 import { APButton } from '../../components/APButton';
 import { APCard } from '../../components/APCard';
 import { BackHandle } from '../../components/BackHandle';
-import { Colors } from '../../components/Colors';
+import { Colors, SECONDARY_TEXT } from '../../components/Colors';
 import { Spin } from '../../components/Spin';
 import { Toaster } from '../../components/Toaster';
 import { useSession } from '../../session/SessionProvider';
@@ -51,6 +51,7 @@ export function Login() {
               <TextInput
                 style={styles.input}
                 placeholder="Enter user id"
+                placeholderTextColor={SECONDARY_TEXT}
                 value={userId}
                 onChangeText={setUserId}
                 maxLength={MAX_LENGTH}
@@ -62,6 +63,7 @@ export function Login() {
               <TextInput
                 style={styles.input}
                 placeholder="Enter password"
+                placeholderTextColor={SECONDARY_TEXT}
                 value={password}
                 onChangeText={setPassword}
                 maxLength={MAX_LENGTH}
@@ -97,7 +99,15 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 20 },
   welcome: { fontSize: 23, fontWeight: 'bold', color: 'black' },
   subtitle: { fontSize: 16, color: '#333', marginTop: 4 },
-  input: { borderBottomWidth: 1, borderBottomColor: '#999', fontSize: 16, paddingVertical: 8, marginBottom: 16, color: 'black' },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#999',
+    fontSize: 16,
+    paddingVertical: 8,
+    marginBottom: 16,
+    color: 'black',
+    minHeight: 44,
+  },
   action: { height: 60, justifyContent: 'center', alignItems: 'center' },
   button: { width: '45%', height: 50, borderRadius: 10, backgroundColor: Colors.LIGHT_BLUE },
 });

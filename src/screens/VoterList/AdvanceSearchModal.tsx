@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { APInput } from '../../components/APInput';
@@ -10,6 +9,7 @@ import { Overlay } from '../../components/Overlay';
 import type { FilterForm } from '../../services/queries';
 import type { OptionItem } from '../../services/types';
 import { relationItems } from './relations';
+import { CloseButton } from '../../components/CloseButton';
 
 export interface AdvanceSearchModalProps {
   advanceModal: boolean;
@@ -45,14 +45,18 @@ export function AdvanceSearchModal({
     setAdvanceData({ ...advanceData, [member]: value });
 
   return (
-    <Overlay transparent visible={advanceModal} animationType="fade" onRequestClose={() => setAdvanceModal(false)}>
+    <Overlay
+      label="Advance Filter"
+      transparent
+      visible={advanceModal}
+      animationType="fade"
+      onRequestClose={() => setAdvanceModal(false)}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityLabel="Advance Filter">
+        <View style={styles.panel} role="group" aria-label="Advance Filter">
           <View style={styles.titleRow}>
             <Text style={styles.title}>Advance Filter</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setAdvanceModal(false)} hitSlop={8}>
-              <Ionicons name="close" size={26} color="black" />
-            </Pressable>
+            <CloseButton onPress={() => setAdvanceModal(false)} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled">
             <APInput placeholder="Voter Id" value={advanceData.voterId} onChange={(text) => set('voterId', text)} />

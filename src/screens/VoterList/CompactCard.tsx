@@ -1,24 +1,30 @@
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APCard } from '../../components/APCard';
 import { photoOf, relativeOf, textOf, type VoterRecord } from './cardRules';
 
 const placeholder = require('../../assests/img/person.png');
-const window = Dimensions.get('window');
 
 /** Role 1's card: three to a row, the whole face a tap target that opens the voter form. */
 export function CompactCard({ voter, serial, onOpen }: { voter: VoterRecord; serial: number; onOpen: () => void }) {
   const relative = relativeOf(voter);
   const photo = photoOf(voter);
+  const window = useWindowDimensions();
+  // The card's name is what its face shows, in order, so that a worker who speaks what they see
+  // reaches it; the face itself is not read a second time. Its texts end in a space so that, read
+  // together, they stay apart.
+  const name =
+    `Voter ${serial} Name: ${textOf(voter.name)}, ${relative.label}: ${textOf(relative.value)}, ` +
+    `Age: ${textOf(voter.age)}, Phone: ${textOf(voter.phoneNo)}`;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Voter ${serial}: ${textOf(voter.name)}`} onPress={onOpen}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpen}>
       <APCard
         shadowColor="#d3d3d3"
-        style={styles.card}
+        style={[styles.card, { height: window.height / 6.9, width: window.width / 3.14 }]}
         view={
-          <View>
+          <View aria-hidden>
             <View style={styles.serialBox}>
-              <Text style={styles.serial}>{serial}</Text>
+              <Text style={styles.serial}>{`${serial} `}</Text>
             </View>
             <View style={styles.body}>
               <View style={styles.texts}>
@@ -26,17 +32,17 @@ export function CompactCard({ voter, serial, onOpen }: { voter: VoterRecord; ser
                   Name:{' '}
                 </Text>
                 <Text style={styles.value} numberOfLines={1}>
-                  {textOf(voter.name)}
+                  {`${textOf(voter.name)} `}
                 </Text>
                 <Text style={styles.label} numberOfLines={1}>
                   {relative.label}:{' '}
                 </Text>
                 <Text style={styles.value} numberOfLines={1}>
-                  {textOf(relative.value)}
+                  {`${textOf(relative.value)} `}
                 </Text>
                 <Text style={styles.value} numberOfLines={1}>
                   <Text style={styles.label}>Age: </Text>
-                  {textOf(voter.age)}
+                  {`${textOf(voter.age)} `}
                 </Text>
                 <Text style={styles.value} numberOfLines={1}>
                   <Text style={styles.label}>Phone: </Text>
@@ -53,12 +59,12 @@ export function CompactCard({ voter, serial, onOpen }: { voter: VoterRecord; ser
 }
 
 const styles = StyleSheet.create({
-  card: { height: window.height / 6.9, width: window.width / 3.14, padding: 4, margin: 2, borderRadius: 6, overflow: 'hidden' },
+  card: { padding: 4, margin: 2, borderRadius: 6, overflow: 'hidden' },
   serialBox: { alignSelf: 'flex-end', borderWidth: 1, borderColor: '#999', paddingHorizontal: 3, borderRadius: 3 },
-  serial: { fontSize: 9 },
+  serial: { fontSize: 12 },
   body: { flexDirection: 'row' },
   texts: { width: '81%' },
-  label: { fontSize: 9, fontWeight: 'bold', color: '#333' },
-  value: { fontSize: 9, color: 'black' },
+  label: { fontSize: 12, fontWeight: 'bold', color: '#333' },
+  value: { fontSize: 12, color: 'black' },
   photo: { width: 20, height: 30, borderWidth: 1, borderColor: 'black', marginLeft: 1 },
 });

@@ -105,7 +105,7 @@ it('with a single voter shown, reaching the end loads nothing more', async () =>
   signedInAs(1);
   const sent = service({ perPage: 1 });
   renderScreen(VoterList, { name: 'VoterList', params: { type: 'GP', gpId: 3, name: 'Tarnwick', showCompleted: false } });
-  await screen.findByText('Voter 1');
+  await screen.findByLabelText(/^Voter 1 Name: Voter 1,/);
   await reachEnd();
   expect(lists(sent)).toEqual(['/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&gpid=3']);
 });
@@ -117,7 +117,7 @@ it('the beneficiary list of scheme 4 in a GP pages on even with one entry shown'
     name: 'SchemeList',
     params: { type: 'GP', gpId: 9, name: 'Velmora', showCompleted: false, scheme_id: 4 },
   });
-  await screen.findByText('Voter 1');
+  await screen.findByLabelText(/^Voter 1 Name: Voter 1,/);
   expect(screen.getByText('Scheme List')).toBeTruthy();
   await reachEnd();
   await waitFor(() =>
@@ -352,7 +352,7 @@ describe('failures say so, and no load mixes or skips voters', () => {
     signedInAs(1);
     const { sent } = controlled({ 'pageOffset=1&': () => ({ body: { error: false, data: [] } }) }, { perPage: 3 });
     renderScreen(SchemeList, { name: 'SchemeList', params: { type: 'GP', gpId: 9, name: 'Velmora', scheme_id: 4 } });
-    await screen.findByText('Voter 1');
+    await screen.findByLabelText(/^Voter 1 Name: Voter 1,/);
     await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
     await waitFor(() => expect(lists(sent)).toHaveLength(2));
     await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));

@@ -1,0 +1,361 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { chooseBooth, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+
+// Run in the page through the browser's tools, which the page's script policy does not cover.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Found {
+  state: string;
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** Runs axe over the page as it stands and answers its serious and critical findings. */
+async function audit(page: Page, state: string): Promise<Found[]> {
+  // Lets animations settle, so that colours are read as the worker sees them.
+  await page.waitForTimeout(400);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } })
+      .axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations as { id: string; impact: string; nodes: { target: string[]; html: string }[] }[];
+  });
+  // Every control a worker taps is at least 44 x 44 points, or its hit area is.
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('button, input, textarea, a[href], [role="button"], [role="checkbox"], [role="link"]')]
+      .filter((node) => !node.closest('[inert], [aria-hidden="true"]'))
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight)
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(({ node, box }) => `${Math.round(box.width)}x${Math.round(box.height)} ${node.outerHTML.slice(0, 120)}`),
+  );
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ state, rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)) }));
+  return small.length ? [...serious, { state, rule: 'hit area under 44 x 44', impact: 'serious', nodes: small }] : serious;
+}
+
+/** Walks the states in order, auditing each, and fails once at the end with every finding. */
+async function walk(page: Page, states: [string, () => Promise<void>][]) {
+  const found: Found[] = [];
+  for (const [state, reach] of states) {
+    await reach();
+    found.push(...(await audit(page, state)));
+  }
+  expect(found).toEqual([]);
+}
+
+const sideMenu = (page: Page, entry: string) => page.getByLabel('Side menu').getByText(entry, { exact: true }).click();
+const closeMenu = (page: Page) => page.getByLabel('Close menu', { exact: true }).click();
+
+test('the sign-in screen has no serious accessibility fault', async ({ app }) => {
+  await walk(app, [
+    ['sign-in', async () => expect(app.getByText('Welcome,')).toBeVisible()],
+    [
+      'sign-in with a refusal',
+      async () => {
+        await signIn(app, 'district-worker', 'wrong');
+        await expect(app.getByText('Invalid user id or password')).toBeVisible();
+      },
+    ],
+  ]);
+});
+
+test('every screen of the district office has no serious accessibility fault', async ({ app, service }) => {
+  await walk(app, [
+    [
+      'district map',
+      async () => {
+        await signIn(app, 'district-admin');
+        await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+      },
+    ],
+    ['side menu', () => openMenu(app)],
+    [
+      'under construction',
+      async () => {
+        await sideMenu(app, 'Member');
+        await expect(app.getByText('Page is under Construction')).toBeVisible();
+      },
+    ],
+    [
+      'GP map',
+      async () => {
+        await app.getByText('OK', { exact: true }).click();
+        await closeMenu(app);
+        await tapMapArea(app, 'Tarnwick');
+        await expect(app.getByLabel('Tarnwick School', { exact: true })).toBeAttached();
+      },
+    ],
+    [
+      'polling station sheet',
+      async () => {
+        await tapMapArea(app, 'Tarnwick School');
+        await expect(app.getByText('Booth Committee', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'document viewer',
+      async () => {
+        await app.getByText('Booth Committee', { exact: true }).click();
+        await expect(app.getByText('Page 1 of 2')).toBeVisible();
+      },
+    ],
+    [
+      "a polling station's voter list",
+      async () => {
+        await app.getByLabel('Document viewer').getByLabel('Close').click();
+        await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
+        await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+      },
+    ],
+    [
+      'filter panel',
+      async () => {
+        await app.getByLabel('Filter', { exact: true }).last().click();
+        await expect(app.getByText('Advance Filter')).toBeVisible();
+      },
+    ],
+    [
+      "a voter's details",
+      async () => {
+        await app.getByLabel('Close', { exact: true }).last().click();
+        await app.getByLabel(/^Voter 1 Name: /).click();
+        await expect(app.getByText('Voter No', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'election results',
+      async () => {
+        await app.goto(`${service.url}/map`);
+        await tapMapArea(app, 'Tarnwick');
+        await openMenu(app);
+        await sideMenu(app, 'Election Results');
+        await expect(app.getByText('- Assembly Election')).toBeVisible();
+      },
+    ],
+    [
+      'elected representatives',
+      async () => {
+        await openMenu(app);
+        await sideMenu(app, 'Elected Representatives');
+        await expect(app.getByText('Tarnwick (Election Representative)')).toBeVisible();
+      },
+    ],
+    [
+      'mandal committee',
+      async () => {
+        await openMenu(app);
+        await sideMenu(app, 'Mandal Committee');
+        await expect(app.getByText('- Mandal Committee Members')).toBeVisible();
+      },
+    ],
+    [
+      'schemes',
+      async () => {
+        await openMenu(app);
+        await sideMenu(app, 'Schemes');
+        await expect(app.getByText('Ration Card (AAY)', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      "a scheme's beneficiaries",
+      async () => {
+        await app.getByText('Ration Card (AAY)', { exact: true }).click();
+        await expect(app.getByLabel(/^Voter 1 Name: /).last()).toBeVisible();
+      },
+    ],
+    [
+      'booth selection',
+      async () => {
+        await app.goto(`${service.url}/map`);
+        await openMenu(app);
+        await sideMenu(app, 'Voter List');
+        await expect(app.getByLabel('Select Booth', { exact: true }).last()).toBeVisible();
+      },
+    ],
+    [
+      'booth selection, list open',
+      async () => {
+        await app.getByLabel('Select Booth', { exact: true }).last().click();
+        await expect(app.getByLabel('Search Select Booth').last()).toBeVisible();
+      },
+    ],
+    [
+      'voter PDF',
+      async () => {
+        await app.getByLabel('Search Select Booth').last().fill('fennick school');
+        await app
+          .getByText(/Fennick School/)
+          .last()
+          .click();
+        await openMenu(app);
+        await sideMenu(app, 'Voter Pdf');
+        await chooseBooth(app, 'fennick school', /Fennick School/);
+        await app.getByText('Go', { exact: true }).last().click();
+        await expect(app.getByText('• Fennick School', { exact: true })).toBeVisible();
+      },
+    ],
+  ]);
+});
+
+test('every screen of a booth worker has no serious accessibility fault', async ({ app }) => {
+  await walk(app, [
+    [
+      'voter list',
+      async () => {
+        await signIn(app, 'booth-worker');
+        await expect(app.getByText('Edit', { exact: true }).first()).toBeVisible();
+      },
+    ],
+    ['side menu', () => openMenu(app)],
+    [
+      'completed',
+      async () => {
+        await sideMenu(app, 'Completed');
+        await expect(app.getByText('Last Edited By:- Booth Worker').first()).toBeVisible();
+      },
+    ],
+    [
+      'voter form',
+      async () => {
+        await app.getByText('Edit', { exact: true }).last().click();
+        await expect(app.getByPlaceholder('Enter House No', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'a dropdown open',
+      async () => {
+        await app.getByLabel(/Select Gender$/).click();
+        await expect(app.getByRole('button', { name: 'Female', exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'schemes open',
+      async () => {
+        await app.getByRole('button', { name: 'Female', exact: true }).click();
+        await app.getByLabel(/^Select Govt. Schemes/).click();
+        await expect(app.getByRole('checkbox', { name: 'Skill Training' })).toBeVisible();
+      },
+    ],
+    [
+      'date picker',
+      async () => {
+        await app.keyboard.press('Escape');
+        await app.getByLabel(/Date of birth$/).click();
+        await expect(app.getByText('Cancel', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'photo sheet',
+      async () => {
+        await app.getByText('Cancel', { exact: true }).click();
+        await app.getByLabel('Add photo', { exact: true }).click();
+        await expect(app.getByText('Choose Photo', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'leave dialog',
+      async () => {
+        await app.getByLabel('Close', { exact: true }).last().click();
+        await app.getByPlaceholder('Enter House No', { exact: true }).fill('9X');
+        await app.goBack();
+        await expect(app.getByText('Discard your changes?')).toBeVisible();
+      },
+    ],
+  ]);
+});
+
+test('every screen of a district worker has no serious accessibility fault', async ({ app }) => {
+  await walk(app, [
+    [
+      'voter list',
+      async () => {
+        await signIn(app, 'district-worker');
+        await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'filter panel, GP list open',
+      async () => {
+        await app.getByLabel('Filter', { exact: true }).click();
+        await app.getByLabel(/Select GP$/).click();
+        await expect(app.getByRole('button', { name: 'Ashbourne', exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'no voter found',
+      async () => {
+        await app.getByRole('button', { name: 'Ashbourne', exact: true }).click();
+        await app.getByLabel('Close', { exact: true }).last().click();
+        await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('Nobody Zzqx');
+        await app.getByLabel('Search', { exact: true }).click();
+        await expect(app.getByText('No Record Found', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'new voter form',
+      async () => {
+        await app.getByText('+ Add New Record').click();
+        await expect(app.getByPlaceholder('Enter Name', { exact: true })).toBeVisible();
+      },
+    ],
+  ]);
+});
+
+/** The accessible names of the controls Tab reaches, in order, from the top of the page. */
+async function tabOrder(page: Page, steps: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const names: string[] = [];
+  for (let i = 0; i < steps; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const node = document.activeElement as HTMLElement | null;
+        return node?.getAttribute('aria-label') ?? node?.textContent?.trim() ?? '';
+      }),
+    );
+  }
+  return names;
+}
+
+test('Tab reaches the menu button first, and an open menu keeps Tab inside it', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  const closed = await tabOrder(app, 3);
+  expect(closed[0]).toBe('Menu');
+  expect(closed).not.toContain('Logout');
+
+  await app.getByLabel('Menu', { exact: true }).click();
+  await expect(app.getByLabel('Close menu', { exact: true })).toBeVisible();
+  const open = await tabOrder(app, 12);
+  const areas = ['Tarnwick', 'Velmora', 'Ashbourne', 'Menu'];
+  expect(open.filter((name) => areas.includes(name))).toEqual([]);
+  expect(open).toContain('Logout');
+});
+
+test('toasts are announced, check boxes say whether they are checked, and fields say what they hold', async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByText('Edit', { exact: true }).first().click();
+  await expect(app.getByPlaceholder('Enter House No', { exact: true })).toBeVisible();
+
+  await app.getByLabel(/Select Gender$/).click();
+  await app.getByRole('button', { name: 'Female', exact: true }).click();
+  await expect(app.getByRole('button', { name: 'Female, Select Gender', exact: true })).toBeVisible();
+
+  await app.getByRole('button', { name: /^Select Govt. Schemes/ }).click();
+  const box = app.getByRole('checkbox', { name: 'Skill Training' });
+  const before = await box.getAttribute('aria-checked');
+  expect(['true', 'false']).toContain(before);
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+
+  await app.getByPlaceholder('Enter Name', { exact: true }).fill('');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByRole('alert').filter({ hasText: /./ }).first()).toBeVisible();
+});

@@ -1,0 +1,25 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The cross that closes a dialog, a sheet or a viewer: 44 x 44 points however small its mark. */
+export function CloseButton({
+  onPress,
+  size = 26,
+  color = 'black',
+  style,
+}: {
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress} style={[styles.button, style]}>
+      <Ionicons name="close" size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
