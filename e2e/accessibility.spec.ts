@@ -359,3 +359,66 @@ test('toasts are announced, check boxes say whether they are checked, and fields
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByRole('alert').filter({ hasText: /./ }).first()).toBeVisible();
 });
+
+/** The font size, in pixels, of the first element showing `text`. */
+const fontSizeOf = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+
+test("texts follow the browser's text size", async ({ app }) => {
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  const normal = await fontSizeOf(app, 'Welcome,');
+  // The reader has set the browser's text size to twice the usual.
+  const browser = await app.context().newCDPSession(app);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await app.reload();
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  expect(await fontSizeOf(app, 'Welcome,')).toBeCloseTo(normal * 2, 0);
+});
+
+// A window at 200 % lays out at half its size: a 1280 x 720 desktop, and a 412 x 915 phone.
+for (const viewport of [
+  { width: 640, height: 360 },
+  { width: 206, height: 457 },
+]) {
+  test(`at 200 % zoom (${viewport.width} x ${viewport.height}) the search bar and the filter panel stay usable`, async ({
+    app,
+  }) => {
+    await app.setViewportSize(viewport);
+    await app.reload();
+    await signIn(app, 'district-worker');
+    await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+    const field = (await app.getByPlaceholder('Enter Voter Name or Voter ID').boundingBox())!;
+    for (const label of ['Search', 'Filter']) {
+      const button = (await app.getByLabel(label, { exact: true }).boundingBox())!;
+      expect(button.x, `${label} beside the field`).toBeGreaterThanOrEqual(field.x + field.width - 0.5);
+    }
+    await app.getByLabel('Filter', { exact: true }).click();
+    await expect(app.getByText('Advance Filter')).toBeVisible();
+    const panel = (await app.getByRole('group', { name: 'Advance Filter' }).boundingBox())!;
+    for (const label of ['Select GP', 'Select Poll', 'Select']) {
+      const box = (await app.getByLabel(label, { exact: true }).boundingBox())!;
+      expect(box.x + box.width, `${label} within the panel`).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+    }
+    // The panel's last control is reached by scrolling the panel, and works.
+    await app.getByText('Filter', { exact: true }).click();
+    await expect(app.getByText('Advance Filter')).toBeHidden();
+  });
+}
+
+test('with the keyboard up, the focused sign-in field is in view', async ({ app }) => {
+  await app.setViewportSize({ width: 390, height: 844 });
+  await app.reload();
+  await app.getByPlaceholder('Enter user id').fill('district-worker');
+  // The keyboard takes the lower half of the screen.
+  await app.setViewportSize({ width: 390, height: 380 });
+  await app.getByPlaceholder('Enter password').focus();
+  await expect
+    .poll(async () => {
+      const box = (await app.getByPlaceholder('Enter password').boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 380;
+    })
+    .toBe(true);
+});

@@ -46,5 +46,6 @@ export function APInput({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#999', marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 15, color: 'black', paddingVertical: 8, paddingHorizontal: 4, minHeight: 44 },
+  // minWidth 0: a browser's text field is otherwise never narrower than its own default width.
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: 'black', paddingVertical: 8, paddingHorizontal: 4, minHeight: 44 },
 });

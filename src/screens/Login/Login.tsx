@@ -1,5 +1,15 @@
 import { useState } from 'react';
-import { Dimensions, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { APCard } from '../../components/APCard';
@@ -21,6 +31,8 @@ export function Login() {
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // Read as the window changes, so that the logo gives way when the keyboard takes half the screen.
+  const window = useWindowDimensions();
 
   const proceed = async () => {
     if (!userId.trim()) return Toaster('Please enter a user id');
@@ -38,9 +50,15 @@ export function Login() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    // Android's window already shrinks above the keyboard; iOS needs the room made.
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="brevanto" />
+        <Image
+          source={logo}
+          style={[styles.logo, { height: window.height * 0.45 }]}
+          resizeMode="contain"
+          accessibilityLabel="brevanto"
+        />
         <APCard
           style={styles.card}
           view={
@@ -90,12 +108,10 @@ export function Login() {
   );
 }
 
-const window = Dimensions.get('window');
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { flexGrow: 1, paddingBottom: 40 },
-  logo: { width: '100%', height: window.height * 0.45 },
+  logo: { width: '100%' },
   card: { marginHorizontal: 20 },
   welcome: { fontSize: 23, fontWeight: 'bold', color: 'black' },
   subtitle: { fontSize: 16, color: '#333', marginTop: 4 },

@@ -58,7 +58,7 @@ export function AdvanceSearchModal({
             <Text style={styles.title}>Advance Filter</Text>
             <CloseButton onPress={() => setAdvanceModal(false)} />
           </View>
-          <ScrollView keyboardShouldPersistTaps="handled">
+          <ScrollView keyboardShouldPersistTaps="handled" style={styles.fields}>
             <APInput placeholder="Voter Id" value={advanceData.voterId} onChange={(text) => set('voterId', text)} />
             <APInput placeholder="Enter Name" value={advanceData.name} onChange={(text) => set('name', text)} />
             {route.type === 'all' && (
@@ -116,6 +116,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', borderRadius: 12, padding: 12, maxHeight: '90%' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
+  // Shrinks to the panel so that the fields scroll on a short window (or at a large zoom).
+  fields: { flexShrink: 1 },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, marginHorizontal: 8 },
   failedText: { flex: 1, color: 'black', fontSize: 14 },
   button: { backgroundColor: Colors.LIGHT_BLUE, height: 46, borderRadius: 8, marginTop: 20, marginHorizontal: 8 },

@@ -66,7 +66,7 @@ function IconButton({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 6, backgroundColor: 'white' },
-  field: { flex: 1 },
+  field: { flex: 1, minWidth: 0 },
   icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   filled: { backgroundColor: Colors.LIGHT_BLUE },
 });
