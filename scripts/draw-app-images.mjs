@@ -1,4 +1,4 @@
-// Draws the app's own pictures (the logo and the person placeholder) as PNG files.
+// Draws the app's own pictures (the logo, the person placeholder and the page's icon).
 // Run: node scripts/draw-app-images.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -84,26 +84,50 @@ const GREEN = [0, 170, 90];
 // The logo: a ballot box with a card dropping in, marked with a tick, on white.
 const W = 1200,
   H = 800;
-writeFileSync(
-  'src/assests/img/logo.png',
-  png(
-    W,
-    H,
-    paint(
-      [
-        [circle(600, 400, 300), [235, 236, 250]],
-        [roundedBox(600, 470, 190, 130, 24), NAVY],
-        [roundedBox(600, 350, 120, 10, 6), WHITE],
-        [roundedBox(600, 260, 95, 110, 12), WHITE],
-        [(x, y) => Math.abs(roundedBox(600, 260, 95, 110, 12)(x, y)) - 5, NAVY],
-        [segment(545, 265, 585, 305, 14), GREEN],
-        [segment(585, 305, 660, 215, 14), GREEN],
-        [roundedBox(600, 500, 130, 8, 4), [60, 60, 170]],
-      ],
-      [255, 255, 255, 255],
-    ),
-  ),
-);
+const logoLayers = [
+  [circle(600, 400, 300), [235, 236, 250]],
+  [roundedBox(600, 470, 190, 130, 24), NAVY],
+  [roundedBox(600, 350, 120, 10, 6), WHITE],
+  [roundedBox(600, 260, 95, 110, 12), WHITE],
+  [(x, y) => Math.abs(roundedBox(600, 260, 95, 110, 12)(x, y)) - 5, NAVY],
+  [segment(545, 265, 585, 305, 14), GREEN],
+  [segment(585, 305, 660, 215, 14), GREEN],
+  [roundedBox(600, 500, 130, 8, 4), [60, 60, 170]],
+];
+writeFileSync('src/assests/img/logo.png', png(W, H, paint(logoLayers, [255, 255, 255, 255])));
+
+// The page's icon: the logo's middle square (its ballot box), at 16 and 32 pixels, as PNGs in an ICO.
+function icon(size) {
+  const scale = 600 / size;
+  const logo = paint(logoLayers, [255, 255, 255, 0]);
+  // Each pixel is the mean of 4 x 4 samples of the logo, so that the small picture keeps its shapes.
+  return png(size, size, (x, y) => {
+    const sum = [0, 0, 0, 0];
+    for (let i = 0; i < 4; i++) {
+      for (let j = 0; j < 4; j++) {
+        const p = logo(300 + (x - 0.5 + (i + 0.5) / 4) * scale, 100 + (y - 0.5 + (j + 0.5) / 4) * scale);
+        p.forEach((v, k) => (sum[k] += v / 16));
+      }
+    }
+    return sum.map(Math.round);
+  });
+}
+const pictures = [16, 32].map((size) => [size, icon(size)]);
+const header = Buffer.alloc(6 + 16 * pictures.length);
+header.writeUInt16LE(1, 2);
+header.writeUInt16LE(pictures.length, 4);
+let offset = header.length;
+pictures.forEach(([size, picture], i) => {
+  const at = 6 + 16 * i;
+  header[at] = size;
+  header[at + 1] = size;
+  header.writeUInt16LE(1, at + 4);
+  header.writeUInt16LE(32, at + 6);
+  header.writeUInt32LE(picture.length, at + 8);
+  header.writeUInt32LE(offset, at + 12);
+  offset += picture.length;
+});
+writeFileSync('public/favicon.ico', Buffer.concat([header, ...pictures.map(([, picture]) => picture)]));
 
 // The person placeholder: head and shoulders in grey on a light ground.
 const P = 400;
@@ -122,4 +146,4 @@ writeFileSync(
     ),
   ),
 );
-console.log('drew src/assests/img/logo.png and src/assests/img/person.png');
+console.log('drew src/assests/img/logo.png, src/assests/img/person.png and public/favicon.ico');

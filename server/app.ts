@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -5,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
 import {
   dummyPasswordHash,
@@ -106,6 +108,18 @@ function pollJson(poll: PollRow) {
  * The page's own origin, and what the bundle and pdf.js need: inline styles (react-native-web writes its
  * styles at run time), pictures and workers from blobs, and a chosen photo read back from its blob.
  */
+/** A web build file whose name carries its content's hash: a new build gives it a new name. */
+const HASHED_FILE = /[.-][0-9a-f]{32}[.@]/;
+
+/**
+ * The web build's files: hashed ones are kept for a year, the page's icon for a day, the rest (the
+ * page, pdf.js) asked for anew each time.
+ */
+function webCacheControl(path: string): string {
+  if (HASHED_FILE.test(path)) return 'public, max-age=31536000, immutable';
+  return /[/\\]favicon\.ico(\.br|\.gz)?$/.test(path) ? 'public, max-age=86400' : 'no-cache';
+}
+
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -197,6 +211,14 @@ export function buildApp({
     return reply.status(404).send(refusal({ path: ['Not found'] }));
   });
 
+  // Answers above a kilobyte go out compressed as the browser asks (brotli, else gzip); brotli at a
+  // quick level, since each answer is compressed as it is sent.
+  app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   app.register(helmet, {
     global: true,
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
@@ -207,7 +229,15 @@ export function buildApp({
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
   app.register(async (scope) => registerFiles(scope, { store, files, links }));
   if (webDir && existsSync(join(webDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false });
+    // The build writes .br and .gz copies beside its files; they are sent as they are.
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', webCacheControl(path)),
+    });
   }
 
   app.register(
