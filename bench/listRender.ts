@@ -29,7 +29,7 @@ async function main() {
     await page.getByLabel('Menu', { exact: true }).waitFor();
     // Role 1's compact grid of the whole district, the densest list of the app.
     await page.goto(`${service.url}/voters?type=%22all%22&name=%22Orbelund%22`);
-    await page.getByLabel(/^Voter 1: /).waitFor();
+    await page.getByLabel(/^Voter 1 Name/).waitFor();
 
     const heap = () =>
       page.evaluate(
@@ -45,7 +45,7 @@ async function main() {
 
     const rows: { page: number; ms: number; mounted: number }[] = [];
     for (let n = 1; n < PAGES; n++) {
-      const firstCard = page.getByLabel(new RegExp(`^Voter ${n * 100 + 1}: `));
+      const firstCard = page.getByLabel(new RegExp(`^Voter ${n * 100 + 1} Name`));
       for (let i = 0; i < 400 && !answered.has(n); i++) {
         await page.mouse.wheel(0, 50_000);
         await page.waitForTimeout(40);
@@ -57,6 +57,7 @@ async function main() {
         await page.waitForTimeout(20);
       }
       rows.push({ page: n, ms: Date.now() - answered.get(n)!, mounted: await mounted() });
+      if (process.env.BENCH_PROGRESS) console.error(`page ${n}`);
     }
     const listHeap = await heap();
     const listNodes = await page.evaluate(() => document.getElementsByTagName('*').length);

@@ -9,8 +9,19 @@ export interface APCardProps {
 
 /** A raised card holding `view`; a caller's `style` is laid over the card's own look. */
 export function APCard({ view, shadowColor = '#52006A', style }: APCardProps) {
-  // elevation draws the shadow on Android; boxShadow, in the same colour, everywhere else.
-  return <View style={[styles.card, { shadowColor, boxShadow: `0px 6px 16px ${shadowColor}55` }, style]}>{view}</View>;
+  return <View style={[styles.card, shadowOf(shadowColor), style]}>{view}</View>;
+}
+
+// elevation draws the shadow on Android; boxShadow, in the same colour, everywhere else. One style
+// object per colour, made once, so that a list of cards does not build one per card and render.
+const shadows = new Map<string, ViewStyle>();
+function shadowOf(shadowColor: string): ViewStyle {
+  let shadow = shadows.get(shadowColor);
+  if (!shadow) {
+    shadow = { shadowColor, boxShadow: `0px 6px 16px ${shadowColor}55` };
+    shadows.set(shadowColor, shadow);
+  }
+  return shadow;
 }
 
 const styles = StyleSheet.create({

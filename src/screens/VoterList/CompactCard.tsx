@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APCard } from '../../components/APCard';
@@ -5,8 +6,21 @@ import { photoOf, relativeOf, textOf, type VoterRecord } from './cardRules';
 
 const placeholder = require('../../assests/img/person.png');
 
+export const COMPACT_CARD_MARGIN = 2;
+
+/** A grid card's height on a window of this height. */
+export const compactCardHeight = (windowHeight: number) => windowHeight / 6.9;
+
 /** Role 1's card: three to a row, the whole face a tap target that opens the voter form. */
-export function CompactCard({ voter, serial, onOpen }: { voter: VoterRecord; serial: number; onOpen: () => void }) {
+export const CompactCard = memo(function CompactCard({
+  voter,
+  serial,
+  onOpen,
+}: {
+  voter: VoterRecord;
+  serial: number;
+  onOpen: (voter: VoterRecord) => void;
+}) {
   const relative = relativeOf(voter);
   const photo = photoOf(voter);
   const window = useWindowDimensions();
@@ -17,10 +31,10 @@ export function CompactCard({ voter, serial, onOpen }: { voter: VoterRecord; ser
     `Voter ${serial} Name: ${textOf(voter.name)}, ${relative.label}: ${textOf(relative.value)}, ` +
     `Age: ${textOf(voter.age)}, Phone: ${textOf(voter.phoneNo)}`;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpen}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onOpen(voter)}>
       <APCard
         shadowColor="#d3d3d3"
-        style={[styles.card, { height: window.height / 6.9, width: window.width / 3.14 }]}
+        style={[styles.card, { height: compactCardHeight(window.height), width: window.width / 3.14 }]}
         view={
           <View aria-hidden>
             <View style={styles.serialBox}>
@@ -56,10 +70,10 @@ export function CompactCard({ voter, serial, onOpen }: { voter: VoterRecord; ser
       />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  card: { padding: 4, margin: 2, borderRadius: 6, overflow: 'hidden' },
+  card: { padding: 4, margin: COMPACT_CARD_MARGIN, borderRadius: 6, overflow: 'hidden' },
   serialBox: { alignSelf: 'flex-end', borderWidth: 1, borderColor: '#999', paddingHorizontal: 3, borderRadius: 3 },
   serial: { fontSize: 12 },
   body: { flexDirection: 'row' },

@@ -1,5 +1,13 @@
 import { useRef, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { BreadCrumb } from '../../components/BreadCrumb';
@@ -64,6 +72,13 @@ export function DetailView({
 const openVoter = (voter: VoterRecord) =>
   openRoute('EditVoter', { id: voter.id as Identifier, pollNoId: undefined, gpId: undefined });
 
+// Made once: the list's cards are memoized, so a page appended below draws only its own cards.
+const keyOf = (voter: VoterRecord, index: number) => `${String(voter.id)}-${index}`;
+const compactItem = ({ item, index }: ListRenderItemInfo<VoterRecord>) => (
+  <CompactCard voter={item} serial={index + 1} onOpen={openVoter} />
+);
+const fullItem = ({ item }: ListRenderItemInfo<VoterRecord>) => <FullCard voter={item} onOpen={openVoter} />;
+
 export function Dataview({
   breadcrumb,
   data,
@@ -98,14 +113,8 @@ export function Dataview({
         key={compact ? 'grid' : 'rows'}
         data={data}
         numColumns={compact ? 3 : 1}
-        keyExtractor={(voter, index) => `${String(voter.id)}-${index}`}
-        renderItem={({ item, index }) =>
-          compact ? (
-            <CompactCard voter={item} serial={index + 1} onOpen={() => openVoter(item)} />
-          ) : (
-            <FullCard voter={item} onOpen={() => openVoter(item)} />
-          )
-        }
+        keyExtractor={keyOf}
+        renderItem={compact ? compactItem : fullItem}
         ListFooterComponent={<>{footer}</>}
         onScroll={onScroll}
         scrollEventThrottle={100}

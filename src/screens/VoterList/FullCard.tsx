@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
@@ -8,7 +9,7 @@ import { fullCardRows, photoOf, textOf, type VoterRecord } from './cardRules';
 const placeholder = require('../../assests/img/person.png');
 
 /** The card of roles 3 and 4: the photo, the voter's rows, who changed it last, and "Edit". */
-export function FullCard({ voter, onOpen }: { voter: VoterRecord; onOpen: () => void }) {
+export const FullCard = memo(function FullCard({ voter, onOpen }: { voter: VoterRecord; onOpen: (voter: VoterRecord) => void }) {
   const photo = photoOf(voter);
   const editedBy = textOf(voter.EditedBy);
   return (
@@ -28,12 +29,12 @@ export function FullCard({ voter, onOpen }: { voter: VoterRecord; onOpen: () => 
           </View>
           <Text style={styles.footnote}>{`Last Edited By:- ${editedBy || 'N/A'}`}</Text>
           <Text style={styles.footnote}>{`Last Updated At:- ${textOf(voter.updatedDate)}`}</Text>
-          <APButton title="Edit" textColor="white" fontSize={16} buttonStyle={styles.edit} onPress={onOpen} />
+          <APButton title="Edit" textColor="white" fontSize={16} buttonStyle={styles.edit} onPress={() => onOpen(voter)} />
         </View>
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 8, borderRadius: 10 },
