@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { DialogHost } from './src/components/dialog';
+import { GestureRoot } from './src/components/GestureRoot';
 import { ToastHost } from './src/components/Toaster';
 import { NavigationStack } from './src/navigation/NavigationStack';
 import { SessionProvider } from './src/session/SessionProvider';
@@ -11,7 +11,7 @@ import { serviceOrigin } from './src/services/config';
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill}>
           {serviceOrigin.problem ? (
@@ -26,7 +26,7 @@ export default function App() {
         <ToastHost />
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,14 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { Dragged } from './tapGuard';
 import { useWheel } from './useWheel';
 
+export { useTapUnlessDragged } from './tapGuard';
+
+/** The web build has a twin of its own (PanZoom.web.tsx), on pointer events, without this library. */
 export interface PanZoomProps {
   /** the visible window, in points */
   frame: { width: number; height: number };
@@ -23,22 +27,6 @@ const clamp = (value: number, min: number, max: number) => {
   'worklet';
   return Math.min(max, Math.max(min, value));
 };
-
-const Dragged = createContext<SharedValue<boolean> | undefined>(undefined);
-
-/**
- * Wraps a tap handler of the content so that it does nothing when the press turned into a drag or
- * a pinch. A touch drag cancels the press by itself; a mouse drag would still end in a click.
- */
-export function useTapUnlessDragged<A extends unknown[]>(onTap: (...args: A) => void): (...args: A) => void {
-  const dragged = useContext(Dragged);
-  return useCallback(
-    (...args: A) => {
-      if (!dragged?.value) onTap(...args);
-    },
-    [dragged, onTap],
-  );
-}
 
 /**
  * Drag to pan and pinch (or, in the web build, turn the mouse wheel) to zoom. The view stays at the
