@@ -1,23 +1,35 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** The menu button's size and place; the open side menu puts its close button at the same place. */
-export const MENU_BUTTON = { iconSize: 45, place: { paddingHorizontal: 8, paddingVertical: 4 } } as const;
+/**
+ * The menu's button, in one size and place: the header's opens the menu, and the open menu has one
+ * at the same place that closes it.
+ */
+export function MenuButton({
+  label,
+  color,
+  onPress,
+  style,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.menu, style]}>
+      <Ionicons name="menu-outline" size={45} color={color} />
+    </Pressable>
+  );
+}
 
 /** The bar at the top of every signed-in screen: the menu button and the district's title. */
 export function Header() {
   const navigation = useNavigation();
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-        style={MENU_BUTTON.place}
-      >
-        <Ionicons name="menu-outline" size={MENU_BUTTON.iconSize} color="black" />
-      </Pressable>
+      <MenuButton label="Menu" color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
       <Text style={styles.title} accessibilityRole="header">
         Orbelund LAC
       </Text>
@@ -26,6 +38,7 @@ export function Header() {
 }
 
 const styles = StyleSheet.create({
+  menu: { paddingHorizontal: 8, paddingVertical: 4, justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
   title: { fontSize: 12, fontWeight: 'bold', letterSpacing: 2.7, color: 'black' },
 });

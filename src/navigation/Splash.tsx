@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { BUSY_COLOR } from '../components/Colors';
+import { LogoEntrance } from './LogoEntrance';
 
 const logo = require('../assests/img/logo.png');
 
@@ -9,9 +9,9 @@ const logo = require('../assests/img/logo.png');
 export function Splash() {
   return (
     <View style={styles.screen} testID="splash">
-      <Animated.View style={styles.logoBox} entering={FadeInDown.duration(900)}>
+      <LogoEntrance style={styles.logoBox}>
         <Image source={logo} style={styles.logo} resizeMode="cover" />
-      </Animated.View>
+      </LogoEntrance>
       <View style={styles.busyBox}>
         <ActivityIndicator size="large" color={BUSY_COLOR} />
       </View>

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
-import { MENU_BUTTON } from '../../components/Header';
+import { MenuButton } from '../../components/Header';
 import { HiddenWhile } from '../../components/HiddenWhile';
 import { Toaster } from '../../components/Toaster';
 import { showDialog } from '../../components/dialog';
@@ -52,14 +51,7 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
     <HiddenWhile hidden={closed} style={styles.panel} role="navigation" aria-label="Side menu">
       {/* Over the header's menu button, so that the same place closes the menu it opened. */}
       <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          onPress={() => navigation.closeDrawer()}
-          style={styles.closeButton}
-        >
-          <Ionicons name="menu-outline" size={MENU_BUTTON.iconSize} color="white" />
-        </Pressable>
+        <MenuButton label="Close menu" color="white" onPress={() => navigation.closeDrawer()} />
         {visiblePositions(record, openGp).includes(0) ? (
           <Pressable accessibilityRole="button" onPress={() => onTap(0)} style={styles.topEntry}>
             <Text style={styles.topTitle}>{menuTable[0].title}</Text>
@@ -82,7 +74,6 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: 'white' },
   topBar: { flexDirection: 'row', alignItems: 'stretch', minHeight: 60, backgroundColor: Colors.LIGHT_BLUE },
-  closeButton: { ...MENU_BUTTON.place, justifyContent: 'center' },
   topEntry: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
   topTitle: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   row: { paddingVertical: 20, paddingHorizontal: 10, borderBottomWidth: 1, borderBottomColor: '#ddd' },

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+/** The splash logo's way in: it comes down into place. The web build has a twin without reanimated. */
+export function LogoEntrance({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <Animated.View style={style} entering={FadeInDown.duration(900)}>
+      {children}
+    </Animated.View>
+  );
+}

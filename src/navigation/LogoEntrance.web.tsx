@@ -1,0 +1,15 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The splash logo's way in, on the core Animated: it comes down into place as it fades in. */
+export function LogoEntrance({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 900, useNativeDriver: false }).start();
+  }, [shown]);
+  const enter = {
+    opacity: shown,
+    transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [-25, 0] }) }],
+  };
+  return <Animated.View style={[style, enter]}>{children}</Animated.View>;
+}
