@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { API } from './app';
-import { seededService, TEST_PASSWORD, type Service } from './testing/seeded';
+import { seededService, type Service } from './testing/seeded';
 
 // A web build as the export writes it: a page, a hashed entry script with its compressed copies, a
 // hashed picture and the page's icon.
@@ -33,25 +33,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-let signedIn: string | undefined;
-async function token(): Promise<string> {
-  signedIn ??= (
-    await service.app.inject({
-      method: 'POST',
-      url: `${API}/login`,
-      payload: { username: 'district-worker', password: TEST_PASSWORD },
-    })
-  ).json().data.token as string;
-  return signedIn;
-}
-
 describe('API answers', () => {
-  const page = async (encoding?: string) =>
-    service.app.inject({
-      method: 'GET',
-      url: `${API}/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false`,
-      headers: { authorization: `Bearer ${await token()}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
-    });
+  const page = (encoding?: string) =>
+    service.as(
+      'district-worker',
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false',
+      encoding ? { 'accept-encoding': encoding } : {},
+    );
 
   it.each([
     ['br', 'br, gzip, deflate', brotliDecompressSync],

@@ -55,11 +55,11 @@ export async function seededService({ throttle, logger, now, webDir }: ServiceOp
     return tokens[userId];
   }
 
-  async function as(userId: string, url: string) {
+  async function as(userId: string, url: string, headers: Record<string, string> = {}) {
     return app.inject({
       method: 'GET',
       url: `/pollarium_v1/api${url}`,
-      headers: { authorization: `Bearer ${await tokenOf(userId)}` },
+      headers: { ...headers, authorization: `Bearer ${await tokenOf(userId)}` },
     });
   }
 
