@@ -148,7 +148,12 @@ describe('a save that sends the kept photo back as its link', () => {
     ['an address of another site', () => 'https://elsewhere.example/x.jpg'],
     [
       'an altered signature',
-      (other: string, own: string) => linkAt(Date.now(), `photos/${own}`).replace(/(\/files\/\d+\.district\.)./, '$1A'),
+      // The signature's first character, changed to another one (an 'A' would change nothing when it is one).
+      (other: string, own: string) =>
+        linkAt(Date.now(), `photos/${own}`).replace(
+          /(\/files\/\d+\.district\.)(.)/,
+          (_, start, c) => start + (c === 'A' ? 'B' : 'A'),
+        ),
     ],
   ])('is refused when it carries %s', async (_, link) => {
     const { a, other } = await photoVoters();
