@@ -1,5 +1,5 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -12,8 +12,10 @@ import { useSession } from '../session/SessionProvider';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { initialVoterListParams, routesFor, type DrawerParamList, type HomeParamList, type RootParamList } from './routes';
-import { screenOf } from './screens';
+import { preloadScreens, screenOf } from './screens';
 import { Splash } from './Splash';
+
+const PRELOAD_AFTER_MS = 300;
 
 const Outer = createStackNavigator<RootParamList>();
 const SideMenu = createDrawerNavigator<DrawerParamList>();
@@ -73,6 +75,13 @@ function SideMenuTree({ record }: { record: SessionRecord | undefined }) {
 /** Builds the navigation tree of the signed-in worker's role, or the sign-in screen, anew at each change. */
 export function NavigationStack() {
   const { ready, record, generation } = useSession();
+  // Once the first screen is drawn, the code of the screens a worker may open next comes down
+  // in the background: those of the role, or all of them while nobody is signed in.
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(() => preloadScreens(record ? routesFor(record) : undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [ready, record]);
   if (!ready) return <Splash />;
 
   return (
