@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test('the page icon is an icon, and the entry script comes compressed and is kept', async ({ app, service }) => {
   const icon = await app.request.get(`${service.url}/favicon.ico`);
@@ -12,13 +12,16 @@ test('the page icon is an icon, and the entry script comes compressed and is kep
   expect(answer.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
 });
 
-test('a second visit asks the network for the page alone: scripts, fonts and pictures come from the cache', async ({
+test('a second visit asks the network for the page alone: scripts, screen chunks, fonts and pictures come from the cache', async ({
   app,
   service,
 }) => {
   await expect(app.getByText('Welcome,')).toBeVisible();
+  // The screens' chunks come down in the background once the sign-in screen is up.
+  await app.waitForLoadState('networkidle');
   await app.goto(`${service.url}/login`);
   await expect(app.getByText('Welcome,')).toBeVisible();
+  await app.waitForLoadState('networkidle');
   // A resource the browser took from its cache has a transfer size of 0.
   const transferred = await app.evaluate(() =>
     performance
@@ -28,4 +31,24 @@ test('a second visit asks the network for the page alone: scripts, fonts and pic
       .map((entry) => new URL(entry.name).pathname),
   );
   expect(transferred).toEqual([]);
+  const chunks = await app.evaluate(
+    () => performance.getEntriesByType('resource').filter((entry) => /\/EditVoter-[0-9a-f]+\.js$/.test(entry.name)).length,
+  );
+  expect(chunks).toBe(1);
+});
+
+test('the sign-in screen needs no screen chunk, and a screen whose chunk failed to come loads on "Try again"', async ({
+  app,
+}) => {
+  // Every script beyond the ones the page itself names is a screen's chunk.
+  let blocking = true;
+  await app.route(/\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/, (route) =>
+    blocking ? route.abort() : route.continue(),
+  );
+  await app.reload();
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('Unable to load. Please try again.')).toBeVisible();
+  blocking = false;
+  await app.getByText('Try again', { exact: true }).click();
+  await expect(app.getByLabel('Voter photo').first()).toBeVisible();
 });
