@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
 export interface ListRun {
-  /** For each page after the first: the time from its answer to its first card in the list. */
+  /** For each page after the first: the time from its answer to the first of its cards in the list. */
   msPerPage: number[];
   /** The card views mounted after each page. */
   mounted: number[];
-  /** The JS heap after the last page, after a collection. */
+  /** The JS heap with the first page drawn and after the last page, each after a collection. */
+  heapFirstBytes: number;
   heapBytes: number;
   domNodes: number;
 }
@@ -31,20 +32,30 @@ export async function loadPages(page: Page, pages: number): Promise<ListRun> {
     if (match) answered.set(Number(match[1]), Date.now());
   });
   await page.getByLabel(/^Voter 1 Name/).waitFor();
+  const heapFirstBytes = await heapOf(page);
   const box = (await page.getByTestId('voter-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
   const msPerPage: number[] = [];
   const mounted: number[] = [];
   for (let n = 1; n < pages; n++) {
-    const firstCard = page.getByLabel(new RegExp(`^Voter ${n * 100 + 1} Name`));
+    // Any card of the page: a list that places rows without measuring may skip past the page's first.
+    const pageShown = () =>
+      page.evaluate(
+        (first) =>
+          [...document.querySelectorAll('[aria-label^="Voter "]')].some((card) => {
+            const serial = Number(/^Voter (\d+) Name/.exec(card.getAttribute('aria-label') ?? '')?.[1]);
+            return serial >= first && serial < first + 100;
+          }),
+        n * 100 + 1,
+      );
     for (let i = 0; i < 400 && !answered.has(n); i++) {
       await page.mouse.wheel(0, 50_000);
       await page.waitForTimeout(40);
     }
     if (!answered.has(n)) throw new Error(`page ${n} was never asked for`);
     // The worker stays at the end: the new cards draw as the list grows below the fold.
-    while (!(await firstCard.count())) {
+    while (!(await pageShown())) {
       await page.mouse.wheel(0, 2_000);
       await page.waitForTimeout(20);
     }
@@ -55,6 +66,7 @@ export async function loadPages(page: Page, pages: number): Promise<ListRun> {
   return {
     msPerPage,
     mounted,
+    heapFirstBytes,
     heapBytes: await heapOf(page),
     domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
   };

@@ -269,14 +269,18 @@ async function main() {
       }
       console.error(`start round ${round} of ${ROUNDS}`);
     }
-    const lists: Record<'app' | 'list', { ms: number; heap: number }[]> = { app: [], list: [] };
+    const lists: Record<'app' | 'list', { ms: number; heap: number; growth: number }[]> = { app: [], list: [] };
     for (let round = 1; round <= LIST_ROUNDS; round++) {
       for (const [name, url] of [
         ['app', appUrl],
         ['list', listUrl],
       ] as const) {
         const result = await listOf(browser, url, name === 'app');
-        lists[name].push({ ms: median(result.msPerPage), heap: result.heapBytes });
+        lists[name].push({
+          ms: median(result.msPerPage),
+          heap: result.heapBytes,
+          growth: result.heapBytes - result.heapFirstBytes,
+        });
       }
       console.error(`list round ${round} of ${LIST_ROUNDS}`);
     }
@@ -327,6 +331,13 @@ async function main() {
           floor: median(lists.list.map((r) => r.heap)) / 1e6,
           unit: 'MB',
           target: '<= 1.5x',
+        },
+        {
+          figure: `list: JS heap growth from page 1 to ${PAGES}`,
+          project: median(lists.app.map((r) => r.growth)) / 1e6,
+          floor: median(lists.list.map((r) => r.growth)) / 1e6,
+          unit: 'MB',
+          target: '',
         },
       ],
       app,

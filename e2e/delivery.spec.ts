@@ -42,9 +42,7 @@ test('the sign-in screen needs no screen chunk, and a screen whose chunk failed 
 }) => {
   // Every script beyond the ones the page itself names is a screen's chunk.
   let blocking = true;
-  await app.route(/\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/, (route) =>
-    blocking ? route.abort() : route.continue(),
-  );
+  await app.route(/\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/, (route) => (blocking ? route.abort() : route.continue()));
   await app.reload();
   await signIn(app, 'district-worker');
   await expect(app.getByText('Unable to load. Please try again.')).toBeVisible();

@@ -80,7 +80,7 @@ test('a booth worker adds a voter with a photo from the file chooser and finds t
   await expect(app.getByText('Details added successfully')).toBeVisible();
   await findCompleted(app, 'Wren Newcombe');
   await expect(app.getByText('NEW0000777', { exact: true })).toBeVisible();
-  const photo = app.getByLabel('Voter photo').last().locator('img');
+  const photo = app.getByLabel('Voter photo').last();
   await expect(photo).toHaveAttribute('src', /\/files\/[^/]+\/photos\/[0-9a-f]{32}\.jpg$/);
   const signed = (await photo.getAttribute('src'))!;
   const stored = await app.request.get(signed);

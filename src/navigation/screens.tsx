@@ -66,17 +66,47 @@ const pdfSelection = lazyScreen(
   (m) => m.SelectVotersForPdf,
 );
 const documents = {
-  Election: lazyScreen(() => import('../screens/Documents/DocumentList'), (m) => m.Election),
-  ElectionRepresentative: lazyScreen(() => import('../screens/Documents/DocumentList'), (m) => m.ElectionRepresentative),
-  Mondal: lazyScreen(() => import('../screens/Documents/DocumentList'), (m) => m.Mondal),
-  VotersPdf: lazyScreen(() => import('../screens/Documents/DocumentList'), (m) => m.VotersPdf),
+  Election: lazyScreen(
+    () => import('../screens/Documents/DocumentList'),
+    (m) => m.Election,
+  ),
+  ElectionRepresentative: lazyScreen(
+    () => import('../screens/Documents/DocumentList'),
+    (m) => m.ElectionRepresentative,
+  ),
+  Mondal: lazyScreen(
+    () => import('../screens/Documents/DocumentList'),
+    (m) => m.Mondal,
+  ),
+  VotersPdf: lazyScreen(
+    () => import('../screens/Documents/DocumentList'),
+    (m) => m.VotersPdf,
+  ),
 };
-const editVoter = lazyScreen(() => import('../screens/EditVoter/EditVoter'), (m) => m.EditVoter);
-const home = lazyScreen(() => import('../screens/Home/HomeScreen'), (m) => m.HomeScreen);
-const pollView = lazyScreen(() => import('../screens/Home/PollView'), (m) => m.PollView);
-const schemes = lazyScreen(() => import('../screens/Schemes/Schemes'), (m) => m.Schemes);
-const voterList = lazyScreen(() => import('../screens/VoterList/VoterListScreen'), (m) => m.VoterList);
-const schemeList = lazyScreen(() => import('../screens/VoterList/VoterListScreen'), (m) => m.SchemeList);
+const editVoter = lazyScreen(
+  () => import('../screens/EditVoter/EditVoter'),
+  (m) => m.EditVoter,
+);
+const home = lazyScreen(
+  () => import('../screens/Home/HomeScreen'),
+  (m) => m.HomeScreen,
+);
+const pollView = lazyScreen(
+  () => import('../screens/Home/PollView'),
+  (m) => m.PollView,
+);
+const schemes = lazyScreen(
+  () => import('../screens/Schemes/Schemes'),
+  (m) => m.Schemes,
+);
+const voterList = lazyScreen(
+  () => import('../screens/VoterList/VoterListScreen'),
+  (m) => m.VoterList,
+);
+const schemeList = lazyScreen(
+  () => import('../screens/VoterList/VoterListScreen'),
+  (m) => m.SchemeList,
+);
 
 const screens: Record<HomeRoute, { Screen: ComponentType; load: () => Promise<unknown> }> = {
   HomeScreen: home,
@@ -95,9 +125,10 @@ const screens: Record<HomeRoute, { Screen: ComponentType; load: () => Promise<un
 };
 
 /** The screen component of each signed-in route. */
-export const screenOf = Object.fromEntries(
-  Object.entries(screens).map(([route, screen]) => [route, screen.Screen]),
-) as Record<HomeRoute, ComponentType>;
+export const screenOf = Object.fromEntries(Object.entries(screens).map(([route, screen]) => [route, screen.Screen])) as Record<
+  HomeRoute,
+  ComponentType
+>;
 
 /**
  * Fetches the code of the given routes' screens (all when none are given) ahead of their first use, so that a tap does not

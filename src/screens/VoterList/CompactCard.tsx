@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APCard } from '../../components/APCard';
+import { Photo } from '../../components/Photo';
 import { photoOf, relativeOf, textOf, type VoterRecord } from './cardRules';
 
 const placeholder = require('../../assests/img/person.png');
@@ -63,7 +64,7 @@ export const CompactCard = memo(function CompactCard({
                   {textOf(voter.phoneNo)}
                 </Text>
               </View>
-              <Image source={photo ? { uri: photo } : placeholder} style={styles.photo} accessibilityIgnoresInvertColors />
+              <Photo uri={photo} placeholder={placeholder} style={styles.photo} />
             </View>
           </View>
         }

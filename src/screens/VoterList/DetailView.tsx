@@ -1,8 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -18,7 +19,7 @@ import { isRole } from '../../navigation/roles';
 import { openRoute } from '../../navigation/navigationRef';
 import type { Identifier, SessionRecord } from '../../services/types';
 import type { VoterRecord } from './cardRules';
-import { CompactCard } from './CompactCard';
+import { COMPACT_CARD_MARGIN, CompactCard, compactCardHeight } from './CompactCard';
 import { FullCard } from './FullCard';
 
 export interface DetailViewProps {
@@ -88,6 +89,12 @@ export function Dataview({
   endNeedsScroll = true,
 }: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore' | 'endNeedsScroll'> & { data: VoterRecord[] }) {
   const compact = isRole(user, 1);
+  // The grid's rows all have one known height, so the list places them without measuring any.
+  const rowHeight = compactCardHeight(useWindowDimensions().height) + 2 * COMPACT_CARD_MARGIN;
+  const gridRowLayout = useCallback(
+    (_rows: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
   // The end counts as reached once per scroll down to it: a list still laying out its first cards (the
   // web build measures them late), the browser pulling the offset back when the list grows shorter, or
   // a footer that comes and goes all report an end that nobody scrolled to.
@@ -115,6 +122,7 @@ export function Dataview({
         numColumns={compact ? 3 : 1}
         keyExtractor={keyOf}
         renderItem={compact ? compactItem : fullItem}
+        getItemLayout={compact ? gridRowLayout : undefined}
         ListFooterComponent={<>{footer}</>}
         onScroll={onScroll}
         scrollEventThrottle={100}

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
 import { APCard } from '../../components/APCard';
+import { Photo } from '../../components/Photo';
 import { Colors } from '../../components/Colors';
 import { fullCardRows, photoOf, textOf, type VoterRecord } from './cardRules';
 
@@ -18,7 +19,7 @@ export const FullCard = memo(function FullCard({ voter, onOpen }: { voter: Voter
       style={styles.card}
       view={
         <View>
-          <Image source={photo ? { uri: photo } : placeholder} style={styles.photo} accessibilityLabel="Voter photo" />
+          <Photo uri={photo} placeholder={placeholder} style={styles.photo} label="Voter photo" />
           <View style={styles.rows}>
             {fullCardRows(voter).map(({ label, value }) => (
               <View key={label} style={styles.row}>
