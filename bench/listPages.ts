@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 export interface ListRun {
-  /** For each page after the first: the time from its answer to the first of its cards in the list. */
+  /** For each page after the first: the time from its answer to the first of its cards drawn. */
   msPerPage: number[];
   /** The card views mounted after each page. */
   mounted: number[];
@@ -22,44 +22,72 @@ export function heapOf(page: Page): Promise<number> {
 }
 
 /**
+ * Notes in the page, on its own clock, when each list page's answer came in full and when the first
+ * of its cards was drawn: inserted, then laid out and painted in the frame after. A card's page is
+ * read from its serial (100 voters a page).
+ */
+function installPageClock() {
+  const clock = { answered: {} as Record<number, number>, drawn: {} as Record<number, number> };
+  (window as unknown as { pageClock: typeof clock }).pageClock = clock;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      const match = /getAllVoterList\?pageOffset=(\d+)/.exec(entry.name);
+      if (match) clock.answered[Number(match[1])] ??= (entry as PerformanceResourceTiming).responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  const seen = (element: Element) => {
+    const serial = Number(/^Voter (\d+) Name/.exec(element.getAttribute('aria-label') ?? '')?.[1]);
+    if (!serial) return;
+    const page = Math.floor((serial - 1) / 100);
+    if (page in clock.drawn) return;
+    clock.drawn[page] = NaN;
+    requestAnimationFrame(() => setTimeout(() => (clock.drawn[page] = performance.now()), 0));
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        seen(node);
+        for (const card of node.querySelectorAll('[aria-label^="Voter "]')) seen(card);
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/**
  * Loads pages into an open voter list (test id `voter-list`, 100 voters a page, cards labelled
  * "Voter N Name…") the way a worker scrolling to the end does.
  */
 export async function loadPages(page: Page, pages: number): Promise<ListRun> {
-  const answered = new Map<number, number>();
-  page.on('response', (response) => {
-    const match = /getAllVoterList\?pageOffset=(\d+)/.exec(response.url());
-    if (match) answered.set(Number(match[1]), Date.now());
-  });
   await page.getByLabel(/^Voter 1 Name/).waitFor();
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
+  await page.evaluate(installPageClock);
   const heapFirstBytes = await heapOf(page);
   const box = (await page.getByTestId('voter-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const clockOf = (n: number) =>
+    page.evaluate((key) => {
+      const { answered, drawn } = (window as unknown as { pageClock: { answered: number[]; drawn: number[] } }).pageClock;
+      return { answered: answered[key], drawn: drawn[key] };
+    }, n);
 
   const msPerPage: number[] = [];
   const mounted: number[] = [];
   for (let n = 1; n < pages; n++) {
-    // Any card of the page: a list that places rows without measuring may skip past the page's first.
-    const pageShown = () =>
-      page.evaluate(
-        (first) =>
-          [...document.querySelectorAll('[aria-label^="Voter "]')].some((card) => {
-            const serial = Number(/^Voter (\d+) Name/.exec(card.getAttribute('aria-label') ?? '')?.[1]);
-            return serial >= first && serial < first + 100;
-          }),
-        n * 100 + 1,
-      );
-    for (let i = 0; i < 400 && !answered.has(n); i++) {
+    for (let i = 0; i < 400 && (await clockOf(n)).answered === undefined; i++) {
       await page.mouse.wheel(0, 50_000);
       await page.waitForTimeout(40);
     }
-    if (!answered.has(n)) throw new Error(`page ${n} was never asked for`);
+    if ((await clockOf(n)).answered === undefined) throw new Error(`page ${n} was never asked for`);
     // The worker stays at the end: the new cards draw as the list grows below the fold.
-    while (!(await pageShown())) {
+    let times = await clockOf(n);
+    while (!times.drawn) {
       await page.mouse.wheel(0, 2_000);
       await page.waitForTimeout(20);
+      times = await clockOf(n);
     }
-    msPerPage.push(Date.now() - answered.get(n)!);
+    msPerPage.push(times.drawn - times.answered);
     mounted.push(await page.locator('[aria-label^="Voter "]').count());
     if (process.env.BENCH_PROGRESS) console.error(`page ${n}`);
   }

@@ -35,7 +35,7 @@ async function main() {
     const times = run.msPerPage;
     console.log(`pages loaded: ${times.length + 1} (${(times.length + 1) * 100} voters)`);
     console.log(
-      `answer to first card on screen: median ${median(times)} ms, p95 ${percentile(times, 0.95)} ms, max ${Math.max(...times)} ms`,
+      `answer to first card drawn: median ${median(times).toFixed(0)} ms, p95 ${percentile(times, 0.95).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
     );
     console.log(`mounted card views after each page: ${run.mounted.join(' ')}`);
     console.log(`voter list: ${run.domNodes} DOM elements, JS heap ${(run.heapBytes / 1e6).toFixed(1)} MB`);

@@ -7,7 +7,7 @@ import type { PhotoProps } from './Photo';
 /**
  * The web build's photo: a plain image element. The browser fetches the picture once and draws it
  * when it comes, with none of the load states that a list of cards would otherwise render again for
- * each photo. Sized like the views around it (border box, no shrinking).
+ * each photo. Sized and bordered like the views around it (border box, solid borders, no shrinking).
  */
 export function Photo({ uri, placeholder, style, label }: PhotoProps) {
   const [failed, setFailed] = useState<string>();
@@ -19,6 +19,13 @@ export function Photo({ uri, placeholder, style, label }: PhotoProps) {
     decoding: 'async',
     draggable: false,
     onError: () => setFailed(uri),
-    style: { boxSizing: 'border-box', flexShrink: 0, objectFit: 'cover', ...StyleSheet.flatten(style) },
+    style: {
+      boxSizing: 'border-box',
+      borderStyle: 'solid',
+      borderWidth: 0,
+      flexShrink: 0,
+      objectFit: 'cover',
+      ...StyleSheet.flatten(style),
+    },
   });
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APCard } from '../../components/APCard';
 import { Photo } from '../../components/Photo';
@@ -9,22 +9,33 @@ const placeholder = require('../../assests/img/person.png');
 
 export const COMPACT_CARD_MARGIN = 2;
 
-/** A grid card's height on a window of this height. */
-export const compactCardHeight = (windowHeight: number) => windowHeight / 6.9;
+export interface CardSize {
+  width: number;
+  height: number;
+}
 
-/** Role 1's card: three to a row, the whole face a tap target that opens the voter form. */
+/** A grid card's size on a window of this size: three to a row, about seven rows to a window. */
+export function compactCardSize(window: CardSize): CardSize {
+  return { width: window.width / 3.14, height: window.height / 6.9 };
+}
+
+/**
+ * Role 1's card: three to a row, the whole face a tap target that opens the voter form. Its size
+ * comes from the list, so that a card neither watches the window nor asks for its own layout.
+ */
 export const CompactCard = memo(function CompactCard({
   voter,
   serial,
+  size,
   onOpen,
 }: {
   voter: VoterRecord;
   serial: number;
+  size: CardSize;
   onOpen: (voter: VoterRecord) => void;
 }) {
   const relative = relativeOf(voter);
   const photo = photoOf(voter);
-  const window = useWindowDimensions();
   // The card's name is what its face shows, in order, so that a worker who speaks what they see
   // reaches it; the face itself is not read a second time. Its texts end in a space so that, read
   // together, they stay apart.
@@ -35,13 +46,11 @@ export const CompactCard = memo(function CompactCard({
     <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onOpen(voter)}>
       <APCard
         shadowColor="#d3d3d3"
-        style={[styles.card, { height: compactCardHeight(window.height), width: window.width / 3.14 }]}
+        style={[styles.card, size]}
         view={
-          <View aria-hidden>
-            <View style={styles.serialBox}>
-              <Text style={styles.serial}>{`${serial} `}</Text>
-            </View>
-            <View style={styles.body}>
+          <>
+            <Text style={styles.serial} aria-hidden>{`${serial} `}</Text>
+            <View style={styles.body} aria-hidden>
               <View style={styles.texts}>
                 <Text style={styles.label} numberOfLines={1}>
                   Name:{' '}
@@ -66,7 +75,7 @@ export const CompactCard = memo(function CompactCard({
               </View>
               <Photo uri={photo} placeholder={placeholder} style={styles.photo} />
             </View>
-          </View>
+          </>
         }
       />
     </Pressable>
@@ -75,8 +84,14 @@ export const CompactCard = memo(function CompactCard({
 
 const styles = StyleSheet.create({
   card: { padding: 4, margin: COMPACT_CARD_MARGIN, borderRadius: 6, overflow: 'hidden' },
-  serialBox: { alignSelf: 'flex-end', borderWidth: 1, borderColor: '#999', paddingHorizontal: 3, borderRadius: 3 },
-  serial: { fontSize: 12 },
+  serial: {
+    alignSelf: 'flex-end',
+    borderWidth: 1,
+    borderColor: '#999',
+    paddingHorizontal: 3,
+    borderRadius: 3,
+    fontSize: 12,
+  },
   body: { flexDirection: 'row' },
   texts: { width: '81%' },
   label: { fontSize: 12, fontWeight: 'bold', color: '#333' },

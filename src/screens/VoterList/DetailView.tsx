@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -19,7 +19,7 @@ import { isRole } from '../../navigation/roles';
 import { openRoute } from '../../navigation/navigationRef';
 import type { Identifier, SessionRecord } from '../../services/types';
 import type { VoterRecord } from './cardRules';
-import { COMPACT_CARD_MARGIN, CompactCard, compactCardHeight } from './CompactCard';
+import { COMPACT_CARD_MARGIN, CompactCard, compactCardSize } from './CompactCard';
 import { FullCard } from './FullCard';
 
 export interface DetailViewProps {
@@ -75,9 +75,6 @@ const openVoter = (voter: VoterRecord) =>
 
 // Made once: the list's cards are memoized, so a page appended below draws only its own cards.
 const keyOf = (voter: VoterRecord, index: number) => `${String(voter.id)}-${index}`;
-const compactItem = ({ item, index }: ListRenderItemInfo<VoterRecord>) => (
-  <CompactCard voter={item} serial={index + 1} onOpen={openVoter} />
-);
 const fullItem = ({ item }: ListRenderItemInfo<VoterRecord>) => <FullCard voter={item} onOpen={openVoter} />;
 
 export function Dataview({
@@ -89,11 +86,20 @@ export function Dataview({
   endNeedsScroll = true,
 }: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore' | 'endNeedsScroll'> & { data: VoterRecord[] }) {
   const compact = isRole(user, 1);
-  // The grid's rows all have one known height, so the list places them without measuring any.
-  const rowHeight = compactCardHeight(useWindowDimensions().height) + 2 * COMPACT_CARD_MARGIN;
+  // The grid's cards all have one size, known from the window: the list places its rows without
+  // measuring any, and the cards' renderer changes only with the window.
+  const { width, height } = useWindowDimensions();
+  const cardSize = useMemo(() => compactCardSize({ width, height }), [width, height]);
+  const rowHeight = cardSize.height + 2 * COMPACT_CARD_MARGIN;
   const gridRowLayout = useCallback(
     (_rows: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
+  );
+  const compactItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<VoterRecord>) => (
+      <CompactCard voter={item} serial={index + 1} size={cardSize} onOpen={openVoter} />
+    ),
+    [cardSize],
   );
   // The end counts as reached once per scroll down to it: a list still laying out its first cards (the
   // web build measures them late), the browser pulling the offset back when the list grows shorter, or
@@ -129,8 +135,6 @@ export function Dataview({
         onEndReached={reachEnd}
         onEndReachedThreshold={0.2}
         initialNumToRender={compact ? 18 : 4}
-        windowSize={7}
-        maxToRenderPerBatch={compact ? 18 : 6}
         removeClippedSubviews
         testID="voter-list"
       />
