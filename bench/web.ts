@@ -20,7 +20,7 @@ import { loadPages, median } from './listPages';
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 2);
+const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
 const PAGES = 50;
 const PHONE = { width: 412, height: 915 };
 const SLOW = { cpuRate: 4, bytesPerSecond: (400 * 1000) / 8, latencyMs: 400 };
