@@ -37,7 +37,7 @@ test('a second visit asks the network for the page alone: scripts, screen chunks
   expect(chunks).toBe(1);
 });
 
-test('the sign-in screen needs no screen chunk, and a screen whose chunk failed to come loads on "Try again"', async ({
+test('the sign-in screen needs no screen chunk, and a screen whose chunk failed to come keeps its menu and loads on "Try again"', async ({
   app,
 }) => {
   // Every script beyond the ones the page itself names is a screen's chunk.
@@ -46,6 +46,7 @@ test('the sign-in screen needs no screen chunk, and a screen whose chunk failed 
   await app.reload();
   await signIn(app, 'district-worker');
   await expect(app.getByText('Unable to load. Please try again.')).toBeVisible();
+  await expect(app.getByLabel('Menu', { exact: true })).toBeVisible();
   blocking = false;
   await app.getByText('Try again', { exact: true }).click();
   await expect(app.getByLabel('Voter photo').first()).toBeVisible();

@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -21,14 +22,19 @@ it('draws the screen once its code is in, with the props it was given', async ()
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('offers to try again after a failed load, and fetches anew on that tap', async () => {
+it('offers to try again after a failed load, under the header with its menu, and fetches anew on that tap', async () => {
   const load = jest
     .fn<Promise<{ Loaded: typeof Loaded }>, []>()
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue({ Loaded });
   const { Screen } = lazyScreen(load, (m) => m.Loaded);
-  render(<Screen word="at last" />);
+  render(
+    <NavigationContainer>
+      <Screen word="at last" />
+    </NavigationContainer>,
+  );
   expect(await screen.findByText('Unable to load. Please try again.')).toBeTruthy();
+  expect(screen.getByLabelText('Menu')).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByText('loaded at last')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);

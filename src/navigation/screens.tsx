@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Header } from '../components/Header';
 import { LoadFailed } from '../components/LoadFailed';
 import { Spin } from '../components/Spin';
 import type { HomeRoute } from './routes';
@@ -7,7 +9,8 @@ import type { HomeRoute } from './routes';
 /**
  * A screen whose code loads when it is first needed, so the sign-in screen does not wait for it.
  * On the web each is a chunk of its own; phone bundles carry every module, so their load is immediate.
- * A load that fails (a dead link) shows the usual "try again", and is fetched anew on that tap.
+ * A load that fails (a dead link) shows the usual "try again", and is fetched anew on that tap; the
+ * header stays, so that the side menu can still be reached.
  */
 export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
   let loaded: ComponentType<P> | undefined;
@@ -44,12 +47,15 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
     }
     if (state === 'failed') {
       return (
-        <LoadFailed
-          retry={() => {
-            setState('loading');
-            setAttempt((n) => n + 1);
-          }}
-        />
+        <View style={styles.screen}>
+          <Header />
+          <LoadFailed
+            retry={() => {
+              setState('loading');
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
       );
     }
     return <Spin />;
@@ -137,3 +143,7 @@ export const screenOf = Object.fromEntries(Object.entries(screens).map(([route, 
 export function preloadScreens(routes: readonly HomeRoute[] = Object.keys(screens) as HomeRoute[]): void {
   for (const route of routes) screens[route].load().catch(() => undefined);
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});
