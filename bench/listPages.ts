@@ -43,15 +43,17 @@ function installPageClock() {
     clock.drawn[page] = NaN;
     requestAnimationFrame(() => setTimeout(() => (clock.drawn[page] = performance.now()), 0));
   };
+  // A list that recycles its cells shows a new card by relabelling an old one.
   new MutationObserver((records) => {
     for (const record of records) {
+      if (record.type === 'attributes') seen(record.target as Element);
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
         seen(node);
         for (const card of node.querySelectorAll('[aria-label^="Voter "]')) seen(card);
       }
     }
-  }).observe(document.body, { childList: true, subtree: true });
+  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
 }
 
 /**

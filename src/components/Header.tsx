@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -25,7 +26,7 @@ export function MenuButton({
 }
 
 /** The bar at the top of every signed-in screen: the menu button and the district's title. */
-export function Header() {
+export const Header = memo(function Header() {
   const navigation = useNavigation();
   return (
     <View style={styles.bar}>
@@ -35,7 +36,7 @@ export function Header() {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menu: { paddingHorizontal: 8, paddingVertical: 4, justifyContent: 'center' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
@@ -26,7 +27,7 @@ export interface AdvanceSearchModalProps {
 }
 
 /** The advanced filter: voter id, name, GP and polling station (by the list's scope) and a relative. */
-export function AdvanceSearchModal({
+export const AdvanceSearchModal = memo(function AdvanceSearchModal({
   advanceModal,
   setAdvanceModal,
   advanceData,
@@ -109,7 +110,7 @@ export function AdvanceSearchModal({
       </View>
     </Overlay>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },

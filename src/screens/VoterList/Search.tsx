@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { APInput } from '../../components/APInput';
@@ -16,7 +16,13 @@ export interface SearchProps {
 }
 
 /** The search bar: a name or voter id, the search button, and for roles 1 and 4 the filter. */
-export function Search({ closeSearch, getVoterListByName, setAdvanceModal, chooseVoterType, user }: SearchProps) {
+export const Search = memo(function Search({
+  closeSearch,
+  getVoterListByName,
+  setAdvanceModal,
+  chooseVoterType,
+  user,
+}: SearchProps) {
   const [text, setText] = useState('');
   const filters = isRole(user, 1) || isRole(user, 4);
   return (
@@ -38,7 +44,7 @@ export function Search({ closeSearch, getVoterListByName, setAdvanceModal, choos
       {filters && <IconButton label="Filter" icon="funnel-outline" onPress={() => setAdvanceModal(true)} />}
     </View>
   );
-}
+});
 
 function IconButton({
   label,
