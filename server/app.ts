@@ -257,6 +257,9 @@ export function buildApp({
         const body = (request.body ?? {}) as Record<string, unknown>;
         const username = typeof body.username === 'string' ? body.username : '';
         const password = typeof body.password === 'string' ? body.password : '';
+        const refused = () => reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
+        // No user id holds a NUL byte, and PostgreSQL cannot keep one in the attempts it counts.
+        if (username.includes('\0')) return refused();
         // The attempt counts before the password is checked, so parallel attempts cannot all get through.
         const attempt = await throttle.take(username, request.ip, now());
         if (!attempt) {
@@ -265,9 +268,7 @@ export function buildApp({
         const user = username && username.length <= MAX_USER_ID_LENGTH ? await store.findUser(username) : undefined;
         // An unknown user id is checked against a hash of its own, so both cost one scrypt.
         const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-        if (!user || !password || !matches) {
-          return reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
-        }
+        if (!user || !password || !matches) return refused();
         await attempt.succeeded();
         const token = newToken();
         await store.createSession(tokenHash(token), user.id, now() + SESSION_MS);

@@ -201,6 +201,12 @@ describe('bad input gets 400 in the envelope, never 500', () => {
       payload: body,
       headers: { 'content-type': contentType, authorization: `Bearer ${await service.tokenOf('district-worker')}` },
     });
+  it('a NUL byte in the user id at sign-in is a refused sign-in', async () => {
+    const answer = await login('district-\0admin', TEST_PASSWORD, '10.6.1.1');
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: true, data: { username: ['Invalid user id or password'] } });
+  });
+
   const part = '--b\r\nContent-Disposition: form-data; name="name"\r\n\r\nAsha\r\n';
   it.each([
     ['a multipart form without its boundary', form('multipart/form-data', `${part}--b--\r\n`), 400],
