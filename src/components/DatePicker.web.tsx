@@ -27,7 +27,8 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
             min: serviceDate(minimumDate),
             max: serviceDate(maximumDate),
             defaultValue: serviceDate(value),
-            style: { fontSize: 18, padding: 8 },
+            // At least 44 points tall whatever the browser's own date field measures.
+            style: { fontSize: 18, padding: 8, minHeight: 44, boxSizing: 'border-box' },
           })}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={() => onClose(undefined)} style={styles.button}>
