@@ -1,4 +1,4 @@
-import { fullCardRows, photoOf, relativeOf } from './cardRules';
+import { fullCardRows, listEntry, photoOf, relativeOf } from './cardRules';
 
 describe('the relative on the compact card', () => {
   it.each([
@@ -24,6 +24,24 @@ describe('the relative on the compact card', () => {
 });
 
 describe('the rows of the full card', () => {
+  it("are the same from the list's copy of a voter, which keeps only what the cards read", () => {
+    const voter = {
+      dateOfBirth: '1980-01-01',
+      gpName: 'Velmora',
+      houseNo: '12',
+      name: 'Asha',
+      husbandName: 'Ravi',
+      rationCardNo: 'R1',
+      candidatePhoto: 'NA',
+      id: 9,
+      updatedDate: '2026-01-02',
+    };
+    const entry = listEntry(voter);
+    expect(Object.keys(entry)).toEqual(['gpName', 'name', 'husbandName', 'candidatePhoto', 'id', 'updatedDate']);
+    expect(fullCardRows(entry)).toEqual(fullCardRows(voter));
+    expect(relativeOf(entry)).toEqual(relativeOf(voter));
+  });
+
   it("follow the record's member order and skip members without a label or a value", () => {
     const voter = {
       caste: 2,

@@ -17,6 +17,28 @@ export const DataKey: Record<string, string> = {
 
 export type VoterRecord = Record<string, unknown>;
 
+// The members that a card reads: its rows, the relative, the photo, the phone, who changed it last
+// and when, and the id that opens the voter.
+const CARD_MEMBERS = new Set([
+  ...Object.keys(DataKey),
+  'id',
+  'husbandName',
+  'phoneNo',
+  'candidatePhoto',
+  'EditedBy',
+  'updatedDate',
+]);
+
+/**
+ * A list's copy of a voter: only the members its card reads, in the record's own order. A list of
+ * thousands of voters then holds a third of each record rather than all of it.
+ */
+export function listEntry(voter: VoterRecord): VoterRecord {
+  const entry: VoterRecord = {};
+  for (const member in voter) if (CARD_MEMBERS.has(member)) entry[member] = voter[member];
+  return entry;
+}
+
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }

@@ -6,7 +6,7 @@ import { getAllGP, getPollDetailsById } from '../../services/api';
 import { filterPath, pagePath, searchPath, type FilterForm } from '../../services/queries';
 import type { OptionItem } from '../../services/types';
 import { useSession } from '../../session/SessionProvider';
-import type { VoterRecord } from './cardRules';
+import { listEntry, type VoterRecord } from './cardRules';
 import { breadcrumbOf, type ListKind } from './listKinds';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
@@ -113,11 +113,12 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
         return 'failed';
       }
       setFailure(undefined);
-      const next = append ? [...votersRef.current, ...result.data] : result.data;
+      const page = result.data.map(listEntry);
+      const next = append ? [...votersRef.current, ...page] : page;
       votersRef.current = next;
       setVoters(next);
       if (!append) setReplaced((count) => count + 1);
-      return result.data;
+      return page;
     },
     [kind, updateFilter],
   );
