@@ -9,7 +9,12 @@ export interface APCardProps {
 
 /** A raised card holding `view`; a caller's `style` is laid over the card's own look. */
 export function APCard({ view, shadowColor = '#52006A', style }: APCardProps) {
-  return <View style={[styles.card, shadowOf(shadowColor), style]}>{view}</View>;
+  return <View style={[cardLook(shadowColor), style]}>{view}</View>;
+}
+
+/** The card's own look, for a view that is itself the card (a tap target, say) rather than holding one. */
+export function cardLook(shadowColor: string): StyleProp<ViewStyle> {
+  return [styles.card, shadowOf(shadowColor)];
 }
 
 // elevation draws the shadow on Android; boxShadow, in the same colour, everywhere else. One style

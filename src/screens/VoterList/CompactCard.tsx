@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { APCard } from '../../components/APCard';
-import { Photo } from '../../components/Photo';
+import { cardLook } from '../../components/APCard';
+import { CompactFace } from './CompactFace';
 import { photoOf, relativeOf, textOf, type VoterRecord } from './cardRules';
 
-const placeholder = require('../../assests/img/person.png');
-
 export const COMPACT_CARD_MARGIN = 2;
+
+// The tap target is the card itself: one view fewer for each of the hundreds of cards in a list.
+const look = cardLook('#d3d3d3');
 
 export interface CardSize {
   width: number;
@@ -35,48 +36,25 @@ export const CompactCard = memo(function CompactCard({
   onOpen: (voter: VoterRecord) => void;
 }) {
   const relative = relativeOf(voter);
-  const photo = photoOf(voter);
   // The card's name is what its face shows, in order, so that a worker who speaks what they see
-  // reaches it; the face itself is not read a second time. Its texts end in a space so that, read
-  // together, they stay apart.
+  // reaches it; the face itself is not read a second time.
   const name =
     `Voter ${serial} Name: ${textOf(voter.name)}, ${relative.label}: ${textOf(relative.value)}, ` +
     `Age: ${textOf(voter.age)}, Phone: ${textOf(voter.phoneNo)}`;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onOpen(voter)}>
-      <APCard
-        shadowColor="#d3d3d3"
-        style={[styles.card, size]}
-        view={
-          <>
-            <Text style={styles.serial} aria-hidden>{`${serial} `}</Text>
-            <View style={styles.body} aria-hidden>
-              <View style={styles.texts}>
-                <Text style={styles.label} numberOfLines={1}>
-                  Name:{' '}
-                </Text>
-                <Text style={styles.value} numberOfLines={1}>
-                  {`${textOf(voter.name)} `}
-                </Text>
-                <Text style={styles.label} numberOfLines={1}>
-                  {relative.label}:{' '}
-                </Text>
-                <Text style={styles.value} numberOfLines={1}>
-                  {`${textOf(relative.value)} `}
-                </Text>
-                <Text style={styles.value} numberOfLines={1}>
-                  <Text style={styles.label}>Age: </Text>
-                  {`${textOf(voter.age)} `}
-                </Text>
-                <Text style={styles.value} numberOfLines={1}>
-                  <Text style={styles.label}>Phone: </Text>
-                  {textOf(voter.phoneNo)}
-                </Text>
-              </View>
-              <Photo uri={photo} placeholder={placeholder} style={styles.photo} />
-            </View>
-          </>
-        }
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onOpen(voter)}
+      style={[look, styles.card, size]}
+    >
+      <CompactFace
+        serial={serial}
+        name={textOf(voter.name)}
+        relative={{ label: relative.label, value: textOf(relative.value) }}
+        age={textOf(voter.age)}
+        phone={textOf(voter.phoneNo)}
+        photo={photoOf(voter)}
       />
     </Pressable>
   );
@@ -84,17 +62,4 @@ export const CompactCard = memo(function CompactCard({
 
 const styles = StyleSheet.create({
   card: { padding: 4, margin: COMPACT_CARD_MARGIN, borderRadius: 6, overflow: 'hidden' },
-  serial: {
-    alignSelf: 'flex-end',
-    borderWidth: 1,
-    borderColor: '#999',
-    paddingHorizontal: 3,
-    borderRadius: 3,
-    fontSize: 12,
-  },
-  body: { flexDirection: 'row' },
-  texts: { width: '81%' },
-  label: { fontSize: 12, fontWeight: 'bold', color: '#333' },
-  value: { fontSize: 12, color: 'black' },
-  photo: { width: 20, height: 30, borderWidth: 1, borderColor: 'black', marginLeft: 1 },
 });

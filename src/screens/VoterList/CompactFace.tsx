@@ -1,0 +1,44 @@
+import { Text, View } from 'react-native';
+
+import { Photo } from '../../components/Photo';
+import { faceStyles, type CompactFaceProps } from './faceLook';
+
+const placeholder = require('../../assests/img/person.png');
+
+/**
+ * What a grid card shows: its serial in a box, then the name, the relative, the age and the phone
+ * beside the photo, each on one line. Screen readers skip it: the card's own name says the same.
+ * Its texts end in a space so that, copied together, they stay apart.
+ */
+export function CompactFace({ serial, name, relative, age, phone, photo }: CompactFaceProps) {
+  return (
+    <>
+      <Text style={faceStyles.serial} aria-hidden>{`${serial} `}</Text>
+      <View style={faceStyles.body} aria-hidden>
+        <View style={faceStyles.texts}>
+          <Text style={faceStyles.label} numberOfLines={1}>
+            Name:{' '}
+          </Text>
+          <Text style={faceStyles.value} numberOfLines={1}>
+            {`${name} `}
+          </Text>
+          <Text style={faceStyles.label} numberOfLines={1}>
+            {relative.label}:{' '}
+          </Text>
+          <Text style={faceStyles.value} numberOfLines={1}>
+            {`${relative.value} `}
+          </Text>
+          <Text style={faceStyles.value} numberOfLines={1}>
+            <Text style={faceStyles.label}>Age: </Text>
+            {`${age} `}
+          </Text>
+          <Text style={faceStyles.value} numberOfLines={1}>
+            <Text style={faceStyles.label}>Phone: </Text>
+            {phone}
+          </Text>
+        </View>
+        <Photo uri={photo} placeholder={placeholder} style={faceStyles.photo} />
+      </View>
+    </>
+  );
+}

@@ -1,0 +1,54 @@
+import { createElement as h, type CSSProperties, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Photo } from '../../components/Photo';
+import { faceStyles, type CompactFaceProps } from './faceLook';
+
+const placeholder = require('../../assests/img/person.png');
+
+// The web build draws the face with plain elements in the same look: a list holds hundreds of
+// faces, and a plain element costs a fraction of a text or view component of its own. The face is
+// read by nothing (the card's name says the same), so it needs none of their accessibility work.
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const box: CSSProperties = { boxSizing: 'border-box', margin: 0, padding: 0, minWidth: 0, flexShrink: 0 };
+const text: CSSProperties = { ...box, fontFamily: SYSTEM_FONT, color: 'black', textAlign: 'start', overflowWrap: 'break-word' };
+const oneLine: CSSProperties = { ...text, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+const css = (base: CSSProperties, style: StyleProp<ViewStyle | TextStyle>): CSSProperties => ({
+  ...base,
+  ...(StyleSheet.flatten(style) as CSSProperties),
+});
+
+const looks = {
+  serial: css({ ...text, whiteSpace: 'pre-wrap', borderStyle: 'solid' }, faceStyles.serial),
+  body: css({ ...box, display: 'flex' }, faceStyles.body),
+  texts: css(box, faceStyles.texts),
+  label: css(oneLine, faceStyles.label),
+  value: css(oneLine, faceStyles.value),
+  inlineLabel: { fontWeight: 'bold', color: (StyleSheet.flatten(faceStyles.label) as TextStyle).color } as CSSProperties,
+};
+
+const line = (look: CSSProperties, ...children: ReactNode[]) => h('div', { style: look }, ...children);
+
+export function CompactFace({ serial, name, relative, age, phone, photo }: CompactFaceProps) {
+  return (
+    <>
+      {h('div', { style: looks.serial, 'aria-hidden': true }, `${serial} `)}
+      {h(
+        'div',
+        { style: looks.body, 'aria-hidden': true },
+        h(
+          'div',
+          { style: looks.texts },
+          line(looks.label, 'Name: '),
+          line(looks.value, `${name} `),
+          line(looks.label, `${relative.label}: `),
+          line(looks.value, `${relative.value} `),
+          line(looks.value, h('span', { style: looks.inlineLabel }, 'Age: '), `${age} `),
+          line(looks.value, h('span', { style: looks.inlineLabel }, 'Phone: '), phone),
+        ),
+        <Photo uri={photo} placeholder={placeholder} style={faceStyles.photo} />,
+      )}
+    </>
+  );
+}
