@@ -1,5 +1,5 @@
 import { onSessionEnded, setCurrentSession } from '../session/current';
-import { get, post } from './http';
+import { get, post, REQUEST_TIMEOUT_MS } from './http';
 
 type Sent = { url: string; init: RequestInit };
 let sent: Sent[];
@@ -82,6 +82,48 @@ describe('the result envelope', () => {
     }) as typeof fetch;
     expect(await get('/user/getAllGP')).toEqual({ data: undefined, error: true });
     expect(await post('/login', { username: 'u', password: 'p' })).toEqual({ data: undefined, error: true });
+  });
+});
+
+describe('a request with no answer in time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A link that takes the request and never answers, or starts an answer and never ends it.
+  const silent = (headers: boolean) => {
+    global.fetch = jest.fn(
+      (_: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const aborted = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+          init?.signal?.addEventListener('abort', aborted);
+          if (!headers) return;
+          const body = new ReadableStream({
+            start: (stream) =>
+              init?.signal?.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError'))),
+          });
+          resolve(new Response(body, { status: 200 }));
+        }),
+    ) as typeof fetch;
+  };
+
+  it.each([
+    ['no answer at all', false],
+    ['an answer whose body never ends', true],
+  ])('is aborted and counts as no answer: %s', async (_, headers) => {
+    silent(headers);
+    const answered = jest.fn();
+    const request = get('/user/getAllGP').then(answered);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(answered).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await request;
+    expect(answered).toHaveBeenCalledWith({ data: undefined, error: true });
+  });
+
+  it('leaves no timer behind once the answer came', async () => {
+    answer(200, '{}');
+    await get('/user/getAllGP');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -6,6 +6,9 @@ import type { ResultEnvelope } from './types';
 /** The sign-in request: its 401 is a refused password, not an ended session. */
 const SIGN_IN_PATH = '/login';
 
+/** How long a request may take, its answer's body included, before it counts as no answer. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /** A body the request layer can send: a JSON value, or a form for a multipart post. */
 export type RequestBody = FormData | Record<string, unknown> | unknown[];
 
@@ -39,14 +42,21 @@ async function send(
   const url = serviceAddress(path);
   const headers = headersFor(multipart);
   log('url', url);
+  // A dead link would otherwise keep a screen busy for ever: the request is aborted after a set
+  // time. A controller and a timer rather than AbortSignal.timeout, which not every JavaScript
+  // engine of the phone builds has.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { method, headers, body });
+    const response = await fetch(url, { method, headers, body, signal: controller.signal });
     const data = await readBody(response);
     // The service no longer knows the token (it expired, or the session was ended elsewhere).
     if (response.status === 401 && path !== SIGN_IN_PATH) sessionEnded();
     return { data, error: !(response.status >= 200 && response.status <= 299) };
   } catch {
     return { data: undefined, error: true };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
