@@ -1,0 +1,40 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Store, UserRow } from '../db/store';
+import type { FileStore } from '../fileStore';
+import { given, idOf } from '../voters';
+import type { Links } from '../links';
+import { refuse } from '../refusal';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow;
+  }
+}
+
+/** A route module's view of the service: its routes go on `api`, under the signed-in prefix. */
+export interface RouteContext {
+  api: FastifyInstance;
+  store: Store;
+  links: Links;
+  files: FileStore;
+  /** The signed addresses of files for the worker who asked. */
+  fileUrl: (request: FastifyRequest) => FileUrl;
+}
+
+/** A file's signed address for the worker who asked. */
+export type FileUrl = (name: string) => string;
+
+export type Query = Record<string, string | undefined>;
+
+/** An optional id in a query: absent, "null" and "undefined" are none; anything else must be an id. */
+export function optionalId(query: Query, key: string): number | undefined {
+  const text = given(query[key]);
+  if (text === undefined) return undefined;
+  return idOf(text) ?? refuse(400, key, `Invalid ${key}`);
+}
+
+/** The id in a path; one that names nothing is refused as a record that does not exist. */
+export function pathId(text: string | undefined, what: string): number {
+  return idOf(text) ?? refuse(404, 'id', `No such ${what}`);
+}

@@ -1,0 +1,72 @@
+import type { PollRow, RegionRow } from '../db/store';
+import { ok, refuse } from '../refusal';
+import { ownPoll } from '../scope';
+import { given, idOf } from '../voters';
+import { pathId, type Query, type RouteContext } from './context';
+
+// The district map's GP areas, each GP's polling-station areas, and the GP and polling-station lists.
+
+function regionJson(region: RegionRow) {
+  const json: Record<string, unknown> = {
+    id: region.ref_id,
+    name: region.name,
+    shape: region.shape,
+    x1: region.x1,
+    y1: region.y1,
+  };
+  for (const key of ['x2', 'y2', 'width', 'height', 'radius', 'prefill'] as const) {
+    if (region[key] !== null) json[key] = region[key];
+  }
+  return json;
+}
+
+function pollJson(poll: PollRow) {
+  return { id: poll.id, name: poll.name, pollingStationName: poll.name, gpId: poll.gp_id, poll_Station_No: poll.number };
+}
+
+/** The map size class a query asks for (0 to 4). */
+function sizeClass(query: Query): number {
+  const size = idOf(given(query.is_status));
+  return size !== undefined && size <= 4 ? size : refuse(400, 'is_status', 'Invalid is_status');
+}
+
+export function mapRoutes({ api, store, fileUrl }: RouteContext): void {
+  api.get('/fetchAllGP', async (request) => ok((await store.gpRegions(sizeClass(request.query as Query))).map(regionJson)));
+
+  api.get('/getPollDetailsByGP/:id', async (request) => {
+    const gpId = pathId((request.params as Query).id, 'GP');
+    const own = await ownPoll(request.user, store);
+    if (own && own.gp_id !== gpId) refuse(403, 'id', 'This GP is outside your work');
+    const url = fileUrl(request);
+    return ok(
+      (await store.pollRegions(gpId, sizeClass(request.query as Query))).map((region) => {
+        // A booth worker gets the links of the own polling station only.
+        const files = !own || own.id === region.ref_id;
+        return {
+          ...regionJson(region),
+          ...(files && region.booth_file ? { boothFile: url(region.booth_file) } : {}),
+          ...(files && region.voter_file ? { voterFile: url(region.voter_file) } : {}),
+        };
+      }),
+    );
+  });
+
+  api.get('/pollDetailsByGP/:id', async (request) =>
+    ok((await store.pollsOfGp(pathId((request.params as Query).id, 'GP'))).map(pollJson)),
+  );
+
+  api.get('/getAllGP', async () =>
+    ok((await store.allGps()).map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
+  );
+
+  api.get('/getAllBoothNo', async () =>
+    ok(
+      (await store.allPolls()).map((poll) => ({
+        id: poll.id,
+        item: `${poll.number} - ${poll.name} (${poll.gp_name})`,
+        pollNo: JSON.stringify(pollJson(poll)),
+        gpInfo: JSON.stringify({ id: poll.gp_id, name: poll.gp_name }),
+      })),
+    ),
+  );
+}

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+
+import { dummyPasswordHash, MAX_USER_ID_LENGTH, newToken, type SignInThrottle, tokenHash, verifyPassword } from '../auth';
+import type { Store, UserRow } from '../db/store';
+import { ok, refusal } from '../refusal';
+
+// Signing in, signing out, and the check that every signed-in route makes first.
+
+const SESSION_MS = 12 * 60 * 60 * 1000;
+
+/** The token a request carries, if it carries one. */
+function bearerOf(authorization: string | undefined): string | undefined {
+  return /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+}
+
+export function signInRoute(
+  api: FastifyInstance,
+  { store, throttle, now }: { store: Store; throttle: SignInThrottle; now: () => number },
+): void {
+  api.post('/login', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const username = typeof body.username === 'string' ? body.username : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const refused = () => reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
+    // No user id holds a NUL byte, and PostgreSQL cannot keep one in the attempts it counts.
+    if (username.includes('\0')) return refused();
+    // The attempt counts before the password is checked, so parallel attempts cannot all get through.
+    const attempt = await throttle.take(username, request.ip, now());
+    if (!attempt) {
+      return reply.status(429).send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
+    }
+    const user = username && username.length <= MAX_USER_ID_LENGTH ? await store.findUser(username) : undefined;
+    // An unknown user id is checked against a hash of its own, so both cost one scrypt.
+    const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
+    if (!user || !password || !matches) return refused();
+    await attempt.succeeded();
+    const token = newToken();
+    await store.createSession(tokenHash(token), user.id, now() + SESSION_MS);
+    const poll = user.poll_id !== null ? await store.pollById(user.poll_id) : undefined;
+    return ok({
+      token,
+      role: user.role,
+      name: user.display_name,
+      userId: user.user_id,
+      pollname_id: poll?.id ?? null,
+      pollingStationName: poll?.name ?? null,
+      gp_id: poll?.gp_id ?? null,
+      gpName: poll?.gp_name ?? null,
+    });
+  });
+}
+
+/** Every route under `user` answers only a live session's worker, who the request then names. */
+export function requireSession(user: FastifyInstance, { store, now }: { store: Store; now: () => number }): void {
+  user.decorateRequest('user', null as unknown as UserRow);
+  user.addHook('onRequest', async (request, reply) => {
+    const token = bearerOf(request.headers.authorization);
+    const found = token ? await store.sessionUser(tokenHash(token), now()) : undefined;
+    if (!found) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
+    request.user = found;
+  });
+}
+
+export function signOutRoute(user: FastifyInstance, { store }: { store: Store }): void {
+  user.post('/logout', async (request) => {
+    const token = bearerOf(request.headers.authorization);
+    if (token) await store.deleteSession(tokenHash(token));
+    return ok(null);
+  });
+}

@@ -1,0 +1,170 @@
+import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+
+import { VoterNoTaken, type OptionKind, type Store, type VoterWrite } from './db/store';
+import type { FileStore } from './fileStore';
+import type { Links } from './links';
+import { pictureKind } from './pictures';
+import { pathId } from './routes/context';
+import { ok, refuse, Refusal } from './refusal';
+import { changesVoters, ownVoter, savesInto } from './scope';
+import { checkVoterFields, given, idOf } from './voters';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+export interface SaveContext {
+  store: Store;
+  links: Links;
+  files: FileStore;
+}
+
+interface Upload {
+  buffer: Buffer;
+  extension: string;
+}
+
+async function readForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; photo?: Upload }> {
+  if (!request.isMultipart()) refuse(400, 'request', 'A multipart form is expected');
+  const fields: Record<string, string> = {};
+  let photo: Upload | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer();
+        if (part.fieldname !== 'candidatePhoto') continue;
+        const kind = pictureKind(buffer) ?? refuse(422, 'candidatePhoto', 'The photo must be a JPEG, PNG or WebP picture');
+        photo = { buffer, extension: kind };
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+  } catch (error) {
+    // A form without its boundary, with another one, or cut short fails inside the parser: that is bad input.
+    const known = error instanceof Refusal || (error as { statusCode?: number }).statusCode !== undefined;
+    if (known) throw error;
+    refuse(400, 'request', 'The form could not be read');
+  }
+  return { fields, photo };
+}
+
+function timestamp(date = new Date()): string {
+  return date.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+/**
+ * The voter form sends a kept photo back as the link it was shown: that must be a link the service
+ * signed (expired or not) for this voter's own photo. "NA", "null" and nothing mean no photo was shown.
+ */
+function checkKeptPhoto(text: string | undefined, existing: { photo: string | null } | undefined, links: Links) {
+  const sent = given(text);
+  if (sent === undefined || sent === 'NA') return;
+  const link = links.read(sent);
+  if (!link || !existing?.photo || link.path !== `photos/${existing.photo}`) {
+    refuse(422, 'candidatePhoto', "The photo is not this voter's photo");
+  }
+}
+
+/**
+ * The voter form's save: a new voter, or a change to one the worker may reach. Every field is
+ * checked before anything is written; a new photo goes to disk first and goes again if the record
+ * cannot be written.
+ */
+export async function saveVoter(request: FastifyRequest, { store, links, files }: SaveContext) {
+  const user = request.user;
+  changesVoters(user);
+  const { fields, photo } = await readForm(request);
+
+  const refusals = checkVoterFields(fields);
+  if (Object.keys(refusals).length) throw new Refusal(422, refusals);
+
+  const idText = given(fields.id);
+  const existing =
+    idText === undefined ? undefined : ((await store.voterById(pathId(idText, 'voter'))) ?? refuse(404, 'id', 'No such voter'));
+  if (existing) ownVoter(user, existing);
+  if (!photo) checkKeptPhoto(fields.candidatePhoto, existing, links);
+
+  const pollText = given(fields.pollname_id);
+  let pollId = existing?.poll_id;
+  if (pollText !== undefined) {
+    const poll = (await store.pollById(idOf(pollText) ?? -1)) ?? refuse(422, 'pollname_id', 'Invalid Polling Station');
+    const gpId = given(fields.gp_id);
+    if (gpId !== undefined && idOf(gpId) !== poll.gp_id) refuse(422, 'gp_id', 'The polling station is not in this GP');
+    pollId = poll.id;
+  }
+  if (pollId === undefined) refuse(422, 'pollname_id', 'Please choose a polling station');
+  savesInto(user, pollId);
+
+  if (await store.voterNoTaken(fields.VoterNo, existing?.id)) refuse(422, 'VoterNo', 'Voter No already exists');
+
+  const option = async (kind: OptionKind, field: string, message: string) => {
+    const text = given(fields[field]);
+    if (text === undefined || text === '0') return null;
+    const id = idOf(text);
+    return id !== undefined && (await store.optionExists(kind, id)) ? id : refuse(422, field, message);
+  };
+  const schemeIds: number[] = [];
+  const schemeTexts = (given(fields['govtSchemes[]']) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const text of new Set(schemeTexts)) {
+    const id = idOf(text);
+    if (id === undefined || !(await store.optionExists('schemes', id))) refuse(422, 'govtSchemes', 'Invalid Government Scheme');
+    schemeIds.push(id);
+  }
+  const caste = await option('castes', 'caste', 'Invalid Caste');
+  const community = await option('communities', 'community', 'Invalid Community');
+  const party = await option('parties', 'partyAffiliation[]', 'Invalid Party Affiliation');
+  const shg = await option('shgs', 'shg_name', 'Invalid SHG');
+
+  const voter: VoterWrite = {
+    voter_no: fields.VoterNo,
+    name: fields.name,
+    father_name: fields.fatherName,
+    mother_name: fields.motherName,
+    husband_name: fields.husbandName,
+    wife_name: fields.wifeName,
+    guardian: fields.guardian,
+    house_no: fields.houseNo,
+    age: fields.age,
+    date_of_birth: given(fields.dateofBirth) ?? null,
+    phone_no: fields.phoneNo,
+    gender: fields.gender,
+    caste_id: caste,
+    community_id: community,
+    party_id: party,
+    shg_id: shg,
+    shg_code: given(fields.shg_code) ?? null,
+    ration_card_no: given(fields.ration_card_no) ?? null,
+    member_type: given(fields.member_type) ?? null,
+    family_member: given(fields.family_member) ?? null,
+    is_dead: fields.is_dead === '1' ? 1 : 0,
+    photo: existing?.photo ?? null,
+    poll_id: pollId,
+    completed: 1,
+    edited_by: user.display_name,
+    updated_date: timestamp(),
+    scheme_ids: schemeIds,
+  };
+
+  // The picture goes to disk first, under a name of its own; if the record cannot be written, it goes again.
+  let written: string | undefined;
+  if (photo) {
+    written = `${randomBytes(16).toString('hex')}.${photo.extension}`;
+    await files.create(`photos/${written}`, photo.buffer);
+    voter.photo = written;
+  }
+  try {
+    const id = await store.saveVoter(existing?.id, voter);
+    // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
+    // only once no voter uses it any more.
+    if (written && existing?.photo && !(await store.photoInUse(existing.photo))) {
+      await files.remove(`photos/${existing.photo}`);
+    }
+    return ok(id);
+  } catch (error) {
+    if (written) await files.remove(`photos/${written}`);
+    if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
+    throw error;
+  }
+}

@@ -1,0 +1,48 @@
+import type { PollRow, Store, UserRow, VoterQuery } from './db/store';
+import { refuse } from './refusal';
+
+// What each worker may read and change. A booth worker (role 3) is bound to one polling station;
+// the district roles read the whole district.
+
+/** The polling station of a role-3 worker (refused when none is assigned); undefined for the other roles. */
+export async function ownPoll(user: UserRow, store: Store): Promise<PollRow | undefined> {
+  if (user.role !== 3) return undefined;
+  return (
+    (user.poll_id === null ? undefined : await store.pollById(user.poll_id)) ??
+    refuse(403, 'pollNo', 'No polling station is assigned to you')
+  );
+}
+
+/** Documents of the whole district or of a GP: not for a worker bound to one polling station. */
+export function districtDocuments(user: UserRow): void {
+  if (user.role === 3) refuse(403, 'role', 'These documents are outside your work');
+}
+
+/** Documents of one polling station: a role-3 worker reads those of the own station only. */
+export function pollDocuments(user: UserRow, pollId: number): void {
+  if (user.role === 3 && user.poll_id !== pollId) refuse(403, 'pollNo', 'This polling station is outside your work');
+}
+
+/** A voter record: a role-3 worker reaches those of the own polling station only. */
+export function ownVoter(user: UserRow, voter: { poll_id: number }): void {
+  if (user.role === 3 && voter.poll_id !== user.poll_id) refuse(403, 'id', 'This voter is outside your polling station');
+}
+
+/** Role 3 reads only its own polling station; asking for another one is refused, not emptied. */
+export async function scopeToWorker(user: UserRow, query: VoterQuery, store: Store): Promise<VoterQuery> {
+  const own = await ownPoll(user, store);
+  if (!own) return query;
+  if (query.pollId !== undefined && query.pollId !== own.id) refuse(403, 'pollNo', 'This polling station is outside your work');
+  if (query.gpId !== undefined && query.gpId !== own.gp_id) refuse(403, 'gpid', 'This GP is outside your work');
+  return { ...query, pollId: own.id, gpId: undefined };
+}
+
+/** Only the workers who keep the register change it: the district office (role 1) reads it. */
+export function changesVoters(user: UserRow): void {
+  if (user.role === 1) refuse(403, 'role', 'Your role may not change voters');
+}
+
+/** A role-3 worker saves voters into the own polling station only. */
+export function savesInto(user: UserRow, pollId: number): void {
+  if (user.role === 3 && pollId !== user.poll_id) refuse(403, 'pollname_id', 'This polling station is outside your work');
+}
