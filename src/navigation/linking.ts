@@ -26,16 +26,13 @@ const homeScreens = {
   ElectionRepresentative: 'representatives',
 };
 
-function mapParams(
-  state: AnyState | undefined,
-  map: (params: Record<string, unknown>) => Record<string, unknown>,
-): AnyState | undefined {
+function mapParams(state: AnyState | undefined, map: (params: object) => Record<string, unknown>): AnyState | undefined {
   if (!state) return state;
   return {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
-      params: route.params ? map(route.params as Record<string, unknown>) : route.params,
+      params: route.params ? map(route.params) : route.params,
       state: mapParams(route.state as AnyState | undefined, map),
     })),
   } as AnyState;

@@ -19,9 +19,17 @@ export function signedInStackOf(root: AnyState | undefined): NavigationState | u
  * route the stack does not hold opens nothing. Tells whether a screen was opened.
  */
 export function openRoute<R extends HomeRoute>(name: R, params?: HomeParamList[R]): boolean {
-  const stack = stackHolding(name);
+  return openRouteOf({ route: name, params } as RouteOpening);
+}
+
+/** A route of the signed-in stack with the parameters it opens with. */
+export type RouteOpening = { [R in HomeRoute]: { route: R; params?: HomeParamList[R] } }[HomeRoute];
+
+/** `openRoute` for a route and parameters that travel together (a menu entry's, say). */
+export function openRouteOf({ route, params }: RouteOpening): boolean {
+  const stack = stackHolding(route);
   if (!stack) return false;
-  navigationRef.dispatch({ ...CommonActions.navigate(name, params, { pop: true }), target: stack.key });
+  navigationRef.dispatch({ ...CommonActions.navigate(route, params, { pop: true }), target: stack.key });
   return true;
 }
 

@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
 import type { Identifier, RegionRecord, SessionRecord } from '../services/types';
 import { isFieldWorker, isRole } from './roles';
@@ -59,6 +59,18 @@ export type DrawerParamList = {
 export type RootParamList = {
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
 };
+
+/** A signed-in screen's route, with the parameters that screen is opened with. */
+export type HomeRouteProp<R extends HomeRoute> = RouteProp<HomeParamList, R>;
+
+// Navigation hooks and the container know the app's routes: a wrong route or parameter does not compile.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+type RootStackParamList = RootParamList;
 
 const FIELD_WORKER_ROUTES = ['VoterList', 'VoterList2', 'EditVoter'] as const satisfies readonly HomeRoute[];
 

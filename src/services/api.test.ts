@@ -2,6 +2,8 @@ import { fakeService } from '../testing/fakeService';
 import * as api from './api';
 import { sizeClassOf } from './deviceSize';
 
+type Reply = NonNullable<Parameters<typeof fakeService>[0]>;
+
 jest.mock('./deviceSize', () => ({ ...jest.requireActual('./deviceSize'), getDeviceSize: () => 2 }));
 
 const PAYLOAD = [{ id: 1 }];
@@ -97,7 +99,7 @@ describe('unwrapping odd answers', () => {
   const errorWithData = () => ({ status: 500, body: { error: true, data: [{ id: 3 }] } });
   const okEmpty = (payload: unknown) => () => ({ body: { error: false, data: payload } });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>, Reply, unknown]>([
     ['P, no answer', () => api.getAllGP(), noAnswer, { data: undefined, failed: true }],
     ['P, text body', () => api.getAllGP(), notFound, { data: undefined, failed: true }],
     ['P, error body with data', () => api.getAllGP(), errorWithData, { data: [{ id: 3 }], failed: true }],
@@ -132,7 +134,7 @@ describe('unwrapping odd answers', () => {
       { data: 8, error: false },
     ],
   ])('%s', async (_, call, reply, result) => {
-    fakeService(reply as never);
+    fakeService(reply);
     expect(await call()).toEqual(result);
   });
 

@@ -13,17 +13,26 @@ import { Toaster } from '../../components/Toaster';
 import { useServiceLoad } from '../../components/useServiceLoad';
 import { useBackGoesBack } from '../../navigation/useBackGoesBack';
 import { log } from '../../services/log';
-import { documentKinds, voterFileOf, type DocumentKind, type DocumentLink, type DocumentPage } from './documentKinds';
+import type { HomeRouteProp } from '../../navigation/routes';
+import {
+  documentKinds,
+  voterFileOf,
+  type DocumentKind,
+  type DocumentLink,
+  type DocumentPage,
+  type DocumentParams,
+  type DocumentRoute,
+} from './documentKinds';
 
 /** One form for the four document lists; the kind tells what to ask for and how to read it. */
-function DocumentList({ kind }: { kind: DocumentKind }) {
-  const route = useRoute();
+function DocumentList<R extends DocumentRoute>({ kind }: { kind: DocumentKind<R> }) {
+  const route = useRoute<HomeRouteProp<R>>();
   const [viewer, setViewer] = useState<ViewerState>(CLOSED_VIEWER);
   useBackGoesBack();
   log('route', route.name);
 
   // Loaded once, with the parameters the screen was first shown with.
-  const [params] = useState(() => (route.params as Record<string, unknown> | undefined) ?? {});
+  const [params] = useState<DocumentParams<R>>(() => route.params ?? {});
   const unavailable = kind.unavailable?.(params);
   const { state, retry } = useServiceLoad(
     () => (unavailable ? Promise.resolve({ data: undefined, failed: true as const }) : kind.load(params)),

@@ -1,3 +1,4 @@
+import type { HomeParamList } from '../../navigation/routes';
 import * as api from '../../services/api';
 import { hasId } from '../../services/values';
 
@@ -16,18 +17,23 @@ export interface DocumentPage {
 type Entry = Record<string, unknown>;
 const list = (value: unknown): Entry[] => (Array.isArray(value) ? value : []);
 
+export type DocumentRoute = 'Election' | 'Mondal' | 'ElectionRepresentative' | 'VotersPdf';
+
+/** The parameters a document list opens with; none are the same as empty ones. */
+export type DocumentParams<R extends DocumentRoute> = NonNullable<HomeParamList[R]> | Record<string, never>;
+
 /** What sets the four document lists apart: their request and how their answer reads. */
-export interface DocumentKind {
-  load: (params: Record<string, unknown>) => Promise<{ data: unknown; failed?: true }>;
+export interface DocumentKind<R extends DocumentRoute = DocumentRoute> {
+  load: (params: DocumentParams<R>) => Promise<{ data: unknown; failed?: true }>;
   /** the page to show, or undefined when the answer is not of the kind's shape */
   pageOf: (data: unknown) => DocumentPage | undefined;
   /** why the list cannot be asked for with these parameters, if it cannot */
-  unavailable?: (params: Record<string, unknown>) => string | undefined;
+  unavailable?: (params: DocumentParams<R>) => string | undefined;
 }
 
-export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentative' | 'VotersPdf', DocumentKind> = {
+export const documentKinds: { [R in DocumentRoute]: DocumentKind<R> } = {
   Election: {
-    load: (params) => api.getElectionResults(params.id as never),
+    load: (params) => api.getElectionResults(params.id),
     pageOf: (data) =>
       Array.isArray(data)
         ? {
@@ -54,7 +60,7 @@ export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentati
         : undefined,
   },
   ElectionRepresentative: {
-    load: (params) => api.getElectionRepresentative(params.id as never),
+    load: (params) => api.getElectionRepresentative(params.id),
     unavailable: (params) => (hasId(params.id) ? undefined : 'Open a GP on the map first.'),
     pageOf: (data) => {
       // Only the first record is read: the GP's own.
@@ -75,7 +81,7 @@ export const documentKinds: Record<'Election' | 'Mondal' | 'ElectionRepresentati
     },
   },
   VotersPdf: {
-    load: (params) => api.getVotersPdf((params.pollNo as { id?: unknown } | undefined)?.id as never),
+    load: (params) => api.getVotersPdf(params.pollNo?.id),
     pageOf: (data) =>
       Array.isArray(data)
         ? {

@@ -7,7 +7,7 @@ import { MenuButton } from '../../components/Header';
 import { HiddenWhile } from '../../components/HiddenWhile';
 import { Toaster } from '../../components/Toaster';
 import { showDialog } from '../../components/dialog';
-import { canOpenRoute, openRoute } from '../../navigation/navigationRef';
+import { canOpenRoute, openRouteOf } from '../../navigation/navigationRef';
 import { logoutFromApp } from '../../services/api';
 import { useSession } from '../../session/SessionProvider';
 import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
@@ -43,7 +43,7 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
       // takes the closing (the entry the open menu added goes) and the new screen (a new entry) one
       // after the other; in one change the new screen took the place of the screen before it.
       navigation.closeDrawer();
-      setTimeout(() => openRoute(action.route, action.params as never), 0);
+      setTimeout(() => openRouteOf(action), 0);
     }
   };
 

@@ -106,13 +106,13 @@ describe('what a tap does', () => {
 });
 
 describe('the open GP', () => {
-  it.each([
+  it.each<[string, Parameters<typeof openGpOf>[0], unknown]>([
     ['no stack yet', undefined, undefined],
-    ['only the first screen', { routes: [{ name: 'HomeScreen' }] }, undefined],
+    ['only the first screen', { routes: [{}] }, undefined],
     ['the poll view of a GP', { routes: [{ params: undefined }, { params: { data: gp } }] }, gp],
     ['a screen beyond the poll view', { routes: [{}, { params: { data: gp } }, { params: { pollNo: {} } }] }, gp],
     ['a second screen opened from the menu', { routes: [{}, { params: { type: 'all' } }] }, undefined],
   ])('%s', (_, stack, openGp) => {
-    expect(openGpOf(stack as never)).toEqual(openGp);
+    expect(openGpOf(stack)).toEqual(openGp);
   });
 });

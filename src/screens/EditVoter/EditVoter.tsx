@@ -16,7 +16,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { MultiSelect } from '../../components/MultiSelect';
 import { Spin } from '../../components/Spin';
 import { isFieldWorker, isRole } from '../../navigation/roles';
-import type { EditVoterParams } from '../../navigation/routes';
+import type { EditVoterParams, HomeRouteProp } from '../../navigation/routes';
 import type { OptionItem } from '../../services/types';
 import { useBackGoesBack } from '../../navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
@@ -42,9 +42,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 /** The voter form: edit mode for roles 3 and 4, the read-only view for everyone else. */
 export function EditVoter() {
-  const route = useRoute();
+  const route = useRoute<HomeRouteProp<'EditVoter'>>();
   const navigation = useNavigation();
-  const params = (route.params as EditVoterParams | undefined) ?? NO_PARAMS;
+  const params = route.params ?? NO_PARAMS;
   // Set once the form is to be left for good: after a save, or when the worker chose to discard.
   const [leaving, setLeaving] = useState<NavigationAction | 'back' | undefined>();
   const form = useVoterForm(

@@ -6,6 +6,7 @@ import { currentSession } from '../../session/current';
 import { useSession } from '../../session/SessionProvider';
 import type { EditVoterParams } from '../../navigation/routes';
 import * as api from '../../services/api';
+import { identifierOf } from '../../services/values';
 import { log } from '../../services/log';
 import { failureNotices, refusalMessages } from '../../services/refusals';
 import type { OptionItem } from '../../services/types';
@@ -80,7 +81,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
 
   const loadPolls = useCallback(
     async (gpId: unknown, gpOption: OptionItem | undefined, id: unknown) => {
-      const { data } = await api.getPollDetailsById(gpId as never);
+      const { data } = await api.getPollDetailsById(identifierOf(gpId));
       if (!live.current) return;
       const options = asLabelItems(await changeFormat(Array.isArray(data) ? data : [], ['pollingStationName', 'id']));
       if (id === undefined || id === null) {
@@ -112,7 +113,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const load = useCallback(
     async (id: unknown) => {
       log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
-      const voterResult = await api.getVoterDetailsById(id as never);
+      const voterResult = await api.getVoterDetailsById(identifierOf(id));
       const results = [];
       for (const load of [api.getAllSchemes, api.getCaste, api.getAllPartyAffiliation, api.getAllSHG, api.getCommunity]) {
         results.push(await load());

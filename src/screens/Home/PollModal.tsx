@@ -10,6 +10,7 @@ import { pollMenu } from '../../components/pollMenu';
 import { addSpaceBeforeCamelCase } from '../../components/text';
 import { openRoute } from '../../navigation/navigationRef';
 import type { RegionRecord } from '../../services/types';
+import { identifierOf } from '../../services/values';
 import { CloseButton } from '../../components/CloseButton';
 
 export interface PollModalState {
@@ -51,7 +52,7 @@ export function PollModal({
     else if (position === 3) view(poll.voterFile);
     else {
       hide();
-      openRoute('Election', { id: poll.id as never });
+      openRoute('Election', { id: identifierOf(poll.id) });
     }
   };
 

@@ -2,7 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BackHandle } from '../../components/BackHandle';
-import type { HomeParamList } from '../../navigation/routes';
+import type { HomeRouteProp } from '../../navigation/routes';
 import { getPollCoordinates } from '../../services/api';
 import { log } from '../../services/log';
 import type { RegionRecord } from '../../services/types';
@@ -13,8 +13,8 @@ import { Views } from './Views';
 
 /** One GP's map with its polling stations; a tap opens the station's sheet. */
 export function PollView() {
-  const route = useRoute();
-  const params = route.params as HomeParamList['PollView'] | undefined;
+  const route = useRoute<HomeRouteProp<'PollView'>>();
+  const params = route.params;
   const gp = params?.data;
   const [busy, setBusy] = useState(true);
   const [failed, setFailed] = useState(false);

@@ -8,7 +8,8 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Spin } from '../../components/Spin';
 import { listOf, useServiceLoad } from '../../components/useServiceLoad';
 import { openRoute } from '../../navigation/navigationRef';
-import type { VoterListParams } from '../../navigation/routes';
+import type { HomeRouteProp } from '../../navigation/routes';
+import { identifierOf } from '../../services/values';
 import { useBackGoesBack } from '../../navigation/useBackGoesBack';
 import { getAllSchemes } from '../../services/api';
 import { log } from '../../services/log';
@@ -17,8 +18,8 @@ type Scheme = { id?: unknown; govtSchemes?: unknown };
 
 /** The government schemes; a tap lists the scheme's beneficiaries within the scope the worker came from. */
 export function Schemes() {
-  const route = useRoute();
-  const params = (route.params as VoterListParams | undefined) ?? {};
+  const route = useRoute<HomeRouteProp<'Schemes'>>();
+  const params = route.params ?? {};
   const { state, retry } = useServiceLoad(getAllSchemes, listOf<Scheme>);
   const schemes = state.status === 'loaded' ? state.value : [];
   useBackGoesBack();
@@ -38,7 +39,7 @@ export function Schemes() {
             <Pressable
               key={`${String(scheme.id)}-${index}`}
               accessibilityRole="button"
-              onPress={() => openRoute('SchemeList', { ...params, scheme_id: scheme.id as never })}
+              onPress={() => openRoute('SchemeList', { ...params, scheme_id: identifierOf(scheme.id) })}
             >
               <APCard style={styles.card} view={<Text style={styles.name}>{String(scheme.govtSchemes ?? '')}</Text>} />
             </Pressable>

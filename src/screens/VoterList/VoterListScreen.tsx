@@ -6,7 +6,7 @@ import { BackHandle } from '../../components/BackHandle';
 import { Header } from '../../components/Header';
 import { Spin } from '../../components/Spin';
 import { isFieldWorker } from '../../navigation/roles';
-import type { SchemeListParams } from '../../navigation/routes';
+import type { HomeRouteProp, SchemeListParams } from '../../navigation/routes';
 import { useSession } from '../../session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
@@ -17,8 +17,8 @@ import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
 const NO_PARAMS: SchemeListParams = {};
 
 function ListScreen({ kind }: { kind: ListKind }) {
-  const route = useRoute();
-  const params = (route.params as SchemeListParams | undefined) ?? NO_PARAMS;
+  const route = useRoute<HomeRouteProp<'VoterList' | 'VoterList2' | 'SchemeList'>>();
+  const params: SchemeListParams = route.params ?? NO_PARAMS;
   // New route parameters start the list over: a fresh list with its own state and loads.
   const [started, setStarted] = useState({ params, count: 0 });
   if (started.params !== params) setStarted({ params, count: started.count + 1 });

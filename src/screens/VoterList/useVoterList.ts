@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Toaster } from '../../components/Toaster';
 import type { SchemeListParams } from '../../navigation/routes';
 import { getAllGP, getPollDetailsById } from '../../services/api';
+import { identifierOf } from '../../services/values';
 import { filterPath, pagePath, searchPath, type FilterForm } from '../../services/queries';
 import type { OptionItem } from '../../services/types';
 import { useSession } from '../../session/SessionProvider';
@@ -130,7 +131,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       if (current.type !== 'Poll') {
         if (gpId === undefined || gpId === null) setPollChoices([]);
         else {
-          const { data, failed } = await getPollDetailsById(gpId as never);
+          const { data, failed } = await getPollDetailsById(identifierOf(gpId));
           if (generation.current !== mine) return;
           if (failed || !Array.isArray(data)) setChoicesFailed(true);
           setPollChoices(choicesOf(data, 'pollingStationName'));
