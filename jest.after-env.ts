@@ -13,14 +13,6 @@ jest.spyOn(console, 'warn').mockImplementation((...values: unknown[]) => {
   warn(...values);
 });
 
-// Animations and icon fonts of the libraries settle after a test's last step; React reports each
-// such late update. Other errors still show.
-const error = console.error;
-jest.spyOn(console, 'error').mockImplementation((...values: unknown[]) => {
-  if (String(values[0]).includes('not wrapped in act(')) return;
-  error(...values);
-});
-
 // No test reaches a network: unless a test puts a fake service in place, every request gets no answer.
 beforeEach(() => {
   global.fetch = jest.fn(async () => {

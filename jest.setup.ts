@@ -17,3 +17,6 @@ process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://register.test';
 
 // The native PDF view needs its native modules: the tests get a plain view in its place.
 jest.mock('react-native-pdf', () => require('react-native').View);
+
+// The icon fonts count as loaded: an icon draws at once instead of updating itself after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { APInput } from './APInput';
 import { Dropdown } from './Dropdown';
 import { Label } from './Label';
+import { animationsEnded } from '../testing/settle';
 
 describe('APInput and Label', () => {
   it('accepts 100 characters unless told otherwise', () => {
@@ -48,12 +49,13 @@ describe('Dropdown', () => {
     expect(screen.queryByText('Velmora')).toBeNull();
   });
 
-  it('marks a disabled item as selected and ignores taps on it; the sheet stays open', () => {
+  it('marks a disabled item as selected and ignores taps on it; the sheet stays open', async () => {
     const setItem = jest.fn();
     render(<Dropdown label="Select GP" items={items} setItem={setItem} />);
     fireEvent.press(screen.getByLabelText('Select GP'));
     fireEvent.press(screen.getByText('Ashbourne     (Selected)'));
     expect(setItem).not.toHaveBeenCalled();
+    await animationsEnded();
     expect(screen.getByText('Velmora')).toBeTruthy();
   });
 

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService } from '../testing/fakeService';
 import { secureEntries } from '../testing/store';
-import { navigationRef, openRoute, signedInStackOf } from './navigationRef';
+import { navigationRef, openRoute, signedInStack } from './navigationRef';
 import { SessionProvider } from '../session/SessionProvider';
 import { NavigationStack } from './NavigationStack';
 import { Toaster } from '../components/Toaster';
@@ -17,13 +17,14 @@ function storeRecord(record: object) {
 }
 
 function stack() {
-  const state = signedInStackOf(navigationRef.getRootState());
+  const state = signedInStack();
   return state?.routes.map((route) => ({ name: route.name, params: route.params }));
 }
 
-/** Waits until the signed-in stack shows `name` on top. */
+/** Waits until the signed-in stack shows `name` on top, and its screen has done loading. */
 async function shownRoute(name: string) {
   await waitFor(() => expect(stack()?.at(-1)?.name).toBe(name));
+  await waitFor(() => expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true })).toEqual([]));
 }
 
 describe('the first screen by role', () => {
@@ -78,7 +79,7 @@ describe('the first screen by role', () => {
     );
     await shownRoute(first);
     expect(stack()).toEqual([{ name: first, params }]);
-    expect(signedInStackOf(navigationRef.getRootState())?.routeNames).toEqual(routeNames);
+    expect(signedInStack()?.routeNames).toEqual(routeNames);
   });
 
   it('starts on the sign-in screen with no record, or with one that is not JSON', async () => {
@@ -135,9 +136,9 @@ describe('navigation requests', () => {
       </SessionProvider>,
     );
     await shownRoute('VoterList');
-    openRoute('EditVoter', { id: 5, pollNoId: null, gpId: null });
+    act(() => void openRoute('EditVoter', { id: 5, pollNoId: null, gpId: null }));
     await shownRoute('EditVoter');
-    openRoute('VoterList', { name: 'Kestrel Ford' });
+    act(() => void openRoute('VoterList', { name: 'Kestrel Ford' }));
     await shownRoute('VoterList');
     expect(stack()).toEqual([
       { name: 'VoterList', params: { pollNo: null, type: 'all', name: 'Kestrel Ford', showCompleted: false } },
@@ -157,7 +158,7 @@ it('sign-out and sign-in as another role leave nothing of the former stack', asy
     </SessionProvider>,
   );
   await shownRoute('VoterList');
-  openRoute('EditVoter', { id: 5 });
+  act(() => void openRoute('EditVoter', { id: 5 }));
   await shownRoute('EditVoter');
 
   fireEvent.press(screen.getByLabelText('Menu'));

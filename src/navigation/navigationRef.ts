@@ -38,9 +38,13 @@ export function canOpenRoute(name: HomeRoute): boolean {
   return stackHolding(name) !== undefined;
 }
 
+/** The signed-in stack as it stands; none before the navigation container is ready or while signed out. */
+export function signedInStack(): NavigationState | undefined {
+  return navigationRef.isReady() ? signedInStackOf(navigationRef.getRootState()) : undefined;
+}
+
 function stackHolding(name: HomeRoute): NavigationState | undefined {
-  if (!navigationRef.isReady()) return undefined;
-  const stack = signedInStackOf(navigationRef.getRootState());
+  const stack = signedInStack();
   return stack?.routeNames.includes(name) ? stack : undefined;
 }
 

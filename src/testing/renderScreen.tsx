@@ -18,7 +18,8 @@ export function renderScreen(component: ComponentType, options: { name?: string;
     <SessionProvider>
       <WhenReady>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {/* One screen, nothing to animate into: no transition runs on after a test. */}
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={options.name ?? 'Screen'} component={component} initialParams={options.params} />
           </Stack.Navigator>
         </NavigationContainer>

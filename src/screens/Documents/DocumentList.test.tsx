@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Toaster } from '../../components/Toaster';
 import { fakeService } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderScreen';
+import { screenSettled } from '../../testing/settle';
 import { Election, ElectionRepresentative, Mondal, VotersPdf } from './DocumentList';
 
 jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
@@ -109,8 +110,9 @@ it('representatives opened without a GP ask nothing and say where to start', asy
 it('an empty list shows nothing below the header', async () => {
   fakeService(() => ({ body: { error: false, data: [] } }));
   renderScreen(Mondal, { name: 'Mondal' });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await screenSettled();
   expect(screen.queryByText('• View File')).toBeNull();
+  expect(screen.queryByText('Unable to load. Please try again.')).toBeNull();
 });
 
 it.each([['• Broken Entry'], ['• Empty Entry']])(

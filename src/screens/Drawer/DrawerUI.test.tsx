@@ -4,7 +4,7 @@ import { Toaster } from '../../components/Toaster';
 import { showDialog } from '../../components/dialog';
 import { NavigationStack } from '../../navigation/NavigationStack';
 import { SessionProvider } from '../../session/SessionProvider';
-import { goBack, navigationRef, openRoute, signedInStackOf } from '../../navigation/navigationRef';
+import { goBack, openRoute, signedInStack } from '../../navigation/navigationRef';
 import { fakeService } from '../../testing/fakeService';
 import { secureEntries } from '../../testing/store';
 import { menuTable } from './menu';
@@ -28,7 +28,7 @@ async function signedInAs(record: object, first: string) {
 
 const menu = () => within(screen.getByLabelText('Side menu', hidden));
 const entries = () => menuTable.map((e) => e.title).filter((title) => menu().queryByText(title, hidden));
-const routeNames = () => signedInStackOf(navigationRef.getRootState())?.routes.map((r) => r.name);
+const routeNames = () => signedInStack()?.routes.map((r) => r.name);
 
 beforeEach(() => {
   (Toaster as jest.Mock).mockClear();
@@ -55,7 +55,7 @@ it('opens the voter list of the open GP from "Voter List", and booth selection w
   await act(async () => void openRoute('PollView', { data: gp }));
   fireEvent.press(await screen.findByText('Voter List', hidden));
   await waitFor(() => expect(routeNames()).toEqual(['HomeScreen', 'PollView', 'VoterList']));
-  expect(signedInStackOf(navigationRef.getRootState())?.routes[2].params).toEqual({
+  expect(signedInStack()?.routes[2].params).toEqual({
     gpId: 9,
     type: 'GP',
     name: 'Velmora',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openRoute } from '../../navigation/navigationRef';
 import { fakeService } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderScreen';
+import { animationsEnded, screenSettled } from '../../testing/settle';
 import { HomeScreen } from './HomeScreen';
 import { PollView } from './PollView';
 
@@ -33,8 +34,10 @@ it.each([
   ['no name', { id: 3 }],
   ['an empty name', { id: 3, name: '' }],
 ])('a GP with %s gives a blank screen', async (_, data) => {
-  service();
+  const sent = service();
   renderScreen(PollView, { name: 'PollView', params: { data } });
+  // The polling stations are asked for all the same; the screen stays blank once they came.
+  await waitFor(() => expect(sent).toHaveLength(1));
   await act(async () => undefined);
   expect(screen.queryByLabelText('Menu')).toBeNull();
   expect(screen.queryByLabelText('Tarnwick School')).toBeNull();
@@ -43,7 +46,8 @@ it.each([
 it('a GP without an id asks nothing and stays busy', async () => {
   const sent = service();
   renderScreen(PollView, { name: 'PollView', params: { data: { name: 'Tarnwick' } } });
-  await act(async () => undefined);
+  expect(await screen.findByLabelText('Loading')).toBeTruthy();
+  await animationsEnded();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(sent).toHaveLength(0);
 });
@@ -51,7 +55,7 @@ it('a GP without an id asks nothing and stays busy', async () => {
 it('a GP without polling stations shows its map with no areas', async () => {
   service([]);
   renderScreen(PollView, { name: 'PollView', params: { data: gp } });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await screenSettled();
   expect(screen.getByText('Tarnwick')).toBeTruthy();
   expect(screen.queryByLabelText('Tarnwick School')).toBeNull();
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Toaster } from '../../components/Toaster';
 import { fakeService, type SentRequest } from '../../testing/fakeService';
 import { renderScreen } from '../../testing/renderScreen';
+import { animationsEnded } from '../../testing/settle';
 import { secureEntries } from '../../testing/store';
 import { SchemeList, VoterList } from './VoterListScreen';
 
@@ -378,6 +379,7 @@ describe('failures say so, and no load mixes or skips voters', () => {
     await waitFor(() => expect(screen.queryByText('Unable to load. Please try again.')).toBeNull());
     fireEvent.press(screen.getByLabelText('Select GP'));
     expect(await screen.findByText('Tarnwick')).toBeTruthy();
+    await animationsEnded();
     expect(sent.filter((r) => r.path === '/user/getAllGP')).toHaveLength(2);
   });
 
