@@ -24,7 +24,7 @@ function stack() {
 /** Waits until the signed-in stack shows `name` on top, and its screen has done loading. */
 async function shownRoute(name: string) {
   await waitFor(() => expect(stack()?.at(-1)?.name).toBe(name));
-  await waitFor(() => expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true })).toEqual([]));
+  await waitFor(() => expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true }).length).toBe(0));
 }
 
 describe('the first screen by role', () => {

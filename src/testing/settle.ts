@@ -12,6 +12,6 @@ export async function animationsEnded(ms = 300): Promise<void> {
 export async function screenSettled(): Promise<void> {
   await waitFor(() => {
     expect(screen.getByLabelText('Menu')).toBeTruthy();
-    expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true })).toEqual([]);
+    expect(screen.queryAllByLabelText('Loading', { includeHiddenElements: true }).length).toBe(0);
   });
 }
