@@ -27,7 +27,7 @@ export function DateField({
         minimumDate={minimumDate ?? yearsBack(now, 100)}
         maximumDate={maximumDate ?? now}
         timeZoneOffsetInMinutes={timeZoneOffsetInMinutes}
-        onChange={(_, date) => date && onDateChange(date)}
+        onValueChange={(_, date) => onDateChange(date)}
       />
     </View>
   );

@@ -9,11 +9,13 @@ jest.mock(
   '@react-native-community/datetimepicker',
   () =>
     function FakeDialog({
-      onChange,
+      onValueChange,
+      onDismiss,
       minimumDate,
       maximumDate,
     }: {
-      onChange: (e: { type: string }, d?: Date) => void;
+      onValueChange: (e: { type: string }, d: Date) => void;
+      onDismiss: () => void;
       minimumDate: Date;
       maximumDate: Date;
     }) {
@@ -22,10 +24,10 @@ jest.mock(
       return (
         <>
           <Text>{`from ${minimumDate.toDateString()} to ${maximumDate.toDateString()}`}</Text>
-          <Pressable onPress={() => onChange({ type: 'set' }, new Date(1990, 6, 5))}>
+          <Pressable onPress={() => onValueChange({ type: 'set' }, new Date(1990, 6, 5))}>
             <Text>pick</Text>
           </Pressable>
-          <Pressable onPress={() => onChange({ type: 'dismissed' })}>
+          <Pressable onPress={() => onDismiss()}>
             <Text>dismiss</Text>
           </Pressable>
         </>

@@ -18,7 +18,8 @@ export function DatePicker({ value, minimumDate, maximumDate, timeZoneOffsetInMi
       minimumDate={minimumDate}
       maximumDate={maximumDate}
       timeZoneOffsetInMinutes={timeZoneOffsetInMinutes}
-      onChange={(event, date) => onClose(event.type === 'set' ? date : undefined)}
+      onValueChange={(_, date) => onClose(date)}
+      onDismiss={() => onClose(undefined)}
     />
   );
 }

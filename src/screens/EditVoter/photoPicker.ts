@@ -1,4 +1,4 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { log } from '../../services/log';
@@ -20,11 +20,11 @@ export async function pickPhoto(source: 'camera' | 'gallery'): Promise<PickedPho
       source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
-    const scaled = await manipulateAsync(
-      asset.uri,
-      [{ crop: centreSquare(asset.width, asset.height) }, { resize: { width: SIZE, height: SIZE } }],
-      { compress: 0.85, format: SaveFormat.JPEG },
-    );
+    const image = await ImageManipulator.manipulate(asset.uri)
+      .crop(centreSquare(asset.width, asset.height))
+      .resize({ width: SIZE, height: SIZE })
+      .renderAsync();
+    const scaled = await image.saveAsync({ compress: 0.85, format: SaveFormat.JPEG });
     const name = asset.fileName ? asset.fileName.replace(/\.[^.]*$/, '') + '.jpg' : fileNameOf(scaled.uri);
     return { name: fileNameOf(name), type: 'image/jpeg', uri: scaled.uri, size: await fileSizeOf(scaled.uri) };
   } catch (error) {
