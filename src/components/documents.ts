@@ -22,18 +22,3 @@ export function viewerBodyOf(type: string | null | undefined): 'pdf' | 'picture'
   if (lower === 'pdf') return 'pdf';
   return lower && PICTURE_TYPES.includes(lower) ? 'picture' : 'none';
 }
-
-/** What a screen holds for its own document viewer. */
-export interface ViewerState {
-  modal: boolean;
-  title?: string;
-  path?: string;
-  type?: string;
-}
-
-export const CLOSED_VIEWER: ViewerState = { modal: false, title: undefined, path: undefined, type: undefined };
-
-/** The viewer opened on a document's address, under the given title. */
-export function viewerOn(title: string | undefined, url: string | undefined): ViewerState {
-  return { modal: true, title, path: url, type: fileTypeOf(url) };
-}

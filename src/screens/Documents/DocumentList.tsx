@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '../../components/BackHandle';
-import { BoothModal } from '../../components/BoothModal';
 import { Colors } from '../../components/Colors';
-import { CLOSED_VIEWER, fileTitleOf, viewerOn, type ViewerState } from '../../components/documents';
+import { fileTitleOf } from '../../components/documents';
+import { useDocumentViewer } from '../../components/useDocumentViewer';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Spin } from '../../components/Spin';
@@ -27,7 +27,7 @@ import {
 /** One form for the four document lists; the kind tells what to ask for and how to read it. */
 function DocumentList<R extends DocumentRoute>({ kind }: { kind: DocumentKind<R> }) {
   const route = useRoute<HomeRouteProp<R>>();
-  const [viewer, setViewer] = useState<ViewerState>(CLOSED_VIEWER);
+  const documents = useDocumentViewer();
   useBackGoesBack();
   log('route', route.name);
 
@@ -48,18 +48,12 @@ function DocumentList<R extends DocumentRoute>({ kind }: { kind: DocumentKind<R>
       if (!url) return Toaster('File Not Found');
     }
     const address = typeof url === 'string' ? url : undefined;
-    setViewer(viewerOn(fileTitleOf(address), address));
+    documents.open(fileTitleOf(address), address);
   };
 
   return (
     <View style={styles.screen}>
-      <BoothModal
-        modalVisible={viewer.modal}
-        title={viewer.title}
-        path={viewer.path}
-        type={viewer.type}
-        closeModal={() => setViewer(CLOSED_VIEWER)}
-      />
+      {documents.viewer}
       <Header />
       {state.status === 'loading' ? (
         <Spin />

@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
-import { BoothModal } from '../../components/BoothModal';
 import { Overlay } from '../../components/Overlay';
-import { CLOSED_VIEWER, viewerOn, type ViewerState } from '../../components/documents';
+import { useDocumentViewer } from '../../components/useDocumentViewer';
 import { modalStyles } from '../../components/modalStyles';
 import { pollMenu } from '../../components/pollMenu';
 import { addSpaceBeforeCamelCase } from '../../components/text';
@@ -30,7 +28,7 @@ export function PollModal({
   setForm: (state: PollModalState) => void;
   routes?: { params?: { data?: RegionRecord } };
 }) {
-  const [viewer, setViewer] = useState<ViewerState>(CLOSED_VIEWER);
+  const documents = useDocumentViewer();
   const poll = form.fetch;
   const hide = () => setForm(HIDDEN_POLL_MODAL);
 
@@ -40,7 +38,7 @@ export function PollModal({
     const listParams = { pollNo: poll, type: 'Poll', gpInfo: gp, name: gp?.name };
     const view = (path: unknown) => {
       const url = typeof path === 'string' ? path : undefined;
-      setViewer(viewerOn(typeof poll.name === 'string' ? poll.name : undefined, url));
+      documents.open(typeof poll.name === 'string' ? poll.name : undefined, url);
     };
     if (position === 0) {
       hide();
@@ -66,13 +64,7 @@ export function PollModal({
     >
       <View style={styles.backdrop}>
         <View style={[modalStyles.modalView, styles.sheet]} role="group" aria-label="Polling station">
-          <BoothModal
-            modalVisible={viewer.modal}
-            title={viewer.title}
-            path={viewer.path}
-            type={viewer.type}
-            closeModal={() => setViewer(CLOSED_VIEWER)}
-          />
+          {documents.viewer}
           <View style={styles.titleRow}>
             <Text style={styles.title}>{typeof poll?.name === 'string' ? poll.name : ''}</Text>
             <CloseButton onPress={hide} />
