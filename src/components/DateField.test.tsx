@@ -39,6 +39,7 @@ function renderField(showPlaceHolder: boolean) {
   const calls: string[] = [];
   render(
     <DateField
+      label="Date of birth"
       setDate={new Date(2001, 0, 9)}
       showPlaceHolder={showPlaceHolder}
       placeHolderText="Select DOB"

@@ -9,6 +9,8 @@ import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
 
 export interface DateFieldProps {
+  /** what the date is, as a screen reader names the field ("Date of birth") */
+  label: string;
   setDate: Date;
   minimumDate?: Date;
   maximumDate?: Date;
@@ -26,6 +28,7 @@ export interface DateFieldProps {
  * only what its owner gives it and reports what the worker picks.
  */
 export function DateField({
+  label,
   setDate,
   minimumDate,
   maximumDate,
@@ -55,7 +58,7 @@ export function DateField({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={nameWithValue(showPlaceHolder ? placeHolderText : shownDate(setDate), 'Date of birth')}
+        accessibilityLabel={nameWithValue(showPlaceHolder ? placeHolderText : shownDate(setDate), label)}
         onPress={() => setPickerOpen(true)}
         style={[styles.box, datepickerBoxStyle]}
       >

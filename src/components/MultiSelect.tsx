@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, SECONDARY_TEXT } from './Colors';
-import { OptionList, optionText as text, type ChoiceOption } from './OptionList';
+import { optionText as text, type ChoiceOption } from './OptionList';
+import { SelectShell } from './SelectShell';
 
 export interface MultiSelectProps {
   label: string;
@@ -14,20 +14,21 @@ export interface MultiSelectProps {
   onToggle: (option: ChoiceOption) => void;
   /** the remove control of a chosen option's chip */
   onRemove: (option: ChoiceOption) => void;
+  /** the accessible name of the open list's search field */
+  searchLabel: string;
 }
 
 /** A multiple choice: chosen options as chips, and a searchable list with check controls. */
-export function MultiSelect({ label, options, chosen, onToggle, onRemove }: MultiSelectProps) {
-  const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
+export function MultiSelect({ label, options, chosen, onToggle, onRemove, searchLabel }: MultiSelectProps) {
   const chosenIds = new Set(chosen.map((option) => text(option.id)));
-
   return (
-    <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
-      {/* The chips' remove controls sit beside the toggle, not inside it: one control never holds another. */}
-      <View style={styles.line}>
-        {chosen.length > 0 && (
+    <SelectShell
+      label={label}
+      toggleName={chosen.length ? `${label}: ${chosen.map((option) => text(option.item)).join(', ')}` : label}
+      face={chosen.length === 0 && <Text style={styles.placeholder}>Select</Text>}
+      // The chips' remove controls sit beside the toggle, not inside it: one control never holds another.
+      beside={
+        chosen.length > 0 && (
           <View style={styles.chips}>
             {chosen.map((option) => (
               <View key={text(option.id)} style={styles.chip}>
@@ -43,44 +44,34 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove }: Mult
               </View>
             ))}
           </View>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={chosen.length ? `${label}: ${chosen.map((option) => text(option.item)).join(', ')}` : label}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(!open)}
-          style={[styles.toggle, chosen.length > 0 && styles.toggleBeside]}
-        >
-          {chosen.length === 0 && <Text style={styles.placeholder}>Select</Text>}
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
-        </Pressable>
-      </View>
-      {open && (
-        <OptionList
-          options={options}
-          search={search}
-          onSearch={setSearch}
-          searchLabel="Search schemes"
-          renderOption={(option) => {
-            const isChosen = chosenIds.has(text(option.id));
-            return (
-              <Pressable
-                key={text(option.id)}
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: isChosen }}
-                aria-checked={isChosen}
-                accessibilityLabel={text(option.item)}
-                onPress={() => onToggle(option)}
-                style={styles.row}
-              >
-                <Ionicons name={isChosen ? 'checkbox' : 'square-outline'} size={20} color={Colors.LIGHT_BLUE} />
-                <Text style={styles.rowText}>{text(option.item)}</Text>
-              </Pressable>
-            );
-          }}
-        />
-      )}
-    </View>
+        )
+      }
+      options={options}
+      searchLabel={searchLabel}
+      renderOption={(option) => {
+        const isChosen = chosenIds.has(text(option.id));
+        return (
+          <Pressable
+            key={text(option.id)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
+            accessibilityLabel={text(option.item)}
+            onPress={() => onToggle(option)}
+            style={styles.row}
+          >
+            <Ionicons name={isChosen ? 'checkbox' : 'square-outline'} size={20} color={Colors.LIGHT_BLUE} />
+            <Text style={styles.rowText}>{text(option.item)}</Text>
+          </Pressable>
+        );
+      }}
+      styles={{
+        box: styles.box,
+        label: styles.label,
+        line: styles.line,
+        toggle: [styles.toggle, chosen.length > 0 && styles.toggleBeside],
+      }}
+    />
   );
 }
 

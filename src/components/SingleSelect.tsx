@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { OptionList, optionText as text, type ChoiceOption } from './OptionList';
+import { optionText as text, type ChoiceOption } from './OptionList';
+import { SelectShell } from './SelectShell';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
 
@@ -15,46 +14,33 @@ export interface SingleSelectProps {
 
 /** One choice from a searchable list. The search text stays while the screen does. */
 export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectProps) {
-  const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
   return (
-    <View style={styles.box}>
-      <Text style={styles.label}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={nameWithValue(chosen ? text(chosen.item) : undefined, label)}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(!open)}
-        style={styles.field}
-      >
+    <SelectShell
+      label={label}
+      toggleName={nameWithValue(chosen ? text(chosen.item) : undefined, label)}
+      face={
         <Text style={chosen ? styles.value : styles.placeholder} numberOfLines={1}>
           {chosen ? text(chosen.item) : 'Select'}
         </Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
-      </Pressable>
-      {open && (
-        <OptionList
-          options={options}
-          search={search}
-          onSearch={setSearch}
-          searchLabel={`Search ${label}`}
-          maxHeight={320}
-          renderOption={(option, index) => (
-            <Pressable
-              key={`${text(option.id)}-${index}`}
-              accessibilityRole="button"
-              onPress={() => {
-                setOpen(false);
-                onChoose(option);
-              }}
-              style={styles.row}
-            >
-              <Text style={styles.rowText}>{text(option.item)}</Text>
-            </Pressable>
-          )}
-        />
+      }
+      options={options}
+      searchLabel={`Search ${label}`}
+      maxHeight={320}
+      renderOption={(option, index, close) => (
+        <Pressable
+          key={`${text(option.id)}-${index}`}
+          accessibilityRole="button"
+          onPress={() => {
+            close();
+            onChoose(option);
+          }}
+          style={styles.row}
+        >
+          <Text style={styles.rowText}>{text(option.item)}</Text>
+        </Pressable>
       )}
-    </View>
+      styles={{ box: styles.box, label: styles.label, toggle: styles.field }}
+    />
   );
 }
 

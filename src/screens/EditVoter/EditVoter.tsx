@@ -151,6 +151,7 @@ export function EditVoter() {
               ))}
               <Field label="Enter DOB">
                 <DateField
+                  label="Date of birth"
                   setDate={readDate(record.dateofBirth) ?? new Date()}
                   showPlaceHolder={form.dobPlaceholder}
                   placeHolderText="Select DOB"
@@ -184,6 +185,7 @@ export function EditVoter() {
               />
               <MultiSelect
                 label="Select Govt. Schemes"
+                searchLabel="Search schemes"
                 options={options.schemes}
                 chosen={chosenSchemes}
                 onToggle={(scheme) => applySchemes(toggleScheme(form.record.govtSchemes, scheme.id))}
