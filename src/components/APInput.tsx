@@ -1,8 +1,23 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
 import { SECONDARY_TEXT } from './Colors';
 
-export interface APInputProps {
+/** What a field may ask of the keyboard and the platform's text entry besides the basics. */
+type EntryOptions = Pick<
+  TextInputProps,
+  'secureTextEntry' | 'onSubmitEditing' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete'
+>;
+
+export interface APInputProps extends EntryOptions {
   placeholder?: string;
   leftIcon?: ReactNode;
   maxLength?: number;
@@ -11,6 +26,8 @@ export interface APInputProps {
   value?: string;
   autoFocus?: boolean;
   disabled?: boolean;
+  /** laid over the underlined row's own look */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One line of text with an underline; the caller holds the value and gets every change. */
@@ -23,9 +40,11 @@ export function APInput({
   value,
   autoFocus,
   disabled,
+  style,
+  ...entry
 }: APInputProps) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       {leftIcon}
       <TextInput
         style={styles.input}
@@ -39,6 +58,7 @@ export function APInput({
         editable={!disabled}
         numberOfLines={1}
         accessibilityLabel={placeholder}
+        {...entry}
       />
     </View>
   );

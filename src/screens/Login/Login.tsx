@@ -1,20 +1,11 @@
 import { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { APButton } from '../../components/APButton';
+import { APInput } from '../../components/APInput';
 import { APCard } from '../../components/APCard';
 import { BackHandle } from '../../components/BackHandle';
-import { Colors, SECONDARY_TEXT } from '../../components/Colors';
+import { Colors } from '../../components/Colors';
 import { Spin } from '../../components/Spin';
 import { Toaster } from '../../components/Toaster';
 import { useSession } from '../../session/SessionProvider';
@@ -66,30 +57,28 @@ export function Login() {
               <Text style={styles.welcome}>Welcome,</Text>
               <Text style={styles.subtitle}>Please do sign in to proceed.</Text>
               <Text style={styles.subtitle}> </Text>
-              <TextInput
-                style={styles.input}
+              <APInput
+                style={styles.field}
                 placeholder="Enter user id"
-                placeholderTextColor={SECONDARY_TEXT}
                 value={userId}
-                onChangeText={setUserId}
+                onChange={setUserId}
                 maxLength={MAX_LENGTH}
                 autoComplete="off"
                 autoCorrect={false}
                 autoCapitalize="none"
-                editable={!busy}
+                disabled={busy}
               />
-              <TextInput
-                style={styles.input}
+              <APInput
+                style={styles.field}
                 placeholder="Enter password"
-                placeholderTextColor={SECONDARY_TEXT}
                 value={password}
-                onChangeText={setPassword}
+                onChange={setPassword}
                 maxLength={MAX_LENGTH}
                 secureTextEntry
                 autoComplete="off"
                 autoCorrect={false}
                 autoCapitalize="none"
-                editable={!busy}
+                disabled={busy}
                 onSubmitEditing={busy ? undefined : proceed}
               />
               <View style={styles.action}>
@@ -115,15 +104,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 20 },
   welcome: { fontSize: 23, fontWeight: 'bold', color: 'black' },
   subtitle: { fontSize: 16, color: '#333', marginTop: 4 },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: '#999',
-    fontSize: 16,
-    paddingVertical: 8,
-    marginBottom: 16,
-    color: 'black',
-    minHeight: 44,
-  },
+  field: { marginHorizontal: 0, marginBottom: 16 },
   action: { height: 60, justifyContent: 'center', alignItems: 'center' },
   button: { width: '45%', height: 50, borderRadius: 10, backgroundColor: Colors.LIGHT_BLUE },
 });
