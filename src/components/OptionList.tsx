@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { textOf } from '../services/values';
+
 export interface ChoiceOption {
   item?: unknown;
   id?: unknown;
 }
-
-export const optionText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The open list of a select box: a search field (placeholder "Select") and the options whose `item`
@@ -28,7 +28,7 @@ export function OptionList({
   /** a long list scrolls within this height */
   maxHeight?: number;
 }) {
-  const shown = options.filter((option) => optionText(option.item).toLowerCase().includes(search.toLowerCase()));
+  const shown = options.filter((option) => textOf(option.item).toLowerCase().includes(search.toLowerCase()));
   return (
     <View style={[styles.list, maxHeight !== undefined && { maxHeight, overflow: 'scroll' }]}>
       <TextInput

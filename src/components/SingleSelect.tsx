@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { optionText as text, type ChoiceOption } from './OptionList';
+import { textOf as text } from '../services/values';
+import type { ChoiceOption } from './OptionList';
 import { SelectShell } from './SelectShell';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';

@@ -1,6 +1,4 @@
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isObject } from './values';
 
 /** What the worker is told when an answer came but cannot be used: an HTML page, bad JSON, no messages. */
 export const UNUSABLE_ANSWER = 'The server could not handle the request. Please try again.';
@@ -20,4 +18,9 @@ export function refusalMessages(data: unknown): string[] {
 export function failureNotices(messages: string[], answered: boolean, noAnswer: string): string[] {
   if (messages.length > 0) return messages;
   return [answered ? UNUSABLE_ANSWER : noAnswer];
+}
+
+/** The notices for a failed request from its refusal's `data` (see `failureNotices`). */
+export function refusalNotices(data: unknown, answered: boolean, noAnswer: string): string[] {
+  return failureNotices(refusalMessages(data), answered, noAnswer);
 }

@@ -1,9 +1,6 @@
 import { refusalMessages } from './refusals';
 import type { CatalogueResult, CatalogueResultWithError, ResultEnvelope } from './types';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object';
-}
+import { isObject } from './values';
 
 /** The service envelope's `data` member of a body; none when the body is none or not an envelope. */
 export function payloadOf(body: unknown): unknown {

@@ -17,3 +17,21 @@ export function hasId(id: unknown): boolean {
 export function identifierOf(value: unknown): Identifier | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
+
+/** Whether a value is a JSON object (not null, not a list). */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A value as the text a screen shows: none and null show as the empty text. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** What the service writes for a voter without a photo. */
+export const NO_PHOTO = 'NA';
+
+/** A voter's stored photo address, or undefined for none (no value, the empty text, or "NA"). */
+export function photoOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value !== NO_PHOTO ? value : undefined;
+}

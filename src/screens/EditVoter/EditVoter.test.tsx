@@ -144,6 +144,17 @@ describe('the mode follows the role', () => {
   });
 });
 
+it('a voter without a photo ("NA") shows the placeholder as a picture that opens nothing', async () => {
+  signedInAs(1);
+  service();
+  renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
+  expect(await screen.findByText('Belkar')).toBeTruthy();
+  const photo = screen.getByLabelText('Voter photo');
+  expect(photo.props.accessibilityRole).toBe('image');
+  fireEvent.press(photo);
+  expect(screen.queryAllByLabelText('Close')).toHaveLength(0);
+});
+
 it('a new voter of role 4: no voter request, both dropdowns, and a late polling-station answer keeps what was typed', async () => {
   signedInAs(4);
   const { sent, releasePolls } = service();

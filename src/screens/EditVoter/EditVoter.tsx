@@ -23,6 +23,7 @@ import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { LOAD_FAILED, useVoterForm } from './useVoterForm';
 import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
+import { textOf } from '../../services/values';
 
 const NO_PARAMS: EditVoterParams = {};
 
@@ -37,8 +38,6 @@ const TEXT_FIELDS: [field: string, label: string, numeric?: boolean][] = [
   ['houseNo', 'Enter House No'],
   ['age', 'Enter Age', true],
 ];
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The voter form: edit mode for roles 3 and 4, the read-only view for everyone else. */
 export function EditVoter() {
@@ -132,10 +131,10 @@ export function EditVoter() {
               {isRole(form.user, 4) && form.hasId && (
                 <>
                   <Field label="Gaon Panchayat Name">
-                    <APInput placeholder="Gaon Panchayat Name" value={text(record.gpName)} disabled />
+                    <APInput placeholder="Gaon Panchayat Name" value={textOf(record.gpName)} disabled />
                   </Field>
                   <Field label="Polling Station">
-                    <APInput placeholder="Polling Station" value={text(record.pollingStationName)} disabled />
+                    <APInput placeholder="Polling Station" value={textOf(record.pollingStationName)} disabled />
                   </Field>
                 </>
               )}
@@ -143,7 +142,7 @@ export function EditVoter() {
                 <Field key={field} label={label}>
                   <APInput
                     placeholder={label}
-                    value={text(record[field])}
+                    value={textOf(record[field])}
                     onChange={(value) => setField(field, value)}
                     keyboardType={numeric ? 'numeric' : 'default'}
                   />
@@ -162,7 +161,7 @@ export function EditVoter() {
               <Field label="Enter Phone No">
                 <APInput
                   placeholder="Enter Phone No"
-                  value={text(record.phoneNo)}
+                  value={textOf(record.phoneNo)}
                   onChange={(value) => setField('phoneNo', value)}
                   keyboardType="numeric"
                 />

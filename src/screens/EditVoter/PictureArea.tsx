@@ -8,6 +8,7 @@ import { Overlay } from '../../components/Overlay';
 import { pickPhoto } from './photoPicker';
 import type { PickedPhoto } from './voterRules';
 import { CloseButton } from '../../components/CloseButton';
+import { photoOf } from '../../services/values';
 
 const placeholder = require('../../assests/img/person.png');
 
@@ -22,9 +23,7 @@ export interface PictureAreaProps {
 export function PictureArea({ candidatePhoto, photo, onPicked, editable }: PictureAreaProps) {
   const [viewer, setViewer] = useState(false);
   const [sheet, setSheet] = useState(false);
-  const stored = typeof candidatePhoto === 'string' && candidatePhoto !== '' ? candidatePhoto : undefined;
-  // "NA" marks a voter without a photo: it shows the placeholder, like an empty value.
-  const storedPicture = stored && stored !== 'NA' ? stored : undefined;
+  const storedPicture = photoOf(candidatePhoto);
   const source = photo ? { uri: photo.uri } : storedPicture ? { uri: storedPicture } : placeholder;
 
   const pick = async (from: 'camera' | 'gallery') => {
@@ -38,9 +37,9 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
     <View style={styles.area}>
       <Pressable
         // A stored photo opens full size; until then it is only a picture.
-        accessibilityRole={stored && !photo ? 'button' : 'image'}
+        accessibilityRole={storedPicture && !photo ? 'button' : 'image'}
         accessibilityLabel="Voter photo"
-        onPress={() => stored && !photo && setViewer(true)}
+        onPress={() => storedPicture && !photo && setViewer(true)}
       >
         <Image source={source} style={styles.photo} />
       </Pressable>

@@ -8,7 +8,7 @@ import type { EditVoterParams } from '../../navigation/routes';
 import * as api from '../../services/api';
 import { identifierOf } from '../../services/values';
 import { log } from '../../services/log';
-import { failureNotices, refusalMessages } from '../../services/refusals';
+import { refusalNotices } from '../../services/refusals';
 import type { OptionItem } from '../../services/types';
 import { appendPhoto } from './photoPart';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
@@ -190,7 +190,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       // The worker's entries and picked photo stay: the stored record is not loaded over them. A
       // session that ended has said so already.
       if (!currentSession()) return;
-      failureNotices(refusalMessages(reply.data), !reply.unanswered, NO_ANSWER_KEPT).forEach(Toaster);
+      refusalNotices(reply.data, !reply.unanswered, NO_ANSWER_KEPT).forEach(Toaster);
       return;
     }
     const adding = routeId === undefined || routeId === null;

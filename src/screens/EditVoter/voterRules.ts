@@ -1,4 +1,5 @@
 import { serviceDate, readDate } from '../../components/dates';
+import { NO_PHOTO } from '../../services/values';
 
 export type VoterForm = Record<string, unknown> & {
   gpId?: { label?: unknown; value?: unknown } | null;
@@ -104,7 +105,7 @@ export function formParts(
   };
   add('age', record.age);
   if (photo) parts.push(['candidatePhoto', photo]);
-  else add('candidatePhoto', record.candidatePhoto, (value) => (value === 'NA' ? 'null' : asText(value)));
+  else add('candidatePhoto', record.candidatePhoto, (value) => (value === NO_PHOTO ? 'null' : asText(value)));
   add('caste', record.caste);
   add('community', record.community);
   add('dateofBirth', record.dateofBirth, (value) => {

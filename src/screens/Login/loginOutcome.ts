@@ -1,15 +1,12 @@
-import { failureNotices, refusalMessages } from '../../services/refusals';
+import { refusalNotices } from '../../services/refusals';
 import type { SessionRecord } from '../../services/types';
+import { isObject } from '../../services/values';
 import { isUsableSession } from '../../navigation/roles';
 import { UNUSABLE_ACCOUNT } from '../../session/SessionProvider';
 
 export const NO_ANSWER_MESSAGE = 'Unable to reach the server. Please try again.';
 
 export type LoginOutcome = { ok: true; record: SessionRecord } | { ok: false; messages: string[] };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * Reads the sign-in answer: a success needs a 2xx status, an `error` member that is false or absent,
@@ -23,6 +20,5 @@ export function loginOutcome(result: { data: unknown; error: boolean }): LoginOu
     const record = body.data as SessionRecord;
     return isUsableSession(record) ? { ok: true, record } : { ok: false, messages: [UNUSABLE_ACCOUNT] };
   }
-  const messages = refusalMessages(isObject(body) ? body.data : undefined);
-  return { ok: false, messages: failureNotices(messages, body !== undefined, NO_ANSWER_MESSAGE) };
+  return { ok: false, messages: refusalNotices(isObject(body) ? body.data : undefined, body !== undefined, NO_ANSWER_MESSAGE) };
 }

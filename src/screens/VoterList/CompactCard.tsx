@@ -3,7 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { cardLook } from '../../components/APCard';
 import { CompactFace } from './CompactFace';
-import { photoOf, relativeOf, textOf, type VoterRecord } from './cardRules';
+import { photoOf, textOf } from '../../services/values';
+import { relativeOf, type VoterRecord } from './cardRules';
 
 export const COMPACT_CARD_MARGIN = 2;
 
@@ -54,7 +55,7 @@ export const CompactCard = memo(function CompactCard({
         relative={{ label: relative.label, value: textOf(relative.value) }}
         age={textOf(voter.age)}
         phone={textOf(voter.phoneNo)}
-        photo={photoOf(voter)}
+        photo={photoOf(voter.candidatePhoto)}
       />
     </Pressable>
   );

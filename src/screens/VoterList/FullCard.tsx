@@ -5,13 +5,14 @@ import { APButton } from '../../components/APButton';
 import { APCard } from '../../components/APCard';
 import { Photo } from '../../components/Photo';
 import { Colors } from '../../components/Colors';
-import { fullCardRows, photoOf, textOf, type VoterRecord } from './cardRules';
+import { photoOf, textOf } from '../../services/values';
+import { fullCardRows, type VoterRecord } from './cardRules';
 
 const placeholder = require('../../assests/img/person.png');
 
 /** The card of roles 3 and 4: the photo, the voter's rows, who changed it last, and "Edit". */
 export const FullCard = memo(function FullCard({ voter, onOpen }: { voter: VoterRecord; onOpen: (voter: VoterRecord) => void }) {
-  const photo = photoOf(voter);
+  const photo = photoOf(voter.candidatePhoto);
   const editedBy = textOf(voter.EditedBy);
   return (
     <APCard

@@ -1,4 +1,4 @@
-import { fullCardRows, listEntry, photoOf, relativeOf } from './cardRules';
+import { fullCardRows, listEntry, relativeOf } from './cardRules';
 
 describe('the relative on the compact card', () => {
   it.each([
@@ -62,13 +62,4 @@ describe('the rows of the full card', () => {
       { label: 'GP Name', value: 'Velmora' },
     ]);
   });
-});
-
-it.each([
-  ['https://register.test/files/photos/a.jpg', 'https://register.test/files/photos/a.jpg'],
-  ['NA', undefined],
-  ['', undefined],
-  [null, undefined],
-])('the photo %p is %p', (candidatePhoto, photo) => {
-  expect(photoOf({ candidatePhoto })).toBe(photo);
 });

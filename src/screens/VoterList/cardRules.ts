@@ -56,13 +56,3 @@ export function relativeOf(voter: VoterRecord): { label: string; value: unknown 
   if (!isEmpty(voter.motherName)) return { label: 'Mother Name', value: voter.motherName };
   return { label: 'Husband Name', value: voter.husbandName };
 }
-
-/** The photo's address, or undefined for none; the service writes "NA" for a voter without a photo. */
-export function photoOf(voter: VoterRecord): string | undefined {
-  const photo = voter.candidatePhoto;
-  return typeof photo === 'string' && photo !== '' && photo !== 'NA' ? photo : undefined;
-}
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
