@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 
-import { isFirstScreen } from './backRules';
+import { isFirstScreen } from '../lib/backRules';
 import { showDialog } from './dialog';
 import { useSession } from '../session/SessionProvider';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../services/log';
 import type { DateFieldProps } from './DateField';
-import { yearsBack } from './dates';
+import { yearsBack } from '../lib/dates';
 
 export type { DateFieldProps } from './DateField';
 

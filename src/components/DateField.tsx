@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { log } from '../services/log';
 import { DatePicker } from './DatePicker';
-import { shownDate, yearsBack } from './dates';
+import { shownDate, yearsBack } from '../lib/dates';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DISTRICT_TITLE } from '../lib/district';
 
 /**
  * The menu's button, in one size and place: the header's opens the menu, and the open menu has one
@@ -32,7 +33,7 @@ export const Header = memo(function Header() {
     <View style={styles.bar}>
       <MenuButton label="Menu" color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
       <Text style={styles.title} accessibilityRole="header">
-        Orbelund LAC
+        {DISTRICT_TITLE}
       </Text>
     </View>
   );

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native'
 
 import type { Identifier, RegionRecord, SessionRecord } from '../services/types';
 import { isFieldWorker, isRole } from './roles';
+import { DISTRICT_NAME } from '../lib/district';
 
 /** A polling station as the voter lists are opened with it. */
 export interface PollRef {
@@ -93,8 +94,6 @@ const DISTRICT_ROUTES = [
 export function routesFor(record: SessionRecord | undefined): readonly HomeRoute[] {
   return isFieldWorker(record) ? FIELD_WORKER_ROUTES : DISTRICT_ROUTES;
 }
-
-export const DISTRICT_NAME = 'Orbelund';
 
 /** The polling station a role-3 worker works for, as the voter lists take it. */
 export function ownPollOf(record: SessionRecord | undefined): PollRef {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '../../components/BackHandle';
 import { Colors } from '../../components/Colors';
-import { fileTitleOf } from '../../components/documents';
+import { fileTitleOf } from '../../lib/documents';
 import { useDocumentViewer } from '../../components/useDocumentViewer';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';

@@ -1,6 +1,7 @@
 import { roleOf } from '../../navigation/roles';
 import { ownPollOf, type HomeParamList, type HomeRoute } from '../../navigation/routes';
 import type { RegionRecord, SessionRecord } from '../../services/types';
+import { DISTRICT_TITLE } from '../../lib/district';
 
 export interface MenuEntry {
   title: string;
@@ -11,7 +12,7 @@ export interface MenuEntry {
 
 /** The side menu, in order; taps are told apart by position. */
 export const menuTable: readonly MenuEntry[] = [
-  { title: 'Orbelund LAC', isReady: true, navigate: 'HomeScreen', showOn: [1, 3, 4] },
+  { title: DISTRICT_TITLE, isReady: true, navigate: 'HomeScreen', showOn: [1, 3, 4] },
   { title: 'Voter List', isReady: true, navigate: 'VoterList', showOn: [1] },
   { title: 'Voter Pdf', isReady: true, navigate: 'SelectVotersForPdf', showOn: [1] },
   { title: 'Schemes', isReady: true, navigate: 'Schemes', showOn: [1] },

@@ -8,7 +8,7 @@ import { BackHandle } from '../../components/BackHandle';
 import { Colors } from '../../components/Colors';
 import { DateField } from '../../components/DateField';
 import { showDialog } from '../../components/dialog';
-import { readDate } from '../../components/dates';
+import { readDate } from '../../lib/dates';
 import { Dropdown, useSheetHandle, type SheetHandle } from '../../components/Dropdown';
 import { Header } from '../../components/Header';
 import { Label } from '../../components/Label';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { changeFormat } from '../../components/text';
+import { changeFormat } from '../../lib/text';
 import { Toaster } from '../../components/Toaster';
 import { currentSession } from '../../session/current';
 import { useSession } from '../../session/SessionProvider';

@@ -1,4 +1,4 @@
-import { serviceDate, readDate } from '../../components/dates';
+import { serviceDate, readDate } from '../../lib/dates';
 import { NO_PHOTO } from '../../services/values';
 
 export type VoterForm = Record<string, unknown> & {

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { APButton } from '../../components/APButton';
 import { Overlay } from '../../components/Overlay';
 import { useDocumentViewer } from '../../components/useDocumentViewer';
-import { modalStyles } from '../../components/modalStyles';
-import { pollMenu } from '../../components/pollMenu';
-import { addSpaceBeforeCamelCase } from '../../components/text';
+import { pollMenu } from './pollMenu';
+import { addSpaceBeforeCamelCase } from '../../lib/text';
 import { openRoute } from '../../navigation/navigationRef';
+import { Colors } from '../../components/Colors';
 import type { RegionRecord } from '../../services/types';
 import { identifierOf } from '../../services/values';
 import { CloseButton } from '../../components/CloseButton';
@@ -63,7 +63,7 @@ export function PollModal({
       onRequestClose={() => undefined}
     >
       <View style={styles.backdrop}>
-        <View style={[modalStyles.modalView, styles.sheet]} role="group" aria-label="Polling station">
+        <View style={styles.sheet} role="group" aria-label="Polling station">
           {documents.viewer}
           <View style={styles.titleRow}>
             <Text style={styles.title}>{typeof poll?.name === 'string' ? poll.name : ''}</Text>
@@ -75,7 +75,7 @@ export function PollModal({
               title={addSpaceBeforeCamelCase(entry.title)}
               textColor="white"
               fontSize={15}
-              buttonStyle={modalStyles.button}
+              buttonStyle={styles.button}
               onPress={() => press(position)}
             />
           ))}
@@ -87,7 +87,25 @@ export function PollModal({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { alignItems: 'stretch', marginBottom: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    margin: 20,
+    marginBottom: 0,
+    alignItems: 'stretch',
+  },
+  button: {
+    width: '60%',
+    height: 50,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 8,
+    marginVertical: 6,
+    backgroundColor: Colors.LIGHT_BLUE,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
 });

@@ -10,6 +10,7 @@ import { hasId } from '../../services/values';
 import { Image } from './mapImages';
 import { HIDDEN_POLL_MODAL, type PollModalState } from './PollModal';
 import { Views } from './Views';
+import { DISTRICT_NAME } from '../../lib/district';
 
 /** One GP's map with its polling stations; a tap opens the station's sheet. */
 export function PollView() {
@@ -61,7 +62,7 @@ export function PollView() {
         coordinates={polls}
         source={Image[gp.name]}
         isHome={false}
-        entities={['Orbelund', gp.name]}
+        entities={[DISTRICT_NAME, gp.name]}
         form={form}
         setForm={setForm}
         routes={route as { params?: { data?: RegionRecord } }}

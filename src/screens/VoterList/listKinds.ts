@@ -2,6 +2,7 @@ import type { SchemeListParams, VoterListParams } from '../../navigation/routes'
 import { getSchemesList, getVotersList } from '../../services/api';
 import type { ListSource } from '../../services/queries';
 import type { VoterRecord } from './cardRules';
+import { DISTRICT_NAME } from '../../lib/district';
 
 /** What sets the voter list and a scheme's beneficiary list apart: the same screen, other data. */
 export interface ListKind {
@@ -53,7 +54,7 @@ export const schemeListKind: ListKind = {
 
 /** The breadcrumb of a list: the district, then the GP and the polling station or the list's name. */
 export function breadcrumbOf(kind: ListKind, route: VoterListParams, gpName: unknown): unknown[] {
-  if (route.type === 'all') return ['Orbelund', kind.allCrumb];
-  if (route.type === 'Poll') return ['Orbelund', gpName, route.pollNo?.name];
-  return ['Orbelund', gpName, kind.otherCrumb];
+  if (route.type === 'all') return [DISTRICT_NAME, kind.allCrumb];
+  if (route.type === 'Poll') return [DISTRICT_NAME, gpName, route.pollNo?.name];
+  return [DISTRICT_NAME, gpName, kind.otherCrumb];
 }

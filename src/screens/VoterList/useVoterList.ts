@@ -9,6 +9,7 @@ import type { OptionItem } from '../../services/types';
 import { useSession } from '../../session/SessionProvider';
 import { listEntry, type VoterRecord } from './cardRules';
 import { breadcrumbOf, type ListKind } from './listKinds';
+import { DISTRICT_NAME } from '../../lib/district';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
 export function presetFilter(route: SchemeListParams): FilterForm {
@@ -58,7 +59,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const [pollChoices, setPollChoices] = useState<OptionItem[]>([]);
   // Set when the filter's GP or polling-station choices could not be loaded.
   const [choicesFailed, setChoicesFailed] = useState(false);
-  const [breadcrumb, setBreadcrumb] = useState<unknown[]>(['Orbelund']);
+  const [breadcrumb, setBreadcrumb] = useState<unknown[]>([DISTRICT_NAME]);
   const { record: user } = useSession();
   const [filterVisible, setFilterVisible] = useState(false);
 
