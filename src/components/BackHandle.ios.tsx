@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 
-import { isFirstScreen } from '../lib/backRules';
+import { isFirstScreen } from '@/lib/backRules';
 import { showDialog } from './dialog';
-import { useSession } from '../session/SessionProvider';
+import { useSession } from '@/session/SessionProvider';
 
 /** iOS has no back key: this control goes back one screen, and asks before leaving from a first screen. */
 export function BackHandle() {

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Overlay } from './Overlay';
-import { viewerBodyOf } from '../lib/documents';
+import { viewerBodyOf } from '@/lib/documents';
 import { PanZoom } from './PanZoom';
 import { PdfView } from './PdfView';
 import { CloseButton } from './CloseButton';

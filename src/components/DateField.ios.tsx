@@ -1,9 +1,9 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../services/log';
+import { log } from '@/services/log';
 import type { DateFieldProps } from './DateField';
-import { yearsBack } from '../lib/dates';
+import { yearsBack } from '@/lib/dates';
 
 export type { DateFieldProps } from './DateField';
 

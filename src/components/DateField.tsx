@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { log } from '../services/log';
+import { log } from '@/services/log';
 import { DatePicker } from './DatePicker';
-import { shownDate, yearsBack } from '../lib/dates';
+import { shownDate, yearsBack } from '@/lib/dates';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
 

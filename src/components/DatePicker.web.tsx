@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 
 import type { DatePickerProps } from './DatePicker';
 import { DialogFrame } from './DialogFrame';
-import { readDate, serviceDate } from '../lib/dates';
+import { readDate, serviceDate } from '@/lib/dates';
 
 /** The browser's own date input, in a small dialog: "OK" reports the date, "Cancel" nothing. */
 export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePickerProps) {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { OptionItem } from '../services/types';
+import type { OptionItem } from '@/services/types';
 import { Overlay } from './Overlay';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';

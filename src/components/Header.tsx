@@ -2,7 +2,7 @@ import { memo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { DISTRICT_TITLE } from '../lib/district';
+import { DISTRICT_TITLE } from '@/lib/district';
 
 /**
  * The menu's button, in one size and place: the header's opens the menu, and the open menu has one

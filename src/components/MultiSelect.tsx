@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, SECONDARY_TEXT } from './Colors';
-import { textOf as text } from '../services/values';
+import { textOf as text } from '@/services/values';
 import type { ChoiceOption } from './OptionList';
 import { SelectShell } from './SelectShell';
 

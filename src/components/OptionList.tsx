@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { textOf } from '../services/values';
+import { textOf } from '@/services/values';
 
 export interface ChoiceOption {
   item?: unknown;

@@ -1,6 +1,6 @@
 import Pdf from 'react-native-pdf';
 
-import { log } from '../services/log';
+import { log } from '@/services/log';
 
 export interface PdfViewProps {
   uri: string;

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../services/log';
+import { log } from '@/services/log';
 import { Colors } from './Colors';
 import type { PdfViewProps } from './PdfView';
 

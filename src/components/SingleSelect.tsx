@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { textOf as text } from '../services/values';
+import { textOf as text } from '@/services/values';
 import type { ChoiceOption } from './OptionList';
 import { SelectShell } from './SelectShell';
 import { SECONDARY_TEXT } from './Colors';

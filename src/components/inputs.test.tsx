@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { APInput } from './APInput';
 import { Dropdown } from './Dropdown';
 import { Label } from './Label';
-import { animationsEnded } from '../testing/settle';
+import { animationsEnded } from '@/testing/settle';
 
 describe('APInput and Label', () => {
   it('accepts 100 characters unless told otherwise', () => {

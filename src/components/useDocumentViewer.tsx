@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { BoothModal } from './BoothModal';
-import { fileTypeOf } from '../lib/documents';
+import { fileTypeOf } from '@/lib/documents';
 
 interface ViewerState {
   visible: boolean;

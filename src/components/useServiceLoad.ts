@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CatalogueResult } from '../services/types';
+import type { CatalogueResult } from '@/services/types';
 
 /** A screen's load: under way, failed (no answer, a refusal, or an answer of the wrong shape), or its value. */
 export type LoadState<T> = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; value: T };

@@ -1,5 +1,5 @@
-import { isRole } from '../navigation/roles';
-import type { SessionRecord } from '../services/types';
+import { isRole } from '@/navigation/roles';
+import type { SessionRecord } from '@/services/types';
 
 /** Screens from which going back means leaving the app. Role 4's voter list simply goes back. */
 export function isFirstScreen(routeName: string, record: SessionRecord | undefined): boolean {

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeService } from '../testing/fakeService';
-import { secureEntries } from '../testing/store';
+import { fakeService } from '@/testing/fakeService';
+import { secureEntries } from '@/testing/store';
 import { navigationRef, openRoute, signedInStack } from './navigationRef';
-import { SessionProvider } from '../session/SessionProvider';
+import { SessionProvider } from '@/session/SessionProvider';
 import { NavigationStack } from './NavigationStack';
-import { Toaster } from '../components/Toaster';
-import { currentSession } from '../session/current';
+import { Toaster } from '@/components/Toaster';
+import { currentSession } from '@/session/current';
 
-jest.mock('../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
+jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 
 const role3 = { token: 't3', role: 3, pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' };
 

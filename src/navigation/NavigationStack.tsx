@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { HiddenWhile } from '../components/HiddenWhile';
-import { DrawerUI } from '../screens/Drawer/DrawerUI';
-import { Login } from '../screens/Login/Login';
-import type { SessionRecord } from '../services/types';
-import { useSession } from '../session/SessionProvider';
+import { HiddenWhile } from '@/components/HiddenWhile';
+import { DrawerUI } from '@/screens/Drawer/DrawerUI';
+import { Login } from '@/screens/Login/Login';
+import type { SessionRecord } from '@/services/types';
+import { useSession } from '@/session/SessionProvider';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
 import { initialVoterListParams, routesFor, type DrawerParamList, type HomeParamList, type RootParamList } from './routes';

@@ -1,9 +1,9 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { BUSY_COLOR } from '../components/Colors';
+import { BUSY_COLOR } from '@/components/Colors';
 import { LogoEntrance } from './LogoEntrance';
 
-const logo = require('../assests/img/logo.png');
+const logo = require('@/assests/img/logo.png');
 
 /** White, no text: the logo comes down into place while the session record is read. */
 export function Splash() {

@@ -1,4 +1,4 @@
-import type { SessionRecord } from '../services/types';
+import type { SessionRecord } from '@/services/types';
 
 /** The record's role as a number; the service sends a number, and its decimal text counts the same. */
 export function roleOf(record: SessionRecord | null | undefined): number | undefined {

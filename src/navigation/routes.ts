@@ -1,8 +1,8 @@
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
-import type { Identifier, RegionRecord, SessionRecord } from '../services/types';
+import type { Identifier, RegionRecord, SessionRecord } from '@/services/types';
 import { isFieldWorker, isRole } from './roles';
-import { DISTRICT_NAME } from '../lib/district';
+import { DISTRICT_NAME } from '@/lib/district';
 
 /** A polling station as the voter lists are opened with it. */
 export interface PollRef {

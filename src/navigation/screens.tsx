@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Header } from '../components/Header';
-import { LoadFailed } from '../components/LoadFailed';
-import { Spin } from '../components/Spin';
+import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Spin } from '@/components/Spin';
 import type { HomeRoute } from './routes';
 
 /**
@@ -64,53 +64,53 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
 }
 
 const boothSelection = lazyScreen(
-  () => import('../screens/BoothSelection/BoothSelection'),
+  () => import('@/screens/BoothSelection/BoothSelection'),
   (m) => m.SelectVoters,
 );
 const pdfSelection = lazyScreen(
-  () => import('../screens/BoothSelection/BoothSelection'),
+  () => import('@/screens/BoothSelection/BoothSelection'),
   (m) => m.SelectVotersForPdf,
 );
 const documents = {
   Election: lazyScreen(
-    () => import('../screens/Documents/DocumentList'),
+    () => import('@/screens/Documents/DocumentList'),
     (m) => m.Election,
   ),
   ElectionRepresentative: lazyScreen(
-    () => import('../screens/Documents/DocumentList'),
+    () => import('@/screens/Documents/DocumentList'),
     (m) => m.ElectionRepresentative,
   ),
   Mondal: lazyScreen(
-    () => import('../screens/Documents/DocumentList'),
+    () => import('@/screens/Documents/DocumentList'),
     (m) => m.Mondal,
   ),
   VotersPdf: lazyScreen(
-    () => import('../screens/Documents/DocumentList'),
+    () => import('@/screens/Documents/DocumentList'),
     (m) => m.VotersPdf,
   ),
 };
 const editVoter = lazyScreen(
-  () => import('../screens/EditVoter/EditVoter'),
+  () => import('@/screens/EditVoter/EditVoter'),
   (m) => m.EditVoter,
 );
 const home = lazyScreen(
-  () => import('../screens/Home/HomeScreen'),
+  () => import('@/screens/Home/HomeScreen'),
   (m) => m.HomeScreen,
 );
 const pollView = lazyScreen(
-  () => import('../screens/Home/PollView'),
+  () => import('@/screens/Home/PollView'),
   (m) => m.PollView,
 );
 const schemes = lazyScreen(
-  () => import('../screens/Schemes/Schemes'),
+  () => import('@/screens/Schemes/Schemes'),
   (m) => m.Schemes,
 );
 const voterList = lazyScreen(
-  () => import('../screens/VoterList/VoterListScreen'),
+  () => import('@/screens/VoterList/VoterListScreen'),
   (m) => m.VoterList,
 );
 const schemeList = lazyScreen(
-  () => import('../screens/VoterList/VoterListScreen'),
+  () => import('@/screens/VoterList/VoterListScreen'),
   (m) => m.SchemeList,
 );
 

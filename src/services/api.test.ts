@@ -1,4 +1,4 @@
-import { fakeService } from '../testing/fakeService';
+import { fakeService } from '@/testing/fakeService';
 import * as api from './api';
 import { sizeClassOf } from './deviceSize';
 

@@ -1,4 +1,4 @@
-import { currentSession, sessionEnded } from '../session/current';
+import { currentSession, sessionEnded } from '@/session/current';
 import { serviceAddress } from './config';
 import { log } from './log';
 import type { ResultEnvelope } from './types';

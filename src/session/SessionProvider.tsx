@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { Toaster } from '../components/Toaster';
-import { startHistoryEpoch } from '../navigation/historyGuard';
-import { isUsableSession } from '../navigation/roles';
-import type { SessionRecord } from '../services/types';
-import { clearUserInfo, getuserInfo, setUserinfo } from '../storage/SessionStore';
+import { Toaster } from '@/components/Toaster';
+import { startHistoryEpoch } from '@/navigation/historyGuard';
+import { isUsableSession } from '@/navigation/roles';
+import type { SessionRecord } from '@/services/types';
+import { clearUserInfo, getuserInfo, setUserinfo } from '@/storage/SessionStore';
 import { onSessionEnded, setCurrentSession } from './current';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';

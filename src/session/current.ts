@@ -1,4 +1,4 @@
-import type { SessionRecord } from '../services/types';
+import type { SessionRecord } from '@/services/types';
 
 // The signed-in worker's record as the app holds it in memory: read once from the phone's store at
 // start, then changed only by the session provider (sign-in, logout, a session the service ended).

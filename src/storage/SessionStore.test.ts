@@ -3,7 +3,7 @@
 import * as native from './SessionStore';
 // eslint-disable-next-line import/no-duplicates
 import * as web from './SessionStore.web';
-import { secureEntries } from '../testing/store';
+import { secureEntries } from '@/testing/store';
 import { USER_INFO_KEY } from './sessionRecord';
 
 const webEntries = new Map<string, string>();

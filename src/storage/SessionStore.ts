@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SessionRecord } from '../services/types';
+import type { SessionRecord } from '@/services/types';
 import { USER_INFO_KEY, parseSessionRecord } from './sessionRecord';
 
 // On phones the record, which holds the bearer token, lives in the platform's protected store

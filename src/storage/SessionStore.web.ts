@@ -1,4 +1,4 @@
-import type { SessionRecord } from '../services/types';
+import type { SessionRecord } from '@/services/types';
 import { USER_INFO_KEY, parseSessionRecord } from './sessionRecord';
 
 // The browser has no protected store; the web build keeps the record in the origin's localStorage.

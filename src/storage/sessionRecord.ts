@@ -1,4 +1,4 @@
-import type { SessionRecord } from '../services/types';
+import type { SessionRecord } from '@/services/types';
 
 export const USER_INFO_KEY = 'userInfo';
 

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
-import { SessionProvider, useSession } from '../session/SessionProvider';
+import { SessionProvider, useSession } from '@/session/SessionProvider';
 
 const Stack = createStackNavigator();
 

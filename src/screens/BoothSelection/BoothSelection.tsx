@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { BackHandle } from '../../components/BackHandle';
-import { Colors } from '../../components/Colors';
-import type { ChoiceOption } from '../../components/OptionList';
-import { SingleSelect } from '../../components/SingleSelect';
-import { Spin } from '../../components/Spin';
-import { Header } from '../../components/Header';
-import { LoadFailed } from '../../components/LoadFailed';
-import { listOf, useServiceLoad } from '../../components/useServiceLoad';
-import { openRoute } from '../../navigation/navigationRef';
-import type { VoterListParams } from '../../navigation/routes';
-import { getAllBooth } from '../../services/api';
+import { APButton } from '@/components/APButton';
+import { BackHandle } from '@/components/BackHandle';
+import { Colors } from '@/components/Colors';
+import type { ChoiceOption } from '@/components/OptionList';
+import { SingleSelect } from '@/components/SingleSelect';
+import { Spin } from '@/components/Spin';
+import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
+import { listOf, useServiceLoad } from '@/components/useServiceLoad';
+import { openRoute } from '@/navigation/navigationRef';
+import type { VoterListParams } from '@/navigation/routes';
+import { getAllBooth } from '@/services/api';
 
 type Booth = ChoiceOption & { pollNo?: unknown; gpInfo?: unknown };
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Toaster } from '../../components/Toaster';
-import { fakeService } from '../../testing/fakeService';
-import { renderScreen } from '../../testing/renderScreen';
-import { screenSettled } from '../../testing/settle';
+import { Toaster } from '@/components/Toaster';
+import { fakeService } from '@/testing/fakeService';
+import { renderScreen } from '@/testing/renderScreen';
+import { screenSettled } from '@/testing/settle';
 import { Election, ElectionRepresentative, Mondal, VotersPdf } from './DocumentList';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
-jest.mock('../../components/PdfView', () => ({ PdfView: () => null }));
+jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
+jest.mock('@/components/PdfView', () => ({ PdfView: () => null }));
 const toasts = Toaster as jest.Mock;
 
 const pdf = 'https://register.test/files/docs/result-2021.pdf?v=3';

@@ -2,18 +2,18 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackHandle } from '../../components/BackHandle';
-import { Colors } from '../../components/Colors';
-import { fileTitleOf } from '../../lib/documents';
-import { useDocumentViewer } from '../../components/useDocumentViewer';
-import { Header } from '../../components/Header';
-import { LoadFailed } from '../../components/LoadFailed';
-import { Spin } from '../../components/Spin';
-import { Toaster } from '../../components/Toaster';
-import { useServiceLoad } from '../../components/useServiceLoad';
-import { useBackGoesBack } from '../../navigation/useBackGoesBack';
-import { log } from '../../services/log';
-import type { HomeRouteProp } from '../../navigation/routes';
+import { BackHandle } from '@/components/BackHandle';
+import { Colors } from '@/components/Colors';
+import { fileTitleOf } from '@/lib/documents';
+import { useDocumentViewer } from '@/components/useDocumentViewer';
+import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Spin } from '@/components/Spin';
+import { Toaster } from '@/components/Toaster';
+import { useServiceLoad } from '@/components/useServiceLoad';
+import { useBackGoesBack } from '@/navigation/useBackGoesBack';
+import { log } from '@/services/log';
+import type { HomeRouteProp } from '@/navigation/routes';
 import {
   documentKinds,
   voterFileOf,

@@ -1,6 +1,6 @@
-import type { HomeParamList } from '../../navigation/routes';
-import * as api from '../../services/api';
-import { hasId } from '../../services/values';
+import type { HomeParamList } from '@/navigation/routes';
+import * as api from '@/services/api';
+import { hasId } from '@/services/values';
 
 /** A link of a document list: an address to open, or (voter PDFs) the JSON text that holds it. */
 export interface DocumentLink {

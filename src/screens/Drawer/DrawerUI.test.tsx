@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Toaster } from '../../components/Toaster';
-import { showDialog } from '../../components/dialog';
-import { NavigationStack } from '../../navigation/NavigationStack';
-import { SessionProvider } from '../../session/SessionProvider';
-import { goBack, openRoute, signedInStack } from '../../navigation/navigationRef';
-import { fakeService } from '../../testing/fakeService';
-import { secureEntries } from '../../testing/store';
+import { Toaster } from '@/components/Toaster';
+import { showDialog } from '@/components/dialog';
+import { NavigationStack } from '@/navigation/NavigationStack';
+import { SessionProvider } from '@/session/SessionProvider';
+import { goBack, openRoute, signedInStack } from '@/navigation/navigationRef';
+import { fakeService } from '@/testing/fakeService';
+import { secureEntries } from '@/testing/store';
 import { menuTable } from './menu';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
-jest.mock('../../components/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
+jest.mock('@/components/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 
 const hidden = { includeHiddenElements: true };
 const gp = { id: 9, name: 'Velmora', shape: 'rect', x1: 1, y1: 1, width: 5, height: 5 };

@@ -2,14 +2,14 @@ import { useDrawerStatus, type DrawerContentComponentProps } from '@react-naviga
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/Colors';
-import { MenuButton } from '../../components/Header';
-import { HiddenWhile } from '../../components/HiddenWhile';
-import { Toaster } from '../../components/Toaster';
-import { showDialog } from '../../components/dialog';
-import { canOpenRoute, openRouteOf } from '../../navigation/navigationRef';
-import { logoutFromApp } from '../../services/api';
-import { useSession } from '../../session/SessionProvider';
+import { Colors } from '@/components/Colors';
+import { MenuButton } from '@/components/Header';
+import { HiddenWhile } from '@/components/HiddenWhile';
+import { Toaster } from '@/components/Toaster';
+import { showDialog } from '@/components/dialog';
+import { canOpenRoute, openRouteOf } from '@/navigation/navigationRef';
+import { logoutFromApp } from '@/services/api';
+import { useSession } from '@/session/SessionProvider';
 import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 
 /** The side menu's content: the role's entries, and logout. */

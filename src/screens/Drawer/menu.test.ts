@@ -1,4 +1,4 @@
-import type { RegionRecord, SessionRecord } from '../../services/types';
+import type { RegionRecord, SessionRecord } from '@/services/types';
 import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 
 const gp = { id: 9, name: 'Velmora', shape: 'rect' };

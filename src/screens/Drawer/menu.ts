@@ -1,7 +1,7 @@
-import { roleOf } from '../../navigation/roles';
-import { ownPollOf, type HomeParamList, type HomeRoute } from '../../navigation/routes';
-import type { RegionRecord, SessionRecord } from '../../services/types';
-import { DISTRICT_TITLE } from '../../lib/district';
+import { roleOf } from '@/navigation/roles';
+import { ownPollOf, type HomeParamList, type HomeRoute } from '@/navigation/routes';
+import type { RegionRecord, SessionRecord } from '@/services/types';
+import { DISTRICT_TITLE } from '@/lib/district';
 
 export interface MenuEntry {
   title: string;

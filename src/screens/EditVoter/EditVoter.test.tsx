@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Toaster } from '../../components/Toaster';
-import { fakeService } from '../../testing/fakeService';
-import { renderScreen } from '../../testing/renderScreen';
-import { secureEntries } from '../../testing/store';
-import { currentSession } from '../../session/current';
-import { SESSION_ENDED } from '../../session/SessionProvider';
+import { Toaster } from '@/components/Toaster';
+import { fakeService } from '@/testing/fakeService';
+import { renderScreen } from '@/testing/renderScreen';
+import { secureEntries } from '@/testing/store';
+import { currentSession } from '@/session/current';
+import { SESSION_ENDED } from '@/session/SessionProvider';
 import { EditVoter } from './EditVoter';
 import { LOAD_FAILED, NO_ANSWER_KEPT } from './useVoterForm';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
+jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 jest.mock('@react-native-community/datetimepicker', () => () => null);
 const toasts = Toaster as jest.Mock;
 

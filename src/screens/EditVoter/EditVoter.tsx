@@ -2,28 +2,28 @@ import { useNavigation, usePreventRemove, useRoute, type NavigationAction } from
 import { useCallback, useEffect, useState, type Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { APInput } from '../../components/APInput';
-import { BackHandle } from '../../components/BackHandle';
-import { Colors } from '../../components/Colors';
-import { DateField } from '../../components/DateField';
-import { showDialog } from '../../components/dialog';
-import { readDate } from '../../lib/dates';
-import { Dropdown, useSheetHandle, type SheetHandle } from '../../components/Dropdown';
-import { Header } from '../../components/Header';
-import { Label } from '../../components/Label';
-import { LoadFailed } from '../../components/LoadFailed';
-import { MultiSelect } from '../../components/MultiSelect';
-import { Spin } from '../../components/Spin';
-import { isFieldWorker, isRole } from '../../navigation/roles';
-import type { EditVoterParams, HomeRouteProp } from '../../navigation/routes';
-import type { OptionItem } from '../../services/types';
-import { useBackGoesBack } from '../../navigation/useBackGoesBack';
+import { APButton } from '@/components/APButton';
+import { APInput } from '@/components/APInput';
+import { BackHandle } from '@/components/BackHandle';
+import { Colors } from '@/components/Colors';
+import { DateField } from '@/components/DateField';
+import { showDialog } from '@/components/dialog';
+import { readDate } from '@/lib/dates';
+import { Dropdown, useSheetHandle, type SheetHandle } from '@/components/Dropdown';
+import { Header } from '@/components/Header';
+import { Label } from '@/components/Label';
+import { LoadFailed } from '@/components/LoadFailed';
+import { MultiSelect } from '@/components/MultiSelect';
+import { Spin } from '@/components/Spin';
+import { isFieldWorker, isRole } from '@/navigation/roles';
+import type { EditVoterParams, HomeRouteProp } from '@/navigation/routes';
+import type { OptionItem } from '@/services/types';
+import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { LOAD_FAILED, useVoterForm } from './useVoterForm';
 import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
-import { textOf } from '../../services/values';
+import { textOf } from '@/services/values';
 
 const NO_PARAMS: EditVoterParams = {};
 

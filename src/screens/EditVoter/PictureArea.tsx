@@ -2,15 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { Colors } from '../../components/Colors';
-import { Overlay } from '../../components/Overlay';
+import { APButton } from '@/components/APButton';
+import { Colors } from '@/components/Colors';
+import { Overlay } from '@/components/Overlay';
 import { pickPhoto } from './photoPicker';
 import type { PickedPhoto } from './voterRules';
-import { CloseButton } from '../../components/CloseButton';
-import { photoOf } from '../../services/values';
+import { CloseButton } from '@/components/CloseButton';
+import { photoOf } from '@/services/values';
 
-const placeholder = require('../../assests/img/person.png');
+const placeholder = require('@/assests/img/person.png');
 
 export interface PictureAreaProps {
   candidatePhoto: unknown;

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { log } from '../../services/log';
+import { log } from '@/services/log';
 import { fileSizeOf } from './fileSize';
 import { centreSquare, fileNameOf, type PickedPhoto } from './voterRules';
 

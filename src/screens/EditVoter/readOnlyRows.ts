@@ -1,4 +1,4 @@
-import type { OptionItem } from '../../services/types';
+import type { OptionItem } from '@/services/types';
 import { GENDERS, matches, MEMBER_TYPES, type VoterForm } from './voterRules';
 
 export interface OptionLists {

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { changeFormat } from '../../lib/text';
-import { Toaster } from '../../components/Toaster';
-import { currentSession } from '../../session/current';
-import { useSession } from '../../session/SessionProvider';
-import type { EditVoterParams } from '../../navigation/routes';
-import * as api from '../../services/api';
-import { identifierOf } from '../../services/values';
-import { log } from '../../services/log';
-import { refusalNotices } from '../../services/refusals';
-import type { OptionItem } from '../../services/types';
+import { changeFormat } from '@/lib/text';
+import { Toaster } from '@/components/Toaster';
+import { currentSession } from '@/session/current';
+import { useSession } from '@/session/SessionProvider';
+import type { EditVoterParams } from '@/navigation/routes';
+import * as api from '@/services/api';
+import { identifierOf } from '@/services/values';
+import { log } from '@/services/log';
+import { refusalNotices } from '@/services/refusals';
+import type { OptionItem } from '@/services/types';
 import { appendPhoto } from './photoPart';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 

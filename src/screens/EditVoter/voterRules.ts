@@ -1,5 +1,5 @@
-import { serviceDate, readDate } from '../../lib/dates';
-import { NO_PHOTO } from '../../services/values';
+import { serviceDate, readDate } from '@/lib/dates';
+import { NO_PHOTO } from '@/services/values';
 
 export type VoterForm = Record<string, unknown> & {
   gpId?: { label?: unknown; value?: unknown } | null;

@@ -1,8 +1,8 @@
-import { BackHandle } from '../../components/BackHandle';
-import { listOf, useServiceLoad } from '../../components/useServiceLoad';
-import { openRoute } from '../../navigation/navigationRef';
-import { getGP } from '../../services/api';
-import type { RegionRecord } from '../../services/types';
+import { BackHandle } from '@/components/BackHandle';
+import { listOf, useServiceLoad } from '@/components/useServiceLoad';
+import { openRoute } from '@/navigation/navigationRef';
+import { getGP } from '@/services/api';
+import type { RegionRecord } from '@/services/types';
 import { Image } from './mapImages';
 import { Views } from './Views';
 

@@ -7,10 +7,10 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { PanZoom, useTapUnlessDragged } from '../../components/PanZoom';
-import { getDeviceSize } from '../../services/deviceSize';
-import { mapContentOf } from '../../services/sizeClasses';
-import type { RegionRecord } from '../../services/types';
+import { PanZoom, useTapUnlessDragged } from '@/components/PanZoom';
+import { getDeviceSize } from '@/services/deviceSize';
+import { mapContentOf } from '@/services/sizeClasses';
+import type { RegionRecord } from '@/services/types';
 import { areaOf } from './regions';
 
 export interface MapViewProps {

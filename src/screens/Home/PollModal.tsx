@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { Overlay } from '../../components/Overlay';
-import { useDocumentViewer } from '../../components/useDocumentViewer';
+import { APButton } from '@/components/APButton';
+import { Overlay } from '@/components/Overlay';
+import { useDocumentViewer } from '@/components/useDocumentViewer';
 import { pollMenu } from './pollMenu';
-import { addSpaceBeforeCamelCase } from '../../lib/text';
-import { openRoute } from '../../navigation/navigationRef';
-import { Colors } from '../../components/Colors';
-import type { RegionRecord } from '../../services/types';
-import { identifierOf } from '../../services/values';
-import { CloseButton } from '../../components/CloseButton';
+import { addSpaceBeforeCamelCase } from '@/lib/text';
+import { openRoute } from '@/navigation/navigationRef';
+import { Colors } from '@/components/Colors';
+import type { RegionRecord } from '@/services/types';
+import { identifierOf } from '@/services/values';
+import { CloseButton } from '@/components/CloseButton';
 
 export interface PollModalState {
   visible: boolean;

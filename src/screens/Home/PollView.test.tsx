@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openRoute } from '../../navigation/navigationRef';
-import { fakeService } from '../../testing/fakeService';
-import { renderScreen } from '../../testing/renderScreen';
-import { animationsEnded, screenSettled } from '../../testing/settle';
+import { openRoute } from '@/navigation/navigationRef';
+import { fakeService } from '@/testing/fakeService';
+import { renderScreen } from '@/testing/renderScreen';
+import { animationsEnded, screenSettled } from '@/testing/settle';
 import { HomeScreen } from './HomeScreen';
 import { PollView } from './PollView';
 
-jest.mock('../../navigation/navigationRef', () => ({ openRoute: jest.fn(() => true) }));
-jest.mock('../../components/PdfView', () => ({ PdfView: () => null }));
+jest.mock('@/navigation/navigationRef', () => ({ openRoute: jest.fn(() => true) }));
+jest.mock('@/components/PdfView', () => ({ PdfView: () => null }));
 
 const gp = { id: 3, name: 'Tarnwick', shape: 'rectangle', x1: 0, y1: 0, width: 10, height: 10 };
 const school = {

@@ -1,16 +1,16 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BackHandle } from '../../components/BackHandle';
-import type { HomeRouteProp } from '../../navigation/routes';
-import { getPollCoordinates } from '../../services/api';
-import { log } from '../../services/log';
-import type { RegionRecord } from '../../services/types';
-import { hasId } from '../../services/values';
+import { BackHandle } from '@/components/BackHandle';
+import type { HomeRouteProp } from '@/navigation/routes';
+import { getPollCoordinates } from '@/services/api';
+import { log } from '@/services/log';
+import type { RegionRecord } from '@/services/types';
+import { hasId } from '@/services/values';
 import { Image } from './mapImages';
 import { HIDDEN_POLL_MODAL, type PollModalState } from './PollModal';
 import { Views } from './Views';
-import { DISTRICT_NAME } from '../../lib/district';
+import { DISTRICT_NAME } from '@/lib/district';
 
 /** One GP's map with its polling stations; a tap opens the station's sheet. */
 export function PollView() {

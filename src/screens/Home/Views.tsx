@@ -1,11 +1,11 @@
 import type { GestureResponderEvent, ImageSourcePropType } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { BreadCrumb } from '../../components/BreadCrumb';
-import { Header } from '../../components/Header';
-import { LoadFailed } from '../../components/LoadFailed';
-import { Spin } from '../../components/Spin';
-import type { RegionRecord } from '../../services/types';
+import { BreadCrumb } from '@/components/BreadCrumb';
+import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Spin } from '@/components/Spin';
+import type { RegionRecord } from '@/services/types';
 import { MapView } from './MapView';
 import { PollModal, type PollModalState } from './PollModal';
 

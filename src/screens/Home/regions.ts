@@ -1,4 +1,4 @@
-import type { RegionRecord } from '../../services/types';
+import type { RegionRecord } from '@/services/types';
 
 /** A value counts as present when it exists and is not null; 0 is present. */
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Toaster } from '../../components/Toaster';
-import { fakeService } from '../../testing/fakeService';
-import { renderScreen } from '../../testing/renderScreen';
-import { secureEntries } from '../../testing/store';
-import { currentSession, setCurrentSession } from '../../session/current';
+import { Toaster } from '@/components/Toaster';
+import { fakeService } from '@/testing/fakeService';
+import { renderScreen } from '@/testing/renderScreen';
+import { secureEntries } from '@/testing/store';
+import { currentSession, setCurrentSession } from '@/session/current';
 import { KEEP_FAILED, Login } from './Login';
-import { UNUSABLE_ACCOUNT } from '../../session/SessionProvider';
+import { UNUSABLE_ACCOUNT } from '@/session/SessionProvider';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
+jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 const toasts = Toaster as jest.Mock;
 
 async function renderLogin() {

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { APInput } from '../../components/APInput';
-import { APCard } from '../../components/APCard';
-import { BackHandle } from '../../components/BackHandle';
-import { Colors } from '../../components/Colors';
-import { Spin } from '../../components/Spin';
-import { Toaster } from '../../components/Toaster';
-import { useSession } from '../../session/SessionProvider';
-import { login } from '../../services/api';
+import { APButton } from '@/components/APButton';
+import { APInput } from '@/components/APInput';
+import { APCard } from '@/components/APCard';
+import { BackHandle } from '@/components/BackHandle';
+import { Colors } from '@/components/Colors';
+import { Spin } from '@/components/Spin';
+import { Toaster } from '@/components/Toaster';
+import { useSession } from '@/session/SessionProvider';
+import { login } from '@/services/api';
 import { loginOutcome } from './loginOutcome';
 
-const logo = require('../../assests/img/logo.png');
+const logo = require('@/assests/img/logo.png');
 
 const MAX_LENGTH = 30;
 export const KEEP_FAILED = 'Unable to keep your session on this phone. Please try again.';

@@ -1,8 +1,8 @@
-import { refusalNotices } from '../../services/refusals';
-import type { SessionRecord } from '../../services/types';
-import { isObject } from '../../services/values';
-import { isUsableSession } from '../../navigation/roles';
-import { UNUSABLE_ACCOUNT } from '../../session/SessionProvider';
+import { refusalNotices } from '@/services/refusals';
+import type { SessionRecord } from '@/services/types';
+import { isObject } from '@/services/values';
+import { isUsableSession } from '@/navigation/roles';
+import { UNUSABLE_ACCOUNT } from '@/session/SessionProvider';
 
 export const NO_ANSWER_MESSAGE = 'Unable to reach the server. Please try again.';
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '../../navigation/navigationRef';
-import { fakeService } from '../../testing/fakeService';
-import { renderScreen } from '../../testing/renderScreen';
+import { openRoute } from '@/navigation/navigationRef';
+import { fakeService } from '@/testing/fakeService';
+import { renderScreen } from '@/testing/renderScreen';
 import { Schemes } from './Schemes';
 
-jest.mock('../../navigation/navigationRef', () => ({ openRoute: jest.fn(() => true) }));
+jest.mock('@/navigation/navigationRef', () => ({ openRoute: jest.fn(() => true) }));
 
 it.each([
   [

@@ -1,18 +1,18 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APCard } from '../../components/APCard';
-import { BackHandle } from '../../components/BackHandle';
-import { Header } from '../../components/Header';
-import { LoadFailed } from '../../components/LoadFailed';
-import { Spin } from '../../components/Spin';
-import { listOf, useServiceLoad } from '../../components/useServiceLoad';
-import { openRoute } from '../../navigation/navigationRef';
-import type { HomeRouteProp } from '../../navigation/routes';
-import { identifierOf } from '../../services/values';
-import { useBackGoesBack } from '../../navigation/useBackGoesBack';
-import { getAllSchemes } from '../../services/api';
-import { log } from '../../services/log';
+import { APCard } from '@/components/APCard';
+import { BackHandle } from '@/components/BackHandle';
+import { Header } from '@/components/Header';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Spin } from '@/components/Spin';
+import { listOf, useServiceLoad } from '@/components/useServiceLoad';
+import { openRoute } from '@/navigation/navigationRef';
+import type { HomeRouteProp } from '@/navigation/routes';
+import { identifierOf } from '@/services/values';
+import { useBackGoesBack } from '@/navigation/useBackGoesBack';
+import { getAllSchemes } from '@/services/api';
+import { log } from '@/services/log';
 
 type Scheme = { id?: unknown; govtSchemes?: unknown };
 

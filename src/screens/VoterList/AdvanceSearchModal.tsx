@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { APInput } from '../../components/APInput';
-import { Colors } from '../../components/Colors';
-import { Dropdown, useSheetHandle } from '../../components/Dropdown';
-import { LOAD_FAILED } from '../../components/LoadFailed';
-import { Overlay } from '../../components/Overlay';
-import type { FilterForm } from '../../services/queries';
-import type { OptionItem } from '../../services/types';
+import { APButton } from '@/components/APButton';
+import { APInput } from '@/components/APInput';
+import { Colors } from '@/components/Colors';
+import { Dropdown, useSheetHandle } from '@/components/Dropdown';
+import { LOAD_FAILED } from '@/components/LoadFailed';
+import { Overlay } from '@/components/Overlay';
+import type { FilterForm } from '@/services/queries';
+import type { OptionItem } from '@/services/types';
 import { relationItems } from './relations';
-import { CloseButton } from '../../components/CloseButton';
+import { CloseButton } from '@/components/CloseButton';
 
 export interface AdvanceSearchModalProps {
   advanceModal: boolean;

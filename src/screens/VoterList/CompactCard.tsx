@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { cardLook } from '../../components/APCard';
+import { cardLook } from '@/components/APCard';
 import { CompactFace } from './CompactFace';
-import { photoOf, textOf } from '../../services/values';
+import { photoOf, textOf } from '@/services/values';
 import { relativeOf, type VoterRecord } from './cardRules';
 
 export const COMPACT_CARD_MARGIN = 2;

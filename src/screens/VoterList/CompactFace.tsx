@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { Photo } from '../../components/Photo';
+import { Photo } from '@/components/Photo';
 import { faceStyles, type CompactFaceProps } from './faceLook';
 
-const placeholder = require('../../assests/img/person.png');
+const placeholder = require('@/assests/img/person.png');
 
 /**
  * What a grid card shows: its serial in a box, then the name, the relative, the age and the phone

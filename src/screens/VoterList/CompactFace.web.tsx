@@ -1,10 +1,10 @@
 import { createElement as h, type CSSProperties, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Photo } from '../../components/Photo';
+import { Photo } from '@/components/Photo';
 import { faceStyles, type CompactFaceProps } from './faceLook';
 
-const placeholder = require('../../assests/img/person.png');
+const placeholder = require('@/assests/img/person.png');
 
 // The web build draws the face with plain elements in the same look: a list holds hundreds of
 // faces, and a plain element costs a fraction of a text or view component of its own. The face is

@@ -10,14 +10,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { BreadCrumb } from '../../components/BreadCrumb';
-import { Colors } from '../../components/Colors';
-import { LoadFailed } from '../../components/LoadFailed';
-import { Spin } from '../../components/Spin';
-import { isRole } from '../../navigation/roles';
-import { openRoute } from '../../navigation/navigationRef';
-import type { Identifier, SessionRecord } from '../../services/types';
+import { APButton } from '@/components/APButton';
+import { BreadCrumb } from '@/components/BreadCrumb';
+import { Colors } from '@/components/Colors';
+import { LoadFailed } from '@/components/LoadFailed';
+import { Spin } from '@/components/Spin';
+import { isRole } from '@/navigation/roles';
+import { openRoute } from '@/navigation/navigationRef';
+import type { Identifier, SessionRecord } from '@/services/types';
 import type { VoterRecord } from './cardRules';
 import { COMPACT_CARD_MARGIN, CompactCard, compactCardSize } from './CompactCard';
 import { FullCard } from './FullCard';

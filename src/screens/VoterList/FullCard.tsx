@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APButton } from '../../components/APButton';
-import { APCard } from '../../components/APCard';
-import { Photo } from '../../components/Photo';
-import { Colors } from '../../components/Colors';
-import { photoOf, textOf } from '../../services/values';
+import { APButton } from '@/components/APButton';
+import { APCard } from '@/components/APCard';
+import { Photo } from '@/components/Photo';
+import { Colors } from '@/components/Colors';
+import { photoOf, textOf } from '@/services/values';
 import { fullCardRows, type VoterRecord } from './cardRules';
 
-const placeholder = require('../../assests/img/person.png');
+const placeholder = require('@/assests/img/person.png');
 
 /** The card of roles 3 and 4: the photo, the voter's rows, who changed it last, and "Edit". */
 export const FullCard = memo(function FullCard({ voter, onOpen }: { voter: VoterRecord; onOpen: (voter: VoterRecord) => void }) {

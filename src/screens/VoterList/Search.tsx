@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { APInput } from '../../components/APInput';
-import { Colors } from '../../components/Colors';
-import { isRole } from '../../navigation/roles';
-import type { SessionRecord } from '../../services/types';
+import { APInput } from '@/components/APInput';
+import { Colors } from '@/components/Colors';
+import { isRole } from '@/navigation/roles';
+import type { SessionRecord } from '@/services/types';
 
 export interface SearchProps {
   closeSearch: boolean;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Toaster } from '../../components/Toaster';
-import { fakeService, type SentRequest } from '../../testing/fakeService';
-import { renderScreen } from '../../testing/renderScreen';
-import { animationsEnded } from '../../testing/settle';
-import { secureEntries } from '../../testing/store';
+import { Toaster } from '@/components/Toaster';
+import { fakeService, type SentRequest } from '@/testing/fakeService';
+import { renderScreen } from '@/testing/renderScreen';
+import { animationsEnded } from '@/testing/settle';
+import { secureEntries } from '@/testing/store';
 import { SchemeList, VoterList } from './VoterListScreen';
 
-jest.mock('../../components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
+jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 const toasts = Toaster as jest.Mock;
 
 const voter = (id: number) => ({

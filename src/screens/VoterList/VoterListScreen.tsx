@@ -2,12 +2,12 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { BackHandle } from '../../components/BackHandle';
-import { Header } from '../../components/Header';
-import { Spin } from '../../components/Spin';
-import { isFieldWorker } from '../../navigation/roles';
-import type { HomeRouteProp, SchemeListParams } from '../../navigation/routes';
-import { useSession } from '../../session/SessionProvider';
+import { BackHandle } from '@/components/BackHandle';
+import { Header } from '@/components/Header';
+import { Spin } from '@/components/Spin';
+import { isFieldWorker } from '@/navigation/roles';
+import type { HomeRouteProp, SchemeListParams } from '@/navigation/routes';
+import { useSession } from '@/session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
 import { schemeListKind, voterListKind, type ListKind } from './listKinds';

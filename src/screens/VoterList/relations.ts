@@ -1,4 +1,4 @@
-import type { RelationKey } from '../../services/queries';
+import type { RelationKey } from '@/services/queries';
 
 /** The relatives the filter can search by; each value is also the query key the filter sends. */
 export const relationItems: readonly { label: string; value: RelationKey }[] = [

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Toaster } from '../../components/Toaster';
-import type { SchemeListParams } from '../../navigation/routes';
-import { getAllGP, getPollDetailsById } from '../../services/api';
-import { identifierOf } from '../../services/values';
-import { filterPath, pagePath, searchPath, type FilterForm } from '../../services/queries';
-import type { OptionItem } from '../../services/types';
-import { useSession } from '../../session/SessionProvider';
+import { Toaster } from '@/components/Toaster';
+import type { SchemeListParams } from '@/navigation/routes';
+import { getAllGP, getPollDetailsById } from '@/services/api';
+import { identifierOf } from '@/services/values';
+import { filterPath, pagePath, searchPath, type FilterForm } from '@/services/queries';
+import type { OptionItem } from '@/services/types';
+import { useSession } from '@/session/SessionProvider';
 import { listEntry, type VoterRecord } from './cardRules';
 import { breadcrumbOf, type ListKind } from './listKinds';
-import { DISTRICT_NAME } from '../../lib/district';
+import { DISTRICT_NAME } from '@/lib/district';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
 export function presetFilter(route: SchemeListParams): FilterForm {
