@@ -19,33 +19,33 @@ function failed(envelope: ResultEnvelope): { failed?: true; messages?: string[] 
   return messages.length ? { failed: true, messages } : { failed: true };
 }
 
-/** P: the payload, whatever the status. */
-export function unwrapP<T>(envelope: ResultEnvelope): CatalogueResult<T> {
+/** The payload, whatever the status. */
+export function asPayload<T>(envelope: ResultEnvelope): CatalogueResult<T> {
   return { data: payloadOf(envelope.data) as T | undefined, ...failed(envelope) };
 }
 
-/** P0: the payload, with every empty-ish payload (none, null, false, 0, "") as null; [] stays []. */
-export function unwrapP0<T>(envelope: ResultEnvelope): CatalogueResult<T | null> {
+/** The payload, with every empty-ish payload (none, null, false, 0, "") as null; [] stays []. */
+export function asPayloadOrNull<T>(envelope: ResultEnvelope): CatalogueResult<T | null> {
   const payload = payloadOf(envelope.data);
   return { data: payload ? (payload as T) : null, ...failed(envelope) };
 }
 
-/** V: the `getAllVoterList` member of the payload. */
-export function unwrapV<T>(envelope: ResultEnvelope): CatalogueResult<T> {
+/** The `getAllVoterList` member of the payload: one page of voters. */
+export function asVoterPage<T>(envelope: ResultEnvelope): CatalogueResult<T> {
   const payload = payloadOf(envelope.data);
   return { data: (isObject(payload) ? payload.getAllVoterList : undefined) as T | undefined, ...failed(envelope) };
 }
 
-/** B: the whole body, with the request layer's error. */
-export function unwrapB<T>(envelope: ResultEnvelope): CatalogueResultWithError<T> {
+/** The whole body, with the request layer's error. */
+export function asBody<T>(envelope: ResultEnvelope): CatalogueResultWithError<T> {
   return { data: envelope.data as T | undefined, error: envelope.error };
 }
 
 /**
- * E: the payload, with the body's own `error` member, or the request layer's where it has none; and
+ * The payload, with the body's own `error` member, or the request layer's where it has none; and
  * `unanswered` when no answer came at all.
  */
-export function unwrapE<T>(envelope: ResultEnvelope): CatalogueResultWithError<T> {
+export function asPayloadWithError<T>(envelope: ResultEnvelope): CatalogueResultWithError<T> {
   const body = envelope.data;
   const error = isObject(body) && 'error' in body ? Boolean(body.error) : envelope.error;
   return { data: payloadOf(body) as T | undefined, error, ...(body === undefined ? { unanswered: true as const } : {}) };

@@ -178,7 +178,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     [kind, load],
   );
 
-  // Step A, when the list is first shown. New route parameters mount a fresh list (see the screen).
+  // When the list is first shown. New route parameters mount a fresh list (see the screen).
   // Both start at once; neither waits for the other.
   // The first page's load sets the busy flags at once: that is the list's start, not a cascade.
   useEffect(() => {
