@@ -82,8 +82,11 @@ describe('the first screen by role', () => {
     expect(signedInStack()?.routeNames).toEqual(routeNames);
   });
 
-  it('starts on the sign-in screen with no record, or with one that is not JSON', async () => {
-    secureEntries().set('userInfo', '{broken');
+  it.each([
+    ['no record', undefined],
+    ['a record that is not JSON', '{broken'],
+  ])('starts on the sign-in screen with %s', async (_, kept) => {
+    if (kept !== undefined) secureEntries().set('userInfo', kept);
     render(
       <SessionProvider>
         <NavigationStack />

@@ -87,12 +87,17 @@ describe.each(screens)('%s', (_, Screen, params, path, shown, link) => {
     ['a 500 with an HTML page', () => ({ status: 500, body: '<html>Internal Server Error</html>' })],
     ['an answer that is not a list', () => ({ body: { error: false, data: { other: 1 } } })],
   ])('%s stops the busy indicator and says so; "Try again" asks again', async (_, failure) => {
-    let answer: (p: string) => { status?: number; body?: unknown } | undefined = failure;
+    // The first answer waits until the screen has been seen busy.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answer = async (p: string): Promise<{ status?: number; body?: unknown } | undefined> => (await held, failure());
     const sent = fakeService((p) => answer(p));
     renderScreen(Screen, { name: 'Docs', params });
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    release();
     expect(await screen.findByText('Unable to load. Please try again.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    answer = (p) => ({ body: { error: false, data: answers[p] } });
+    answer = async (p) => ({ body: { error: false, data: answers[p] } });
     fireEvent.press(screen.getByText(' Try again'));
     expect(await screen.findByText(shown[0])).toBeTruthy();
     expect(sent.map((r) => r.path)).toEqual([path, path]);

@@ -25,6 +25,9 @@ it('an empty list shows the title alone', async () => {
   fakeService(() => ({ body: { error: false, data: [] } }));
   renderScreen(Schemes, { name: 'Schemes' });
   expect(await screen.findByText('Schemes')).toBeTruthy();
+  expect(screen.queryByText('Unable to load. Please try again.')).toBeNull();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  // The scheme cards are the screen's only buttons without a name of their own.
   expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel === undefined)).toHaveLength(0);
 });
 

@@ -93,40 +93,56 @@ it('paging appends the next page number; a search replaces and stops paging; clo
   await waitFor(() => expect(lists(sent)[4]).toBe('/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false'));
 });
 
-it('reaching the end before any scrolling loads nothing', async () => {
-  signedInAs(4);
-  const sent = service();
-  renderScreen(VoterList, { name: 'VoterList', params: { type: 'all', showCompleted: false } });
-  await screen.findByText('Voter 1');
-  await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
-  expect(lists(sent)).toHaveLength(1);
-});
-
-it('with a single voter shown, reaching the end loads nothing more', async () => {
-  signedInAs(1);
-  const sent = service({ perPage: 1 });
-  renderScreen(VoterList, { name: 'VoterList', params: { type: 'GP', gpId: 3, name: 'Tarnwick', showCompleted: false } });
-  await screen.findByLabelText(/^Voter 1 Name: Voter 1,/);
-  await reachEnd();
-  expect(lists(sent)).toEqual(['/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&gpid=3']);
-});
-
-it('the beneficiary list of scheme 4 in a GP pages on even with one entry shown', async () => {
-  signedInAs(1);
-  const sent = service({ perPage: 1 });
-  renderScreen(SchemeList, {
-    name: 'SchemeList',
-    params: { type: 'GP', gpId: 9, name: 'Velmora', showCompleted: false, scheme_id: 4 },
+describe('reaching the end of a list', () => {
+  const voters = '/user/getAllVoterList?pageOffset=';
+  const beneficiaries = '/user/userSchemes?pageOffset=';
+  it.each([
+    [
+      'before any scrolling loads nothing',
+      {
+        role: 4,
+        Screen: VoterList,
+        name: 'VoterList',
+        params: { type: 'all', showCompleted: false },
+        perPage: 100,
+        scroll: false,
+      },
+      [`${voters}0&pageLimit=100&completed=false`],
+    ],
+    [
+      'with a single voter shown loads nothing more',
+      {
+        role: 1,
+        Screen: VoterList,
+        name: 'VoterList',
+        params: { type: 'GP', gpId: 3, name: 'Tarnwick', showCompleted: false },
+        perPage: 1,
+        scroll: true,
+      },
+      [`${voters}0&pageLimit=100&completed=false&gpid=3`],
+    ],
+    [
+      'of the beneficiaries of scheme 4 in a GP pages on even with one entry shown',
+      {
+        role: 1,
+        Screen: SchemeList,
+        name: 'SchemeList',
+        params: { type: 'GP', gpId: 9, name: 'Velmora', showCompleted: false, scheme_id: 4 },
+        perPage: 1,
+        scroll: true,
+      },
+      [`${beneficiaries}0&pageLimit=100&scheme_id=4&gpid=9`, `${beneficiaries}1&pageLimit=100&scheme_id=4&gpid=9`],
+    ],
+  ])('%s', async (_, { role, Screen, name, params, perPage, scroll }, asked) => {
+    signedInAs(role);
+    const sent = service({ perPage });
+    renderScreen(Screen, { name, params });
+    // The first voter's name, on a full card or a grid card.
+    await screen.findAllByText(/^Voter 1 ?$/, { includeHiddenElements: true });
+    if (scroll) await reachEnd();
+    else await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
+    await waitFor(() => expect(lists(sent)).toEqual(asked));
   });
-  await screen.findByLabelText(/^Voter 1 Name: Voter 1,/);
-  expect(screen.getByText('Scheme List')).toBeTruthy();
-  await reachEnd();
-  await waitFor(() =>
-    expect(lists(sent)).toEqual([
-      '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=4&gpid=9',
-      '/user/userSchemes?pageOffset=1&pageLimit=100&scheme_id=4&gpid=9',
-    ]),
-  );
 });
 
 it('an empty answer shows the empty state and its add button', async () => {
