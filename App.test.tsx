@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import App from './App';
 import { checkServiceOrigin, serviceOrigin, type OriginCheck } from './src/services/config';
+import { animationsEnded } from './src/testing/settle';
 
 // The app reads its build's origin check as it draws: each case puts the check it starts with in
 // place of the test build's own.
@@ -26,5 +27,6 @@ it('a build with a usable origin starts on the sign-in screen', async () => {
   startWith(checkServiceOrigin('https://register.example.org'));
   render(<App />);
   expect(await screen.findByText('Welcome,')).toBeTruthy();
+  await animationsEnded();
   expect(screen.queryByText('brevanto cannot start')).toBeNull();
 });
