@@ -40,6 +40,16 @@ export function Login() {
     if (!(await signIn(outcome.record))) Toaster(KEEP_FAILED);
   };
 
+  // Both fields take the texts exactly as typed: no correction, no capitals, no suggestions.
+  const entry = {
+    style: styles.field,
+    maxLength: MAX_LENGTH,
+    autoComplete: 'off',
+    autoCorrect: false,
+    autoCapitalize: 'none',
+    disabled: busy,
+  } as const;
+
   return (
     // Android's window already shrinks above the keyboard; iOS needs the room made.
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -57,28 +67,13 @@ export function Login() {
               <Text style={styles.welcome}>Welcome,</Text>
               <Text style={styles.subtitle}>Please do sign in to proceed.</Text>
               <Text style={styles.subtitle}> </Text>
+              <APInput {...entry} placeholder="Enter user id" value={userId} onChange={setUserId} />
               <APInput
-                style={styles.field}
-                placeholder="Enter user id"
-                value={userId}
-                onChange={setUserId}
-                maxLength={MAX_LENGTH}
-                autoComplete="off"
-                autoCorrect={false}
-                autoCapitalize="none"
-                disabled={busy}
-              />
-              <APInput
-                style={styles.field}
+                {...entry}
                 placeholder="Enter password"
                 value={password}
                 onChange={setPassword}
-                maxLength={MAX_LENGTH}
                 secureTextEntry
-                autoComplete="off"
-                autoCorrect={false}
-                autoCapitalize="none"
-                disabled={busy}
                 onSubmitEditing={busy ? undefined : proceed}
               />
               <View style={styles.action}>
