@@ -12,7 +12,7 @@ export interface ChoiceOption {
  * The open list of a select box: a search field (placeholder "Select") and the options whose `item`
  * contains the search text, whatever the case, or "No results found". The owner keeps the search text.
  */
-export function OptionList({
+export function OptionList<T extends ChoiceOption>({
   options,
   search,
   onSearch,
@@ -20,11 +20,11 @@ export function OptionList({
   renderOption,
   maxHeight,
 }: {
-  options: readonly ChoiceOption[];
+  options: readonly T[];
   search: string;
   onSearch: (text: string) => void;
   searchLabel: string;
-  renderOption: (option: ChoiceOption, index: number) => ReactNode;
+  renderOption: (option: T, index: number) => ReactNode;
   /** a long list scrolls within this height */
   maxHeight?: number;
 }) {

@@ -4,7 +4,7 @@ import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle }
 
 import { OptionList, type ChoiceOption } from './OptionList';
 
-export interface SelectShellProps {
+export interface SelectShellProps<T extends ChoiceOption> {
   label: string;
   /** the toggle's accessible name: the label, with what is chosen */
   toggleName: string;
@@ -12,11 +12,11 @@ export interface SelectShellProps {
   face?: ReactNode;
   /** what stands in the toggle's line before it (chosen chips, say) */
   beside?: ReactNode;
-  options: readonly ChoiceOption[];
+  options: readonly T[];
   searchLabel: string;
   maxHeight?: number;
   /** one row of the open list; `close` closes the list */
-  renderOption: (option: ChoiceOption, index: number, close: () => void) => ReactNode;
+  renderOption: (option: T, index: number, close: () => void) => ReactNode;
   styles: { box: StyleProp<ViewStyle>; label: StyleProp<TextStyle>; line?: StyleProp<ViewStyle>; toggle: StyleProp<ViewStyle> };
 }
 
@@ -24,7 +24,7 @@ export interface SelectShellProps {
  * What the single and the multiple select share: the label, a toggle that opens and closes a
  * searchable list of the options (the search text stays while the screen does), and that list.
  */
-export function SelectShell({
+export function SelectShell<T extends ChoiceOption>({
   label,
   toggleName,
   face,
@@ -34,7 +34,7 @@ export function SelectShell({
   maxHeight,
   renderOption,
   styles,
-}: SelectShellProps) {
+}: SelectShellProps<T>) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const close = () => setOpen(false);

@@ -6,15 +6,15 @@ import { SelectShell } from './SelectShell';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
 
-export interface SingleSelectProps {
+export interface SingleSelectProps<T extends ChoiceOption> {
   label: string;
-  options: readonly ChoiceOption[];
-  chosen: ChoiceOption | undefined;
-  onChoose: (option: ChoiceOption) => void;
+  options: readonly T[];
+  chosen: T | undefined;
+  onChoose: (option: T) => void;
 }
 
 /** One choice from a searchable list. The search text stays while the screen does. */
-export function SingleSelect({ label, options, chosen, onChoose }: SingleSelectProps) {
+export function SingleSelect<T extends ChoiceOption>({ label, options, chosen, onChoose }: SingleSelectProps<T>) {
   return (
     <SelectShell
       label={label}

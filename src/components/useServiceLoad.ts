@@ -45,6 +45,6 @@ export function useServiceLoad<T>(
 }
 
 /** The data when it is a list, else undefined. */
-export function listOf<T = Record<string, unknown>>(data: unknown): T[] | undefined {
+export function listOf<T>(data: unknown): T[] | undefined {
   return Array.isArray(data) ? (data as T[]) : undefined;
 }

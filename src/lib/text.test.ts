@@ -43,6 +43,6 @@ describe('changeFormat', () => {
     ],
     ['a record lacking a member', [{ id: 5 }], ['shg_name', 'id'], true, [{ item: undefined, id: 5 }]],
   ] as const)('of %s', async (_, records, members, asChoice, items) => {
-    expect(await changeFormat(records, members, asChoice)).toEqual(items);
+    expect(await changeFormat<object>(records, members, asChoice)).toEqual(items);
   });
 });

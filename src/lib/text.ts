@@ -12,13 +12,16 @@ type Member = string;
  * Turns service records into option items: {label, value} for the dropdown, or {item, id} for the
  * multiple-choice select box. A record lacking a member gets none in its place.
  */
-export async function changeFormat(
-  records: readonly Record<string, unknown>[] | null | undefined,
+export async function changeFormat<R extends object>(
+  records: readonly R[] | null | undefined,
   members: readonly [Member, Member],
   asChoice = false,
 ): Promise<({ label: unknown; value: unknown } | { item: unknown; id: unknown })[]> {
   const [first, second] = members;
+  const member = (record: R, name: Member): unknown => (record as Partial<Record<Member, unknown>>)?.[name];
   return (records ?? []).map((record) =>
-    asChoice ? { item: record?.[first], id: record?.[second] } : { label: record?.[first], value: record?.[second] },
+    asChoice
+      ? { item: member(record, first), id: member(record, second) }
+      : { label: member(record, first), value: member(record, second) },
   );
 }

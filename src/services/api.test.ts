@@ -25,7 +25,6 @@ const catalogue: [string, () => Promise<unknown>, string, string, unknown][] = [
     '/user/userSchemes?pageOffset=0',
     { data: PAYLOAD },
   ],
-  ['getVoterDetailsById', () => api.getVoterDetailsById(42), 'GET', '/user/voterDetailsById/42', { data: PAYLOAD }],
   ['updateData', () => api.updateData(new FormData()), 'POST', '/user/updateVoterDetails', { data: PAYLOAD, error: false }],
   ['getAllSchemes', () => api.getAllSchemes(), 'GET', '/user/getAllSchemes', { data: PAYLOAD }],
   ['getCaste', () => api.getCaste(), 'GET', '/user/fetchAllCaste', { data: PAYLOAD }],
@@ -49,6 +48,28 @@ describe('the catalogue', () => {
     const sent = fakeService(() => ({ body: ok }));
     expect(await call()).toEqual(result);
     expect(sent.map((r) => [r.method, r.path])).toEqual([[method, path]]);
+  });
+
+  it('getVoterDetailsById asks for the voter and reads its scalar members; a list is no voter', async () => {
+    const sent = fakeService(() => ({
+      body: { error: false, data: { id: 42, name: 'Asha', age: 30, photos: ['a'], gp: { id: 1 } } },
+    }));
+    expect(await api.getVoterDetailsById(42)).toEqual({ data: { id: 42, name: 'Asha', age: 30 } });
+    expect(sent.map((r) => [r.method, r.path])).toEqual([['GET', '/user/voterDetailsById/42']]);
+    fakeService(() => ({ body: ok }));
+    expect(await api.getVoterDetailsById(42)).toEqual({ data: undefined });
+  });
+
+  it('list answers keep their records, each with its scalar members only, and leave out entries that are not records', async () => {
+    fakeService(() => ({
+      body: { error: false, data: [{ id: 3, gpName: 'Tarnwick', polls: [1] }, 'x', null, [4], { id: 5, isUrban: true }] },
+    }));
+    expect(await api.getAllGP()).toEqual({
+      data: [
+        { id: 3, gpName: 'Tarnwick' },
+        { id: 5, isUrban: true },
+      ],
+    });
   });
 
   it('getVotersList reads the page from getAllVoterList', async () => {

@@ -1,14 +1,26 @@
 import { getDeviceSize } from './deviceSize';
 import { get, post } from './http';
-import type { Identifier, RegionRecord } from './types';
+import type {
+  BoothRecord,
+  CatalogueResult,
+  GpRecord,
+  Identifier,
+  OptionRecord,
+  PollRecord,
+  RegionRecord,
+  SchemeRecord,
+  VoterRecord,
+} from './types';
 import { asBody, asPayloadWithError, asPayload, asPayloadOrNull, asVoterPage } from './unwrap';
-import { hasId, pathValue as v } from './values';
+import { hasId, isObject, pathValue as v, recordOf, recordsOf } from './values';
 
 // The catalogue of every service operation: one request each, through `get` or `post`, and one
 // unwrap rule. Nothing here keeps state or caches; calling an operation twice asks twice.
 
-/** A record the service sends, read member by member by the screens. */
-type ServiceRecord = Record<string, unknown>;
+/** A list answer's records, read once for the screens (see recordsOf); a payload that is not a list is none. */
+function records<T extends object>(result: CatalogueResult<unknown>): CatalogueResult<T[]> {
+  return { ...result, data: recordsOf<T>(result.data) };
+}
 
 export interface Credentials {
   username: string;
@@ -30,46 +42,45 @@ export const getPollCoordinates = async (gpId: Identifier | null | undefined) =>
   asPayloadOrNull<RegionRecord[]>(await get(`/user/getPollDetailsByGP/${v(gpId)}?is_status=${v(getDeviceSize())}`));
 
 export const getPollDetailsById = async (gpId: Identifier | null | undefined) =>
-  asPayload<ServiceRecord[]>(await get(`/user/pollDetailsByGP/${v(gpId)}`));
+  records<PollRecord>(asPayload(await get(`/user/pollDetailsByGP/${v(gpId)}`)));
 
-export const getAllGP = async () => asPayload<ServiceRecord[]>(await get('/user/getAllGP'));
+export const getAllGP = async () => records<GpRecord>(asPayload(await get('/user/getAllGP')));
 
-export const getAllBooth = async () => asPayload<ServiceRecord[]>(await get('/user/getAllBoothNo'));
+export const getAllBooth = async () => records<BoothRecord>(asPayload(await get('/user/getAllBoothNo')));
 
 /** One page of voters; the list screens build the path (see queries.ts). */
-export const getVotersList = async (path: string) => asVoterPage<ServiceRecord[]>(await get(path));
+export const getVotersList = async (path: string) => records<VoterRecord>(asVoterPage(await get(path)));
 
 /** One page of a scheme's beneficiaries; the list screens build the path (see queries.ts). */
-export const getSchemesList = async (path: string) => asPayload<ServiceRecord[]>(await get(path));
+export const getSchemesList = async (path: string) => records<VoterRecord>(asPayload(await get(path)));
 
 export const getVoterDetailsById = async (id: Identifier | null | undefined) => {
   // A new voter has no id: the form starts from an empty record, and the service is not asked.
-  if (!hasId(id)) return { data: {} as ServiceRecord };
-  return asPayload<ServiceRecord>(await get(`/user/voterDetailsById/${v(id)}`));
+  if (!hasId(id)) return { data: {} as VoterRecord };
+  const result = asPayload(await get(`/user/voterDetailsById/${v(id)}`));
+  return { ...result, data: isObject(result.data) ? recordOf<VoterRecord>(result.data) : undefined };
 };
 
 export const updateData = async (form: FormData) =>
   asPayloadWithError<unknown>(await post('/user/updateVoterDetails', form, true));
 
-export const getAllSchemes = async () => asPayload<ServiceRecord[]>(await get('/user/getAllSchemes'));
+export const getAllSchemes = async () => records<SchemeRecord>(asPayload(await get('/user/getAllSchemes')));
 
-export const getCaste = async () => asPayload<ServiceRecord[]>(await get('/user/fetchAllCaste'));
+export const getCaste = async () => records<OptionRecord>(asPayload(await get('/user/fetchAllCaste')));
 
-export const getCommunity = async () => asPayload<ServiceRecord[]>(await get('/user/fetchAllCommunity'));
+export const getCommunity = async () => records<OptionRecord>(asPayload(await get('/user/fetchAllCommunity')));
 
-export const getAllPartyAffiliation = async () => asPayload<ServiceRecord[]>(await get('/user/getAllPartyAffiliation'));
+export const getAllPartyAffiliation = async () => records<OptionRecord>(asPayload(await get('/user/getAllPartyAffiliation')));
 
-export const getAllSHG = async () => asPayload<ServiceRecord[]>(await get('/user/getAllSHG'));
+export const getAllSHG = async () => records<OptionRecord>(asPayload(await get('/user/getAllSHG')));
 
 export const getElectionResults = async (pollId?: Identifier | null) =>
-  asPayload<ServiceRecord[]>(
-    await get(hasId(pollId) ? `/user/fetchElectionResults?pollNo=${v(pollId)}` : '/user/fetchElectionResults'),
-  );
+  asPayload<unknown>(await get(hasId(pollId) ? `/user/fetchElectionResults?pollNo=${v(pollId)}` : '/user/fetchElectionResults'));
 
 export const getElectionRepresentative = async (gpId: Identifier | null | undefined) =>
-  asPayload<ServiceRecord[]>(await get(`/user/fetchElectionRepresentative?gp_id=${v(gpId)}`));
+  asPayload<unknown>(await get(`/user/fetchElectionRepresentative?gp_id=${v(gpId)}`));
 
-export const getMondalCommittee = async () => asPayload<ServiceRecord[]>(await get('/user/fetchMondalCommittee'));
+export const getMondalCommittee = async () => asPayload<unknown>(await get('/user/fetchMondalCommittee'));
 
 export const getVotersPdf = async (pollId: Identifier | null | undefined) =>
-  asPayload<ServiceRecord[]>(await get(`/user/getVoterListByPoll/${v(pollId)}`));
+  asPayload<unknown>(await get(`/user/getVoterListByPoll/${v(pollId)}`));

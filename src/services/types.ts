@@ -70,3 +70,77 @@ export interface ChoiceItem {
   item?: unknown;
   id?: unknown;
 }
+
+/** A member of a service record once the catalogue has read it: one of JSON's scalar values. */
+export type Scalar = string | number | boolean | null;
+
+/** A voter as the lists and the voter form receive it. */
+export interface VoterRecord {
+  id?: Scalar;
+  VoterNo?: Scalar;
+  name?: Scalar;
+  fatherName?: Scalar;
+  motherName?: Scalar;
+  husbandName?: Scalar;
+  wifeName?: Scalar;
+  guardian?: Scalar;
+  houseNo?: Scalar;
+  age?: Scalar;
+  dateofBirth?: Scalar;
+  phoneNo?: Scalar;
+  gender?: Scalar;
+  caste?: Scalar;
+  community?: Scalar;
+  partyAffiliation?: Scalar;
+  govtSchemes?: Scalar;
+  Schemes?: Scalar;
+  shg_code?: Scalar;
+  shg_name?: Scalar;
+  ration_card_no?: Scalar;
+  member_type?: Scalar;
+  family_member?: Scalar;
+  is_dead?: Scalar;
+  candidatePhoto?: Scalar;
+  EditedBy?: Scalar;
+  updatedDate?: Scalar;
+  gpName?: Scalar;
+  gp_id?: Scalar;
+  pollingStationName?: Scalar;
+  pollname_id?: Scalar;
+  poll_Station_No?: Scalar;
+  completed?: Scalar;
+}
+
+/** A government scheme. */
+export interface SchemeRecord {
+  id?: Scalar;
+  govtSchemes?: Scalar;
+}
+
+/** A GP of the district's list. */
+export interface GpRecord {
+  id?: Scalar;
+  gpName?: Scalar;
+  name?: Scalar;
+  isUrban?: Scalar;
+}
+
+/** A polling station of a GP. */
+export interface PollRecord {
+  id?: Scalar;
+  name?: Scalar;
+  pollingStationName?: Scalar;
+  gpId?: Scalar;
+  poll_Station_No?: Scalar;
+}
+
+/** A polling station of the booth choice: its text, and the station and its GP as JSON texts. */
+export interface BoothRecord {
+  id?: Scalar;
+  item?: Scalar;
+  pollNo?: Scalar;
+  gpInfo?: Scalar;
+}
+
+/** A choice of the voter form (a caste, a community, a party, a self-help group), under its own name member. */
+export type OptionRecord = { id?: Scalar } & Partial<Record<string, Scalar>>;

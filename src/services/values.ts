@@ -1,4 +1,4 @@
-import type { Identifier } from './types';
+import type { Identifier, Scalar } from './types';
 
 /**
  * Writes a value into a path segment or a query value: as text (null as "null", a value the caller
@@ -34,4 +34,23 @@ export const NO_PHOTO = 'NA';
 /** A voter's stored photo address, or undefined for none (no value, the empty text, or "NA"). */
 export function photoOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' && value !== NO_PHOTO ? value : undefined;
+}
+
+function isScalar(value: unknown): value is Scalar {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+/**
+ * The records of a list answer, read once for the screens: entries that are not objects are left
+ * out, and of each record only its scalar members are kept, so that a screen never meets a list or
+ * an object where it expects a text. Undefined when the data is not a list.
+ */
+export function recordsOf<T extends object>(data: unknown): T[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return data.filter(isObject).map((entry) => recordOf<T>(entry));
+}
+
+/** One record read the same way. */
+export function recordOf<T extends object>(entry: Record<string, unknown>): T {
+  return Object.fromEntries(Object.entries(entry).filter(([, value]) => isScalar(value))) as T;
 }

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { APButton } from '@/components/APButton';
 import { BackHandle } from '@/components/BackHandle';
 import { Colors } from '@/components/Colors';
-import type { ChoiceOption } from '@/components/OptionList';
 import { SingleSelect } from '@/components/SingleSelect';
 import { Spin } from '@/components/Spin';
 import { Header } from '@/components/Header';
@@ -13,8 +12,9 @@ import { listOf, useServiceLoad } from '@/components/useServiceLoad';
 import { openRoute } from '@/navigation/navigationRef';
 import type { VoterListParams } from '@/navigation/routes';
 import { getAllBooth } from '@/services/api';
+import type { BoothRecord } from '@/services/types';
 
-type Booth = ChoiceOption & { pollNo?: unknown; gpInfo?: unknown };
+type Booth = BoothRecord;
 
 /** The four parameters a chosen booth opens its list with, or undefined when its texts are not JSON. */
 export function boothParams(booth: Booth | undefined): VoterListParams | undefined {

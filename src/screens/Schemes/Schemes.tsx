@@ -9,18 +9,17 @@ import { Spin } from '@/components/Spin';
 import { listOf, useServiceLoad } from '@/components/useServiceLoad';
 import { openRoute } from '@/navigation/navigationRef';
 import type { HomeRouteProp } from '@/navigation/routes';
+import type { SchemeRecord } from '@/services/types';
 import { identifierOf } from '@/services/values';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { getAllSchemes } from '@/services/api';
 import { log } from '@/services/log';
 
-type Scheme = { id?: unknown; govtSchemes?: unknown };
-
 /** The government schemes; a tap lists the scheme's beneficiaries within the scope the worker came from. */
 export function Schemes() {
   const route = useRoute<HomeRouteProp<'Schemes'>>();
   const params = route.params ?? {};
-  const { state, retry } = useServiceLoad(getAllSchemes, listOf<Scheme>);
+  const { state, retry } = useServiceLoad(getAllSchemes, listOf<SchemeRecord>);
   const schemes = state.status === 'loaded' ? state.value : [];
   useBackGoesBack();
   log('route', JSON.stringify(route.name));

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { cardLook } from '@/components/APCard';
 import { CompactFace } from './CompactFace';
 import { photoOf, textOf } from '@/services/values';
-import { relativeOf, type VoterRecord } from './cardRules';
+import type { VoterRecord } from '@/services/types';
+import { relativeOf } from './cardRules';
 
 export const COMPACT_CARD_MARGIN = 2;
 

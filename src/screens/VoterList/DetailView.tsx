@@ -17,8 +17,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
 import { isRole } from '@/navigation/roles';
 import { openRoute } from '@/navigation/navigationRef';
-import type { Identifier, SessionRecord } from '@/services/types';
-import type { VoterRecord } from './cardRules';
+import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import { COMPACT_CARD_MARGIN, CompactCard, compactCardSize } from './CompactCard';
 import { FullCard } from './FullCard';
 

@@ -6,7 +6,8 @@ import { APCard } from '@/components/APCard';
 import { Photo } from '@/components/Photo';
 import { Colors } from '@/components/Colors';
 import { photoOf, textOf } from '@/services/values';
-import { fullCardRows, type VoterRecord } from './cardRules';
+import type { VoterRecord } from '@/services/types';
+import { fullCardRows } from './cardRules';
 
 const placeholder = require('@/assests/img/person.png');
 

@@ -1,3 +1,5 @@
+import type { VoterRecord } from '@/services/types';
+
 /** The labels of the full card's rows; the rows themselves follow the record's own member order. */
 export const DataKey: Record<string, string> = {
   name: 'Name',
@@ -15,11 +17,9 @@ export const DataKey: Record<string, string> = {
   caste: 'Caste',
 };
 
-export type VoterRecord = Record<string, unknown>;
-
 // The members that a card reads: its rows, the relative, the photo, the phone, who changed it last
 // and when, and the id that opens the voter.
-const CARD_MEMBERS = new Set([
+const CARD_MEMBERS = new Set<string>([
   ...Object.keys(DataKey),
   'id',
   'husbandName',
@@ -34,9 +34,7 @@ const CARD_MEMBERS = new Set([
  * thousands of voters then holds a third of each record rather than all of it.
  */
 export function listEntry(voter: VoterRecord): VoterRecord {
-  const entry: VoterRecord = {};
-  for (const member in voter) if (CARD_MEMBERS.has(member)) entry[member] = voter[member];
-  return entry;
+  return Object.fromEntries(Object.entries(voter).filter(([member]) => CARD_MEMBERS.has(member)));
 }
 
 function isEmpty(value: unknown): boolean {

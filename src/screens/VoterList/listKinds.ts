@@ -1,7 +1,7 @@
 import type { SchemeListParams, VoterListParams } from '@/navigation/routes';
 import { getSchemesList, getVotersList } from '@/services/api';
 import type { ListSource } from '@/services/queries';
-import type { VoterRecord } from './cardRules';
+import type { VoterRecord } from '@/services/types';
 import { DISTRICT_NAME } from '@/lib/district';
 
 /** What sets the voter list and a scheme's beneficiary list apart: the same screen, other data. */

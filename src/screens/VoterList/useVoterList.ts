@@ -5,9 +5,9 @@ import type { SchemeListParams } from '@/navigation/routes';
 import { getAllGP, getPollDetailsById } from '@/services/api';
 import { identifierOf } from '@/services/values';
 import { filterPath, pagePath, searchPath, type FilterForm } from '@/services/queries';
-import type { OptionItem } from '@/services/types';
+import type { OptionItem, VoterRecord } from '@/services/types';
 import { useSession } from '@/session/SessionProvider';
-import { listEntry, type VoterRecord } from './cardRules';
+import { listEntry } from './cardRules';
 import { breadcrumbOf, type ListKind } from './listKinds';
 import { DISTRICT_NAME } from '@/lib/district';
 
