@@ -1,6 +1,8 @@
 import { VOTER_COLUMNS, type VoterQuery, type VoterWrite } from './db/store';
 import { seededService, TEST_VOTERS, type Service } from './testing/seeded';
 
+const SAVER = { userId: 'district-worker', name: 'District Worker', role: 4 };
+
 // Every page of every list, after saves that move voters in and out of lists, holds exactly the
 // voters that the plain query (every id in order, then LIMIT and OFFSET) gives, on either back end.
 
@@ -79,11 +81,12 @@ it('pages every list as the plain query does after saves that move voters betwee
     [1010, { scheme_ids: [] }],
     [2011, {}],
   ];
-  for (const [id, change] of saves) await service.store.saveVoter(id, await write(id!, change));
+  for (const [id, change] of saves) await service.store.saveVoter(id, await write(id!, change), SAVER);
   for (const [n, voterNo] of ['NEWPAGE0001', 'NEWPAGE0002'].entries()) {
     await service.store.saveVoter(
       undefined,
       await write(20 + n, { voter_no: voterNo, poll_id: 1, completed: 1, scheme_ids: [3] }),
+      SAVER,
     );
   }
   await expectEveryPageAsPlain();
@@ -94,7 +97,7 @@ it('keeps the counts exact under concurrent saves of the same voters', async () 
   await Promise.all(
     Array.from({ length: 24 }, async (_, i) => {
       const id = voters[i % voters.length];
-      return service.store.saveVoter(id, await write(id, { completed: i % 2, scheme_ids: i % 4 < 2 ? [3] : [5] }));
+      return service.store.saveVoter(id, await write(id, { completed: i % 2, scheme_ids: i % 4 < 2 ? [3] : [5] }), SAVER);
     }),
   );
   const counted = await service.sql.rows(

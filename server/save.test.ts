@@ -305,3 +305,91 @@ it('lets a role-3 worker add to the own polling station', async () => {
   expect((await service.store.voterById(answer.json().data))!.poll_id).toBe(1);
   expect(existsSync(join(service.filesDir, 'photos', (await service.store.voterById(answer.json().data))!.photo!))).toBe(true);
 });
+
+describe('two workers change the same voter', () => {
+  const fieldsOf = (voter: Record<string, unknown>, changes: Record<string, string>) =>
+    newVoter({ id: String(voter.id), VoterNo: String(voter.VoterNo), pollname_id: String(voter.pollname_id), ...changes });
+  const details = async (id: number) => (await service.as('district-worker', `/user/voterDetailsById/${id}`)).json().data;
+  const history = async (user: string, id: number) => service.as(user, `/user/voterHistory/${id}`);
+
+  it('a save from a copy loaded before another save is refused with who saved, and a fresh copy saves', async () => {
+    const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 1'));
+    const loaded = await details(id);
+    const base = String(loaded.updatedDate ?? '');
+
+    const first = await save('booth-worker', fieldsOf(loaded, { name: 'First Change', baseUpdatedDate: base }));
+    expect(first.statusCode).toBe(200);
+    const afterFirst = await details(id);
+
+    const stale = await save('district-worker', fieldsOf(loaded, { name: 'Second Change', baseUpdatedDate: base }));
+    expect(stale.statusCode).toBe(409);
+    expect(stale.json()).toEqual({
+      error: true,
+      data: {
+        updatedDate: [`This voter was changed by Booth Worker at ${afterFirst.updatedDate}. Reopen the voter to see the change.`],
+      },
+    });
+    expect(await details(id)).toEqual(afterFirst);
+
+    const fresh = await save(
+      'district-worker',
+      fieldsOf(afterFirst, { name: 'Second Change', baseUpdatedDate: afterFirst.updatedDate }),
+    );
+    expect(fresh.statusCode).toBe(200);
+    const versions = (await history('district-admin', id)).json().data;
+    expect(versions.map((v: { name: string; role: number; userId: string }) => [v.userId, v.name, v.role])).toEqual([
+      ['district-worker', 'District Worker', 4],
+      ['booth-worker', 'Booth Worker', 3],
+    ]);
+    expect(versions[1].changes).toContainEqual({ field: 'name', old: loaded.name, new: 'First Change' });
+    expect(versions[0].changes).toContainEqual({ field: 'name', old: 'First Change', new: 'Second Change' });
+    expect(versions[0].at > versions[1].at).toBe(true);
+  });
+
+  it('every save gives the voter a new date, even two in the same second', async () => {
+    const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 2'));
+    const loaded = await details(id);
+    const dates = [];
+    for (const name of ['Quick One', 'Quick Two', 'Quick Three']) {
+      const copy = await details(id);
+      expect(
+        (await save('district-worker', fieldsOf(loaded, { name, baseUpdatedDate: String(copy.updatedDate ?? '') }))).statusCode,
+      ).toBe(200);
+      dates.push((await details(id)).updatedDate);
+    }
+    expect(new Set(dates).size).toBe(3);
+  });
+
+  it('a save that names no copy (an older app) is accepted as before, and kept as a version', async () => {
+    const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 3'));
+    const loaded = await details(id);
+    expect((await save('district-worker', fieldsOf(loaded, { name: 'Old App' }))).statusCode).toBe(200);
+    expect((await save('district-worker', fieldsOf(loaded, { name: 'Old App Again' }))).statusCode).toBe(200);
+    const versions = (await history('district-worker', id)).json().data;
+    expect(
+      versions.map((v: { changes: { field: string; new: string }[] }) => v.changes.find((c) => c.field === 'name')?.new),
+    ).toEqual(['Old App Again', 'Old App']);
+  });
+
+  it('a new voter starts its history with every field it was given', async () => {
+    const added = await save('district-worker', newVoter({ VoterNo: 'HIST000001' }));
+    const versions = (await history('district-worker', added.json().data)).json().data;
+    expect(versions).toHaveLength(1);
+    expect(versions[0].changes).toContainEqual({ field: 'name', old: null, new: 'Asha Oakes' });
+    expect(versions[0].changes).toContainEqual({ field: 'govtSchemes', old: null, new: '3,11' });
+  });
+
+  it.each([
+    ['district-admin', 'the district', 1, 200],
+    ['district-worker', 'the district', 1, 200],
+    ['booth-worker', 'its own polling station', 1, 200],
+    ['booth-worker', 'another polling station', 2, 403],
+  ])('%s asks for the history of a voter of %s', async (user, _, poll, status) => {
+    const id = Number(await service.sql.value(`SELECT MIN(id) FROM voters WHERE poll_id = ${poll}`));
+    expect((await history(user, id)).statusCode).toBe(status);
+  });
+
+  it('a version is never changed', async () => {
+    await expect(service.sql.run("UPDATE voter_versions SET user_name = 'someone else'")).rejects.toThrow(/never changed/);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { VoterNoTaken, type OptionKind, type Store, type VoterWrite } from './db/store';
+import { StaleVoter } from './db/versions';
 import type { FileStore } from './fileStore';
 import type { Links } from './links';
 import { pictureKind } from './pictures';
@@ -155,7 +156,10 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     voter.photo = written;
   }
   try {
-    const id = await store.saveVoter(existing?.id, voter);
+    const saver = { userId: user.user_id, name: user.display_name, role: user.role };
+    // The copy the form was filled from: a change made since is not overwritten unseen.
+    const base = existing ? fields.baseUpdatedDate : undefined;
+    const id = await store.saveVoter(existing?.id, voter, saver, base);
     // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
     // only once no voter uses it any more.
     if (written && existing?.photo && !(await store.photoInUse(existing.photo))) {
@@ -165,6 +169,13 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   } catch (error) {
     if (written) await files.remove(`photos/${written}`);
     if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
+    if (error instanceof StaleVoter) {
+      refuse(
+        409,
+        'updatedDate',
+        `This voter was changed by ${error.editedBy ?? 'another worker'} at ${error.updatedDate ?? 'an unknown time'}. Reopen the voter to see the change.`,
+      );
+    }
     throw error;
   }
 }

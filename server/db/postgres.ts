@@ -18,6 +18,7 @@ import {
   type VoterWrite,
 } from './store';
 import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
+import { changesOf, isStale, laterDate, StaleVoter, type StoredVoter } from './versions';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: a pool of
 // connections to a database server, so that several service processes can share one district.
@@ -211,31 +212,46 @@ export async function openPostgresStore(url: string): Promise<Store> {
     voterById: (id) => first<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
     voterNoTaken: (voterNo, exceptId) =>
       exists('SELECT 1 FROM voters WHERE voter_no = $1 AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
-    saveVoter: async (id, voter) => {
+    saveVoter: async (id, written, saver, base) => {
       try {
         return await inTransaction(async (client) => {
+          // The row stays locked until the save commits: a second save of the voter waits here, then
+          // finds the first one's date and is refused as stale.
+          let stored: StoredVoter | undefined;
+          if (id !== undefined) {
+            const row = (await client.query(`SELECT ${VOTER_COLUMNS.join(', ')} FROM voters WHERE id = $1 FOR UPDATE`, [id]))
+              .rows[0] as Omit<StoredVoter, 'scheme_ids'> | undefined;
+            const schemes = await client.query('SELECT scheme_id FROM voter_schemes WHERE voter_id = $1', [id]);
+            stored = row && { ...row, scheme_ids: schemes.rows.map((r: { scheme_id: string | number }) => Number(r.scheme_id)) };
+          }
+          if (stored && isStale(base, stored.updated_date)) throw new StaleVoter(stored.edited_by, stored.updated_date);
+          const voter = { ...written, updated_date: laterDate(written.updated_date ?? '', stored?.updated_date ?? null) };
           const before = id === undefined ? undefined : await membershipOf(client, id);
           // The GP comes back from the row as its trigger set it, from the polling station.
-          let written: pg.QueryResult<{ id: number; gp_id: number }>;
+          let result: pg.QueryResult<{ id: number; gp_id: number }>;
           if (id !== undefined) {
             const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
-            written = await client.query(`UPDATE voters SET ${sets} WHERE id = $1 RETURNING id, gp_id`, [
+            result = await client.query(`UPDATE voters SET ${sets} WHERE id = $1 RETURNING id, gp_id`, [
               id,
               ...voterValues(voter),
             ]);
           } else {
             const places = VOTER_COLUMNS.map((_, i) => `$${i + 1}`).join(', ');
-            written = await client.query(
+            result = await client.query(
               `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${places}) RETURNING id, gp_id`,
               voterValues(voter),
             );
           }
-          const saved = Number(written.rows[0].id);
+          const saved = Number(result.rows[0].id);
           await writeSchemes(client, saved, voter.scheme_ids);
+          await client.query(
+            'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
+            [saved, voter.updated_date, saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter))],
+          );
           const after = {
             completed: voter.completed,
             pollId: voter.poll_id,
-            gpId: written.rows[0].gp_id,
+            gpId: result.rows[0].gp_id,
             schemeIds: voter.scheme_ids,
           };
           for (const change of blockChanges(saved, before, after)) {
@@ -248,6 +264,11 @@ export async function openPostgresStore(url: string): Promise<Store> {
         throw error;
       }
     },
+    voterHistory: (voterId) =>
+      rows(
+        'SELECT voter_id::int AS voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = $1 ORDER BY id DESC',
+        [voterId],
+      ),
     options: (kind) => rows(OPTION_TABLES[kind]),
     optionExists: (kind, id) => exists(`SELECT 1 FROM ${kind} WHERE id = $1`, [id]),
     mondalCommittee: () => rows('SELECT name, file FROM mondal_committee ORDER BY id'),
@@ -306,7 +327,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
     },
     clearForSeeding: async () => {
       await pool.query(
-        `TRUNCATE ${[...SEED_TABLES, 'voter_blocks', 'sessions', 'sign_in_attempts', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`,
+        `TRUNCATE ${[...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`,
       );
     },
     seedRows: async (table, columns, values) => {

@@ -11,6 +11,7 @@ import {
   type Block,
   type Membership,
 } from './pageBlocks';
+import { changesOf, isStale, laterDate, StaleVoter, type Saver, type StoredVoter, type VersionRow } from './versions';
 
 // The embedded back end of the `Store`: one SQLite file through better-sqlite3, whose calls are
 // synchronous and fast; the interface is asynchronous for back ends that are not. Every query binds
@@ -166,7 +167,14 @@ export interface Store {
   voterById(id: number): Promise<VoterRow | undefined>;
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
   /** Writes a voter and its schemes in one transaction: a change when `id` is given, else an addition. */
-  saveVoter(id: number | undefined, voter: VoterWrite): Promise<number>;
+  /**
+   * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
+   * voter's id. A change from a copy loaded with another `updatedDate` than the stored one (`base`)
+   * is refused with StaleVoter and writes nothing.
+   */
+  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: string): Promise<number>;
+  /** The versions of a voter, newest first. */
+  voterHistory(voterId: number): Promise<VersionRow[]>;
   options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;
   optionExists(kind: OptionKind, id: number): Promise<boolean>;
   mondalCommittee(): Promise<{ name: string; file: string }[]>;
@@ -486,7 +494,19 @@ export function openStore(file: string): Store {
     return { completed: row.completed, pollId: row.poll_id, gpId: row.gp_id, schemeIds };
   }
 
-  const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite): number => {
+  const storedVoter = db.prepare(`SELECT ${VOTER_COLUMNS.join(', ')} FROM voters WHERE id = ?`);
+  const insertVersion = db.prepare(
+    'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const history = db.prepare(
+    'SELECT voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = ? ORDER BY id DESC',
+  );
+
+  const saveVoter = db.transaction((id: number | undefined, written: VoterWrite, saver: Saver, base?: string): number => {
+    const row = id === undefined ? undefined : (storedVoter.get(id) as Omit<StoredVoter, 'scheme_ids'> | undefined);
+    const stored: StoredVoter | undefined = row && { ...row, scheme_ids: membership.schemes.all(id) as number[] };
+    if (stored && isStale(base, stored.updated_date)) throw new StaleVoter(stored.edited_by, stored.updated_date);
+    const voter = { ...written, updated_date: laterDate(written.updated_date ?? '', stored?.updated_date ?? null) };
     const before = id === undefined ? undefined : membershipOf(id);
     let saved: number;
     if (id !== undefined) {
@@ -496,6 +516,7 @@ export function openStore(file: string): Store {
       saved = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
     }
     writeSchemes(saved, voter.scheme_ids);
+    insertVersion.run(saved, voter.updated_date, saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter)));
     const after: Membership = {
       completed: voter.completed,
       pollId: voter.poll_id,
@@ -528,16 +549,18 @@ export function openStore(file: string): Store {
     },
     voterById: async (id) => statements.voterById.get(id) as VoterRow | undefined,
     voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
-    saveVoter: async (id, voter) => {
+    saveVoter: async (id, voter, saver, base) => {
       try {
         // IMMEDIATE takes the write lock before the first read: a transaction that read first could not
-        // take it once another service process had written meanwhile, and would fail at once.
-        return saveVoter.immediate(id, voter);
+        // take it once another service process had written meanwhile, and would fail at once; and two
+        // saves cannot both pass the staleness check.
+        return saveVoter.immediate(id, voter, saver, base);
       } catch (error) {
         if (error instanceof Error && /UNIQUE constraint failed: voters.voter_no/.test(error.message)) throw new VoterNoTaken();
         throw error;
       }
     },
+    voterHistory: async (voterId) => history.all(voterId) as VersionRow[],
     options: async (kind) => optionStatements[kind].all() as { id: number; name: string; code?: string }[],
     optionExists: async (kind, id) => optionExists[kind].get(id) !== undefined,
     mondalCommittee: async () => statements.mondal.all() as { name: string; file: string }[],
@@ -584,7 +607,10 @@ export function openStore(file: string): Store {
     },
     clearForSeeding: async () => {
       db.transaction(() => {
-        for (const table of ['sessions', 'voter_blocks', ...[...SEED_TABLES].reverse()]) db.prepare(`DELETE FROM ${table}`).run();
+        // A new register starts without the versions of the old one.
+        for (const table of ['sessions', 'voter_blocks', 'voter_versions', ...[...SEED_TABLES].reverse()]) {
+          db.prepare(`DELETE FROM ${table}`).run();
+        }
       })();
     },
     // The seeding writes a new file and moves it into place when complete: that is the mark.

@@ -64,4 +64,20 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
   });
 
   api.post('/updateVoterDetails', async (request) => saveVoter(request, { store, links, files }));
+
+  // Every version of a voter, newest first: when, who (user id, name, role) and each changed field's
+  // text before and after.
+  api.get('/voterHistory/:id', async (request) => {
+    const voter = (await store.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
+    ownVoter(request.user, voter);
+    return ok(
+      (await store.voterHistory(voter.id)).map((version) => ({
+        at: version.at,
+        userId: version.user_id,
+        name: version.user_name,
+        role: version.role,
+        changes: JSON.parse(version.changes) as unknown,
+      })),
+    );
+  });
 }

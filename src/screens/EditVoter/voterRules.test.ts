@@ -81,6 +81,7 @@ describe('the save form', () => {
       'partyAffiliation[]',
       'phoneNo',
       'wifeName',
+      'baseUpdatedDate',
     ]);
     expect(Object.fromEntries(parts as [string, string][])).toMatchObject({
       id: '42',
@@ -94,11 +95,21 @@ describe('the save form', () => {
     });
   });
 
-  it('adds a voter with "null" as its id and the route\'s polling station and GP', () => {
+  it('adds a voter with "null" as its id and the route\'s polling station and GP, and no date to check against', () => {
     const parts = Object.fromEntries(
       formParts(complete, { id: null, pollNoId: 57, gpId: 9 }, undefined, false) as [string, string][],
     );
     expect(parts).toMatchObject({ id: 'null', pollname_id: '57', gp_id: '9' });
+    expect(parts).not.toHaveProperty('baseUpdatedDate');
+  });
+
+  it.each([
+    ['2026-12-20 10:15:00', '2026-12-20 10:15:00'],
+    [null, ''],
+    [undefined, ''],
+  ])('a stored voter loaded with the date %p is sent with the base date %p', (updatedDate, base) => {
+    const parts = Object.fromEntries(formParts({ ...complete, updatedDate }, editing, undefined, false) as [string, string][]);
+    expect(parts.baseUpdatedDate).toBe(base);
   });
 
   it("takes the form's own choices when the route has none, and the day of a picked date with its zero", () => {

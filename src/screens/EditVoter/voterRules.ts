@@ -1,5 +1,5 @@
 import { serviceDate, readDate } from '@/lib/dates';
-import { NO_PHOTO } from '@/services/values';
+import { NO_PHOTO, textOf } from '@/services/values';
 
 export type VoterForm = Record<string, unknown> & {
   gpId?: { label?: unknown; value?: unknown } | null;
@@ -130,6 +130,8 @@ export function formParts(
   add('shg_name', record.shg_name);
   add('wifeName', record.wifeName);
   if (isDead) parts.push(['is_dead', '1']);
+  // The stored voter's date as the form loaded it: a save over a change made since is refused.
+  if (isSet(route.id)) parts.push(['baseUpdatedDate', textOf(record.updatedDate)]);
   return parts;
 }
 
