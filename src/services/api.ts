@@ -10,6 +10,7 @@ import type {
   RegionRecord,
   SchemeRecord,
   VoterRecord,
+  VoterVersion,
 } from './types';
 import { asBody, asPayloadWithError, asPayload, asPayloadOrNull, asVoterPage } from './unwrap';
 import { hasId, isObject, pathValue as v, recordOf, recordsOf } from './values';
@@ -59,6 +60,20 @@ export const getVoterDetailsById = async (id: Identifier | null | undefined) => 
   if (!hasId(id)) return { data: {} as VoterRecord };
   const result = asPayload(await get(`/user/voterDetailsById/${v(id)}`));
   return { ...result, data: isObject(result.data) ? recordOf<VoterRecord>(result.data) : undefined };
+};
+
+/** A voter's versions, newest first, each with its changed fields. */
+export const getVoterHistory = async (id: Identifier | null | undefined) => {
+  const result = asPayload(await get(`/user/voterHistory/${v(id)}`));
+  const versions = Array.isArray(result.data)
+    ? result.data
+        .filter(isObject)
+        .map((entry): VoterVersion => ({
+          ...recordOf<Omit<VoterVersion, 'changes'>>(entry),
+          changes: recordsOf(entry.changes) ?? [],
+        }))
+    : undefined;
+  return { ...result, data: versions };
 };
 
 export const updateData = async (form: FormData) =>

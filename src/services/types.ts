@@ -144,3 +144,19 @@ export interface BoothRecord {
 
 /** A choice of the voter form (a caste, a community, a party, a self-help group), under its own name member. */
 export type OptionRecord = { id?: Scalar } & Partial<Record<string, Scalar>>;
+
+/** One changed field of a voter's version: its member name, and its text before and after. */
+export interface FieldChange {
+  field?: Scalar;
+  old?: Scalar;
+  new?: Scalar;
+}
+
+/** One version of a voter: when, who (user id, name, role), and what changed. */
+export interface VoterVersion {
+  at?: Scalar;
+  userId?: Scalar;
+  name?: Scalar;
+  role?: Scalar;
+  changes: FieldChange[];
+}

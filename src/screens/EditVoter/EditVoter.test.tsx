@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Toaster } from '@/components/Toaster';
 import { fakeService } from '@/testing/fakeService';
 import { renderScreen } from '@/testing/renderScreen';
+import { animationsEnded, screenSettled } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';
 import { currentSession } from '@/session/current';
 import { SESSION_ENDED } from '@/session/SessionProvider';
@@ -141,6 +142,47 @@ describe('the mode follows the role', () => {
     }
     expect(screen.queryByText(' Save')).toBeNull();
     expect(screen.queryByLabelText('Add photo')).toBeNull();
+  });
+});
+
+describe("role 1's history of the voter", () => {
+  const version = (n: number) => ({
+    at: `2026-12-${String(n).padStart(2, '0')} 10:00:00`,
+    userId: 'booth-worker',
+    name: 'Booth Worker',
+    role: 3,
+    changes: [{ field: 'age', old: String(n), new: String(n + 1) }],
+  });
+
+  it('shows the newest twenty lines, and twenty more on "Show more"', async () => {
+    signedInAs(1);
+    const versions = Array.from({ length: 25 }, (_, i) => version(25 - i));
+    service();
+    const fetchNow = global.fetch;
+    global.fetch = (async (url: RequestInfo | URL, init?: RequestInit) =>
+      String(url).includes('/user/voterHistory/42')
+        ? new Response(JSON.stringify({ error: false, data: versions }), { status: 200 })
+        : fetchNow(url, init)) as typeof fetch;
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
+    expect(await screen.findByText('2026-12-25 10:00:00  Booth Worker: age 25 → 26')).toBeTruthy();
+    expect(screen.getByText('2026-12-06 10:00:00  Booth Worker: age 6 → 7')).toBeTruthy();
+    expect(screen.queryByText('2026-12-05 10:00:00  Booth Worker: age 5 → 6')).toBeNull();
+    fireEvent.press(screen.getByText(' Show more'));
+    expect(screen.getByText('2026-12-01 10:00:00  Booth Worker: age 1 → 2')).toBeTruthy();
+    expect(screen.queryByText(' Show more')).toBeNull();
+  });
+
+  it.each([
+    ['a field worker', 4, { id: 42 }],
+    ['role 1 adding nothing (no stored voter)', 1, { id: undefined }],
+  ])('is not shown to %s', async (_, role, params) => {
+    signedInAs(role);
+    const { sent } = service();
+    renderScreen(EditVoter, { name: 'EditVoter', params });
+    await screenSettled();
+    await animationsEnded();
+    expect(screen.queryByText('History')).toBeNull();
+    expect(sent.some((r) => r.path.startsWith('/user/voterHistory'))).toBe(false);
   });
 });
 

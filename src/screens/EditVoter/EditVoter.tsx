@@ -21,9 +21,10 @@ import type { OptionItem } from '@/services/types';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
+import { VoterHistory } from './VoterHistory';
 import { LOAD_FAILED, useVoterForm } from './useVoterForm';
 import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
-import { textOf } from '@/services/values';
+import { identifierOf, textOf } from '@/services/values';
 
 const NO_PARAMS: EditVoterParams = {};
 
@@ -74,6 +75,7 @@ export function EditVoter() {
 
   const { record, options, setField } = form;
   const editing = isFieldWorker(form.user);
+  const storedId = form.hasId ? identifierOf(params.id) : undefined;
   const chosenIds = schemeIdsOf(record.govtSchemes);
   const chosenSchemes = options.schemes.filter((scheme) => chosenIds.some((id) => matches(id, scheme.id)));
   const applySchemes = ({ govtSchemes, rationCard }: { govtSchemes: string; rationCard: boolean }) => {
@@ -103,6 +105,7 @@ export function EditVoter() {
                   <Text style={styles.rowValue}>{value}</Text>
                 </View>
               ))}
+              {storedId !== undefined ? <VoterHistory voterId={storedId} /> : null}
             </View>
           ) : (
             <>

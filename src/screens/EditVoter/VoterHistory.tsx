@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { APButton } from '@/components/APButton';
+import { Colors } from '@/components/Colors';
+import { LOAD_FAILED } from '@/components/LoadFailed';
+import { listOf, useServiceLoad } from '@/components/useServiceLoad';
+import { getVoterHistory } from '@/services/api';
+import type { Identifier, VoterVersion } from '@/services/types';
+import { HISTORY_PAGE, historyLine } from './history';
+
+/** Who changed the voter, when and what, newest first: twenty lines, and twenty more on "Show more". */
+export function VoterHistory({ voterId }: { voterId: Identifier }) {
+  const { state, retry } = useServiceLoad(() => getVoterHistory(voterId), listOf<VoterVersion>);
+  const [shown, setShown] = useState(HISTORY_PAGE);
+  return (
+    <View style={styles.box} role="region" aria-label="History">
+      <Text style={styles.title} role="heading">
+        History
+      </Text>
+      {state.status === 'loading' ? (
+        <Text style={styles.note}>Loading…</Text>
+      ) : state.status === 'failed' ? (
+        <>
+          <Text style={styles.note}>{LOAD_FAILED}</Text>
+          <APButton title="Try again" textColor="white" fontSize={15} buttonStyle={styles.button} onPress={retry} />
+        </>
+      ) : (
+        <>
+          {state.value.slice(0, shown).map((version, index) => (
+            <Text key={index} style={styles.line}>
+              {historyLine(version)}
+            </Text>
+          ))}
+          {state.value.length > shown ? (
+            <APButton
+              title="Show more"
+              textColor="white"
+              fontSize={15}
+              buttonStyle={styles.button}
+              onPress={() => setShown((count) => count + HISTORY_PAGE)}
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 16, marginTop: 20 },
+  title: { fontWeight: 'bold', fontSize: 17, color: 'black', marginBottom: 6 },
+  line: { color: 'black', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  note: { color: 'black', paddingVertical: 6 },
+  button: {
+    backgroundColor: Colors.LIGHT_BLUE,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 16,
+    height: 44,
+    borderRadius: 8,
+    marginTop: 8,
+  },
+});
