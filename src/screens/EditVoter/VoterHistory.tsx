@@ -48,7 +48,7 @@ export function VoterHistory({ voterId }: { voterId: Identifier }) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 16, marginTop: 20 },
+  box: { marginTop: 20 },
   title: { fontWeight: 'bold', fontSize: 17, color: 'black', marginBottom: 6 },
   line: { color: 'black', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
   note: { color: 'black', paddingVertical: 6 },
