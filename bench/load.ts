@@ -1,7 +1,10 @@
 // A load of simulated field workers on loopback against the reference service, with one and with
 // four service processes: sign-in, list pages from the first to deep ones, searches, voter reads and
-// saves, for a bounded time. Prints throughput, p50, p99 and errors per step of the journey.
-// Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000)
+// saves, for a bounded time. Prints throughput, p50, p99 and errors per step of the journey. Then two
+// workers (the booth worker and the district worker) saving the same voters at once, each save from
+// the copy it has just read: it counts acknowledged saves, saves refused as stale and versions
+// written, and checks that every acknowledged save is one version.
+// Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000; BENCH_LOAD_CASE=same: the last case alone)
 // On PostgreSQL: BREVANTO_TEST_DATABASE_URL=postgres://user@host/postgres npm run bench:load
 import { PASSWORD, startService } from '../e2e/service';
 
@@ -124,12 +127,94 @@ async function run(processes: number, workers: number) {
   console.log('all'.padEnd(12), (total / elapsed).toFixed(1).padStart(11));
 }
 
+/** A voter's save form from a copy the worker read, with a marker in its house number. */
+function saveForm(copy: Record<string, unknown>, marker: string): FormData {
+  const form = new FormData();
+  for (const key of [
+    'VoterNo',
+    'name',
+    'fatherName',
+    'motherName',
+    'husbandName',
+    'wifeName',
+    'guardian',
+    'age',
+    'phoneNo',
+    'gender',
+  ]) {
+    form.append(key, String(copy[key]));
+  }
+  form.append('id', String(copy.id));
+  form.append('houseNo', marker);
+  form.append('candidatePhoto', String(copy.candidatePhoto));
+  form.append('baseUpdatedDate', String(copy.updatedDate ?? ''));
+  return form;
+}
+
+async function sameVoters(processes: number, saves = 200, voterCount = 50) {
+  const { service, stop } = await startService({ voters: 5000, env: { BREVANTO_WORKERS: String(processes) } });
+  const url = service.url;
+  const signIn = async (username: string) => {
+    const answer = await fetch(`${url}${API}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password: PASSWORD }),
+    });
+    return { authorization: `Bearer ${((await answer.json()) as { data: { token: string } }).data.token}` };
+  };
+  const booth = await signIn('booth-worker');
+  const office = await signIn('district-worker');
+  const read = async <T>(headers: Record<string, string>, path: string) =>
+    ((await (await fetch(`${url}${API}${path}`, { headers })).json()) as { data: T }).data;
+  // The booth worker's own polling station: voters both workers may change.
+  const page = await read<{ getAllVoterList: { id: number }[] }>(booth, '/user/getAllVoterList?pageOffset=0&pageLimit=100');
+  const ids = page.getAllVoterList.slice(0, voterCount).map((voter) => voter.id);
+
+  const acknowledged: string[] = [];
+  let stale = 0;
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: saves }, async (_, n) => {
+      const headers = n % 2 ? booth : office;
+      const copy = await read<Record<string, unknown>>(headers, `/user/voterDetailsById/${ids[n % ids.length]}`);
+      const marker = `L-${n}`;
+      const answer = await fetch(`${url}${API}/user/updateVoterDetails`, {
+        method: 'POST',
+        headers,
+        body: saveForm(copy, marker),
+      });
+      await answer.text();
+      if (answer.status === 200) acknowledged.push(marker);
+      else if (answer.status === 409) stale += 1;
+      else failed += 1;
+    }),
+  );
+  const versions = (
+    await Promise.all(
+      ids.map((id) => read<{ changes: { field: string; new: string | null }[] }[]>(office, `/user/voterHistory/${id}`)),
+    )
+  ).flat();
+  await stop();
+  const kept = new Set(versions.flatMap((version) => version.changes.filter((c) => c.field === 'houseNo').map((c) => c.new)));
+  const unkept = acknowledged.filter((marker) => !kept.has(marker)).length;
+  console.log(
+    `\n${processes} service process${processes > 1 ? 'es' : ''}: ${saves} saves of ${ids.length} voters by two workers at once`,
+  );
+  console.log(`acknowledged ${acknowledged.length}, refused as stale ${stale}, other failures ${failed}`);
+  console.log(`versions written ${versions.length}; acknowledged saves with no version of their own: ${unkept}`);
+  console.log(acknowledged.length === versions.length && unkept === 0 ? 'every acknowledged save is one version' : 'MISMATCH');
+}
+
 async function main() {
   const where = process.env.BREVANTO_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-  console.log(`${voters} voters on ${where}; seeding each run's district first`);
-  // One worker alone first: what each step costs without a crowd.
-  await run(1, 1);
-  for (const processes of [1, 4]) await run(processes, simulated);
+  console.log(`on ${where}; each run seeds its district first (${voters} voters; 5000 for the same voters)`);
+  // BENCH_LOAD_CASE=same runs the case of the same voters alone.
+  if (process.env.BENCH_LOAD_CASE !== 'same') {
+    // One worker alone first: what each step costs without a crowd.
+    await run(1, 1);
+    for (const processes of [1, 4]) await run(processes, simulated);
+  }
+  for (const processes of [1, 4]) await sameVoters(processes);
 }
 
 void main();
