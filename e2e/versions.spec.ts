@@ -1,6 +1,19 @@
+import type { Browser, Page } from '@playwright/test';
+
 import { expect, signIn, test, PASSWORD } from './fixtures';
 
-const houseNo = (page: import('@playwright/test').Page) => page.getByPlaceholder('Enter House No', { exact: true });
+const houseNo = (page: Page) => page.getByPlaceholder('Enter House No', { exact: true });
+
+/** Another worker, in a browser of their own, signed in. */
+async function workerAt(browser: Browser, url: string, userId: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(url);
+  await page.getByPlaceholder('Enter user id').fill(userId);
+  await page.getByPlaceholder('Enter password').fill(PASSWORD);
+  await page.getByText('Proceed', { exact: true }).click();
+  await expect(page.getByLabel('Menu', { exact: true })).toBeVisible();
+  return page;
+}
 
 test('two workers change the same voter: the later save is refused with who changed it and keeps its entries; the register keeps both versions', async ({
   app,
@@ -14,12 +27,7 @@ test('two workers change the same voter: the later save is refused with who chan
   const voterAddress = app.url();
 
   // The district worker opens the same voter, by its address, at the same time.
-  const office = await (await browser.newContext()).newPage();
-  await office.goto(service.url);
-  await office.getByPlaceholder('Enter user id').fill('district-worker');
-  await office.getByPlaceholder('Enter password').fill(PASSWORD);
-  await office.getByText('Proceed', { exact: true }).click();
-  await expect(office.getByText('All Voter List', { exact: true })).toBeVisible();
+  const office = await workerAt(browser, service.url, 'district-worker');
   await office.goto(voterAddress);
   await expect(houseNo(office)).toBeVisible();
 
@@ -29,7 +37,9 @@ test('two workers change the same voter: the later save is refused with who chan
   await expect(app.getByText('Details updated successfully')).toBeVisible();
 
   await office.getByText('Save', { exact: true }).click();
-  await expect(office.getByText(/^This voter was changed by Booth Worker at .+\. Reopen the voter to see the change\.$/)).toBeVisible();
+  await expect(
+    office.getByText(/^This voter was changed by Booth Worker at .+\. Reopen the voter to see the change\.$/),
+  ).toBeVisible();
   await expect(houseNo(office)).toHaveValue('22-OFFICE');
 
   // Opened again, the voter shows the booth worker's change; a save from that copy goes through.
@@ -40,12 +50,7 @@ test('two workers change the same voter: the later save is refused with who chan
   await expect(office.getByText('Details updated successfully')).toBeVisible();
 
   // The district office reads both versions, newest first.
-  const admin = await (await browser.newContext()).newPage();
-  await admin.goto(service.url);
-  await admin.getByPlaceholder('Enter user id').fill('district-admin');
-  await admin.getByPlaceholder('Enter password').fill(PASSWORD);
-  await admin.getByText('Proceed', { exact: true }).click();
-  await expect(admin.getByLabel('Menu', { exact: true })).toBeVisible();
+  const admin = await workerAt(browser, service.url, 'district-admin');
   await admin.goto(voterAddress);
   const history = admin.getByRole('region', { name: 'History' });
   await expect(history.getByText(/District Worker: .*houseNo 11-BOOTH → 22-OFFICE/)).toBeVisible();
