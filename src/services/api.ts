@@ -62,18 +62,15 @@ export const getVoterDetailsById = async (id: Identifier | null | undefined) => 
   return { ...result, data: isObject(result.data) ? recordOf<VoterRecord>(result.data) : undefined };
 };
 
+/** One version of a voter's history: its scalar members and its list of changed fields. */
+function versionOf(entry: Record<string, unknown>): VoterVersion {
+  return { ...recordOf<Omit<VoterVersion, 'changes'>>(entry), changes: recordsOf(entry.changes) ?? [] };
+}
+
 /** A voter's versions, newest first, each with its changed fields. */
 export const getVoterHistory = async (id: Identifier | null | undefined) => {
   const result = asPayload(await get(`/user/voterHistory/${v(id)}`));
-  const versions = Array.isArray(result.data)
-    ? result.data
-        .filter(isObject)
-        .map((entry): VoterVersion => ({
-          ...recordOf<Omit<VoterVersion, 'changes'>>(entry),
-          changes: recordsOf(entry.changes) ?? [],
-        }))
-    : undefined;
-  return { ...result, data: versions };
+  return { ...result, data: Array.isArray(result.data) ? result.data.filter(isObject).map(versionOf) : undefined };
 };
 
 export const updateData = async (form: FormData) =>
