@@ -85,6 +85,9 @@ function parameters() {
 
 export async function openPostgresStore(url: string): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A connection that the server ends while it sits idle in the pool (a restart, an administrator)
+  // leaves the pool, and the next query opens a new one; unheard, its error would stop the process.
+  pool.on('error', () => undefined);
   await migrate(pool);
 
   const rows = async <T>(sql: string, values: unknown[] = []) => (await pool.query(sql, values)).rows as T[];
