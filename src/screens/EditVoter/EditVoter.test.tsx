@@ -59,10 +59,18 @@ const lists: Record<string, unknown[]> = {
   ],
 };
 
+// Polling stations still held back when a test ends are let go, so that no request outlives its test.
+let held: (() => void)[] = [];
+afterEach(() => {
+  held.forEach((release) => release());
+  held = [];
+});
+
 /** The service, with the polling stations held back until `releasePolls` is called. */
 function service(save: () => { status?: number; body?: unknown } | undefined = () => ({ body: { error: false, data: 42 } })) {
   let releasePolls!: () => void;
   const polls = new Promise<void>((resolve) => (releasePolls = resolve));
+  held.push(releasePolls);
   const sent = fakeService((path, method) => {
     if (path.startsWith('/user/voterDetailsById/')) return { body: { error: false, data: voter } };
     if (path === '/user/updateVoterDetails' && method === 'POST') return save();
