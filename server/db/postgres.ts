@@ -157,13 +157,21 @@ export async function openPostgresStore(url: string): Promise<Store> {
     return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: p.values };
   }
 
-  async function membershipOf(client: pg.PoolClient, id: number): Promise<Membership | undefined> {
-    // The row lock makes a concurrent save of the same voter wait, and then read what this one wrote.
-    const found = await client.query('SELECT completed, poll_id, gp_id FROM voters WHERE id = $1 FOR UPDATE', [id]);
+  /**
+   * A voter as stored before a save, its row locked until the save commits: its columns and schemes
+   * for the version, its lists for the page counts. A second save of the voter waits here, then
+   * reads what the first one wrote (and finds its date).
+   */
+  async function storedOf(client: pg.PoolClient, id: number): Promise<{ voter: StoredVoter; lists: Membership } | undefined> {
+    const found = await client.query(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id FROM voters WHERE id = $1 FOR UPDATE`, [id]);
     if (!found.rows.length) return undefined;
+    const { gp_id: gpId, ...columns } = found.rows[0] as Omit<StoredVoter, 'scheme_ids'> & { gp_id: number };
     const schemes = await client.query('SELECT scheme_id FROM voter_schemes WHERE voter_id = $1', [id]);
-    const row = found.rows[0];
-    return { completed: row.completed, pollId: row.poll_id, gpId: row.gp_id, schemeIds: schemes.rows.map((s) => s.scheme_id) };
+    const schemeIds = schemes.rows.map((row: { scheme_id: number }) => row.scheme_id);
+    return {
+      voter: { ...columns, scheme_ids: schemeIds },
+      lists: { completed: columns.completed, pollId: columns.poll_id, gpId, schemeIds },
+    };
   }
 
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
@@ -218,18 +226,11 @@ export async function openPostgresStore(url: string): Promise<Store> {
     saveVoter: async (id, written, saver, base) => {
       try {
         return await inTransaction(async (client) => {
-          // The row stays locked until the save commits: a second save of the voter waits here, then
-          // finds the first one's date and is refused as stale.
-          let stored: StoredVoter | undefined;
-          if (id !== undefined) {
-            const row = (await client.query(`SELECT ${VOTER_COLUMNS.join(', ')} FROM voters WHERE id = $1 FOR UPDATE`, [id]))
-              .rows[0] as Omit<StoredVoter, 'scheme_ids'> | undefined;
-            const schemes = await client.query('SELECT scheme_id FROM voter_schemes WHERE voter_id = $1', [id]);
-            stored = row && { ...row, scheme_ids: schemes.rows.map((r: { scheme_id: string | number }) => Number(r.scheme_id)) };
-          }
+          const found = id === undefined ? undefined : await storedOf(client, id);
+          const stored = found?.voter;
           if (stored && isStale(base, stored.updated_date)) throw new StaleVoter(stored.edited_by, stored.updated_date);
           const voter = { ...written, updated_date: laterDate(written.updated_date ?? '', stored?.updated_date ?? null) };
-          const before = id === undefined ? undefined : await membershipOf(client, id);
+          const before = found?.lists;
           // The GP comes back from the row as its trigger set it, from the polling station.
           let result: pg.QueryResult<{ id: number; gp_id: number }>;
           if (id !== undefined) {

@@ -482,19 +482,24 @@ export function openStore(file: string): Store {
   const setPollFiles = db.prepare('UPDATE polls SET booth_file = ?, voter_file = ? WHERE id = ?');
 
   const membership = {
-    voter: db.prepare('SELECT completed, poll_id, gp_id FROM voters WHERE id = ?'),
     schemes: db.prepare('SELECT scheme_id FROM voter_schemes WHERE voter_id = ?').pluck(),
     gpOfPoll: db.prepare('SELECT gp_id FROM polls WHERE id = ?').pluck(),
     change: db.prepare(changeBlockSql('?', '?', '?')),
   };
-  function membershipOf(id: number): Membership | undefined {
-    const row = membership.voter.get(id) as { completed: number; poll_id: number; gp_id: number } | undefined;
-    if (!row) return undefined;
-    const schemeIds = membership.schemes.all(id) as number[];
-    return { completed: row.completed, pollId: row.poll_id, gpId: row.gp_id, schemeIds };
-  }
 
-  const storedVoter = db.prepare(`SELECT ${VOTER_COLUMNS.join(', ')} FROM voters WHERE id = ?`);
+  const storedVoter = db.prepare(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id FROM voters WHERE id = ?`);
+
+  /** A voter as stored before a save: its columns and schemes for the version, its lists for the page counts. */
+  function storedOf(id: number): { voter: StoredVoter; lists: Membership } | undefined {
+    const row = storedVoter.get(id) as (Omit<StoredVoter, 'scheme_ids'> & { gp_id: number }) | undefined;
+    if (!row) return undefined;
+    const { gp_id: gpId, ...columns } = row;
+    const schemeIds = membership.schemes.all(id) as number[];
+    return {
+      voter: { ...columns, scheme_ids: schemeIds },
+      lists: { completed: row.completed, pollId: row.poll_id, gpId, schemeIds },
+    };
+  }
   const insertVersion = db.prepare(
     'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -503,11 +508,11 @@ export function openStore(file: string): Store {
   );
 
   const saveVoter = db.transaction((id: number | undefined, written: VoterWrite, saver: Saver, base?: string): number => {
-    const row = id === undefined ? undefined : (storedVoter.get(id) as Omit<StoredVoter, 'scheme_ids'> | undefined);
-    const stored: StoredVoter | undefined = row && { ...row, scheme_ids: membership.schemes.all(id) as number[] };
+    const found = id === undefined ? undefined : storedOf(id);
+    const stored = found?.voter;
     if (stored && isStale(base, stored.updated_date)) throw new StaleVoter(stored.edited_by, stored.updated_date);
     const voter = { ...written, updated_date: laterDate(written.updated_date ?? '', stored?.updated_date ?? null) };
-    const before = id === undefined ? undefined : membershipOf(id);
+    const before = found?.lists;
     let saved: number;
     if (id !== undefined) {
       updateVoter.run({ ...voterValues(voter), id });
