@@ -63,71 +63,40 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
   return { Screen, load: fetchScreen };
 }
 
-const boothSelection = lazyScreen(
-  () => import('@/screens/BoothSelection/BoothSelection'),
-  (m) => m.SelectVoters,
-);
-const pdfSelection = lazyScreen(
-  () => import('@/screens/BoothSelection/BoothSelection'),
-  (m) => m.SelectVotersForPdf,
-);
-const documents = {
-  Election: lazyScreen(
-    () => import('@/screens/Documents/DocumentList'),
-    (m) => m.Election,
-  ),
-  ElectionRepresentative: lazyScreen(
-    () => import('@/screens/Documents/DocumentList'),
-    (m) => m.ElectionRepresentative,
-  ),
-  Mondal: lazyScreen(
-    () => import('@/screens/Documents/DocumentList'),
-    (m) => m.Mondal,
-  ),
-  VotersPdf: lazyScreen(
-    () => import('@/screens/Documents/DocumentList'),
-    (m) => m.VotersPdf,
-  ),
-};
-const editVoter = lazyScreen(
-  () => import('@/screens/EditVoter/EditVoter'),
-  (m) => m.EditVoter,
-);
-const home = lazyScreen(
-  () => import('@/screens/Home/HomeScreen'),
-  (m) => m.HomeScreen,
-);
-const pollView = lazyScreen(
-  () => import('@/screens/Home/PollView'),
-  (m) => m.PollView,
-);
-const schemes = lazyScreen(
-  () => import('@/screens/Schemes/Schemes'),
-  (m) => m.Schemes,
-);
-const voterList = lazyScreen(
-  () => import('@/screens/VoterList/VoterListScreen'),
-  (m) => m.VoterList,
-);
-const schemeList = lazyScreen(
-  () => import('@/screens/VoterList/VoterListScreen'),
-  (m) => m.SchemeList,
-);
+// One loader per module: the screens of a module share its chunk.
+const boothSelection = () => import('@/screens/BoothSelection/BoothSelection');
+const documentList = () => import('@/screens/Documents/DocumentList');
+const voterLists = () => import('@/screens/VoterList/VoterListScreen');
+
+// The district's list and the completed list are one screen.
+const voterList = lazyScreen(voterLists, (m) => m.VoterList);
 
 const screens: Record<HomeRoute, { Screen: ComponentType; load: () => Promise<unknown> }> = {
-  HomeScreen: home,
-  PollView: pollView,
+  HomeScreen: lazyScreen(
+    () => import('@/screens/Home/HomeScreen'),
+    (m) => m.HomeScreen,
+  ),
+  PollView: lazyScreen(
+    () => import('@/screens/Home/PollView'),
+    (m) => m.PollView,
+  ),
   VoterList: voterList,
   VoterList2: voterList,
-  VotersPdf: documents.VotersPdf,
-  SchemeList: schemeList,
-  Schemes: schemes,
-  Mondal: documents.Mondal,
-  Election: documents.Election,
-  EditVoter: editVoter,
-  SelectVoters: boothSelection,
-  SelectVotersForPdf: pdfSelection,
-  ElectionRepresentative: documents.ElectionRepresentative,
+  VotersPdf: lazyScreen(documentList, (m) => m.VotersPdf),
+  SchemeList: lazyScreen(voterLists, (m) => m.SchemeList),
+  Schemes: lazyScreen(
+    () => import('@/screens/Schemes/Schemes'),
+    (m) => m.Schemes,
+  ),
+  Mondal: lazyScreen(documentList, (m) => m.Mondal),
+  Election: lazyScreen(documentList, (m) => m.Election),
+  EditVoter: lazyScreen(
+    () => import('@/screens/EditVoter/EditVoter'),
+    (m) => m.EditVoter,
+  ),
+  SelectVoters: lazyScreen(boothSelection, (m) => m.SelectVoters),
+  SelectVotersForPdf: lazyScreen(boothSelection, (m) => m.SelectVotersForPdf),
+  ElectionRepresentative: lazyScreen(documentList, (m) => m.ElectionRepresentative),
 };
 
 /** The screen component of each signed-in route. */
