@@ -18,7 +18,7 @@ import {
   type VoterWrite,
 } from './store';
 import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
-import { changesOf, isStale, laterDate, StaleVoter, type StoredVoter } from './versions';
+import { changesOf, isStale, laterDate, StaleVoter } from './versions';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: a pool of
 // connections to a database server, so that several service processes can share one district.
@@ -162,10 +162,10 @@ export async function openPostgresStore(url: string): Promise<Store> {
    * for the version, its lists for the page counts. A second save of the voter waits here, then
    * reads what the first one wrote (and finds its date).
    */
-  async function storedOf(client: pg.PoolClient, id: number): Promise<{ voter: StoredVoter; lists: Membership } | undefined> {
+  async function storedOf(client: pg.PoolClient, id: number): Promise<{ voter: VoterWrite; lists: Membership } | undefined> {
     const found = await client.query(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id FROM voters WHERE id = $1 FOR UPDATE`, [id]);
     if (!found.rows.length) return undefined;
-    const { gp_id: gpId, ...columns } = found.rows[0] as Omit<StoredVoter, 'scheme_ids'> & { gp_id: number };
+    const { gp_id: gpId, ...columns } = found.rows[0] as Omit<VoterWrite, 'scheme_ids'> & { gp_id: number };
     const schemes = await client.query('SELECT scheme_id FROM voter_schemes WHERE voter_id = $1', [id]);
     const schemeIds = schemes.rows.map((row: { scheme_id: number }) => row.scheme_id);
     return {

@@ -11,7 +11,7 @@ import {
   type Block,
   type Membership,
 } from './pageBlocks';
-import { changesOf, isStale, laterDate, StaleVoter, type Saver, type StoredVoter, type VersionRow } from './versions';
+import { changesOf, isStale, laterDate, StaleVoter, type Saver, type VersionRow } from './versions';
 
 // The embedded back end of the `Store`: one SQLite file through better-sqlite3, whose calls are
 // synchronous and fast; the interface is asynchronous for back ends that are not. Every query binds
@@ -490,8 +490,8 @@ export function openStore(file: string): Store {
   const storedVoter = db.prepare(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id FROM voters WHERE id = ?`);
 
   /** A voter as stored before a save: its columns and schemes for the version, its lists for the page counts. */
-  function storedOf(id: number): { voter: StoredVoter; lists: Membership } | undefined {
-    const row = storedVoter.get(id) as (Omit<StoredVoter, 'scheme_ids'> & { gp_id: number }) | undefined;
+  function storedOf(id: number): { voter: VoterWrite; lists: Membership } | undefined {
+    const row = storedVoter.get(id) as (Omit<VoterWrite, 'scheme_ids'> & { gp_id: number }) | undefined;
     if (!row) return undefined;
     const { gp_id: gpId, ...columns } = row;
     const schemeIds = membership.schemes.all(id) as number[];

@@ -27,9 +27,6 @@ export interface VersionRow {
   changes: string;
 }
 
-/** A voter as it is stored before a save: its columns and its schemes. */
-export type StoredVoter = { [column in keyof VoterWrite]: VoterWrite[column] } & { scheme_ids: number[] };
-
 /** A save from a copy of the voter older than the stored one; the stored one names who changed it last. */
 export class StaleVoter extends Error {
   constructor(
@@ -70,8 +67,11 @@ const MEMBERS: [Exclude<keyof VoterWrite, 'completed' | 'edited_by' | 'updated_d
 const text = (value: unknown): string | null => (value === null || value === undefined || value === '' ? null : String(value));
 const schemes = (ids: number[]): string | null => text([...ids].sort((a, b) => a - b).join(','));
 
-/** The fields a save changes: all that it gives for a new voter, else those whose text differs. */
-export function changesOf(before: StoredVoter | undefined, after: VoterWrite): FieldChange[] {
+/**
+ * The fields a save changes: all that it gives for a new voter, else those whose text differs from
+ * the voter as stored before it (its columns and schemes).
+ */
+export function changesOf(before: VoterWrite | undefined, after: VoterWrite): FieldChange[] {
   const changes: FieldChange[] = [];
   for (const [column, field] of MEMBERS) {
     const old = before ? text(before[column]) : null;
