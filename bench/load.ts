@@ -59,19 +59,20 @@ function gate(size: number) {
   };
 }
 
+/** A demo account's sign-in. */
+function signInRequest(url: string, username: string): Promise<Response> {
+  return fetch(`${url}${API}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD }),
+  });
+}
+
 /** One simulated worker: signs in, then walks the journey until the time is up. */
 async function worker(url: string, timings: Map<Step, Timing>, until: number, signIn: ReturnType<typeof gate>) {
   // Fewer sign-ins at once than one worker may have under way from one address (the throttle counts
   // attempts before their passwords are checked, and all these workers share a user id and an address).
-  const session = await signIn(() =>
-    timed<{ token: string }>(timings, 'sign-in', () =>
-      fetch(`${url}${API}/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'district-worker', password: PASSWORD }),
-      }),
-    ),
-  );
+  const session = await signIn(() => timed<{ token: string }>(timings, 'sign-in', () => signInRequest(url, 'district-worker')));
   if (!session) return;
   const headers = { authorization: `Bearer ${session.token}` };
   const get = (path: string) => () => fetch(`${url}${API}${path}`, { headers });
@@ -155,11 +156,7 @@ async function sameVoters(processes: number, saves = 200, voterCount = 50) {
   const { service, stop } = await startService({ voters: 5000, env: { BREVANTO_WORKERS: String(processes) } });
   const url = service.url;
   const signIn = async (username: string) => {
-    const answer = await fetch(`${url}${API}/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username, password: PASSWORD }),
-    });
+    const answer = await signInRequest(url, username);
     return { authorization: `Bearer ${((await answer.json()) as { data: { token: string } }).data.token}` };
   };
   const booth = await signIn('booth-worker');
