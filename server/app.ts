@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
 import { SignInThrottle, type ThrottleLimits } from './auth';
-import type { Store } from './db/store';
+import { StoreUnavailable, type Store } from './db/store';
 import { registerFiles } from './files';
 import { folderFiles } from './fileStore';
 import { Links, scopeOf } from './links';
+import { Lifecycle, Metrics, operationRoutes } from './operations';
 import { refusal, refuse, Refusal } from './refusal';
 import type { RouteContext } from './routes/context';
 import { documentRoutes } from './routes/documents';
@@ -34,6 +35,15 @@ export interface AppOptions {
   throttle?: Partial<ThrottleLimits>;
   /** The key that signs file links. */
   linkKey: Buffer;
+  /** The key before a rotation: links it signed still hold until they expire. */
+  previousLinkKey?: Buffer;
+  /** The proxies (addresses or ranges) whose X-Forwarded-For names the worker's address. */
+  trustProxy?: string[];
+  /** Whether the host is stopping (the balancer is told by /readyz). */
+  lifecycle?: Lifecycle;
+  metrics?: Metrics;
+  /** The addresses that may read /metrics; loopback when not given. */
+  metricsAllow?: string[];
   /** The origin that links in answers start with (never taken from the request's Host header). */
   publicOrigin: string | (() => string);
   now?: () => number;
@@ -92,6 +102,11 @@ export function buildApp({
   logger = false,
   throttle: limits,
   linkKey,
+  previousLinkKey,
+  trustProxy,
+  lifecycle = new Lifecycle(),
+  metrics = new Metrics(false),
+  metricsAllow = ['127.0.0.1', '::1'],
   publicOrigin,
   now = Date.now,
 }: AppOptions) {
@@ -108,16 +123,31 @@ export function buildApp({
       },
     },
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Behind a balancer every peer is the balancer: the worker's address is the one it forwards, and
+    // only a hop named in the settings is believed.
+    trustProxy: trustProxy?.length ? trustProxy : false,
     // A bad address (broken percent-encoding, say) is refused before any route: answer it in the envelope too.
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'refused by the framework');
       void (reply as FastifyReply).code(400).send(refusal({ request: ['Invalid request'] }));
     },
   });
-  const files = folderFiles(filesDir);
+  const files = store.files ?? folderFiles(filesDir);
   const throttle = new SignInThrottle(store, limits);
-  const links = new Links(linkKey, typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin, now);
+  const origin = typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin;
+  const links = new Links(linkKey, origin, now, previousLinkKey);
+  metrics.watchPool(store);
+
+  app.addHook('onResponse', async (request, reply) => {
+    const labels = { route: routeOf(request), method: request.method, status: String(reply.statusCode) };
+    metrics.requests.inc(labels);
+    metrics.durations.observe(labels, reply.elapsedTime / 1000);
+  });
+  // While the host drains, each answer closes its connection, so that the balancer's next request on
+  // it opens one to another host.
+  app.addHook('onSend', async (_request, reply) => {
+    if (lifecycle.draining) reply.header('connection', 'close');
+  });
 
   // A POST that takes no body (logout) arrives with the JSON type and nothing after it: read that as no body.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -127,6 +157,14 @@ export function buildApp({
   );
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof StoreUnavailable || (error instanceof Refusal && error.status === 503)) {
+      const reason = error.reason as Error | undefined;
+      request.log.warn({ reason: reason?.message ?? String(reason) }, 'refused: the database or disk did not answer');
+      if (error instanceof StoreUnavailable) metrics.databaseErrors.inc();
+      const messages =
+        error instanceof Refusal ? error.messages : { request: ['The service is busy. Please try again in a moment.'] };
+      return reply.status(503).header('retry-after', '5').send(refusal(messages));
+    }
     if (error instanceof Refusal) return reply.status(error.status).send(refusal(error.messages));
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.status(413).send(refusal({ candidatePhoto: ['The photo must be at most 5 MB'] }));
@@ -161,6 +199,7 @@ export function buildApp({
     frameguard: { action: 'deny' },
     crossOriginEmbedderPolicy: false,
   });
+  app.register(async (scope) => operationRoutes(scope, { store, lifecycle, metrics, metricsAllow }));
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
   app.register(async (scope) => registerFiles(scope, { store, files, links }));
   if (webDir && existsSync(join(webDir, 'index.html'))) {

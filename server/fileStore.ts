@@ -1,10 +1,11 @@
-import { createReadStream, lstatSync, mkdirSync, realpathSync, unlinkSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, linkSync, lstatSync, mkdirSync, realpathSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 
 /**
- * Where documents and photos are kept, by path ("photos/NAME", "docs/NAME"): a folder today, so that an
- * object store can stand in later without touching the routes.
+ * Where documents and photos are kept, by path ("photos/NAME", "docs/NAME"): a folder on SQLite, the
+ * database itself on PostgreSQL (so that every service host reaches the same files).
  */
 export interface FileStore {
   /** Stores a new file; refuses to replace one that exists. */
@@ -36,7 +37,15 @@ export function folderFiles(root: string): FileStore {
   return {
     create: async (path, bytes) => {
       if (!STORED_PATH.test(path)) throw new Error(`not a stored file name: ${path}`);
-      writeFileSync(join(base, path), bytes, { flag: 'wx' });
+      // Written in full under a name of its own, then linked in under its name (which refuses one that
+      // exists): a write cut short by a full disk leaves no partial file behind.
+      const work = join(base, `${path}.${randomBytes(6).toString('hex')}.part`);
+      try {
+        writeFileSync(work, bytes, { flag: 'wx' });
+        linkSync(work, join(base, path));
+      } finally {
+        rmSync(work, { force: true });
+      }
     },
     remove: async (path) => {
       const file = inside(path);

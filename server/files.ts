@@ -20,13 +20,20 @@ const TYPES: Record<string, string> = {
  */
 export function registerFiles(app: FastifyInstance, { store, files, links }: { store: Store; files: FileStore; links: Links }) {
   const forbidden = { error: true, data: { file: ['This link is not valid. Open the document again.'] } };
+  // A link carries no session: its file is looked up on a standby, and on the primary when the standby
+  // does not have it yet (a photo saved a moment ago).
+  const holds = async (poll: number, path: string) => {
+    const reads = await store.reader();
+    if ((await reads.pollsOfFile(path)).includes(poll)) return true;
+    return reads !== store && (await store.pollsOfFile(path)).includes(poll);
+  };
 
   app.get(`${FILES_PREFIX}*`, async (request, reply) => {
     const link = links.signed((request.params as Record<string, string>)['*']);
     if (!link || links.secondsLeft(link) <= 0) return reply.status(403).send(forbidden);
     const { path } = link;
     const poll = pollOfScope(link.scope);
-    if (poll !== undefined && !(await store.pollsOfFile(path)).includes(poll)) return reply.status(403).send(forbidden);
+    if (poll !== undefined && !(await holds(poll, path))) return reply.status(403).send(forbidden);
 
     const type = TYPES[extname(path).toLowerCase()];
     const file = type ? await files.open(path) : undefined;

@@ -44,11 +44,20 @@ function sign(key: Buffer, path: string, expires: number, scope: string): string
 const PROOF = /^(\d{1,12})\.(district|poll-\d{1,15})\.([A-Za-z0-9_-]{43})$/;
 
 export class Links {
+  private readonly keys: Buffer[];
+
+  /**
+   * `key` signs every new link; a link signed with `previous` (the key before a rotation) still holds
+   * until it expires, so rotating the key breaks no document a worker has open.
+   */
   constructor(
     private readonly key: Buffer,
     private readonly origin: () => string,
     private readonly now: () => number = Date.now,
-  ) {}
+    previous?: Buffer,
+  ) {
+    this.keys = previous ? [key, previous] : [key];
+  }
 
   /** A signed address of a file for a worker's scope. */
   url(path: string, scope: Scope): string {
@@ -66,8 +75,9 @@ export class Links {
     if (slash < 0 || !proof) return undefined;
     const path = rest.slice(slash + 1);
     const [, expires, scope, signature] = proof;
-    const expected = Buffer.from(sign(this.key, path, Number(expires), scope));
-    if (!timingSafeEqual(Buffer.from(signature), expected)) return undefined;
+    const given = Buffer.from(signature);
+    const holds = this.keys.some((key) => timingSafeEqual(given, Buffer.from(sign(key, path, Number(expires), scope))));
+    if (!holds) return undefined;
     return { path, expires: Number(expires), scope: scope as Scope, signature };
   }
 

@@ -4,8 +4,10 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { buildApp } from './app';
-import { DEMO_ACCOUNTS } from './seed/seed';
+import type { PostgresStore } from './db/postgres';
 import type { Store } from './db/store';
+import { Lifecycle, Metrics } from './operations';
+import { DEMO_ACCOUNTS } from './seed/seed';
 import { openConfiguredStore, openSeeded, seedFresh } from './seed/fresh';
 import { loadLinkKey, readSettings, SettingError, type Settings } from './settings';
 
@@ -53,17 +55,76 @@ async function seed(settings: Settings) {
   console.log(`seeded ${settings.seedVoters} voters in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
+/**
+ * The store, or a one-line reason why the database cannot be used (an unreachable server at start
+ * ends in this message, naming the setting, never its value).
+ */
+async function opened<T>(settings: Settings, open: () => Promise<T>): Promise<T> {
+  try {
+    return await open();
+  } catch (error) {
+    if (!settings.databaseUrl) throw error;
+    const reason = (error as Error).message || String(error);
+    stop(
+      `cannot use the PostgreSQL server of BREVANTO_DATABASE_URL${settings.readDatabaseUrl ? ' (or BREVANTO_READ_DATABASE_URL)' : ''}: ${reason}` +
+        ` (time limit: BREVANTO_DB_CONNECT_TIMEOUT_MS=${settings.database.connectTimeoutMs})`,
+    );
+  }
+}
+
+/** The key that signs file links: the setting's; on PostgreSQL the one every host shares; else link.key. */
+async function linkKeyOf(settings: Settings, store: Store): Promise<Buffer> {
+  if (settings.linkKey) return Buffer.from(settings.linkKey);
+  if (settings.databaseUrl) return (store as PostgresStore).linkKey();
+  return loadLinkKey(settings);
+}
+
+/**
+ * Stops a service process as a balancer needs: /readyz answers 503 at once, requests are still served
+ * for the drain period while the balancer moves away, then the listener closes and what is in flight
+ * finishes; past the deadline the connections still open (a trickling upload) are ended.
+ */
+function drainOnSignal(app: ReturnType<typeof buildApp>, store: Store, settings: Settings, lifecycle: Lifecycle) {
+  let stopping = false;
+  const stopGently = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    lifecycle.draining = true;
+    // Ctrl-C at a terminal stops at once; a stop asked by the system (SIGTERM) drains first.
+    const drainMs = signal === 'SIGINT' ? 0 : settings.drainMs;
+    app.log.info({ signal, drainMs }, 'draining: no longer ready');
+    await new Promise((resolve) => setTimeout(resolve, drainMs));
+    const deadline = setTimeout(() => {
+      app.log.warn('ending the requests still open at the deadline');
+      app.server.closeAllConnections();
+    }, settings.shutdownMs);
+    deadline.unref();
+    await app.close();
+    await store.close().catch(() => undefined);
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stopGently('SIGINT'));
+  process.on('SIGTERM', () => void stopGently('SIGTERM'));
+}
+
 /** Runs one service process on an open store: listens, then says where (to the primary, in a cluster). */
-async function serve(settings: Settings, linkKey: Buffer, store: Store, fresh: boolean) {
+async function serve(settings: Settings, store: Store, fresh: boolean) {
   let origin = settings.publicOrigin ?? '';
+  const lifecycle = new Lifecycle();
   const app = buildApp({
     store,
     filesDir: settings.filesDir,
     webDir: settings.webDir,
     logger: true,
-    linkKey,
+    linkKey: await opened(settings, () => linkKeyOf(settings, store)),
+    previousLinkKey: settings.previousLinkKey ? Buffer.from(settings.previousLinkKey) : undefined,
+    trustProxy: settings.trustProxy,
+    lifecycle,
+    metrics: new Metrics(),
+    metricsAllow: settings.metricsAllow,
     publicOrigin: () => origin,
   });
+  drainOnSignal(app, store, settings, lifecycle);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
@@ -74,13 +135,6 @@ async function serve(settings: Settings, linkKey: Buffer, store: Store, fresh: b
   origin ||= listenOrigin(settings.host, port);
   if (cluster.isWorker) process.send?.({ listening: port });
   else announce(settings, port, fresh);
-  const close = async () => {
-    await app.close();
-    await store.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
 }
 
 function announce(settings: Settings, port: number, fresh: boolean) {
@@ -128,28 +182,40 @@ async function runCluster(settings: Settings, fresh: boolean) {
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 }
 
+const COMMANDS = ['serve', 'seed', 'migrate'];
+
 async function main() {
   const command = process.argv[2] ?? 'serve';
+  if (!COMMANDS.includes(command)) stop(`unknown command "${command}": use ${COMMANDS.join(', ')}`);
   let settings: Settings;
-  let linkKey: Buffer;
   try {
     settings = readSettings();
-    mkdirSync(dirname(settings.dbFile), { recursive: true });
-    mkdirSync(settings.filesDir, { recursive: true });
-    linkKey = loadLinkKey(settings);
+    if (!settings.databaseUrl) {
+      mkdirSync(dirname(settings.dbFile), { recursive: true });
+      mkdirSync(settings.filesDir, { recursive: true });
+      if (!settings.linkKey) loadLinkKey(settings);
+    }
   } catch (error) {
     if (error instanceof SettingError) stop(error.message);
     stop(`cannot use BREVANTO_DB or BREVANTO_FILES: ${(error as Error).message}`);
   }
 
+  if (command === 'migrate') {
+    // Opening the store brings its tables up to date; nothing is seeded.
+    const store = await opened(settings, () => openConfiguredStore(settings));
+    await store.close();
+    console.log('the database is up to date');
+    return;
+  }
+
   if (command === 'seed') {
-    await seed(settings);
+    await opened(settings, () => seed(settings));
     printAccounts(settings, true);
     return;
   }
 
   if (cluster.isWorker) {
-    await serve(settings, linkKey, await openConfiguredStore(settings), false);
+    await serve(settings, await opened(settings, () => openConfiguredStore(settings)), false);
     return;
   }
 
@@ -157,7 +223,7 @@ async function main() {
   if (refused) stop(`cannot listen on HOST ${settings.host} PORT ${settings.port}: ${refused}`);
 
   const started = Date.now();
-  const { store, fresh } = await openSeeded(settings, progress);
+  const { store, fresh } = await opened(settings, () => openSeeded(settings, progress));
   if (fresh) console.log(`seeded ${settings.seedVoters} voters in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (!existsSync(join(settings.webDir, 'index.html')))
     console.warn(`No web build in ${settings.webDir}: run npm start to build it.`);
@@ -166,7 +232,7 @@ async function main() {
     await store.close();
     await runCluster(settings, fresh);
   } else {
-    await serve(settings, linkKey, store, fresh);
+    await serve(settings, store, fresh);
   }
 }
 

@@ -5,6 +5,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly messages: FieldMessages,
+    /** What went wrong on the service's side, for its log (never for the answer). */
+    readonly reason?: unknown,
   ) {
     super('refused');
   }

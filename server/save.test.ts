@@ -1,6 +1,3 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { API, MAX_PHOTO_BYTES } from './app';
 import { Links } from './links';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from './testing/seeded';
@@ -72,7 +69,7 @@ async function save(user: string, fields: Record<string, string>, photo?: { byte
 const snapshot = async () => ({
   voters: await service.sql.rows("SELECT COUNT(*) AS count, MAX(id) AS last, string_agg(updated_date, ',') AS edits FROM voters"),
   schemes: await service.sql.value('SELECT COUNT(*) FROM voter_schemes'),
-  photos: readdirSync(join(service.filesDir, 'photos')).length,
+  photos: await service.photoCount(),
 });
 
 it('adds a voter, with the editor and time set by the service and no "undefined" stored', async () => {
@@ -183,8 +180,8 @@ it('a replaced photo that no voter uses any more is removed', async () => {
   const voter = (await service.store.voterById(first.json().data))!;
   const again = await save('district-worker', change(voter, 'null'), { bytes: JPEG, name: 'b.jpg', type: 'image/jpeg' });
   expect(again.statusCode).toBe(200);
-  expect(existsSync(join(service.filesDir, 'photos', voter.photo!))).toBe(false);
-  expect(existsSync(join(service.filesDir, 'photos', (await service.store.voterById(voter.id))!.photo!))).toBe(true);
+  expect(await service.fileExists(`photos/${voter.photo}`)).toBe(false);
+  expect(await service.fileExists(`photos/${(await service.store.voterById(voter.id))!.photo}`)).toBe(true);
 });
 
 describe('refusals leave the database as it was', () => {
@@ -303,7 +300,7 @@ it('lets a role-3 worker add to the own polling station', async () => {
   });
   expect(answer.statusCode).toBe(200);
   expect((await service.store.voterById(answer.json().data))!.poll_id).toBe(1);
-  expect(existsSync(join(service.filesDir, 'photos', (await service.store.voterById(answer.json().data))!.photo!))).toBe(true);
+  expect(await service.fileExists(`photos/${(await service.store.voterById(answer.json().data))!.photo}`)).toBe(true);
 });
 
 describe('two workers change the same voter', () => {

@@ -7,6 +7,7 @@ import type { FileStore } from './fileStore';
 import type { Links } from './links';
 import { pictureKind } from './pictures';
 import { pathId } from './routes/context';
+import { sessionOf } from './routes/session';
 import { ok, refuse, Refusal } from './refusal';
 import { changesVoters, ownVoter, savesInto } from './scope';
 import { checkVoterFields, given, idOf } from './voters';
@@ -62,6 +63,15 @@ function checkKeptPhoto(text: string | undefined, existing: { photo: string | nu
   const link = links.read(sent);
   if (!link || !existing?.photo || link.path !== `photos/${existing.photo}`) {
     refuse(422, 'candidatePhoto', "The photo is not this voter's photo");
+  }
+}
+
+/** Writes a new photo; a disk that is full or failing refuses the save, and no part of the file stays. */
+async function storePhoto(files: FileStore, path: string, bytes: Buffer) {
+  try {
+    await files.create(path, bytes);
+  } catch (error) {
+    throw new Refusal(503, { candidatePhoto: ['The photo could not be stored. Please try again later.'] }, error);
   }
 }
 
@@ -148,26 +158,30 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     scheme_ids: schemeIds,
   };
 
-  // The picture goes to disk first, under a name of its own; if the record cannot be written, it goes again.
-  let written: string | undefined;
-  if (photo) {
-    written = `${randomBytes(16).toString('hex')}.${photo.extension}`;
-    await files.create(`photos/${written}`, photo.buffer);
-    voter.photo = written;
-  }
+  // A new photo gets a name of its own. A store that keeps files writes it with the voter, in one
+  // transaction; else it goes to the folder first, and goes again if the record cannot be written.
+  const name = photo ? `${randomBytes(16).toString('hex')}.${photo.extension}` : undefined;
+  const newFile = photo && name ? { path: `photos/${name}`, bytes: photo.buffer } : undefined;
+  const inFolder = newFile && !store.files ? newFile : undefined;
+  if (name) voter.photo = name;
+  if (inFolder) await storePhoto(files, inFolder.path, inFolder.bytes);
   try {
     const saver = { userId: user.user_id, name: user.display_name, role: user.role };
     // The copy the form was filled from: a change made since is not overwritten unseen.
     const base = existing ? fields.baseUpdatedDate : undefined;
-    const id = await store.saveVoter(existing?.id, voter, saver, base);
+    const id = await store.saveVoter(existing?.id, voter, saver, base, store.files ? newFile : undefined);
+    // The worker's next reads see this save even where a standby has not replayed it yet; the save
+    // stands whether or not the note is written.
+    const session = sessionOf(request);
+    if (session) await store.noteWrite(session).catch((error) => request.log.warn({ err: error }, 'save not noted'));
     // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
     // only once no voter uses it any more.
-    if (written && existing?.photo && !(await store.photoInUse(existing.photo))) {
+    if (inFolder && existing?.photo && !(await store.photoInUse(existing.photo))) {
       await files.remove(`photos/${existing.photo}`);
     }
     return ok(id);
   } catch (error) {
-    if (written) await files.remove(`photos/${written}`);
+    if (inFolder) await files.remove(inFolder.path);
     if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
     if (error instanceof StaleVoter) {
       refuse(

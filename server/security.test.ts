@@ -76,7 +76,7 @@ describe('documents and photos', () => {
 
   it("a booth worker's photo links reach the own station's voters only", async () => {
     const give = async (poll: number, name: string) => {
-      writeFileSync(join(service.filesDir, 'photos', name), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+      await service.files.create(`photos/${name}`, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
       await service.sql.run('UPDATE voters SET photo = ? WHERE id = (SELECT MIN(id) FROM voters WHERE poll_id = ?)', name, poll);
     };
     await give(1, 'own-station.jpg');
@@ -100,7 +100,9 @@ describe('documents and photos', () => {
     expect(regions.filter((region: { voterFile?: string }) => region.voterFile).map((r: { id: number }) => r.id)).toEqual([1]);
   });
 
-  it('never follows a symbolic link out of the files folder', async () => {
+  // Only a files folder has symbolic links to follow.
+  const inFolder = process.env.BREVANTO_TEST_DATABASE_URL ? it.skip : it;
+  inFolder('never follows a symbolic link out of the files folder', async () => {
     const outside = join(mkdtempSync(join(tmpdir(), 'brevanto-outside-')), 'secret.pdf');
     writeFileSync(outside, '%PDF-secret');
     symlinkSync(outside, join(service.filesDir, 'docs', 'linked.pdf'));

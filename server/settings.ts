@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 
 export interface Settings {
@@ -19,9 +19,41 @@ export interface Settings {
   linkKey?: string;
   /** A PostgreSQL server to keep the register on instead of the SQLite file. */
   databaseUrl?: string;
+  /** A PostgreSQL hot standby that the lists, searches and other reads may be answered from. */
+  readDatabaseUrl?: string;
+  /** The key that signed links before the current one, still accepted while keys are rotated. */
+  previousLinkKey?: string;
+  /** The proxies (addresses or ranges) whose X-Forwarded-For names the worker's address. */
+  trustProxy?: string[];
+  /** The addresses (or ranges) that may read /metrics. */
+  metricsAllow: string[];
+  /** How long the service keeps answering after SIGTERM while the balancer moves away, in ms. */
+  drainMs: number;
+  /** How long requests still running after the drain may take before they are ended, in ms. */
+  shutdownMs: number;
+  database: DatabaseLimits;
   /** How many service processes share the port. */
   workers: number;
 }
+
+/** Time limits and the connection count towards the PostgreSQL server. */
+export interface DatabaseLimits {
+  /** Connections per service process. */
+  poolSize: number;
+  /** How long opening a connection may take, in ms. */
+  connectTimeoutMs: number;
+  /** How long one statement may run, in ms. */
+  statementTimeoutMs: number;
+  /** How long a transaction may sit idle, in ms. */
+  idleInTransactionMs: number;
+}
+
+export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
+  poolSize: 10,
+  connectTimeoutMs: 5000,
+  statementTimeoutMs: 15000,
+  idleInTransactionMs: 30000,
+};
 
 export class SettingError extends Error {}
 
@@ -67,21 +99,66 @@ function publicOrigin(env: Env): string | undefined {
   return url.origin;
 }
 
-function databaseUrl(env: Env): string | undefined {
-  const text = env.BREVANTO_DATABASE_URL;
+function databaseUrl(env: Env, name: string): string | undefined {
+  const text = env[name];
   if (!text) return undefined;
   if (!addressOf(text, ['postgres:', 'postgresql:'])) {
     // The value may hold a password: the message names the setting, not its value.
-    throw new SettingError('BREVANTO_DATABASE_URL must be a PostgreSQL address such as postgres://user@host:5432/brevanto');
+    throw new SettingError(`${name} must be a PostgreSQL address such as postgres://user@host:5432/brevanto`);
   }
   return text;
 }
 
-function linkKey(env: Env): string | undefined {
-  const text = env.BREVANTO_LINK_KEY;
+function linkKey(env: Env, name: string): string | undefined {
+  const text = env[name];
   if (!text) return undefined;
-  if (text.length < 32) throw new SettingError('BREVANTO_LINK_KEY must be at least 32 characters long');
+  if (text.length < 32) throw new SettingError(`${name} must be at least 32 characters long`);
   return text;
+}
+
+/** One address or range ("10.0.0.0/8", "::1") added to a list of addresses; false when it is neither. */
+function addAddress(list: BlockList, text: string): boolean {
+  const [address, prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  const type = family === 4 ? 'ipv4' : 'ipv6';
+  if (prefix === undefined) {
+    list.addAddress(address, type);
+    return true;
+  }
+  const bits = Number(prefix);
+  if (!/^\d{1,3}$/.test(prefix) || bits > (family === 4 ? 32 : 128)) return false;
+  list.addSubnet(address, bits, type);
+  return true;
+}
+
+/** A comma-separated list of addresses and ranges, each checked; undefined when the setting is empty. */
+function addresses(env: Env, name: string): string[] | undefined {
+  const text = env[name];
+  if (!text) return undefined;
+  const list = text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  const check = new BlockList();
+  const bad = list.find((item) => !addAddress(check, item));
+  if (bad !== undefined || !list.length) {
+    throw new SettingError(`${name} must list addresses or ranges such as 10.0.0.5, 10.1.0.0/16 or ::1, not "${bad ?? text}"`);
+  }
+  return list;
+}
+
+/** Whether an address is one of a list of addresses and ranges (as the settings give them). */
+export function addressMatcher(list: string[]): (address: string | undefined) => boolean {
+  const blocks = new BlockList();
+  for (const item of list) addAddress(blocks, item);
+  return (address) => {
+    if (!address) return false;
+    // An IPv4 peer on a dual-stack socket arrives as "::ffff:a.b.c.d".
+    const plain = address.startsWith('::ffff:') && isIP(address.slice(7)) === 4 ? address.slice(7) : address;
+    const family = isIP(plain);
+    return family !== 0 && blocks.check(plain, family === 4 ? 'ipv4' : 'ipv6');
+  };
 }
 
 /** Reads the service's settings from the environment; a missing value takes a working default. */
@@ -89,6 +166,11 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
   const demoPassword = env.BREVANTO_DEMO_PASSWORD;
   if (demoPassword !== undefined && demoPassword !== '' && demoPassword.length < 8) {
     throw new SettingError('BREVANTO_DEMO_PASSWORD must be at least 8 characters long');
+  }
+  const primary = databaseUrl(env, 'BREVANTO_DATABASE_URL');
+  const readDatabaseUrl = databaseUrl(env, 'BREVANTO_READ_DATABASE_URL');
+  if (readDatabaseUrl && !primary) {
+    throw new SettingError('BREVANTO_READ_DATABASE_URL needs BREVANTO_DATABASE_URL: the standby serves reads of a primary');
   }
   return {
     host: host(env),
@@ -101,8 +183,32 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     seedVoters: integer(env, 'BREVANTO_SEED_VOTERS', 200000, 0, 5000000),
     seed: integer(env, 'BREVANTO_SEED', 20261223, 0, 2 ** 31 - 1),
     publicOrigin: publicOrigin(env),
-    linkKey: linkKey(env),
-    databaseUrl: databaseUrl(env),
+    linkKey: linkKey(env, 'BREVANTO_LINK_KEY'),
+    previousLinkKey: linkKey(env, 'BREVANTO_LINK_KEY_PREVIOUS'),
+    databaseUrl: primary,
+    readDatabaseUrl,
+    trustProxy: addresses(env, 'BREVANTO_TRUST_PROXY'),
+    metricsAllow: addresses(env, 'BREVANTO_METRICS_ALLOW') ?? ['127.0.0.1', '::1'],
+    drainMs: integer(env, 'BREVANTO_DRAIN_MS', 5000, 0, 600000),
+    shutdownMs: integer(env, 'BREVANTO_SHUTDOWN_MS', 10000, 0, 600000),
+    database: {
+      poolSize: integer(env, 'BREVANTO_DB_POOL_SIZE', DEFAULT_DATABASE_LIMITS.poolSize, 1, 1000),
+      connectTimeoutMs: integer(env, 'BREVANTO_DB_CONNECT_TIMEOUT_MS', DEFAULT_DATABASE_LIMITS.connectTimeoutMs, 100, 600000),
+      statementTimeoutMs: integer(
+        env,
+        'BREVANTO_DB_STATEMENT_TIMEOUT_MS',
+        DEFAULT_DATABASE_LIMITS.statementTimeoutMs,
+        100,
+        3600000,
+      ),
+      idleInTransactionMs: integer(
+        env,
+        'BREVANTO_DB_IDLE_IN_TRANSACTION_MS',
+        DEFAULT_DATABASE_LIMITS.idleInTransactionMs,
+        100,
+        3600000,
+      ),
+    },
     workers: integer(env, 'BREVANTO_WORKERS', 1, 1, 64),
   };
 }
@@ -112,7 +218,7 @@ export function linkKeyFile(settings: Pick<Settings, 'dbFile'>): string {
   return join(dirname(settings.dbFile), 'link.key');
 }
 
-/** The key that signs file links: the setting's, else the one kept beside the database, made when missing. */
+/** The key that signs file links on SQLite: the setting's, else the one kept beside the database, made when missing. */
 export function loadLinkKey(settings: Pick<Settings, 'dbFile' | 'linkKey'>): Buffer {
   if (settings.linkKey) return Buffer.from(settings.linkKey);
   const file = linkKeyFile(settings);

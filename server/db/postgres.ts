@@ -1,16 +1,25 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import pg from 'pg';
 
+import type { FileStore } from '../fileStore';
+import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
 import {
   likeContains,
   RELATION_COLUMNS,
   SEED_TABLES,
+  StoreUnavailable,
   VoterNoTaken,
   VOTER_COLUMNS,
+  type NewFile,
   type OptionKind,
   type PollRow,
   type RegionRow,
+  type SeedTable,
+  type SeedTarget,
+  type SessionUser,
   type Store,
   type UserRow,
   type VoterQuery,
@@ -20,15 +29,194 @@ import {
 import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
 import { changesOf, isStale, laterDate, StaleVoter } from './versions';
 
-// The PostgreSQL back end of the `Store`, for a register past one district office: a pool of
-// connections to a database server, so that several service processes can share one district.
-// Every query binds its values; table and column names come from the code, never from a request.
+// The PostgreSQL back end of the `Store`, for a register past one district office: pools of
+// connections to a primary server (and, when given, a hot standby for reads), so that any number of
+// service hosts can share one district. Every query binds its values; table and column names come
+// from the code, never from a request.
 
 // Whole numbers of 8 bytes (ids, counts) arrive as text by default: the register's all fit a number.
 pg.types.setTypeParser(20, (text) => Number(text));
 
 const MIGRATIONS = join(__dirname, 'migrations', 'postgres');
 const MIGRATION_LOCK = 20261223;
+const SEED_LOCK = 20261224;
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+/**
+ * The errors that say the database did not answer, rather than that it refused a statement: the
+ * server ending the connection (57P01 and its kin), refusing new ones (57P03, 53300), a connection
+ * lost or never made, a statement or an idle transaction past its time limit.
+ */
+const UNAVAILABLE_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '57014',
+  '25P03',
+  '53300',
+  '53400',
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const UNAVAILABLE_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|Query read timeout|not queryable|Client was closed|Connection ended/i;
+
+export function isUnavailable(error: unknown): boolean {
+  if (error instanceof StoreUnavailable) return true;
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  return (code !== undefined && UNAVAILABLE_CODES.has(code)) || UNAVAILABLE_MESSAGES.test(message ?? '');
+}
+
+/** Every method of `target`, its database faults turned into StoreUnavailable. */
+function guarded<T extends object>(target: T): T {
+  const wrapped = { ...target } as Record<string, unknown>;
+  for (const [name, value] of Object.entries(target)) {
+    if (typeof value !== 'function') continue;
+    wrapped[name] = async (...args: unknown[]) => {
+      try {
+        return await value(...args);
+      } catch (error) {
+        if (!isUnavailable(error) || error instanceof StoreUnavailable) throw error;
+        throw new StoreUnavailable(error);
+      }
+    };
+  }
+  return wrapped as T;
+}
+
+/** The pool of one server, with the time limits of the settings. */
+function poolOf(url: string, limits: DatabaseLimits): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: limits.poolSize,
+    connectionTimeoutMillis: limits.connectTimeoutMs,
+    statement_timeout: limits.statementTimeoutMs,
+    idle_in_transaction_session_timeout: limits.idleInTransactionMs,
+    // A server that stops answering (stopped, cut off) enforces no statement time limit: this one
+    // runs on our side, a little past the server's own.
+    query_timeout: limits.statementTimeoutMs + 2000,
+    keepAlive: true,
+    application_name: 'brevanto',
+  });
+  // A connection that the server ends while it sits idle in the pool (a restart, an administrator)
+  // leaves the pool, and the next query opens a new one; unheard, its error would stop the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/**
+ * A connection of the pool for the work of one request. It hears its own errors (a connection ended
+ * while it is checked out would otherwise stop the process), and one that failed leaves the pool.
+ */
+async function withClient<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let fault: Error | undefined;
+  const heard = (error: Error) => void (fault ??= error);
+  client.on('error', heard);
+  try {
+    return await work(client);
+  } catch (error) {
+    if (isUnavailable(error)) fault ??= error as Error;
+    throw error;
+  } finally {
+    client.off('error', heard);
+    client.release(fault);
+  }
+}
+
+async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  return withClient(pool, async (client) => {
+    await client.query('BEGIN');
+    try {
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  });
+}
+
+/**
+ * Applies the numbered SQL files that the database has not seen yet, all in one transaction that
+ * holds a transaction-scoped lock: hosts that start together take turns, and the lock goes with the
+ * transaction on the one connection it ran on, as pgbouncer's transaction mode keeps it.
+ */
+async function migrate(pool: pg.Pool): Promise<void> {
+  await inTransaction(pool, async (client) => {
+    await client.query('SET LOCAL statement_timeout = 0');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at text NOT NULL)');
+    const applied = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
+    for (const file of readdirSync(MIGRATIONS)
+      .filter((f) => f.endsWith('.sql'))
+      .sort()) {
+      if (applied.has(file)) continue;
+      await client.query(readFileSync(join(MIGRATIONS, file), 'utf8'));
+      await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
+    }
+  });
+}
+
+/** The numbered parameters of one query, in the order they are added. */
+function parameters() {
+  const values: unknown[] = [];
+  return { values, add: (value: unknown) => (values.push(value), `$${values.length}`) };
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Stores a file by path, its bytes once per content; a path that exists is refused, as a folder would. */
+async function createFile(q: Queryable, path: string, bytes: Buffer): Promise<void> {
+  const hash = sha256(bytes);
+  // The update takes the content's row, so that a removal of its last other path waits for this one.
+  await q.query(
+    'INSERT INTO file_blobs (sha256, bytes) VALUES ($1, $2) ON CONFLICT (sha256) DO UPDATE SET sha256 = EXCLUDED.sha256',
+    [hash, bytes],
+  );
+  await q.query('INSERT INTO files (path, sha256, size) VALUES ($1, $2, $3)', [path, hash, bytes.length]);
+}
+
+/** Removes a file's path, and its bytes once no other path names them. */
+async function removeFile(q: Queryable, path: string): Promise<void> {
+  const removed = await q.query<{ sha256: string }>('DELETE FROM files WHERE path = $1 RETURNING sha256', [path]);
+  const hash = removed.rows[0]?.sha256;
+  if (!hash) return;
+  await q.query('DELETE FROM file_blobs b WHERE b.sha256 = $1 AND NOT EXISTS (SELECT 1 FROM files f WHERE f.sha256 = $1)', [
+    hash,
+  ]);
+}
+
+/** The documents and photos, kept in the database: every host reads the same ones. */
+function databaseFiles(pool: pg.Pool, reads: pg.Pool): FileStore {
+  const openFrom = async (q: Queryable, path: string) => {
+    const found = await q.query<{ bytes: Buffer; size: number }>(
+      'SELECT b.bytes, f.size FROM files f JOIN file_blobs b ON b.sha256 = f.sha256 WHERE f.path = $1',
+      [path],
+    );
+    const row = found.rows[0];
+    return row ? { stream: Readable.from([row.bytes]), size: row.size } : undefined;
+  };
+  return {
+    create: (path, bytes) => inTransaction(pool, (client) => createFile(client, path, bytes)),
+    remove: (path) => inTransaction(pool, (client) => removeFile(client, path)),
+    // A file just written may not have reached the standby yet: what it lacks, the primary has.
+    open: async (path) => (await openFrom(reads, path)) ?? (reads === pool ? undefined : openFrom(pool, path)),
+  };
+}
 
 const VOTER_SELECT = `
   SELECT v.*, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
@@ -50,64 +238,164 @@ const OPTION_TABLES: Record<OptionKind, string> = {
 /** Tables whose ids the seed gives: their id counters must start past the seeded rows. */
 const IDENTITY_TABLES = ['users', 'voters', 'mondal_committee', 'election_results', 'representatives', 'voter_pdfs'];
 
-/** Applies the numbered SQL files that the database has not seen yet, one process at a time. */
-async function migrate(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
+/** What a seeding empties: the register and everything made from it (the link key stays). */
+const SEEDED_STATE = [...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs'];
+
+async function seedRowsOn(q: Queryable, table: SeedTable, columns: readonly string[], values: unknown[][]) {
+  if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
+    throw new Error(`not a seed table or column: ${table}`);
+  }
+  // Many rows to a statement, within PostgreSQL's limit of 65,535 parameters.
+  const perStatement = Math.max(1, Math.floor(60000 / columns.length));
+  for (let start = 0; start < values.length; start += perStatement) {
+    const chunk = values.slice(start, start + perStatement);
+    const places = chunk.map((_, r) => `(${columns.map((__, c) => `$${r * columns.length + c + 1}`).join(', ')})`).join(', ');
+    await q.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${places}`, chunk.flat());
+  }
+}
+
+async function seedPollFilesOn(q: Queryable, files: { id: number; boothFile: string | null; voterFile: string | null }[]) {
+  for (const row of files) {
+    await q.query('UPDATE polls SET booth_file = $1, voter_file = $2 WHERE id = $3', [row.boothFile, row.voterFile, row.id]);
+  }
+}
+
+/** The page blocks and id counters, brought up to date once the seed's rows are in. */
+async function finishRowsOn(q: Queryable) {
+  for (const sql of REBUILD_BLOCKS_SQL) await q.query(sql);
+  for (const table of IDENTITY_TABLES) {
+    await q.query(
+      `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
+    );
+  }
+}
+
+/** A freshly loaded table has no visibility map yet: without it no list is read from its index alone. */
+async function vacuum(pool: pg.Pool) {
+  await withClient(pool, async (client) => {
+    await client.query('SET statement_timeout = 0');
+    try {
+      await client.query('VACUUM ANALYZE');
+    } finally {
+      await client.query('RESET statement_timeout');
+    }
+  });
+}
+
+/** A log position such as "0/3000148" as a number, to compare two of them. */
+function lsnValue(text: string): bigint {
+  const [high, low] = text.split('/');
+  return (BigInt(`0x${high}`) << 32n) + BigInt(`0x${low}`);
+}
+
+export interface PostgresOptions {
+  limits?: DatabaseLimits;
+  /** A hot standby of the same database, for reads. */
+  readUrl?: string;
+}
+
+/** The PostgreSQL store, with what only it has: the link key it keeps and the seeding it locks. */
+export interface PostgresStore extends Store {
+  files: FileStore;
+  /** The key that signs file links, made once by the first host and read by every other. */
+  linkKey(): Promise<Buffer>;
+  /**
+   * Seeds the district in one transaction under a lock: hosts that start together wait for the first,
+   * then find it seeded. `fresh` seeds anew even when a district is there; answers whether it seeded.
+   */
+  seedOnce(fresh: boolean, seed: (target: SeedTarget) => Promise<void>, onWait?: () => void): Promise<boolean>;
+}
+
+/**
+ * Opens the store on the primary at `url`, creating or updating its tables first. A database that
+ * cannot be reached fails here, within the connect time limit.
+ */
+export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
+  const limits = options.limits ?? DEFAULT_DATABASE_LIMITS;
+  const pool = poolOf(url, limits);
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at text NOT NULL)');
-    const applied = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
-    for (const file of readdirSync(MIGRATIONS)
-      .filter((f) => f.endsWith('.sql'))
-      .sort()) {
-      if (applied.has(file)) continue;
-      await client.query('BEGIN');
+    await migrate(pool);
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
+  const replicaPool = options.readUrl ? poolOf(options.readUrl, limits) : undefined;
+
+  const primary = guarded(storeOn(pool, pool)) as PostgresStore;
+  if (!replicaPool) {
+    primary.reader = async () => primary;
+    primary.noteWrite = async () => undefined;
+    return primary;
+  }
+  const replica = guarded(storeOn(pool, replicaPool)) as PostgresStore;
+  // A read the standby cannot answer (it is away, restarting) is asked of the primary instead.
+  for (const name of READ_METHODS) {
+    const fromReplica = replica[name] as (...args: unknown[]) => Promise<unknown>;
+    const fromPrimary = primary[name] as (...args: unknown[]) => Promise<unknown>;
+    (replica as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
       try {
-        await client.query(readFileSync(join(MIGRATIONS, file), 'utf8'));
-        await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
-        await client.query('COMMIT');
+        return await fromReplica(...args);
       } catch (error) {
-        await client.query('ROLLBACK');
+        if (error instanceof StoreUnavailable) return fromPrimary(...args);
         throw error;
       }
-    }
-  } finally {
-    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-    client.release();
+    };
   }
-}
-
-/** The numbered parameters of one query, in the order they are added. */
-function parameters() {
-  const values: unknown[] = [];
-  return { values, add: (value: unknown) => (values.push(value), `$${values.length}`) };
-}
-
-export async function openPostgresStore(url: string): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  // A connection that the server ends while it sits idle in the pool (a restart, an administrator)
-  // leaves the pool, and the next query opens a new one; unheard, its error would stop the process.
-  pool.on('error', () => undefined);
-  await migrate(pool);
-
-  const rows = async <T>(sql: string, values: unknown[] = []) => (await pool.query(sql, values)).rows as T[];
-  const first = async <T>(sql: string, values: unknown[] = []) => (await rows<T>(sql, values))[0];
-  const exists = async (sql: string, values: unknown[]) => (await pool.query(sql, values)).rowCount! > 0;
-
-  async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await pool.connect();
+  // How far the standby has replayed, as last seen: it only ever moves on.
+  let replayed = -1n;
+  const standbyHolds = async (lsn: string) => {
+    if (lsnValue(lsn) <= replayed) return true;
     try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
+      const found = await replicaPool.query<{ lsn: string | null }>('SELECT pg_last_wal_replay_lsn()::text AS lsn');
+      const at = found.rows[0]?.lsn;
+      if (at) replayed = lsnValue(at) > replayed ? lsnValue(at) : replayed;
+    } catch {
+      return false;
     }
+    return lsnValue(lsn) <= replayed;
+  };
+  const reader = async (writtenLsn?: string | null) => (!writtenLsn || (await standbyHolds(writtenLsn)) ? replica : primary);
+  const noteWrite = async (tokenHash: string) => {
+    await pool.query('UPDATE sessions SET written_lsn = pg_current_wal_lsn()::text WHERE token_hash = $1', [tokenHash]);
+  };
+  for (const view of [primary, replica]) {
+    view.reader = reader;
+    view.noteWrite = guarded({ noteWrite }).noteWrite;
+    view.close = async () => {
+      await Promise.all([pool.end(), replicaPool.end()]);
+    };
   }
+  return primary;
+}
+
+/** The methods that only read the register, which a standby may answer. */
+const READ_METHODS = [
+  'gpRegions',
+  'pollRegions',
+  'allGps',
+  'pollsOfGp',
+  'allPolls',
+  'pollById',
+  'listVoters',
+  'voterById',
+  'voterHistory',
+  'options',
+  'optionExists',
+  'mondalCommittee',
+  'electionResults',
+  'representatives',
+  'voterPdfs',
+  'pollsOfFile',
+] as const satisfies readonly (keyof Store)[];
+
+/** The store's methods: writes, sessions and counts on `pool`, reads of the register on `reads`. */
+function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
+  const rows = async <T>(sql: string, values: unknown[] = [], on: Queryable = pool) => (await on.query(sql, values)).rows as T[];
+  const first = async <T>(sql: string, values: unknown[] = [], on: Queryable = pool) => (await rows<T>(sql, values, on))[0];
+  const exists = async (sql: string, values: unknown[], on: Queryable = pool) => (await on.query(sql, values)).rowCount! > 0;
+  const read = <T>(sql: string, values: unknown[] = []) => rows<T>(sql, values, reads);
+  const readFirst = <T>(sql: string, values: unknown[] = []) => first<T>(sql, values, reads);
+  const files = databaseFiles(pool, reads);
 
   async function writeSchemes(client: pg.PoolClient, voterId: number, schemeIds: number[]) {
     await client.query('DELETE FROM voter_schemes WHERE voter_id = $1', [voterId]);
@@ -176,7 +464,16 @@ export async function openPostgresStore(url: string): Promise<Store> {
 
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
 
-  return {
+  /** The target of a seeding: its rows and files on the seeding's own connection. */
+  const seedTargetOn = (q: Queryable): SeedTarget => ({
+    seedRows: (table, columns, values) => seedRowsOn(q, table, columns, values),
+    seedPollFiles: (files) => seedPollFilesOn(q, files),
+    finishSeeding: () => finishRowsOn(q),
+    putFile: (path, bytes) => createFile(q, path, bytes),
+  });
+
+  const store: PostgresStore = {
+    files,
     findUser: (userId) => first<UserRow>('SELECT * FROM users WHERE user_id = $1', [userId]),
     userById: (id) => first<UserRow>('SELECT * FROM users WHERE id = $1', [id]),
     createSession: async (tokenHash, userId, expiresAt) => {
@@ -188,48 +485,54 @@ export async function openPostgresStore(url: string): Promise<Store> {
       ]);
     },
     sessionUser: (tokenHash, now) =>
-      first<UserRow>(
-        'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.expires_at > $2',
+      first<SessionUser>(
+        'SELECT u.*, s.written_lsn FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.expires_at > $2',
         [tokenHash, now],
       ),
     deleteSession: async (tokenHash) => void (await pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash])),
+    // Set by openPostgresStore, which knows whether there is a standby.
+    noteWrite: async () => undefined,
+    reader: async () => store,
+    ping: async () => void (await pool.query('SELECT 1')),
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     gpRegions: (sizeClass) =>
-      rows<RegionRow>(
+      read<RegionRow>(
         `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = $1 ORDER BY g.id`,
         [sizeClass],
       ),
     pollRegions: (gpId, sizeClass) =>
-      rows<RegionRow>(
+      read<RegionRow>(
         `SELECT r.*, p.name, p.booth_file, p.voter_file FROM regions r JOIN polls p ON p.id = r.ref_id
          WHERE r.kind = 'poll' AND r.size_class = $1 AND p.gp_id = $2 ORDER BY p.id`,
         [sizeClass, gpId],
       ),
-    allGps: () => rows('SELECT id, name, is_urban FROM gps ORDER BY id'),
-    pollsOfGp: (gpId) => rows<PollRow>(`${POLL_SELECT} WHERE p.gp_id = $1 ORDER BY p.id`, [gpId]),
-    allPolls: () => rows<PollRow>(`${POLL_SELECT} ORDER BY p.number`),
-    pollById: (id) => first<PollRow>(`${POLL_SELECT} WHERE p.id = $1`, [id]),
+    allGps: () => read('SELECT id, name, is_urban FROM gps ORDER BY id'),
+    pollsOfGp: (gpId) => read<PollRow>(`${POLL_SELECT} WHERE p.gp_id = $1 ORDER BY p.id`, [gpId]),
+    allPolls: () => read<PollRow>(`${POLL_SELECT} ORDER BY p.number`),
+    pollById: (id) => readFirst<PollRow>(`${POLL_SELECT} WHERE p.id = $1`, [id]),
     listVoters: (query) => {
       const { sql, values } = listQuery(query);
-      return rows<VoterRow>(sql, values);
+      return read<VoterRow>(sql, values);
     },
     planOfVoterList: (query) =>
-      inTransaction(async (client) => {
+      inTransaction(pool, async (client) => {
         // With sequential scans priced out, a scan left in the plan is one that no index can spare.
         await client.query('SET LOCAL enable_seqscan = off');
         const { sql, values } = listQuery(query);
         const plan = await client.query(`EXPLAIN ${sql}`, values);
         return plan.rows.map((row) => String(row['QUERY PLAN']));
       }),
-    voterById: (id) => first<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
+    voterById: (id) => readFirst<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
     voterNoTaken: (voterNo, exceptId) =>
       exists('SELECT 1 FROM voters WHERE voter_no = $1 AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
-    saveVoter: async (id, written, saver, base) => {
+    saveVoter: async (id, written, saver, base, photo?: NewFile) => {
       try {
-        return await inTransaction(async (client) => {
+        return await inTransaction(pool, async (client) => {
           const found = id === undefined ? undefined : await storedOf(client, id);
           const stored = found?.voter;
           if (stored && isStale(base, stored.updated_date)) throw new StaleVoter(stored.edited_by, stored.updated_date);
           const voter = { ...written, updated_date: laterDate(written.updated_date ?? '', stored?.updated_date ?? null) };
+          if (photo) await createFile(client, photo.path, photo.bytes);
           const before = found?.lists;
           // The GP comes back from the row as its trigger set it, from the polling station.
           let result: pg.QueryResult<{ id: number; gp_id: number }>;
@@ -252,6 +555,12 @@ export async function openPostgresStore(url: string): Promise<Store> {
             'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
             [saved, voter.updated_date, saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter))],
           );
+          // Photo files may be shared (the demo district gives one portrait to many voters): the former
+          // one goes once no voter uses it any more.
+          const former = stored?.photo;
+          if (former && former !== voter.photo && !(await exists('SELECT 1 FROM voters WHERE photo = $1', [former], client))) {
+            await removeFile(client, `photos/${former}`);
+          }
           const after = {
             completed: voter.completed,
             pollId: voter.poll_id,
@@ -269,31 +578,31 @@ export async function openPostgresStore(url: string): Promise<Store> {
       }
     },
     voterHistory: (voterId) =>
-      rows(
+      read(
         'SELECT voter_id::int AS voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = $1 ORDER BY id DESC',
         [voterId],
       ),
-    options: (kind) => rows(OPTION_TABLES[kind]),
-    optionExists: (kind, id) => exists(`SELECT 1 FROM ${kind} WHERE id = $1`, [id]),
-    mondalCommittee: () => rows('SELECT name, file FROM mondal_committee ORDER BY id'),
+    options: (kind) => read(OPTION_TABLES[kind]),
+    optionExists: (kind, id) => exists(`SELECT 1 FROM ${kind} WHERE id = $1`, [id], reads),
+    mondalCommittee: () => read('SELECT name, file FROM mondal_committee ORDER BY id'),
     electionResults: (pollId) =>
       pollId === undefined
-        ? rows('SELECT category, year, file FROM election_results WHERE poll_id IS NULL ORDER BY id')
-        : rows('SELECT category, year, file FROM election_results WHERE poll_id = $1 ORDER BY id', [pollId]),
+        ? read('SELECT category, year, file FROM election_results WHERE poll_id IS NULL ORDER BY id')
+        : read('SELECT category, year, file FROM election_results WHERE poll_id = $1 ORDER BY id', [pollId]),
     representatives: (gpId) =>
-      rows(
+      read(
         'SELECT g.name AS gp_name, r.year, r.file FROM representatives r JOIN gps g ON g.id = r.gp_id WHERE r.gp_id = $1 ORDER BY r.id',
         [gpId],
       ),
     voterPdfs: (pollId) =>
-      rows(
+      read(
         'SELECT p.name AS poll_name, f.file FROM voter_pdfs f JOIN polls p ON p.id = f.poll_id WHERE f.poll_id = $1 ORDER BY f.id',
         [pollId],
       ),
     pollsOfFile: async (path) => {
       const found = path.startsWith('photos/')
-        ? await rows<{ poll_id: number }>('SELECT DISTINCT poll_id FROM voters WHERE photo = $1', [path.slice('photos/'.length)])
-        : await rows<{ poll_id: number }>(
+        ? await read<{ poll_id: number }>('SELECT DISTINCT poll_id FROM voters WHERE photo = $1', [path.slice('photos/'.length)])
+        : await read<{ poll_id: number }>(
             `SELECT id AS poll_id FROM polls WHERE booth_file = $1 OR voter_file = $1
              UNION SELECT poll_id FROM voter_pdfs WHERE file = $1
              UNION SELECT poll_id FROM election_results WHERE file = $1 AND poll_id IS NOT NULL`,
@@ -304,7 +613,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
     photoInUse: (name) => exists('SELECT 1 FROM voters WHERE photo = $1 LIMIT 1', [name]),
     isSeeded: () => exists("SELECT 1 FROM service_state WHERE key = 'seeded'", []),
     takeAttempt: (keys, at, since) =>
-      inTransaction(async (client) => {
+      inTransaction(pool, async (client) => {
         // One lock per key, taken in one order, so that processes counting the same key go in turn.
         for (const { key } of [...keys].sort((a, b) => a.key.localeCompare(b.key))) {
           await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
@@ -330,48 +639,14 @@ export async function openPostgresStore(url: string): Promise<Store> {
       if (clear.length) await pool.query('DELETE FROM sign_in_attempts WHERE key = ANY($1)', [clear]);
     },
     clearForSeeding: async () => {
-      await pool.query(
-        `TRUNCATE ${[...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'service_state'].join(', ')} RESTART IDENTITY CASCADE`,
-      );
+      await pool.query(`TRUNCATE ${SEEDED_STATE.join(', ')} RESTART IDENTITY CASCADE`);
+      await pool.query("DELETE FROM service_state WHERE key = 'seeded'");
     },
-    seedRows: async (table, columns, values) => {
-      if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
-        throw new Error(`not a seed table or column: ${table}`);
-      }
-      // Many rows to a statement, within PostgreSQL's limit of 65,535 parameters.
-      const perStatement = Math.max(1, Math.floor(60000 / columns.length));
-      await inTransaction(async (client) => {
-        for (let start = 0; start < values.length; start += perStatement) {
-          const chunk = values.slice(start, start + perStatement);
-          const places = chunk
-            .map((_, r) => `(${columns.map((__, c) => `$${r * columns.length + c + 1}`).join(', ')})`)
-            .join(', ');
-          await client.query(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${places}`, chunk.flat());
-        }
-      });
-    },
-    seedPollFiles: async (files) => {
-      await inTransaction(async (client) => {
-        for (const row of files) {
-          await client.query('UPDATE polls SET booth_file = $1, voter_file = $2 WHERE id = $3', [
-            row.boothFile,
-            row.voterFile,
-            row.id,
-          ]);
-        }
-      });
-    },
+    seedRows: (table, columns, values) => inTransaction(pool, (client) => seedRowsOn(client, table, columns, values)),
+    seedPollFiles: (files) => inTransaction(pool, (client) => seedPollFilesOn(client, files)),
     finishSeeding: async () => {
-      await inTransaction(async (client) => {
-        for (const sql of REBUILD_BLOCKS_SQL) await client.query(sql);
-      });
-      for (const table of IDENTITY_TABLES) {
-        await pool.query(
-          `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
-        );
-      }
-      // A freshly loaded table has no visibility map yet: without it no list is read from its index alone.
-      await pool.query('VACUUM ANALYZE');
+      await inTransaction(pool, (client) => finishRowsOn(client));
+      await vacuum(pool);
     },
     markSeeded: async () => {
       await pool.query(
@@ -379,6 +654,38 @@ export async function openPostgresStore(url: string): Promise<Store> {
         [new Date().toISOString()],
       );
     },
+    seedOnce: async (fresh, seed, onWait) => {
+      const seeded = await inTransaction(pool, async (client) => {
+        // The seeding is one long transaction: no statement or idle time limit applies to it.
+        await client.query('SET LOCAL statement_timeout = 0');
+        await client.query('SET LOCAL idle_in_transaction_session_timeout = 0');
+        const free = await client.query('SELECT pg_try_advisory_xact_lock($1) AS taken', [SEED_LOCK]);
+        if (!free.rows[0].taken) {
+          onWait?.();
+          await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+        }
+        if (!fresh && (await exists("SELECT 1 FROM service_state WHERE key = 'seeded'", [], client))) return false;
+        await client.query(`TRUNCATE ${SEEDED_STATE.join(', ')} RESTART IDENTITY CASCADE`);
+        await client.query("DELETE FROM service_state WHERE key = 'seeded'");
+        await seed(seedTargetOn(client));
+        await client.query(
+          "INSERT INTO service_state (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value",
+          [new Date().toISOString()],
+        );
+        return true;
+      });
+      if (seeded) await vacuum(pool);
+      return seeded;
+    },
+    linkKey: async () => {
+      // The first host to ask makes the key; the insert of any other finds it there and changes nothing.
+      await pool.query("INSERT INTO service_state (key, value) VALUES ('link_key', $1) ON CONFLICT (key) DO NOTHING", [
+        randomBytes(32).toString('hex'),
+      ]);
+      const kept = await first<{ value: string }>("SELECT value FROM service_state WHERE key = 'link_key'");
+      return Buffer.from(kept.value, 'hex');
+    },
     close: () => pool.end(),
   };
+  return store;
 }

@@ -12,6 +12,7 @@ import {
   type Membership,
 } from './pageBlocks';
 import { changesOf, isStale, laterDate, StaleVoter, type Saver, type VersionRow } from './versions';
+import type { FileStore } from '../fileStore';
 
 // The embedded back end of the `Store`: one SQLite file through better-sqlite3, whose calls are
 // synchronous and fast; the interface is asynchronous for back ends that are not. Every query binds
@@ -138,6 +139,25 @@ export type SeedTable =
   | 'representatives'
   | 'mondal_committee';
 
+/**
+ * The database could not answer: a connection it ended, one it never opened, or a statement past its
+ * time limit. The request that met it is refused with 503; the service goes on.
+ */
+export class StoreUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the database did not answer: ${(reason as Error)?.message ?? reason}`);
+  }
+}
+
+/** A signed-in worker, with where the log stood after their last save on a store with a standby. */
+export type SessionUser = UserRow & { written_lsn?: string | null };
+
+/** A file the save writes with the voter, on a back end that keeps files itself. */
+export interface NewFile {
+  path: string;
+  bytes: Buffer;
+}
+
 /** Refused because another voter already holds the voter number. */
 export class VoterNoTaken extends Error {
   constructor() {
@@ -153,7 +173,20 @@ export interface Store {
   findUser(userId: string): Promise<UserRow | undefined>;
   userById(id: number): Promise<UserRow | undefined>;
   createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
-  sessionUser(tokenHash: string, now: number): Promise<UserRow | undefined>;
+  sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
+  /** Notes that a session has just saved, so that its next reads see the save. */
+  noteWrite(tokenHash: string): Promise<void>;
+  /**
+   * The store to read a session's lists and records with: a standby once it holds the session's
+   * last save, else this one.
+   */
+  reader(writtenLsn?: string | null): Promise<Store>;
+  /** Answers once the database has answered a trivial query. */
+  ping(): Promise<void>;
+  /** The back end's own file store, when it keeps files (PostgreSQL); its saves write photos with the voter. */
+  files?: FileStore;
+  /** How many connections are open, idle and waited for, on a back end with a pool. */
+  poolStats?(): { total: number; idle: number; waiting: number };
   deleteSession(tokenHash: string): Promise<void>;
   gpRegions(sizeClass: number): Promise<RegionRow[]>;
   pollRegions(gpId: number, sizeClass: number): Promise<RegionRow[]>;
@@ -166,13 +199,13 @@ export interface Store {
   planOfVoterList(query: VoterQuery): Promise<string[]>;
   voterById(id: number): Promise<VoterRow | undefined>;
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
-  /** Writes a voter and its schemes in one transaction: a change when `id` is given, else an addition. */
   /**
    * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
    * voter's id. A change from a copy loaded with another `updatedDate` than the stored one (`base`)
-   * is refused with StaleVoter and writes nothing.
+   * is refused with StaleVoter and writes nothing. A back end with its own `files` writes `photo` in
+   * the same transaction and removes the voter's former photo once no voter uses it.
    */
-  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: string): Promise<number>;
+  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: string, photo?: NewFile): Promise<number>;
   /** The versions of a voter, newest first. */
   voterHistory(voterId: number): Promise<VersionRow[]>;
   options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;
@@ -204,6 +237,14 @@ export interface Store {
   /** Records that a seeding has completed, documents and photos included. */
   markSeeded(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Where a seeding writes its rows and its documents and photos (by path, such as "docs/NAME"). */
+export interface SeedTarget {
+  seedRows(table: SeedTable, columns: readonly string[], rows: unknown[][]): Promise<void>;
+  seedPollFiles(rows: { id: number; boothFile: string | null; voterFile: string | null }[]): Promise<void>;
+  finishSeeding(): Promise<void>;
+  putFile(path: string, bytes: Buffer): Promise<void>;
 }
 
 export const SEED_TABLES = new Set<SeedTable>([
@@ -532,7 +573,7 @@ export function openStore(file: string): Store {
     return saved;
   });
 
-  return {
+  const store: Store = {
     findUser: async (userId) => statements.findUser.get(userId) as UserRow | undefined,
     userById: async (id) => statements.userById.get(id) as UserRow | undefined,
     createSession: async (tokenHash, userId, expiresAt) => {
@@ -620,6 +661,11 @@ export function openStore(file: string): Store {
     },
     // The seeding writes a new file and moves it into place when complete: that is the mark.
     markSeeded: async () => undefined,
+    // One file, one writer: every read sees every save at once.
+    noteWrite: async () => undefined,
+    reader: async () => store,
+    ping: async () => void db.prepare('SELECT 1').get(),
     close: async () => void db.close(),
   };
+  return store;
 }

@@ -9,12 +9,15 @@ import { refuse } from '../refusal';
 declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow;
+    /** Where this request reads the register: a standby, or the primary right after the worker's own save. */
+    reads: Store;
   }
 }
 
 /** A route module's view of the service: its routes go on `api`, under the signed-in prefix. */
 export interface RouteContext {
   api: FastifyInstance;
+  /** The primary store, for writes and what they check. */
   store: Store;
   links: Links;
   files: FileStore;

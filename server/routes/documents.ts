@@ -5,11 +5,11 @@ import { optionalId, pathId, type Query, type RouteContext } from './context';
 // The document lists: the mondal committee, election results, a GP's representatives and the voter
 // PDFs of a polling station, each entry with its file's signed address.
 
-export function documentRoutes({ api, store, fileUrl }: RouteContext): void {
+export function documentRoutes({ api, fileUrl }: RouteContext): void {
   api.get('/fetchMondalCommittee', async (request) => {
     districtDocuments(request.user);
     const url = fileUrl(request);
-    return ok((await store.mondalCommittee()).map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
+    return ok((await request.reads.mondalCommittee()).map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
   });
 
   api.get('/fetchElectionResults', async (request) => {
@@ -18,7 +18,7 @@ export function documentRoutes({ api, store, fileUrl }: RouteContext): void {
     else pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     const groups = new Map<string, { categoryName: string; election_result: { year: string; electionResult: string }[] }>();
-    for (const row of await store.electionResults(pollId)) {
+    for (const row of await request.reads.electionResults(pollId)) {
       const group = groups.get(row.category) ?? { categoryName: row.category, election_result: [] };
       group.election_result.push({ year: row.year, electionResult: url(row.file) });
       groups.set(row.category, group);
@@ -30,7 +30,7 @@ export function documentRoutes({ api, store, fileUrl }: RouteContext): void {
     districtDocuments(request.user);
     const gpId = optionalId(request.query as Query, 'gp_id');
     if (gpId === undefined) return ok([]);
-    const rows = await store.representatives(gpId);
+    const rows = await request.reads.representatives(gpId);
     if (!rows.length) return ok([]);
     const url = fileUrl(request);
     return ok([
@@ -46,7 +46,7 @@ export function documentRoutes({ api, store, fileUrl }: RouteContext): void {
     pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     return ok(
-      (await store.voterPdfs(pollId)).map((entry) => ({
+      (await request.reads.voterPdfs(pollId)).map((entry) => ({
         pollingStationName: entry.poll_name,
         voterFileName: JSON.stringify({ voterFile: url(entry.file) }),
       })),

@@ -30,16 +30,18 @@ function sizeClass(query: Query): number {
   return size !== undefined && size <= 4 ? size : refuse(400, 'is_status', 'Invalid is_status');
 }
 
-export function mapRoutes({ api, store, fileUrl }: RouteContext): void {
-  api.get('/fetchAllGP', async (request) => ok((await store.gpRegions(sizeClass(request.query as Query))).map(regionJson)));
+export function mapRoutes({ api, fileUrl }: RouteContext): void {
+  api.get('/fetchAllGP', async (request) =>
+    ok((await request.reads.gpRegions(sizeClass(request.query as Query))).map(regionJson)),
+  );
 
   api.get('/getPollDetailsByGP/:id', async (request) => {
     const gpId = pathId((request.params as Query).id, 'GP');
-    const own = await ownPoll(request.user, store);
+    const own = await ownPoll(request.user, request.reads);
     if (own && own.gp_id !== gpId) refuse(403, 'id', 'This GP is outside your work');
     const url = fileUrl(request);
     return ok(
-      (await store.pollRegions(gpId, sizeClass(request.query as Query))).map((region) => {
+      (await request.reads.pollRegions(gpId, sizeClass(request.query as Query))).map((region) => {
         // A booth worker gets the links of the own polling station only.
         const files = !own || own.id === region.ref_id;
         return {
@@ -52,16 +54,16 @@ export function mapRoutes({ api, store, fileUrl }: RouteContext): void {
   });
 
   api.get('/pollDetailsByGP/:id', async (request) =>
-    ok((await store.pollsOfGp(pathId((request.params as Query).id, 'GP'))).map(pollJson)),
+    ok((await request.reads.pollsOfGp(pathId((request.params as Query).id, 'GP'))).map(pollJson)),
   );
 
-  api.get('/getAllGP', async () =>
-    ok((await store.allGps()).map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
+  api.get('/getAllGP', async (request) =>
+    ok((await request.reads.allGps()).map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
   );
 
-  api.get('/getAllBoothNo', async () =>
+  api.get('/getAllBoothNo', async (request) =>
     ok(
-      (await store.allPolls()).map((poll) => ({
+      (await request.reads.allPolls()).map((poll) => ({
         id: poll.id,
         item: `${poll.number} - ${poll.name} (${poll.gp_name})`,
         pollNo: JSON.stringify(pollJson(poll)),

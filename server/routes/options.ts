@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { OptionKind } from '../db/store';
 import { ok } from '../refusal';
 import type { RouteContext } from './context';
@@ -5,10 +6,10 @@ import type { RouteContext } from './context';
 // The voter form's choices: schemes, castes, communities, parties and self-help groups, each under
 // the member name the form reads.
 
-export function optionRoutes({ api, store }: RouteContext): void {
-  const options = (kind: OptionKind, nameKey: string) => async () =>
+export function optionRoutes({ api }: RouteContext): void {
+  const options = (kind: OptionKind, nameKey: string) => async (request: FastifyRequest) =>
     ok(
-      (await store.options(kind)).map((option) => ({
+      (await request.reads.options(kind)).map((option) => ({
         id: option.id,
         [nameKey]: option.name,
         ...(option.code ? { shg_code: option.code } : {}),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { dummyPasswordHash, MAX_USER_ID_LENGTH, newToken, type SignInThrottle, tokenHash, verifyPassword } from '../auth';
 import type { Store, UserRow } from '../db/store';
@@ -53,12 +53,22 @@ export function signInRoute(
 /** Every route under `user` answers only a live session's worker, who the request then names. */
 export function requireSession(user: FastifyInstance, { store, now }: { store: Store; now: () => number }): void {
   user.decorateRequest('user', null as unknown as UserRow);
+  user.decorateRequest('reads', null as unknown as Store);
   user.addHook('onRequest', async (request, reply) => {
     const token = bearerOf(request.headers.authorization);
     const found = token ? await store.sessionUser(tokenHash(token), now()) : undefined;
     if (!found) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
-    request.user = found;
+    const { written_lsn: writtenLsn, ...worker } = found;
+    request.user = worker;
+    // Sessions are read on the primary, which also tells whether a standby has this worker's saves yet.
+    request.reads = await store.reader(writtenLsn);
   });
+}
+
+/** The hash of the token a request carries: the session it belongs to. */
+export function sessionOf(request: FastifyRequest): string | undefined {
+  const token = bearerOf(request.headers.authorization);
+  return token ? tokenHash(token) : undefined;
 }
 
 export function signOutRoute(user: FastifyInstance, { store }: { store: Store }): void {

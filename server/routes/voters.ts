@@ -41,11 +41,11 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
       const text = searchText(query, key);
       if (text !== undefined) list.relation = { column, text };
     }
-    return scopeToWorker(request.user, list, store);
+    return scopeToWorker(request.user, list, request.reads);
   };
 
   api.get('/getAllVoterList', async (request) => {
-    const rows = await store.listVoters(await listQuery(request));
+    const rows = await request.reads.listVoters(await listQuery(request));
     const url = fileUrl(request);
     return ok({ getAllVoterList: rows.map((row) => voterJson(row, url)) });
   });
@@ -54,11 +54,12 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     const schemeId = optionalId(request.query as Query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
     const query = { ...(await listQuery(request)), completed: undefined, schemeId };
     const url = fileUrl(request);
-    return ok((await store.listVoters(query)).map((row) => voterJson(row, url)));
+    return ok((await request.reads.listVoters(query)).map((row) => voterJson(row, url)));
   });
 
   api.get('/voterDetailsById/:id', async (request) => {
-    const voter = (await store.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
+    const voter =
+      (await request.reads.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
     ownVoter(request.user, voter);
     return ok(voterJson(voter, fileUrl(request)));
   });
@@ -68,10 +69,11 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
   // Every version of a voter, newest first: when, who (user id, name, role) and each changed field's
   // text before and after.
   api.get('/voterHistory/:id', async (request) => {
-    const voter = (await store.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
+    const voter =
+      (await request.reads.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
     ownVoter(request.user, voter);
     return ok(
-      (await store.voterHistory(voter.id)).map((version) => ({
+      (await request.reads.voterHistory(voter.id)).map((version) => ({
         at: version.at,
         userId: version.user_id,
         name: version.user_name,

@@ -1,28 +1,42 @@
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { openPostgresStore } from '../db/postgres';
-import { openStore, type Store } from '../db/store';
+import { openPostgresStore, type PostgresStore } from '../db/postgres';
+import { openStore, type SeedTarget, type Store } from '../db/store';
+import { folderFiles } from '../fileStore';
 import type { Settings } from '../settings';
 import { seedDistrict } from './seed';
 
-type SeedSettings = Pick<Settings, 'dbFile' | 'filesDir' | 'seedVoters' | 'seed' | 'demoPassword' | 'databaseUrl'>;
+type StoreSettings = Pick<Settings, 'dbFile' | 'databaseUrl' | 'readDatabaseUrl'> & Partial<Pick<Settings, 'database'>>;
+type SeedSettings = StoreSettings & Pick<Settings, 'filesDir' | 'seedVoters' | 'seed' | 'demoPassword'>;
 
 function removeDatabase(file: string) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
 
-/** Seeds the district into the store, its documents and photos beside the files folder, then moves them in. */
+/** Where a seeding into a store writes: its rows, and its files into the store's own or else the folder. */
+export function seedTargetOf(store: Store, filesDir: string): SeedTarget {
+  const files = store.files ?? folderFiles(filesDir);
+  return {
+    seedRows: store.seedRows,
+    seedPollFiles: store.seedPollFiles,
+    finishSeeding: store.finishSeeding,
+    putFile: files.create,
+  };
+}
+
+const districtOf = (settings: SeedSettings, progress: (message: string) => void) => ({
+  voters: settings.seedVoters,
+  seed: settings.seed,
+  demoPassword: settings.demoPassword,
+  progress,
+});
+
+/** Seeds the district into a SQLite store, its documents and photos beside the files folder, then moves them in. */
 async function seedWithFiles(store: Store, settings: SeedSettings, progress: (message: string) => void) {
   const workFiles = `${settings.filesDir}.seeding`;
   rmSync(workFiles, { recursive: true, force: true });
-  await seedDistrict(store, {
-    voters: settings.seedVoters,
-    seed: settings.seed,
-    filesDir: workFiles,
-    demoPassword: settings.demoPassword,
-    progress,
-  });
+  await seedDistrict(seedTargetOf(store, workFiles), districtOf(settings, progress));
   mkdirSync(settings.filesDir, { recursive: true });
   for (const folder of ['docs', 'photos']) {
     rmSync(join(settings.filesDir, folder), { recursive: true, force: true });
@@ -32,22 +46,34 @@ async function seedWithFiles(store: Store, settings: SeedSettings, progress: (me
 }
 
 /** The store the settings name: the PostgreSQL server of BREVANTO_DATABASE_URL, else the SQLite file. */
-export async function openConfiguredStore(settings: Pick<Settings, 'dbFile' | 'databaseUrl'>): Promise<Store> {
-  return settings.databaseUrl ? openPostgresStore(settings.databaseUrl) : openStore(settings.dbFile);
+export async function openConfiguredStore(settings: StoreSettings): Promise<Store> {
+  if (!settings.databaseUrl) return openStore(settings.dbFile);
+  return openPostgresStore(settings.databaseUrl, { limits: settings.database, readUrl: settings.readDatabaseUrl });
+}
+
+/**
+ * Seeds the district on PostgreSQL in one transaction under a lock, its files with it: hosts started
+ * together wait for the one that seeds and then find the district there; an interrupted seeding
+ * leaves nothing. `fresh` seeds anew over a seeded district. Answers whether this call seeded.
+ */
+function seedPostgres(store: PostgresStore, settings: SeedSettings, fresh: boolean, progress: (message: string) => void) {
+  return store.seedOnce(
+    fresh,
+    (target) => seedDistrict(target, districtOf(settings, progress)),
+    () => progress('another service host is seeding the district: waiting for it'),
+  );
 }
 
 /**
  * Builds a fresh district, so that an interrupted seeding leaves nothing that a later start could take
  * for a seeded district. The SQLite file is built beside the current one and moved into place once it
- * is complete; on PostgreSQL the tables are emptied and a mark is written once everything is in.
+ * is complete; on PostgreSQL the seeding is one transaction.
  */
 export async function seedFresh(settings: SeedSettings, progress: (message: string) => void = () => undefined) {
   if (settings.databaseUrl) {
-    const store = await openPostgresStore(settings.databaseUrl);
+    const store = await openPostgresStore(settings.databaseUrl, { limits: settings.database });
     try {
-      await store.clearForSeeding();
-      await seedWithFiles(store, settings, progress);
-      await store.markSeeded();
+      await seedPostgres(store, settings, true, progress);
     } finally {
       await store.close();
     }
@@ -71,9 +97,14 @@ export async function seedFresh(settings: SeedSettings, progress: (message: stri
 /** The district's store, seeded first when there is no seeded district yet; `fresh` tells which. */
 export async function openSeeded(
   settings: SeedSettings,
-  progress?: (message: string) => void,
+  progress: (message: string) => void = () => undefined,
 ): Promise<{ store: Store; fresh: boolean }> {
-  if (settings.databaseUrl || existsSync(settings.dbFile)) {
+  if (settings.databaseUrl) {
+    const store = await openConfiguredStore(settings);
+    if (await store.isSeeded()) return { store, fresh: false };
+    return { store, fresh: await seedPostgres(store as PostgresStore, settings, false, progress) };
+  }
+  if (existsSync(settings.dbFile)) {
     const store = await openConfiguredStore(settings);
     if (await store.isSeeded()) return { store, fresh: false };
     await store.close();

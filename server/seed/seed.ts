@@ -1,8 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { hashPassword } from '../auth';
-import { VOTER_COLUMNS, type Store } from '../db/store';
+import { VOTER_COLUMNS, type SeedTarget } from '../db/store';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { makePdf } from './pdf';
 import { Canvas, type Colour } from './raster';
@@ -10,7 +7,6 @@ import { Canvas, type Colour } from './raster';
 export interface SeedOptions {
   voters: number;
   seed: number;
-  filesDir: string;
   demoPassword: string;
   progress?: (message: string) => void;
 }
@@ -205,18 +201,19 @@ function documentPicture(random: ReturnType<typeof generator>): Buffer {
   return canvas.jpeg(80);
 }
 
-/** Builds the demo district into an empty store, its documents and photos into `filesDir`. */
-export async function seedDistrict(store: Store, options: SeedOptions): Promise<void> {
+/** Builds the demo district into an empty store, with its documents and photos. */
+export async function seedDistrict(store: SeedTarget, options: SeedOptions): Promise<void> {
   const random = generator(options.seed);
   const say = options.progress ?? (() => undefined);
-  const docs = join(options.filesDir, 'docs');
-  const photos = join(options.filesDir, 'photos');
-  mkdirSync(docs, { recursive: true });
-  mkdirSync(photos, { recursive: true });
-  const writeDoc = (name: string, content: Buffer) => {
-    writeFileSync(join(docs, name), content);
-    return `docs/${name}`;
+  // The files are written one after another as the district is built, and all are in before it ends.
+  let writes = Promise.resolve();
+  const put = (path: string, content: Buffer) => {
+    writes = writes.then(() => store.putFile(path, content));
+    // Heard here so that a failure waits for the await below instead of stopping the process.
+    writes.catch(() => undefined);
+    return path;
   };
+  const writeDoc = (name: string, content: Buffer) => put(`docs/${name}`, content);
 
   const passwordHash = await hashPassword(options.demoPassword);
 
@@ -297,7 +294,8 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
   );
 
   say('voter photos');
-  for (let i = 1; i <= PORTRAITS; i++) writeFileSync(join(photos, `seed-portrait-${pad(i, 2)}.jpg`), portrait(random));
+  for (let i = 1; i <= PORTRAITS; i++) put(`photos/seed-portrait-${pad(i, 2)}.jpg`, portrait(random));
+  await writes;
 
   say(`voters: 0 of ${options.voters}`);
   const voterColumns = ['id', ...VOTER_COLUMNS, 'gp_id'];
@@ -501,6 +499,7 @@ export async function seedDistrict(store: Store, options: SeedOptions): Promise<
     await store.seedRows('mondal_committee', ['name', 'file'], mondal);
   }
   say('search index');
+  await writes;
   await store.finishSeeding();
   say('done');
 }

@@ -1,10 +1,12 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type AppOptions } from '../app';
 import type { ThrottleLimits } from '../auth';
+import { seedTargetOf } from '../seed/fresh';
 import { seedDistrict } from '../seed/seed';
+import { folderFiles } from '../fileStore';
 import { templateDatabase, type TestDatabase } from './databases';
 
 export const TEST_PASSWORD = 'test-password-1';
@@ -19,7 +21,7 @@ function seededTemplate() {
   template ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'brevanto-template-'));
     const { store, done } = await templateDatabase(dir);
-    await seedDistrict(store, { voters: TEST_VOTERS, seed: 7, filesDir: join(dir, 'files'), demoPassword: TEST_PASSWORD });
+    await seedDistrict(seedTargetOf(store, join(dir, 'files')), { voters: TEST_VOTERS, seed: 7, demoPassword: TEST_PASSWORD });
     return { dir, database: await done() };
   })();
   return template;
@@ -35,7 +37,8 @@ export interface ServiceOptions {
 export async function seededService({ throttle, logger, now, webDir }: ServiceOptions = {}) {
   const source = await seededTemplate();
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-test-'));
-  cpSync(join(source.dir, 'files'), join(dir, 'files'), { recursive: true });
+  // On SQLite the files are a folder beside the database; on PostgreSQL they came with its copy.
+  if (existsSync(join(source.dir, 'files'))) cpSync(join(source.dir, 'files'), join(dir, 'files'), { recursive: true });
   // `sql` is the tests' own look at the rows (and a way to plant a few) behind the service's back.
   const { store, sql, reopen, drop } = await source.database.copy(dir);
   const filesDir = join(dir, 'files');
@@ -69,6 +72,19 @@ export async function seededService({ throttle, logger, now, webDir }: ServiceOp
     return app.inject({ method: 'GET', url: url.pathname + url.search });
   }
 
+  // The files the service reads, wherever the store keeps them (the folder on SQLite, the database on PostgreSQL).
+  const files = store.files ?? folderFiles(filesDir);
+  const fileExists = async (path: string) => {
+    const file = await files.open(path);
+    file?.stream.destroy();
+    return file !== undefined;
+  };
+  /** How many photos are kept. */
+  const photoCount = async () =>
+    store.files
+      ? Number(await sql.value("SELECT COUNT(*) FROM files WHERE path LIKE 'photos/%'"))
+      : readdirSync(join(filesDir, 'photos')).length;
+
   async function close() {
     await app.close();
     await drop();
@@ -78,7 +94,7 @@ export async function seededService({ throttle, logger, now, webDir }: ServiceOp
   /** A store of its own on the same database, as another service process would open. */
   const anotherStore = reopen;
 
-  return { app, store, sql, filesDir, tokenOf, as, fetchFile, anotherStore, close };
+  return { app, store, sql, filesDir, files, fileExists, photoCount, tokenOf, as, fetchFile, anotherStore, close };
 }
 
 export type Service = Awaited<ReturnType<typeof seededService>>;
