@@ -77,6 +77,8 @@ export async function startService({
       BREVANTO_FILES: join(dir, 'files'),
       BREVANTO_DEMO_PASSWORD: PASSWORD,
       BREVANTO_SEED_VOTERS: String(voters),
+      // A test stops its service when it is done with it: no balancer needs time to move away.
+      BREVANTO_DRAIN_MS: '0',
       ...(database.url ? { BREVANTO_DATABASE_URL: database.url } : {}),
       ...env,
     },

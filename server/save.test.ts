@@ -1,4 +1,8 @@
-import { API, MAX_PHOTO_BYTES } from './app';
+import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { API, buildApp, MAX_PHOTO_BYTES } from './app';
 import { Links } from './links';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from './testing/seeded';
 
@@ -66,11 +70,12 @@ async function save(user: string, fields: Record<string, string>, photo?: { byte
   });
 }
 
-const snapshot = async () => ({
-  voters: await service.sql.rows("SELECT COUNT(*) AS count, MAX(id) AS last, string_agg(updated_date, ',') AS edits FROM voters"),
-  schemes: await service.sql.value('SELECT COUNT(*) FROM voter_schemes'),
-  photos: await service.photoCount(),
+const snapshotOf = async (of: Service) => ({
+  voters: await of.sql.rows("SELECT COUNT(*) AS count, MAX(id) AS last, string_agg(updated_date, ',') AS edits FROM voters"),
+  schemes: await of.sql.value('SELECT COUNT(*) FROM voter_schemes'),
+  photos: await of.photoCount(),
 });
+const snapshot = () => snapshotOf(service);
 
 it('adds a voter, with the editor and time set by the service and no "undefined" stored', async () => {
   const answer = await save(
@@ -388,5 +393,138 @@ describe('two workers change the same voter', () => {
 
   it('a version is never changed', async () => {
     await expect(service.sql.run("UPDATE voter_versions SET user_name = 'someone else'")).rejects.toThrow(/never changed/);
+  });
+});
+
+// On PostgreSQL the photo is written in the save's own transaction: there is no file apart from it.
+const inFolder = process.env.BREVANTO_TEST_DATABASE_URL ? it.skip : it;
+inFolder(
+  'a photo that cannot be written refuses the save clearly, and leaves neither the voter nor a part of the file',
+  async () => {
+    const own = await seededService();
+    const photos = join(own.filesDir, 'photos');
+    try {
+      const before = await snapshotOf(own);
+      // The write fails for real: the photos folder is a plain file for the moment.
+      renameSync(photos, `${photos}.kept`);
+      writeFileSync(photos, 'not a folder');
+      const { payload, headers } = multipart(newVoter({ VoterNo: 'DSK0000001' }), {
+        bytes: JPEG,
+        name: 'a.jpg',
+        type: 'image/jpeg',
+      });
+      const answer = await own.app.inject({
+        method: 'POST',
+        url: `${API}/user/updateVoterDetails`,
+        payload,
+        headers: { ...headers, authorization: `Bearer ${await own.tokenOf('district-worker')}` },
+      });
+      rmSync(photos);
+      renameSync(`${photos}.kept`, photos);
+      expect(answer.statusCode).toBe(503);
+      expect(answer.headers['retry-after']).toBeDefined();
+      expect(answer.json()).toEqual({
+        error: true,
+        data: { candidatePhoto: ['The photo could not be stored. Please try again later.'] },
+      });
+      expect(await snapshotOf(own)).toEqual(before);
+      expect(readdirSync(own.filesDir).filter((name) => name !== 'docs' && name !== 'photos')).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  },
+);
+
+// Several service hosts share one PostgreSQL database, each with its own working directory.
+const onPostgres = process.env.BREVANTO_TEST_DATABASE_URL ? describe : describe.skip;
+
+onPostgres('on a database that several hosts share', () => {
+  it("a new photo and the seeded files open from another host, which also accepts the photo's link back", async () => {
+    const otherStore = await service.anotherStore();
+    const other = buildApp({
+      store: otherStore,
+      filesDir: mkdtempSync(join(tmpdir(), 'brevanto-other-host-')),
+      linkKey: TEST_LINK_KEY,
+      publicOrigin: TEST_ORIGIN,
+    });
+    try {
+      const added = await save('district-worker', newVoter({ VoterNo: 'HST0000001' }), {
+        bytes: JPEG,
+        name: 'a.jpg',
+        type: 'image/jpeg',
+      });
+      expect(added.statusCode).toBe(200);
+      const token = await service.tokenOf('district-worker');
+      const read = await other.inject({
+        method: 'GET',
+        url: `${API}/user/voterDetailsById/${added.json().data}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const photo = new URL(read.json().data.candidatePhoto);
+      const file = await other.inject({ method: 'GET', url: photo.pathname });
+      expect(file.statusCode).toBe(200);
+      expect(file.rawPayload.equals(JPEG)).toBe(true);
+      const pdf = JSON.parse(
+        (
+          await other.inject({
+            method: 'GET',
+            url: `${API}/user/getVoterListByPoll/1`,
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).json().data[0].voterFileName,
+      ).voterFile;
+      expect((await other.inject({ method: 'GET', url: new URL(pdf).pathname })).statusCode).toBe(200);
+      // The form sends the kept photo back as the link the other host gave it.
+      const voter = (await service.store.voterById(added.json().data))!;
+      const kept = await save('district-worker', { ...change(voter, photo.href), name: 'Kept Elsewhere' });
+      expect(kept.statusCode).toBe(200);
+      expect(await service.store.voterById(voter.id)).toMatchObject({ name: 'Kept Elsewhere', photo: voter.photo });
+    } finally {
+      await other.close();
+      await otherStore.close();
+    }
+  });
+
+  it('connections ended during a burst of saves: every save is answered, each acknowledged one is stored with its version', async () => {
+    const voters = await service.sql.rows<{ id: number; voter_no: string }>(
+      'SELECT id, voter_no FROM voters WHERE id > 100 ORDER BY id LIMIT 40',
+    );
+    await service.tokenOf('district-worker');
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // The saves go out over about 200 ms; every 50 ms the server ends each of the service's connections.
+    const ending = (async () => {
+      for (let i = 0; i < 4; i++) {
+        await pause(50);
+        await service.sql.run(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'brevanto'",
+        );
+      }
+    })();
+    const answers = await Promise.all(
+      voters.map(async (voter, i) => {
+        await pause(i * 5);
+        return save('district-worker', { ...change(voter, 'null'), name: `Burst ${i}` });
+      }),
+    );
+    await ending;
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    for (const answer of answers.filter((a) => a.statusCode === 503)) {
+      expect(answer.headers['retry-after']).toBe('5');
+      expect(answer.json().error).toBe(true);
+    }
+    for (const [i, voter] of voters.entries()) {
+      if (statuses[i] !== 200) continue;
+      expect((await service.store.voterById(voter.id))!.name).toBe(`Burst ${i}`);
+      expect(
+        await service.sql.value(
+          'SELECT COUNT(*) FROM voter_versions WHERE voter_id = ? AND changes LIKE ?',
+          voter.id,
+          `%Burst ${i}"%`,
+        ),
+      ).toBe(1);
+    }
+    // The service goes on.
+    expect((await service.as('district-worker', '/user/getAllGP')).statusCode).toBe(200);
   });
 });

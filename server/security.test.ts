@@ -74,6 +74,24 @@ describe('documents and photos', () => {
     expect(file.rawPayload.subarray(0, 5).toString()).not.toBe('%PDF-');
   });
 
+  it('while the key is rotated, links signed with the previous key still open; new links use the new key', async () => {
+    const NEW_KEY = Buffer.alloc(32, 8);
+    const own = await seededService({ app: { linkKey: NEW_KEY, previousLinkKey: TEST_LINK_KEY } });
+    try {
+      const byOld = sign('docs/voter-list-1.pdf', 'district');
+      expect((await own.fetchFile(byOld)).statusCode).toBe(200);
+      const fresh = JSON.parse((await own.as('district-admin', '/user/getVoterListByPoll/1')).json().data[0].voterFileName)
+        .voterFile as string;
+      expect(new Links(NEW_KEY, () => TEST_ORIGIN).read(fresh)).toBeDefined();
+      expect(new Links(TEST_LINK_KEY, () => TEST_ORIGIN).read(fresh)).toBeUndefined();
+      expect((await own.fetchFile(fresh)).statusCode).toBe(200);
+      const byOther = new Links(Buffer.alloc(32, 9), () => TEST_ORIGIN).url('docs/voter-list-1.pdf', 'district');
+      expect((await own.fetchFile(byOther)).statusCode).toBe(403);
+    } finally {
+      await own.close();
+    }
+  });
+
   it("a booth worker's photo links reach the own station's voters only", async () => {
     const give = async (poll: number, name: string) => {
       await service.files.create(`photos/${name}`, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
@@ -179,6 +197,57 @@ describe('sign-in throttling', () => {
       expect(unknown).toBe(known);
     } finally {
       verify.mockRestore();
+    }
+  });
+});
+
+describe('sign-in behind a balancer', () => {
+  const BALANCER = '10.9.0.2';
+  /** A sign-in as the balancer passes it on: from its own address, naming the worker's. */
+  const forwarded = (own: Service, username: string, password: string, worker: string, peer = BALANCER) =>
+    own.app.inject({
+      method: 'POST',
+      url: `${API}/login`,
+      payload: { username, password },
+      remoteAddress: peer,
+      headers: { 'x-forwarded-for': worker },
+    });
+
+  it('counts each worker by the address a trusted proxy forwards, and the log names that address', async () => {
+    const lines: string[] = [];
+    const own = await seededService({
+      app: { trustProxy: ['10.9.0.0/24'] },
+      logger: { stream: { write: (line) => void lines.push(line) } },
+    });
+    try {
+      // Fifty workers mistype once each; the next worker's right password is not refused for it.
+      for (let i = 0; i < 50; i++) expect((await forwarded(own, `made-up-${i}`, 'wrong', `10.50.0.${i}`)).statusCode).toBe(401);
+      expect((await forwarded(own, 'district-worker', TEST_PASSWORD, '10.50.1.1')).statusCode).toBe(200);
+      // Shift start: sixty workers at once, all with their right passwords, all get in.
+      const shift = await Promise.all(
+        Array.from({ length: 60 }, (_, i) => forwarded(own, 'district-worker', TEST_PASSWORD, `10.60.0.${i}`)),
+      );
+      expect(shift.map((answer) => answer.statusCode)).toEqual(Array(60).fill(200));
+      // The limits still hold for each worker's own address.
+      for (let i = 0; i < 5; i++) await forwarded(own, 'district-admin', 'wrong', '10.70.0.1');
+      expect((await forwarded(own, 'district-admin', TEST_PASSWORD, '10.70.0.1')).statusCode).toBe(429);
+      expect((await forwarded(own, 'district-admin', TEST_PASSWORD, '10.70.0.2')).statusCode).toBe(200);
+      expect(lines.join('')).toContain('"remoteAddress":"10.70.0.1"');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['no proxy is trusted', undefined],
+    ['the peer is not the trusted proxy', ['10.8.0.1']],
+  ])('an X-Forwarded-For changes nothing when %s', async (_case, trustProxy) => {
+    const own = await seededService({ throttle: { perAddress: 6 }, app: { trustProxy } });
+    try {
+      for (let i = 0; i < 6; i++) expect((await forwarded(own, `made-up-${i}`, 'wrong', `10.80.0.${i}`)).statusCode).toBe(401);
+      expect((await forwarded(own, 'district-worker', TEST_PASSWORD, '10.80.1.1')).statusCode).toBe(429);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { linkKeyFile, loadLinkKey, readSettings } from './settings';
+import { addressMatcher, linkKeyFile, loadLinkKey, readSettings } from './settings';
 
 describe('settings', () => {
   it.each([
@@ -15,6 +15,13 @@ describe('settings', () => {
     [{ BREVANTO_DATABASE_URL: 'mysql://root:secret@db/brevanto' }, 'BREVANTO_DATABASE_URL must be a PostgreSQL address'],
     [{ BREVANTO_WORKERS: '0' }, 'BREVANTO_WORKERS must be a whole number from 1 to 64'],
     [{ BREVANTO_DEMO_PASSWORD: 'short' }, 'BREVANTO_DEMO_PASSWORD must be at least 8 characters long'],
+    [{ BREVANTO_LINK_KEY_PREVIOUS: 'short' }, 'BREVANTO_LINK_KEY_PREVIOUS must be at least 32 characters long'],
+    [{ BREVANTO_TRUST_PROXY: '10.0.0.0/33' }, 'BREVANTO_TRUST_PROXY must list addresses or ranges'],
+    [{ BREVANTO_TRUST_PROXY: 'balancer.local' }, 'BREVANTO_TRUST_PROXY must list addresses or ranges'],
+    [{ BREVANTO_METRICS_ALLOW: '10.0.0.1, ,x' }, 'BREVANTO_METRICS_ALLOW must list addresses or ranges'],
+    [{ BREVANTO_READ_DATABASE_URL: 'postgres://standby/brevanto' }, 'BREVANTO_READ_DATABASE_URL needs BREVANTO_DATABASE_URL'],
+    [{ BREVANTO_DB_POOL_SIZE: '0' }, 'BREVANTO_DB_POOL_SIZE must be a whole number from 1 to 1000'],
+    [{ BREVANTO_DB_CONNECT_TIMEOUT_MS: 'soon' }, 'BREVANTO_DB_CONNECT_TIMEOUT_MS must be a whole number'],
   ])('%j is refused, naming the setting', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });
@@ -31,6 +38,18 @@ describe('settings', () => {
       host: '::1',
       publicOrigin: 'https://register.example.org',
     });
+  });
+
+  it('reads the addresses of trusted proxies and of metrics readers, ranges included', () => {
+    const settings = readSettings(
+      { BREVANTO_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1', BREVANTO_METRICS_ALLOW: '192.0.2.0/24' },
+      '/srv',
+    );
+    expect(settings.trustProxy).toEqual(['10.0.0.5', '10.1.0.0/16', '::1']);
+    const trusted = addressMatcher(settings.trustProxy!);
+    expect(['10.0.0.5', '10.1.200.3', '::1', '::ffff:10.1.0.9'].map(trusted)).toEqual([true, true, true, true]);
+    expect(['10.0.0.6', '10.2.0.1', '::2', undefined].map(trusted)).toEqual([false, false, false, false]);
+    expect(readSettings({}, '/srv')).toMatchObject({ trustProxy: undefined, metricsAllow: ['127.0.0.1', '::1'] });
   });
 
   it('makes a link key at first start, keeps it beside the database for the service alone, and reads it again', () => {

@@ -45,8 +45,9 @@ type Queryable = pg.Pool | pg.PoolClient;
 
 /**
  * The errors that say the database did not answer, rather than that it refused a statement: the
- * server ending the connection (57P01 and its kin), refusing new ones (57P03, 53300), a connection
- * lost or never made, a statement or an idle transaction past its time limit.
+ * server ending the connection (57P01 and its kin), refusing new ones (57P03, 53300), out of disk or
+ * memory (53100, 53200), a connection lost or never made, a statement or an idle transaction past its
+ * time limit.
  */
 const UNAVAILABLE_CODES = new Set([
   '57P01',
@@ -54,6 +55,8 @@ const UNAVAILABLE_CODES = new Set([
   '57P03',
   '57014',
   '25P03',
+  '53100',
+  '53200',
   '53300',
   '53400',
   '08000',

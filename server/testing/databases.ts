@@ -88,10 +88,25 @@ async function onServer(server: string, text: string) {
   }
 }
 
+/** A new, empty database on the test server (no tables yet), and how to drop it. */
+export async function emptyDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!TEST_SERVER) throw new Error('BREVANTO_TEST_DATABASE_URL names no test server');
+  const server = TEST_SERVER;
+  const name = `brevanto_empty_${randomBytes(6).toString('hex')}`;
+  await onServer(server, `CREATE DATABASE ${name}`);
+  return {
+    url: databaseUrl(server, name),
+    drop: () => onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** The tests' own look at the rows of a PostgreSQL database. */
+export const sqlOf = (url: string): Sql => postgresSql(url);
+
 /** Where a seeded template lives, and how to make a fresh copy of it for one service. */
 export interface TestDatabase {
   /** Opens a store on a fresh copy of the template, with the tests' own look at its rows. */
-  copy(dir: string): Promise<{ store: Store; sql: Sql; reopen(): Promise<Store>; drop(): Promise<void> }>;
+  copy(dir: string): Promise<{ store: Store; sql: Sql; url?: string; reopen(): Promise<Store>; drop(): Promise<void> }>;
 }
 
 /** A template to seed: an empty store, and how to copy it once seeded and closed. */
@@ -140,6 +155,7 @@ export async function templateDatabase(dir: string): Promise<{ store: Store; don
           return {
             store: copied,
             sql,
+            url: databaseUrl(server, name),
             reopen: () => openPostgresStore(databaseUrl(server, name)),
             drop: async () => {
               await sql.close();

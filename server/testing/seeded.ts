@@ -6,6 +6,7 @@ import { buildApp, type AppOptions } from '../app';
 import type { ThrottleLimits } from '../auth';
 import { seedTargetOf } from '../seed/fresh';
 import { seedDistrict } from '../seed/seed';
+import type { Store } from '../db/store';
 import { folderFiles } from '../fileStore';
 import { templateDatabase, type TestDatabase } from './databases';
 
@@ -32,17 +33,37 @@ export interface ServiceOptions {
   logger?: AppOptions['logger'];
   now?: () => number;
   webDir?: string;
+  /** Further options of the app, as a host behind a balancer has them. */
+  app?: Partial<AppOptions>;
+  /** Methods of the store that answer otherwise (a database away, say), over the seeded copy. */
+  storeChanges?: (store: Store) => Partial<Store>;
 }
 
-export async function seededService({ throttle, logger, now, webDir }: ServiceOptions = {}) {
+export async function seededService({ throttle, logger, now, webDir, app: more, storeChanges }: ServiceOptions = {}) {
   const source = await seededTemplate();
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-test-'));
   // On SQLite the files are a folder beside the database; on PostgreSQL they came with its copy.
   if (existsSync(join(source.dir, 'files'))) cpSync(join(source.dir, 'files'), join(dir, 'files'), { recursive: true });
   // `sql` is the tests' own look at the rows (and a way to plant a few) behind the service's back.
-  const { store, sql, reopen, drop } = await source.database.copy(dir);
+  const { store, sql, url: databaseUrl, reopen, drop } = await source.database.copy(dir);
   const filesDir = join(dir, 'files');
-  const app = buildApp({ store, filesDir, webDir, throttle, logger, now, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
+  let served = store;
+  if (storeChanges) {
+    // Its reads too go through the changed methods.
+    const changed: Store = { ...store, reader: async () => changed, ...storeChanges(store) };
+    served = changed;
+  }
+  const app = buildApp({
+    store: served,
+    filesDir,
+    webDir,
+    throttle,
+    logger,
+    now,
+    linkKey: TEST_LINK_KEY,
+    publicOrigin: TEST_ORIGIN,
+    ...more,
+  });
   await app.ready();
 
   const tokens: Record<string, string> = {};
@@ -53,7 +74,9 @@ export async function seededService({ throttle, logger, now, webDir }: ServiceOp
         url: '/pollarium_v1/api/login',
         payload: { username: userId, password: TEST_PASSWORD },
       });
-      tokens[userId] = answer.json().data.token;
+      const token = answer.json().data?.token;
+      if (!token) throw new Error(`${userId} could not sign in: ${answer.statusCode} ${answer.body}`);
+      tokens[userId] = token;
     }
     return tokens[userId];
   }
@@ -94,7 +117,7 @@ export async function seededService({ throttle, logger, now, webDir }: ServiceOp
   /** A store of its own on the same database, as another service process would open. */
   const anotherStore = reopen;
 
-  return { app, store, sql, filesDir, files, fileExists, photoCount, tokenOf, as, fetchFile, anotherStore, close };
+  return { app, store, sql, databaseUrl, filesDir, files, fileExists, photoCount, tokenOf, as, fetchFile, anotherStore, close };
 }
 
 export type Service = Awaited<ReturnType<typeof seededService>>;
