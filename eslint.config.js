@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', 'test-results/*', 'playwright-report/*', 'public/*', 'bench/.out/*'],
+    ignores: ['dist/*', 'server/dist/*', 'data/*', 'test-results/*', 'playwright-report/*', 'public/*', 'bench/.out/*'],
   },
   {
     // The service, the scripts and the tests around the app run on Node.

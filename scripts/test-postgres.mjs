@@ -68,7 +68,8 @@ try {
   ]);
   const env = { ...process.env, BREVANTO_TEST_DATABASE_URL: `postgres://brevanto@127.0.0.1:${port}/postgres` };
   console.log(`== the service tests on PostgreSQL (a throwaway cluster on 127.0.0.1:${port})`);
-  const service = ['jest', '--selectProjects', 'service', '--testPathIgnorePatterns', 'settings', 'seed/fresh'];
+  // The several-hosts test makes its own primary and standby, and ran with the first pass.
+  const service = ['jest', '--selectProjects', 'service', '--testPathIgnorePatterns', 'settings', 'seed/fresh', 'hosts.test'];
   status = spawnSync('npx', service, { cwd: root, stdio: 'inherit', env }).status ?? 1;
   if (status === 0) {
     console.log('== the browser walks on PostgreSQL');

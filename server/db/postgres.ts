@@ -358,8 +358,10 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     return lsnValue(lsn) <= replayed;
   };
   const reader = async (writtenLsn?: string | null) => (!writtenLsn || (await standbyHolds(writtenLsn)) ? replica : primary);
+  // Where the log's inserts stand, past the save's commit record even before the log is written out
+  // (the write position, pg_current_wal_lsn, may still be short of it).
   const noteWrite = async (tokenHash: string) => {
-    await pool.query('UPDATE sessions SET written_lsn = pg_current_wal_lsn()::text WHERE token_hash = $1', [tokenHash]);
+    await pool.query('UPDATE sessions SET written_lsn = pg_current_wal_insert_lsn()::text WHERE token_hash = $1', [tokenHash]);
   };
   for (const view of [primary, replica]) {
     view.reader = reader;

@@ -1,0 +1,323 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+
+import {
+  buildService,
+  call,
+  freePort,
+  haproxyBin,
+  multipartForm,
+  ownedFolder,
+  postgresBin,
+  serviceHost,
+  startBalancer,
+  startPrimary,
+  startStandby,
+  wait,
+  type Answer,
+  type Balancer,
+  type PostgresServer,
+  type ServiceHost,
+} from './testing/hosts';
+
+// The service as an organisation runs it past one machine: three hosts, each with a working
+// directory of its own and no shared folder, started at the same moment on an empty PostgreSQL
+// primary with a streaming hot standby, behind haproxy checking /readyz.
+
+const bin = postgresBin();
+const ready = bin && haproxyBin();
+if (!ready)
+  console.warn('No PostgreSQL or haproxy here (apt-get install postgresql haproxy): the several-hosts test is skipped.');
+const withHosts = ready ? describe : describe.skip;
+
+jest.setTimeout(240_000);
+
+const PASSWORD = 'hosts-demo-password';
+const VOTERS = 2000;
+const API = '/pollarium_v1/api';
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]), Buffer.alloc(3000, 7)]);
+
+let dir: string;
+let primary: PostgresServer;
+let standby: PostgresServer;
+let hosts: ServiceHost[];
+let balancer: Balancer;
+let sql: pg.Client;
+let standbySql: pg.Client;
+
+/** Each simulated worker's own loopback address, as a phone on the network has its own. */
+const workerAddress = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
+
+async function signIn(userId: string, from = '127.0.0.1'): Promise<Answer> {
+  return call('POST', `${balancer.url}${API}/login`, {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: userId, password: PASSWORD }),
+    from,
+  });
+}
+
+async function tokenOf(userId: string): Promise<string> {
+  const answer = await signIn(userId);
+  expect(answer.status).toBe(200);
+  return answer.json().data.token;
+}
+
+const get = (base: string, path: string, token: string) =>
+  call('GET', `${base}${API}${path}`, { headers: { authorization: `Bearer ${token}` } });
+
+function voterForm(overrides: Record<string, string>) {
+  return {
+    id: 'null',
+    VoterNo: 'HOST000001',
+    pollname_id: '1',
+    gp_id: '1',
+    name: 'Asha Hostwise',
+    fatherName: 'Arin Vance',
+    motherName: 'Lira Vance',
+    husbandName: '-',
+    wifeName: '-',
+    guardian: 'Arin Vance',
+    houseNo: '12B',
+    age: '34',
+    dateofBirth: '1992-03-05',
+    phoneNo: '9876543210',
+    gender: 'Female',
+    caste: '0',
+    community: '0',
+    'partyAffiliation[]': '0',
+    'govtSchemes[]': '',
+    candidatePhoto: 'null',
+    ...overrides,
+  };
+}
+
+function save(base: string, token: string, fields: Record<string, string>, photo?: Buffer) {
+  const form = multipartForm(fields, photo);
+  return call('POST', `${base}${API}/user/updateVoterDetails`, {
+    headers: { authorization: `Bearer ${token}`, 'content-type': form.type },
+    body: form.body,
+  });
+}
+
+/** An address an answer gave (through the balancer), asked of one host directly. */
+const onHost = (address: string, host: ServiceHost) => {
+  const url = new URL(address);
+  return `${host.url}${url.pathname}`;
+};
+
+const hostEnv = (standbyUrl: string) => ({
+  BREVANTO_DATABASE_URL: primary.url(),
+  BREVANTO_READ_DATABASE_URL: standbyUrl,
+  BREVANTO_DEMO_PASSWORD: PASSWORD,
+  BREVANTO_SEED_VOTERS: String(VOTERS),
+  BREVANTO_TRUST_PROXY: '127.0.0.1',
+  BREVANTO_DRAIN_MS: '1500',
+  BREVANTO_SHUTDOWN_MS: '3000',
+  BREVANTO_DB_POOL_SIZE: '8',
+});
+
+/**
+ * The transactions that the standby has answered in the register's database. Asked from another
+ * database, so that asking counts none; a server reports an idle connection's figures some seconds late.
+ */
+async function standbyTransactions(): Promise<number> {
+  const found = await standbySql.query(
+    "SELECT xact_commit + xact_rollback AS n FROM pg_stat_database WHERE datname = 'brevanto'",
+  );
+  return Number(found.rows[0].n);
+}
+
+/** Waits until the balancer sends requests to every host (its checks pass twice in a row). */
+async function allInRotation() {
+  for (const host of hosts) {
+    for (let i = 0; i < 200 && (await call('GET', `${host.url}/readyz`).catch(() => ({ status: 0 }))).status !== 200; i++) {
+      await wait(50);
+    }
+  }
+  await wait(1000);
+}
+
+withHosts('the service on three hosts behind haproxy, on a primary and a hot standby', () => {
+  beforeAll(async () => {
+    buildService();
+    dir = ownedFolder('brevanto-hosts-');
+    primary = await startPrimary(bin!, dir);
+    standby = await startStandby(bin!, dir, primary);
+    sql = new pg.Client({ connectionString: primary.url() });
+    await sql.connect();
+    standbySql = new pg.Client({ connectionString: standby.url('postgres') });
+    await standbySql.connect();
+    const ports = await Promise.all([1, 2, 3].map(() => freePort()));
+    hosts = ports.map((port) => serviceHost(port, { ...hostEnv(standby.url()), BREVANTO_PUBLIC_ORIGIN: 'http://register.test' }));
+    // Started at the same moment on the empty database.
+    await Promise.all(hosts.map((host) => host.start()));
+    balancer = await startBalancer(join(dir, 'haproxy'), ports);
+    await allInRotation();
+  });
+
+  afterAll(async () => {
+    await balancer?.stop();
+    await Promise.all((hosts ?? []).map((host) => host.stop('SIGINT')));
+    await sql?.end();
+    await standbySql?.end();
+    await standby?.stop();
+    await primary?.stop();
+    for (const host of hosts ?? []) host.remove();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('all three hosts started on the empty database, and it holds one complete seeded district', async () => {
+    expect(hosts.map((host) => host.alive())).toEqual([true, true, true]);
+    expect(Number((await sql.query('SELECT COUNT(*) AS n FROM voters')).rows[0].n)).toBe(VOTERS);
+    expect(Number((await sql.query('SELECT COUNT(*) AS n FROM users')).rows[0].n)).toBe(3);
+    expect(hosts.filter((host) => host.output().includes(`seeded ${VOTERS} voters`))).toHaveLength(1);
+  });
+
+  it("a voter saved with a new photo through the balancer: the photo and every link open from every host, and a save keeping the photo by another host's link is accepted", async () => {
+    const token = await tokenOf('district-worker');
+    const saved = await save(balancer.url, token, voterForm({ VoterNo: 'HOST000001' }), JPEG);
+    expect(saved.status).toBe(200);
+    const id = saved.json().data;
+    const voter = (await get(balancer.url, `/user/voterDetailsById/${id}`, token)).json().data;
+    expect(voter.candidatePhoto).toMatch(/^http:\/\/register\.test\/files\//);
+    const pdf = JSON.parse((await get(balancer.url, '/user/getVoterListByPoll/1', token)).json().data[0].voterFileName).voterFile;
+    for (const host of hosts) {
+      const photo = await call('GET', onHost(voter.candidatePhoto, host));
+      expect(photo.status).toBe(200);
+      expect(photo.body.equals(JPEG)).toBe(true);
+      expect((await call('GET', onHost(pdf, host))).status).toBe(200);
+    }
+    // Each host's own link to the photo, sent back to the next host as the kept photo.
+    for (const [i, host] of hosts.entries()) {
+      const read = (await get(host.url, `/user/voterDetailsById/${id}`, token)).json().data;
+      const next = hosts[(i + 1) % hosts.length];
+      const kept = await save(
+        next.url,
+        token,
+        voterForm({ id: String(id), VoterNo: 'HOST000001', name: `Kept by ${i}`, candidatePhoto: read.candidatePhoto }),
+      );
+      expect([kept.status, kept.body.toString()]).toEqual([200, expect.any(String)]);
+    }
+    const stored = await sql.query('SELECT name, photo FROM voters WHERE id = $1', [id]);
+    expect(stored.rows[0]).toEqual({ name: 'Kept by 2', photo: expect.stringMatching(/\.jpg$/) });
+  });
+
+  it('lists are read from the standby, and a worker always reads their own save at once', async () => {
+    const reader = await tokenOf('district-admin');
+    const before = await standbyTransactions();
+    for (let page = 0; page < 30; page++) {
+      expect((await get(balancer.url, `/user/getAllVoterList?pageOffset=${page}&completed=undefined`, reader)).status).toBe(200);
+    }
+    let after = before;
+    for (let i = 0; i < 150 && after < before + 30; i++) {
+      await wait(100);
+      after = await standbyTransactions();
+    }
+    expect(after).toBeGreaterThanOrEqual(before + 30);
+
+    const writer = await tokenOf('district-worker');
+    const ids = (await sql.query('SELECT id, voter_no FROM voters WHERE id BETWEEN 200 AND 219 ORDER BY id')).rows;
+    for (const [i, row] of ids.entries()) {
+      const saved = await save(
+        balancer.url,
+        writer,
+        voterForm({ id: String(row.id), VoterNo: row.voter_no, name: `Own save ${i}` }),
+      );
+      expect(saved.status).toBe(200);
+      const read = await get(balancer.url, `/user/voterDetailsById/${row.id}`, writer);
+      expect(read.json().data.name).toBe(`Own save ${i}`);
+    }
+  });
+
+  it('every service connection ended during a burst of saves: every process lives, every request is answered, every acknowledged save is stored with its version', async () => {
+    const token = await tokenOf('district-worker');
+    const rows = (await sql.query('SELECT id, voter_no FROM voters WHERE id BETWEEN 300 AND 359 ORDER BY id')).rows;
+    const ending = (async () => {
+      for (let i = 0; i < 5; i++) {
+        await wait(60);
+        await sql.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'brevanto'");
+      }
+    })();
+    const answers = await Promise.all(
+      rows.map(async (row, i) => {
+        await wait(i * 5);
+        return save(balancer.url, token, voterForm({ id: String(row.id), VoterNo: row.voter_no, name: `Burst ${i}` }));
+      }),
+    );
+    await ending;
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    expect(hosts.map((host) => host.alive())).toEqual([true, true, true]);
+    for (const [i, row] of rows.entries()) {
+      if (statuses[i] !== 200) continue;
+      const stored = await sql.query('SELECT name FROM voters WHERE id = $1', [row.id]);
+      expect(stored.rows[0].name).toBe(`Burst ${i}`);
+      const versions = await sql.query('SELECT COUNT(*) AS n FROM voter_versions WHERE voter_id = $1 AND changes LIKE $2', [
+        row.id,
+        `%"Burst ${i}"%`,
+      ]);
+      expect(Number(versions.rows[0].n)).toBe(1);
+    }
+    await allInRotation();
+  });
+
+  it('a rolling restart of one host under load fails no request', async () => {
+    const token = await tokenOf('district-admin');
+    const writer = await tokenOf('district-worker');
+    const failures: string[] = [];
+    let answered = 0;
+    let running = true;
+    const rows = (await sql.query('SELECT id, voter_no FROM voters WHERE id BETWEEN 400 AND 2000 ORDER BY id')).rows;
+    const load = Array.from({ length: 6 }, async (_, worker) => {
+      for (let n = 0; running; n++) {
+        try {
+          const answer =
+            worker === 0
+              ? await save(
+                  balancer.url,
+                  writer,
+                  voterForm({
+                    id: String(rows[n % rows.length].id),
+                    VoterNo: rows[n % rows.length].voter_no,
+                    name: `Rolling ${n}`,
+                  }),
+                )
+              : await get(balancer.url, `/user/getAllVoterList?pageOffset=${n % 20}&completed=undefined`, token);
+          if (answer.status !== 200) failures.push(`${answer.status} ${answer.body.toString().slice(0, 120)}`);
+          answered++;
+        } catch (error) {
+          failures.push((error as Error).message);
+        }
+      }
+    });
+    await wait(500);
+    const restarted = hosts[1];
+    expect(await restarted.stop('SIGTERM')).toBe(0);
+    await restarted.start();
+    await allInRotation();
+    await wait(500);
+    running = false;
+    await Promise.all(load);
+    expect(failures).toEqual([]);
+    expect(answered).toBeGreaterThan(50);
+  });
+
+  it('150 workers signing in at once through the balancer all get in; a forged X-Forwarded-For changes nothing', async () => {
+    const shift = await Promise.all(Array.from({ length: 150 }, (_, n) => signIn('district-worker', workerAddress(n))));
+    expect(shift.map((answer) => answer.status)).toEqual(Array(150).fill(200));
+
+    // One address mistyping fifty times, each time naming another address and user id: counted as itself.
+    const forger = '127.0.9.9';
+    for (let i = 0; i < 50; i++) {
+      const answer = await call('POST', `${balancer.url}${API}/login`, {
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.66.0.${i}` },
+        body: JSON.stringify({ username: `made-up-${i}`, password: 'wrong' }),
+        from: forger,
+      });
+      expect(answer.status).toBe(401);
+    }
+    expect((await signIn('district-worker', forger)).status).toBe(429);
+    expect((await signIn('district-worker', '127.0.9.10')).status).toBe(200);
+  });
+});
