@@ -4,9 +4,26 @@
 // workers (the booth worker and the district worker) saving the same voters at once, each save from
 // the copy it has just read: it counts acknowledged saves, saves refused as stale and versions
 // written, and checks that every acknowledged save is one version.
-// Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000; BENCH_LOAD_CASE=same: the last case alone)
+// Last, the same journey through haproxy to one and to three service hosts on one PostgreSQL primary
+// with a hot standby (Debian's postgresql and haproxy): throughput, p99 and their ratios.
+// Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000; BENCH_LOAD_CASE=same or
+// BENCH_LOAD_CASE=hosts: that case alone)
 // On PostgreSQL: BREVANTO_TEST_DATABASE_URL=postgres://user@host/postgres npm run bench:load
+import { join } from 'node:path';
+
 import { PASSWORD, startService } from '../e2e/service';
+import {
+  buildService,
+  freePort,
+  haproxyBin,
+  ownedFolder,
+  postgresBin,
+  serviceHost,
+  startBalancer,
+  startPrimary,
+  startStandby,
+  wait,
+} from '../server/testing/hosts';
 
 const API = '/pollarium_v1/api';
 const simulated = Math.min(1000, Number(process.argv[2] ?? 200));
@@ -102,21 +119,22 @@ async function worker(url: string, timings: Map<Step, Timing>, until: number, si
   }
 }
 
-async function run(processes: number, workers: number) {
-  const { service, stop } = await startService({ voters, env: { BREVANTO_WORKERS: String(processes) } });
+/** The journey of `workers` simulated workers against the service at `url`; prints and answers its figures. */
+async function measure(url: string, workers: number, label: string) {
   const timings = new Map<Step, Timing>();
   const started = Date.now();
   const until = started + seconds * 1000;
   const signIn = gate(4);
-  await Promise.all(Array.from({ length: workers }, () => worker(service.url, timings, until, signIn)));
+  await Promise.all(Array.from({ length: workers }, () => worker(url, timings, until, signIn)));
   const elapsed = (Date.now() - started) / 1000;
-  await stop();
-  console.log(`\n${processes} service process${processes > 1 ? 'es' : ''}, ${workers} workers, ${elapsed.toFixed(1)} s`);
+  console.log(`\n${label}, ${workers} workers, ${elapsed.toFixed(1)} s`);
   console.log('step'.padEnd(12), 'requests/s'.padStart(11), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
-  let total = 0;
+  const all: number[] = [];
+  let errorCount = 0;
   for (const [step, { times, errors }] of timings) {
     const sorted = [...times].sort((a, b) => a - b);
-    total += times.length;
+    all.push(...times);
+    errorCount += errors;
     console.log(
       step.padEnd(12),
       (times.length / elapsed).toFixed(1).padStart(11),
@@ -125,7 +143,83 @@ async function run(processes: number, workers: number) {
       String(errors).padStart(7),
     );
   }
-  console.log('all'.padEnd(12), (total / elapsed).toFixed(1).padStart(11));
+  const p99 = percentile(
+    all.sort((a, b) => a - b),
+    0.99,
+  );
+  console.log(
+    'all'.padEnd(12),
+    (all.length / elapsed).toFixed(1).padStart(11),
+    ''.padStart(8),
+    p99.toFixed(1).padStart(8),
+    String(errorCount).padStart(7),
+  );
+  return { throughput: all.length / elapsed, p99, errors: errorCount };
+}
+
+async function run(processes: number, workers: number) {
+  const { service, stop } = await startService({ voters, env: { BREVANTO_WORKERS: String(processes) } });
+  try {
+    await measure(service.url, workers, `${processes} service process${processes > 1 ? 'es' : ''}`);
+  } finally {
+    await stop();
+  }
+}
+
+/**
+ * The journey through haproxy: to one host, then to three, each one service process, all on one
+ * PostgreSQL primary whose hot standby answers the reads.
+ */
+async function hosts(workers: number) {
+  const bin = postgresBin();
+  if (!bin || !haproxyBin()) {
+    console.log('\nNo PostgreSQL or haproxy here (apt-get install postgresql haproxy): the case of several hosts is left out.');
+    return;
+  }
+  buildService();
+  const dir = ownedFolder('brevanto-bench-hosts-');
+  const primary = await startPrimary(bin, dir);
+  const standby = await startStandby(bin, dir, primary);
+  const env = {
+    BREVANTO_DATABASE_URL: primary.url(),
+    BREVANTO_READ_DATABASE_URL: standby.url(),
+    BREVANTO_DEMO_PASSWORD: PASSWORD,
+    BREVANTO_SEED_VOTERS: String(voters),
+    BREVANTO_TRUST_PROXY: '127.0.0.1',
+    BREVANTO_DRAIN_MS: '0',
+  };
+  const ports = await Promise.all([1, 2, 3].map(() => freePort()));
+  const all = ports.map((port) => serviceHost(port, env));
+  const results: Record<number, Awaited<ReturnType<typeof measure>>> = {};
+  try {
+    // The first seeds the district; the others find it there.
+    await all[0].start();
+    await Promise.all(all.slice(1).map((host) => host.start()));
+    for (const count of [1, 3]) {
+      const balancer = await startBalancer(join(dir, `haproxy-${count}`), ports.slice(0, count));
+      await wait(1500);
+      try {
+        results[count] = await measure(
+          balancer.url,
+          workers,
+          `through haproxy to ${count} host${count > 1 ? 's' : ''} (primary and standby)`,
+        );
+      } finally {
+        await balancer.stop();
+      }
+    }
+    const [one, three] = [results[1], results[3]];
+    console.log(
+      `\nthree hosts against one: throughput ${(three.throughput / one.throughput).toFixed(2)}x ` +
+        `(${one.throughput.toFixed(0)} to ${three.throughput.toFixed(0)} requests/s), ` +
+        `p99 ${one.p99.toFixed(1)} ms to ${three.p99.toFixed(1)} ms`,
+    );
+  } finally {
+    await Promise.all(all.map((host) => host.stop('SIGINT')));
+    await standby.stop();
+    await primary.stop();
+    for (const host of all) host.remove();
+  }
 }
 
 /** A voter's save form from a copy the worker read, with a marker in its house number. */
@@ -205,13 +299,15 @@ async function sameVoters(processes: number, saves = 200, voterCount = 50) {
 async function main() {
   const where = process.env.BREVANTO_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
   console.log(`on ${where}; each run seeds its district first (${voters} voters; 5000 for the same voters)`);
-  // BENCH_LOAD_CASE=same runs the case of the same voters alone.
-  if (process.env.BENCH_LOAD_CASE !== 'same') {
+  // BENCH_LOAD_CASE=same or =hosts runs that case alone.
+  const only = process.env.BENCH_LOAD_CASE;
+  if (!only) {
     // One worker alone first: what each step costs without a crowd.
     await run(1, 1);
     for (const processes of [1, 4]) await run(processes, simulated);
   }
-  for (const processes of [1, 4]) await sameVoters(processes);
+  if (!only || only === 'same') for (const processes of [1, 4]) await sameVoters(processes);
+  if (!only || only === 'hosts') await hosts(simulated);
 }
 
 void main();
