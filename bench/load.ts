@@ -35,10 +35,16 @@ type Step = 'sign-in' | 'page 0' | 'deep page' | 'search' | 'voter' | 'save';
 interface Timing {
   times: number[];
   errors: number;
+  /** How many of the errors had each status (0: no answer). */
+  statuses: Map<number, number>;
 }
 
 async function timed<T>(timings: Map<Step, Timing>, step: Step, work: () => Promise<Response>): Promise<T | undefined> {
-  const timing = timings.get(step) ?? { times: [], errors: 0 };
+  const timing = timings.get(step) ?? { times: [], errors: 0, statuses: new Map<number, number>() };
+  const failed = (status: number) => {
+    timing.errors += 1;
+    timing.statuses.set(status, (timing.statuses.get(status) ?? 0) + 1);
+  };
   timings.set(step, timing);
   const started = performance.now();
   try {
@@ -46,13 +52,13 @@ async function timed<T>(timings: Map<Step, Timing>, step: Step, work: () => Prom
     const body = await answer.text();
     timing.times.push(performance.now() - started);
     if (!answer.ok) {
-      timing.errors += 1;
+      failed(answer.status);
       return undefined;
     }
     return JSON.parse(body).data as T;
   } catch {
     timing.times.push(performance.now() - started);
-    timing.errors += 1;
+    failed(0);
     return undefined;
   }
 }
@@ -131,9 +137,10 @@ async function measure(url: string, workers: number, label: string) {
   console.log('step'.padEnd(12), 'requests/s'.padStart(11), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
   const all: number[] = [];
   let errorCount = 0;
-  for (const [step, { times, errors }] of timings) {
+  for (const [step, { times, errors, statuses }] of timings) {
     const sorted = [...times].sort((a, b) => a - b);
     all.push(...times);
+    const why = [...statuses].map(([status, count]) => `${count} x ${status || 'no answer'}`).join(', ');
     errorCount += errors;
     console.log(
       step.padEnd(12),
@@ -141,12 +148,15 @@ async function measure(url: string, workers: number, label: string) {
       percentile(sorted, 0.5).toFixed(1).padStart(8),
       percentile(sorted, 0.99).toFixed(1).padStart(8),
       String(errors).padStart(7),
+      why,
     );
   }
   const p99 = percentile(
     all.sort((a, b) => a - b),
     0.99,
   );
+  // Failed requests are quick: the throughput that counts is of the requests answered.
+  const answered = (all.length - errorCount) / elapsed;
   console.log(
     'all'.padEnd(12),
     (all.length / elapsed).toFixed(1).padStart(11),
@@ -154,7 +164,8 @@ async function measure(url: string, workers: number, label: string) {
     p99.toFixed(1).padStart(8),
     String(errorCount).padStart(7),
   );
-  return { throughput: all.length / elapsed, p99, errors: errorCount };
+  console.log(`answered without error: ${answered.toFixed(1)} requests/s`);
+  return { throughput: answered, p99, errors: errorCount };
 }
 
 async function run(processes: number, workers: number) {
@@ -211,7 +222,8 @@ async function hosts(workers: number) {
     const [one, three] = [results[1], results[3]];
     console.log(
       `\nthree hosts against one: throughput ${(three.throughput / one.throughput).toFixed(2)}x ` +
-        `(${one.throughput.toFixed(0)} to ${three.throughput.toFixed(0)} requests/s), ` +
+        `(${one.throughput.toFixed(0)} to ${three.throughput.toFixed(0)} requests/s answered without error; ` +
+        `errors ${one.errors} and ${three.errors}), ` +
         `p99 ${one.p99.toFixed(1)} ms to ${three.p99.toFixed(1)} ms`,
     );
   } finally {

@@ -139,9 +139,23 @@ describe('documents and photos', () => {
   });
 });
 
-describe('sign-in throttling', () => {
+describe.each([
+  ['directly', undefined],
+  ['behind a trusted proxy', '10.9.0.2'],
+])('sign-in throttling, workers reaching the service %s', (_how, proxy) => {
+  // Behind the proxy every request comes from its address and names the worker's in X-Forwarded-For.
+  const withProxy = proxy ? { trustProxy: ['10.9.0.0/24'] } : undefined;
+  const login = (username: string, password: string, address = '127.0.0.1', app = service.app) =>
+    app.inject({
+      method: 'POST',
+      url: `${API}/login`,
+      payload: { username, password },
+      remoteAddress: proxy ?? address,
+      headers: proxy ? { 'x-forwarded-for': address } : {},
+    });
+
   it('counts parallel attempts before their passwords are checked', async () => {
-    const own = await seededService({ throttle: { perPair: 5 } });
+    const own = await seededService({ throttle: { perPair: 5 }, app: withProxy });
     const answers = await Promise.all(Array.from({ length: 40 }, () => login('district-admin', 'wrong', '10.2.0.1', own.app)));
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses.filter((status) => status === 401)).toHaveLength(5);
@@ -152,7 +166,7 @@ describe('sign-in throttling', () => {
   });
 
   it('limits an address over all user ids, and a success elsewhere resets nothing', async () => {
-    const own = await seededService({ throttle: { perPair: 5, perAddress: 6 } });
+    const own = await seededService({ throttle: { perPair: 5, perAddress: 6 }, app: withProxy });
     for (let i = 0; i < 6; i++) expect((await login(`made-up-${i}`, 'wrong', '10.3.0.1', own.app)).statusCode).toBe(401);
     expect((await login('district-worker', TEST_PASSWORD, '10.3.0.2', own.app)).statusCode).toBe(200);
     expect((await login('district-worker', TEST_PASSWORD, '10.3.0.1', own.app)).statusCode).toBe(429);
@@ -160,7 +174,7 @@ describe('sign-in throttling', () => {
   });
 
   it('keeps the counted attempts bounded, whatever user ids are made up', async () => {
-    const own = await seededService({ throttle: { perAddress: 20 } });
+    const own = await seededService({ throttle: { perAddress: 20 }, app: withProxy });
     for (let i = 0; i < 60; i++) await login(`${'x'.repeat(i * 1000)}made-up-${i}`, 'wrong', '10.4.0.1', own.app);
     // Past the address's limit nothing more is counted, and no key is made from an overlong user id.
     expect(await own.sql.value('SELECT COUNT(*) FROM sign_in_attempts')).toBeLessThanOrEqual(40);
@@ -169,12 +183,13 @@ describe('sign-in throttling', () => {
   });
 
   it('counts the same attempts in every service process sharing the database', async () => {
-    const own = await seededService({ throttle: { perPair: 4 } });
+    const own = await seededService({ throttle: { perPair: 4 }, app: withProxy });
     const otherStore = await own.anotherStore();
     const other = buildApp({
       store: otherStore,
       filesDir: own.filesDir,
       throttle: { perPair: 4 },
+      trustProxy: withProxy?.trustProxy,
       linkKey: TEST_LINK_KEY,
       publicOrigin: TEST_ORIGIN,
     });

@@ -3,6 +3,7 @@ import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 import { buildApp } from '../app';
 import { openSeeded } from '../seed/fresh';
@@ -113,6 +114,37 @@ onPostgres('the PostgreSQL store', () => {
       await Promise.all(opened.map(({ store }) => store.close()));
       for (const host of hosts) rmSync(host.dir, { recursive: true, force: true });
       await database.drop();
+    }
+  });
+
+  it('stays ready while every connection of its pool is busy: a host at work is no host whose database is away', async () => {
+    const service = await seededService();
+    const limits = { poolSize: 1, connectTimeoutMs: 5000, statementTimeoutMs: 15000, idleInTransactionMs: 30000 };
+    const store = await openPostgresStore(service.databaseUrl!, { limits });
+    const app = buildApp({ store, filesDir: service.filesDir, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
+    const holder = new pg.Client({ connectionString: service.databaseUrl });
+    await holder.connect();
+    try {
+      // The one connection waits on a sign-in count that another transaction holds.
+      await holder.query('BEGIN');
+      await holder.query("SELECT pg_advisory_xact_lock(hashtext('address 10.5.0.1'))");
+      const waiting = app.inject({
+        method: 'POST',
+        url: '/pollarium_v1/api/login',
+        payload: { username: 'district-worker', password: TEST_PASSWORD },
+        remoteAddress: '10.5.0.1',
+      });
+      await wait(300);
+      expect(store.poolStats?.()).toMatchObject({ total: 1, idle: 0 });
+      const ready = await app.inject({ method: 'GET', url: '/readyz' });
+      expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ready' }]);
+      await holder.query('COMMIT');
+      expect((await waiting).statusCode).toBe(200);
+    } finally {
+      await holder.end();
+      await app.close();
+      await store.close();
+      await service.close();
     }
   });
 

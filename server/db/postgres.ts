@@ -74,7 +74,7 @@ const UNAVAILABLE_CODES = new Set([
   'EAI_AGAIN',
 ]);
 const UNAVAILABLE_MESSAGES =
-  /Connection terminated|timeout exceeded when trying to connect|Query read timeout|not queryable|Client was closed|Connection ended/i;
+  /Connection terminated|timeout exceeded when trying to connect|timeout expired|Query read timeout|not queryable|Client was closed|Connection ended/i;
 
 export function isUnavailable(error: unknown): boolean {
   if (error instanceof StoreUnavailable) return true;
@@ -82,11 +82,15 @@ export function isUnavailable(error: unknown): boolean {
   return (code !== undefined && UNAVAILABLE_CODES.has(code)) || UNAVAILABLE_MESSAGES.test(message ?? '');
 }
 
-/** Every method of `target`, its database faults turned into StoreUnavailable. */
+/** Methods that ask the database nothing, and answer at once. */
+const LOCAL_METHODS = new Set(['poolStats']);
+
+/** Every method of `target` (and of its file store), its database faults turned into StoreUnavailable. */
 function guarded<T extends object>(target: T): T {
   const wrapped = { ...target } as Record<string, unknown>;
   for (const [name, value] of Object.entries(target)) {
-    if (typeof value !== 'function') continue;
+    if (name === 'files' && value) wrapped.files = guarded(value as FileStore);
+    if (typeof value !== 'function' || LOCAL_METHODS.has(name)) continue;
     wrapped[name] = async (...args: unknown[]) => {
       try {
         return await value(...args);
@@ -172,6 +176,45 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
     }
   });
+}
+
+/**
+ * Whether the database answers, asked on a connection of its own: a pool busy with requests is a
+ * host at work, not a host whose database is away, and the balancer must not take it out of rotation
+ * for it. A connection that fails is dropped and the next check opens another.
+ */
+function healthCheck(pool: pg.Pool): { check(): Promise<void>; close(): Promise<void> } {
+  let client: Promise<pg.Client> | undefined;
+  const open = async () => {
+    const options = pool.options as pg.PoolConfig;
+    const fresh = new pg.Client({
+      connectionString: options.connectionString,
+      connectionTimeoutMillis: options.connectionTimeoutMillis,
+      query_timeout: options.query_timeout,
+      keepAlive: true,
+      application_name: 'brevanto health',
+    });
+    fresh.on('error', () => void (client = undefined));
+    await fresh.connect();
+    return fresh;
+  };
+  return {
+    check: async () => {
+      const current = (client ??= open());
+      try {
+        await (await current).query('SELECT 1');
+      } catch (error) {
+        if (client === current) client = undefined;
+        current.then((failed) => failed.end()).catch(() => undefined);
+        throw error;
+      }
+    },
+    close: async () => {
+      const current = client;
+      client = undefined;
+      await current?.then((open) => open.end()).catch(() => undefined);
+    },
+  };
 }
 
 /** The numbered parameters of one query, in the order they are added. */
@@ -363,11 +406,13 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   const noteWrite = async (tokenHash: string) => {
     await pool.query('UPDATE sessions SET written_lsn = pg_current_wal_insert_lsn()::text WHERE token_hash = $1', [tokenHash]);
   };
+  const closePrimary = primary.close;
+  replica.ping = primary.ping;
   for (const view of [primary, replica]) {
     view.reader = reader;
     view.noteWrite = guarded({ noteWrite }).noteWrite;
     view.close = async () => {
-      await Promise.all([pool.end(), replicaPool.end()]);
+      await Promise.all([closePrimary(), replicaPool.end()]);
     };
   }
   return primary;
@@ -401,6 +446,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
   const read = <T>(sql: string, values: unknown[] = []) => rows<T>(sql, values, reads);
   const readFirst = <T>(sql: string, values: unknown[] = []) => first<T>(sql, values, reads);
   const files = databaseFiles(pool, reads);
+  const health = healthCheck(pool);
 
   async function writeSchemes(client: pg.PoolClient, voterId: number, schemeIds: number[]) {
     await client.query('DELETE FROM voter_schemes WHERE voter_id = $1', [voterId]);
@@ -498,7 +544,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     // Set by openPostgresStore, which knows whether there is a standby.
     noteWrite: async () => undefined,
     reader: async () => store,
-    ping: async () => void (await pool.query('SELECT 1')),
+    ping: () => health.check(),
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     gpRegions: (sizeClass) =>
       read<RegionRow>(
@@ -690,7 +736,10 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       const kept = await first<{ value: string }>("SELECT value FROM service_state WHERE key = 'link_key'");
       return Buffer.from(kept.value, 'hex');
     },
-    close: () => pool.end(),
+    close: async () => {
+      await health.close();
+      await pool.end();
+    },
   };
   return store;
 }
