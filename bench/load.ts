@@ -309,10 +309,13 @@ async function sameVoters(processes: number, saves = 200, voterCount = 50) {
 }
 
 async function main() {
-  const where = process.env.BREVANTO_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-  console.log(`on ${where}; each run seeds its district first (${voters} voters; 5000 for the same voters)`);
   // BENCH_LOAD_CASE=same or =hosts runs that case alone.
   const only = process.env.BENCH_LOAD_CASE;
+  const where = process.env.BREVANTO_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+  if (only !== 'hosts')
+    console.log(`on ${where}; each run seeds its district first (${voters} voters; 5000 for the same voters)`);
+  if (only !== 'same')
+    console.log(`several hosts on a PostgreSQL primary and standby of their own, seeded with ${voters} voters`);
   if (!only) {
     // One worker alone first: what each step costs without a crowd.
     await run(1, 1);

@@ -22,8 +22,7 @@ export function registerFiles(app: FastifyInstance, { store, files, links }: { s
   const forbidden = { error: true, data: { file: ['This link is not valid. Open the document again.'] } };
   // A link carries no session: its file is looked up on a standby, and on the primary when the standby
   // does not have it yet (a photo saved a moment ago).
-  const holds = async (poll: number, path: string) => {
-    const reads = await store.reader();
+  const holds = async (reads: Store, poll: number, path: string) => {
     if ((await reads.pollsOfFile(path)).includes(poll)) return true;
     return reads !== store && (await store.pollsOfFile(path)).includes(poll);
   };
@@ -32,11 +31,13 @@ export function registerFiles(app: FastifyInstance, { store, files, links }: { s
     const link = links.signed((request.params as Record<string, string>)['*']);
     if (!link || links.secondsLeft(link) <= 0) return reply.status(403).send(forbidden);
     const { path } = link;
+    const reads = await store.reader();
     const poll = pollOfScope(link.scope);
-    if (poll !== undefined && !(await holds(poll, path))) return reply.status(403).send(forbidden);
+    if (poll !== undefined && !(await holds(reads, poll, path))) return reply.status(403).send(forbidden);
 
     const type = TYPES[extname(path).toLowerCase()];
-    const file = type ? await files.open(path) : undefined;
+    // A store that keeps files reads them where it reads the rest (its standby falls back on the primary).
+    const file = type ? await (reads.files ?? files).open(path) : undefined;
     if (!file) return reply.status(404).send(refusal({ file: ['File not available'] }));
     return reply
       .type(type)

@@ -689,10 +689,6 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       }
       if (clear.length) await pool.query('DELETE FROM sign_in_attempts WHERE key = ANY($1)', [clear]);
     },
-    clearForSeeding: async () => {
-      await pool.query(`TRUNCATE ${SEEDED_STATE.join(', ')} RESTART IDENTITY CASCADE`);
-      await pool.query("DELETE FROM service_state WHERE key = 'seeded'");
-    },
     seedRows: (table, columns, values) => inTransaction(pool, (client) => seedRowsOn(client, table, columns, values)),
     seedPollFiles: (files) => inTransaction(pool, (client) => seedPollFilesOn(client, files)),
     finishSeeding: async () => {

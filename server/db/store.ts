@@ -232,8 +232,6 @@ export interface Store {
   seedPollFiles(rows: { id: number; boothFile: string | null; voterFile: string | null }[]): Promise<void>;
   /** Brings the search index and the planner's statistics up to date once the seed is in. */
   finishSeeding(): Promise<void>;
-  /** Empties every table, for a seeding to start from nothing. */
-  clearForSeeding(): Promise<void>;
   /** Records that a seeding has completed, documents and photos included. */
   markSeeded(): Promise<void>;
   close(): Promise<void>;
@@ -650,14 +648,6 @@ export function openStore(file: string): Store {
       db.exec("INSERT INTO voters_fts(voters_fts) VALUES ('optimize')");
       db.exec('ANALYZE');
       db.pragma('wal_checkpoint(TRUNCATE)');
-    },
-    clearForSeeding: async () => {
-      db.transaction(() => {
-        // A new register starts without the versions of the old one.
-        for (const table of ['sessions', 'voter_blocks', 'voter_versions', ...[...SEED_TABLES].reverse()]) {
-          db.prepare(`DELETE FROM ${table}`).run();
-        }
-      })();
     },
     // The seeding writes a new file and moves it into place when complete: that is the mark.
     markSeeded: async () => undefined,
