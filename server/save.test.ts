@@ -515,7 +515,7 @@ onPostgres('on a database that several hosts share', () => {
     }
     for (const [i, voter] of voters.entries()) {
       if (statuses[i] !== 200) continue;
-      expect((await service.store.voterById(voter.id))!.name).toBe(`Burst ${i}`);
+      expect(await service.sql.value('SELECT name FROM voters WHERE id = ?', voter.id)).toBe(`Burst ${i}`);
       expect(
         await service.sql.value(
           'SELECT COUNT(*) FROM voter_versions WHERE voter_id = ? AND changes LIKE ?',
@@ -524,7 +524,7 @@ onPostgres('on a database that several hosts share', () => {
         ),
       ).toBe(1);
     }
-    // The service goes on.
+    // The service goes on: a read whose idle connection was ended is asked again on a new one.
     expect((await service.as('district-worker', '/user/getAllGP')).statusCode).toBe(200);
   });
 });

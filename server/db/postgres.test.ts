@@ -117,6 +117,23 @@ onPostgres('the PostgreSQL store', () => {
     }
   });
 
+  it('seeds and migrates past the time limits that hold for requests', async () => {
+    const database = await emptyDatabase();
+    const limits = { poolSize: 2, connectTimeoutMs: 2000, statementTimeoutMs: 100, idleInTransactionMs: 100 };
+    const settings = { ...hostSettings(database.url), database: limits, seedVoters: 3000 };
+    try {
+      const { store, fresh } = await openSeeded(settings);
+      expect(fresh).toBe(true);
+      await store.close();
+      const sql = sqlOf(database.url);
+      expect(await sql.value('SELECT COUNT(*) FROM voters')).toBe(3000);
+      await sql.close();
+    } finally {
+      rmSync(settings.dir, { recursive: true, force: true });
+      await database.drop();
+    }
+  });
+
   it('stays ready while every connection of its pool is busy: a host at work is no host whose database is away', async () => {
     const service = await seededService();
     const limits = { poolSize: 1, connectTimeoutMs: 5000, statementTimeoutMs: 15000, idleInTransactionMs: 30000 };

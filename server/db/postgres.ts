@@ -41,7 +41,21 @@ const MIGRATIONS = join(__dirname, 'migrations', 'postgres');
 const MIGRATION_LOCK = 20261223;
 const SEED_LOCK = 20261224;
 
-type Queryable = pg.Pool | pg.PoolClient;
+/** What runs a statement: the pool, one of its connections, or a connection with no time limit. */
+interface Queryable {
+  query<R extends pg.QueryResultRow = any>(text: string, values?: unknown[]): Promise<pg.QueryResult<R>>;
+}
+
+/** Long enough for any seeding or migration of a register; a server that stops answering still ends it. */
+const UNHURRIED_MS = 6 * 60 * 60 * 1000;
+
+/**
+ * A connection whose statements have no time limit of ours: the seeding, migrations and VACUUM of a
+ * large register take longer than any request may (the server's limit is lifted with SET LOCAL).
+ */
+const unhurried = (client: pg.PoolClient): Queryable => ({
+  query: (text, values) => client.query({ text, values, query_timeout: UNHURRIED_MS } as pg.QueryConfig),
+});
 
 /**
  * The errors that say the database did not answer, rather than that it refused a statement: the
@@ -85,15 +99,34 @@ export function isUnavailable(error: unknown): boolean {
 /** Methods that ask the database nothing, and answer at once. */
 const LOCAL_METHODS = new Set(['poolStats']);
 
-/** Every method of `target` (and of its file store), its database faults turned into StoreUnavailable. */
+/** A connection that was lost (ended by the server, reset): unlike a time limit, worth one more try. */
+function isLost(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  return (
+    ['57P01', '57P02', '08003', '08006', 'ECONNRESET', 'EPIPE'].includes(code ?? '') ||
+    /Connection terminated unexpectedly|not queryable|Connection ended/i.test(message ?? '')
+  );
+}
+
+/**
+ * Every method of `target` (and of its file store), its database faults turned into StoreUnavailable.
+ * A method that only reads is asked once more when its connection turns out to have been lost (ended
+ * while it sat idle in the pool, say): the retry takes a new connection.
+ */
 function guarded<T extends object>(target: T): T {
   const wrapped = { ...target } as Record<string, unknown>;
   for (const [name, value] of Object.entries(target)) {
     if (name === 'files' && value) wrapped.files = guarded(value as FileStore);
     if (typeof value !== 'function' || LOCAL_METHODS.has(name)) continue;
+    const retried = RETRIED_METHODS.has(name);
     wrapped[name] = async (...args: unknown[]) => {
       try {
-        return await value(...args);
+        try {
+          return await value(...args);
+        } catch (error) {
+          if (!retried || !isLost(error)) throw error;
+          return await value(...args);
+        }
       } catch (error) {
         if (!isUnavailable(error) || error instanceof StoreUnavailable) throw error;
         throw new StoreUnavailable(error);
@@ -163,7 +196,8 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
  * transaction on the one connection it ran on, as pgbouncer's transaction mode keeps it.
  */
 async function migrate(pool: pg.Pool): Promise<void> {
-  await inTransaction(pool, async (client) => {
+  await inTransaction(pool, async (connection) => {
+    const client = unhurried(connection);
     await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at text NOT NULL)');
@@ -318,7 +352,8 @@ async function finishRowsOn(q: Queryable) {
 
 /** A freshly loaded table has no visibility map yet: without it no list is read from its index alone. */
 async function vacuum(pool: pg.Pool) {
-  await withClient(pool, async (client) => {
+  await withClient(pool, async (connection) => {
+    const client = unhurried(connection);
     await client.query('SET statement_timeout = 0');
     try {
       await client.query('VACUUM ANALYZE');
@@ -437,6 +472,19 @@ const READ_METHODS = [
   'voterPdfs',
   'pollsOfFile',
 ] as const satisfies readonly (keyof Store)[];
+
+/** The methods that change nothing, which may be asked twice: the reads and the session's checks. */
+const RETRIED_METHODS = new Set<string>([
+  ...READ_METHODS,
+  'findUser',
+  'userById',
+  'sessionUser',
+  'voterNoTaken',
+  'photoInUse',
+  'isSeeded',
+  'ping',
+  'open',
+]);
 
 /** The store's methods: writes, sessions and counts on `pool`, reads of the register on `reads`. */
 function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
@@ -702,7 +750,8 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       );
     },
     seedOnce: async (fresh, seed, onWait) => {
-      const seeded = await inTransaction(pool, async (client) => {
+      const seeded = await inTransaction(pool, async (connection) => {
+        const client = unhurried(connection);
         // The seeding is one long transaction: no statement or idle time limit applies to it.
         await client.query('SET LOCAL statement_timeout = 0');
         await client.query('SET LOCAL idle_in_transaction_session_timeout = 0');
