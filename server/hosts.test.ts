@@ -112,7 +112,8 @@ const hostEnv = (standbyUrl: string) => ({
   BREVANTO_DEMO_PASSWORD: PASSWORD,
   BREVANTO_SEED_VOTERS: String(VOTERS),
   BREVANTO_TRUST_PROXY: '127.0.0.1',
-  BREVANTO_DRAIN_MS: '1500',
+  // Longer than the balancer needs to see a draining host (two checks, 400 ms apart) on a busy machine.
+  BREVANTO_DRAIN_MS: '2500',
   BREVANTO_SHUTDOWN_MS: '3000',
   BREVANTO_DB_POOL_SIZE: '8',
 });
@@ -127,6 +128,9 @@ async function standbyTransactions(): Promise<number> {
   );
   return Number(found.rows[0].n);
 }
+
+/** Each host: alive, or the end of what it printed before it stopped. */
+const hostsLiving = () => hosts.map((host) => (host.alive() ? 'alive' : host.output().slice(-4000)));
 
 /** Waits until the balancer sends requests to every host (its checks pass twice in a row). */
 async function allInRotation() {
@@ -168,7 +172,7 @@ withHosts('the service on three hosts behind haproxy, on a primary and a hot sta
   });
 
   it('all three hosts started on the empty database, and it holds one complete seeded district', async () => {
-    expect(hosts.map((host) => host.alive())).toEqual([true, true, true]);
+    expect(hostsLiving()).toEqual(['alive', 'alive', 'alive']);
     expect(Number((await sql.query('SELECT COUNT(*) AS n FROM voters')).rows[0].n)).toBe(VOTERS);
     expect(Number((await sql.query('SELECT COUNT(*) AS n FROM users')).rows[0].n)).toBe(3);
     expect(hosts.filter((host) => host.output().includes(`seeded ${VOTERS} voters`))).toHaveLength(1);
@@ -242,13 +246,15 @@ withHosts('the service on three hosts behind haproxy, on a primary and a hot sta
     const answers = await Promise.all(
       rows.map(async (row, i) => {
         await wait(i * 5);
-        return save(balancer.url, token, voterForm({ id: String(row.id), VoterNo: row.voter_no, name: `Burst ${i}` }));
+        return save(balancer.url, token, voterForm({ id: String(row.id), VoterNo: row.voter_no, name: `Burst ${i}` })).catch(
+          (error: Error) => ({ status: 0, body: Buffer.from(error.message) }),
+        );
       }),
     );
     await ending;
+    expect(hostsLiving()).toEqual(['alive', 'alive', 'alive']);
     const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status !== 200 && status !== 503)).toEqual([]);
-    expect(hosts.map((host) => host.alive())).toEqual([true, true, true]);
+    expect(answers.filter(({ status }) => status !== 200 && status !== 503).map(({ body }) => body.toString())).toEqual([]);
     for (const [i, row] of rows.entries()) {
       if (statuses[i] !== 200) continue;
       const stored = await sql.query('SELECT name FROM voters WHERE id = $1', [row.id]);

@@ -218,6 +218,8 @@ export async function startBalancer(dir: string, ports: number[]): Promise<Balan
       '  timeout connect 2s',
       '  timeout client 60s',
       '  timeout server 60s',
+      // A check's answer may take a while on a busy machine; a slow answer is no failed one.
+      '  timeout check 2s',
       '  retries 3',
       '  option redispatch',
       '  retry-on conn-failure empty-response',
@@ -229,7 +231,7 @@ export async function startBalancer(dir: string, ports: number[]): Promise<Balan
       '  balance roundrobin',
       '  option httpchk GET /readyz',
       '  http-check expect status 200',
-      '  default-server inter 250ms fall 1 rise 2',
+      '  default-server inter 400ms fall 2 rise 2',
       ...ports.map((p, i) => `  server host${i + 1} 127.0.0.1:${p} check`),
       '',
     ].join('\n'),
