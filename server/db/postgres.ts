@@ -159,12 +159,20 @@ function poolOf(url: string, limits: DatabaseLimits): pg.Pool {
 /**
  * A connection of the pool for the work of one request. It hears its own errors (a connection ended
  * while it is checked out would otherwise stop the process), and one that failed leaves the pool.
+ * The listener goes on in the pool's own callback: the pool takes its idle listener off as it hands the
+ * connection out, and an error that arrives with the same packets (the server ending the connection
+ * just as its last answer came) is emitted before an awaited promise would resume.
  */
 async function withClient<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
   let fault: Error | undefined;
   const heard = (error: Error) => void (fault ??= error);
-  client.on('error', heard);
+  const client = await new Promise<pg.PoolClient>((resolve, reject) =>
+    pool.connect((error, connection) => {
+      if (error || !connection) return reject(error);
+      connection.on('error', heard);
+      resolve(connection);
+    }),
+  );
   try {
     return await work(client);
   } catch (error) {
