@@ -14,6 +14,7 @@ import { folderFiles } from './fileStore';
 import { Links, scopeOf } from './links';
 import { Lifecycle, Metrics, operationRoutes } from './operations';
 import { refusal, refuse, Refusal } from './refusal';
+import { LOOPBACK } from './settings';
 import type { RouteContext } from './routes/context';
 import { documentRoutes } from './routes/documents';
 import { mapRoutes } from './routes/maps';
@@ -106,7 +107,7 @@ export function buildApp({
   trustProxy,
   lifecycle = new Lifecycle(),
   metrics = new Metrics(false),
-  metricsAllow = ['127.0.0.1', '::1'],
+  metricsAllow = LOOPBACK,
   publicOrigin,
   now = Date.now,
 }: AppOptions) {

@@ -7,7 +7,6 @@ import {
   call,
   freePort,
   haproxyBin,
-  multipartForm,
   ownedFolder,
   postgresBin,
   serviceHost,
@@ -20,6 +19,7 @@ import {
   type PostgresServer,
   type ServiceHost,
 } from './testing/hosts';
+import { multipartForm } from './testing/forms';
 
 // The service as an organisation runs it past one machine: three hosts, each with a working
 // directory of its own and no shared folder, started at the same moment on an empty PostgreSQL
@@ -93,7 +93,7 @@ function voterForm(overrides: Record<string, string>) {
 }
 
 function save(base: string, token: string, fields: Record<string, string>, photo?: Buffer) {
-  const form = multipartForm(fields, photo);
+  const form = multipartForm(fields, photo && { bytes: photo, name: 'photo.jpg', type: 'image/jpeg' });
   return call('POST', `${base}${API}/user/updateVoterDetails`, {
     headers: { authorization: `Bearer ${token}`, 'content-type': form.type },
     body: form.body,

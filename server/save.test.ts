@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { API, buildApp, MAX_PHOTO_BYTES } from './app';
 import { Links } from './links';
+import { multipartForm, type FormFile } from './testing/forms';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from './testing/seeded';
 
 let service: Service;
@@ -14,24 +15,10 @@ afterAll(() => service.close());
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
-/** A multipart body with text parts (in order) and an optional photo file. */
-function multipart(fields: Record<string, string>, photo?: { bytes: Buffer; name: string; type: string }) {
-  const boundary = '----brevanto-test-boundary';
-  const parts = Object.entries(fields).map(
-    ([key, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
-  );
-  const chunks: Buffer[] = [Buffer.from(parts.join(''))];
-  if (photo) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="candidatePhoto"; filename="${photo.name}"\r\nContent-Type: ${photo.type}\r\n\r\n`,
-      ),
-      photo.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+/** The form's body and headers, as the app sends them. */
+function multipart(fields: Record<string, string>, photo?: FormFile) {
+  const { body, type } = multipartForm(fields, photo);
+  return { payload: body, headers: { 'content-type': type } };
 }
 
 function newVoter(overrides: Record<string, string> = {}) {
@@ -60,7 +47,7 @@ function newVoter(overrides: Record<string, string> = {}) {
   };
 }
 
-async function save(user: string, fields: Record<string, string>, photo?: { bytes: Buffer; name: string; type: string }) {
+async function save(user: string, fields: Record<string, string>, photo?: FormFile) {
   const { payload, headers } = multipart(fields, photo);
   return service.app.inject({
     method: 'POST',

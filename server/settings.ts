@@ -57,6 +57,9 @@ export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
 
 export class SettingError extends Error {}
 
+/** The machine's own addresses: who may read /metrics unless a setting names others. */
+export const LOOPBACK = ['127.0.0.1', '::1'];
+
 type Env = Record<string, string | undefined>;
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -188,7 +191,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     databaseUrl: primary,
     readDatabaseUrl,
     trustProxy: addresses(env, 'BREVANTO_TRUST_PROXY'),
-    metricsAllow: addresses(env, 'BREVANTO_METRICS_ALLOW') ?? ['127.0.0.1', '::1'],
+    metricsAllow: addresses(env, 'BREVANTO_METRICS_ALLOW') ?? LOOPBACK,
     drainMs: integer(env, 'BREVANTO_DRAIN_MS', 5000, 0, 600000),
     shutdownMs: integer(env, 'BREVANTO_SHUTDOWN_MS', 10000, 0, 600000),
     database: {

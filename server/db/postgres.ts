@@ -326,6 +326,11 @@ const OPTION_TABLES: Record<OptionKind, string> = {
 /** Tables whose ids the seed gives: their id counters must start past the seeded rows. */
 const IDENTITY_TABLES = ['users', 'voters', 'mondal_committee', 'election_results', 'representatives', 'voter_pdfs'];
 
+/** Whether a seeding has completed, and the mark it leaves when it has. */
+const IS_SEEDED_SQL = "SELECT 1 FROM service_state WHERE key = 'seeded'";
+const MARK_SEEDED_SQL =
+  "INSERT INTO service_state (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value";
+
 /** What a seeding empties: the register and everything made from it (the link key stays). */
 const SEEDED_STATE = [...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs'];
 
@@ -413,7 +418,6 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   const primary = guarded(storeOn(pool, pool)) as PostgresStore;
   if (!replicaPool) {
     primary.reader = async () => primary;
-    primary.noteWrite = async () => undefined;
     return primary;
   }
   const replica = guarded(storeOn(pool, replicaPool)) as PostgresStore;
@@ -718,7 +722,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       return found.map((row) => row.poll_id);
     },
     photoInUse: (name) => exists('SELECT 1 FROM voters WHERE photo = $1 LIMIT 1', [name]),
-    isSeeded: () => exists("SELECT 1 FROM service_state WHERE key = 'seeded'", []),
+    isSeeded: () => exists(IS_SEEDED_SQL, []),
     takeAttempt: (keys, at, since) =>
       inTransaction(pool, async (client) => {
         // One lock per key, taken in one order, so that processes counting the same key go in turn.
@@ -751,12 +755,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       await inTransaction(pool, (client) => finishRowsOn(client));
       await vacuum(pool);
     },
-    markSeeded: async () => {
-      await pool.query(
-        "INSERT INTO service_state (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value",
-        [new Date().toISOString()],
-      );
-    },
+    markSeeded: async () => void (await pool.query(MARK_SEEDED_SQL, [new Date().toISOString()])),
     seedOnce: async (fresh, seed, onWait) => {
       const seeded = await inTransaction(pool, async (connection) => {
         const client = unhurried(connection);
@@ -768,14 +767,11 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
           onWait?.();
           await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
         }
-        if (!fresh && (await exists("SELECT 1 FROM service_state WHERE key = 'seeded'", [], client))) return false;
+        if (!fresh && (await exists(IS_SEEDED_SQL, [], client))) return false;
         await client.query(`TRUNCATE ${SEEDED_STATE.join(', ')} RESTART IDENTITY CASCADE`);
         await client.query("DELETE FROM service_state WHERE key = 'seeded'");
         await seed(seedTargetOn(client));
-        await client.query(
-          "INSERT INTO service_state (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value",
-          [new Date().toISOString()],
-        );
+        await client.query(MARK_SEEDED_SQL, [new Date().toISOString()]);
         return true;
       });
       if (seeded) await vacuum(pool);

@@ -302,22 +302,3 @@ export function call(
     request.end(body);
   });
 }
-
-/** A multipart form as the voter form sends it: text parts, and a photo when given. */
-export function multipartForm(fields: Record<string, string>, photo?: Buffer) {
-  const boundary = '----brevanto-hosts-boundary';
-  const chunks: Buffer[] = Object.entries(fields).map(([key, value]) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`),
-  );
-  if (photo) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="candidatePhoto"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      photo,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-}
