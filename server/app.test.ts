@@ -227,11 +227,21 @@ describe('a role-3 worker', () => {
   it.each([
     ['another polling station', page('&pollNo=2')],
     ['another GP', page('&gpid=2')],
-    ['a voter of another polling station', `/user/voterDetailsById/${TEST_VOTERS}`],
   ])('gets 403 and no data for %s', async (_, url) => {
     const answer = await service.as('booth-worker', url);
     expect(answer.statusCode).toBe(403);
     expect(answer.json().error).toBe(true);
     expect(JSON.stringify(answer.json())).not.toContain('ORB');
   });
+
+  // Else the answers would tell which ids exist outside the own station.
+  it.each(['voterDetailsById', 'voterHistory'])(
+    "%s: another station's voter is answered as one that does not exist",
+    async (route) => {
+      const foreign = await service.as('booth-worker', `/user/${route}/${TEST_VOTERS}`);
+      const missing = await service.as('booth-worker', `/user/${route}/${TEST_VOTERS + 1000}`);
+      expect(foreign.statusCode).toBe(404);
+      expect(foreign.json()).toEqual(missing.json());
+    },
+  );
 });

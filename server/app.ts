@@ -3,6 +3,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import protectiveHeaders from 'helmet';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -80,6 +81,17 @@ const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 };
 
+/** The headers every answer carries. */
+const PROTECTIVE_HEADERS = {
+  contentSecurityPolicy: { useDefaults: false as const, directives: CONTENT_SECURITY_POLICY },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  frameguard: { action: 'deny' as const },
+  crossOriginEmbedderPolicy: false,
+};
+
+/** The same headers for an answer that Fastify makes before any hook runs. */
+const protectFramework = protectiveHeaders(PROTECTIVE_HEADERS);
+
 /** Messages for the refusals that Fastify itself makes before a route runs. */
 const FRAMEWORK_MESSAGES: Record<number, string> = {
   400: 'Invalid request',
@@ -128,9 +140,16 @@ export function buildApp({
     // only a hop named in the settings is believed.
     trustProxy: trustProxy?.length ? trustProxy : false,
     // A bad address (broken percent-encoding, say) is refused before any route: answer it in the envelope too.
+    // No hook runs for it, so its answer gets the protective headers here.
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'refused by the framework');
-      void (reply as FastifyReply).code(400).send(refusal({ request: ['Invalid request'] }));
+      const answer = reply as FastifyReply;
+      protectFramework(request.raw, answer.raw, () => {
+        void answer
+          .code(400)
+          .header('cache-control', 'no-store')
+          .send(refusal({ request: ['Invalid request'] }));
+      });
     },
   });
   const files = store.files ?? folderFiles(filesDir);
@@ -182,7 +201,10 @@ export function buildApp({
     if (request.method === 'GET' && webIndex && existsSync(webIndex) && !request.url.startsWith(API)) {
       return reply.type('text/html').header('cache-control', 'no-cache').send(readFileSync(webIndex));
     }
-    return reply.status(404).send(refusal({ path: ['Not found'] }));
+    return reply
+      .status(404)
+      .header('cache-control', 'no-store')
+      .send(refusal({ path: ['Not found'] }));
   });
 
   // Answers above a kilobyte go out compressed as the browser asks (brotli, else gzip); brotli at a
@@ -193,13 +215,7 @@ export function buildApp({
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
-    crossOriginEmbedderPolicy: false,
-  });
+  app.register(helmet, { global: true, ...PROTECTIVE_HEADERS });
   app.register(async (scope) => operationRoutes(scope, { store, lifecycle, metrics, metricsAllow }));
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
   app.register(async (scope) => registerFiles(scope, { store, files, links }));

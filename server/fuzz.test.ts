@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { API } from './app';
+import { TEST_SERVER } from './testing/databases';
 import { seededService, type Service } from './testing/seeded';
 
 // Random and hostile values over every route, query key and form part. Whatever arrives, the service
@@ -10,7 +11,11 @@ let service: Service;
 beforeAll(async () => {
   service = await seededService();
 });
-afterAll(() => service.close());
+afterAll(async () => {
+  // Whatever the saves stored, the search index still reads as whole.
+  if (!TEST_SERVER) await service.sql.run("INSERT INTO voters_fts(voters_fts, rank) VALUES ('integrity-check', 1)");
+  await service.close();
+});
 
 const RUNS = 120;
 
@@ -22,6 +27,9 @@ const hostile = fc.constantFrom(
   '-1',
   '1e309',
   '99999999999999999999',
+  '2147483648',
+  '4294967297',
+  'Ann\0Lee',
   "x' OR '1'='1",
   '"; DROP TABLE voters; --',
   'name: * OR "a',

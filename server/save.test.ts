@@ -176,8 +176,11 @@ it('a replaced photo that no voter uses any more is removed', async () => {
   expect(await service.fileExists(`photos/${(await service.store.voterById(voter.id))!.photo}`)).toBe(true);
 });
 
+/** What a refused save sends, and the status and messages it gets. */
+type Refused = [string, string, Record<string, string>, FormFile | undefined, number, Record<string, string[]> | undefined];
+
 describe('refusals leave the database as it was', () => {
-  it.each([
+  it.each<Refused>([
     ['a blank name', 'district-worker', newVoter({ name: '   ' }), undefined, 422, { name: ['Invalid Name'] }],
     [
       'a voter number of 11 characters',
@@ -260,12 +263,28 @@ describe('refusals leave the database as it was', () => {
       'booth-worker',
       newVoter({ id: '590', pollname_id: 'undefined' }),
       undefined,
-      403,
-      undefined,
+      404,
+      { id: ['No such voter'] },
     ],
+    ...['pollname_id', 'caste', 'community', 'partyAffiliation[]', 'shg_name', 'govtSchemes[]'].map((field): Refused => [
+      `${field} past the range of ids`,
+      'district-worker',
+      newVoter({ [field]: '2147483648' }),
+      undefined,
+      422,
+      undefined,
+    ]),
+    ...['name', 'houseNo', 'VoterNo', 'fatherName', 'shg_code'].map((field): Refused => [
+      `a control character in ${field}`,
+      'district-worker',
+      newVoter({ [field]: field === 'VoterNo' ? 'AB\u00001' : 'Ann\u0000Lee\u0007' }),
+      undefined,
+      422,
+      { [field]: ['Must not contain control characters'] },
+    ]),
   ])('%s', async (_, user, fields, photo, status, messages) => {
     const before = await snapshot();
-    const answer = await save(user, fields as Record<string, string>, photo);
+    const answer = await save(user, fields, photo);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().error).toBe(true);
     if (messages) expect(answer.json().data).toEqual(messages);
@@ -372,7 +391,7 @@ describe('two workers change the same voter', () => {
     ['district-admin', 'the district', 1, 200],
     ['district-worker', 'the district', 1, 200],
     ['booth-worker', 'its own polling station', 1, 200],
-    ['booth-worker', 'another polling station', 2, 403],
+    ['booth-worker', 'another polling station', 2, 404],
   ])('%s asks for the history of a voter of %s', async (user, _, poll, status) => {
     const id = Number(await service.sql.value(`SELECT MIN(id) FROM voters WHERE poll_id = ${poll}`));
     expect((await history(user, id)).statusCode).toBe(status);

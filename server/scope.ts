@@ -23,9 +23,12 @@ export function pollDocuments(user: UserRow, pollId: number): void {
   if (user.role === 3 && user.poll_id !== pollId) refuse(403, 'pollNo', 'This polling station is outside your work');
 }
 
-/** A voter record: a role-3 worker reaches those of the own polling station only. */
+/**
+ * A voter record: a role-3 worker reaches those of the own polling station only. Another station's
+ * voter is answered as one that does not exist, so that the answers do not tell which ids exist.
+ */
 export function ownVoter(user: UserRow, voter: { poll_id: number }): void {
-  if (user.role === 3 && voter.poll_id !== user.poll_id) refuse(403, 'id', 'This voter is outside your polling station');
+  if (user.role === 3 && voter.poll_id !== user.poll_id) refuse(404, 'id', 'No such voter');
 }
 
 /** Role 3 reads only its own polling station; asking for another one is refused, not emptied. */

@@ -274,10 +274,28 @@ describe('bad input gets 400 in the envelope, never 500', () => {
     ['a voter number given twice', `${page}&VoterNo=a&VoterNo=b`, 'VoterNo'],
     ["a relative's name given twice", `${page}&fatherName=a&fatherName=b`, 'fatherName'],
     ['a NUL byte in a search', `${page}&search=abc%00def`, 'search'],
+    ['a polling station past the range of ids', `${page}&pollNo=2147483648`, 'pollNo'],
+    ['a GP past the range of ids', `${page}&gpid=2147483648`, 'gpid'],
   ])('%s', async (_, url, field) => {
     const answer = await service.as('district-worker', url);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: true, data: { [field]: [`Invalid ${field}`] } });
+  });
+
+  // Ids are whole numbers of 32 bits on every back end: a larger one names nothing.
+  it.each([
+    ['/user/pollDetailsByGP/2147483648', 404],
+    ['/user/getPollDetailsByGP/2147483648?is_status=2', 404],
+    ['/user/getVoterListByPoll/2147483648', 404],
+    ['/user/voterDetailsById/2147483648', 404],
+    ['/user/voterHistory/4294967297', 404],
+    ['/user/userSchemes?scheme_id=2147483648&pageOffset=0', 400],
+    ['/user/fetchElectionResults?pollNo=2147483648', 400],
+    ['/user/fetchElectionRepresentative?gp_id=2147483648', 400],
+  ])('an id past 32 bits: %s answers %d', async (url, status) => {
+    const answer = await service.as('district-worker', url);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().error).toBe(true);
   });
 
   const form = (contentType: string, body: string) => async () =>
@@ -337,7 +355,12 @@ describe('what the service sends and logs', () => {
     const file = await service.fetchFile(
       (await service.as('district-admin', '/user/fetchMondalCommittee')).json().data[0].mondalFile,
     );
-    for (const answer of [api, file]) {
+    // The framework's own refusals and the answer for an address that names nothing too.
+    const refused = await service.app.inject({ method: 'GET', url: `${API}/user/voterDetailsById/%E0%A4%A` });
+    const unknown = await service.as('district-admin', '/user/noSuchRoute');
+    expect([refused.statusCode, unknown.statusCode]).toEqual([400, 404]);
+    for (const answer of [refused, unknown]) expect(answer.headers['cache-control']).toBe('no-store');
+    for (const answer of [api, file, refused, unknown]) {
       expect(answer.headers).toMatchObject({
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',

@@ -49,6 +49,8 @@ export const RELATION_KEYS: Record<string, RelationColumn> = {
 export type FieldMessages = Record<string, string[]>;
 
 const MAX_TEXT = 100;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
 const GENDERS = ['Male', 'Female', 'Others'];
 
 /** The text fields a save must carry, with the message of each; the same checks as the voter form. */
@@ -83,8 +85,10 @@ export function checkVoterFields(fields: Record<string, string | undefined>): Fi
   if (fields.gender !== undefined && fields.gender.trim() !== '' && !GENDERS.includes(fields.gender))
     refuse('gender', 'Invalid Gender');
   for (const [field, value] of Object.entries(fields)) {
-    if (value !== undefined && value.length > MAX_TEXT && field !== 'candidatePhoto')
-      refuse(field, `Must be at most ${MAX_TEXT} characters`);
+    if (value === undefined) continue;
+    // A NUL or another control character means nothing in any field, and breaks what indexes the text.
+    if (CONTROL.test(value)) refuse(field, 'Must not contain control characters');
+    if (value.length > MAX_TEXT && field !== 'candidatePhoto') refuse(field, `Must be at most ${MAX_TEXT} characters`);
   }
   const dob = given(fields.dateofBirth);
   if (dob !== undefined && !isIsoDate(dob)) refuse('dateofBirth', 'Invalid Date of Birth');
@@ -109,9 +113,12 @@ function isIsoDate(text: string): boolean {
   );
 }
 
-/** A positive whole number from a text, or undefined. */
+/** The largest id a row may have: the ids are whole numbers of 32 bits on every back end. */
+export const MAX_ID = 2 ** 31 - 1;
+
+/** A positive whole number from a text, within the range of ids, or undefined. */
 export function idOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
+  if (text === undefined || !/^\d{1,10}$/.test(text)) return undefined;
   const id = Number(text);
-  return id > 0 ? id : undefined;
+  return id > 0 && id <= MAX_ID ? id : undefined;
 }
