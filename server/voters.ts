@@ -49,7 +49,6 @@ export const RELATION_KEYS: Record<string, RelationColumn> = {
 export type FieldMessages = Record<string, string[]>;
 
 const MAX_TEXT = 100;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const GENDERS = ['Male', 'Female', 'Others'];
 
