@@ -1,5 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, linkSync, lstatSync, mkdirSync, realpathSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -14,6 +25,36 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** The bytes of a stored file and their count, or undefined when there is no such file. */
   open(path: string): Promise<{ stream: Readable; size: number } | undefined>;
+}
+
+const PART = '.part';
+/** A write older than this is no longer running: its process ended before it finished. */
+const PART_AGE_MS = 5 * 60 * 1000;
+/** A photo is linked in before its voter is written; one no voter took after this long never will be. */
+const ORPHAN_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Clears what a service process killed in the middle of a save leaves in the files folder: the
+ * unfinished writes, and photos that were linked in while their voter never was. Answers the count.
+ */
+export async function sweepFolder(root: string, photoInUse: (name: string) => Promise<boolean>, now = Date.now()) {
+  let removed = 0;
+  for (const folder of ['docs', 'photos']) {
+    if (!existsSync(join(root, folder))) continue;
+    for (const name of readdirSync(join(root, folder))) {
+      const file = join(root, folder, name);
+      const stat = lstatSync(file);
+      if (!stat.isFile()) continue;
+      const age = now - stat.mtimeMs;
+      const unfinished = name.endsWith(PART) && age > PART_AGE_MS;
+      const orphan = folder === 'photos' && !name.endsWith(PART) && age > ORPHAN_AGE_MS && !(await photoInUse(name));
+      if (unfinished || orphan) {
+        rmSync(file, { force: true });
+        removed++;
+      }
+    }
+  }
+  return removed;
 }
 
 /** The names the service itself gives stored files; anything else is never looked up on disk. */
@@ -39,7 +80,7 @@ export function folderFiles(root: string): FileStore {
       if (!STORED_PATH.test(path)) throw new Error(`not a stored file name: ${path}`);
       // Written in full under a name of its own, then linked in under its name (which refuses one that
       // exists): a write cut short by a full disk leaves no partial file behind.
-      const work = join(base, `${path}.${randomBytes(6).toString('hex')}.part`);
+      const work = join(base, `${path}.${randomBytes(6).toString('hex')}${PART}`);
       try {
         writeFileSync(work, bytes, { flag: 'wx' });
         linkSync(work, join(base, path));

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { buildApp } from './app';
 import type { PostgresStore } from './db/postgres';
 import type { Store } from './db/store';
+import { sweepFolder } from './fileStore';
 import { Lifecycle, Metrics } from './operations';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { openConfiguredStore, openSeeded, seedFresh } from './seed/fresh';
@@ -185,6 +186,8 @@ async function runCluster(settings: Settings, fresh: boolean) {
 const COMMANDS = ['serve', 'seed', 'migrate'];
 
 async function main() {
+  // The database, its journal, the link key and the files hold the register: readable by this user only.
+  process.umask(0o077);
   const command = process.argv[2] ?? 'serve';
   if (!COMMANDS.includes(command)) stop(`unknown command "${command}": use ${COMMANDS.join(', ')}`);
   let settings: Settings;
@@ -228,6 +231,10 @@ async function main() {
   if (!existsSync(join(settings.webDir, 'index.html')))
     console.warn(`No web build in ${settings.webDir}: run npm start to build it.`);
 
+  if (!settings.databaseUrl) {
+    const swept = await sweepFolder(settings.filesDir, store.photoInUse);
+    if (swept) console.log(`removed ${swept} unfinished or unused files left by a stopped service`);
+  }
   if (settings.workers > 1) {
     await store.close();
     await runCluster(settings, fresh);

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -437,6 +438,40 @@ inFolder(
       expect(readdirSync(own.filesDir).filter((name) => name !== 'docs' && name !== 'photos')).toEqual([]);
     } finally {
       await own.close();
+    }
+  },
+);
+
+// Mounting a small file system needs root, as the CI machine has.
+(process.getuid?.() === 0 && !process.env.BREVANTO_TEST_DATABASE_URL ? it : it.skip)(
+  'a full disk refuses each photo save clearly and leaves no part of any file',
+  async () => {
+    const volume = mkdtempSync(join(tmpdir(), 'brevanto-full-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', volume]);
+    const own = await seededService({ app: { filesDir: volume } });
+    try {
+      // All but about 100 KB taken: each photo of 300 KB finds the disk full part-way.
+      writeFileSync(join(volume, 'filler'), Buffer.alloc(4 * 1024 * 1024 - 100 * 1024));
+      const before = await snapshotOf(own);
+      const photo = { bytes: Buffer.concat([JPEG, Buffer.alloc(300 * 1024)]), name: 'a.jpg', type: 'image/jpeg' };
+      for (let i = 0; i < 8; i++) {
+        const { payload, headers } = multipart(newVoter({ VoterNo: `FUL000000${i}` }), photo);
+        const answer = await own.app.inject({
+          method: 'POST',
+          url: `${API}/user/updateVoterDetails`,
+          payload,
+          headers: { ...headers, authorization: `Bearer ${await own.tokenOf('district-worker')}` },
+        });
+        expect([answer.statusCode, answer.json().data]).toEqual([
+          503,
+          { candidatePhoto: ['The photo could not be stored. Please try again later.'] },
+        ]);
+      }
+      expect(await snapshotOf(own)).toEqual(before);
+      expect([readdirSync(join(volume, 'photos')), readdirSync(join(volume, 'docs'))]).toEqual([[], []]);
+    } finally {
+      await own.close();
+      execFileSync('umount', ['-l', volume]);
     }
   },
 );

@@ -1,5 +1,7 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PASSWORD, startService } from '../e2e/service';
@@ -111,4 +113,44 @@ describe('a stop asked by the system (SIGTERM)', () => {
       await stop();
     }
   });
+});
+
+const asRoot = process.getuid?.() === 0;
+/** A file system of its own (a tmpfs of the given size), as an operator mounts one for the files. */
+function mountVolume(dir: string, size: string) {
+  mkdirSync(dir, { recursive: true });
+  execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', dir]);
+  return () => execFileSync('umount', ['-l', dir]);
+}
+
+describe('what the service leaves on disk', () => {
+  // Mounting needs root, as the CI machine has; elsewhere the case cannot be set up. On PostgreSQL
+  // the database keeps the files.
+  (asRoot && !process.env.BREVANTO_TEST_DATABASE_URL ? it : it.skip)(
+    'seeds into a files folder that is its own volume, and keeps the database and files private to its user',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'brevanto-volume-'));
+      const files = join(dir, 'files');
+      const unmount = mountVolume(files, '64m');
+      const { stop } = await startService({
+        voters: 120,
+        env: { BREVANTO_DB: join(dir, 'data', 'brevanto.db'), BREVANTO_FILES: files },
+      });
+      try {
+        expect(readdirSync(files).sort()).toEqual(['docs', 'photos']);
+        expect(readdirSync(dir).sort()).toEqual(['data', 'files']);
+        const written = [
+          ...['brevanto.db', 'brevanto.db-wal', 'link.key'].map((name) => join(dir, 'data', name)),
+          join(files, 'docs'),
+          join(files, 'photos'),
+          join(files, 'docs', readdirSync(join(files, 'docs'))[0]),
+        ];
+        for (const path of written) expect([path, statSync(path).mode & 0o077]).toEqual([path, 0]);
+      } finally {
+        await stop();
+        unmount();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -32,12 +32,16 @@ const districtOf = (settings: SeedSettings, progress: (message: string) => void)
   progress,
 });
 
-/** Seeds the district into a SQLite store, its documents and photos beside the files folder, then moves them in. */
+/**
+ * Seeds the district into a SQLite store, its documents and photos into a folder inside the files
+ * folder, then moves them into place: inside it, they are on the same file system even when the files
+ * folder is a volume of its own, so the move is a rename.
+ */
 async function seedWithFiles(store: Store, settings: SeedSettings, progress: (message: string) => void) {
-  const workFiles = `${settings.filesDir}.seeding`;
+  const workFiles = join(settings.filesDir, '.seeding');
   rmSync(workFiles, { recursive: true, force: true });
-  await seedDistrict(seedTargetOf(store, workFiles), districtOf(settings, progress));
   mkdirSync(settings.filesDir, { recursive: true });
+  await seedDistrict(seedTargetOf(store, workFiles), districtOf(settings, progress));
   for (const folder of ['docs', 'photos']) {
     rmSync(join(settings.filesDir, folder), { recursive: true, force: true });
     renameSync(join(workFiles, folder), join(settings.filesDir, folder));
