@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import protectiveHeaders from 'helmet';
 import { existsSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
@@ -15,7 +17,7 @@ import { folderFiles } from './fileStore';
 import { Links, scopeOf } from './links';
 import { Lifecycle, Metrics, operationRoutes } from './operations';
 import { refusal, refuse, Refusal } from './refusal';
-import { LOOPBACK } from './settings';
+import { addressMatcher, DEFAULT_CONNECTION_LIMITS, LOOPBACK, type ConnectionLimits } from './settings';
 import type { RouteContext } from './routes/context';
 import { documentRoutes } from './routes/documents';
 import { mapRoutes } from './routes/maps';
@@ -41,6 +43,8 @@ export interface AppOptions {
   previousLinkKey?: Buffer;
   /** The proxies (addresses or ranges) whose X-Forwarded-For names the worker's address. */
   trustProxy?: string[];
+  /** Time limits and the connection cap per address; the defaults hold where not given. */
+  connections?: Partial<ConnectionLimits>;
   /** Whether the host is stopping (the balancer is told by /readyz). */
   lifecycle?: Lifecycle;
   metrics?: Metrics;
@@ -108,22 +112,66 @@ function routeOf(request: RouteNamed | undefined): string {
   return request?.routeOptions?.url ?? '(no route)';
 }
 
+/** The part of an address that one client holds: the address itself, or its /64 network on IPv6. */
+export function addressGroup(address: string): string {
+  if (!address.includes(':') || address.startsWith('::ffff:')) return address;
+  const [head = '', tail = ''] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group || '0', 16).toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * Closes at once a connection past the cap of its address, so that one client cannot take the
+ * descriptors every other worker needs. The balancer's own connections have no cap.
+ */
+function capConnections(server: Server, perAddress: number, trusted: (address: string | undefined) => boolean) {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (!address || trusted(address)) return;
+    const group = addressGroup(address);
+    const count = (open.get(group) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(group, count);
+    socket.once('close', () => {
+      const left = (open.get(group) ?? 1) - 1;
+      if (left > 0) open.set(group, left);
+      else open.delete(group);
+    });
+  });
+}
+
 export function buildApp({
   store,
   filesDir,
   webDir,
   logger = false,
-  throttle: limits,
+  throttle: throttleLimits,
   linkKey,
   previousLinkKey,
   trustProxy,
+  connections: connectionOptions,
   lifecycle = new Lifecycle(),
   metrics = new Metrics(false),
   metricsAllow = LOOPBACK,
   publicOrigin,
   now = Date.now,
 }: AppOptions) {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...connectionOptions };
   const app = Fastify({
+    // A connection that stalls, trickles or idles is closed, so that none can hold a descriptor for long.
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
     logger: logger && {
       ...(typeof logger === 'object' ? { stream: logger.stream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.body', 'req.body.password', 'res.body'], censor: '[hidden]' },
@@ -152,8 +200,9 @@ export function buildApp({
       });
     },
   });
+  capConnections(app.server, limits.perAddress, addressMatcher(trustProxy ?? []));
   const files = store.files ?? folderFiles(filesDir);
-  const throttle = new SignInThrottle(store, limits);
+  const throttle = new SignInThrottle(store, throttleLimits);
   const origin = typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin;
   const links = new Links(linkKey, origin, now, previousLinkKey);
   metrics.watchPool(store);

@@ -120,6 +120,7 @@ async function serve(settings: Settings, store: Store, fresh: boolean) {
     linkKey: await opened(settings, () => linkKeyOf(settings, store)),
     previousLinkKey: settings.previousLinkKey ? Buffer.from(settings.previousLinkKey) : undefined,
     trustProxy: settings.trustProxy,
+    connections: settings.connections,
     lifecycle,
     metrics: new Metrics(),
     metricsAllow: settings.metricsAllow,

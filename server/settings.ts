@@ -32,6 +32,7 @@ export interface Settings {
   /** How long requests still running after the drain may take before they are ended, in ms. */
   shutdownMs: number;
   database: DatabaseLimits;
+  connections: ConnectionLimits;
   /** How many service processes share the port. */
   workers: number;
 }
@@ -53,6 +54,32 @@ export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
   connectTimeoutMs: 5000,
   statementTimeoutMs: 15000,
   idleInTransactionMs: 30000,
+};
+
+/** How long a worker's connection may take over each step, and how many one address may hold. */
+export interface ConnectionLimits {
+  /** Until a request's headers are in, in ms. */
+  headersMs: number;
+  /** Until a whole request (headers and body) is in, in ms: a body trickled to hold a connection ends. */
+  requestMs: number;
+  /** How long a connection may send and receive nothing, in ms. */
+  idleMs: number;
+  /** How long a kept-alive connection waits for its next request, in ms. */
+  keepAliveMs: number;
+  /** Connections that one address (an IPv6 network of /64) may hold at once; trusted proxies have no cap. */
+  perAddress: number;
+  /** How often the time limits are checked, in ms. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  // A photo of the form's size crosses a poor link in a few seconds; its 5 MB limit at 1 Mbit/s in 45.
+  requestMs: 60_000,
+  idleMs: 15_000,
+  keepAliveMs: 5_000,
+  perAddress: 64,
+  checkEveryMs: 1_000,
 };
 
 export class SettingError extends Error {}
@@ -164,6 +191,22 @@ export function addressMatcher(list: string[]): (address: string | undefined) =>
   };
 }
 
+function connectionLimits(env: Env): ConnectionLimits {
+  const defaults = DEFAULT_CONNECTION_LIMITS;
+  const limits = {
+    ...defaults,
+    headersMs: integer(env, 'BREVANTO_HEADERS_TIMEOUT_MS', defaults.headersMs, 100, 600000),
+    requestMs: integer(env, 'BREVANTO_REQUEST_TIMEOUT_MS', defaults.requestMs, 100, 3600000),
+    idleMs: integer(env, 'BREVANTO_IDLE_TIMEOUT_MS', defaults.idleMs, 100, 3600000),
+    keepAliveMs: integer(env, 'BREVANTO_KEEPALIVE_TIMEOUT_MS', defaults.keepAliveMs, 100, 600000),
+    perAddress: integer(env, 'BREVANTO_CONNECTIONS_PER_ADDRESS', defaults.perAddress, 1, 100000),
+  };
+  if (limits.headersMs > limits.requestMs) {
+    throw new SettingError('BREVANTO_HEADERS_TIMEOUT_MS must not be longer than BREVANTO_REQUEST_TIMEOUT_MS');
+  }
+  return limits;
+}
+
 /** Reads the service's settings from the environment; a missing value takes a working default. */
 export function readSettings(env: Env = process.env, root = process.cwd()): Settings {
   const demoPassword = env.BREVANTO_DEMO_PASSWORD;
@@ -212,6 +255,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
         3600000,
       ),
     },
+    connections: connectionLimits(env),
     workers: integer(env, 'BREVANTO_WORKERS', 1, 1, 64),
   };
 }
