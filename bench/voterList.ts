@@ -69,7 +69,7 @@ async function main() {
 
   const user = (await store.findUser('district-worker'))!;
   const token = newToken();
-  await store.createSession(tokenHash(token), user.id, Date.now() + 60 * 60 * 1000);
+  await store.createSession(tokenHash(token), user.id, Date.now() + 60 * 60 * 1000, 1000);
   const app = buildApp({ store, filesDir: settings.filesDir, linkKey: loadLinkKey(settings), publicOrigin: 'http://127.0.0.1' });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

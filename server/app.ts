@@ -10,7 +10,7 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
-import { SignInThrottle, type ThrottleLimits } from './auth';
+import { DEFAULT_CHECK_LIMITS, PasswordChecks, SignInThrottle, type CheckLimits, type ThrottleLimits } from './auth';
 import { StoreUnavailable, type Store } from './db/store';
 import { registerFiles } from './files';
 import { folderFiles } from './fileStore';
@@ -37,6 +37,10 @@ export interface AppOptions {
   logger?: boolean | { stream: { write(line: string): void } };
   /** The sign-in limits; the defaults hold when not given. */
   throttle?: Partial<ThrottleLimits>;
+  /** How many password checks run at once and wait; the defaults hold when not given. */
+  passwordChecks?: Partial<CheckLimits>;
+  /** Live sessions one account may hold (the oldest end); 20 when not given. */
+  sessionsPerAccount?: number;
   /** The key that signs file links. */
   linkKey: Buffer;
   /** The key before a rotation: links it signed still hold until they expire. */
@@ -155,6 +159,8 @@ export function buildApp({
   webDir,
   logger = false,
   throttle: throttleLimits,
+  passwordChecks,
+  sessionsPerAccount = 20,
   linkKey,
   previousLinkKey,
   trustProxy,
@@ -203,6 +209,7 @@ export function buildApp({
   capConnections(app.server, limits.perAddress, addressMatcher(trustProxy ?? []));
   const files = store.files ?? folderFiles(filesDir);
   const throttle = new SignInThrottle(store, throttleLimits);
+  const checks = new PasswordChecks({ ...DEFAULT_CHECK_LIMITS, ...passwordChecks });
   const origin = typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin;
   const links = new Links(linkKey, origin, now, previousLinkKey);
   metrics.watchPool(store);
@@ -293,7 +300,7 @@ export function buildApp({
         }
       });
 
-      signInRoute(api, { store, throttle, now });
+      signInRoute(api, { store, throttle, checks, sessionsPerAccount, now });
       api.register(
         async (user) => {
           requireSession(user, { store, now });

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import type { Store } from './db/store';
+import type { AttemptKey, Store } from './db/store';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
@@ -53,9 +53,18 @@ export interface ThrottleLimits {
   /** Attempts that may fail from one address within the window, whatever the user ids. */
   perAddress: number;
   windowMs: number;
+  /** Attempts that one user id may fail from all addresses together within the account's window. */
+  perAccount: number;
+  accountWindowMs: number;
 }
 
-const DEFAULT_LIMITS: ThrottleLimits = { perPair: 5, perAddress: 50, windowMs: 10 * 60 * 1000 };
+const DEFAULT_LIMITS: ThrottleLimits = {
+  perPair: 5,
+  perAddress: 50,
+  windowMs: 10 * 60 * 1000,
+  perAccount: 20,
+  accountWindowMs: 15 * 60 * 1000,
+};
 
 /** One sign-in attempt that holds its place in the counters until it is known to have succeeded. */
 export interface Attempt {
@@ -66,10 +75,13 @@ export interface Attempt {
 type AttemptStore = Pick<Store, 'takeAttempt' | 'settleAttempt'>;
 
 /**
- * Counts sign-in attempts per pair of user id and address, and more loosely per address. An attempt is
- * counted before its password is checked, so parallel attempts cannot all pass; a success then takes
- * back its own count and clears its own pair, and leaves every other worker's counts alone. The counts
- * are kept in the database, so all service processes share them, and only within the window.
+ * Counts sign-in attempts per pair of user id and address, more loosely per address, and per user id
+ * over all addresses (so that guesses spread over many addresses, as IPv6 allows, still meet a
+ * limit). An attempt is counted before its password is checked, so parallel attempts cannot all pass;
+ * a success then takes back its own counts and clears its own pair, and leaves every other worker's
+ * counts alone. The counts are kept in the database, so all service processes share them, and only
+ * within their windows: an account held by someone else's guesses opens again one window after the
+ * guessing stops.
  */
 export class SignInThrottle {
   private readonly limits: ThrottleLimits;
@@ -87,11 +99,56 @@ export class SignInThrottle {
    * no key is made from it.
    */
   async take(userId: string, address: string, now = Date.now()): Promise<Attempt | undefined> {
+    const { perAddress, perPair, perAccount, windowMs, accountWindowMs } = this.limits;
+    const since = now - windowMs;
     const addressKey = `address ${address}`;
-    const pairKey = userId.length <= MAX_USER_ID_LENGTH ? `pair ${address} ${userId.toLowerCase()}` : undefined;
-    const keys = [{ key: addressKey, limit: this.limits.perAddress }];
-    if (pairKey) keys.push({ key: pairKey, limit: this.limits.perPair });
-    if (!(await this.store.takeAttempt(keys, now, now - this.limits.windowMs))) return undefined;
-    return { succeeded: () => this.store.settleAttempt([addressKey], pairKey ? [pairKey] : [], now) };
+    const keys: AttemptKey[] = [{ key: addressKey, limit: perAddress, since }];
+    const known = userId.length <= MAX_USER_ID_LENGTH;
+    const pairKey = known ? `pair ${address} ${userId.toLowerCase()}` : undefined;
+    const accountKey = known ? `account ${userId.toLowerCase()}` : undefined;
+    if (pairKey) keys.push({ key: pairKey, limit: perPair, since });
+    if (accountKey) keys.push({ key: accountKey, limit: perAccount, since: now - accountWindowMs });
+    if (!(await this.store.takeAttempt(keys, now, now - Math.max(windowMs, accountWindowMs)))) return undefined;
+    const refund = accountKey ? [addressKey, accountKey] : [addressKey];
+    return { succeeded: () => this.store.settleAttempt(refund, pairKey ? [pairKey] : [], now) };
+  }
+}
+
+/** The work of a password check is bounded: this many at a time, this many waiting, the rest refused. */
+export interface CheckLimits {
+  concurrent: number;
+  waiting: number;
+}
+
+// Two checks leave the rest of Node's four worker threads to the files; 64 waiting are about 1.5 s of work.
+export const DEFAULT_CHECK_LIMITS: CheckLimits = { concurrent: 2, waiting: 64 };
+
+/**
+ * Lets a few password checks run at once, each one a deliberately costly scrypt, and queues a few
+ * more: a storm of sign-ins then takes a bounded share of the machine, and the lists and files of the
+ * workers already signed in keep theirs. Past the queue a check is refused at once.
+ */
+export class PasswordChecks {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(private readonly limits: CheckLimits = DEFAULT_CHECK_LIMITS) {}
+
+  /** Runs the check in its turn; undefined when the queue is full. */
+  async run<T>(check: () => Promise<T>): Promise<{ value: T } | undefined> {
+    if (this.running >= this.limits.concurrent) {
+      if (this.queue.length >= this.limits.waiting) return undefined;
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return { value: await check() };
+    } finally {
+      // The slot passes to the next in the queue, else it is freed.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running--;
+    }
   }
 }

@@ -121,6 +121,8 @@ async function serve(settings: Settings, store: Store, fresh: boolean) {
     previousLinkKey: settings.previousLinkKey ? Buffer.from(settings.previousLinkKey) : undefined,
     trustProxy: settings.trustProxy,
     connections: settings.connections,
+    passwordChecks: settings.passwordChecks,
+    sessionsPerAccount: settings.sessionsPerAccount,
     lifecycle,
     metrics: new Metrics(),
     metricsAllow: settings.metricsAllow,

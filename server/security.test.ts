@@ -155,7 +155,7 @@ describe.each([
     });
 
   it('counts parallel attempts before their passwords are checked', async () => {
-    const own = await seededService({ throttle: { perPair: 5 }, app: withProxy });
+    const own = await seededService({ throttle: { perPair: 5 }, app: { ...withProxy, passwordChecks: { waiting: 40 } } });
     const answers = await Promise.all(Array.from({ length: 40 }, () => login('district-admin', 'wrong', '10.2.0.1', own.app)));
     const statuses = answers.map((answer) => answer.statusCode);
     expect(statuses.filter((status) => status === 401)).toHaveLength(5);
@@ -202,6 +202,23 @@ describe.each([
     await own.close();
   });
 
+  it('limits one user id over all addresses, for the account window only, and leaves other accounts alone', async () => {
+    let now = Date.now();
+    const own = await seededService({
+      throttle: { perPair: 5, perAccount: 6, accountWindowMs: 60_000 },
+      now: () => now,
+      app: withProxy,
+    });
+    // Two guesses from each of three addresses, as guesses spread over many addresses come.
+    for (let i = 0; i < 6; i++) expect((await login('booth-worker', 'wrong', `10.8.${i % 3}.1`, own.app)).statusCode).toBe(401);
+    expect((await login('booth-worker', TEST_PASSWORD, '10.8.9.9', own.app)).statusCode).toBe(429);
+    expect((await login('district-worker', TEST_PASSWORD, '10.8.0.1', own.app)).statusCode).toBe(200);
+    // Once the window has passed since the guesses, the right worker signs in.
+    now += 61_000;
+    expect((await login('booth-worker', TEST_PASSWORD, '10.8.9.9', own.app)).statusCode).toBe(200);
+    await own.close();
+  });
+
   it('an unknown user id costs one password check, as a known one does', async () => {
     const verify = jest.spyOn(auth, 'verifyPassword');
     try {
@@ -213,6 +230,57 @@ describe.each([
     } finally {
       verify.mockRestore();
     }
+  });
+});
+
+describe('the work of signing in is bounded', () => {
+  it('runs a few password checks at a time; past the queue a sign-in is refused with 503 and Retry-After', async () => {
+    const own = await seededService({ app: { passwordChecks: { concurrent: 2, waiting: 4 } } });
+    let running = 0;
+    let most = 0;
+    const real = auth.verifyPassword;
+    const verify = jest.spyOn(auth, 'verifyPassword').mockImplementation(async (...args) => {
+      most = Math.max(most, ++running);
+      try {
+        return await real(...args);
+      } finally {
+        running--;
+      }
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => login('district-worker', TEST_PASSWORD, `10.11.0.${i + 1}`, own.app)),
+      );
+      const statuses = answers.map((answer) => answer.statusCode).sort();
+      expect(statuses).toEqual([...Array(6).fill(200), ...Array(6).fill(503)]);
+      expect(most).toBe(2);
+      const busy = answers.find((answer) => answer.statusCode === 503)!;
+      expect(busy.headers['retry-after']).toBeDefined();
+      expect(busy.json()).toEqual({ error: true, data: { request: ['The service is busy. Please try again in a moment.'] } });
+      // Refused before its password was checked, it counted against nobody's limits.
+      expect(verify).toHaveBeenCalledTimes(6);
+    } finally {
+      verify.mockRestore();
+      await own.close();
+    }
+  });
+
+  it('keeps the newest sessions of an account: a sign-in past them ends the oldest', async () => {
+    const own = await seededService({ app: { sessionsPerAccount: 3 } });
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++)
+      tokens.push((await login('district-worker', TEST_PASSWORD, '10.12.0.1', own.app)).json().data.token);
+    const statuses = await Promise.all(
+      tokens.map(
+        async (token) =>
+          (await own.app.inject({ method: 'GET', url: `${API}/user/getAllGP`, headers: { authorization: `Bearer ${token}` } }))
+            .statusCode,
+      ),
+    );
+    expect(statuses).toEqual([401, 401, 200, 200, 200]);
+    // Another account's sessions are not touched.
+    expect((await own.as('district-admin', '/user/getAllGP')).statusCode).toBe(200);
+    await own.close();
   });
 });
 

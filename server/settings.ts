@@ -33,6 +33,10 @@ export interface Settings {
   shutdownMs: number;
   database: DatabaseLimits;
   connections: ConnectionLimits;
+  /** Password checks that run at once in each service process, and that may wait for their turn. */
+  passwordChecks: { concurrent: number; waiting: number };
+  /** Live sessions one account may hold: a sign-in past them ends the oldest. */
+  sessionsPerAccount: number;
   /** How many service processes share the port. */
   workers: number;
 }
@@ -256,6 +260,11 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       ),
     },
     connections: connectionLimits(env),
+    passwordChecks: {
+      concurrent: integer(env, 'BREVANTO_PASSWORD_CHECKS', 2, 1, 64),
+      waiting: integer(env, 'BREVANTO_PASSWORD_CHECKS_WAITING', 64, 0, 100000),
+    },
+    sessionsPerAccount: integer(env, 'BREVANTO_SESSIONS_PER_ACCOUNT', 20, 1, 100000),
     workers: integer(env, 'BREVANTO_WORKERS', 1, 1, 64),
   };
 }

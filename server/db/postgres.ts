@@ -587,14 +587,22 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     files,
     findUser: (userId) => first<UserRow>('SELECT * FROM users WHERE user_id = $1', [userId]),
     userById: (id) => first<UserRow>('SELECT * FROM users WHERE id = $1', [id]),
-    createSession: async (tokenHash, userId, expiresAt) => {
-      await pool.query('DELETE FROM sessions WHERE expires_at <= $1', [Date.now()]);
-      await pool.query('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)', [
-        tokenHash,
-        userId,
-        expiresAt,
-      ]);
-    },
+    createSession: (tokenHash, userId, expiresAt, keep) =>
+      inTransaction(pool, async (client) => {
+        // One account's sign-ins go in turn, so that the newest `keep` are the ones that stay.
+        await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`sessions ${userId}`]);
+        await client.query('DELETE FROM sessions WHERE expires_at <= $1', [Date.now()]);
+        await client.query('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)', [
+          tokenHash,
+          userId,
+          expiresAt,
+        ]);
+        await client.query(
+          `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN
+            (SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY expires_at DESC, ctid DESC LIMIT $2)`,
+          [userId, keep],
+        );
+      }),
     sessionUser: (tokenHash, now) =>
       first<SessionUser>(
         'SELECT u.*, s.written_lsn FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.expires_at > $2',
@@ -723,14 +731,14 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     },
     photoInUse: (name) => exists('SELECT 1 FROM voters WHERE photo = $1 LIMIT 1', [name]),
     isSeeded: () => exists(IS_SEEDED_SQL, []),
-    takeAttempt: (keys, at, since) =>
+    takeAttempt: (keys, at, forgetBefore) =>
       inTransaction(pool, async (client) => {
         // One lock per key, taken in one order, so that processes counting the same key go in turn.
         for (const { key } of [...keys].sort((a, b) => a.key.localeCompare(b.key))) {
           await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
         }
-        await client.query('DELETE FROM sign_in_attempts WHERE at < $1', [since]);
-        for (const { key, limit } of keys) {
+        await client.query('DELETE FROM sign_in_attempts WHERE at < $1', [forgetBefore]);
+        for (const { key, limit, since } of keys) {
           const counted = await client.query('SELECT COUNT(*) AS n FROM sign_in_attempts WHERE key = $1 AND at >= $2', [
             key,
             since,

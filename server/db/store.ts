@@ -169,10 +169,18 @@ export class VoterNoTaken extends Error {
  * All data access of the service. Every method is asynchronous, so that a back end that talks to a
  * database server can stand in for the embedded one without touching the routes.
  */
+/** A counter of sign-in attempts: its name, how many it allows, and since when they count. */
+export interface AttemptKey {
+  key: string;
+  limit: number;
+  since: number;
+}
+
 export interface Store {
   findUser(userId: string): Promise<UserRow | undefined>;
   userById(id: number): Promise<UserRow | undefined>;
-  createSession(tokenHash: string, userId: number, expiresAt: number): Promise<void>;
+  /** Starts a session; the account's oldest sessions past the newest `keep` end. */
+  createSession(tokenHash: string, userId: number, expiresAt: number, keep: number): Promise<void>;
   sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
   /** Notes that a session has just saved, so that its next reads see the save. */
   noteWrite(tokenHash: string): Promise<void>;
@@ -221,9 +229,10 @@ export interface Store {
   isSeeded(): Promise<boolean>;
   /**
    * Counts one sign-in attempt against each key, unless a key already holds its limit of attempts
-   * since `since`; answers whether the attempt was counted. Atomic across service processes.
+   * since its own `since`; answers whether the attempt was counted. Attempts before `forgetBefore`
+   * are dropped. Atomic across service processes.
    */
-  takeAttempt(keys: { key: string; limit: number }[], at: number, since: number): Promise<boolean>;
+  takeAttempt(keys: AttemptKey[], at: number, forgetBefore: number): Promise<boolean>;
   /** Takes back the attempt made at `at` from each of `refund`, and every attempt of `clear`. */
   settleAttempt(refund: string[], clear: string[], at: number): Promise<void>;
   /** Adds the seed's rows to one of its tables, in one transaction. */
@@ -341,6 +350,10 @@ export function openStore(file: string): Store {
     findUser: db.prepare('SELECT * FROM users WHERE user_id = ?'),
     userById: db.prepare('SELECT * FROM users WHERE id = ?'),
     createSession: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+    keepSessions: db.prepare(
+      `DELETE FROM sessions WHERE user_id = @user AND token_hash NOT IN
+        (SELECT token_hash FROM sessions WHERE user_id = @user ORDER BY expires_at DESC, rowid DESC LIMIT @keep)`,
+    ),
     sessionUser: db.prepare(
       'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
     ),
@@ -508,9 +521,9 @@ export function openStore(file: string): Store {
     clear: db.prepare('DELETE FROM sign_in_attempts WHERE key = ?'),
   };
   // IMMEDIATE takes the write lock first, so that service processes sharing the file count in turn.
-  const takeAttempt = db.transaction((keys: { key: string; limit: number }[], at: number, since: number) => {
-    attempts.purge.run(since);
-    if (keys.some(({ key, limit }) => (attempts.count.get(key, since) as number) >= limit)) return false;
+  const takeAttempt = db.transaction((keys: AttemptKey[], at: number, forgetBefore: number) => {
+    attempts.purge.run(forgetBefore);
+    if (keys.some(({ key, limit, since }) => (attempts.count.get(key, since) as number) >= limit)) return false;
     for (const { key } of keys) attempts.add.run(key, at);
     return true;
   });
@@ -574,9 +587,12 @@ export function openStore(file: string): Store {
   const store: Store = {
     findUser: async (userId) => statements.findUser.get(userId) as UserRow | undefined,
     userById: async (id) => statements.userById.get(id) as UserRow | undefined,
-    createSession: async (tokenHash, userId, expiresAt) => {
-      statements.purgeSessions.run(Date.now());
-      statements.createSession.run(tokenHash, userId, expiresAt);
+    createSession: async (tokenHash, userId, expiresAt, keep) => {
+      db.transaction(() => {
+        statements.purgeSessions.run(Date.now());
+        statements.createSession.run(tokenHash, userId, expiresAt);
+        statements.keepSessions.run({ user: userId, keep });
+      }).immediate();
     },
     sessionUser: async (tokenHash, now) => statements.sessionUser.get(tokenHash, now) as UserRow | undefined,
     deleteSession: async (tokenHash) => void statements.deleteSession.run(tokenHash),
@@ -622,7 +638,7 @@ export function openStore(file: string): Store {
         : statements.pollsOfDoc.all({ file: path })) as number[],
     photoInUse: async (name) => statements.photoInUse.get(name) === 1,
     isSeeded: async () => statements.isSeeded.get() === 1,
-    takeAttempt: async (keys, at, since) => takeAttempt.immediate(keys, at, since),
+    takeAttempt: async (keys, at, forgetBefore) => takeAttempt.immediate(keys, at, forgetBefore),
     settleAttempt: async (refund, clear, at) => settleAttempt.immediate(refund, clear, at),
     seedRows: async (table, columns, rows) => {
       if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {

@@ -1,22 +1,36 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { dummyPasswordHash, MAX_USER_ID_LENGTH, newToken, type SignInThrottle, tokenHash, verifyPassword } from '../auth';
+import {
+  dummyPasswordHash,
+  MAX_USER_ID_LENGTH,
+  newToken,
+  type PasswordChecks,
+  type SignInThrottle,
+  tokenHash,
+  verifyPassword,
+} from '../auth';
 import type { Store, UserRow } from '../db/store';
-import { ok, refusal } from '../refusal';
+import { ok, refusal, Refusal } from '../refusal';
 
 // Signing in, signing out, and the check that every signed-in route makes first.
 
 const SESSION_MS = 12 * 60 * 60 * 1000;
+
+export interface SignInContext {
+  store: Store;
+  throttle: SignInThrottle;
+  checks: PasswordChecks;
+  /** Live sessions one account may hold: a sign-in past them ends the oldest. */
+  sessionsPerAccount: number;
+  now: () => number;
+}
 
 /** The token a request carries, if it carries one. */
 function bearerOf(authorization: string | undefined): string | undefined {
   return /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
 }
 
-export function signInRoute(
-  api: FastifyInstance,
-  { store, throttle, now }: { store: Store; throttle: SignInThrottle; now: () => number },
-): void {
+export function signInRoute(api: FastifyInstance, { store, throttle, checks, sessionsPerAccount, now }: SignInContext): void {
   api.post('/login', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const username = typeof body.username === 'string' ? body.username : '';
@@ -24,18 +38,25 @@ export function signInRoute(
     const refused = () => reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
     // No user id holds a NUL byte, and PostgreSQL cannot keep one in the attempts it counts.
     if (username.includes('\0')) return refused();
-    // The attempt counts before the password is checked, so parallel attempts cannot all get through.
-    const attempt = await throttle.take(username, request.ip, now());
-    if (!attempt) {
+    // A few password checks at a time; past the queue the sign-in is refused before anything is counted.
+    const checked = await checks.run(async () => {
+      // The attempt counts before the password is checked, so parallel attempts cannot all get through.
+      const attempt = await throttle.take(username, request.ip, now());
+      if (!attempt) return undefined;
+      const user = username && username.length <= MAX_USER_ID_LENGTH ? await store.findUser(username) : undefined;
+      // An unknown user id is checked against a hash of its own, so both cost one scrypt.
+      const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
+      return { attempt, user: user && password && matches ? user : undefined };
+    });
+    if (!checked) throw new Refusal(503, { request: ['The service is busy. Please try again in a moment.'] });
+    if (!checked.value) {
       return reply.status(429).send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
     }
-    const user = username && username.length <= MAX_USER_ID_LENGTH ? await store.findUser(username) : undefined;
-    // An unknown user id is checked against a hash of its own, so both cost one scrypt.
-    const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !password || !matches) return refused();
+    const { attempt, user } = checked.value;
+    if (!user) return refused();
     await attempt.succeeded();
     const token = newToken();
-    await store.createSession(tokenHash(token), user.id, now() + SESSION_MS);
+    await store.createSession(tokenHash(token), user.id, now() + SESSION_MS, sessionsPerAccount);
     const poll = user.poll_id !== null ? await store.pollById(user.poll_id) : undefined;
     return ok({
       token,
