@@ -352,21 +352,37 @@ describe('two workers change the same voter', () => {
     ]);
     expect(versions[1].changes).toContainEqual({ field: 'name', old: loaded.name, new: 'First Change' });
     expect(versions[0].changes).toContainEqual({ field: 'name', old: 'First Change', new: 'Second Change' });
-    expect(versions[0].at > versions[1].at).toBe(true);
+    expect(versions[0].at >= versions[1].at).toBe(true);
   });
 
-  it('every save gives the voter a new date, even two in the same second', async () => {
+  it('quick saves keep the real time, and the revision of the copy tells a stale one even within a second', async () => {
     const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 2'));
-    const loaded = await details(id);
-    const dates = [];
-    for (const name of ['Quick One', 'Quick Two', 'Quick Three']) {
-      const copy = await details(id);
-      expect(
-        (await save('district-worker', fieldsOf(loaded, { name, baseUpdatedDate: String(copy.updatedDate ?? '') }))).statusCode,
-      ).toBe(200);
-      dates.push((await details(id)).updatedDate);
+    const clock = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
+    const first = await details(id);
+    const copies = [first];
+    for (const name of ['Quick One', 'Quick Two', 'Quick Three', 'Quick Four', 'Quick Five', 'Quick Six']) {
+      const copy = copies[copies.length - 1];
+      const answer = await save(
+        'district-worker',
+        fieldsOf(copy, { name, baseUpdatedDate: String(copy.updatedDate ?? ''), baseRevision: String(copy.revision) }),
+      );
+      expect(answer.statusCode).toBe(200);
+      copies.push(await details(id));
     }
-    expect(new Set(dates).size).toBe(3);
+    const last = copies[copies.length - 1];
+    expect(last.revision).toBe(first.revision + 6);
+    // Never ahead of the clock, however many saves a second brings.
+    expect(last.updatedDate <= clock()).toBe(true);
+    const versions = (await history('district-admin', id)).json().data;
+    expect(versions.every((version: { at: string }) => version.at <= clock())).toBe(true);
+    // The copy from before the last save is stale, even when its date reads the same.
+    const before = copies[copies.length - 2];
+    const stale = await save(
+      'district-worker',
+      fieldsOf(before, { name: 'Late', baseUpdatedDate: String(last.updatedDate), baseRevision: String(before.revision) }),
+    );
+    expect(stale.statusCode).toBe(409);
+    expect((await details(id)).name).toBe('Quick Six');
   });
 
   it('a save that names no copy (an older app) is accepted as before, and kept as a version', async () => {

@@ -49,6 +49,12 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Record<strin
   return { fields, photo };
 }
 
+/** The revision of the copy a form was filled from, when the app sends one. */
+function revisionOf(text: string | undefined): number | undefined {
+  if (given(text) === undefined) return undefined;
+  return text && /^\d{1,10}$/.test(text) ? Number(text) : refuse(422, 'baseRevision', 'Invalid baseRevision');
+}
+
 function timestamp(date = new Date()): string {
   return date.toISOString().replace('T', ' ').slice(0, 19);
 }
@@ -168,7 +174,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   try {
     const saver = { userId: user.user_id, name: user.display_name, role: user.role };
     // The copy the form was filled from: a change made since is not overwritten unseen.
-    const base = existing ? fields.baseUpdatedDate : undefined;
+    const base = existing ? { revision: revisionOf(fields.baseRevision), updatedDate: fields.baseUpdatedDate } : undefined;
     const id = await store.saveVoter(existing?.id, voter, saver, base, store.files ? newFile : undefined);
     // The worker's next reads see this save even where a standby has not replayed it yet; the save
     // stands whether or not the note is written.

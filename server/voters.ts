@@ -35,6 +35,7 @@ export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {
     gp_id: row.gp_id,
     EditedBy: row.edited_by,
     updatedDate: row.updated_date,
+    revision: row.revision,
   };
 }
 

@@ -27,7 +27,7 @@ import {
   type VoterWrite,
 } from './store';
 import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
-import { changesOf, isStale, laterDate, StaleVoter } from './versions';
+import { changesOf, isStale, StaleVoter, versionTime } from './versions';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: pools of
 // connections to a primary server (and, when given, a hot standby for reads), so that any number of
@@ -561,14 +561,27 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
    * for the version, its lists for the page counts. A second save of the voter waits here, then
    * reads what the first one wrote (and finds its date).
    */
-  async function storedOf(client: pg.PoolClient, id: number): Promise<{ voter: VoterWrite; lists: Membership } | undefined> {
-    const found = await client.query(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id FROM voters WHERE id = $1 FOR UPDATE`, [id]);
+  async function storedOf(
+    client: pg.PoolClient,
+    id: number,
+  ): Promise<{ voter: VoterWrite; revision: number; lists: Membership } | undefined> {
+    const found = await client.query(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id, revision FROM voters WHERE id = $1 FOR UPDATE`, [
+      id,
+    ]);
     if (!found.rows.length) return undefined;
-    const { gp_id: gpId, ...columns } = found.rows[0] as Omit<VoterWrite, 'scheme_ids'> & { gp_id: number };
+    const {
+      gp_id: gpId,
+      revision,
+      ...columns
+    } = found.rows[0] as Omit<VoterWrite, 'scheme_ids'> & {
+      gp_id: number;
+      revision: number;
+    };
     const schemes = await client.query('SELECT scheme_id FROM voter_schemes WHERE voter_id = $1', [id]);
     const schemeIds = schemes.rows.map((row: { scheme_id: number }) => row.scheme_id);
     return {
       voter: { ...columns, scheme_ids: schemeIds },
+      revision,
       lists: { completed: columns.completed, pollId: columns.poll_id, gpId, schemeIds },
     };
   }
@@ -644,20 +657,21 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     voterById: (id) => readFirst<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
     voterNoTaken: (voterNo, exceptId) =>
       exists('SELECT 1 FROM voters WHERE voter_no = $1 AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
-    saveVoter: async (id, written, saver, base, photo?: NewFile) => {
+    saveVoter: async (id, voter, saver, base, photo?: NewFile) => {
       try {
         return await inTransaction(pool, async (client) => {
           const found = id === undefined ? undefined : await storedOf(client, id);
           const stored = found?.voter;
-          if (stored && isStale(base, stored.updated_date)) throw new StaleVoter(stored.edited_by, stored.updated_date);
-          const voter = { ...written, updated_date: laterDate(written.updated_date ?? '', stored?.updated_date ?? null) };
+          if (found && stored && isStale(base, found.revision, stored.updated_date)) {
+            throw new StaleVoter(stored.edited_by, stored.updated_date);
+          }
           if (photo) await createFile(client, photo.path, photo.bytes);
           const before = found?.lists;
           // The GP comes back from the row as its trigger set it, from the polling station.
           let result: pg.QueryResult<{ id: number; gp_id: number }>;
           if (id !== undefined) {
             const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
-            result = await client.query(`UPDATE voters SET ${sets} WHERE id = $1 RETURNING id, gp_id`, [
+            result = await client.query(`UPDATE voters SET ${sets}, revision = revision + 1 WHERE id = $1 RETURNING id, gp_id`, [
               id,
               ...voterValues(voter),
             ]);
@@ -672,7 +686,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
           await writeSchemes(client, saved, voter.scheme_ids);
           await client.query(
             'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
-            [saved, voter.updated_date, saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter))],
+            [saved, versionTime(voter), saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter))],
           );
           // Photo files may be shared (the demo district gives one portrait to many voters): the former
           // one goes once no voter uses it any more.

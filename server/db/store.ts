@@ -11,7 +11,7 @@ import {
   type Block,
   type Membership,
 } from './pageBlocks';
-import { changesOf, isStale, laterDate, StaleVoter, type Saver, type VersionRow } from './versions';
+import { changesOf, isStale, StaleVoter, versionTime, type SaveBase, type Saver, type VersionRow } from './versions';
 import type { FileStore } from '../fileStore';
 
 // The embedded back end of the `Store`: one SQLite file through better-sqlite3, whose calls are
@@ -81,6 +81,8 @@ export interface VoterRow {
   completed: number;
   edited_by: string | null;
   updated_date: string | null;
+  /** Raised by every save: the exact version of the voter. */
+  revision: number;
   gp_id: number;
   gp_name: string;
   poll_name: string;
@@ -92,7 +94,7 @@ export interface VoterRow {
 /** The values a voter is written with; the service sets `edited_by` and `updated_date`. */
 export type VoterWrite = Omit<
   VoterRow,
-  'id' | 'gp_id' | 'gp_name' | 'poll_name' | 'poll_number' | 'scheme_ids' | 'scheme_names'
+  'id' | 'gp_id' | 'gp_name' | 'poll_name' | 'poll_number' | 'scheme_ids' | 'scheme_names' | 'revision'
 > & {
   scheme_ids: number[];
 };
@@ -209,11 +211,11 @@ export interface Store {
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
   /**
    * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
-   * voter's id. A change from a copy loaded with another `updatedDate` than the stored one (`base`)
-   * is refused with StaleVoter and writes nothing. A back end with its own `files` writes `photo` in
+   * voter's id. A change from a copy other than the stored one (`base`: its revision, or from an app
+   * that sends none its `updatedDate`) is refused with StaleVoter and writes nothing. A back end with its own `files` writes `photo` in
    * the same transaction and removes the voter's former photo once no voter uses it.
    */
-  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: string, photo?: NewFile): Promise<number>;
+  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase, photo?: NewFile): Promise<number>;
   /** The versions of a voter, newest first. */
   voterHistory(voterId: number): Promise<VersionRow[]>;
   options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;
@@ -414,7 +416,9 @@ export function openStore(file: string): Store {
   const insertVoter = db.prepare(
     `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${VOTER_COLUMNS.map((c) => `@${c}`).join(', ')})`,
   );
-  const updateVoter = db.prepare(`UPDATE voters SET ${VOTER_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
+  const updateVoter = db.prepare(
+    `UPDATE voters SET ${VOTER_COLUMNS.map((c) => `${c} = @${c}`).join(', ')}, revision = revision + 1 WHERE id = @id`,
+  );
 
   function writeSchemes(voterId: number, schemeIds: number[]) {
     statements.deleteSchemes.run(voterId);
@@ -539,16 +543,17 @@ export function openStore(file: string): Store {
     change: db.prepare(changeBlockSql('?', '?', '?')),
   };
 
-  const storedVoter = db.prepare(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id FROM voters WHERE id = ?`);
+  const storedVoter = db.prepare(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id, revision FROM voters WHERE id = ?`);
 
   /** A voter as stored before a save: its columns and schemes for the version, its lists for the page counts. */
-  function storedOf(id: number): { voter: VoterWrite; lists: Membership } | undefined {
-    const row = storedVoter.get(id) as (Omit<VoterWrite, 'scheme_ids'> & { gp_id: number }) | undefined;
+  function storedOf(id: number): { voter: VoterWrite; revision: number; lists: Membership } | undefined {
+    const row = storedVoter.get(id) as (Omit<VoterWrite, 'scheme_ids'> & { gp_id: number; revision: number }) | undefined;
     if (!row) return undefined;
-    const { gp_id: gpId, ...columns } = row;
+    const { gp_id: gpId, revision, ...columns } = row;
     const schemeIds = membership.schemes.all(id) as number[];
     return {
       voter: { ...columns, scheme_ids: schemeIds },
+      revision,
       lists: { completed: row.completed, pollId: row.poll_id, gpId, schemeIds },
     };
   }
@@ -559,11 +564,12 @@ export function openStore(file: string): Store {
     'SELECT voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = ? ORDER BY id DESC',
   );
 
-  const saveVoter = db.transaction((id: number | undefined, written: VoterWrite, saver: Saver, base?: string): number => {
+  const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase): number => {
     const found = id === undefined ? undefined : storedOf(id);
     const stored = found?.voter;
-    if (stored && isStale(base, stored.updated_date)) throw new StaleVoter(stored.edited_by, stored.updated_date);
-    const voter = { ...written, updated_date: laterDate(written.updated_date ?? '', stored?.updated_date ?? null) };
+    if (found && stored && isStale(base, found.revision, stored.updated_date)) {
+      throw new StaleVoter(stored.edited_by, stored.updated_date);
+    }
     const before = found?.lists;
     let saved: number;
     if (id !== undefined) {
@@ -573,7 +579,7 @@ export function openStore(file: string): Store {
       saved = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
     }
     writeSchemes(saved, voter.scheme_ids);
-    insertVersion.run(saved, voter.updated_date, saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter)));
+    insertVersion.run(saved, versionTime(voter), saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter)));
     const after: Membership = {
       completed: voter.completed,
       pollId: voter.poll_id,

@@ -84,23 +84,23 @@ export function changesOf(before: VoterWrite | undefined, after: VoterWrite): Fi
   return changes;
 }
 
-/**
- * Whether a save from the copy loaded with `base` is stale: the stored voter's `updatedDate` differs.
- * A save that names no base (an app that does not send one) is never stale; no stored date reads as
- * the empty text, as the app sends it.
- */
-export function isStale(base: string | undefined, stored: string | null): boolean {
-  return base !== undefined && base !== (stored ?? '');
+/** The copy a save was made from: its revision, and its `updatedDate` (all that an older app sends). */
+export interface SaveBase {
+  revision?: number;
+  updatedDate?: string;
 }
 
 /**
- * The time a save writes: its own, or a second after the stored one when that is not earlier, so that
- * every save of a voter gives it a new `updatedDate` and a copy from before it is always seen as stale.
+ * Whether a save from the copy `base` is stale: its revision is not the stored one, or, from an app
+ * that sends no revision, its `updatedDate` differs. A save that names no copy is never stale; no
+ * stored date reads as the empty text, as the app sends it.
  */
-export function laterDate(now: string, stored: string | null): string {
-  if (!stored || stored < now) return now;
-  const next = new Date(`${stored.replace(' ', 'T')}Z`);
-  if (Number.isNaN(next.getTime())) return now;
-  next.setUTCSeconds(next.getUTCSeconds() + 1);
-  return next.toISOString().replace('T', ' ').slice(0, 19);
+export function isStale(base: SaveBase | undefined, revision: number, updatedDate: string | null): boolean {
+  if (base?.revision !== undefined) return base.revision !== revision;
+  return base?.updatedDate !== undefined && base.updatedDate !== (updatedDate ?? '');
+}
+
+/** When a version was written: the time the save gives, else the clock's. */
+export function versionTime(voter: Pick<VoterWrite, 'updated_date'>): string {
+  return voter.updated_date ?? new Date().toISOString().replace('T', ' ').slice(0, 19);
 }

@@ -103,6 +103,8 @@ export interface VoterRecord {
   candidatePhoto?: Scalar;
   EditedBy?: Scalar;
   updatedDate?: Scalar;
+  /** Raised by every save: the exact version of the voter, sent back with a change. */
+  revision?: Scalar;
   gpName?: Scalar;
   gp_id?: Scalar;
   pollingStationName?: Scalar;

@@ -112,6 +112,15 @@ describe('the save form', () => {
     expect(parts.baseUpdatedDate).toBe(base);
   });
 
+  it.each([
+    [7, '7'],
+    [0, '0'],
+    [undefined, undefined],
+  ])('a stored voter loaded at revision %p is sent with the base revision %p', (revision, base) => {
+    const parts = Object.fromEntries(formParts({ ...complete, revision }, editing, undefined, false) as [string, string][]);
+    expect(parts.baseRevision).toBe(base);
+  });
+
   it("takes the form's own choices when the route has none, and the day of a picked date with its zero", () => {
     const record = {
       ...complete,

@@ -130,8 +130,13 @@ export function formParts(
   add('shg_name', record.shg_name);
   add('wifeName', record.wifeName);
   if (isDead) parts.push(['is_dead', '1']);
-  // The stored voter's date as the form loaded it: a save over a change made since is refused.
-  if (isSet(route.id)) parts.push(['baseUpdatedDate', textOf(record.updatedDate)]);
+  // The stored voter's revision and date as the form loaded it: a save over a change made since is
+  // refused (a service that sends no revision checks the date).
+  if (isSet(route.id)) {
+    parts.push(['baseUpdatedDate', textOf(record.updatedDate)]);
+    const revision = textOf(record.revision);
+    if (/^\d+$/.test(revision)) parts.push(['baseRevision', revision]);
+  }
   return parts;
 }
 
