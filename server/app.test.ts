@@ -213,6 +213,38 @@ describe('voter lists', () => {
     expect(plan.filter((step) => fullScan.test(step.trim()))).toEqual([]);
   });
 
+  // Every combination the app can send: the scheme's list and the voter lists, each with every search.
+  const searches = [
+    {},
+    { search: 'Calder' },
+    { voterNo: 'ORB00' },
+    ...(['father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian'] as const).map((column) => ({
+      relation: { column, text: 'Arin' },
+    })),
+  ];
+  const lists = [
+    {},
+    { completed: false },
+    { completed: true },
+    { pollId: 1 },
+    { pollId: 1, completed: false },
+    { gpId: 2 },
+    { gpId: 2, completed: true },
+    { schemeId: 11 },
+  ];
+  const combinations = lists.flatMap((list) => searches.map((search) => ({ ...list, ...search })));
+  it.each(combinations.map((filters) => [JSON.stringify(filters), filters]))(
+    '%s reads its candidates through an index, and a scheme is looked up per candidate, never read whole for each',
+    async (_, filters) => {
+      const plan = (await service.store.planOfVoterList({ page: 3, limit: 100, ...filters })).map((step) => step.trim());
+      expect(plan.filter((step) => fullScan.test(step))).toEqual([]);
+      // A list of a scheme's members built inside the walk over the search's matches is rebuilt for
+      // each of them on SQLite: 5 s for one page of a search of the beneficiaries.
+      const searched = plan.some((step) => /VIRTUAL TABLE/.test(step));
+      expect(plan.filter((step) => searched && /voter_schemes.*\(scheme_id=\?\)$/.test(step))).toEqual([]);
+    },
+  );
+
   it('reads "null" and "undefined" as not given', async () => {
     expect(await ids(page('&pollNo=undefined&gpid=null'))).toEqual(await ids(page('')));
   });

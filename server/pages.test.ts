@@ -44,14 +44,20 @@ const LISTS: [string, Omit<VoterQuery, 'page' | 'limit'>, string][] = [
     { schemeId: 3, pollId: 1 },
     'v.poll_id = 1 AND v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = 3)',
   ],
+  ['a name search', { search: 'ara' }, "(LOWER(v.name) LIKE '%ara%' OR LOWER(v.voter_no) LIKE '%ara%')"],
+  [
+    "a search of a scheme's beneficiaries",
+    { schemeId: 3, search: 'ara' },
+    "(LOWER(v.name) LIKE '%ara%' OR LOWER(v.voter_no) LIKE '%ara%') AND v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = 3)",
+  ],
 ];
 
 /** Compares every page of each list, and one past the end, with the plain query. */
-async function expectEveryPageAsPlain() {
+async function expectEveryPageAsPlain(store = service.store) {
   for (const [label, filters, where] of LISTS) {
     const all = (await service.sql.column<number>(`SELECT v.id FROM voters v WHERE ${where} ORDER BY v.id`)).map(Number);
     for (let page = 0; page <= Math.ceil(all.length / 100); page++) {
-      const listed = (await service.store.listVoters({ page, limit: 100, ...filters })).map((voter) => voter.id);
+      const listed = (await store.listVoters({ page, limit: 100, ...filters })).map((voter) => voter.id);
       expect({ label, page, ids: listed }).toEqual({ label, page, ids: all.slice(page * 100, page * 100 + 100) });
     }
   }
@@ -67,6 +73,16 @@ async function write(id: number, change: Partial<VoterWrite>): Promise<VoterWrit
 it('pages every list as the plain query does, once seeded', async () => {
   expect(await service.sql.value('SELECT COUNT(*) FROM voters')).toEqual(TEST_VOTERS * (COPIES.length + 1));
   await expectEveryPageAsPlain();
+});
+
+it('pages every list as the plain query does when a search is walked in many small slices of the ids', async () => {
+  // On PostgreSQL the store takes no such option: each list is one statement there.
+  const sliced = await service.anotherStore({ listSlice: 97 });
+  try {
+    await expectEveryPageAsPlain(sliced);
+  } finally {
+    await sliced.close();
+  }
 });
 
 it('pages every list as the plain query does after saves that move voters between lists', async () => {

@@ -339,9 +339,18 @@ export function likeContains(text: string): string {
 }
 
 const FTS_MIN = 3;
+/** How many ids the first statement of a sliced list walk covers. */
+const LIST_SLICE = 50_000;
+/** What one statement of a sliced walk should take at most, in ms: a slice quicker than half grows. */
+const SLICE_MS = 10;
 const NO_ID = Number.MAX_SAFE_INTEGER;
 
-export function openStore(file: string): Store {
+export interface StoreOptions {
+  /** How many ids of the register one statement of a sliced list walk covers. */
+  listSlice?: number;
+}
+
+export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions = {}): Store {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -436,7 +445,7 @@ export function openStore(file: string): Store {
   // Each filter adds one bound condition. Contains-searches are one FTS5 trigram match that yields
   // voters in id order, so a page stops reading matches at its last voter; the lists of a counted
   // scope start at the block that holds their first voter.
-  function listSql(query: VoterQuery): { sql: string; values: unknown[] } {
+  function listSql(query: VoterQuery): { sql: string; values: unknown[]; slice?: string } {
     const where: string[] = [];
     const values: unknown[] = [];
     const matches: string[] = [];
@@ -477,8 +486,10 @@ export function openStore(file: string): Store {
       source = { from: 'voters_fts f JOIN voters v ON v.id = f.rowid', id: 'f.rowid' };
       where.unshift('voters_fts MATCH ?');
       values.unshift(matches.join(' AND '));
+      // One look-up of the pair per match: a list of the scheme's members in its place would be read
+      // whole again for every match.
       if (query.schemeId !== undefined) {
-        where.push('v.id IN (SELECT voter_id FROM voter_schemes WHERE scheme_id = ?)');
+        where.push('EXISTS (SELECT 1 FROM voter_schemes vs WHERE vs.voter_id = v.id AND vs.scheme_id = ?)');
         values.push(query.schemeId);
       }
     } else if (query.schemeId !== undefined) {
@@ -489,17 +500,18 @@ export function openStore(file: string): Store {
       source = { from: 'voters v', id: 'v.id' };
     }
     const scope = listScope(query);
-    let skip = offset;
-    if (scope) {
-      // A counted scope starts at the block of its page's first voter; past its end, past every id.
-      const start = startOfPage(blocksOfScope.iterate(scope) as Iterable<Block>, offset) ?? { firstId: NO_ID, skip: 0 };
-      where.push(`${source.id} >= ?`);
-      values.push(start.firstId);
-      skip = start.skip;
+    const filtered = where.length ? where.join(' AND ') : '1';
+    if (!scope) {
+      // No counted scope: the list is walked in slices of the id range (see listVoters).
+      const slice = `SELECT ${source.id} FROM ${source.from} WHERE ${filtered} AND ${source.id} >= ? AND ${source.id} < ?
+        ORDER BY ${source.id} LIMIT ?`;
+      return { sql: `${VOTER_SELECT} WHERE v.id IN (${slice}) ORDER BY v.id`, values, slice };
     }
-    const ids = `SELECT ${source.id} FROM ${source.from} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    // A counted scope starts at the block of its page's first voter; past its end, past every id.
+    const start = startOfPage(blocksOfScope.iterate(scope) as Iterable<Block>, offset) ?? { firstId: NO_ID, skip: 0 };
+    const ids = `SELECT ${source.id} FROM ${source.from} WHERE ${filtered} AND ${source.id} >= ?
       ORDER BY ${source.id} LIMIT ? OFFSET ?`;
-    const idValues = [...values, query.limit, skip];
+    const idValues = [...values, start.firstId, query.limit, start.skip];
     return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: idValues };
   }
 
@@ -509,9 +521,38 @@ export function openStore(file: string): Store {
     return statement;
   };
 
-  function listVoters(query: VoterQuery): VoterRow[] {
-    const { sql, values } = listSql(query);
-    return prepared(sql).all(...values) as VoterRow[];
+  const lastVoterId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM voters').pluck();
+  const votersOfIds = db.prepare(`${VOTER_SELECT} WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.id`);
+
+  /**
+   * A page of a list. A counted scope's page is one statement from the block of its first voter. Any
+   * other list (a search, a filtered scheme) is walked in slices of the id range, one statement each
+   * with the event loop free between them, so that no single statement reads more than a slice's
+   * voters and a search that matches far into the register never holds the process for long.
+   */
+  async function listVoters(query: VoterQuery): Promise<VoterRow[]> {
+    const { sql, values, slice } = listSql(query);
+    if (!slice) return prepared(sql).all(...values) as VoterRow[];
+    const statement = prepared(slice).pluck();
+    const last = lastVoterId.get() as number;
+    const ids: number[] = [];
+    let skip = query.page * query.limit;
+    // A slice that was quick is followed by a wider one: a search with few matches is read in a few
+    // statements, and none takes much longer than SLICE_MS.
+    let width = listSlice;
+    let took = 0;
+    for (let from = 1; from <= last && ids.length < query.limit; from += width) {
+      if (from > 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        if (took < SLICE_MS / 2) width *= 2;
+      }
+      const started = performance.now();
+      const found = statement.all(...values, from, from + width, skip + query.limit - ids.length) as number[];
+      took = performance.now() - started;
+      ids.push(...found.slice(skip));
+      skip = Math.max(0, skip - found.length);
+    }
+    return ids.length ? (votersOfIds.all(JSON.stringify(ids)) as VoterRow[]) : [];
   }
 
   const seedStatements = new Map<string, Database.Statement>();
@@ -608,10 +649,11 @@ export function openStore(file: string): Store {
     pollsOfGp: async (gpId) => statements.pollsOfGp.all(gpId) as PollRow[],
     allPolls: async () => statements.allPolls.all() as PollRow[],
     pollById: async (id) => statements.pollById.get(id) as PollRow | undefined,
-    listVoters: async (query) => listVoters(query),
+    listVoters,
     planOfVoterList: async (query) => {
-      const { sql, values } = listSql(query);
-      return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((row) => row.detail);
+      const { sql, values, slice } = listSql(query);
+      const planned = slice ? [...values, 1, 1 + listSlice, query.limit] : values;
+      return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...planned) as { detail: string }[]).map((row) => row.detail);
     },
     voterById: async (id) => statements.voterById.get(id) as VoterRow | undefined,
     voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { openPostgresStore } from '../db/postgres';
-import { openStore, type Store } from '../db/store';
+import { openStore, type Store, type StoreOptions } from '../db/store';
 
 // The service tests run on the embedded SQLite back end, and on PostgreSQL too when
 // BREVANTO_TEST_DATABASE_URL names a server (an address whose database the tests may create others from).
@@ -106,7 +106,14 @@ export const sqlOf = (url: string): Sql => postgresSql(url);
 /** Where a seeded template lives, and how to make a fresh copy of it for one service. */
 export interface TestDatabase {
   /** Opens a store on a fresh copy of the template, with the tests' own look at its rows. */
-  copy(dir: string): Promise<{ store: Store; sql: Sql; url?: string; reopen(): Promise<Store>; drop(): Promise<void> }>;
+  copy(dir: string): Promise<{
+    store: Store;
+    sql: Sql;
+    url?: string;
+    /** Another store on the same database; the options count on SQLite only. */
+    reopen(options?: StoreOptions): Promise<Store>;
+    drop(): Promise<void>;
+  }>;
 }
 
 /** A template to seed: an empty store, and how to copy it once seeded and closed. */
@@ -126,7 +133,7 @@ export async function templateDatabase(dir: string): Promise<{ store: Store; don
             return {
               store: copied,
               sql,
-              reopen: async () => openStore(join(into, 'brevanto.db')),
+              reopen: async (options) => openStore(join(into, 'brevanto.db'), options),
               drop: async () => {
                 await sql.close();
                 await copied.close();
