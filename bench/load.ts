@@ -6,9 +6,15 @@
 // written, and checks that every acknowledged save is one version.
 // Last, the same journey through haproxy to one and to three service hosts on one PostgreSQL primary
 // with a hot standby (Debian's postgresql and haproxy): throughput, p99 and their ratios.
-// Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000; BENCH_LOAD_CASE=same or
-// BENCH_LOAD_CASE=hosts: that case alone)
+// And under abuse: one well-behaved worker's list alone, then while another client loops the slowest
+// requests it can find (searches of the beneficiaries, deep pages), holds 1,000 stalled connections
+// and signs in correctly 200 times at once, over and over: the worker's p99 and its ratio.
+// Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000; BENCH_LOAD_CASE=same,
+// BENCH_LOAD_CASE=hosts or BENCH_LOAD_CASE=abuse: that case alone)
 // On PostgreSQL: BREVANTO_TEST_DATABASE_URL=postgres://user@host/postgres npm run bench:load
+import { spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { PASSWORD, startService } from '../e2e/service';
@@ -308,13 +314,169 @@ async function sameVoters(processes: number, saves = 200, voterCount = 50) {
   console.log(acknowledged.length === versions.length && unkept === 0 ? 'every acknowledged save is one version' : 'MISMATCH');
 }
 
+/** A well-behaved worker's list requests, one after another until `until`: their times in ms. */
+async function listLoop(url: string, token: string, until: number): Promise<{ times: number[]; errors: number }> {
+  const times: number[] = [];
+  let errors = 0;
+  const headers = { authorization: `Bearer ${token}` };
+  for (let n = 0; Date.now() < until; n++) {
+    const path =
+      n % 3 === 0
+        ? '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined'
+        : n % 3 === 1
+          ? `/user/getAllVoterList?pageOffset=${n % 40}&pageLimit=100&completed=false&gpid=2`
+          : `/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined&search=${SURNAMES[n % SURNAMES.length]}`;
+    const started = performance.now();
+    try {
+      const answer = await fetch(`${url}${API}${path}`, { headers });
+      await answer.arrayBuffer();
+      if (!answer.ok) errors += 1;
+    } catch {
+      errors += 1;
+    }
+    times.push(performance.now() - started);
+  }
+  return { times, errors };
+}
+
+/** One request of the abusing client, from its own local address: the status it got (0: none). */
+function abusive(url: string, from: string, method: string, path: string, headers: Record<string, string>, body?: string) {
+  const { hostname, port } = new URL(url);
+  return new Promise<number>((resolve) => {
+    const sent = httpRequest(
+      { host: hostname, port, method, path: `${API}${path}`, headers, localAddress: from, agent: false },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+        answer.on('error', () => resolve(0));
+      },
+    );
+    sent.on('error', () => resolve(0));
+    sent.end(body);
+  });
+}
+
+/**
+ * The abusing client, in a process of its own so that its work never delays the measured worker's
+ * client: from other local addresses it loops the slowest searches, keeps 1,000 stalled connections
+ * open and signs in 200 times at once, until `until`; answers what it got.
+ */
+async function abuser(url: string, until: number): Promise<Record<string, number>> {
+  const { hostname, port } = new URL(url);
+  const statuses = new Map<string, number>();
+  const count = (what: string) => statuses.set(what, (statuses.get(what) ?? 0) + 1);
+  const abuserToken = ((await (await signInRequest(url, 'district-admin')).json()) as { data: { token: string } }).data.token;
+  const auth = { authorization: `Bearer ${abuserToken}` };
+  const slowest = [
+    '/user/userSchemes?scheme_id=1&search=ara&pageOffset=999999999',
+    '/user/userSchemes?scheme_id=1&search=ara&pageOffset=5',
+    '/user/getAllVoterList?pageOffset=999999999&pageLimit=100&completed=false&search=en%20',
+    '/user/getAllVoterList?pageOffset=999999&pageLimit=100&completed=undefined&fatherName=rin',
+  ];
+  // BENCH_ABUSE=search,stall,sign-in (all by default) chooses the kinds of abuse, to see what each costs.
+  const kinds = (process.env.BENCH_ABUSE ?? 'search,stall,sign-in').split(',');
+  const searching = (async () => {
+    for (let n = 0; kinds.includes('search') && Date.now() < until; n++) {
+      count(`slow search ${await abusive(url, '127.0.0.2', 'GET', slowest[n % 4], auth)}`);
+    }
+  })();
+  // Stalled connections: headers of a sign-in and no body; each one closed is opened again a second later.
+  const held = new Set<Socket>();
+  const stall = () => {
+    if (Date.now() >= until) return;
+    const socket = connect({ host: hostname, port: Number(port), localAddress: '127.0.0.3' });
+    held.add(socket);
+    socket.on('error', () => undefined);
+    socket.once('connect', () =>
+      socket.write(`POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`),
+    );
+    socket.once('close', () => {
+      held.delete(socket);
+      count('stalled connection closed');
+      // A holder, not a flood of connections (that is the firewall's and the balancer's to stop).
+      setTimeout(stall, 1000);
+    });
+  };
+  for (let i = 0; kinds.includes('stall') && i < 1000; i++) stall();
+  const storming = (async () => {
+    // Another account than the searching one's: its oldest sessions end as the storm signs in.
+    const body = JSON.stringify({ username: 'booth-worker', password: PASSWORD });
+    const headers = { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) };
+    while (kinds.includes('sign-in') && Date.now() < until) {
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => abusive(url, `127.0.1.${1 + (i % 40)}`, 'POST', '/login', headers, body)),
+      );
+      for (const status of answers) count(`sign-in ${status}`);
+    }
+  })();
+  await Promise.all([searching, storming]);
+  await wait(Math.max(0, until - Date.now()));
+  for (const socket of held) socket.destroy();
+  return Object.fromEntries(statuses);
+}
+
+/** The abuse case: a worker's list p99 alone, then while the abusing client runs beside it. */
+async function abuse() {
+  const { service, stop } = await startService({ voters });
+  const url = service.url;
+  try {
+    const token = ((await (await signInRequest(url, 'district-worker')).json()) as { data: { token: string } }).data.token;
+    const span = Math.max(5, seconds / 2) * 1000;
+    await listLoop(url, token, Date.now() + 2000); // warm-up
+    const alone = await listLoop(url, token, Date.now() + span);
+
+    const started = Date.now() + 1000;
+    const until = started + span;
+    const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
+      env: { ...process.env, BENCH_ABUSER: JSON.stringify({ url, until }) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let report = '';
+    child.stdout.on('data', (chunk) => (report += chunk));
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    await wait(started - Date.now());
+    const crowded = await listLoop(url, token, until);
+    await ended;
+
+    const p99 = (times: number[]) =>
+      percentile(
+        [...times].sort((a, b) => a - b),
+        0.99,
+      );
+    const where = process.env.BREVANTO_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+    console.log(`\nunder abuse, on ${where}, ${voters} voters, one service process, ${(span / 1000).toFixed(0)} s each`);
+    console.log(
+      `a worker's lists alone: ${alone.times.length} requests, p99 ${p99(alone.times).toFixed(1)} ms, errors ${alone.errors}`,
+    );
+    console.log(
+      `the same under abuse: ${crowded.times.length} requests, p99 ${p99(crowded.times).toFixed(1)} ms, errors ${crowded.errors}` +
+        ` (${(p99(crowded.times) / p99(alone.times)).toFixed(2)}x)`,
+    );
+    const got = JSON.parse(report || '{}') as Record<string, number>;
+    console.log(
+      'the abusing client got:',
+      Object.entries(got)
+        .map(([what, n]) => `${n} x ${what}`)
+        .join(', '),
+    );
+  } finally {
+    await stop();
+  }
+}
+
 async function main() {
-  // BENCH_LOAD_CASE=same or =hosts runs that case alone.
+  const asAbuser = process.env.BENCH_ABUSER;
+  if (asAbuser) {
+    const { url, until } = JSON.parse(asAbuser) as { url: string; until: number };
+    process.stdout.write(JSON.stringify(await abuser(url, until)));
+    process.exit(0);
+  }
+  // BENCH_LOAD_CASE=same, =hosts or =abuse runs that case alone.
   const only = process.env.BENCH_LOAD_CASE;
   const where = process.env.BREVANTO_TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-  if (only !== 'hosts')
+  if (only !== 'hosts' && only !== 'abuse')
     console.log(`on ${where}; each run seeds its district first (${voters} voters; 5000 for the same voters)`);
-  if (only !== 'same')
+  if (!only || only === 'hosts')
     console.log(`several hosts on a PostgreSQL primary and standby of their own, seeded with ${voters} voters`);
   if (!only) {
     // One worker alone first: what each step costs without a crowd.
@@ -323,6 +485,7 @@ async function main() {
   }
   if (!only || only === 'same') for (const processes of [1, 4]) await sameVoters(processes);
   if (!only || only === 'hosts') await hosts(simulated);
+  if (!only || only === 'abuse') await abuse();
 }
 
 void main();

@@ -12,6 +12,10 @@ import { DEMO_ACCOUNTS } from './seed/seed';
 import { openConfiguredStore, openSeeded, seedFresh } from './seed/fresh';
 import { loadLinkKey, readSettings, SettingError, type Settings } from './settings';
 
+// Password checks (scrypt), compression and file reads share Node's worker threads: more than its
+// default four, so that a storm of sign-ins leaves the answers of the others threads to run on.
+process.env.UV_THREADPOOL_SIZE ??= '8';
+
 function stop(message: string): never {
   console.error(`brevanto service: ${message}`);
   process.exit(2);

@@ -81,7 +81,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   // A photo of the form's size crosses a poor link in a few seconds; its 5 MB limit at 1 Mbit/s in 45.
   requestMs: 60_000,
   idleMs: 15_000,
-  keepAliveMs: 5_000,
+  // Longer than a balancer keeps its idle connections to a host (haproxy: 5 s), so that it closes them first.
+  keepAliveMs: 10_000,
   perAddress: 64,
   checkEveryMs: 1_000,
 };

@@ -342,7 +342,9 @@ const FTS_MIN = 3;
 /** How many ids the first statement of a sliced list walk covers. */
 const LIST_SLICE = 50_000;
 /** What one statement of a sliced walk should take at most, in ms: a slice quicker than half grows. */
-const SLICE_MS = 10;
+const SLICE_MS = 5;
+/** The work a sliced walk may do at full pace, in ms; past it, it gives way to other requests. */
+const SHARE_MS = 20;
 const NO_ID = Number.MAX_SAFE_INTEGER;
 
 export interface StoreOptions {
@@ -534,21 +536,37 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     const { sql, values, slice } = listSql(query);
     if (!slice) return prepared(sql).all(...values) as VoterRow[];
     const statement = prepared(slice).pluck();
+    // The voters a slice holds before the page starts are only counted.
+    const counting = prepared(`SELECT COUNT(*) FROM (${slice})`).pluck();
     const last = lastVoterId.get() as number;
     const ids: number[] = [];
     let skip = query.page * query.limit;
     // A slice that was quick is followed by a wider one: a search with few matches is read in a few
-    // statements, and none takes much longer than SLICE_MS.
+    // statements, and none takes much longer than SLICE_MS. Once a walk has taken more than its share,
+    // it waits as long as each slice took before the next, so that it uses at most half the process
+    // and every other worker's request goes first.
     let width = listSlice;
     let took = 0;
+    let spent = 0;
     for (let from = 1; from <= last && ids.length < query.limit; from += width) {
       if (from > 1) {
-        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => (spent > SHARE_MS ? setTimeout(resolve, took) : setImmediate(resolve)));
         if (took < SLICE_MS / 2) width *= 2;
       }
       const started = performance.now();
-      const found = statement.all(...values, from, from + width, skip + query.limit - ids.length) as number[];
+      const wanted = skip + query.limit - ids.length;
+      if (skip > 0) {
+        const counted = counting.get(...values, from, from + width, wanted) as number;
+        if (counted <= skip) {
+          skip -= counted;
+          took = performance.now() - started;
+          spent += took;
+          continue;
+        }
+      }
+      const found = statement.all(...values, from, from + width, wanted) as number[];
       took = performance.now() - started;
+      spent += took;
       ids.push(...found.slice(skip));
       skip = Math.max(0, skip - found.length);
     }
