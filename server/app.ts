@@ -100,6 +100,39 @@ const PROTECTIVE_HEADERS = {
 /** The same headers for an answer that Fastify makes before any hook runs. */
 const protectFramework = protectiveHeaders(PROTECTIVE_HEADERS);
 
+/** The refusals that Node's HTTP server makes of a request it cannot read (timeout, oversized headers). */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large'],
+};
+
+/**
+ * Answers a request that never reached Fastify, on its raw connection, as every other answer is: in
+ * the envelope, with the protective headers; then the connection ends.
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', 'Invalid request'];
+  const body = JSON.stringify(refusal({ request: [message] }));
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${text}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'X-Content-Type-Options: nosniff',
+        'X-Frame-Options: DENY',
+        'Referrer-Policy: no-referrer',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
+}
+
 /** Messages for the refusals that Fastify itself makes before a route runs. */
 const FRAMEWORK_MESSAGES: Record<number, string> = {
   400: 'Invalid request',
@@ -178,6 +211,7 @@ export function buildApp({
     keepAliveTimeout: limits.keepAliveMs,
     requestTimeout: limits.requestMs,
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
+    clientErrorHandler,
     logger: logger && {
       ...(typeof logger === 'object' ? { stream: logger.stream } : {}),
       redact: { paths: ['req.headers.authorization', 'req.body', 'req.body.password', 'res.body'], censor: '[hidden]' },

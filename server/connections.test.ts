@@ -62,6 +62,29 @@ it.each([
   expect(after).toBeLessThan(4000);
 });
 
+it('a request cut off by its time limit gets its refusal in the envelope, with the protective headers', async () => {
+  const { socket, closed } = await open();
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  // A body trickled slower than the whole request may take (a connection silent for long is closed
+  // without a word: there may be no request on it).
+  socket.write(LOGIN_HEAD);
+  const drip = setInterval(() => socket.writable && socket.write('x'), 300);
+  await closed;
+  clearInterval(drip);
+  const [head, body] = answer.split('\r\n\r\n');
+  expect(head).toMatch(/^HTTP\/1\.1 408 /);
+  for (const header of [
+    'x-content-type-options: nosniff',
+    'cache-control: no-store',
+    'x-frame-options: DENY',
+    'referrer-policy: no-referrer',
+  ]) {
+    expect(head.toLowerCase()).toContain(header.toLowerCase());
+  }
+  expect(JSON.parse(body)).toEqual({ error: true, data: { request: ['The request took too long to arrive'] } });
+});
+
 it('holds at most the cap of connections per address: the others are closed at once, other addresses served', async () => {
   const held = await Promise.all(Array.from({ length: 5 }, () => open('127.0.0.3')));
   const refused = await open('127.0.0.3');
