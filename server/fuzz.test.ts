@@ -17,7 +17,8 @@ afterAll(async () => {
   await service.close();
 });
 
-const RUNS = 120;
+// BREVANTO_FUZZ_RUNS runs each property longer (say 2000) when hunting for a fault.
+const RUNS = Number(process.env.BREVANTO_FUZZ_RUNS) || 120;
 
 const hostile = fc.constantFrom(
   '',
