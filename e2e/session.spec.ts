@@ -117,9 +117,9 @@ test('each screen has its own address: a reload stays on the screen with its par
 
 test("an address of another role's screen opens the role's own first screen", async ({ app, service }) => {
   await signIn(app, 'booth-worker');
-  await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  await expect(app.getByText('Velmora School', { exact: true }).first().first()).toBeVisible();
   await app.goto(`${service.url}/map`);
-  await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  await expect(app.getByText('Velmora School', { exact: true }).first().first()).toBeVisible();
   await expect(app.getByLabel('Tarnwick', { exact: true })).toHaveCount(0);
 });
 
@@ -156,4 +156,97 @@ test('a sign-in answer without a role the app knows keeps the worker on the sign
   await expect(app.getByText('This account cannot use the app. Please contact the district office.')).toBeVisible();
   await expect(app.getByText('Welcome,')).toBeVisible();
   expect(await app.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
+});
+
+test('logout over a changed voter form signs out at once, and the form is gone', async ({ app, service }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByText('Edit', { exact: true }).first().click();
+  const name = app.getByPlaceholder('Enter Name', { exact: true });
+  await name.fill('Changed Before Logout');
+  const token = await storedToken(app);
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  await expect(app.getByText('Successfully Logout')).toHaveCount(1);
+  await expect(name).toHaveCount(0);
+  expect(await storedToken(app)).toBeUndefined();
+  // The service heard of it: the token is refused.
+  await expect
+    .poll(async () =>
+      (
+        await app.request.get(`${service.url}/pollarium_v1/api/user/getAllGP`, { headers: { authorization: `Bearer ${token}` } })
+      ).status(),
+    )
+    .toBe(401);
+});
+
+test('logout after the service already ended the session says one thing: that the worker logged out', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  const headers = { authorization: `Bearer ${await storedToken(app)}`, 'content-type': 'application/json' };
+  expect((await app.request.post(`${service.url}/pollarium_v1/api/user/logout`, { headers })).status()).toBe(200);
+  // Every message the page shows from here on, in order.
+  await app.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      for (const text of ['Your session has ended. Please sign in again.', 'Successfully Logout']) {
+        if (document.body.innerText.includes(text) && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  await expect(app.getByText('Successfully Logout')).toBeVisible();
+  // Past the time a second message would take to come.
+  await app.waitForTimeout(3000);
+  expect(await app.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['Successfully Logout']);
+});
+
+test('a dialog open when the session ends closes with it', async ({ app }) => {
+  // The district map's areas are answered 401 only once the dialog is up, as when the session ends
+  // meanwhile.
+  let answer!: () => void;
+  const dialogUp = new Promise<void>((resolve) => (answer = resolve));
+  await app.route('**/pollarium_v1/api/user/fetchAllGP**', async (route) => {
+    await dialogUp;
+    await route.fulfill({ status: 401, json: { error: true, data: { token: ['Please sign in again'] } } });
+  });
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Member', { exact: true }).click();
+  await expect(app.getByText('Page is under Construction')).toBeVisible();
+  answer();
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  await expect(app.getByText('Page is under Construction')).toHaveCount(0);
+});
+
+test("tabs of one browser follow its one sign-in: a stale tab never removes another's", async ({ app, service }) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  const other = await app.context().newPage();
+  await other.goto(service.url);
+  await expect(other.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  // The other tab signs out with it.
+  await expect(other.getByText('Welcome,')).toBeVisible();
+
+  await signIn(app, 'booth-worker');
+  await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  const token = await storedToken(app);
+  // The other tab follows the new sign-in, and the record it keeps is the new worker's.
+  await expect(other.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  await other.reload();
+  await expect(other.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  expect(await storedToken(other)).toBe(token);
+  await app.reload();
+  await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  await other.close();
 });

@@ -12,6 +12,9 @@ export function showDialog(title: string, message: string | undefined, buttons: 
   Alert.alert(title, message, buttons);
 }
 
+/** A platform alert is closed only by its buttons. */
+export function closeDialogs(): void {}
+
 /** Phones draw alerts themselves: nothing to mount. */
 export function DialogHost() {
   return null;

@@ -13,10 +13,15 @@ interface Dialog {
   buttons: DialogButton[];
 }
 
-let show: ((dialog: Dialog) => void) | undefined;
+let show: ((dialog: Dialog | undefined) => void) | undefined;
 
 export function showDialog(title: string, message: string | undefined, buttons: DialogButton[]): void {
   show?.({ title, message, buttons });
+}
+
+/** Closes the dialog showing, if any, as when the session it belongs to ends; no button is pressed. */
+export function closeDialogs(): void {
+  show?.(undefined);
 }
 
 export function DialogHost() {

@@ -11,7 +11,7 @@ import { animationsEnded } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';
 import { useBackGoesBack } from './useBackGoesBack';
 
-jest.mock('@/components/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('@/components/dialog', () => ({ showDialog: jest.fn(), closeDialogs: jest.fn(), DialogHost: () => null }));
 
 describe('the first screens, from which back leaves the app', () => {
   it.each([

@@ -12,7 +12,7 @@ const ok = { error: false, data: PAYLOAD };
 // Every operation: how it is called, what it asks for, and what a plain success gives.
 const catalogue: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['login', () => api.login({ username: 'u', password: 'p' }), 'POST', '/login', { data: ok, error: false }],
-  ['logoutFromApp', () => api.logoutFromApp(), 'POST', '/user/logout', undefined],
+  ['logoutFromApp', () => api.logoutFromApp('t0k'), 'POST', '/user/logout', undefined],
   ['getGP', () => api.getGP(), 'GET', '/user/fetchAllGP?is_status=2', { data: PAYLOAD }],
   ['getPollCoordinates', () => api.getPollCoordinates(7), 'GET', '/user/getPollDetailsByGP/7?is_status=2', { data: PAYLOAD }],
   ['getPollDetailsById', () => api.getPollDetailsById(7), 'GET', '/user/pollDetailsByGP/7', { data: PAYLOAD }],
@@ -171,7 +171,7 @@ describe('unwrapping odd answers', () => {
 
   it('logoutFromApp gives nothing, whatever the answer', async () => {
     fakeService(() => undefined);
-    await expect(api.logoutFromApp()).resolves.toBeUndefined();
+    await expect(api.logoutFromApp('t0k')).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 import { getDeviceSize } from './deviceSize';
-import { get, post } from './http';
+import { get, post, postAs } from './http';
 import type {
   BoothRecord,
   CatalogueResult,
@@ -33,8 +33,9 @@ export const login = async (credentials: Credentials) =>
     await post('/login', { username: credentials.username, password: credentials.password }),
   );
 
-export const logoutFromApp = async (): Promise<void> => {
-  await post('/user/logout');
+/** Tells the service to end the session of this token; the app has already let it go. */
+export const logoutFromApp = async (token: string | undefined): Promise<void> => {
+  await postAs(token, '/user/logout');
 };
 
 export const getGP = async () => asPayloadOrNull<RegionRecord[]>(await get(`/user/fetchAllGP?is_status=${v(getDeviceSize())}`));

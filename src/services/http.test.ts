@@ -1,5 +1,5 @@
 import { onSessionEnded, setCurrentSession } from '@/session/current';
-import { get, post, REQUEST_TIMEOUT_MS } from './http';
+import { get, post, postAs, REQUEST_TIMEOUT_MS } from './http';
 
 type Sent = { url: string; init: RequestInit };
 let sent: Sent[];
@@ -171,6 +171,14 @@ describe('a 401', () => {
     setCurrentSession(record);
     answer(401, '{"error":true,"data":{"password":["Invalid user id or password"]}}');
     await post(path, { username: 'u', password: 'p' });
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it("to a logout sent with a session's own token, after the app let it go, ends nothing more", async () => {
+    setCurrentSession(undefined);
+    answer(401, '{"error":true,"data":{"token":["Please sign in again"]}}');
+    await postAs('old-token', '/user/logout');
+    expect(sent[0].init.headers).toMatchObject({ Authorization: 'Bearer old-token' });
     expect(ended).not.toHaveBeenCalled();
   });
 

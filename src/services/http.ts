@@ -12,11 +12,10 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** A body the request layer can send: a JSON value, or a form for a multipart post. */
 export type RequestBody = FormData | Record<string, unknown> | unknown[];
 
-function headersFor(multipart: boolean): Record<string, string> {
-  const record = currentSession();
+function headersFor(multipart: boolean, token: string | undefined): Record<string, string> {
   const headers: Record<string, string> = {
     // With no stored record the token part reads "undefined", as the service expects.
-    Authorization: `Bearer ${record?.token}`,
+    Authorization: `Bearer ${token}`,
   };
   // A multipart body gets "multipart/form-data; boundary=..." from the HTTP client itself: a type set
   // here would lack the boundary that the encoder picks.
@@ -33,14 +32,19 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/**
+ * Sends a request with the held session's token, or with the one given (`as`): a request that names
+ * its own token, as logout does after the app has let the session go, tells no ended session.
+ */
 async function send(
   method: 'GET' | 'POST',
   path: string,
   body: BodyInit | undefined,
   multipart: boolean,
+  as?: { token: string | undefined },
 ): Promise<ResultEnvelope> {
   const url = serviceAddress(path);
-  const headers = headersFor(multipart);
+  const headers = headersFor(multipart, as ? as.token : currentSession()?.token);
   log('url', url);
   // A dead link would otherwise keep a screen busy for ever: the request is aborted after a set
   // time. A controller and a timer rather than AbortSignal.timeout, which not every JavaScript
@@ -51,7 +55,7 @@ async function send(
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     const data = await readBody(response);
     // The service no longer knows the token (it expired, or the session was ended elsewhere).
-    if (response.status === 401 && path !== SIGN_IN_PATH) sessionEnded();
+    if (response.status === 401 && path !== SIGN_IN_PATH && !as) sessionEnded();
     return { data, error: !(response.status >= 200 && response.status <= 299) };
   } catch {
     return { data: undefined, error: true };
@@ -70,4 +74,9 @@ export function post(path: string, body?: RequestBody, multipart = false): Promi
   let encoded: BodyInit | undefined;
   if (body !== undefined) encoded = multipart ? (body as FormData) : JSON.stringify(body);
   return send('POST', path, encoded, multipart);
+}
+
+/** POST with no body on behalf of a session the app no longer holds (logout, after signing out). */
+export function postAs(token: string | undefined, path: string): Promise<ResultEnvelope> {
+  return send('POST', path, undefined, false, { token });
 }

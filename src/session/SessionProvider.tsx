@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { Toaster } from '@/components/Toaster';
+import { closeDialogs } from '@/components/dialog';
 import { startHistoryEpoch } from '@/navigation/historyGuard';
 import { isUsableSession } from '@/navigation/roles';
 import type { SessionRecord } from '@/services/types';
-import { clearUserInfo, getuserInfo, setUserinfo } from '@/storage/SessionStore';
-import { onSessionEnded, setCurrentSession } from './current';
+import { clearUserInfo, getuserInfo, setUserinfo, watchUserInfo } from '@/storage/SessionStore';
+import { currentSession, onSessionEnded, setCurrentSession } from './current';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const UNUSABLE_ACCOUNT = 'This account cannot use the app. Please contact the district office.';
@@ -18,8 +19,11 @@ export interface Session {
   generation: number;
   /** Keeps the record on the phone and signs the worker in; false when the phone would not keep it. */
   signIn(record: SessionRecord): Promise<boolean>;
-  /** Forgets the record and shows the sign-in screen. */
-  signOut(): Promise<void>;
+  /**
+   * Forgets the record and shows the sign-in screen. A logout the worker chose goes at once, over any
+   * screen's entries; a session that ended by itself waits for a screen that holds entries.
+   */
+  signOut(options?: { chosen?: boolean }): Promise<void>;
   /**
    * While a screen holds entries the worker typed, an ended session waits for it: the record is
    * forgotten at once, the sign-in screen opens when the screen lets go. Answers the letting go.
@@ -49,6 +53,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback((record: SessionRecord | undefined) => {
     setCurrentSession(record);
+    // A dialog belongs to the session it was opened in.
+    closeDialogs();
     // After the first screens, each sign-in and logout starts screens that back cannot leave.
     if (shown.current) startHistoryEpoch();
     shown.current = true;
@@ -72,12 +78,48 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, [show]);
 
-  const signOut = useCallback(async () => {
-    setCurrentSession(undefined);
-    await clearUserInfo();
-    if (holds.current > 0) pendingSignOut.current = true;
-    else show(undefined);
-  }, [show]);
+  /** Leaves the signed-in screens now, or once the screens holding entries let go. */
+  const leave = useCallback(
+    (chosen: boolean) => {
+      setCurrentSession(undefined);
+      if (holds.current > 0 && !chosen) {
+        pendingSignOut.current = true;
+      } else {
+        pendingSignOut.current = false;
+        show(undefined);
+      }
+    },
+    [show],
+  );
+
+  const signOut = useCallback(
+    async ({ chosen = false }: { chosen?: boolean } = {}) => {
+      // Only this session's record: another tab may have signed in since.
+      const token = currentSession()?.token;
+      setCurrentSession(undefined);
+      await clearUserInfo(token);
+      leave(chosen);
+    },
+    [leave],
+  );
+
+  useEffect(
+    () =>
+      // Another tab of the browser kept or forgot a record: this one follows the store, so that one
+      // browser shows one worker.
+      watchUserInfo((stored) => {
+        const held = currentSession();
+        if (stored?.token === held?.token) return;
+        if (stored && isUsableSession(stored)) {
+          if (holds.current > 0) leave(false);
+          else show(stored);
+        } else if (held) {
+          Toaster(SESSION_ENDED);
+          leave(false);
+        }
+      }),
+    [leave, show],
+  );
 
   const holdSignOut = useCallback(() => {
     holds.current += 1;
@@ -88,7 +130,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       holds.current -= 1;
       if (holds.current === 0 && pendingSignOut.current) {
         pendingSignOut.current = false;
-        show(undefined);
+        // What the store holds by now: nothing, or the sign-in another tab made meanwhile.
+        void getuserInfo().then((stored) => show(stored && isUsableSession(stored) ? stored : undefined));
       }
     };
   }, [show]);

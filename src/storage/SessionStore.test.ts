@@ -40,6 +40,14 @@ describe.each(twins)('the session store on $platform', ({ store, raw }) => {
     expect(raw.size).toBe(0);
   });
 
+  it('forgets only the record of the token it is given: another sign-in kept since stays', async () => {
+    await store.setUserinfo({ token: 'newer', role: 3 });
+    await store.clearUserInfo('older');
+    expect(await store.getuserInfo()).toEqual({ token: 'newer', role: 3 });
+    await store.clearUserInfo('newer');
+    expect(await store.getuserInfo()).toBeUndefined();
+  });
+
   it.each([['not json {'], ['"just a text"'], ['null'], ['[1,2]'], ['']])(
     'counts the stored entry %p as no record',
     async (text) => {

@@ -24,11 +24,18 @@ export async function setUserinfo(record: SessionRecord): Promise<boolean> {
   }
 }
 
-export async function clearUserInfo(): Promise<void> {
+/** Forgets the kept record: only the one with this token when a token is given. */
+export async function clearUserInfo(token?: string): Promise<void> {
   try {
+    if (token !== undefined && (await getuserInfo())?.token !== token) return;
     // The store holds only this entry, so removing it clears the store.
     await SecureStore.deleteItemAsync(USER_INFO_KEY);
   } catch {
     // A record that stays behind is still not read: the app holds its session in memory.
   }
+}
+
+/** A phone runs one copy of the app: no other copy changes its record. */
+export function watchUserInfo(_onChange: (record: SessionRecord | undefined) => void): () => void {
+  return () => undefined;
 }

@@ -21,10 +21,25 @@ export async function setUserinfo(record: SessionRecord): Promise<boolean> {
   }
 }
 
-export async function clearUserInfo(): Promise<void> {
+/**
+ * Forgets the kept record: only the one with this token when a token is given, so that a tab whose
+ * session has ended never removes the sign-in another tab has made since.
+ */
+export async function clearUserInfo(token?: string): Promise<void> {
   try {
+    if (token !== undefined && parseSessionRecord(window.localStorage.getItem(USER_INFO_KEY))?.token !== token) return;
     window.localStorage.removeItem(USER_INFO_KEY);
   } catch {
     // A record that stays behind is still not read: the app holds its session in memory.
   }
+}
+
+/** Hears when another tab of the same origin keeps or forgets a record; answers the stop. */
+export function watchUserInfo(onChange: (record: SessionRecord | undefined) => void): () => void {
+  const heard = (event: StorageEvent) => {
+    // A key of null: the other tab cleared the whole store.
+    if (event.key === USER_INFO_KEY || event.key === null) onChange(parseSessionRecord(event.newValue));
+  };
+  window.addEventListener('storage', heard);
+  return () => window.removeEventListener('storage', heard);
 }

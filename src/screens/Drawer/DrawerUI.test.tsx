@@ -10,7 +10,7 @@ import { secureEntries } from '@/testing/store';
 import { menuTable } from './menu';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
-jest.mock('@/components/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('@/components/dialog', () => ({ showDialog: jest.fn(), closeDialogs: jest.fn(), DialogHost: () => null }));
 
 const hidden = { includeHiddenElements: true };
 const gp = { id: 9, name: 'Velmora', shape: 'rect', x1: 1, y1: 1, width: 5, height: 5 };
@@ -88,10 +88,11 @@ describe('logout', () => {
   it.each([
     ['with the service answering', () => ({ body: { error: false, data: null } })],
     ['with the network off', () => undefined],
-  ])('%s: tells the service with the token, clears the store, then shows the sign-in screen', async (_, reply) => {
+    ['with the link dead: the answer never comes', () => new Promise<undefined>(() => undefined)],
+  ])('%s: clears the store and shows the sign-in screen at once, and tells the service with the token', async (_, reply) => {
     const order: string[] = [];
     const sent = fakeService((path) => {
-      if (path === '/user/logout') order.push(`request ${path}, record stored: ${secureEntries().has('userInfo')}`);
+      if (path === '/user/logout') order.push(`request ${path}`);
       return reply();
     });
     (Toaster as jest.Mock).mockImplementation((m: string) =>
@@ -102,7 +103,7 @@ describe('logout', () => {
     expect(await screen.findByText('Welcome,')).toBeTruthy();
     const logouts = sent.filter((r) => r.path === '/user/logout');
     expect(logouts.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([['POST', '/user/logout', 'Bearer tok-4']]);
-    expect(order).toEqual(['request /user/logout, record stored: true', 'toast Successfully Logout, record stored: false']);
+    expect(order).toEqual(['request /user/logout', 'toast Successfully Logout, record stored: false']);
   });
 
   it('sends one logout for a double tap', async () => {

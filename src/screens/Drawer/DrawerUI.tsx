@@ -26,9 +26,11 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
     // A second tap while the first logout is under way sends nothing more.
     if (loggingOut.current) return;
     loggingOut.current = true;
-    // Told while the session is still held, so that the request carries the worker's token.
-    await logoutFromApp();
-    await signOut();
+    // The service is told with the session's token, and its answer is not waited for: the worker's
+    // choice needs no link, and a session it has already ended tells nothing more. The sign-in screen
+    // comes at once, over any entries.
+    void logoutFromApp(record?.token);
+    await signOut({ chosen: true });
     Toaster('Successfully Logout');
   };
 
