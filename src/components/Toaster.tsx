@@ -2,24 +2,50 @@ import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 // Toasts queue: a message that arrives while another shows waits its turn, so that each is seen
-// (a refusal may carry several messages at once).
+// (a refusal may carry several messages at once). Messages of one source (the voter form's checks,
+// say) replace those of the same source still waiting or showing: the worker reads the latest only.
 const SHORT_DURATION_MS = 2500;
-const queue: string[] = [];
-let showing = false;
 
-function showNext(): void {
-  const message = queue.shift();
-  if (message === undefined) {
-    showing = false;
-    return;
-  }
-  showing = true;
-  Toast.show({ type: 'notice', text1: message, position: 'bottom', visibilityTime: SHORT_DURATION_MS, onHide: showNext });
+interface Notice {
+  message: string;
+  source?: string;
 }
 
-/** Shows one short notice near the bottom of the screen; it goes by itself. */
-export function Toaster(message: string): void {
-  queue.push(message);
+const queue: Notice[] = [];
+let showing: Notice | undefined;
+
+function showNext(): void {
+  const next = queue.shift();
+  showing = next;
+  if (!next) return;
+  Toast.show({
+    type: 'notice',
+    text1: next.message,
+    position: 'bottom',
+    visibilityTime: SHORT_DURATION_MS,
+    // A toast replaced before its time hides too: only the one showing goes on to the next.
+    onHide: () => {
+      if (showing === next) showNext();
+    },
+  });
+}
+
+/**
+ * Shows short notices near the bottom of the screen, one after another; they go by themselves. With a
+ * source, they first take the place of that source's notices still waiting or showing.
+ */
+export function Toaster(message: string | string[], source?: string): void {
+  const notices = (Array.isArray(message) ? message : [message]).map((text) => ({ message: text, source }));
+  if (notices.length === 0) return;
+  if (source !== undefined) {
+    for (let i = queue.length - 1; i >= 0; i--) if (queue[i].source === source) queue.splice(i, 1);
+    if (showing?.source === source) {
+      queue.unshift(...notices);
+      showNext();
+      return;
+    }
+  }
+  queue.push(...notices);
   if (!showing) showNext();
 }
 

@@ -13,6 +13,9 @@ import { LOAD_FAILED, NO_ANSWER_KEPT } from './useVoterForm';
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 jest.mock('@react-native-community/datetimepicker', () => () => null);
 const toasts = Toaster as jest.Mock;
+/** The messages shown, each as [text, source]: the form's own say they are the form's. */
+const shownMessages = () =>
+  toasts.mock.calls.flatMap(([message, source]) => (Array.isArray(message) ? message : [message]).map((m) => [m, source]));
 
 const voter = {
   id: 42,
@@ -234,13 +237,13 @@ describe('saving', () => {
     renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
     fireEvent.changeText(await screen.findByPlaceholderText('Enter Phone No'), '12345');
     await act(async () => fireEvent.press(screen.getByText(' Save')));
-    expect(toasts.mock.calls).toEqual([['Invalid Phone No']]);
+    expect(shownMessages()).toEqual([['Invalid Phone No', 'voter form']]);
     expect(sent.some((r) => r.path === '/user/updateVoterDetails')).toBe(false);
   });
 
   it('a success reloads and confirms', async () => {
     const { sent } = await editAndSave(() => ({ body: { error: false, data: 42 } }));
-    await waitFor(() => expect(toasts.mock.calls).toEqual([['Details updated successfully']]));
+    await waitFor(() => expect(shownMessages()).toEqual([['Details updated successfully', 'voter form']]));
     const posted = sent.find((r) => r.path === '/user/updateVoterDetails')!;
     expect((posted.body as FormData).get('name')).toBe('Asha Renamed');
     expect((posted.body as FormData).get('id')).toBe('42');
@@ -264,7 +267,7 @@ describe('saving', () => {
     ],
   ])("%s, and keeps the worker's entries", async (_, save, messages) => {
     const { sent } = await editAndSave(save);
-    await waitFor(() => expect(toasts.mock.calls.map(([m]) => m)).toEqual(messages));
+    await waitFor(() => expect(shownMessages().map(([m]) => m)).toEqual(messages));
     expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Asha Renamed');
     expect(sent.filter((r) => r.path === '/user/voterDetailsById/42')).toHaveLength(1);
     expect(screen.getByText(' Save')).toBeTruthy();

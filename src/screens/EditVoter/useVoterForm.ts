@@ -13,6 +13,9 @@ import type { OptionItem } from '@/services/types';
 import { appendPhoto } from './photoPart';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 
+/** The form's own messages: each press of Save replaces those of the one before. */
+const FORM_NOTICES = 'voter form';
+
 export const NO_ANSWER_KEPT = 'Unable to reach the server. Your entries are kept.';
 export const LOAD_FAILED = "Unable to load the voter's details. Please try again.";
 
@@ -172,7 +175,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const save = useCallback(async () => {
     const current = recordRef.current;
     const fault = firstFault(current, photo !== undefined);
-    if (fault) return Toaster(fault);
+    if (fault) return Toaster(fault, FORM_NOTICES);
     setSaving(true);
     const routeId = routeIdRef.current;
     const route = { id: routeId, pollNoId: params.pollNoId, gpId: params.gpId };
@@ -190,7 +193,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       // The worker's entries and picked photo stay: the stored record is not loaded over them. A
       // session that ended has said so already.
       if (!currentSession()) return;
-      refusalNotices(reply.data, !reply.unanswered, NO_ANSWER_KEPT).forEach(Toaster);
+      Toaster(refusalNotices(reply.data, !reply.unanswered, NO_ANSWER_KEPT), FORM_NOTICES);
       return;
     }
     const adding = routeId === undefined || routeId === null;
@@ -200,7 +203,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     routeIdRef.current = id;
     await load(id);
     if (!live.current) return;
-    Toaster(adding ? 'Details added successfully' : 'Details updated successfully');
+    Toaster(adding ? 'Details added successfully' : 'Details updated successfully', FORM_NOTICES);
     onSaved();
   }, [isDead, load, onSaved, params.gpId, params.pollNoId, photo]);
 

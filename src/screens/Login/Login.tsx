@@ -34,7 +34,7 @@ export function Login() {
     setBusy(false);
     const outcome = loginOutcome(result);
     if (!outcome.ok) {
-      outcome.messages.forEach(Toaster);
+      for (const message of outcome.messages) Toaster(message);
       return;
     }
     if (!(await signIn(outcome.record))) Toaster(KEEP_FAILED);

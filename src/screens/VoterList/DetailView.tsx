@@ -55,7 +55,8 @@ export function DetailView({
   if (loading) return <Spin />;
   if (failed) return <LoadFailed message={failed.message} retry={failed.retry} />;
   if (!data) return null;
-  if (data.length === 0) return <NoRecordFound pollNoId={pollNoId} gpId={gpId} />;
+  // The district office (role 1) reads the register and writes nothing: no add button for it.
+  if (data.length === 0) return <NoRecordFound pollNoId={pollNoId} gpId={gpId} canAdd={!isRole(user, 1)} />;
   return (
     <Dataview
       key={listKey}
@@ -144,20 +145,24 @@ export function Dataview({
 export function NoRecordFound({
   pollNoId,
   gpId,
+  canAdd = true,
 }: {
   pollNoId: Identifier | null | undefined;
   gpId: Identifier | null | undefined;
+  canAdd?: boolean;
 }) {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>No Record Found</Text>
-      <APButton
-        title="+ Add New Record"
-        textColor="white"
-        fontSize={16}
-        buttonStyle={styles.add}
-        onPress={() => openRoute('EditVoter', { id: undefined, pollNoId, gpId })}
-      />
+      {canAdd ? (
+        <APButton
+          title="+ Add New Record"
+          textColor="white"
+          fontSize={16}
+          buttonStyle={styles.add}
+          onPress={() => openRoute('EditVoter', { id: undefined, pollNoId, gpId })}
+        />
+      ) : null}
     </View>
   );
 }

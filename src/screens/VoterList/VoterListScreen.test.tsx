@@ -145,15 +145,20 @@ describe('reaching the end of a list', () => {
   });
 });
 
-it('an empty answer shows the empty state and its add button', async () => {
-  signedInAs(3);
+it.each([
+  [3, true],
+  [4, true],
+  [1, false],
+])('an empty answer to role %d shows the empty state; its add button: %p', async (role, offered) => {
+  signedInAs(role);
   fakeService(() => ({ body: { error: false, data: { getAllVoterList: [] } } }));
   renderScreen(VoterList, {
     name: 'VoterList',
     params: { type: 'Poll', pollNo: { id: 57, name: 'Velmora School', gpId: 9 }, name: 'Velmora', showCompleted: true },
   });
   expect(await screen.findByText('No Record Found')).toBeTruthy();
-  expect(screen.getByText(' + Add New Record')).toBeTruthy();
+  // The district office reads the register and writes nothing.
+  expect(screen.queryAllByText(' + Add New Record')).toHaveLength(offered ? 1 : 0);
   expect(screen.getByText('Completed')).toBeTruthy();
 });
 
