@@ -200,6 +200,14 @@ describe('refusals leave the database as it was', () => {
       { VoterNo: ['Voter No already exists'] },
     ],
     [
+      'a voter number in use, typed in other case',
+      'district-worker',
+      newVoter({ VoterNo: 'orb0000002' }),
+      undefined,
+      422,
+      { VoterNo: ['Voter No already exists'] },
+    ],
+    [
       'a phone of 9 characters',
       'district-worker',
       newVoter({ phoneNo: '987654321' }),
@@ -302,6 +310,12 @@ describe('refusals leave the database as it was', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json().error).toBe(true);
   });
+});
+
+it('keeps a voter number in upper case, as phone keyboards seldom type it', async () => {
+  const answer = await save('district-worker', newVoter({ VoterNo: 'Low0000001' }));
+  expect(answer.statusCode).toBe(200);
+  expect((await service.store.voterById(answer.json().data))!.voter_no).toBe('LOW0000001');
 });
 
 it('lets a role-3 worker add to the own polling station', async () => {

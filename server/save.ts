@@ -135,7 +135,9 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   const shg = await option('shgs', 'shg_name', 'Invalid SHG');
 
   const voter: VoterWrite = {
-    voter_no: fields.VoterNo,
+    // Kept in upper case: a phone keyboard capitalises only the first letter, and numbers are told
+    // apart without case.
+    voter_no: fields.VoterNo.toUpperCase(),
     name: fields.name,
     father_name: fields.fatherName,
     mother_name: fields.motherName,

@@ -656,7 +656,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       }),
     voterById: (id) => readFirst<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
     voterNoTaken: (voterNo, exceptId) =>
-      exists('SELECT 1 FROM voters WHERE voter_no = $1 AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
+      exists('SELECT 1 FROM voters WHERE UPPER(voter_no) = UPPER($1) AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
     saveVoter: async (id, voter, saver, base, photo?: NewFile) => {
       try {
         return await inTransaction(pool, async (client) => {

@@ -386,7 +386,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     allPolls: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id ORDER BY p.number'),
     pollById: db.prepare('SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id WHERE p.id = ?'),
     voterById: db.prepare(`${VOTER_SELECT} WHERE v.id = ?`),
-    voterNoTaken: db.prepare('SELECT 1 FROM voters WHERE voter_no = ? AND id IS NOT ?'),
+    voterNoTaken: db.prepare('SELECT 1 FROM voters WHERE UPPER(voter_no) = UPPER(?) AND id IS NOT ?'),
     mondal: db.prepare('SELECT name, file FROM mondal_committee ORDER BY id'),
     resultsAll: db.prepare('SELECT category, year, file FROM election_results WHERE poll_id IS NULL ORDER BY id'),
     resultsOfPoll: db.prepare('SELECT category, year, file FROM election_results WHERE poll_id = ? ORDER BY id'),

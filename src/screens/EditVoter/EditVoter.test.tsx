@@ -250,6 +250,19 @@ describe('saving', () => {
     expect(sent.filter((r) => r.path === '/user/voterDetailsById/42')).toHaveLength(2);
   });
 
+  it('a voter number typed in small letters is shown and sent in capitals', async () => {
+    signedInAs(3);
+    const { sent } = service(() => ({ body: { error: false, data: 42 } }));
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
+    const voterNo = await screen.findByPlaceholderText('Enter Voter No');
+    fireEvent.changeText(voterNo, 'Orb0000042');
+    expect(screen.getByPlaceholderText('Enter Voter No').props.value).toBe('ORB0000042');
+    await act(async () => fireEvent.press(screen.getByText(' Save')));
+    await waitFor(() => expect(sent.some((r) => r.path === '/user/updateVoterDetails')).toBe(true));
+    const posted = sent.find((r) => r.path === '/user/updateVoterDetails')!;
+    expect((posted.body as FormData).get('VoterNo')).toBe('ORB0000042');
+  });
+
   it.each([
     [
       'a refusal shows its messages in order',

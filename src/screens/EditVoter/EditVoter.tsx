@@ -146,8 +146,10 @@ export function EditVoter() {
                   <APInput
                     placeholder={label}
                     value={textOf(record[field])}
-                    onChange={(value) => setField(field, value)}
+                    // A voter number is kept in upper case, whatever the keyboard types.
+                    onChange={(value) => setField(field, field === 'VoterNo' ? value.toUpperCase() : value)}
                     keyboardType={numeric ? 'numeric' : 'default'}
+                    autoCapitalize={field === 'VoterNo' ? 'characters' : undefined}
                   />
                 </Field>
               ))}
