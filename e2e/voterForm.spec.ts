@@ -187,3 +187,35 @@ test('leaving a changed voter form asks first; an unchanged one and a saved one 
   await expect(list).toBeVisible();
   await expect(app.getByText('Discard your changes?')).toHaveCount(0);
 });
+
+test('closing the tab over a changed voter form asks the browser first, and staying keeps the entry', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  const asked: string[] = [];
+  app.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await app.getByText('Edit', { exact: true }).first().click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  await field(app, 'Enter House No').fill('77Q');
+  // Closing the tab asks, and staying keeps the entry.
+  await app.close({ runBeforeUnload: true });
+  await expect.poll(() => asked).toEqual(['beforeunload']);
+  await expect(field(app, 'Enter House No')).toHaveValue('77Q');
+});
+
+test('an unchanged voter form lets the page go without asking', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await app.getByText('Edit', { exact: true }).first().click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  const asked: string[] = [];
+  app.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  const closed = new Promise((resolve) => app.once('close', resolve));
+  await app.close({ runBeforeUnload: true });
+  await closed;
+  expect(asked).toEqual([]);
+});

@@ -22,6 +22,7 @@ import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { VoterHistory } from './VoterHistory';
+import { useLeavePrompt } from '@/components/useLeavePrompt';
 import { LOAD_FAILED, useVoterForm } from './useVoterForm';
 import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
 import { identifierOf, textOf } from '@/services/values';
@@ -51,6 +52,8 @@ export function EditVoter() {
     params,
     useCallback(() => setLeaving('back'), []),
   );
+  // Leaving the page itself (a reload, a closed tab) with changes or a save under way asks too.
+  useLeavePrompt((form.changed && !leaving) || form.saving);
   // Leaving a changed form by any way (the back key, the back control, the browser's back) asks first.
   usePreventRemove(form.changed && !leaving, ({ data }) =>
     showDialog('Discard your changes?', undefined, [
