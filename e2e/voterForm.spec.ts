@@ -219,3 +219,24 @@ test('an unchanged voter form lets the page go without asking', async ({ app }) 
   await closed;
   expect(asked).toEqual([]);
 });
+
+test('back while a save is under way waits for its answer instead of offering to discard', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  let answer!: () => void;
+  const released = new Promise<void>((resolve) => (answer = resolve));
+  await app.route('**/pollarium_v1/api/user/updateVoterDetails', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await app.getByText('Edit', { exact: true }).nth(5).click();
+  await field(app, 'Enter House No').fill('88W');
+  await app.getByText('Save', { exact: true }).click();
+  await app.goBack();
+  await expect(app.getByText('Saving…')).toBeVisible();
+  await expect(app.getByText('Discard your changes?')).toHaveCount(0);
+  await expect(field(app, 'Enter House No')).toHaveValue('88W');
+  answer();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  await expect(app.getByPlaceholder('Enter Voter Name or Voter ID')).toBeVisible();
+});

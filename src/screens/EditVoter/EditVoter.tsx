@@ -15,6 +15,8 @@ import { Label } from '@/components/Label';
 import { LoadFailed } from '@/components/LoadFailed';
 import { MultiSelect } from '@/components/MultiSelect';
 import { Spin } from '@/components/Spin';
+import { Toaster } from '@/components/Toaster';
+import { useLeavePrompt } from '@/components/useLeavePrompt';
 import { isFieldWorker, isRole } from '@/navigation/roles';
 import type { EditVoterParams, HomeRouteProp } from '@/navigation/routes';
 import type { OptionItem } from '@/services/types';
@@ -22,8 +24,7 @@ import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { VoterHistory } from './VoterHistory';
-import { useLeavePrompt } from '@/components/useLeavePrompt';
-import { LOAD_FAILED, useVoterForm } from './useVoterForm';
+import { FORM_NOTICES, LOAD_FAILED, useVoterForm } from './useVoterForm';
 import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
 import { identifierOf, textOf } from '@/services/values';
 
@@ -55,12 +56,18 @@ export function EditVoter() {
   // Leaving the page itself (a reload, a closed tab) with changes or a save under way asks too.
   useLeavePrompt((form.changed && !leaving) || form.saving);
   // Leaving a changed form by any way (the back key, the back control, the browser's back) asks first.
-  usePreventRemove(form.changed && !leaving, ({ data }) =>
+  // While a save is under way the form stays until its answer: a stored save then leaves by itself, a
+  // refused one keeps the entries (discarding then would leave the worker unsure what was stored).
+  usePreventRemove((form.changed && !leaving) || form.saving, ({ data }) => {
+    if (form.saving) {
+      Toaster('Saving…', FORM_NOTICES);
+      return;
+    }
     showDialog('Discard your changes?', undefined, [
       { text: 'Keep editing', style: 'cancel' },
       { text: 'Discard', onPress: () => setLeaving(data.action) },
-    ]),
-  );
+    ]);
+  });
   useEffect(() => {
     if (leaving === 'back') {
       if (navigation.canGoBack()) navigation.goBack();

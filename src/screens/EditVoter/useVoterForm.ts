@@ -14,7 +14,7 @@ import { appendPhoto } from './photoPart';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
-const FORM_NOTICES = 'voter form';
+export const FORM_NOTICES = 'voter form';
 
 export const NO_ANSWER_KEPT = 'Unable to reach the server. Your entries are kept.';
 export const LOAD_FAILED = "Unable to load the voter's details. Please try again.";
