@@ -46,3 +46,23 @@ test("a reload of a GP's map keeps the district map beneath it", async ({ app })
   await expect.poll(() => path(app)).toBe('/map');
   await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
 });
+
+test('back with the side menu open closes the menu first, and the screen stays', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await tapMapArea(app, 'Tarnwick');
+  await expect.poll(() => path(app)).toBe('/gp');
+  await openMenu(app);
+  const menuEntry = app.getByLabel('Side menu').getByText('Election Results', { exact: true });
+  await expect(menuEntry).toBeInViewport();
+  await app.goBack();
+  await expect(menuEntry).not.toBeInViewport();
+  await expect.poll(() => path(app)).toBe('/gp');
+  await app.waitForTimeout(500);
+  expect(path(app)).toBe('/gp');
+  // The GP's map, not the district's: its breadcrumb names the GP.
+  await expect(app.getByText('Orbelund', { exact: true }).first()).toBeVisible();
+  await expect(app.getByText('Tarnwick', { exact: true }).first()).toBeVisible();
+  // The next back leaves the screen as it always does.
+  await app.goBack();
+  await expect.poll(() => path(app)).toBe('/map');
+});

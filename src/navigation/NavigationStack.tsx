@@ -1,7 +1,7 @@
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { useEffect, type ReactNode } from 'react';
+import { createDrawerNavigator, useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { HiddenWhile } from '@/components/HiddenWhile';
@@ -14,6 +14,7 @@ import { navigationRef } from './navigationRef';
 import { initialVoterListParams, routesFor, type DrawerParamList, type HomeParamList, type RootParamList } from './routes';
 import { preloadScreens, screenOf } from './screens';
 import { Splash } from './Splash';
+import { useBackClosesMenu } from './useBackClosesMenu';
 
 const PRELOAD_AFTER_MS = 300;
 
@@ -43,6 +44,11 @@ function SignedInStack({ record }: { record: SessionRecord | undefined }) {
 /** The screens behind the side menu: while it is open, Tab and screen readers stay in the menu. */
 function BehindMenu({ children }: { children: ReactNode }) {
   const open = useDrawerStatus() === 'open';
+  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
+  useBackClosesMenu(
+    open,
+    useCallback(() => navigation.closeDrawer(), [navigation]),
+  );
   return (
     <HiddenWhile hidden={open} style={styles.fill}>
       {children}
