@@ -127,3 +127,40 @@ for (const viewport of [
     await app.screenshot({ path: test.info().outputPath(`gp-map-${viewport.width}x${viewport.height}.png`) });
   });
 }
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** A finger's tap on a map area that moves a little on the glass before it lifts, as real taps do. */
+  async function fingerTap(page: import('@playwright/test').Page, name: string, moved: number) {
+    const box = (await page.getByLabel(name, { exact: true }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 3; step++) await touch('touchMove', [{ x: x + (moved * step) / 3, y }]);
+    await touch('touchEnd', []);
+    await cdp.detach();
+  }
+
+  for (const moved of [0, 6, 10]) {
+    test(`a tap whose finger moves ${moved} points opens the GP`, async ({ app }) => {
+      await signIn(app, 'district-admin');
+      await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+      await fingerTap(app, 'Tarnwick', moved);
+      await expect(app.getByLabel('Tarnwick School', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('a finger drag of 40 points moves the map and opens nothing', async ({ app }) => {
+    await signIn(app, 'district-admin');
+    const gp = app.getByLabel('Tarnwick', { exact: true });
+    await expect(gp).toBeVisible();
+    const before = (await gp.boundingBox())!;
+    await fingerTap(app, 'Tarnwick', 40);
+    await app.waitForTimeout(500);
+    expect(new URL(app.url()).pathname).toBe('/map');
+    expect((await gp.boundingBox())!.x).toBeGreaterThan(before.x + 20);
+  });
+});

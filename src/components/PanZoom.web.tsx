@@ -8,8 +8,11 @@ import { useWheel } from './useWheel';
 export type { PanZoomProps } from './PanZoom';
 export { useTapUnlessDragged } from './tapGuard';
 
-/** A press turns into a pan once the pointer has moved this far, in points. */
-const PAN_DISTANCE = 4;
+/**
+ * A press turns into a pan once the pointer has moved this far, in points: a mouse barely moves in a
+ * click, while a finger's tap moves up to about 10 points on the glass.
+ */
+const PAN_DISTANCE = { mouse: 4, touch: 12 };
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -94,7 +97,8 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
         return;
       }
       const { x, y } = local(event);
-      if (!dragged.value && Math.hypot(x - start.x, y - start.y) < PAN_DISTANCE) return;
+      const slop = event.pointerType === 'mouse' ? PAN_DISTANCE.mouse : PAN_DISTANCE.touch;
+      if (!dragged.value && Math.hypot(x - start.x, y - start.y) < slop) return;
       if (!dragged.value) {
         dragged.value = true;
         // From here the drag belongs to the map, wherever the pointer goes.
