@@ -10,6 +10,8 @@ import type { SessionRecord } from '@/services/types';
 export interface SearchProps {
   closeSearch: boolean;
   getVoterListByName: (text: string) => void;
+  /** Hears every change of the field. */
+  onTextChange?: (text: string) => void;
   setAdvanceModal: (open: boolean) => void;
   chooseVoterType: () => void;
   user: SessionRecord | undefined;
@@ -19,11 +21,16 @@ export interface SearchProps {
 export const Search = memo(function Search({
   closeSearch,
   getVoterListByName,
+  onTextChange,
   setAdvanceModal,
   chooseVoterType,
   user,
 }: SearchProps) {
-  const [text, setText] = useState('');
+  const [text, setShownText] = useState('');
+  const setText = (next: string) => {
+    setShownText(next);
+    onTextChange?.(next);
+  };
   const filters = isRole(user, 1) || isRole(user, 4);
   return (
     <View style={styles.bar}>

@@ -49,6 +49,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
       <Search
         closeSearch={list.searchMode}
         getVoterListByName={list.search}
+        onTextChange={list.setSearchText}
         setAdvanceModal={list.setFilterVisible}
         chooseVoterType={list.closeSearch}
         user={list.user}

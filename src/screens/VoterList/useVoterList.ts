@@ -73,7 +73,12 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const latest = useRef(0);
   const pending = useRef(false);
   // What "Try again" asks again after the list itself failed: a page of the list, or a search or filter.
-  const retryRef = useRef<{ startOver: boolean } | { path: string }>({ startOver: false });
+  const retryRef = useRef<{ startOver: boolean } | { path: string } | { search: true }>({ startOver: false });
+  // What the search field holds now: "Try again" after a failed search asks for that.
+  const searchTextRef = useRef('');
+  const setSearchText = useCallback((text: string) => {
+    searchTextRef.current = text;
+  }, []);
   // Answers that arrive after the list has gone (the screen closed, or new route parameters) are dropped.
   const generation = useRef(0);
   useEffect(() => () => void (generation.current = -1), []);
@@ -194,12 +199,15 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     void loadPage(false);
   }, [failure, kind, loadChoices, loadPage]);
 
-  /** Replaces the list with a search or filter result; search mode goes on when the result is shown. */
+  /**
+   * Replaces the list with a search or filter result. Search mode goes on when the result is shown,
+   * and when it failed too, so that the search can still be closed.
+   */
   const replaceWith = useCallback(
-    async (path: string) => {
-      retryRef.current = { path };
+    async (path: string, retryAs: { path: string } | { search: true } = { path }) => {
+      retryRef.current = retryAs;
       const result = await load(path, false);
-      if (result !== undefined && result !== 'failed') updateSearchMode(true);
+      if (result !== undefined) updateSearchMode(true);
     },
     [load],
   );
@@ -207,7 +215,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const search = useCallback(
     async (text: string) => {
       if (!text) return Toaster('Please enter a name');
-      await replaceWith(searchPath(kind.source(routeRef.current), filterRef.current, text));
+      await replaceWith(searchPath(kind.source(routeRef.current), filterRef.current, text), { search: true });
     },
     [kind, replaceWith],
   );
@@ -232,8 +240,14 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
 
   const retry = useCallback(() => {
     const last = retryRef.current;
-    void ('path' in last ? replaceWith(last.path) : loadPage(last.startOver));
-  }, [loadPage, replaceWith]);
+    if ('search' in last) {
+      // What the field holds now; emptied, the list without a search.
+      const text = searchTextRef.current.trim();
+      void (text ? search(text) : loadPage(true));
+    } else {
+      void ('path' in last ? replaceWith(last.path) : loadPage(last.startOver));
+    }
+  }, [loadPage, replaceWith, search]);
 
   return {
     voters,
@@ -256,6 +270,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     setFilterVisible,
     loadMore,
     search,
+    setSearchText,
     applyFilter,
     closeSearch,
     chooseGp,
