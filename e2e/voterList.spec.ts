@@ -244,3 +244,30 @@ test('after a failed search the close icon stays, and "Try again" asks for what 
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
   await expect(app.getByLabel('Close', { exact: true })).toHaveCount(0);
 });
+
+test('a page that arrives while the worker fills the filter leaves the entries and choices as they are', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = listRequests(app);
+  await app.route(/pageOffset=1&/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await flickUntil(app, () => asked.includes('1'));
+  await app.getByLabel('Filter', { exact: true }).click();
+  const panel = app.getByRole('group', { name: 'Advance Filter' });
+  await panel.getByPlaceholder('Voter Id').fill('ORB00042');
+  await panel.getByPlaceholder('Enter Name').first().fill('Asha');
+  await panel.getByLabel('Select GP', { exact: true }).click();
+  await app.getByRole('button', { name: 'Ashbourne', exact: true }).click();
+  const answered = app.waitForResponse(/pageOffset=1&/);
+  release();
+  await answered;
+  await app.waitForTimeout(300);
+  await expect(panel.getByPlaceholder('Voter Id')).toHaveValue('ORB00042');
+  await expect(panel.getByPlaceholder('Enter Name').first()).toHaveValue('Asha');
+  await panel.getByLabel('Select Poll', { exact: true }).click();
+  await expect(app.getByRole('button', { name: 'Ashbourne Community Hall', exact: true })).toBeVisible();
+});

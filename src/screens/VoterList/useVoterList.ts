@@ -52,7 +52,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const [replaced, setReplaced] = useState(0);
   // Set once a page came back empty: from then on only a real scroll to the end asks again.
   const [atEnd, setAtEnd] = useState(false);
-  const [filterForm, setFilterForm] = useState<FilterForm>(() => presetFilter({}));
+  const [filterForm, setFilterForm] = useState<FilterForm>(() => presetFilter(route));
   // The route is fixed for the life of this list: new parameters mount a new one.
   const [routeAtStart] = useState(route);
   const [gpChoices, setGpChoices] = useState<OptionItem[]>([]);
@@ -98,7 +98,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
    * was dropped because the list went or a later load superseded it.
    */
   const load = useCallback(
-    async (path: string, append: boolean): Promise<VoterRecord[] | 'failed' | undefined> => {
+    async (path: string, append: boolean, resetsFilter = false): Promise<VoterRecord[] | 'failed' | undefined> => {
       const mine = ++latest.current;
       const list = generation.current;
       pending.current = true;
@@ -107,7 +107,9 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       const result = await kind.fetchPage(path);
       if (generation.current !== list || latest.current !== mine) return undefined;
       pending.current = false;
-      updateFilter(presetFilter(routeRef.current));
+      // A filter's own result sets the form back to its presets; a page of the list leaves what the
+      // worker may be typing into it.
+      if (resetsFilter) updateFilter(presetFilter(routeRef.current));
       setFirstBusy(false);
       setMoreBusy(false);
       if (result.messages?.length && !append) {
@@ -192,12 +194,13 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     void loadPage(false);
   }, [loadChoices, loadPage]);
 
+  // The filter's choices are not asked again with each page: that would set back a GP the worker has
+  // just picked in the filter ("Try again" in the filter asks for choices that failed).
   const loadMore = useCallback(() => {
     if (pending.current || searchRef.current || failure === 'list') return;
     if (votersRef.current.length < kind.loadMoreFrom) return;
-    void loadChoices();
     void loadPage(false);
-  }, [failure, kind, loadChoices, loadPage]);
+  }, [failure, kind, loadPage]);
 
   /**
    * Replaces the list with a search or filter result. Search mode goes on when the result is shown,
@@ -206,7 +209,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const replaceWith = useCallback(
     async (path: string, retryAs: { path: string } | { search: true } = { path }) => {
       retryRef.current = retryAs;
-      const result = await load(path, false);
+      const result = await load(path, false, !('search' in retryAs));
       if (result !== undefined) updateSearchMode(true);
     },
     [load],
