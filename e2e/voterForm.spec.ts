@@ -240,3 +240,24 @@ test('back while a save is under way waits for its answer instead of offering to
   await expect(app.getByText('Details updated successfully')).toBeVisible();
   await expect(app.getByPlaceholder('Enter Voter Name or Voter ID')).toBeVisible();
 });
+
+test('a date outside the allowed days and a file that is not a picture are refused with why', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await app.getByText('Edit', { exact: true }).first().click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+
+  await app.getByLabel(/Date of birth$/).click();
+  await app.getByLabel('Date', { exact: true }).fill('2999-01-01');
+  await app.getByText('OK', { exact: true }).click();
+  await expect(app.getByText(/^Choose a date from \d\d-\d\d-\d{4} to \d\d-\d\d-\d{4}$/)).toBeVisible();
+  await app.getByLabel('Date', { exact: true }).fill('1990-07-05');
+  await app.getByText('OK', { exact: true }).click();
+  await expect(app.getByText('05-07-1990')).toBeVisible();
+
+  await app.getByLabel('Add photo', { exact: true }).click();
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByText('Choose Photo', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(app.getByText('This file is not a picture. Please choose a photo.')).toBeVisible();
+  await expect(app.getByText('Choose Photo', { exact: true })).toBeVisible();
+});

@@ -5,12 +5,15 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { APButton } from '@/components/APButton';
 import { Colors } from '@/components/Colors';
 import { Overlay } from '@/components/Overlay';
+import { Toaster } from '@/components/Toaster';
 import { pickPhoto } from './photoPicker';
 import type { PickedPhoto } from './voterRules';
 import { CloseButton } from '@/components/CloseButton';
 import { photoOf } from '@/services/values';
 
 const placeholder = require('@/assests/img/person.png');
+
+export const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
 
 export interface PictureAreaProps {
   candidatePhoto: unknown;
@@ -29,6 +32,8 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
   const pick = async (from: 'camera' | 'gallery') => {
     const picked = await pickPhoto(from);
     if (!picked) return;
+    // The sheet stays, so that another file can be chosen at once.
+    if (picked === 'unreadable') return Toaster(NOT_A_PICTURE);
     setSheet(false);
     onPicked?.(picked);
   };

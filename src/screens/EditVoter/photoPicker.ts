@@ -10,10 +10,10 @@ const SIZE = 400;
 /**
  * Takes (camera) or chooses (gallery) one picture, cropped by the worker with a free frame, without
  * its EXIF data; then its centre square, scaled to 400 × 400, so that no face is stretched. Gives
- * undefined when the worker cancels or the picker fails. In the web build both open the browser's
- * file chooser, and the centre square is the only crop.
+ * undefined when the worker cancels, and "unreadable" when the file is no picture or the picker
+ * fails. In the web build both open the browser's file chooser, and the centre square is the only crop.
  */
-export async function pickPhoto(source: 'camera' | 'gallery'): Promise<PickedPhoto | undefined> {
+export async function pickPhoto(source: 'camera' | 'gallery'): Promise<PickedPhoto | 'unreadable' | undefined> {
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: true, exif: false, quality: 1 };
   try {
     const result =
@@ -29,6 +29,6 @@ export async function pickPhoto(source: 'camera' | 'gallery'): Promise<PickedPho
     return { name: fileNameOf(name), type: 'image/jpeg', uri: scaled.uri, size: await fileSizeOf(scaled.uri) };
   } catch (error) {
     log(source === 'camera' ? 'camera failed' : 'gallery failed', String(error));
-    return undefined;
+    return 'unreadable';
   }
 }
