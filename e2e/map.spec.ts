@@ -164,3 +164,37 @@ test.describe('on a touch screen', () => {
     expect((await gp.boundingBox())!.x).toBeGreaterThan(before.x + 20);
   });
 });
+
+test.describe('the document viewer on a screen of two pixels a point', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test("shows that it is busy, says when a document failed, tries again, and draws at the screen's sharpness", async ({
+    app,
+  }) => {
+    await signIn(app, 'district-admin');
+    await tapMapArea(app, 'Tarnwick');
+    await tapMapArea(app, 'Tarnwick School');
+    // The first fetch of the document is held, then fails.
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    await app.route(
+      /\/files\/.+\.pdf/,
+      async (route) => {
+        await failing;
+        await route.abort();
+      },
+      { times: 1 },
+    );
+    await app.getByText('Booth Committee', { exact: true }).click();
+    const viewer = app.getByLabel('Document viewer');
+    await expect(viewer.getByRole('progressbar')).toBeVisible();
+    fail();
+    await expect(viewer.getByText('Unable to load the document. Please try again.')).toBeVisible();
+    await viewer.getByText('Try again', { exact: true }).click();
+    await expect(viewer.getByText('Page 1 of 2')).toBeVisible();
+    const canvas = viewer.getByLabel('PDF page');
+    await expect
+      .poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.width / node.getBoundingClientRect().width))
+      .toBeCloseTo(2, 1);
+  });
+});

@@ -1,9 +1,14 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { REQUEST_TIMEOUT_MS } from '@/services/http';
 import { log } from '@/services/log';
 import { Colors } from './Colors';
+import { LoadFailed } from './LoadFailed';
 import type { PdfViewProps } from './PdfView';
+import { Spin } from './Spin';
+
+export const DOCUMENT_FAILED = 'Unable to load the document. Please try again.';
 
 // pdf.js runs from the app's own copy of it (copied next to the web build), in its worker.
 interface PdfDocument {
@@ -42,15 +47,20 @@ function pdfjs(): Promise<PdfJs> {
   return library;
 }
 
-// A document opened again is drawn from the copy fetched the first time.
+// A document opened again is drawn from the copy fetched the first time. A fetch has the time limit
+// of every request: a stalled link ends in the failure and its "Try again", never in a blank view.
 const fetched = new Map<string, Promise<ArrayBuffer>>();
 function documentBytes(uri: string): Promise<ArrayBuffer> {
   let bytes = fetched.get(uri);
   if (!bytes) {
-    bytes = fetch(uri).then((answer) => {
-      if (!answer.ok) throw new Error(`status ${answer.status}`);
-      return answer.arrayBuffer();
-    });
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    bytes = fetch(uri, { signal: controller.signal })
+      .then((answer) => {
+        if (!answer.ok) throw new Error(`status ${answer.status}`);
+        return answer.arrayBuffer();
+      })
+      .finally(() => clearTimeout(timer));
     bytes.catch(() => fetched.delete(uri));
     fetched.set(uri, bytes);
   }
@@ -63,6 +73,8 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
   const [doc, setDoc] = useState<PdfDocument | undefined>();
   const [page, setPage] = useState(1);
   const [failed, setFailed] = useState(false);
+  // Raised by "Try again": the document is asked for anew.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -81,18 +93,19 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [uri, attempt]);
 
   useEffect(() => {
     if (!doc || !canvas.current) return;
     let live = true;
     void doc.getPage(page).then((p) => {
       const natural = p.getViewport({ scale: 1 });
-      const viewport = p.getViewport({ scale: width / natural.width });
+      // Drawn at the screen's own pixels (two or three a point on phones), shown at the view's width.
+      const viewport = p.getViewport({ scale: (width / natural.width) * (window.devicePixelRatio || 1) });
       const target = canvas.current;
       if (!live || !target) return;
-      target.width = viewport.width;
-      target.height = viewport.height;
+      target.width = Math.round(viewport.width);
+      target.height = Math.round(viewport.height);
       return p.render({ canvasContext: target.getContext('2d')!, viewport }).promise;
     });
     return () => {
@@ -105,32 +118,49 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
     log('Current page: ', next);
   };
 
-  if (failed) return <View style={{ width, height }} />;
+  if (failed) {
+    return (
+      <View style={{ width, height }}>
+        <LoadFailed
+          message={DOCUMENT_FAILED}
+          retry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      </View>
+    );
+  }
+  if (!doc) {
+    return (
+      <View style={{ width, height }}>
+        <Spin />
+      </View>
+    );
+  }
   return (
     <View style={{ width, height }}>
-      {doc && (
-        <View style={styles.pager}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Previous page"
-            disabled={page <= 1}
-            onPress={() => turn(page - 1)}
-            style={styles.turn}
-          >
-            <Text style={[styles.turnText, page <= 1 && styles.off]}>‹</Text>
-          </Pressable>
-          <Text>{`Page ${page} of ${doc.numPages}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Next page"
-            disabled={page >= doc.numPages}
-            onPress={() => turn(page + 1)}
-            style={styles.turn}
-          >
-            <Text style={[styles.turnText, page >= doc.numPages && styles.off]}>›</Text>
-          </Pressable>
-        </View>
-      )}
+      <View style={styles.pager}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous page"
+          disabled={page <= 1}
+          onPress={() => turn(page - 1)}
+          style={styles.turn}
+        >
+          <Text style={[styles.turnText, page <= 1 && styles.off]}>‹</Text>
+        </Pressable>
+        <Text>{`Page ${page} of ${doc.numPages}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next page"
+          disabled={page >= doc.numPages}
+          onPress={() => turn(page + 1)}
+          style={styles.turn}
+        >
+          <Text style={[styles.turnText, page >= doc.numPages && styles.off]}>›</Text>
+        </Pressable>
+      </View>
       <View style={styles.page}>
         {createElement('canvas', { ref: canvas, 'aria-label': 'PDF page', style: { width, display: 'block' } })}
       </View>
