@@ -1,4 +1,4 @@
-import { expect, openMenu, signIn, storedToken, test } from './fixtures';
+import { expect, openMenu, PASSWORD, signIn, storedToken, test } from './fixtures';
 
 test('a first start shows the sign-in screen', async ({ page, service }) => {
   await page.goto(service.url);
@@ -249,4 +249,46 @@ test("tabs of one browser follow its one sign-in: a stale tab never removes anot
   await app.reload();
   await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
   await other.close();
+});
+
+test('a save refused because the session ended keeps the entries; signing in again over the form goes on with them', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'booth-worker');
+  await app.getByText('Edit', { exact: true }).nth(3).click();
+  const name = app.getByPlaceholder('Enter Name', { exact: true });
+  await name.fill('Typed Before The End');
+  const headers = { authorization: `Bearer ${await storedToken(app)}`, 'content-type': 'application/json' };
+  expect((await app.request.post(`${service.url}/pollarium_v1/api/user/logout`, { headers })).status()).toBe(200);
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Sign in again', { exact: true })).toBeVisible();
+  await expect(app.getByText('Your session has ended. Please sign in again.').first()).toBeVisible();
+  await expect(name).toHaveValue('Typed Before The End');
+
+  await app.getByText('Sign in again', { exact: true }).click();
+  const over = app.getByLabel('Sign in', { exact: true });
+  await over.getByPlaceholder('Enter user id').fill('booth-worker');
+  await over.getByPlaceholder('Enter password').fill(PASSWORD);
+  await over.getByText('Proceed', { exact: true }).click();
+  await expect(over).toHaveCount(0);
+  await expect(name).toHaveValue('Typed Before The End');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+});
+
+test('another worker signing in over a form whose session ended gets their own screens', async ({ app, service }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByText('Edit', { exact: true }).nth(2).click();
+  await app.getByPlaceholder('Enter Name', { exact: true }).fill('Not For The Next Worker');
+  const headers = { authorization: `Bearer ${await storedToken(app)}`, 'content-type': 'application/json' };
+  expect((await app.request.post(`${service.url}/pollarium_v1/api/user/logout`, { headers })).status()).toBe(200);
+  await app.getByText('Save', { exact: true }).click();
+  await app.getByText('Sign in again', { exact: true }).click();
+  const over = app.getByLabel('Sign in', { exact: true });
+  await over.getByPlaceholder('Enter user id').fill('district-worker');
+  await over.getByPlaceholder('Enter password').fill(PASSWORD);
+  await over.getByText('Proceed', { exact: true }).click();
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await expect(app.getByPlaceholder('Enter Name', { exact: true })).toHaveCount(0);
 });

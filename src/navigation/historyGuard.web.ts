@@ -82,3 +82,11 @@ window.addEventListener(
   },
   { capture: true },
 );
+
+/**
+ * Puts the sign-in screen's address in the place of the page's, so that the next worker's screens
+ * open at their first screen, as after any sign-in, not at the screen of the worker before.
+ */
+export function forgetAddress(): void {
+  window.history.replaceState(window.history.state, '', '/login');
+}

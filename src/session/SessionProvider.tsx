@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { Toaster } from '@/components/Toaster';
 import { closeDialogs } from '@/components/dialog';
-import { startHistoryEpoch } from '@/navigation/historyGuard';
+import { forgetAddress, startHistoryEpoch } from '@/navigation/historyGuard';
 import { isUsableSession } from '@/navigation/roles';
 import type { SessionRecord } from '@/services/types';
 import { clearUserInfo, getuserInfo, setUserinfo, watchUserInfo } from '@/storage/SessionStore';
@@ -17,6 +17,8 @@ export interface Session {
   record: SessionRecord | undefined;
   /** Grows with every sign-in and sign-out, so that the navigation tree is built anew each time. */
   generation: number;
+  /** The session ended while a screen holds the worker's entries: the screen waits for a new sign-in. */
+  ended: boolean;
   /** Keeps the record on the phone and signs the worker in; false when the phone would not keep it. */
   signIn(record: SessionRecord): Promise<boolean>;
   /**
@@ -29,6 +31,11 @@ export interface Session {
    * forgotten at once, the sign-in screen opens when the screen lets go. Answers the letting go.
    */
   holdSignOut(): () => void;
+  /**
+   * A sign-in made over a screen whose session ended: the same worker goes on where they were, the
+   * screens and their entries kept; another worker gets their own screens, as at any sign-in.
+   */
+  resume(record: SessionRecord): Promise<boolean>;
 }
 
 const SessionContext = createContext<Session | undefined>(undefined);
@@ -41,10 +48,16 @@ export function useSession(): Session {
 
 /** The one source of the signed-in worker's record, for the screens (`useSession`) and the request layer. */
 export function SessionProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<{ ready: boolean; record: SessionRecord | undefined; generation: number }>({
+  const [state, setState] = useState<{
+    ready: boolean;
+    record: SessionRecord | undefined;
+    generation: number;
+    ended: boolean;
+  }>({
     ready: false,
     record: undefined,
     generation: 0,
+    ended: false,
   });
   const holds = useRef(0);
   const pendingSignOut = useRef(false);
@@ -58,7 +71,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     // After the first screens, each sign-in and logout starts screens that back cannot leave.
     if (shown.current) startHistoryEpoch();
     shown.current = true;
-    setState((s) => ({ ready: true, record, generation: s.generation + 1 }));
+    setState((s) => ({ ready: true, record, generation: s.generation + 1, ended: false }));
   }, []);
 
   useEffect(() => {
@@ -84,6 +97,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       setCurrentSession(undefined);
       if (holds.current > 0 && !chosen) {
         pendingSignOut.current = true;
+        setState((s) => ({ ...s, ended: true }));
       } else {
         pendingSignOut.current = false;
         show(undefined);
@@ -150,7 +164,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       ...state,
       signIn: async (record) => {
         if (!(await setUserinfo(record))) return false;
+        pendingSignOut.current = false;
         show(record);
+        return true;
+      },
+      resume: async (record) => {
+        if (!(await setUserinfo(record))) return false;
+        pendingSignOut.current = false;
+        const same = state.ended && state.record?.userId !== undefined && record.userId === state.record.userId;
+        if (!same) {
+          forgetAddress();
+          show(record);
+          return true;
+        }
+        setCurrentSession(record);
+        setState((s) => ({ ...s, record, ended: false }));
         return true;
       },
       signOut,

@@ -15,12 +15,15 @@ import { Label } from '@/components/Label';
 import { LoadFailed } from '@/components/LoadFailed';
 import { MultiSelect } from '@/components/MultiSelect';
 import { Spin } from '@/components/Spin';
+import { Overlay } from '@/components/Overlay';
 import { Toaster } from '@/components/Toaster';
 import { useLeavePrompt } from '@/components/useLeavePrompt';
 import { isFieldWorker, isRole } from '@/navigation/roles';
 import type { EditVoterParams, HomeRouteProp } from '@/navigation/routes';
 import type { OptionItem } from '@/services/types';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
+import { Login } from '@/screens/Login/Login';
+import { SESSION_ENDED, useSession } from '@/session/SessionProvider';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { VoterHistory } from './VoterHistory';
@@ -49,6 +52,9 @@ export function EditVoter() {
   const params = route.params ?? NO_PARAMS;
   // Set once the form is to be left for good: after a save, or when the worker chose to discard.
   const [leaving, setLeaving] = useState<NavigationAction | 'back' | undefined>();
+  // A session that ended while the form holds entries: a sign-in over the form goes on with them.
+  const { ended } = useSession();
+  const [signingIn, setSigningIn] = useState(false);
   const form = useVoterForm(
     params,
     useCallback(() => setLeaving('back'), []),
@@ -212,18 +218,37 @@ export function EditVoter() {
                 sheet={sheets.party}
                 onValue={(v) => setField('partyAffiliation', v)}
               />
-              <APButton
-                title={form.saving ? <Spin /> : 'Save'}
-                disabled={form.saving}
-                textColor="white"
-                fontSize={17}
-                buttonStyle={styles.save}
-                onPress={() => void form.save()}
-              />
+              {ended ? (
+                // The entries stay; the way on is a new sign-in, after which Save is offered again.
+                <>
+                  <Text role="alert" style={styles.ended}>
+                    {SESSION_ENDED}
+                  </Text>
+                  <APButton
+                    title="Sign in again"
+                    textColor="white"
+                    fontSize={17}
+                    buttonStyle={styles.save}
+                    onPress={() => setSigningIn(true)}
+                  />
+                </>
+              ) : (
+                <APButton
+                  title={form.saving ? <Spin /> : 'Save'}
+                  disabled={form.saving}
+                  textColor="white"
+                  fontSize={17}
+                  buttonStyle={styles.save}
+                  onPress={() => void form.save()}
+                />
+              )}
             </>
           )}
         </ScrollView>
       )}
+      <Overlay label="Sign in" visible={ended && signingIn} onRequestClose={() => setSigningIn(false)}>
+        <Login resuming />
+      </Overlay>
       <BackHandle />
     </View>
   );
@@ -274,4 +299,5 @@ const styles = StyleSheet.create({
   rowLabel: { width: '40%', fontWeight: 'bold', color: 'black' },
   rowValue: { width: '60%', color: 'black' },
   save: { backgroundColor: Colors.LIGHT_BLUE, height: 50, borderRadius: 8, marginHorizontal: 16, marginTop: 24 },
+  ended: { color: '#b00020', fontSize: 15, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 16, marginTop: 24 },
 });

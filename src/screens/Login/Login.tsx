@@ -17,8 +17,12 @@ const logo = require('@/assests/img/logo.png');
 const MAX_LENGTH = 30;
 export const KEEP_FAILED = 'Unable to keep your session on this phone. Please try again.';
 
-export function Login() {
-  const { signIn } = useSession();
+/**
+ * The sign-in screen. `resuming`: opened over a screen whose session ended, the same worker goes back
+ * to it with what they typed.
+ */
+export function Login({ resuming = false }: { resuming?: boolean }) {
+  const { signIn, resume } = useSession();
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -37,7 +41,7 @@ export function Login() {
       for (const message of outcome.messages) Toaster(message);
       return;
     }
-    if (!(await signIn(outcome.record))) Toaster(KEEP_FAILED);
+    if (!(await (resuming ? resume : signIn)(outcome.record))) Toaster(KEEP_FAILED);
   };
 
   // Both fields take the texts exactly as typed: no correction, no capitals, no suggestions.
