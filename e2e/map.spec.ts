@@ -196,5 +196,8 @@ test.describe('the document viewer on a screen of two pixels a point', () => {
     await expect
       .poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.width / node.getBoundingClientRect().width))
       .toBeCloseTo(2, 1);
+    // The page's scroll area ends within the window: its last part can be scrolled to and seen.
+    const area = await canvas.evaluate((node) => node.parentElement!.getBoundingClientRect().bottom);
+    expect(area).toBeLessThanOrEqual(app.viewportSize()!.height + 1);
   });
 });

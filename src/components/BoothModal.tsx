@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Overlay } from './Overlay';
@@ -18,6 +19,8 @@ export interface BoothModalProps {
 export function BoothModal({ modalVisible, title, path, type, closeModal }: BoothModalProps) {
   const window = useWindowDimensions();
   const body = viewerBodyOf(type);
+  // The room under the title row, measured: the document's view ends at the window's bottom.
+  const [room, setRoom] = useState<number | undefined>();
   return (
     <Overlay label={title || 'Document viewer'} visible={modalVisible} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.sheet} role="group" aria-label="Document viewer">
@@ -28,7 +31,9 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
           <CloseButton onPress={closeModal} size={28} />
         </View>
         {body === 'pdf' && path ? (
-          <PdfView uri={path} width={window.width - 50} height={window.height} />
+          <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
+            {room !== undefined ? <PdfView uri={path} width={window.width - 50} height={room} /> : null}
+          </View>
         ) : body === 'picture' && path ? (
           <PanZoom
             frame={{ width: window.width - 60, height: window.height }}
@@ -65,5 +70,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   title: { flex: 1, fontWeight: 'bold', fontSize: 20 },
+  room: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   none: { marginTop: 40, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
 });
