@@ -194,6 +194,23 @@ describe('voter lists', () => {
     expect(answer.json()).toEqual({ error: true, data: { [key]: ['Enter at least 3 letters'] } });
   });
 
+  it.each([
+    ['a booth worker, in the own station', 'booth-worker', ''],
+    ['a district worker, in a chosen station', 'district-worker', '&pollNo=1'],
+  ])('a text shorter than three characters is looked up within one polling station: %s', async (_, user, station) => {
+    const name = String(await service.sql.value('SELECT name FROM voters WHERE poll_id = 1 ORDER BY id LIMIT 1'));
+    const text = name.slice(1, 3).toLowerCase();
+    const expected = (
+      await service.sql.column<number>(
+        `SELECT id FROM voters WHERE poll_id = 1 AND (LOWER(name) LIKE '%${text}%' OR LOWER(voter_no) LIKE '%${text}%') ORDER BY id LIMIT 100`,
+      )
+    ).map(Number);
+    const answer = await service.as(user, page(`${station}&search=${encodeURIComponent(text)}`));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data.getAllVoterList.map((voter: { id: number }) => voter.id)).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(0);
+  });
+
   // Scans of the voters' table, in either back end's words; a scan of an index, or of another table, is not one.
   const fullScan = /^SCAN (v|voters)$|^SCAN (v|voters) (?!USING)|Seq Scan on voters/;
   it.each([

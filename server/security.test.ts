@@ -43,6 +43,8 @@ describe('documents and photos', () => {
   it('are served by the signed link an answer gave, kept privately no longer than the link lives', async () => {
     const link = await voterPdf('district-admin', 1);
     expect(link).toMatch(new RegExp(`^${TEST_ORIGIN}/files/\\d+\\.district\\.[\\w-]{43}/docs/voter-list-1\\.pdf$`));
+    // The time before the file was asked for: its max-age was counted at that time or later.
+    const asked = Date.now();
     const file = await service.fetchFile(link);
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('application/pdf');
@@ -50,7 +52,7 @@ describe('documents and photos', () => {
     const maxAge = Number(/^private, max-age=(\d+)$/.exec(String(file.headers['cache-control']))![1]);
     const expires = new Links(TEST_LINK_KEY, () => TEST_ORIGIN).read(link)!.expires;
     expect(maxAge).toBeGreaterThan(0);
-    expect(maxAge).toBeLessThanOrEqual(expires - Date.now() / 1000 + 1);
+    expect(maxAge).toBeLessThanOrEqual(expires - asked / 1000 + 1);
   });
 
   it.each([

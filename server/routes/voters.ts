@@ -12,13 +12,16 @@ import { optionalId, pathId, type Query, type RouteContext } from './context';
 
 const PAGE_LIMIT = 100;
 
-/** The shortest text a contains-search looks up: shorter ones would read the whole district. */
+/** The shortest text a contains-search looks up district-wide: shorter ones would read the whole district. */
 const SEARCH_MIN = 3;
 
-/** A contains-search text of a query: none, or at least three characters (and at most 100 are used). */
-function searchText(query: Query, key: string): string | undefined {
+/**
+ * A contains-search text of a query: none, or at least three characters (and at most 100 are used).
+ * Within one polling station, whose few hundred voters are read anyway, a shorter text is looked up too.
+ */
+function searchText(query: Query, key: string, withinStation: boolean): string | undefined {
   const text = given(query[key]);
-  if (text !== undefined && [...text].length < SEARCH_MIN) refuse(422, key, 'Enter at least 3 letters');
+  if (text !== undefined && !withinStation && [...text].length < SEARCH_MIN) refuse(422, key, 'Enter at least 3 letters');
   return text?.slice(0, 100);
 }
 
@@ -28,20 +31,25 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     const query = request.query as Query;
     const pageText = query.pageOffset ?? '0';
     if (!/^\d{1,9}$/.test(pageText)) refuse(400, 'pageOffset', 'Invalid pageOffset');
-    const list: VoterQuery = {
-      page: Number(pageText),
-      limit: PAGE_LIMIT,
-      completed: query.completed === 'true' ? true : query.completed === 'false' ? false : undefined,
-      pollId: optionalId(query, 'pollNo'),
-      gpId: optionalId(query, 'gpid'),
-      voterNo: searchText(query, 'VoterNo'),
-      search: searchText(query, 'search'),
-    };
+    const list = await scopeToWorker(
+      request.user,
+      {
+        page: Number(pageText),
+        limit: PAGE_LIMIT,
+        completed: query.completed === 'true' ? true : query.completed === 'false' ? false : undefined,
+        pollId: optionalId(query, 'pollNo'),
+        gpId: optionalId(query, 'gpid'),
+      },
+      request.reads,
+    );
+    const withinStation = list.pollId !== undefined;
+    list.voterNo = searchText(query, 'VoterNo', withinStation);
+    list.search = searchText(query, 'search', withinStation);
     for (const [key, column] of Object.entries(RELATION_KEYS)) {
-      const text = searchText(query, key);
+      const text = searchText(query, key, withinStation);
       if (text !== undefined) list.relation = { column, text };
     }
-    return scopeToWorker(request.user, list, request.reads);
+    return list;
   };
 
   api.get('/getAllVoterList', async (request) => {
