@@ -271,3 +271,23 @@ test('a page that arrives while the worker fills the filter leaves the entries a
   await panel.getByLabel('Select Poll', { exact: true }).click();
   await expect(app.getByRole('button', { name: 'Ashbourne Community Hall', exact: true })).toBeVisible();
 });
+
+test('a booth worker finds voters by two letters of a name within the own station', async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await expect(voterCards(app).first()).toBeVisible();
+  const token = await storedToken(app);
+  const first = await app.evaluate(async (bearer) => {
+    const answer = await fetch('/pollarium_v1/api/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=undefined', {
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    return (await answer.json()).data.getAllVoterList[0].name as string;
+  }, token);
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill(first.slice(0, 2));
+  const answered = app.waitForResponse(/getAllVoterList\?.*search=/);
+  await app.getByLabel('Search', { exact: true }).click();
+  const answer = await answered;
+  expect(answer.status()).toBe(200);
+  const found = (await answer.json()).data.getAllVoterList as { name: string }[];
+  expect(found.every((voter) => voter.name.toLowerCase().includes(first.slice(0, 2).toLowerCase()))).toBe(true);
+  await expect(app.getByText(first, { exact: true }).first()).toBeVisible();
+});
