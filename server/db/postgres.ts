@@ -662,7 +662,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
         return await inTransaction(pool, async (client) => {
           const found = id === undefined ? undefined : await storedOf(client, id);
           const stored = found?.voter;
-          if (found && stored && isStale(base, found.revision, stored.updated_date)) {
+          if (stored && isStale(base, found.revision, stored.updated_date)) {
             throw new StaleVoter(stored.edited_by, stored.updated_date);
           }
           if (photo) await createFile(client, photo.path, photo.bytes);

@@ -167,10 +167,6 @@ export class VoterNoTaken extends Error {
   }
 }
 
-/**
- * All data access of the service. Every method is asynchronous, so that a back end that talks to a
- * database server can stand in for the embedded one without touching the routes.
- */
 /** A counter of sign-in attempts: its name, how many it allows, and since when they count. */
 export interface AttemptKey {
   key: string;
@@ -178,6 +174,10 @@ export interface AttemptKey {
   since: number;
 }
 
+/**
+ * All data access of the service. Every method is asynchronous, so that a back end that talks to a
+ * database server can stand in for the embedded one without touching the routes.
+ */
 export interface Store {
   findUser(userId: string): Promise<UserRow | undefined>;
   userById(id: number): Promise<UserRow | undefined>;
@@ -212,8 +212,9 @@ export interface Store {
   /**
    * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
    * voter's id. A change from a copy other than the stored one (`base`: its revision, or from an app
-   * that sends none its `updatedDate`) is refused with StaleVoter and writes nothing. A back end with its own `files` writes `photo` in
-   * the same transaction and removes the voter's former photo once no voter uses it.
+   * that sends none its `updatedDate`) is refused with StaleVoter and writes nothing. A back end with
+   * its own `files` writes `photo` in the same transaction and removes the voter's former photo once
+   * no voter uses it.
    */
   saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase, photo?: NewFile): Promise<number>;
   /** The versions of a voter, newest first. */
@@ -555,20 +556,16 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       }
       const started = performance.now();
       const wanted = skip + query.limit - ids.length;
-      if (skip > 0) {
-        const counted = counting.get(...values, from, from + width, wanted) as number;
-        if (counted <= skip) {
-          skip -= counted;
-          took = performance.now() - started;
-          spent += took;
-          continue;
-        }
+      const counted = skip > 0 ? (counting.get(...values, from, from + width, wanted) as number) : undefined;
+      if (counted !== undefined && counted <= skip) {
+        skip -= counted;
+      } else {
+        const found = statement.all(...values, from, from + width, wanted) as number[];
+        ids.push(...found.slice(skip));
+        skip = Math.max(0, skip - found.length);
       }
-      const found = statement.all(...values, from, from + width, wanted) as number[];
       took = performance.now() - started;
       spent += took;
-      ids.push(...found.slice(skip));
-      skip = Math.max(0, skip - found.length);
     }
     return ids.length ? (votersOfIds.all(JSON.stringify(ids)) as VoterRow[]) : [];
   }
@@ -626,7 +623,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
   const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase): number => {
     const found = id === undefined ? undefined : storedOf(id);
     const stored = found?.voter;
-    if (found && stored && isStale(base, found.revision, stored.updated_date)) {
+    if (stored && isStale(base, found.revision, stored.updated_date)) {
       throw new StaleVoter(stored.edited_by, stored.updated_date);
     }
     const before = found?.lists;
@@ -649,16 +646,16 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     return saved;
   });
 
+  const startSession = db.transaction((tokenHash: string, userId: number, expiresAt: number, keep: number) => {
+    statements.purgeSessions.run(Date.now());
+    statements.createSession.run(tokenHash, userId, expiresAt);
+    statements.keepSessions.run({ user: userId, keep });
+  });
+
   const store: Store = {
     findUser: async (userId) => statements.findUser.get(userId) as UserRow | undefined,
     userById: async (id) => statements.userById.get(id) as UserRow | undefined,
-    createSession: async (tokenHash, userId, expiresAt, keep) => {
-      db.transaction(() => {
-        statements.purgeSessions.run(Date.now());
-        statements.createSession.run(tokenHash, userId, expiresAt);
-        statements.keepSessions.run({ user: userId, keep });
-      }).immediate();
-    },
+    createSession: async (tokenHash, userId, expiresAt, keep) => startSession.immediate(tokenHash, userId, expiresAt, keep),
     sessionUser: async (tokenHash, now) => statements.sessionUser.get(tokenHash, now) as UserRow | undefined,
     deleteSession: async (tokenHash) => void statements.deleteSession.run(tokenHash),
     gpRegions: async (sizeClass) => statements.gpRegions.all(sizeClass) as RegionRow[],
