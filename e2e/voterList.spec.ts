@@ -117,6 +117,18 @@ function listRequests(page: import('@playwright/test').Page) {
   return seen;
 }
 
+/** Holds the list's second page back until `release`; `asked` gathers the list requests sent from now on. */
+async function holdSecondPage(page: import('@playwright/test').Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = listRequests(page);
+  await page.route(/pageOffset=1&/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
 /** Flicks the list on until the check holds; `back` scrolls up a little first each time, as a worker who is already at the end would. */
 async function flickUntil(page: import('@playwright/test').Page, holds: () => boolean | Promise<boolean>, back = false) {
   for (let i = 0; i < 150 && !(await holds()); i++) {
@@ -197,13 +209,7 @@ test('a district worker on a poor link: a failed list says so and comes back on 
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
 
   // The second page is held back while the worker searches; its late answer is dropped.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const asked = listRequests(app);
-  await app.route(/pageOffset=1&/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { asked, release } = await holdSecondPage(app);
   await flickUntil(app, () => asked.includes('1'));
   await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('ORB0000042');
   await app.getByLabel('Search', { exact: true }).click();
@@ -248,13 +254,7 @@ test('after a failed search the close icon stays, and "Try again" asks for what 
 test('a page that arrives while the worker fills the filter leaves the entries and choices as they are', async ({ app }) => {
   await signIn(app, 'district-worker');
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const asked = listRequests(app);
-  await app.route(/pageOffset=1&/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { asked, release } = await holdSecondPage(app);
   await flickUntil(app, () => asked.includes('1'));
   await app.getByLabel('Filter', { exact: true }).click();
   const panel = app.getByRole('group', { name: 'Advance Filter' });
