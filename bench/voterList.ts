@@ -15,6 +15,9 @@ import { loadLinkKey, readSettings } from '../server/settings';
 
 const ROUNDS = 30;
 
+/** A name with an accent on its last vowel, as a worker might type it: it finds what the plain name finds. */
+const accented = (name: string) => name.replace(/[aeiou](?=[^aeiou]*$)/, (vowel) => `${vowel}\u0301`.normalize('NFC'));
+
 /** A counting query asked of the database itself, behind the store. */
 async function counter(settings: ReturnType<typeof readSettings>) {
   if (settings.databaseUrl) {
@@ -88,6 +91,11 @@ async function main() {
     ['page 0, name search with no match', { page: 0, limit: 100, search: 'Zzqx' }],
     [`page 0, voter id search "${sample?.voter_no.slice(3, 9)}"`, { page: 0, limit: 100, search: sample?.voter_no.slice(3, 9) }],
     [`page 20, name search "${surname}"`, { page: 20, limit: 100, search: surname }],
+    [`page 0, name search "${surname.slice(0, 2)}" (word starts)`, { page: 0, limit: 100, search: surname.slice(0, 2) }],
+    [`page 20, name search "${surname.slice(0, 2)}" (word starts)`, { page: 20, limit: 100, search: surname.slice(0, 2) }],
+    ['page 0, name search "Qx" (word starts, no match)', { page: 0, limit: 100, search: 'Qx' }],
+    [`page 0, name search "${surname.slice(0, 1)}" (word starts)`, { page: 0, limit: 100, search: surname.slice(0, 1) }],
+    [`page 0, name search "${accented(surname)}"`, { page: 0, limit: 100, search: accented(surname) }],
   ];
 
   console.log(`${voters} voters in ${where}; medians and 95th percentiles of ${ROUNDS} runs`);

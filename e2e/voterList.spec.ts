@@ -291,3 +291,27 @@ test('a booth worker finds voters by two letters of a name within the own statio
   expect(found.every((voter) => voter.name.toLowerCase().includes(first.slice(0, 2).toLowerCase()))).toBe(true);
   await expect(app.getByText(first, { exact: true }).first()).toBeVisible();
 });
+
+test('a district worker finds voters district-wide by the first two letters of a name word, and by a name typed with an accent', async ({
+  app,
+}) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  const search = async (text: string) => {
+    await app.getByPlaceholder('Enter Voter Name or Voter ID').fill(text);
+    const answered = app.waitForResponse(/getAllVoterList\?.*search=/);
+    await app.getByLabel('Search', { exact: true }).click();
+    const answer = await answered;
+    expect(answer.status()).toBe(200);
+    return (await answer.json()).data.getAllVoterList as { id: number; name: string }[];
+  };
+  const found = await search('qu');
+  expect(found.length).toBeGreaterThan(0);
+  expect(found.every((voter) => /(^| )qu/i.test(voter.name))).toBe(true);
+  await expect(app.getByText(found[0].name, { exact: true }).first()).toBeVisible();
+
+  const plain = await search('Calder');
+  const accented = await search('Caldér');
+  expect(accented.map((voter) => voter.id)).toEqual(plain.map((voter) => voter.id));
+  await expect(app.getByText(plain[0].name, { exact: true }).first()).toBeVisible();
+});

@@ -185,16 +185,6 @@ describe('voter lists', () => {
   });
 
   it.each([
-    ['a name search', '&search=ab', 'search'],
-    ['a voter number', '&VoterNo=1', 'VoterNo'],
-    ["a guardian's name", '&guardian=%C3%A9', 'guardian'],
-  ])('%s shorter than three characters is refused, not looked up over the whole district', async (_, query, key) => {
-    const answer = await service.as('district-worker', page(query));
-    expect(answer.statusCode).toBe(422);
-    expect(answer.json()).toEqual({ error: true, data: { [key]: ['Enter at least 3 letters'] } });
-  });
-
-  it.each([
     ['a booth worker, in the own station', 'booth-worker', ''],
     ['a district worker, in a chosen station', 'district-worker', '&pollNo=1'],
   ])('a text shorter than three characters is looked up within one polling station: %s', async (_, user, station) => {
@@ -222,8 +212,10 @@ describe('voter lists', () => {
     ['a GP, completed', { gpId: 2, completed: true }],
     ["a scheme's beneficiaries", { schemeId: 11 }],
     ['a name search', { search: 'Calder' }],
+    ['a name search of two letters', { search: 'Ca' }],
     ['a voter number', { voterNo: 'ORB00001' }],
     ["a father's name", { relation: { column: 'father_name' as const, text: 'Arin' } }],
+    ["a father's name of two letters", { relation: { column: 'father_name' as const, text: 'Ar' } }],
   ])('%s is found through an index, without a scan of the voters', async (_, filters) => {
     const plan = await service.store.planOfVoterList({ page: 0, limit: 100, ...filters });
     expect(plan.length).toBeGreaterThan(0);
@@ -234,6 +226,7 @@ describe('voter lists', () => {
   const searches = [
     {},
     { search: 'Calder' },
+    { search: 'Ca' },
     { voterNo: 'ORB00' },
     ...(['father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian'] as const).map((column) => ({
       relation: { column, text: 'Arin' },

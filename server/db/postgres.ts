@@ -7,7 +7,6 @@ import pg from 'pg';
 import type { FileStore } from '../fileStore';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
 import {
-  likeContains,
   RELATION_COLUMNS,
   SEED_TABLES,
   StoreUnavailable,
@@ -27,6 +26,7 @@ import {
   type VoterWrite,
 } from './store';
 import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
+import { isShortSearch, likeEscaped } from './searchText';
 import { changesOf, isStale, StaleVoter, versionTime } from './versions';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: pools of
@@ -534,16 +534,23 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     if (query.completed !== undefined) where.push(`v.completed = ${p.add(query.completed ? 1 : 0)}`);
     if (query.pollId !== undefined) where.push(`v.poll_id = ${p.add(query.pollId)}`);
     if (query.gpId !== undefined) where.push(`v.gp_id = ${p.add(query.gpId)}`);
-    if (query.voterNo) where.push(`v.voter_no ILIKE ${p.add(likeContains(query.voterNo))} ESCAPE '\\'`);
-    if (query.search) {
-      const pattern = p.add(likeContains(query.search));
-      where.push(`(v.name ILIKE ${pattern} ESCAPE '\\' OR v.voter_no ILIKE ${pattern} ESCAPE '\\')`);
-    }
+    // A text too short for the trigram index is a contains-match within one polling station, and
+    // elsewhere matched at the start of a name word (the index has the word starts' trigrams).
+    const contains = (columns: readonly string[], text: string) => {
+      const escaped = likeEscaped(text);
+      const patterns = isShortSearch(text) && query.pollId === undefined ? [`${escaped}%`, `% ${escaped}%`] : [`%${escaped}%`];
+      const tests = patterns
+        .map(p.add)
+        .flatMap((pattern) => columns.map((column) => `search_fold(v.${column}) LIKE search_fold(${pattern}) ESCAPE '\\'`));
+      where.push(`(${tests.join(' OR ')})`);
+    };
+    if (query.voterNo) contains(['voter_no'], query.voterNo);
+    if (query.search) contains(['name', 'voter_no'], query.search);
     if (query.relation) {
       const { column } = query.relation;
       // A column name goes into the text of the query: only the five relatives' columns may.
       if (!RELATION_COLUMNS.includes(column)) throw new Error(`not a relative's column: ${column}`);
-      where.push(`v.${column} ILIKE ${p.add(likeContains(query.relation.text))} ESCAPE '\\'`);
+      contains([column], query.relation.text);
     }
     const filters = where.length ? where.join(' AND ') : 'true';
     // A deferred join: the page's ids first, from an index alone, then the rows of those ids.

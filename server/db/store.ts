@@ -12,6 +12,7 @@ import {
   type Membership,
 } from './pageBlocks';
 import { changesOf, isStale, StaleVoter, versionTime, type SaveBase, type Saver, type VersionRow } from './versions';
+import { foldForSearch, isShortSearch, likeEscaped } from './searchText';
 import type { FileStore } from '../fileStore';
 
 // The embedded back end of the `Store`: one SQLite file through better-sqlite3, whose calls are
@@ -334,12 +335,6 @@ function ftsPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-/** LIKE pattern for a contains-match, with the pattern characters of the text escaped. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-const FTS_MIN = 3;
 /** How many ids the first statement of a sliced list walk covers. */
 const LIST_SLICE = 50_000;
 /** What one statement of a sliced walk should take at most, in ms: a slice quicker than half grows. */
@@ -358,6 +353,8 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // The short searches within a polling station compare texts as the search indexes do.
+  db.function('search_fold', { deterministic: true }, (text) => (typeof text === 'string' ? foldForSearch(text) : text));
   migrate(db);
 
   const statements = {
@@ -465,13 +462,18 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       where.push('v.gp_id = ?');
       values.push(query.gpId);
     }
-    // The trigram index answers texts of three letters or more; shorter ones are read by LIKE.
+    // The trigram index answers texts of three letters or more. A shorter text is a contains-match
+    // within one polling station, whose few hundred voters are read anyway, and elsewhere a prefix
+    // look-up of the name words.
+    const words: string[] = [];
     const contains = (columns: readonly string[], text: string) => {
-      if (text.length >= FTS_MIN) {
-        matches.push(`{${columns.join(' ')}} : ${ftsPhrase(text)}`);
+      if (isShortSearch(text) && query.pollId !== undefined) {
+        where.push(`(${columns.map((column) => `search_fold(v.${column}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+        values.push(...columns.map(() => `%${likeEscaped(foldForSearch(text))}%`));
+      } else if (isShortSearch(text)) {
+        words.push(`{${columns.join(' ')}} : ${ftsPhrase(text)} *`);
       } else {
-        where.push(`(${columns.map((column) => `v.${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-        values.push(...columns.map(() => likeContains(text)));
+        matches.push(`{${columns.join(' ')}} : ${ftsPhrase(text)}`);
       }
     };
     if (query.voterNo) contains(['voter_no'], query.voterNo);
@@ -483,12 +485,22 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       contains([column], text);
     }
     // The page's ids are read in id order from one index, the search's or the scheme's or the
-    // voters' own, and the rows of those 100 ids after (a deferred join).
+    // voters' own, and the rows of those 100 ids after (a deferred join). A second search index is
+    // asked per candidate of the first.
+    const searches = [
+      { index: 'voters_fts', terms: matches },
+      { index: 'voters_words', terms: words },
+    ].filter((search) => search.terms.length);
     let source: { from: string; id: string };
-    if (matches.length) {
-      source = { from: 'voters_fts f JOIN voters v ON v.id = f.rowid', id: 'f.rowid' };
-      where.unshift('voters_fts MATCH ?');
-      values.unshift(matches.join(' AND '));
+    if (searches.length) {
+      const [first, ...others] = searches;
+      source = { from: `${first.index} f JOIN voters v ON v.id = f.rowid`, id: 'f.rowid' };
+      where.unshift(`${first.index} MATCH ?`);
+      values.unshift(first.terms.join(' AND '));
+      for (const other of others) {
+        where.push(`EXISTS (SELECT 1 FROM ${other.index} WHERE rowid = v.id AND ${other.index} MATCH ?)`);
+        values.push(other.terms.join(' AND '));
+      }
       // One look-up of the pair per match: a list of the scheme's members in its place would be read
       // whole again for every match.
       if (query.schemeId !== undefined) {

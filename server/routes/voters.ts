@@ -12,17 +12,16 @@ import { optionalId, pathId, type Query, type RouteContext } from './context';
 
 const PAGE_LIMIT = 100;
 
-/** The shortest text a contains-search looks up district-wide: shorter ones would read the whole district. */
-const SEARCH_MIN = 3;
+/** The most characters of a search text that are looked up. */
+const SEARCH_MAX = 100;
 
 /**
- * A contains-search text of a query: none, or at least three characters (and at most 100 are used).
- * Within one polling station, whose few hundred voters are read anyway, a shorter text is looked up too.
+ * A search text of a query, without the spaces around it and composed (NFC), so that a letter typed
+ * as a base and its accent is the letter the stored names hold.
  */
-function searchText(query: Query, key: string, withinStation: boolean): string | undefined {
-  const text = given(query[key]);
-  if (text !== undefined && !withinStation && [...text].length < SEARCH_MIN) refuse(422, key, 'Enter at least 3 letters');
-  return text?.slice(0, 100);
+function searchText(query: Query, key: string): string | undefined {
+  const text = given(query[key]?.trim());
+  return text === undefined ? undefined : [...text.normalize('NFC')].slice(0, SEARCH_MAX).join('');
 }
 
 export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext): void {
@@ -42,11 +41,10 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
       },
       request.reads,
     );
-    const withinStation = list.pollId !== undefined;
-    list.voterNo = searchText(query, 'VoterNo', withinStation);
-    list.search = searchText(query, 'search', withinStation);
+    list.voterNo = searchText(query, 'VoterNo');
+    list.search = searchText(query, 'search');
     for (const [key, column] of Object.entries(RELATION_KEYS)) {
-      const text = searchText(query, key, withinStation);
+      const text = searchText(query, key);
       if (text !== undefined) list.relation = { column, text };
     }
     return list;
