@@ -204,20 +204,25 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
  * transaction on the one connection it ran on, as pgbouncer's transaction mode keeps it.
  */
 async function migrate(pool: pg.Pool): Promise<void> {
-  await inTransaction(pool, async (connection) => {
+  const rewrote = await inTransaction(pool, async (connection) => {
     const client = unhurried(connection);
     await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at text NOT NULL)');
     const applied = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
+    const fresh: string[] = [];
     for (const file of readdirSync(MIGRATIONS)
       .filter((f) => f.endsWith('.sql'))
       .sort()) {
       if (applied.has(file)) continue;
       await client.query(readFileSync(join(MIGRATIONS, file), 'utf8'));
       await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
+      fresh.push(file);
     }
+    return fresh.length > 0 && applied.size > 0;
   });
+  // A migration that rewrote a table (a stored column added) left it without a visibility map.
+  if (rewrote) await vacuum(pool);
 }
 
 /**
@@ -306,8 +311,9 @@ function databaseFiles(pool: pg.Pool, reads: pg.Pool): FileStore {
   };
 }
 
+// The voter's own columns, without the folded texts that the searches read.
 const VOTER_SELECT = `
-  SELECT v.*, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
+  SELECT v.id, ${VOTER_COLUMNS.map((column) => `v.${column}`).join(', ')}, v.gp_id, v.revision, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
     (SELECT string_agg(vs.scheme_id::text, ',' ORDER BY vs.scheme_id) FROM voter_schemes vs WHERE vs.voter_id = v.id) AS scheme_ids,
     (SELECT string_agg(s.name, ', ' ORDER BY s.id) FROM voter_schemes vs JOIN schemes s ON s.id = vs.scheme_id
       WHERE vs.voter_id = v.id) AS scheme_names
@@ -534,14 +540,15 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     if (query.completed !== undefined) where.push(`v.completed = ${p.add(query.completed ? 1 : 0)}`);
     if (query.pollId !== undefined) where.push(`v.poll_id = ${p.add(query.pollId)}`);
     if (query.gpId !== undefined) where.push(`v.gp_id = ${p.add(query.gpId)}`);
-    // A text too short for the trigram index is a contains-match within one polling station, and
-    // elsewhere matched at the start of a name word (the index has the word starts' trigrams).
+    // The folded texts are compared, each column's stored beside it. A text too short for the trigram
+    // index is a contains-match within one polling station, and elsewhere matched at the start of a
+    // name word (the index holds the word starts' trigrams).
     const contains = (columns: readonly string[], text: string) => {
       const escaped = likeEscaped(text);
       const patterns = isShortSearch(text) && query.pollId === undefined ? [`${escaped}%`, `% ${escaped}%`] : [`%${escaped}%`];
       const tests = patterns
         .map(p.add)
-        .flatMap((pattern) => columns.map((column) => `search_fold(v.${column}) LIKE search_fold(${pattern}) ESCAPE '\\'`));
+        .flatMap((pattern) => columns.map((column) => `v.search_${column} LIKE search_fold(${pattern}) ESCAPE '\\'`));
       where.push(`(${tests.join(' OR ')})`);
     };
     if (query.voterNo) contains(['voter_no'], query.voterNo);
