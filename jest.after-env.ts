@@ -1,8 +1,11 @@
+import { forgetOptionLists } from './src/services/optionLists';
 import { secureEntries } from './src/testing/store';
 
 beforeEach(() => {
-  // Each test starts with an empty protected store, and the debug log stays out of the report.
+  // Each test starts with an empty protected store and no session's kept lists, and the debug log
+  // stays out of the report.
   secureEntries().clear();
+  forgetOptionLists();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

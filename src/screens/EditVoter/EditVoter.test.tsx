@@ -105,22 +105,29 @@ const signedInAs = (role: number | string) => secureEntries().set('userInfo', JS
 
 beforeEach(() => toasts.mockClear());
 
-it('loads the voter and the five lists one after another, then the GPs', async () => {
+it('loads the voter and the five lists at once, then the GPs; the lists only once in a session', async () => {
   signedInAs(4);
   const { sent } = service();
   renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
   expect(await screen.findByPlaceholderText('Enter Name')).toBeTruthy();
   await waitFor(() => expect(sent.map((r) => r.path)).toContain('/user/getAllGP'));
-  expect(sent.map((r) => r.path)).toEqual([
-    '/user/voterDetailsById/42',
+  const lists = [
     '/user/getAllSchemes',
     '/user/fetchAllCaste',
+    '/user/fetchAllCommunity',
     '/user/getAllPartyAffiliation',
     '/user/getAllSHG',
-    '/user/fetchAllCommunity',
-    '/user/getAllGP',
-  ]);
+  ];
+  expect(sent.map((r) => r.path)).toEqual(['/user/voterDetailsById/42', ...lists, '/user/getAllGP']);
   expect(screen.getByPlaceholderText('Gaon Panchayat Name').props.value).toBe('Velmora');
+  expect(screen.getByText('Housing for All')).toBeTruthy();
+
+  screen.unmount();
+  sent.length = 0;
+  renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
+  expect(await screen.findByPlaceholderText('Enter Name')).toBeTruthy();
+  await waitFor(() => expect(sent.map((r) => r.path)).toContain('/user/getAllGP'));
+  expect(sent.map((r) => r.path).filter((path) => lists.includes(path))).toEqual([]);
   expect(screen.getByText('Housing for All')).toBeTruthy();
 });
 

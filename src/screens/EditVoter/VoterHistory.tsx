@@ -6,13 +6,15 @@ import { Colors } from '@/components/Colors';
 import { LOAD_FAILED } from '@/components/LoadFailed';
 import { listOf, useServiceLoad } from '@/components/useServiceLoad';
 import { getVoterHistory } from '@/services/api';
+import { useOptionNames } from '@/services/optionLists';
 import type { Identifier, VoterVersion } from '@/services/types';
-import { HISTORY_PAGE, historyLine } from './history';
+import { HISTORY_PAGE, historyEntry } from './history';
 
 /** Who changed the voter, when and what, newest first: twenty lines, and twenty more on "Show more". */
 export function VoterHistory({ voterId }: { voterId: Identifier }) {
   const { state, retry } = useServiceLoad(() => getVoterHistory(voterId), listOf<VoterVersion>);
   const [shown, setShown] = useState(HISTORY_PAGE);
+  const names = useOptionNames();
   return (
     <View style={styles.box} role="region" aria-label="History">
       <Text style={styles.title} role="heading">
@@ -27,11 +29,21 @@ export function VoterHistory({ voterId }: { voterId: Identifier }) {
         </>
       ) : (
         <>
-          {state.value.slice(0, shown).map((version, index) => (
-            <Text key={index} style={styles.line}>
-              {historyLine(version)}
-            </Text>
-          ))}
+          <View role="list">
+            {state.value.slice(0, shown).map((version, index) => {
+              const { heading, changes } = historyEntry(version, names);
+              return (
+                <View key={index} style={styles.entry} role="listitem">
+                  <Text style={styles.heading}>{heading}</Text>
+                  {changes.map((change, line) => (
+                    <Text key={line} style={styles.change}>
+                      {change}
+                    </Text>
+                  ))}
+                </View>
+              );
+            })}
+          </View>
           {state.value.length > shown ? (
             <APButton
               title="Show more"
@@ -50,7 +62,9 @@ export function VoterHistory({ voterId }: { voterId: Identifier }) {
 const styles = StyleSheet.create({
   box: { marginTop: 20 },
   title: { fontWeight: 'bold', fontSize: 17, color: 'black', marginBottom: 6 },
-  line: { color: 'black', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  entry: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  heading: { color: 'black', fontWeight: 'bold' },
+  change: { color: 'black', paddingLeft: 12, paddingTop: 2 },
   note: { color: 'black', paddingVertical: 6 },
   button: {
     backgroundColor: Colors.LIGHT_BLUE,

@@ -1,22 +1,60 @@
-import type { FieldChange, VoterVersion } from '@/services/types';
-import { textOf } from '@/services/values';
+import { readDate, shownDate } from '@/lib/dates';
+import { nameOf, namesOfIds, type OptionLists, type OptionNames } from '@/services/optionLists';
+import type { VoterVersion } from '@/services/types';
+import { isObject, textOf } from '@/services/values';
+import { FIELD_LABELS } from './fieldLabels';
+import { GENDERS, matches, MEMBER_TYPES } from './voterRules';
 
 /** How many versions the history shows at first, and how many more each "Show more" adds. */
 export const HISTORY_PAGE = 20;
 
 const NONE = '(none)';
 
-/** A changed field's text: its value, "(none)" for no value; a photo (a stored file's name) as "photo". */
-function valueOf(change: FieldChange, value: FieldChange['old']): string {
+/** The fields that hold an option's id, and the list that names it. */
+const OPTION_FIELDS: Record<string, keyof OptionLists> = {
+  caste: 'castes',
+  community: 'communities',
+  partyAffiliation: 'parties',
+  shg_name: 'shgs',
+};
+
+const labelIn = (items: readonly { label: string; value: string }[], value: string) =>
+  items.find((item) => matches(item.value, value))?.label ?? value;
+
+/** A stored time ("YYYY-MM-DD HH:MM:SS") as the app shows dates, with its hour and minute. */
+export function shownTime(value: unknown): string {
   const text = textOf(value);
-  if (text === '') return NONE;
-  return change.field === 'candidatePhoto' ? 'photo' : text;
+  const found = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text);
+  return found ? `${found[3]}-${found[2]}-${found[1]} ${found[4]}:${found[5]}` : text;
 }
 
-/** One line of a voter's history: "TIME  NAME: field old → new, ...". */
-export function historyLine(version: VoterVersion): string {
-  const changes = version.changes
-    .map((change) => `${textOf(change.field)} ${valueOf(change, change.old)} → ${valueOf(change, change.new)}`)
-    .join(', ');
-  return `${textOf(version.at)}  ${textOf(version.name)}: ${changes}`;
+/** A changed field's value as the worker reads it: names for ids, dates as the app shows them. */
+function valueOf(field: string, value: unknown, names: OptionNames | undefined): string {
+  const text = textOf(value);
+  if (text === '') return NONE;
+  if (field === 'candidatePhoto') return 'photo';
+  if (field === 'govtSchemes') return names ? namesOfIds(names, 'schemes', text) : text;
+  if (OPTION_FIELDS[field]) return nameOf(names, OPTION_FIELDS[field], text);
+  if (field === 'gender') return labelIn(GENDERS, text);
+  if (field === 'member_type') return labelIn(MEMBER_TYPES, text);
+  if (field === 'is_dead') return text === '1' ? 'Yes' : 'No';
+  if (field === 'dateofBirth') {
+    const date = readDate(text);
+    return date ? shownDate(date) : text;
+  }
+  return text;
+}
+
+/** One version of a voter's history: when and who, then each change as "Label: before → after". */
+export function historyEntry(version: VoterVersion, names: OptionNames | undefined): { heading: string; changes: string[] } {
+  // An answer of another shape tells no change rather than breaking the list.
+  const given = Array.isArray(version.changes) ? version.changes.filter(isObject) : [];
+  const changes = given.map((change) => {
+    const field = textOf(change.field);
+    return `${FIELD_LABELS[field] ?? field}: ${valueOf(field, change.old, names)} → ${valueOf(field, change.new, names)}`;
+  });
+  return {
+    heading: `${shownTime(version.at)}  ${textOf(version.name)}`,
+    changes: changes.length ? changes : ['saved without changes'],
+  };
 }

@@ -1,4 +1,5 @@
 import type { OptionItem } from '@/services/types';
+import { FIELD_LABELS } from './fieldLabels';
 import { GENDERS, matches, MEMBER_TYPES, type VoterForm } from './voterRules';
 
 export interface OptionLists {
@@ -13,30 +14,30 @@ const labelOf = (items: readonly OptionItem[], value: unknown) => items.find((it
 /** The read-only view's rows, in order; a row without a value is left out. */
 export function readOnlyRows(record: VoterForm, lists: OptionLists, rationCard: boolean): { label: string; value: string }[] {
   const rows: [string, unknown][] = [
-    ['Name', record.name],
-    ['Voter No', record.VoterNo],
-    ['Father Name', record.fatherName],
-    ['Mother Name', record.motherName],
-    ['Husband Name', record.husbandName],
-    ['Wife Name', record.wifeName],
-    ['Guardian Name', record.guardian],
-    ['House No', record.houseNo],
-    ['Age', record.age],
-    ['DOB', record.dateofBirth],
-    ['Phone No', record.phoneNo],
-    ['Gender', labelOf(GENDERS, record.gender)],
-    ['Caste', labelOf(lists.castes, record.caste)],
-    ['Community', labelOf(lists.communities, record.community)],
-    ['Govt. Schemes', record.Schemes],
-    ['Party Affiliation', labelOf(lists.parties, record.partyAffiliation)],
-    ['SHG Code', record.shg_code],
-    ['SHG Name', lists.shgs.find((shg) => matches(shg.id, record.shg_name))?.item],
+    [FIELD_LABELS.name, record.name],
+    [FIELD_LABELS.VoterNo, record.VoterNo],
+    [FIELD_LABELS.fatherName, record.fatherName],
+    [FIELD_LABELS.motherName, record.motherName],
+    [FIELD_LABELS.husbandName, record.husbandName],
+    [FIELD_LABELS.wifeName, record.wifeName],
+    [FIELD_LABELS.guardian, record.guardian],
+    [FIELD_LABELS.houseNo, record.houseNo],
+    [FIELD_LABELS.age, record.age],
+    [FIELD_LABELS.dateofBirth, record.dateofBirth],
+    [FIELD_LABELS.phoneNo, record.phoneNo],
+    [FIELD_LABELS.gender, labelOf(GENDERS, record.gender)],
+    [FIELD_LABELS.caste, labelOf(lists.castes, record.caste)],
+    [FIELD_LABELS.community, labelOf(lists.communities, record.community)],
+    [FIELD_LABELS.govtSchemes, record.Schemes],
+    [FIELD_LABELS.partyAffiliation, labelOf(lists.parties, record.partyAffiliation)],
+    [FIELD_LABELS.shg_code, record.shg_code],
+    [FIELD_LABELS.shg_name, lists.shgs.find((shg) => matches(shg.id, record.shg_name))?.item],
   ];
   if (rationCard) {
     rows.push(
-      ['Ration Card No', record.ration_card_no],
-      ['Member Type', labelOf(MEMBER_TYPES, record.member_type)],
-      ['Family Member', record.family_member],
+      [FIELD_LABELS.ration_card_no, record.ration_card_no],
+      [FIELD_LABELS.member_type, labelOf(MEMBER_TYPES, record.member_type)],
+      [FIELD_LABELS.family_member, record.family_member],
     );
   }
   return rows

@@ -6,6 +6,7 @@ import { currentSession } from '@/session/current';
 import { useSession } from '@/session/SessionProvider';
 import type { EditVoterParams } from '@/navigation/routes';
 import * as api from '@/services/api';
+import { optionLists } from '@/services/optionLists';
 import { identifierOf } from '@/services/values';
 import { log } from '@/services/log';
 import { refusalNotices } from '@/services/refusals';
@@ -116,27 +117,21 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const load = useCallback(
     async (id: unknown) => {
       log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
-      const voterResult = await api.getVoterDetailsById(identifierOf(id));
-      const results = [];
-      for (const load of [api.getAllSchemes, api.getCaste, api.getAllPartyAffiliation, api.getAllSHG, api.getCommunity]) {
-        results.push(await load());
-      }
+      // The voter and the session's option lists at once; the lists are asked once per session.
+      const [voterResult, lists] = await Promise.all([api.getVoterDetailsById(identifierOf(id)), optionLists()]);
       if (!live.current) return;
       const stored = id !== undefined && id !== null;
       const loaded = voterOf(voterResult.data, id);
-      if (stored && (!loaded || voterResult.failed || results.some((result) => result.failed || !Array.isArray(result.data)))) {
+      if (stored && (!loaded || voterResult.failed || !lists)) {
         setLoadFailed(true);
         setLoading(false);
         return;
       }
-      const [schemeList, casteList, partyList, shgList, communityList] = results.map(({ data }) =>
-        Array.isArray(data) ? data : [],
-      );
-      setSchemes((await changeFormat(schemeList, ['govtSchemes', 'id'], true)) as Choice[]);
-      setCastes(asLabelItems(await changeFormat(casteList, ['caste', 'id'])));
-      setParties(asLabelItems(await changeFormat(partyList, ['partyAffiliation', 'id'])));
-      setShgs((await changeFormat(shgList, ['shg_name', 'id'], true)) as Choice[]);
-      setCommunities(asLabelItems(await changeFormat(communityList, ['community', 'id'])));
+      setSchemes((await changeFormat(lists?.schemes, ['govtSchemes', 'id'], true)) as Choice[]);
+      setCastes(asLabelItems(await changeFormat(lists?.castes, ['caste', 'id'])));
+      setParties(asLabelItems(await changeFormat(lists?.parties, ['partyAffiliation', 'id'])));
+      setShgs((await changeFormat(lists?.shgs, ['shg_name', 'id'], true)) as Choice[]);
+      setCommunities(asLabelItems(await changeFormat(lists?.communities, ['community', 'id'])));
       void loadGps(id);
       if (stored) {
         if (loaded && loaded.govtSchemes) setRationCard(hasRationCard(schemeIdsOf(loaded.govtSchemes)));

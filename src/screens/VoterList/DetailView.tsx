@@ -17,6 +17,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
 import { isRole } from '@/navigation/roles';
 import { openRoute } from '@/navigation/navigationRef';
+import { useOptionNames } from '@/services/optionLists';
 import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import { COMPACT_CARD_MARGIN, CompactCard, compactCardSize } from './CompactCard';
 import { FullCard } from './FullCard';
@@ -75,7 +76,6 @@ const openVoter = (voter: VoterRecord) =>
 
 // Made once: the list's cards are memoized, so a page appended below draws only its own cards.
 const keyOf = (voter: VoterRecord, index: number) => `${String(voter.id)}-${index}`;
-const fullItem = ({ item }: ListRenderItemInfo<VoterRecord>) => <FullCard voter={item} onOpen={openVoter} />;
 
 export function Dataview({
   breadcrumb,
@@ -94,6 +94,12 @@ export function Dataview({
   const gridRowLayout = useCallback(
     (_rows: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
+  );
+  // The full cards name their options; the compact ones show none.
+  const names = useOptionNames(!compact);
+  const fullItem = useCallback(
+    ({ item }: ListRenderItemInfo<VoterRecord>) => <FullCard voter={item} names={names} onOpen={openVoter} />,
+    [names],
   );
   const compactItem = useCallback(
     ({ item, index }: ListRenderItemInfo<VoterRecord>) => (
@@ -128,6 +134,7 @@ export function Dataview({
         numColumns={compact ? 3 : 1}
         keyExtractor={keyOf}
         renderItem={compact ? compactItem : fullItem}
+        extraData={names}
         getItemLayout={compact ? gridRowLayout : undefined}
         ListFooterComponent={<>{footer}</>}
         onScroll={onScroll}

@@ -5,6 +5,7 @@ import { APButton } from '@/components/APButton';
 import { APCard } from '@/components/APCard';
 import { Photo } from '@/components/Photo';
 import { Colors } from '@/components/Colors';
+import type { OptionNames } from '@/services/optionLists';
 import { photoOf, textOf } from '@/services/values';
 import type { VoterRecord } from '@/services/types';
 import { fullCardRows } from './cardRules';
@@ -12,7 +13,16 @@ import { fullCardRows } from './cardRules';
 const placeholder = require('@/assests/img/person.png');
 
 /** The card of roles 3 and 4: the photo, the voter's rows, who changed it last, and "Edit". */
-export const FullCard = memo(function FullCard({ voter, onOpen }: { voter: VoterRecord; onOpen: (voter: VoterRecord) => void }) {
+export const FullCard = memo(function FullCard({
+  voter,
+  names,
+  onOpen,
+}: {
+  voter: VoterRecord;
+  /** The options' names, once loaded: the card shows ids until then. */
+  names: OptionNames | undefined;
+  onOpen: (voter: VoterRecord) => void;
+}) {
   const photo = photoOf(voter.candidatePhoto);
   const editedBy = textOf(voter.EditedBy);
   return (
@@ -23,7 +33,7 @@ export const FullCard = memo(function FullCard({ voter, onOpen }: { voter: Voter
         <View>
           <Photo uri={photo} placeholder={placeholder} style={styles.photo} label="Voter photo" />
           <View style={styles.rows}>
-            {fullCardRows(voter).map(({ label, value }) => (
+            {fullCardRows(voter, names).map(({ label, value }) => (
               <View key={label} style={styles.row}>
                 <Text style={styles.label}>{label}</Text>
                 <Text style={styles.value}>{value}</Text>

@@ -1,3 +1,5 @@
+import { namesOf } from '@/services/optionLists';
+
 import { fullCardRows, listEntry, relativeOf } from './cardRules';
 
 describe('the relative on the compact card', () => {
@@ -60,6 +62,36 @@ describe('the rows of the full card', () => {
       { label: 'Name', value: 'Asha' },
       { label: 'Voter Id', value: 'ORB1' },
       { label: 'GP Name', value: 'Velmora' },
+    ]);
+  });
+});
+
+describe('the options on the full card', () => {
+  const names = namesOf({
+    schemes: [
+      { id: 5, govtSchemes: 'Health Card' },
+      { id: 6, govtSchemes: 'Skill Training' },
+    ],
+    castes: [{ id: 2, caste: 'Belkar' }],
+    communities: [{ id: 1, community: 'General' }],
+    parties: [{ id: 3, partyAffiliation: 'River Alliance' }],
+    shgs: [],
+  });
+
+  it("show each option's name, and an id the lists do not know as it is", () => {
+    const voter = { caste: 2, community: '1', partyAffiliation: 3, govtSchemes: '5,6,10' };
+    expect(fullCardRows(voter, names)).toEqual([
+      { label: 'Caste', value: 'Belkar' },
+      { label: 'Community', value: 'General' },
+      { label: 'Party', value: 'River Alliance' },
+      { label: 'Govt. Scheme', value: 'Health Card, Skill Training, 10' },
+    ]);
+  });
+
+  it('show the ids until the names are loaded', () => {
+    expect(fullCardRows({ caste: 2, govtSchemes: '5,6' })).toEqual([
+      { label: 'Caste', value: '2' },
+      { label: 'Govt. Scheme', value: '5,6' },
     ]);
   });
 });

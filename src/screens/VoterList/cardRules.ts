@@ -1,3 +1,4 @@
+import { nameOf, namesOfIds, type OptionLists, type OptionNames } from '@/services/optionLists';
 import type { VoterRecord } from '@/services/types';
 
 /** The labels of the full card's rows; the rows themselves follow the record's own member order. */
@@ -41,11 +42,26 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
+/** The members that hold an option's id, and the list that names it. */
+const OPTION_MEMBERS: Record<string, keyof OptionLists> = {
+  caste: 'castes',
+  community: 'communities',
+  partyAffiliation: 'parties',
+};
+
+/** A member's text on the card: an option by its name once the names are known, else as it came. */
+function shownValue(member: string, value: unknown, names: OptionNames | undefined): string {
+  if (!names) return String(value);
+  if (member === 'govtSchemes') return namesOfIds(names, 'schemes', value);
+  const kind = OPTION_MEMBERS[member];
+  return kind ? nameOf(names, kind, value) : String(value);
+}
+
 /** The full card's rows: the members with a label and a value, in the order the record brought them. */
-export function fullCardRows(voter: VoterRecord): { label: string; value: string }[] {
+export function fullCardRows(voter: VoterRecord, names?: OptionNames): { label: string; value: string }[] {
   return Object.entries(voter)
     .filter(([member, value]) => member in DataKey && !isEmpty(value))
-    .map(([member, value]) => ({ label: DataKey[member], value: String(value) }));
+    .map(([member, value]) => ({ label: DataKey[member], value: shownValue(member, value, names) }));
 }
 
 /** The relative the compact card names: the father, else the mother, else the husband (even if empty). */

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+
+import { currentSession } from '@/session/current';
+import * as api from './api';
+import type { OptionRecord } from './types';
+
+// The voter form's option lists (schemes, castes, communities, parties, self-help groups): asked of
+// the service once per session, all five at once, and kept while the session lasts. The cards and
+// the history read the names of the ids they show from them.
+
+export interface OptionLists {
+  schemes: OptionRecord[];
+  castes: OptionRecord[];
+  communities: OptionRecord[];
+  parties: OptionRecord[];
+  shgs: OptionRecord[];
+}
+
+const LOADS: Record<keyof OptionLists, () => Promise<{ data?: unknown; failed?: true }>> = {
+  schemes: api.getAllSchemes,
+  castes: api.getCaste,
+  communities: api.getCommunity,
+  parties: api.getAllPartyAffiliation,
+  shgs: api.getAllSHG,
+};
+
+/** The member that holds an option's name in each list's records. */
+export const NAME_MEMBERS: Record<keyof OptionLists, string> = {
+  schemes: 'govtSchemes',
+  castes: 'caste',
+  communities: 'community',
+  parties: 'partyAffiliation',
+  shgs: 'shg_name',
+};
+
+async function loadLists(): Promise<OptionLists | undefined> {
+  const kinds = Object.keys(LOADS) as (keyof OptionLists)[];
+  const results = await Promise.all(
+    kinds.map((kind) => LOADS[kind]().catch((): { data?: unknown; failed?: true } => ({ failed: true }))),
+  );
+  if (results.some((result) => result.failed || !Array.isArray(result.data))) return undefined;
+  return Object.fromEntries(kinds.map((kind, i) => [kind, results[i].data])) as unknown as OptionLists;
+}
+
+let kept: { token: unknown; lists: Promise<OptionLists | undefined> } | undefined;
+
+/**
+ * The option lists of this session: the kept ones, or asked for now. A load in which any list failed
+ * answers undefined and is not kept, so the next caller asks again.
+ */
+export function optionLists(): Promise<OptionLists | undefined> {
+  const token = currentSession()?.token;
+  if (kept && kept.token === token) return kept.lists;
+  const lists = loadLists();
+  const mine = { token, lists };
+  kept = mine;
+  void lists.then((loaded) => {
+    if (!loaded && kept === mine) kept = undefined;
+  });
+  return lists;
+}
+
+/** Drops the kept lists: the next caller asks the service again. */
+export function forgetOptionLists(): void {
+  kept = undefined;
+}
+
+/** The names of the options by id, per list; an id's text is its key, so "2" and 2 are one. */
+export type OptionNames = Record<keyof OptionLists, ReadonlyMap<string, string>>;
+
+export function namesOf(lists: OptionLists): OptionNames {
+  const names = (kind: keyof OptionLists) =>
+    new Map(
+      lists[kind]
+        .filter((option) => option.id !== undefined && option.id !== null && typeof option[NAME_MEMBERS[kind]] === 'string')
+        .map((option) => [String(option.id), String(option[NAME_MEMBERS[kind]])]),
+    );
+  return {
+    schemes: names('schemes'),
+    castes: names('castes'),
+    communities: names('communities'),
+    parties: names('parties'),
+    shgs: names('shgs'),
+  };
+}
+
+/** An id's name in a list, or the id's own text when the list does not know it. */
+export function nameOf(names: OptionNames | undefined, kind: keyof OptionLists, id: unknown): string {
+  const key = id === undefined || id === null ? '' : String(id);
+  return names?.[kind].get(key) ?? key;
+}
+
+/** A list of ids ("5,6,10") as their names, joined by commas; an id without a name keeps its text. */
+export function namesOfIds(names: OptionNames | undefined, kind: keyof OptionLists, ids: unknown): string {
+  const text = ids === undefined || ids === null ? '' : String(ids);
+  const parts = text
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  return parts.map((id) => nameOf(names, kind, id)).join(', ');
+}
+
+/** The names of this session's options, once loaded; until then (or when they could not be) none. */
+export function useOptionNames(wanted = true): OptionNames | undefined {
+  const [names, setNames] = useState<OptionNames | undefined>();
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void optionLists().then((lists) => live && lists && setNames(namesOf(lists)));
+    return () => void (live = false);
+  }, [wanted]);
+  return names;
+}
