@@ -1,11 +1,11 @@
-import { forgetOptionLists } from './src/services/optionLists';
+import { forgetSessionValues } from './src/services/sessionCache';
 import { secureEntries } from './src/testing/store';
 
 beforeEach(() => {
   // Each test starts with an empty protected store and no session's kept lists, and the debug log
   // stays out of the report.
   secureEntries().clear();
-  forgetOptionLists();
+  forgetSessionValues();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { currentSession } from '@/session/current';
 import * as api from './api';
+import { keptForSession } from './sessionCache';
 import type { OptionRecord } from './types';
 
 // The voter form's option lists (schemes, castes, communities, parties, self-help groups): asked of
@@ -42,27 +43,9 @@ async function loadLists(): Promise<OptionLists | undefined> {
   return Object.fromEntries(kinds.map((kind, i) => [kind, results[i].data])) as unknown as OptionLists;
 }
 
-let kept: { token: unknown; lists: Promise<OptionLists | undefined> } | undefined;
-
-/**
- * The option lists of this session: the kept ones, or asked for now. A load in which any list failed
- * answers undefined and is not kept, so the next caller asks again.
- */
+/** The option lists of this session: the kept ones, or asked for now; undefined when one failed. */
 export function optionLists(): Promise<OptionLists | undefined> {
-  const token = currentSession()?.token;
-  if (kept && kept.token === token) return kept.lists;
-  const lists = loadLists();
-  const mine = { token, lists };
-  kept = mine;
-  void lists.then((loaded) => {
-    if (!loaded && kept === mine) kept = undefined;
-  });
-  return lists;
-}
-
-/** Drops the kept lists: the next caller asks the service again. */
-export function forgetOptionLists(): void {
-  kept = undefined;
+  return keptForSession('option lists', currentSession()?.token, loadLists);
 }
 
 /** The names of the options by id, per list; an id's text is its key, so "2" and 2 are one. */

@@ -182,11 +182,13 @@ describe("role 1's history of the voter", () => {
         ? new Response(JSON.stringify({ error: false, data: versions }), { status: 200 })
         : fetchNow(url, init)) as typeof fetch;
     renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
-    expect(await screen.findByText('2026-12-25 10:00:00  Booth Worker: age 25 → 26')).toBeTruthy();
-    expect(screen.getByText('2026-12-06 10:00:00  Booth Worker: age 6 → 7')).toBeTruthy();
-    expect(screen.queryByText('2026-12-05 10:00:00  Booth Worker: age 5 → 6')).toBeNull();
+    expect(await screen.findByText('25-12-2026 10:00  Booth Worker')).toBeTruthy();
+    expect(screen.getByText('Age: 25 → 26')).toBeTruthy();
+    expect(screen.getByText('Age: 6 → 7')).toBeTruthy();
+    expect(screen.queryByText('Age: 5 → 6')).toBeNull();
     fireEvent.press(screen.getByText(' Show more'));
-    expect(screen.getByText('2026-12-01 10:00:00  Booth Worker: age 1 → 2')).toBeTruthy();
+    expect(screen.getByText('01-12-2026 10:00  Booth Worker')).toBeTruthy();
+    expect(screen.getByText('Age: 1 → 2')).toBeTruthy();
     expect(screen.queryByText(' Show more')).toBeNull();
   });
 
