@@ -201,3 +201,42 @@ test.describe('the document viewer on a screen of two pixels a point', () => {
     expect(area).toBeLessThanOrEqual(app.viewportSize()!.height + 1);
   });
 });
+
+test('the district map opens with every GP in view and no white band, and keeps its place when the window changes size', async ({
+  app,
+}) => {
+  await app.setViewportSize({ width: 390, height: 844 });
+  await app.reload();
+  await signIn(app, 'district-admin');
+  const gps = app.getByTestId('map').getByRole('button');
+  await expect(gps).toHaveCount(16);
+  const map = (await app.getByTestId('map').boundingBox())!;
+  // Each GP lies wholly on the map's visible part: no column is cut off.
+  for (const box of await Promise.all((await gps.all()).map((gp) => gp.boundingBox()))) {
+    expect(box!.x).toBeGreaterThanOrEqual(map.x - 1);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(map.x + map.width + 1);
+    expect(box!.y).toBeGreaterThanOrEqual(map.y - 1);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(map.y + map.height + 1);
+  }
+  // Above and below the district the map shows its ground, not white.
+  for (const y of [map.y + 10, map.y + map.height - 10]) {
+    const { r, g, b } = await colourAt(app, map.x + map.width / 2, y);
+    expect(r + g + b, `colour at ${y}`).toBeLessThan(3 * 245);
+  }
+
+  // On a window of another size the point at the map's centre stays at its centre.
+  const centreOf = async () => {
+    const [first, last] = [(await gps.first().boundingBox())!, (await gps.last().boundingBox())!];
+    const frame = (await app.getByTestId('map').boundingBox())!;
+    return {
+      x: (first.x + last.x + last.width) / 2 - (frame.x + frame.width / 2),
+      y: (first.y + last.y + last.height) / 2 - (frame.y + frame.height / 2),
+    };
+  };
+  const before = await centreOf();
+  await app.setViewportSize({ width: 700, height: 600 });
+  await expect.poll(async () => (await app.getByTestId('map').boundingBox())!.width).toBe(700);
+  const after = await centreOf();
+  expect(Math.abs(after.x - before.x)).toBeLessThan(2);
+  expect(Math.abs(after.y - before.y)).toBeLessThan(2);
+});

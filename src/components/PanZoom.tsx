@@ -1,8 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { fittedView, resizedView, type Box } from './panZoomView';
 import { Dragged } from './tapGuard';
 import { useWheel } from './useWheel';
 
@@ -19,6 +20,10 @@ export interface PanZoomProps {
   /** how far the content may be dragged past its edges, in points */
   overscroll: number;
   initialScale?: number;
+  /** a part of the content to open on, whole and centred (in place of the initial scale) */
+  fit?: Box;
+  /** what shows beyond the content's edges */
+  background?: string;
   children: ReactNode;
   testID?: string;
 }
@@ -33,13 +38,30 @@ const clamp = (value: number, min: number, max: number) => {
  * zoom and place the worker leaves it at. Taps go through to the content; its tap handlers wrapped
  * in `useTapUnlessDragged` ignore a press that became a drag.
  */
-export function PanZoom({ frame, content, minScale, maxScale, overscroll, initialScale = 1, children, testID }: PanZoomProps) {
-  const start = clamp(initialScale, minScale, maxScale);
-  const scale = useSharedValue(start);
-  // Opens centred on the content.
-  const tx = useSharedValue((frame.width - content.width * start) / 2);
-  const ty = useSharedValue((frame.height - content.height * start) / 2);
-  const from = useSharedValue({ s: start, x: 0, y: 0 });
+export function PanZoom({
+  frame,
+  content,
+  minScale,
+  maxScale,
+  overscroll,
+  initialScale = 1,
+  fit,
+  background,
+  children,
+  testID,
+}: PanZoomProps) {
+  // Opens on the part to fit, else centred on the content at the initial scale.
+  const [opening] = useState(() => {
+    if (fit) return fittedView(frame, fit, minScale, maxScale);
+    const s = clamp(initialScale, minScale, maxScale);
+    return { s, x: (frame.width - content.width * s) / 2, y: (frame.height - content.height * s) / 2 };
+  });
+  const scale = useSharedValue(opening.s);
+  const tx = useSharedValue(opening.x);
+  const ty = useSharedValue(opening.y);
+  const from = useSharedValue({ s: opening.s, x: 0, y: 0 });
+  // Set once the worker has panned, pinched or zoomed.
+  const moved = useSharedValue(false);
   // Set once a press has moved far enough to pan (or pinched), cleared when the next press begins.
   const dragged = useSharedValue(false);
 
@@ -50,6 +72,12 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
   const limitY = (y: number, s: number) => {
     'worklet';
     return clamp(y, Math.min(frame.height - content.height * s, 0) - overscroll, overscroll);
+  };
+  const placeAt = (s: number, x: number, y: number) => {
+    'worklet';
+    scale.value = s;
+    tx.value = limitX(x, s);
+    ty.value = limitY(y, s);
   };
   /** Zooms to `next` keeping the content point under (fx, fy) where it is. */
   const zoomAround = (next: number, fx: number, fy: number, s0: number, x0: number, y0: number) => {
@@ -67,6 +95,7 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
     })
     .onStart(() => {
       dragged.value = true;
+      moved.value = true;
       from.value = { s: scale.value, x: tx.value, y: ty.value };
     })
     .onUpdate((event) => {
@@ -76,6 +105,7 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
   const pinch = Gesture.Pinch()
     .onStart(() => {
       dragged.value = true;
+      moved.value = true;
       from.value = { s: scale.value, x: tx.value, y: ty.value };
     })
     .onUpdate((event) => {
@@ -83,18 +113,34 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
     });
 
   const frameRef = useRef<View>(null);
-  useWheel(frameRef, (deltaY, x, y) =>
-    zoomAround(scale.value * (deltaY < 0 ? 1.15 : 1 / 1.15), x, y, scale.value, tx.value, ty.value),
-  );
+  useWheel(frameRef, (deltaY, x, y) => {
+    moved.value = true;
+    zoomAround(scale.value * (deltaY < 0 ? 1.15 : 1 / 1.15), x, y, scale.value, tx.value, ty.value);
+  });
 
-  const moved = useAnimatedStyle(() => ({
+  // A frame of another size: see resizedView.
+  const shownFrame = useRef(frame);
+  useEffect(() => {
+    const was = shownFrame.current;
+    if (was.width === frame.width && was.height === frame.height) return;
+    shownFrame.current = frame;
+    const next = resizedView({ s: scale.value, x: tx.value, y: ty.value }, was, frame, {
+      fit,
+      moved: moved.value,
+      minScale,
+      maxScale,
+    });
+    placeAt(next.s, next.x, next.y);
+  });
+
+  const placed = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],
   }));
 
   return (
-    <View ref={frameRef} style={[styles.frame, frame]} testID={testID}>
+    <View ref={frameRef} style={[styles.frame, frame, background ? { backgroundColor: background } : null]} testID={testID}>
       <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
-        <Animated.View style={[{ width: content.width, height: content.height, transformOrigin: 'left top' }, moved]}>
+        <Animated.View style={[{ width: content.width, height: content.height, transformOrigin: 'left top' }, placed]}>
           <Dragged.Provider value={dragged}>{children}</Dragged.Provider>
         </Animated.View>
       </GestureDetector>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PanZoomProps } from './PanZoom';
+import { fittedView, resizedView } from './panZoomView';
 import { Dragged, type DraggedFlag } from './tapGuard';
 import { useWheel } from './useWheel';
 
@@ -21,11 +22,24 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
  * mouse wheel to zoom. The view stays at the zoom and place the worker leaves it at. Taps go through
  * to the content; its tap handlers wrapped in `useTapUnlessDragged` ignore a press that became a drag.
  */
-export function PanZoom({ frame, content, minScale, maxScale, overscroll, initialScale = 1, children, testID }: PanZoomProps) {
+export function PanZoom({
+  frame,
+  content,
+  minScale,
+  maxScale,
+  overscroll,
+  initialScale = 1,
+  fit,
+  background,
+  children,
+  testID,
+}: PanZoomProps) {
   const frameRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
   const dragged = useMemo<DraggedFlag>(() => ({ value: false }), []);
   const view = useRef<{ s: number; x: number; y: number } | null>(null);
+  // Set once the worker has panned, pinched or zoomed.
+  const moved = useRef(false);
   const limits = useRef({ frame, content, minScale, maxScale, overscroll });
   useEffect(() => {
     limits.current = { frame, content, minScale, maxScale, overscroll };
@@ -55,12 +69,26 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
   const { place, zoomAround } = moves;
 
   useEffect(() => {
-    // Opens centred on the content.
-    const s = clamp(initialScale, minScale, maxScale);
-    place(s, (frame.width - content.width * s) / 2, (frame.height - content.height * s) / 2);
-    // Placed once, when shown; later changes of size keep the worker's place within the new limits.
+    // Opens on the part to fit, else centred on the content at the initial scale.
+    if (fit) {
+      const { s, x, y } = fittedView(frame, fit, minScale, maxScale);
+      place(s, x, y);
+    } else {
+      const s = clamp(initialScale, minScale, maxScale);
+      place(s, (frame.width - content.width * s) / 2, (frame.height - content.height * s) / 2);
+    }
+    // Placed once, when shown; a frame of another size keeps the point at its centre (below).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A frame of another size: see resizedView.
+  const shownFrame = useRef(frame);
+  useEffect(() => {
+    const was = shownFrame.current;
+    if (!view.current || (was.width === frame.width && was.height === frame.height)) return;
+    shownFrame.current = frame;
+    const { s, x, y } = resizedView(view.current, was, frame, { fit, moved: moved.current, minScale, maxScale });
+    place(s, x, y);
+  });
 
   useEffect(() => {
     const node = frameRef.current as unknown as HTMLElement | null;
@@ -83,6 +111,7 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
         start = { ...local(event), view: { ...view.current! } };
       } else if (pointers.size === 2) {
         dragged.value = true;
+        moved.current = true;
         const { d, x, y } = span();
         start = { x, y, view: { ...view.current! }, span: d };
       }
@@ -101,6 +130,7 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
       if (!dragged.value && Math.hypot(x - start.x, y - start.y) < slop) return;
       if (!dragged.value) {
         dragged.value = true;
+        moved.current = true;
         // From here the drag belongs to the map, wherever the pointer goes.
         node.setPointerCapture(event.pointerId);
       }
@@ -125,10 +155,13 @@ export function PanZoom({ frame, content, minScale, maxScale, overscroll, initia
     };
   }, [dragged, place, zoomAround]);
 
-  useWheel(frameRef, (deltaY, x, y) => zoomAround(view.current!.s * (deltaY < 0 ? 1.15 : 1 / 1.15), x, y));
+  useWheel(frameRef, (deltaY, x, y) => {
+    moved.current = true;
+    zoomAround(view.current!.s * (deltaY < 0 ? 1.15 : 1 / 1.15), x, y);
+  });
 
   return (
-    <View ref={frameRef} style={[styles.frame, frame]} testID={testID}>
+    <View ref={frameRef} style={[styles.frame, frame, background ? { backgroundColor: background } : null]} testID={testID}>
       <View ref={contentRef} style={[styles.content, { width: content.width, height: content.height }]}>
         <Dragged.Provider value={dragged}>{children}</Dragged.Provider>
       </View>

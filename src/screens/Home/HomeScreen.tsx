@@ -3,7 +3,7 @@ import { listOf, useServiceLoad } from '@/components/useServiceLoad';
 import { openRoute } from '@/navigation/navigationRef';
 import { getGP } from '@/services/api';
 import type { RegionRecord } from '@/services/types';
-import { Image } from './mapImages';
+import { Image, MAP_GROUND } from './mapImages';
 import { Views } from './Views';
 
 /** The district map: one tap area per GP, loaded once for the life of the screen. */
@@ -16,6 +16,7 @@ export function HomeScreen() {
         failed={state.status === 'failed' ? retry : undefined}
         coordinates={state.status === 'loaded' ? state.value : []}
         source={Image.Orbelund_LAC_GP}
+        ground={MAP_GROUND.Orbelund_LAC_GP}
         isHome
         navigation={(gp) => openRoute('PollView', { data: gp })}
       />

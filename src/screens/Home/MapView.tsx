@@ -1,13 +1,17 @@
+import { useMemo, useState } from 'react';
 import {
   Image as Picture,
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  View,
   type GestureResponderEvent,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { PanZoom, useTapUnlessDragged } from '@/components/PanZoom';
+import { boxAround, fitScale, type Size } from '@/components/panZoomView';
 import { getDeviceSize } from '@/services/deviceSize';
 import { mapContentOf } from '@/services/sizeClasses';
 import type { RegionRecord } from '@/services/types';
@@ -15,33 +19,53 @@ import { areaOf } from './regions';
 
 export interface MapViewProps {
   source?: ImageSourcePropType;
+  /** the colour of the picture's ground, shown beyond its edges */
+  ground?: string;
   MAPPING: RegionRecord[];
   onClick: (region: RegionRecord, index: number, event: GestureResponderEvent) => void;
 }
 
+/** The least zoom a worker may zoom out to, unless the whole map needs less to fit. */
+const MIN_SCALE = 0.2;
+/** The room left around the regions when the map opens on all of them, as a share of their size. */
+const FIT_MARGIN = 0.03;
+
 /**
  * The map: its picture covering a content area larger than the window, with one tap area per region.
  * The content area is the one the service placed the regions on (that of the window's size class),
- * so that each area lies over what the picture draws for it on any window.
+ * so that each area lies over what the picture draws for it on any window. It opens with every region
+ * in view, on the room the screen gives it.
  */
-export function MapView({ source, MAPPING, onClick }: MapViewProps) {
-  const window = useWindowDimensions();
+export function MapView({ source, ground, MAPPING, onClick }: MapViewProps) {
   const content = mapContentOf(getDeviceSize());
+  // The room the screen gives the map, once measured; the window's until then.
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<Size | undefined>();
+  const frame = measured ?? { width: window.width, height: window.height };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0 && (width !== measured?.width || height !== measured?.height)) setMeasured({ width, height });
+  };
+  const regions = useMemo(() => boxAround(MAPPING.map(areaOf), FIT_MARGIN), [MAPPING]);
   return (
-    <PanZoom
-      frame={{ width: window.width, height: window.height }}
-      content={content}
-      minScale={0.2}
-      maxScale={3}
-      overscroll={1000}
-      initialScale={0.2}
-      testID="map"
-    >
-      {source ? <Picture source={source} style={[StyleSheet.absoluteFill, content]} resizeMode="cover" /> : null}
-      {MAPPING.map((region, index) => (
-        <MapArea key={`${String(region.id)}-${index}`} region={region} index={index} onClick={onClick} />
-      ))}
-    </PanZoom>
+    <View style={styles.room} onLayout={onLayout}>
+      <PanZoom
+        frame={frame}
+        content={content}
+        minScale={regions ? Math.min(MIN_SCALE, fitScale(frame, regions)) : MIN_SCALE}
+        maxScale={3}
+        overscroll={1000}
+        initialScale={MIN_SCALE}
+        fit={regions}
+        background={ground}
+        testID="map"
+      >
+        {source ? <Picture source={source} style={[StyleSheet.absoluteFill, content]} resizeMode="cover" /> : null}
+        {MAPPING.map((region, index) => (
+          <MapArea key={`${String(region.id)}-${index}`} region={region} index={index} onClick={onClick} />
+        ))}
+      </PanZoom>
+    </View>
   );
 }
 
@@ -58,5 +82,6 @@ function MapArea({ region, index, onClick }: { region: RegionRecord; index: numb
 }
 
 const styles = StyleSheet.create({
+  room: { flex: 1 },
   area: { position: 'absolute' },
 });

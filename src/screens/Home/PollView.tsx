@@ -7,7 +7,7 @@ import { getPollCoordinates } from '@/services/api';
 import { log } from '@/services/log';
 import type { RegionRecord } from '@/services/types';
 import { hasId } from '@/services/values';
-import { Image } from './mapImages';
+import { Image, MAP_GROUND } from './mapImages';
 import { HIDDEN_POLL_MODAL, type PollModalState } from './PollModal';
 import { Views } from './Views';
 import { DISTRICT_NAME } from '@/lib/district';
@@ -61,6 +61,7 @@ export function PollView() {
         failed={failed ? retry : undefined}
         coordinates={polls}
         source={Image[gp.name]}
+        ground={MAP_GROUND[gp.name]}
         isHome={false}
         entities={[DISTRICT_NAME, gp.name]}
         form={form}

@@ -15,6 +15,8 @@ export interface ViewsProps {
   failed?: () => void;
   coordinates: RegionRecord[];
   source?: ImageSourcePropType;
+  /** the colour of the picture's ground */
+  ground?: string;
   navigation: (region: RegionRecord, index: number, event: GestureResponderEvent) => void;
   isHome: boolean;
   entities?: unknown[];
@@ -29,6 +31,7 @@ export function Views({
   failed,
   coordinates,
   source,
+  ground,
   navigation,
   isHome,
   entities = [],
@@ -51,7 +54,7 @@ export function Views({
         ) : failed ? (
           <LoadFailed retry={failed} />
         ) : (
-          <MapView source={source} MAPPING={coordinates} onClick={navigation} />
+          <MapView source={source} ground={ground} MAPPING={coordinates} onClick={navigation} />
         )}
       </View>
     </View>
