@@ -1,4 +1,4 @@
-import { expect, scrollListToEnd, signIn, storedToken, test } from './fixtures';
+import { expect, scrollListToEnd, signIn, storedToken, tapMapArea, test } from './fixtures';
 
 const voterCards = (page: import('@playwright/test').Page) => page.getByText('Last Edited By:- ', { exact: false });
 
@@ -314,4 +314,33 @@ test('a district worker finds voters district-wide by the first two letters of a
   const accented = await search('Caldér');
   expect(accented.map((voter) => voter.id)).toEqual(plain.map((voter) => voter.id));
   await expect(app.getByText(plain[0].name, { exact: true }).first()).toBeVisible();
+});
+
+test("at phone size every compact card shows its voter's whole phone number", async ({ app }) => {
+  await app.setViewportSize({ width: 390, height: 844 });
+  await app.reload();
+  await signIn(app, 'district-admin');
+  await tapMapArea(app, 'Tarnwick');
+  await tapMapArea(app, 'Tarnwick School');
+  await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
+  await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+  const cut = await app.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[aria-label^="Voter "][aria-label*=", Phone: "]')]
+      .slice(0, 12)
+      .flatMap((card) => {
+        const phone = card.getAttribute('aria-label')!.split(', Phone: ')[1];
+        const shown =
+          [...card.querySelectorAll<HTMLElement>('div')].find(
+            (el) => el.textContent?.trim().endsWith(phone) && !el.children.length,
+          ) ??
+          [...card.querySelectorAll<HTMLElement>('div')].find(
+            (el) => el.textContent?.trim().endsWith(phone) && el.children.length <= 1,
+          );
+        if (!shown) return [`${phone}: not shown`];
+        const [line, frame] = [shown.getBoundingClientRect(), card.getBoundingClientRect()];
+        const whole = shown.scrollWidth <= shown.clientWidth && line.right <= frame.right && line.bottom <= frame.bottom;
+        return whole ? [] : [`${phone}: cut`];
+      }),
+  );
+  expect(cut).toEqual([]);
 });

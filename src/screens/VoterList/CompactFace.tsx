@@ -6,19 +6,22 @@ import { faceStyles, type CompactFaceProps } from './faceLook';
 const placeholder = require('@/assests/img/person.png');
 
 /**
- * What a grid card shows: its serial in a box, then the name, the relative, the age and the phone
- * beside the photo, each on one line. Screen readers skip it: the card's own name says the same.
+ * What a grid card shows: the name, the relative, the age and the phone beside the photo, with the
+ * card's serial in a box at the end of the first line; a value that would not fit beside its label
+ * (a name, a phone number) has a line of its own. Screen readers skip it: the card's own name says the same.
  * Its texts end in a space so that, copied together, they stay apart.
  */
 export function CompactFace({ serial, name, relative, age, phone, photo }: CompactFaceProps) {
   return (
     <>
-      <Text style={faceStyles.serial} aria-hidden>{`${serial} `}</Text>
       <View style={faceStyles.body} aria-hidden>
         <View style={faceStyles.texts}>
-          <Text style={faceStyles.label} numberOfLines={1}>
-            Name:{' '}
-          </Text>
+          <View style={faceStyles.first}>
+            <Text style={faceStyles.label} numberOfLines={1}>
+              Name:{' '}
+            </Text>
+            <Text style={faceStyles.serial}>{`${serial} `}</Text>
+          </View>
           <Text style={faceStyles.value} numberOfLines={1}>
             {`${name} `}
           </Text>
@@ -32,8 +35,10 @@ export function CompactFace({ serial, name, relative, age, phone, photo }: Compa
             <Text style={faceStyles.label}>Age: </Text>
             {`${age} `}
           </Text>
+          <Text style={faceStyles.label} numberOfLines={1}>
+            Phone:{' '}
+          </Text>
           <Text style={faceStyles.value} numberOfLines={1}>
-            <Text style={faceStyles.label}>Phone: </Text>
             {phone}
           </Text>
         </View>

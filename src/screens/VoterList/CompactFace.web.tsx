@@ -20,6 +20,7 @@ const css = (base: CSSProperties, style: StyleProp<ViewStyle | TextStyle>): CSSP
 });
 
 const looks = {
+  first: css({ ...box, display: 'flex' }, faceStyles.first),
   serial: css({ ...text, whiteSpace: 'pre-wrap', borderStyle: 'solid' }, faceStyles.serial),
   body: css({ ...box, display: 'flex' }, faceStyles.body),
   texts: css(box, faceStyles.texts),
@@ -33,19 +34,19 @@ const line = (look: CSSProperties, ...children: ReactNode[]) => h('div', { style
 export function CompactFace({ serial, name, relative, age, phone, photo }: CompactFaceProps) {
   return (
     <>
-      {h('div', { style: looks.serial, 'aria-hidden': true }, `${serial} `)}
       {h(
         'div',
         { style: looks.body, 'aria-hidden': true },
         h(
           'div',
           { style: looks.texts },
-          line(looks.label, 'Name: '),
+          h('div', { style: looks.first }, line(looks.label, 'Name: '), line(looks.serial, `${serial} `)),
           line(looks.value, `${name} `),
           line(looks.label, `${relative.label}: `),
           line(looks.value, `${relative.value} `),
           line(looks.value, h('span', { style: looks.inlineLabel }, 'Age: '), `${age} `),
-          line(looks.value, h('span', { style: looks.inlineLabel }, 'Phone: '), phone),
+          line(looks.label, 'Phone: '),
+          line(looks.value, phone),
         ),
         <Photo uri={photo} placeholder={placeholder} style={faceStyles.photo} />,
       )}

@@ -12,8 +12,9 @@ export interface CompactFaceProps {
 }
 
 export const faceStyles = StyleSheet.create({
+  // The serial shares the first line with "Name:", at its end, so that each value has a line of its own.
+  first: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   serial: {
-    alignSelf: 'flex-end',
     borderWidth: 1,
     borderColor: '#999',
     paddingLeft: 3,
