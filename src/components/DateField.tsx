@@ -84,7 +84,15 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  box: { borderBottomWidth: 1, borderBottomColor: 'grey', marginHorizontal: 8, paddingVertical: 10, minHeight: 44 },
+  // Its value starts where a text field's does.
+  box: {
+    borderBottomWidth: 1,
+    borderBottomColor: 'grey',
+    marginHorizontal: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    minHeight: 44,
+  },
   placeholder: { color: SECONDARY_TEXT, fontSize: 15 },
   date: { color: 'black', fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type DimensionValue,
   type StyleProp,
@@ -13,6 +14,7 @@ import {
 
 import type { OptionItem } from '@/services/types';
 import { Overlay } from './Overlay';
+import { READABLE_WIDTH } from './readableWidth';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
 
@@ -33,6 +35,8 @@ export interface DropdownProps<T extends OptionItem> {
   marginLeft?: number;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** what the sheet says when it has no items */
+  emptyText?: string;
 }
 
 const SHEET_HEIGHT = 600;
@@ -46,12 +50,14 @@ export function Dropdown<T extends OptionItem>({
   setItem,
   onChange,
   refferer,
-  width = '95%',
-  marginLeft = 8,
+  width,
+  marginLeft,
   style,
   disabled = false,
+  emptyText = 'Nothing to choose from',
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
+  const window = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
 
   useImperativeHandle(refferer, () => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
@@ -73,7 +79,8 @@ export function Dropdown<T extends OptionItem>({
   };
 
   return (
-    <View style={{ width, marginLeft }}>
+    // By default as wide as the text fields beside it, with their margins.
+    <View style={width === undefined && marginLeft === undefined ? styles.box : { width, marginLeft }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label === undefined ? shown : nameWithValue(shown, label)}
@@ -87,9 +94,16 @@ export function Dropdown<T extends OptionItem>({
       </Pressable>
       <Overlay label={label ?? 'Choose'} transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { maxHeight: Math.min(SHEET_HEIGHT, window.height * 0.9) },
+            { transform: [{ translateY: offset }] },
+          ]}
+        >
           <ScrollView>
             <Text style={styles.title}>{label}</Text>
+            {items?.length ? null : <Text style={styles.empty}>{emptyText}</Text>}
             {(items ?? []).map((item, index) =>
               item.disabled ? (
                 <View key={index} style={styles.row}>
@@ -114,6 +128,7 @@ export function useSheetHandle() {
 }
 
 const styles = StyleSheet.create({
+  box: { marginHorizontal: 8 },
   field: {
     borderWidth: 1,
     borderColor: '#bbb',
@@ -132,8 +147,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: SHEET_HEIGHT,
-    maxHeight: '90%',
+    // As tall as its rows, up to its height (and nine tenths of the window); on a wide window as
+    // wide as a form, centred.
+    maxHeight: SHEET_HEIGHT,
+    maxWidth: READABLE_WIDTH,
+    marginHorizontal: 'auto',
     backgroundColor: 'white',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
@@ -142,5 +160,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', padding: 16, borderBottomWidth: 1, borderBottomColor: '#ddd' },
   row: { paddingVertical: 14, paddingHorizontal: 16, borderBottomWidth: 1, borderBottomColor: '#eee' },
   rowText: { fontWeight: 'bold', fontSize: 15, color: 'black' },
+  empty: { paddingVertical: 14, paddingHorizontal: 16, fontSize: 15, color: SECONDARY_TEXT },
   selected: { color: 'green' },
 });

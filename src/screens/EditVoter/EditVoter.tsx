@@ -16,6 +16,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { MultiSelect } from '@/components/MultiSelect';
 import { Spin } from '@/components/Spin';
 import { Overlay } from '@/components/Overlay';
+import { readableColumn } from '@/components/readableWidth';
 import { Toaster } from '@/components/Toaster';
 import { useLeavePrompt } from '@/components/useLeavePrompt';
 import { isFieldWorker, isRole } from '@/navigation/roles';
@@ -292,7 +293,7 @@ function Field({ label, children }: { label: string; children: React.ReactNode }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  column: { paddingBottom: 60 },
+  column: { ...readableColumn, paddingBottom: 60 },
   field: { marginTop: 14 },
   rows: { marginHorizontal: 16 },
   row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '@/components/APButton';
 import { Overlay } from '@/components/Overlay';
+import { READABLE_WIDTH } from '@/components/readableWidth';
 import { useDocumentViewer } from '@/components/useDocumentViewer';
 import { pollMenu } from './pollMenu';
 import { addSpaceBeforeCamelCase } from '@/lib/text';
@@ -95,6 +96,9 @@ const styles = StyleSheet.create({
     margin: 20,
     marginBottom: 0,
     alignItems: 'stretch',
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
   },
   button: {
     width: '60%',

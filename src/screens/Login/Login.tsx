@@ -10,6 +10,7 @@ import { Spin } from '@/components/Spin';
 import { Toaster } from '@/components/Toaster';
 import { useSession } from '@/session/SessionProvider';
 import { login } from '@/services/api';
+import { readableColumn } from '@/components/readableWidth';
 import { loginOutcome } from './loginOutcome';
 
 const logo = require('@/assests/img/logo.png');
@@ -64,32 +65,34 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
           resizeMode="contain"
           accessibilityLabel="brevanto"
         />
-        <APCard
-          style={styles.card}
-          view={
-            <View>
-              <Text style={styles.welcome}>Welcome,</Text>
-              <Text style={styles.subtitle}>Please do sign in to proceed.</Text>
-              <Text style={styles.subtitle}> </Text>
-              <APInput {...entry} placeholder="Enter user id" value={userId} onChange={setUserId} />
-              <APInput
-                {...entry}
-                placeholder="Enter password"
-                value={password}
-                onChange={setPassword}
-                secureTextEntry
-                onSubmitEditing={busy ? undefined : proceed}
-              />
-              <View style={styles.action}>
-                {busy ? (
-                  <Spin />
-                ) : (
-                  <APButton title="Proceed" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={proceed} />
-                )}
+        <View style={styles.room}>
+          <APCard
+            style={styles.card}
+            view={
+              <View>
+                <Text style={styles.welcome}>Welcome,</Text>
+                <Text style={styles.subtitle}>Please do sign in to proceed.</Text>
+                <Text style={styles.subtitle}> </Text>
+                <APInput {...entry} placeholder="Enter user id" value={userId} onChange={setUserId} />
+                <APInput
+                  {...entry}
+                  placeholder="Enter password"
+                  value={password}
+                  onChange={setPassword}
+                  secureTextEntry
+                  onSubmitEditing={busy ? undefined : proceed}
+                />
+                <View style={styles.action}>
+                  {busy ? (
+                    <Spin />
+                  ) : (
+                    <APButton title="Proceed" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={proceed} />
+                  )}
+                </View>
               </View>
-            </View>
-          }
-        />
+            }
+          />
+        </View>
       </ScrollView>
       <BackHandle />
     </KeyboardAvoidingView>
@@ -100,7 +103,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { flexGrow: 1, paddingBottom: 40 },
   logo: { width: '100%' },
-  card: { marginHorizontal: 20 },
+  card: { ...readableColumn, marginHorizontal: 0 },
+  // The card's room: the window less a margin, at most the readable width.
+  room: { paddingHorizontal: 20 },
   welcome: { fontSize: 23, fontWeight: 'bold', color: 'black' },
   subtitle: { fontSize: 16, color: '#333', marginTop: 4 },
   field: { marginHorizontal: 0, marginBottom: 16 },

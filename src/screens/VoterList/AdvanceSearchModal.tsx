@@ -7,6 +7,7 @@ import { Colors } from '@/components/Colors';
 import { Dropdown, useSheetHandle } from '@/components/Dropdown';
 import { LOAD_FAILED } from '@/components/LoadFailed';
 import { Overlay } from '@/components/Overlay';
+import { readableColumn } from '@/components/readableWidth';
 import type { FilterForm } from '@/services/queries';
 import type { OptionItem } from '@/services/types';
 import { relationItems } from './relations';
@@ -81,6 +82,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
                 selectedItem={advanceData.pollNo}
                 refferer={pollSheet}
                 setItem={(item) => set('pollNo', item)}
+                emptyText={advanceData.gpId ? undefined : 'Choose a GP first'}
               />
             )}
             <Dropdown
@@ -93,6 +95,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
             {advanceData.refType && (
               <APInput
                 key="relative"
+                style={styles.relative}
                 placeholder="Enter Name"
                 value={advanceData.refName}
                 onChange={(text) => set('refName', text)}
@@ -114,12 +117,14 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
-  panel: { backgroundColor: 'white', borderRadius: 12, padding: 12, maxHeight: '90%' },
+  panel: { ...readableColumn, backgroundColor: 'white', borderRadius: 12, padding: 12, maxHeight: '90%' },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   title: { fontSize: 18, fontWeight: 'bold' },
   // Shrinks to the panel so that the fields scroll on a short window (or at a large zoom).
   fields: { flexShrink: 1 },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, marginHorizontal: 8 },
   failedText: { flex: 1, color: 'black', fontSize: 14 },
+  // The relative's name sits apart from the choice of relative above it.
+  relative: { marginTop: 12 },
   button: { backgroundColor: Colors.LIGHT_BLUE, height: 46, borderRadius: 8, marginTop: 20, marginHorizontal: 8 },
 });
