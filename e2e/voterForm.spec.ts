@@ -246,11 +246,16 @@ test('a date outside the allowed days and a file that is not a picture are refus
   await app.getByText('Edit', { exact: true }).first().click();
   await expect(field(app, 'Enter House No')).not.toHaveValue('');
 
+  // The dialog writes dates as the field does, day first.
   await app.getByLabel(/Date of birth$/).click();
-  await app.getByLabel('Date', { exact: true }).fill('2999-01-01');
-  await app.getByText('OK', { exact: true }).click();
-  await expect(app.getByText(/^Choose a date from \d\d-\d\d-\d{4} to \d\d-\d\d-\d{4}$/)).toBeVisible();
-  await app.getByLabel('Date', { exact: true }).fill('1990-07-05');
+  const date = app.getByLabel('Date (DD-MM-YYYY)', { exact: true });
+  await expect(date).toHaveValue(/^\d\d-\d\d-\d{4}$/);
+  for (const refused of ['01-01-2999', '31-02-1990', 'yesterday']) {
+    await date.fill(refused);
+    await app.getByText('OK', { exact: true }).click();
+    await expect(app.getByText(/^Choose a date from \d\d-\d\d-\d{4} to \d\d-\d\d-\d{4}$/)).toBeVisible();
+  }
+  await date.fill('5-7-1990');
   await app.getByText('OK', { exact: true }).click();
   await expect(app.getByText('05-07-1990')).toBeVisible();
 

@@ -3,20 +3,22 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { DatePickerProps } from './DatePicker';
 import { DialogFrame } from './DialogFrame';
-import { readDate, serviceDate, shownDate } from '@/lib/dates';
+import { readShownDate, shownDate } from '@/lib/dates';
 
 /**
- * The browser's own date input, in a small dialog: "OK" reports the date, "Cancel" nothing. A date
- * typed outside the allowed days, or none, keeps the dialog open and says which days may be chosen.
+ * A date typed day first (DD-MM-YYYY, as every date of the app reads), in a small dialog: "OK"
+ * reports the date, "Cancel" nothing. The browser's own date input is not used: it writes dates in
+ * the browser's order (month first in many). A text that is no date, or a date outside the allowed
+ * days, keeps the dialog open and says which days may be chosen.
  */
 export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePickerProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const [refused, setRefused] = useState(false);
   useEffect(() => {
-    if (input.current) input.current.value = serviceDate(value);
+    if (input.current) input.current.value = shownDate(value);
   }, [value]);
   const confirm = () => {
-    const picked = readDate(input.current?.value);
+    const picked = readShownDate(input.current?.value ?? '');
     if (picked && picked >= minimumDate && picked <= maximumDate) onClose(picked);
     else setRefused(true);
   };
@@ -31,14 +33,14 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
     >
       {createElement('input', {
         ref: input,
-        type: 'date',
-        'aria-label': 'Date',
-        min: serviceDate(minimumDate),
-        max: serviceDate(maximumDate),
-        defaultValue: serviceDate(value),
-        // At least 44 points tall whatever the browser's own date field measures.
-        style: { fontSize: 18, padding: 8, minHeight: 44, boxSizing: 'border-box' },
+        type: 'text',
+        'aria-label': 'Date (DD-MM-YYYY)',
+        placeholder: 'DD-MM-YYYY',
+        autoComplete: 'off',
+        defaultValue: shownDate(value),
+        style: { fontSize: 18, padding: 8, minHeight: 44, boxSizing: 'border-box', width: '100%' },
         onInput: () => setRefused(false),
+        onKeyDown: (event: KeyboardEvent) => event.key === 'Enter' && confirm(),
       })}
       {refused ? (
         <Text role="alert" style={styles.refused}>

@@ -1,4 +1,4 @@
-import { readDate, serviceDate, shownDate, yearsBack } from './dates';
+import { readDate, serviceDate, shownDate, yearsBack, readShownDate } from './dates';
 
 it.each([
   [new Date(2024, 1, 29), new Date(1924, 1, 29)],
@@ -30,4 +30,19 @@ it.each([
   [null, undefined],
 ])('reads the stored date %p', (stored, date) => {
   expect(readDate(stored)).toEqual(date);
+});
+
+describe('a date typed as the worker reads dates', () => {
+  it.each([
+    ['05-07-1990', [1990, 6, 5]],
+    ['5-7-1990', [1990, 6, 5]],
+    ['05/07/1990', [1990, 6, 5]],
+    [' 29.02.2000 ', [2000, 1, 29]],
+  ])('%s is read day first', (text, [year, month, day]) => {
+    expect(readShownDate(text)).toEqual(new Date(year, month, day));
+  });
+
+  it.each(['31-02-1990', '29-02-1999', '1990-07-05', '05-07-90', '00-01-1990', 'yesterday', ''])('%p is no date', (text) => {
+    expect(readShownDate(text)).toBeUndefined();
+  });
 });

@@ -31,3 +31,12 @@ export function readDate(value: unknown): Date | undefined {
   const parsed = new Date(value);
   return Number.isNaN(parsed.getTime()) ? undefined : parsed;
 }
+
+/** A date typed as the worker reads dates ("DD-MM-YYYY"; "-", "/" or "." between), or undefined. */
+export function readShownDate(text: string): Date | undefined {
+  const found = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})$/.exec(text.trim());
+  if (!found) return undefined;
+  const [day, month, year] = [Number(found[1]), Number(found[2]), Number(found[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
