@@ -240,3 +240,31 @@ test('the district map opens with every GP in view and no white band, and keeps 
   expect(Math.abs(after.x - before.x)).toBeLessThan(2);
   expect(Math.abs(after.y - before.y)).toBeLessThan(2);
 });
+
+test('a trail too long for a narrow window shortens its middle crumbs, never the first or the last', async ({ app }) => {
+  await app.setViewportSize({ width: 320, height: 700 });
+  await app.reload();
+  await signIn(app, 'district-admin');
+  await tapMapArea(app, 'Upper Rennet');
+  await tapMapArea(app, 'Upper Rennet Community Hall');
+  await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
+  await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+  const crumbs = await app.evaluate(() =>
+    ['Orbelund', 'Upper Rennet', 'Upper Rennet Community Hall'].map((text) => {
+      const element = [...document.querySelectorAll<HTMLElement>('div')].find(
+        (node) => node.textContent === text && !node.children.length,
+      );
+      if (!element) return `${text}: missing`;
+      const box = element.getBoundingClientRect();
+      const cut =
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1 ||
+        box.right > window.innerWidth;
+      return cut ? `${text}: cut` : `${text}: whole`;
+    }),
+  );
+  expect(crumbs[0]).toBe('Orbelund: whole');
+  expect(crumbs[2]).toBe('Upper Rennet Community Hall: whole');
+  expect(crumbs[1]).toMatch(/^Upper Rennet: (cut|whole)$/);
+  await app.screenshot({ path: test.info().outputPath('trail-320.png') });
+});

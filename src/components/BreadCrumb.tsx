@@ -6,16 +6,26 @@ export interface BreadCrumbProps {
   flowDepth?: number;
 }
 
-/** A trail that shows where the worker is; the crumbs take no taps. */
+/**
+ * A trail that shows where the worker is; the crumbs take no taps. A trail too long for its line
+ * shortens its middle crumbs; the first stays whole, and the last (where the worker is) takes a
+ * second line rather than lose words.
+ */
 export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
+  const crumbs = entities ?? [];
   return (
     <View style={styles.trail} accessibilityRole="summary">
-      {(entities ?? []).map((entity, index) => {
+      {crumbs.map((entity, index) => {
         const current = index === flowDepth;
+        const last = index === crumbs.length - 1;
         return (
-          <View key={index} style={styles.crumbBox}>
+          <View key={index} style={[styles.crumbBox, index === 0 ? styles.first : last ? styles.last : styles.middle]}>
             {index > 0 && <Text style={styles.separator}>›</Text>}
-            <Text style={[styles.crumb, current && styles.current]} accessibilityState={{ selected: current }} numberOfLines={1}>
+            <Text
+              style={[styles.crumb, current && styles.current]}
+              accessibilityState={{ selected: current }}
+              numberOfLines={last ? 2 : 1}
+            >
               {String(entity ?? '')}
             </Text>
           </View>
@@ -30,7 +40,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-start',
-    height: 30,
+    minHeight: 30,
+    paddingVertical: 3,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: '#d6d6d6',
@@ -38,7 +49,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
-  crumbBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  crumbBox: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  // Shrinking goes by these weights (times each crumb's width): the middle ones give way first.
+  // The first keeps its width; the last, where the worker is, takes a second line rather than lose words.
+  first: { flexShrink: 0 },
+  middle: { flexShrink: 1000, minWidth: 24 },
+  last: { flexShrink: 1 },
   separator: { marginHorizontal: 6, color: SECONDARY_TEXT },
   crumb: { color: '#555', fontSize: 13 },
   current: { color: 'black', fontWeight: 'bold' },
