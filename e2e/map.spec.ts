@@ -268,3 +268,26 @@ test('a trail too long for a narrow window shortens its middle crumbs, never the
   expect(crumbs[1]).toMatch(/^Upper Rennet: (cut|whole)$/);
   await app.screenshot({ path: test.info().outputPath('trail-320.png') });
 });
+
+test('addresses carry ids only; a screen opened from its address loads what it shows', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await tapMapArea(app, 'Tarnwick');
+  const gpAddress = app.url();
+  await tapMapArea(app, 'Tarnwick School');
+  await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
+  await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+  const listAddress = app.url();
+  for (const address of [gpAddress, listAddress]) {
+    const values = [...new URL(address).searchParams.values()];
+    expect(values.every((value) => /^("[A-Za-z]+"|-?\d+|true|false)$/.test(value)), address).toBe(true);
+    expect(decodeURIComponent(address)).not.toMatch(/files|\.pdf|Tarnwick|x1/);
+  }
+
+  await app.reload();
+  await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+  await expect(app.getByText('Tarnwick School', { exact: true }).first()).toBeVisible();
+  await expect(app.getByText('Tarnwick', { exact: true }).first()).toBeVisible();
+  await app.goto(gpAddress);
+  await expect(app.getByLabel('Tarnwick School', { exact: true })).toBeVisible();
+  await expect(app.getByText('Tarnwick', { exact: true }).first()).toBeVisible();
+});

@@ -25,11 +25,35 @@ describe('the web addresses', () => {
     ['HomeScreen', undefined, '/map'],
     ['VoterList', { type: 'all', showCompleted: false }, '/voters?type=%22all%22&showCompleted=false'],
     ['EditVoter', { id: 42, pollNoId: null }, '/voter?id=42&pollNoId=null'],
-    ['PollView', { data: { id: 3, name: 'Tarnwick' } }, '/gp?data=%7B%22id%22%3A3%2C%22name%22%3A%22Tarnwick%22%7D'],
   ])('%s with %p is at %s, and that address opens it again with the same parameters', (name, params, path) => {
     expect(district.getPathFromState!(stateOf([{ name, params }]), district.config)).toBe(path);
     const stack = stackAt(district, path);
     expect(stack?.at(-1)).toEqual({ name, params });
+  });
+
+  it.each([
+    [
+      "a GP's map: the GP by its id",
+      'PollView',
+      { data: { id: 3, name: 'Tarnwick', shape: 'rectangle', x1: 1982 } },
+      '/gp?data=3',
+      { data: { id: 3 } },
+    ],
+    [
+      "a polling station's list: the station and its GP by their ids, without their names or document links",
+      'VoterList',
+      {
+        type: 'Poll',
+        pollNo: { id: 11, name: 'Tarnwick School', gpId: 3, boothFile: 'https://register.test/files/k/docs/b.pdf' },
+        gpInfo: { id: 3, name: 'Tarnwick' },
+        name: 'Tarnwick',
+      },
+      '/voters?type=%22Poll%22&pollNo=11&gpInfo=3',
+      { type: 'Poll', pollNo: { id: 11 }, gpInfo: { id: 3 } },
+    ],
+  ])('%s', (_, name, params, path, opened) => {
+    expect(district.getPathFromState!(stateOf([{ name, params }]), district.config)).toBe(path);
+    expect(stackAt(district, path)?.at(-1)).toEqual({ name, params: opened });
   });
 
   it("opens a screen over the tree's first screen, so that back leads to it", () => {

@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { isObject } from '@/services/values';
 import type { HomeRoute, RootParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -42,9 +43,38 @@ function routeNamesOf(state: AnyState | undefined): string[] {
   return (state?.routes ?? []).flatMap((route) => [route.name, ...routeNamesOf(route.state as AnyState | undefined)]);
 }
 
+/** The parameters that hold a record (a GP, a polling station): an address carries its id alone. */
+const RECORD_PARAMS = new Set(['data', 'pollNo', 'gpInfo']);
+/** A parameter that repeats a record's name: an address leaves it out, and the screen loads it. */
+const NAME_PARAMS = new Set(['name']);
+
+/** A route's parameters as its address carries them: ids, kinds and flags, as JSON; no record, no name. */
+export function addressParams(params: object): Record<string, string> {
+  const entries = Object.entries(params).flatMap(([key, value]): [string, string][] => {
+    if (NAME_PARAMS.has(key) || value === undefined) return [];
+    if (RECORD_PARAMS.has(key)) {
+      const id = isObject(value) ? value.id : undefined;
+      return id === undefined || id === null || typeof id === 'object' ? [] : [[key, JSON.stringify(id)]];
+    }
+    return value !== null && typeof value === 'object' ? [] : [[key, JSON.stringify(value)]];
+  });
+  return Object.fromEntries(entries);
+}
+
+/** The parameters an address brings back: a record as its id alone, which its screen fills in. */
+function routeParams(params: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(params).map(([key, text]) => {
+      const value: unknown = typeof text === 'string' ? JSON.parse(text) : text;
+      return [key, RECORD_PARAMS.has(key) && !isObject(value) ? { id: value } : value];
+    }),
+  );
+}
+
 /**
- * The web build's addresses, so that the browser keeps a history of the screens. Route parameters
- * travel as JSON, so that objects, numbers and truth values come back as they went. An address that
+ * The web build's addresses, so that the browser keeps a history of the screens. An address holds
+ * ids, kinds and flags, as JSON so that numbers and truth values come back as they went; never a
+ * record (a polling station's signed document links, say), which the screen loads again. An address that
  * names a screen outside the current tree (another role's, or the sign-in screen after signing in)
  * opens the tree's first screen instead.
  */
@@ -57,20 +87,12 @@ export function linkingFor(routes: readonly (HomeRoute | 'LoginScreen')[]): Link
   return {
     prefixes: [],
     config: { screens: { Drawer: { screens: { LoginScreen: 'login', Home: home } } } },
-    getPathFromState: (state, options) =>
-      defaultPathFromState(
-        mapParams(state, (params) =>
-          Object.fromEntries(Object.entries(params).map(([k, v]) => [k, JSON.stringify(v)])),
-        ) as NavigationState,
-        options,
-      ),
+    getPathFromState: (state, options) => defaultPathFromState(mapParams(state, addressParams) as NavigationState, options),
     getStateFromPath: (path, options) => {
       const state = defaultStateFromPath(path, options);
       if (!state || routeNamesOf(state).some((name) => !allowed.has(name))) return undefined;
       try {
-        return mapParams(state, (params) =>
-          Object.fromEntries(Object.entries(params).map(([k, v]) => [k, typeof v === 'string' ? JSON.parse(v) : v])),
-        ) as ReturnType<typeof defaultStateFromPath>;
+        return mapParams(state, routeParams) as ReturnType<typeof defaultStateFromPath>;
       } catch {
         return undefined;
       }

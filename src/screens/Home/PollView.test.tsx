@@ -33,11 +33,25 @@ beforeEach(() => (openRoute as jest.Mock).mockClear());
 it.each([
   ['no name', { id: 3 }],
   ['an empty name', { id: 3, name: '' }],
-])('a GP with %s gives a blank screen', async (_, data) => {
-  const sent = service();
+])('a GP with %s, as its address brings it, takes its name from the district and shows its map', async (_, data) => {
+  const sent = fakeService((path) => ({
+    body: path.startsWith('/user/getPollDetailsByGP/3')
+      ? { error: false, data: [school] }
+      : path === '/user/getAllGP'
+        ? { error: false, data: [{ id: 3, gpName: 'Tarnwick' }] }
+        : { error: false, data: [] },
+  }));
   renderScreen(PollView, { name: 'PollView', params: { data } });
+  expect(await screen.findByLabelText('Tarnwick School')).toBeTruthy();
+  expect(screen.getByText('Tarnwick')).toBeTruthy();
+  expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['/user/getAllGP', '/user/getAllBoothNo']));
+});
+
+it('a GP whose id the district does not know gives a blank screen', async () => {
+  const sent = service();
+  renderScreen(PollView, { name: 'PollView', params: { data: { id: 3 } } });
   // The polling stations are asked for all the same; the screen stays blank once they came.
-  await waitFor(() => expect(sent).toHaveLength(1));
+  await waitFor(() => expect(sent.map((r) => r.path)).toContain('/user/getPollDetailsByGP/3?is_status=3'));
   await act(async () => undefined);
   expect(screen.queryByLabelText('Menu')).toBeNull();
   expect(screen.queryByLabelText('Tarnwick School')).toBeNull();

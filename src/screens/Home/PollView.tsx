@@ -1,10 +1,11 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { BackHandle } from '@/components/BackHandle';
 import type { HomeRouteProp } from '@/navigation/routes';
 import { getPollCoordinates } from '@/services/api';
 import { log } from '@/services/log';
+import { placeOf, usePlaceNames } from '@/services/placeNames';
 import type { RegionRecord } from '@/services/types';
 import { hasId } from '@/services/values';
 import { Image, MAP_GROUND } from './mapImages';
@@ -16,7 +17,16 @@ import { DISTRICT_NAME } from '@/lib/district';
 export function PollView() {
   const route = useRoute<HomeRouteProp<'PollView'>>();
   const params = route.params;
-  const gp = params?.data;
+  // Opened from its address, the GP is its id alone: its name (and so its picture) is read from the
+  // district's places.
+  const given = params?.data;
+  const unnamed = hasId(given?.id) && (typeof given?.name !== 'string' || given.name === '');
+  const { places } = usePlaceNames(unnamed);
+  const gp = useMemo(() => {
+    if (!unnamed) return given;
+    const place = placeOf(places, 'gps', given?.id);
+    return place ? { ...given, name: place.name } : undefined;
+  }, [given, places, unnamed]);
   const [busy, setBusy] = useState(true);
   const [failed, setFailed] = useState(false);
   const [polls, setPolls] = useState<RegionRecord[]>([]);
@@ -27,9 +37,10 @@ export function PollView() {
   // Loads each time the route brings parameters, while the screen has focus; the areas on show stay
   // until the new list arrives.
   const loadedFor = useRef<unknown>(undefined);
+  const gpId = given?.id;
   const load = useCallback(() => {
-    if (!hasId(gp?.id)) return;
-    void getPollCoordinates(gp!.id).then(({ data, failed }) => {
+    if (!hasId(gpId)) return;
+    void getPollCoordinates(gpId).then(({ data, failed }) => {
       if (!live.current || loadedFor.current !== params) return;
       log('polling stations', Array.isArray(data) ? data.length : 0);
       const ok = !failed && Array.isArray(data);
@@ -37,7 +48,7 @@ export function PollView() {
       setFailed(!ok);
       setBusy(false);
     });
-  }, [gp, params]);
+  }, [gpId, params]);
   useFocusEffect(
     useCallback(() => {
       if (loadedFor.current === params) return;
@@ -66,7 +77,7 @@ export function PollView() {
         entities={[DISTRICT_NAME, gp.name]}
         form={form}
         setForm={setForm}
-        routes={route as { params?: { data?: RegionRecord } }}
+        routes={{ params: { data: gp } }}
         navigation={(poll) => {
           log('polling station', poll.id);
           setForm({ visible: true, fetch: poll });

@@ -11,6 +11,7 @@ import { useSession } from '@/session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
 import { schemeListKind, voterListKind, type ListKind } from './listKinds';
+import { useNamedParams } from './namedParams';
 import { Search } from './Search';
 import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
 
@@ -18,10 +19,19 @@ const NO_PARAMS: SchemeListParams = {};
 
 function ListScreen({ kind }: { kind: ListKind }) {
   const route = useRoute<HomeRouteProp<'VoterList' | 'VoterList2' | 'SchemeList'>>();
-  const params: SchemeListParams = route.params ?? NO_PARAMS;
+  // Opened from its address, the list first reads the names of its GP and polling station.
+  const params = useNamedParams(route.params ?? NO_PARAMS);
   // New route parameters start the list over: a fresh list with its own state and loads.
   const [started, setStarted] = useState({ params, count: 0 });
   if (started.params !== params) setStarted({ params, count: started.count + 1 });
+  if (!params) {
+    return (
+      <View style={styles.screen}>
+        <Header />
+        <Spin />
+      </View>
+    );
+  }
   return <ListBody key={started.count} kind={kind} params={params} />;
 }
 
