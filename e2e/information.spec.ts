@@ -69,3 +69,35 @@ test("inside a GP the menu opens the district's election results and the GP's re
   await app.getByText('• 2023').click();
   await expect(app.getByText('representatives-3-2023.pdf', { exact: true })).toBeVisible();
 });
+
+test('a picture document shows whole, fitted to the viewer, and zooms', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  await menu(app, 'Mandal Committee');
+  await expect(app.getByText('- Committee Photo')).toBeVisible();
+  await app.getByText('• View File').last().click();
+  const viewer = app.getByLabel('Document viewer');
+  const picture = viewer.getByRole('img').first();
+  await expect(picture).toBeVisible();
+  // The drawn picture (its natural size fitted into the box) lies wholly inside the viewer, and fills one of its sides.
+  const fit = await picture.evaluate((element) => {
+    const image = element.querySelector('img') ?? (element as HTMLImageElement);
+    const box = element.getBoundingClientRect();
+    return {
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      natural: [image.naturalWidth, image.naturalHeight],
+    };
+  });
+  const room = (await viewer.boundingBox())!;
+  const [w, h] = fit.natural;
+  expect(w).toBeGreaterThan(0);
+  const scale = Math.min(fit.box.width / w, fit.box.height / h);
+  expect(fit.box.y + (fit.box.height - h * scale) / 2).toBeGreaterThanOrEqual(room.y - 1);
+  expect(fit.box.y + (fit.box.height + h * scale) / 2).toBeLessThanOrEqual(room.y + room.height + 1);
+  expect(Math.max((w * scale) / room.width, (h * scale) / (room.height - 60))).toBeGreaterThan(0.8);
+
+  const before = (await picture.boundingBox())!;
+  await app.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await app.mouse.wheel(0, -300);
+  await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(before.width * 1.1);
+});

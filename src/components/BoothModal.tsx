@@ -15,7 +15,10 @@ export interface BoothModalProps {
   closeModal: () => void;
 }
 
-/** One stored document, full height: a PDF, a picture, or "File not available". Only its cross closes it. */
+/**
+ * One stored document, full height: a PDF, a picture (whole, fitted to the room), or "File not
+ * available". Only its cross closes it.
+ */
 export function BoothModal({ modalVisible, title, path, type, closeModal }: BoothModalProps) {
   const window = useWindowDimensions();
   const body = viewerBodyOf(type);
@@ -35,22 +38,27 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
             {room !== undefined ? <PdfView uri={path} width={window.width - 50} height={room} /> : null}
           </View>
         ) : body === 'picture' && path ? (
-          <PanZoom
-            frame={{ width: window.width - 60, height: window.height }}
-            content={{ width: window.width, height: 400 }}
-            minScale={0.5}
-            maxScale={5}
-            overscroll={200}
-          >
-            <Image
-              source={{ uri: path }}
-              style={{ width: window.width, height: 200 }}
-              resizeMode="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={title}
-            />
-          </PanZoom>
+          // The whole picture, fitted to the room; pinch, drag or the mouse wheel look closer.
+          <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
+            {room !== undefined ? (
+              <PanZoom
+                frame={{ width: window.width, height: room }}
+                content={{ width: window.width, height: room }}
+                minScale={1}
+                maxScale={5}
+                overscroll={0}
+              >
+                <Image
+                  source={{ uri: path }}
+                  style={{ width: window.width, height: room }}
+                  resizeMode="contain"
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={title}
+                />
+              </PanZoom>
+            ) : null}
+          </View>
         ) : (
           <Text style={styles.none}>File not available</Text>
         )}
