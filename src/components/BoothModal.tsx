@@ -39,7 +39,7 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
           </View>
         ) : body === 'picture' && path ? (
           // The whole picture, fitted to the room; pinch, drag or the mouse wheel look closer.
-          <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
+          <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.height)} testID="document-room">
             {room !== undefined ? (
               <PanZoom
                 frame={{ width: window.width, height: room }}

@@ -143,6 +143,8 @@ it('a picture opens in the picture view; an unknown type says "File not availabl
   }));
   renderScreen(Mondal, { name: 'Mondal' });
   fireEvent.press((await screen.findAllByText('• View File'))[1]);
+  // The picture is drawn once the viewer knows the room it has.
+  fireEvent(await screen.findByTestId('document-room'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
   expect(await screen.findByRole('image', { name: 'photo.JPG' })).toBeTruthy();
   fireEvent.press(screen.getAllByLabelText('Close')[0]);
   fireEvent.press(screen.getAllByText('• View File')[2]);
