@@ -10,11 +10,14 @@ export interface APButtonProps {
   disabled?: boolean;
 }
 
-/** The app's button: a centred label (a text, or content such as Spin) preceded by one blank. */
+/**
+ * The app's button: a centred label (a text, or content such as Spin) preceded by one blank. A label
+ * that needs a second line (large text, a narrow window) gets it: callers give heights as minimums.
+ */
 export function APButton({ title, buttonStyle, textColor, onPress, fontSize = 20, disabled = false }: APButtonProps) {
   const label =
     typeof title === 'string' || typeof title === 'number' ? (
-      <Text style={{ color: textColor, fontSize }}>{` ${title}`}</Text>
+      <Text style={{ color: textColor, fontSize, textAlign: 'center' }}>{` ${title}`}</Text>
     ) : (
       <View style={styles.row}>
         <Text style={{ color: textColor, fontSize }}> </Text>

@@ -18,5 +18,5 @@ export function LoadFailed({ message = LOAD_FAILED, retry }: { message?: string;
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   text: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 16, color: 'black' },
-  button: { backgroundColor: Colors.LIGHT_BLUE, paddingHorizontal: 20, height: 46, borderRadius: 8 },
+  button: { backgroundColor: Colors.LIGHT_BLUE, paddingHorizontal: 20, minHeight: 46, borderRadius: 8 },
 });

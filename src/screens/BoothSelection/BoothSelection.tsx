@@ -67,5 +67,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   upper: { flex: 1 },
   lower: { flex: 2 },
-  go: { backgroundColor: Colors.LIGHT_BLUE, height: 46, borderRadius: 8, marginHorizontal: 16, marginTop: 20 },
+  go: {
+    backgroundColor: Colors.LIGHT_BLUE,
+    minHeight: 46,
+    paddingVertical: 6,
+    borderRadius: 8,
+    marginHorizontal: 16,
+    marginTop: 20,
+  },
 });

@@ -299,6 +299,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#eee' },
   rowLabel: { width: '40%', fontWeight: 'bold', color: 'black' },
   rowValue: { width: '60%', color: 'black' },
-  save: { backgroundColor: Colors.LIGHT_BLUE, height: 50, borderRadius: 8, marginHorizontal: 16, marginTop: 24 },
+  save: {
+    backgroundColor: Colors.LIGHT_BLUE,
+    minHeight: 50,
+    paddingVertical: 6,
+    borderRadius: 8,
+    marginHorizontal: 16,
+    marginTop: 24,
+  },
   ended: { color: '#b00020', fontSize: 15, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 16, marginTop: 24 },
 });

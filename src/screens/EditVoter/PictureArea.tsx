@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16, paddingBottom: 30 },
   sheetTitle: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
-  sheetButton: { backgroundColor: Colors.LIGHT_BLUE, height: 48, borderRadius: 8, marginVertical: 6 },
+  sheetButton: { backgroundColor: Colors.LIGHT_BLUE, minHeight: 48, paddingVertical: 6, borderRadius: 8, marginVertical: 6 },
 });

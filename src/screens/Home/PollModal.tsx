@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '@/components/APButton';
 import { Overlay } from '@/components/Overlay';
@@ -64,22 +64,27 @@ export function PollModal({
       onRequestClose={() => undefined}
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} role="group" aria-label="Polling station">
-          {documents.viewer}
-          <View style={styles.titleRow}>
-            <Text style={styles.title}>{typeof poll?.name === 'string' ? poll.name : ''}</Text>
-            <CloseButton onPress={hide} />
+        <View style={styles.place}>
+          <View style={styles.sheet} role="group" aria-label="Polling station">
+            {documents.viewer}
+            {/* A short window (or large text) scrolls the sheet rather than cut its top off. */}
+            <ScrollView contentContainerStyle={styles.content}>
+              <View style={styles.titleRow}>
+                <Text style={styles.title}>{typeof poll?.name === 'string' ? poll.name : ''}</Text>
+                <CloseButton onPress={hide} />
+              </View>
+              {pollMenu.map((entry, position) => (
+                <APButton
+                  key={entry.title}
+                  title={addSpaceBeforeCamelCase(entry.title)}
+                  textColor="white"
+                  fontSize={15}
+                  buttonStyle={styles.button}
+                  onPress={() => press(position)}
+                />
+              ))}
+            </ScrollView>
           </View>
-          {pollMenu.map((entry, position) => (
-            <APButton
-              key={entry.title}
-              title={addSpaceBeforeCamelCase(entry.title)}
-              textColor="white"
-              fontSize={15}
-              buttonStyle={styles.button}
-              onPress={() => press(position)}
-            />
-          ))}
         </View>
       </View>
     </Overlay>
@@ -88,21 +93,27 @@ export function PollModal({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  // The sheet's room: the window less a margin at the sides and top, at most a form's width.
+  place: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH + 24,
+    maxHeight: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 20,
+  },
   sheet: {
+    flexShrink: 1,
     backgroundColor: 'white',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 20,
-    margin: 20,
-    marginBottom: 0,
-    alignItems: 'stretch',
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
   },
+  content: { padding: 16 },
   button: {
-    width: '60%',
-    height: 50,
+    width: '100%',
+    maxWidth: 300,
+    minHeight: 50,
+    paddingVertical: 6,
     alignSelf: 'center',
     justifyContent: 'center',
     alignItems: 'center',

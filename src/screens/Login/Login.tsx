@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   welcome: { fontSize: 23, fontWeight: 'bold', color: 'black' },
   subtitle: { fontSize: 16, color: '#333', marginTop: 4 },
   field: { marginHorizontal: 0, marginBottom: 16 },
-  action: { height: 60, justifyContent: 'center', alignItems: 'center' },
-  button: { width: '45%', height: 50, borderRadius: 10, backgroundColor: Colors.LIGHT_BLUE },
+  action: { minHeight: 60, justifyContent: 'center', alignItems: 'center' },
+  button: { width: '45%', minHeight: 50, paddingVertical: 6, borderRadius: 10, backgroundColor: Colors.LIGHT_BLUE },
 });

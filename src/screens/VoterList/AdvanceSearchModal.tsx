@@ -126,5 +126,12 @@ const styles = StyleSheet.create({
   failedText: { flex: 1, color: 'black', fontSize: 14 },
   // The relative's name sits apart from the choice of relative above it.
   relative: { marginTop: 12 },
-  button: { backgroundColor: Colors.LIGHT_BLUE, height: 46, borderRadius: 8, marginTop: 20, marginHorizontal: 8 },
+  button: {
+    backgroundColor: Colors.LIGHT_BLUE,
+    minHeight: 46,
+    paddingVertical: 6,
+    borderRadius: 8,
+    marginTop: 20,
+    marginHorizontal: 8,
+  },
 });

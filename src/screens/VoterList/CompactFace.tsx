@@ -7,7 +7,7 @@ const placeholder = require('@/assests/img/person.png');
 
 /**
  * What a grid card shows: the name, the relative, the age and the phone beside the photo, with the
- * card's serial in a box at the end of the first line; a value that would not fit beside its label
+ * card's serial in a box at the start of the first line (the card's name, read first, begins with it); a value that would not fit beside its label
  * (a name, a phone number) has a line of its own. Screen readers skip it: the card's own name says the same.
  * Its texts end in a space so that, copied together, they stay apart.
  */
@@ -17,10 +17,10 @@ export function CompactFace({ serial, name, relative, age, phone, photo }: Compa
       <View style={faceStyles.body} aria-hidden>
         <View style={faceStyles.texts}>
           <View style={faceStyles.first}>
+            <Text style={faceStyles.serial}>{`${serial} `}</Text>
             <Text style={faceStyles.label} numberOfLines={1}>
               Name:{' '}
             </Text>
-            <Text style={faceStyles.serial}>{`${serial} `}</Text>
           </View>
           <Text style={faceStyles.value} numberOfLines={1}>
             {`${name} `}

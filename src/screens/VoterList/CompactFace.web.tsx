@@ -40,7 +40,7 @@ export function CompactFace({ serial, name, relative, age, phone, photo }: Compa
         h(
           'div',
           { style: looks.texts },
-          h('div', { style: looks.first }, line(looks.label, 'Name: '), line(looks.serial, `${serial} `)),
+          h('div', { style: looks.first }, line(looks.serial, `${serial} `), line(looks.label, 'Name: ')),
           line(looks.value, `${name} `),
           line(looks.label, `${relative.label}: `),
           line(looks.value, `${relative.value} `),

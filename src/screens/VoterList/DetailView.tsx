@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
   trail: { paddingHorizontal: 8, paddingVertical: 4 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 16, marginHorizontal: 24 },
-  add: { backgroundColor: Colors.LIGHT_BLUE, paddingHorizontal: 20, height: 46, borderRadius: 8 },
+  add: { backgroundColor: Colors.LIGHT_BLUE, paddingHorizontal: 20, minHeight: 46, paddingVertical: 6, borderRadius: 8 },
 });

@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   label: { width: '40%', fontWeight: 'bold', color: 'black' },
   value: { width: '60%', color: 'black' },
   footnote: { textAlign: 'center', fontWeight: 'bold', marginVertical: 2 },
-  edit: { backgroundColor: Colors.LIGHT_BLUE, height: 42, borderRadius: 6, marginTop: 8, width: '100%' },
+  edit: { backgroundColor: Colors.LIGHT_BLUE, minHeight: 44, paddingVertical: 6, borderRadius: 6, marginTop: 8, width: '100%' },
 });

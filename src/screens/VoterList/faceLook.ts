@@ -12,8 +12,8 @@ export interface CompactFaceProps {
 }
 
 export const faceStyles = StyleSheet.create({
-  // The serial shares the first line with "Name:", at its end, so that each value has a line of its own.
-  first: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  // The serial shares the first line with "Name:", before it, so that each value has a line of its own.
+  first: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   serial: {
     borderWidth: 1,
     borderColor: '#999',
