@@ -9,7 +9,7 @@ import pg from 'pg';
 
 import { buildApp } from '../server/app';
 import { newToken, tokenHash } from '../server/auth';
-import type { VoterQuery } from '../server/db/store';
+import type { VoterQuery } from '../server/db/model';
 import { openConfiguredStore } from '../server/seed/fresh';
 import { loadLinkKey, readSettings } from '../server/settings';
 

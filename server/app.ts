@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
 import { DEFAULT_CHECK_LIMITS, PasswordChecks, SignInThrottle, type CheckLimits, type ThrottleLimits } from './auth';
-import { StoreUnavailable, type Store } from './db/store';
+import { StoreUnavailable, type Store } from './db/model';
 import { registerFiles } from './files';
 import { folderFiles } from './fileStore';
 import { Links, scopeOf } from './links';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { extname } from 'node:path';
 
-import type { Store } from './db/store';
+import type { Store } from './db/model';
 import type { FileStore } from './fileStore';
 import { FILES_PREFIX, pollOfScope, type Links } from './links';
 import { refusal } from './refusal';

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import type { UserRow } from './db/store';
+import type { UserRow } from './db/model';
 
 // Documents and photos are reached by addresses that carry their own proof, because the viewers and
 // image views that load them send no header. A link names a file under the files folder, the time it

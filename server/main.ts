@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 
 import { buildApp } from './app';
 import type { PostgresStore } from './db/postgres';
-import type { Store } from './db/store';
+import type { Store } from './db/model';
 import { sweepFolder } from './fileStore';
 import { Lifecycle, Metrics } from './operations';
 import { DEMO_ACCOUNTS } from './seed/seed';

@@ -1,5 +1,5 @@
 import { API } from './app';
-import { StoreUnavailable, type Store } from './db/store';
+import { StoreUnavailable, type Store } from './db/model';
 import { Lifecycle, Metrics } from './operations';
 import { seededService, type Service } from './testing/seeded';
 

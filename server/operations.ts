@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
-import type { Store } from './db/store';
+import type { Store } from './db/model';
 import { addressMatcher } from './settings';
 
 // What the balancer, the operator and the monitoring ask of a service host: is the process there

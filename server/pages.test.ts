@@ -1,4 +1,4 @@
-import { VOTER_COLUMNS, type VoterQuery, type VoterWrite } from './db/store';
+import { VOTER_COLUMNS, type VoterQuery, type VoterWrite } from './db/model';
 import { seededService, TEST_VOTERS, type Service } from './testing/seeded';
 
 const SAVER = { userId: 'district-worker', name: 'District Worker', role: 4 };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { VoterNoTaken, type OptionKind, type Store, type VoterWrite } from './db/store';
+import { VoterNoTaken, type OptionKind, type Store, type VoterWrite } from './db/model';
 import { StaleVoter } from './db/versions';
 import type { FileStore } from './fileStore';
 import type { Links } from './links';

@@ -1,4 +1,4 @@
-import type { PollRow, Store, UserRow, VoterQuery } from './db/store';
+import type { PollRow, Store, UserRow, VoterQuery } from './db/model';
 import { refuse } from './refusal';
 
 // What each worker may read and change. A booth worker (role 3) is bound to one polling station;

@@ -1,4 +1,4 @@
-import type { RelationColumn, VoterRow } from './db/store';
+import type { RelationColumn, VoterRow } from './db/model';
 
 /** The voter record as the app reads it, members in the order the full card shows them. */
 export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {

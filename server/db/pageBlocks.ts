@@ -1,4 +1,4 @@
-import type { VoterQuery } from './store';
+import type { VoterQuery } from './model';
 
 // Counted blocks: how many voters of each list scope (the district, a GP, a polling station, each with
 // or without the completed flag, and a scheme's beneficiaries) hold an id in each block of 1,000 ids.

@@ -10,7 +10,7 @@ import { openSeeded } from '../seed/fresh';
 import { emptyDatabase, sqlOf, TEST_SERVER } from '../testing/databases';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, TEST_PASSWORD } from '../testing/seeded';
 import { openPostgresStore, type PostgresStore } from './postgres';
-import { StoreUnavailable } from './store';
+import { StoreUnavailable } from './model';
 
 // Only the run of the service tests on PostgreSQL (npm run test:postgres) has a server to end
 // connections on.

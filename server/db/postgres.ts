@@ -24,7 +24,7 @@ import {
   type VoterQuery,
   type VoterRow,
   type VoterWrite,
-} from './store';
+} from './model';
 import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
 import { isShortSearch, likeEscaped } from './searchText';
 import { changesOf, isStale, StaleVoter, versionTime } from './versions';

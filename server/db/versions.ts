@@ -1,31 +1,9 @@
-import type { VoterWrite } from './store';
+import type { FieldChange, SaveBase, VoterWrite } from './model';
+
+export type { FieldChange, SaveBase, Saver, VersionRow } from './model';
 
 // Every accepted save of a voter writes one version, in the save's own transaction: what changed,
 // from what to what, who saved it (user id, name, role) and when. Versions are only ever added.
-
-/** Who saves a voter. */
-export interface Saver {
-  userId: string;
-  name: string;
-  role: number;
-}
-
-/** One field of a version: its member name as the app knows it, and its text before and after. */
-export interface FieldChange {
-  field: string;
-  old: string | null;
-  new: string | null;
-}
-
-export interface VersionRow {
-  voter_id: number;
-  at: string;
-  user_id: string;
-  user_name: string;
-  role: number;
-  /** the changed fields, as JSON */
-  changes: string;
-}
 
 /** A save from a copy of the voter older than the stored one; the stored one names who changed it last. */
 export class StaleVoter extends Error {
@@ -82,12 +60,6 @@ export function changesOf(before: VoterWrite | undefined, after: VoterWrite): Fi
   const newSchemes = schemes(after.scheme_ids);
   if (oldSchemes !== newSchemes) changes.push({ field: 'govtSchemes', old: oldSchemes, new: newSchemes });
   return changes;
-}
-
-/** The copy a save was made from: its revision, and its `updatedDate` (all that an older app sends). */
-export interface SaveBase {
-  revision?: number;
-  updatedDate?: string;
 }
 
 /**

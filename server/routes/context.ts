@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Store, UserRow } from '../db/store';
+import type { Store, UserRow } from '../db/model';
 import type { FileStore } from '../fileStore';
 import { given, idOf } from '../voters';
 import type { Links } from '../links';

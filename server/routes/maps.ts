@@ -1,4 +1,4 @@
-import type { PollRow, RegionRow } from '../db/store';
+import type { PollRow, RegionRow } from '../db/model';
 import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
 import { given, idOf } from '../voters';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { OptionKind } from '../db/store';
+import type { OptionKind } from '../db/model';
 import { ok } from '../refusal';
 import type { RouteContext } from './context';
 

@@ -9,7 +9,7 @@ import {
   tokenHash,
   verifyPassword,
 } from '../auth';
-import type { Store, UserRow } from '../db/store';
+import type { Store, UserRow } from '../db/model';
 import { ok, refusal, Refusal } from '../refusal';
 
 // Signing in, signing out, and the check that every signed-in route makes first.

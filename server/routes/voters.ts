@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { VoterQuery } from '../db/store';
+import type { VoterQuery } from '../db/model';
 import { ok, refuse } from '../refusal';
 import { saveVoter } from '../save';
 import { ownVoter, scopeToWorker } from '../scope';

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { openPostgresStore, type PostgresStore } from '../db/postgres';
-import { openStore, type SeedTarget, type Store } from '../db/store';
+import { openStore } from '../db/store';
+import { type SeedTarget, type Store } from '../db/model';
 import { folderFiles } from '../fileStore';
 import type { Settings } from '../settings';
 import { seedDistrict } from './seed';

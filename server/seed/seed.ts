@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth';
-import { VOTER_COLUMNS, type SeedTarget } from '../db/store';
+import { VOTER_COLUMNS, type SeedTarget } from '../db/model';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { makePdf } from './pdf';
 import { Canvas, type Colour } from './raster';

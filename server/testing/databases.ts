@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { openPostgresStore } from '../db/postgres';
-import { openStore, type Store, type StoreOptions } from '../db/store';
+import { openStore, type StoreOptions } from '../db/store';
+import { type Store } from '../db/model';
 
 // The service tests run on the embedded SQLite back end, and on PostgreSQL too when
 // BREVANTO_TEST_DATABASE_URL names a server (an address whose database the tests may create others from).

@@ -6,7 +6,7 @@ import { buildApp, type AppOptions } from '../app';
 import type { ThrottleLimits } from '../auth';
 import { seedTargetOf } from '../seed/fresh';
 import { seedDistrict } from '../seed/seed';
-import type { Store } from '../db/store';
+import type { Store } from '../db/model';
 import { folderFiles } from '../fileStore';
 import { templateDatabase, type TestDatabase } from './databases';
 

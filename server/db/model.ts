@@ -1,0 +1,322 @@
+import type { FileStore } from '../fileStore';
+
+// The store's model: the rows it reads, the values it writes, the queries of the voter lists, and the
+// interface that both back ends (SQLite in store.ts, PostgreSQL in postgres.ts) implement.
+
+export interface UserRow {
+  id: number;
+  user_id: string;
+  password_hash: string;
+  role: 1 | 3 | 4;
+  poll_id: number | null;
+  display_name: string;
+}
+
+export interface PollRow {
+  id: number;
+  gp_id: number;
+  number: number;
+  name: string;
+  booth_file: string | null;
+  voter_file: string | null;
+  gp_name: string;
+}
+
+export interface RegionRow {
+  ref_id: number;
+  name: string;
+  shape: string;
+  x1: number;
+  y1: number;
+  x2: number | null;
+  y2: number | null;
+  width: number | null;
+  height: number | null;
+  radius: number | null;
+  prefill: string | null;
+  booth_file?: string | null;
+  voter_file?: string | null;
+}
+
+export interface VoterRow {
+  id: number;
+  voter_no: string;
+  name: string;
+  father_name: string;
+  mother_name: string;
+  husband_name: string;
+  wife_name: string;
+  guardian: string;
+  house_no: string;
+  age: string;
+  date_of_birth: string | null;
+  phone_no: string;
+  gender: string;
+  caste_id: number | null;
+  community_id: number | null;
+  party_id: number | null;
+  shg_id: number | null;
+  shg_code: string | null;
+  ration_card_no: string | null;
+  member_type: string | null;
+  family_member: string | null;
+  is_dead: number;
+  photo: string | null;
+  poll_id: number;
+  completed: number;
+  edited_by: string | null;
+  updated_date: string | null;
+  /** Raised by every save: the exact version of the voter. */
+  revision: number;
+  gp_id: number;
+  gp_name: string;
+  poll_name: string;
+  poll_number: number;
+  scheme_ids: string | null;
+  scheme_names: string | null;
+}
+
+/** The values a voter is written with; the service sets `edited_by` and `updated_date`. */
+export type VoterWrite = Omit<
+  VoterRow,
+  'id' | 'gp_id' | 'gp_name' | 'poll_name' | 'poll_number' | 'scheme_ids' | 'scheme_names' | 'revision'
+> & {
+  scheme_ids: number[];
+};
+
+export type RelationColumn = 'father_name' | 'mother_name' | 'husband_name' | 'wife_name' | 'guardian';
+export const RELATION_COLUMNS: readonly RelationColumn[] = [
+  'father_name',
+  'mother_name',
+  'husband_name',
+  'wife_name',
+  'guardian',
+];
+
+/** One page of a voter list, with every filter optional. */
+export interface VoterQuery {
+  page: number;
+  limit: number;
+  completed?: boolean;
+  pollId?: number;
+  gpId?: number;
+  schemeId?: number;
+  voterNo?: string;
+  search?: string;
+  relation?: { column: RelationColumn; text: string };
+}
+
+export type OptionKind = 'schemes' | 'castes' | 'communities' | 'parties' | 'shgs';
+
+/** The tables the seed fills, and nothing else: their names are never taken from a request. */
+export type SeedTable =
+  | 'gps'
+  | 'polls'
+  | 'regions'
+  | 'schemes'
+  | 'castes'
+  | 'communities'
+  | 'parties'
+  | 'shgs'
+  | 'users'
+  | 'voters'
+  | 'voter_schemes'
+  | 'voter_pdfs'
+  | 'election_results'
+  | 'representatives'
+  | 'mondal_committee';
+
+/**
+ * The database could not answer: a connection it ended, one it never opened, or a statement past its
+ * time limit. The request that met it is refused with 503; the service goes on.
+ */
+export class StoreUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the database did not answer: ${(reason as Error)?.message ?? reason}`);
+  }
+}
+
+/** A signed-in worker, with where the log stood after their last save on a store with a standby. */
+export type SessionUser = UserRow & { written_lsn?: string | null };
+
+/** A file the save writes with the voter, on a back end that keeps files itself. */
+export interface NewFile {
+  path: string;
+  bytes: Buffer;
+}
+
+/** Refused because another voter already holds the voter number. */
+export class VoterNoTaken extends Error {
+  constructor() {
+    super('Voter No already exists');
+  }
+}
+
+/** A counter of sign-in attempts: its name, how many it allows, and since when they count. */
+export interface AttemptKey {
+  key: string;
+  limit: number;
+  since: number;
+}
+
+/**
+ * All data access of the service. Every method is asynchronous, so that a back end that talks to a
+ * database server can stand in for the embedded one without touching the routes.
+ */
+export interface Store {
+  findUser(userId: string): Promise<UserRow | undefined>;
+  userById(id: number): Promise<UserRow | undefined>;
+  /** Starts a session; the account's oldest sessions past the newest `keep` end. */
+  createSession(tokenHash: string, userId: number, expiresAt: number, keep: number): Promise<void>;
+  sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
+  /** Notes that a session has just saved, so that its next reads see the save. */
+  noteWrite(tokenHash: string): Promise<void>;
+  /**
+   * The store to read a session's lists and records with: a standby once it holds the session's
+   * last save, else this one.
+   */
+  reader(writtenLsn?: string | null): Promise<Store>;
+  /** Answers once the database has answered a trivial query. */
+  ping(): Promise<void>;
+  /** The back end's own file store, when it keeps files (PostgreSQL); its saves write photos with the voter. */
+  files?: FileStore;
+  /** How many connections are open, idle and waited for, on a back end with a pool. */
+  poolStats?(): { total: number; idle: number; waiting: number };
+  deleteSession(tokenHash: string): Promise<void>;
+  gpRegions(sizeClass: number): Promise<RegionRow[]>;
+  pollRegions(gpId: number, sizeClass: number): Promise<RegionRow[]>;
+  allGps(): Promise<{ id: number; name: string; is_urban: number }[]>;
+  pollsOfGp(gpId: number): Promise<PollRow[]>;
+  allPolls(): Promise<PollRow[]>;
+  pollById(id: number): Promise<PollRow | undefined>;
+  listVoters(query: VoterQuery): Promise<VoterRow[]>;
+  /** How the back end runs the list query (its plan, one step a line): for tests that no list scans the voters. */
+  planOfVoterList(query: VoterQuery): Promise<string[]>;
+  voterById(id: number): Promise<VoterRow | undefined>;
+  voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
+  /**
+   * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
+   * voter's id. A change from a copy other than the stored one (`base`: its revision, or from an app
+   * that sends none its `updatedDate`) is refused with StaleVoter and writes nothing. A back end with
+   * its own `files` writes `photo` in the same transaction and removes the voter's former photo once
+   * no voter uses it.
+   */
+  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase, photo?: NewFile): Promise<number>;
+  /** The versions of a voter, newest first. */
+  voterHistory(voterId: number): Promise<VersionRow[]>;
+  options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;
+  optionExists(kind: OptionKind, id: number): Promise<boolean>;
+  mondalCommittee(): Promise<{ name: string; file: string }[]>;
+  electionResults(pollId?: number): Promise<{ category: string; year: string; file: string }[]>;
+  representatives(gpId: number): Promise<{ gp_name: string; year: string; file: string }[]>;
+  voterPdfs(pollId: number): Promise<{ poll_name: string; file: string }[]>;
+  /** The polling stations a stored file belongs to ("photos/NAME" or "docs/NAME"); none for district files. */
+  pollsOfFile(path: string): Promise<number[]>;
+  /** Whether any voter still uses the photo file of this name. */
+  photoInUse(name: string): Promise<boolean>;
+  isSeeded(): Promise<boolean>;
+  /**
+   * Counts one sign-in attempt against each key, unless a key already holds its limit of attempts
+   * since its own `since`; answers whether the attempt was counted. Attempts before `forgetBefore`
+   * are dropped. Atomic across service processes.
+   */
+  takeAttempt(keys: AttemptKey[], at: number, forgetBefore: number): Promise<boolean>;
+  /** Takes back the attempt made at `at` from each of `refund`, and every attempt of `clear`. */
+  settleAttempt(refund: string[], clear: string[], at: number): Promise<void>;
+  /** Adds the seed's rows to one of its tables, in one transaction. */
+  seedRows(table: SeedTable, columns: readonly string[], rows: unknown[][]): Promise<void>;
+  /** Sets the booth committee and voter list documents of polling stations. */
+  seedPollFiles(rows: { id: number; boothFile: string | null; voterFile: string | null }[]): Promise<void>;
+  /** Brings the search index and the planner's statistics up to date once the seed is in. */
+  finishSeeding(): Promise<void>;
+  /** Records that a seeding has completed, documents and photos included. */
+  markSeeded(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Where a seeding writes its rows and its documents and photos (by path, such as "docs/NAME"). */
+export interface SeedTarget {
+  seedRows(table: SeedTable, columns: readonly string[], rows: unknown[][]): Promise<void>;
+  seedPollFiles(rows: { id: number; boothFile: string | null; voterFile: string | null }[]): Promise<void>;
+  finishSeeding(): Promise<void>;
+  putFile(path: string, bytes: Buffer): Promise<void>;
+}
+
+export const SEED_TABLES = new Set<SeedTable>([
+  'gps',
+  'polls',
+  'regions',
+  'schemes',
+  'castes',
+  'communities',
+  'parties',
+  'shgs',
+  'users',
+  'voters',
+  'voter_schemes',
+  'voter_pdfs',
+  'election_results',
+  'representatives',
+  'mondal_committee',
+]);
+
+/** The columns a save writes, in one order for every back end. */
+export const VOTER_COLUMNS = [
+  'voter_no',
+  'name',
+  'father_name',
+  'mother_name',
+  'husband_name',
+  'wife_name',
+  'guardian',
+  'house_no',
+  'age',
+  'date_of_birth',
+  'phone_no',
+  'gender',
+  'caste_id',
+  'community_id',
+  'party_id',
+  'shg_id',
+  'shg_code',
+  'ration_card_no',
+  'member_type',
+  'family_member',
+  'is_dead',
+  'photo',
+  'poll_id',
+  'completed',
+  'edited_by',
+  'updated_date',
+] as const;
+
+/** Who saves a voter. */
+export interface Saver {
+  userId: string;
+  name: string;
+  role: number;
+}
+
+/** One field of a version: its member name as the app knows it, and its text before and after. */
+export interface FieldChange {
+  field: string;
+  old: string | null;
+  new: string | null;
+}
+
+/** A stored version of a voter. */
+export interface VersionRow {
+  voter_id: number;
+  at: string;
+  user_id: string;
+  user_name: string;
+  role: number;
+  /** the changed fields, as JSON */
+  changes: string;
+}
+
+/** The copy a save was made from: its revision, and its `updatedDate` (all that an older app sends). */
+export interface SaveBase {
+  revision?: number;
+  updatedDate?: string;
+}
