@@ -428,8 +428,14 @@ describe('two workers change the same voter', () => {
     expect((await history(user, id)).statusCode).toBe(status);
   });
 
-  it('a version is never changed', async () => {
-    await expect(service.sql.run("UPDATE voter_versions SET user_name = 'someone else'")).rejects.toThrow(/never changed/);
+  it.each([
+    ['changed', "UPDATE voter_versions SET user_name = 'someone else'"],
+    ['removed', 'DELETE FROM voter_versions'],
+  ])('a version is never %s', async (_, sql) => {
+    await service.sql.run(
+      "INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES (1, '2026-01-01 00:00:00', 'x', 'X', 4, '[]')",
+    );
+    await expect(service.sql.run(sql)).rejects.toThrow(/never changed/);
   });
 });
 

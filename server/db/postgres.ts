@@ -201,9 +201,10 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
 /**
  * Applies the numbered SQL files that the database has not seen yet, all in one transaction that
  * holds a transaction-scoped lock: hosts that start together take turns, and the lock goes with the
- * transaction on the one connection it ran on, as pgbouncer's transaction mode keeps it.
+ * transaction on the one connection it ran on, as pgbouncer's transaction mode keeps it. With
+ * `through`, only the files up to that one are applied (a database as an earlier version made it).
  */
-async function migrate(pool: pg.Pool): Promise<void> {
+export async function migrate(pool: pg.Pool, through?: string): Promise<void> {
   const rewrote = await inTransaction(pool, async (connection) => {
     const client = unhurried(connection);
     await client.query('SET LOCAL statement_timeout = 0');
@@ -212,7 +213,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
     const applied = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
     const fresh: string[] = [];
     for (const file of readdirSync(MIGRATIONS)
-      .filter((f) => f.endsWith('.sql'))
+      .filter((f) => f.endsWith('.sql') && (through === undefined || f <= through))
       .sort()) {
       if (applied.has(file)) continue;
       await client.query(readFileSync(join(MIGRATIONS, file), 'utf8'));

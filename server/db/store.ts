@@ -35,12 +35,15 @@ import {
 
 const MIGRATIONS = join(__dirname, 'migrations');
 
-/** Applies the numbered SQL files that the database has not seen yet, each in one transaction. */
-function migrate(db: Database.Database): void {
+/**
+ * Applies the numbered SQL files that the database has not seen yet, each in one transaction; with
+ * `through`, only those up to that file (a database as an earlier version made it).
+ */
+export function migrate(db: Database.Database, through?: string): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   for (const file of readdirSync(MIGRATIONS)
-    .filter((f) => f.endsWith('.sql'))
+    .filter((f) => f.endsWith('.sql') && (through === undefined || f <= through))
     .sort()) {
     if (applied.has(file)) continue;
     const sql = readFileSync(join(MIGRATIONS, file), 'utf8');

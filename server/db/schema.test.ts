@@ -1,0 +1,171 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+import { emptyDatabase, TEST_SERVER } from '../testing/databases';
+import type { Store } from './model';
+import { migrate as migratePostgres, openPostgresStore } from './postgres';
+import { migrate as migrateSqlite, openStore } from './store';
+
+// The two back ends' schemas, and the upgrade of a database that an earlier version made.
+
+/** The last migration of the earlier version: folding and word starts came after it. */
+const EARLIER = '008_voter_no_case.sql';
+
+const VOTER = {
+  father_name: 'Arin Das',
+  mother_name: 'Lira Das',
+  husband_name: '-',
+  wife_name: '-',
+  guardian: 'Arin Das',
+  house_no: '1',
+  age: '30',
+  phone_no: '9876543210',
+  gender: 'Female',
+};
+const PLANTED = [
+  [1, 'EARLY0000001', 'Zoë Qamar'],
+  [2, 'EARLY0000002', 'ओम प्रकाश'],
+  [3, 'EARLY0000003', 'Anne-Qirat Das'],
+] as const;
+
+/** One back end: a database migrated up to a file, its rows planted with SQL, then opened as the service opens it. */
+interface BackEnd {
+  name: string;
+  earlier(
+    through: string,
+  ): Promise<{ run(sql: string, values: unknown[]): Promise<void>; open(): Promise<Store>; done(): Promise<void> }>;
+  columns(): Promise<Map<string, string[]>>;
+}
+
+const sqlite: BackEnd = {
+  name: 'SQLite',
+  earlier: async (through) => {
+    const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
+    const file = join(dir, 'brevanto.db');
+    const db = new Database(file);
+    migrateSqlite(db, through);
+    let store: Store | undefined;
+    return {
+      run: async (sql, values) => void db.prepare(sql.replace(/\$\d+/g, '?')).run(...values),
+      open: async () => {
+        db.close();
+        store = openStore(file);
+        return store;
+      },
+      done: async () => {
+        await store?.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  },
+  columns: async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
+    const file = join(dir, 'brevanto.db');
+    openStore(file).close();
+    const db = new Database(file, { readonly: true });
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    const columns = new Map(
+      tables.map((table) => [table, (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).sort()]),
+    );
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+    return columns;
+  },
+};
+
+const postgres: BackEnd = {
+  name: 'PostgreSQL',
+  earlier: async (through) => {
+    const database = await emptyDatabase();
+    const pool = new pg.Pool({ connectionString: database.url, max: 2 });
+    await migratePostgres(pool, through);
+    let store: Store | undefined;
+    return {
+      run: async (sql, values) => void (await pool.query(sql, values)),
+      open: async () => {
+        store = await openPostgresStore(database.url);
+        return store;
+      },
+      done: async () => {
+        await store?.close();
+        await pool.end();
+        await database.drop();
+      },
+    };
+  },
+  columns: async () => {
+    const database = await emptyDatabase();
+    const store = await openPostgresStore(database.url);
+    await store.close();
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    const { rows } = await client.query<{ table_name: string; column_name: string }>(
+      "SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = 'public'",
+    );
+    await client.end();
+    await database.drop();
+    const columns = new Map<string, string[]>();
+    for (const { table_name: table, column_name: column } of rows) columns.set(table, [...(columns.get(table) ?? []), column]);
+    for (const list of columns.values()) list.sort();
+    return columns;
+  },
+};
+
+const backEnds = TEST_SERVER ? [postgres] : [sqlite];
+
+describe.each(backEnds)('a database made by an earlier version, on $name', (backEnd) => {
+  it('is upgraded in place: its voters are found by the searches that came after, and its versions kept', async () => {
+    const earlier = await backEnd.earlier(EARLIER);
+    try {
+      await earlier.run('INSERT INTO gps (id, name) VALUES ($1, $2)', [1, 'Velmora']);
+      await earlier.run('INSERT INTO polls (id, gp_id, number, name) VALUES ($1, $2, $3, $4)', [1, 1, 1, 'Velmora School']);
+      for (const [id, voterNo, name] of PLANTED) {
+        const columns = ['id', 'voter_no', 'name', 'poll_id', ...Object.keys(VOTER)];
+        await earlier.run(
+          `INSERT INTO voters (${columns.join(', ')}) VALUES (${columns.map((_, i) => `$${i + 1}`).join(', ')})`,
+          [id, voterNo, name, 1, ...Object.values(VOTER)],
+        );
+      }
+      await earlier.run(
+        'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
+        [1, '2026-01-01 00:00:00', 'district-worker', 'District Worker', 4, '[]'],
+      );
+      const store = await earlier.open();
+      const found = async (search: string) => (await store.listVoters({ page: 0, limit: 100, search })).map((v) => Number(v.id));
+      expect(await found('zoe')).toEqual([1]);
+      expect(await found('ओम')).toEqual([2]);
+      expect(await found('qi')).toEqual([3]);
+      expect(await found('EARLY')).toEqual([1, 2, 3]);
+      expect((await store.voterHistory(1)).length).toBe(1);
+    } finally {
+      await earlier.done();
+    }
+  });
+});
+
+(TEST_SERVER ? it : it.skip)(
+  'the two back ends keep the same tables with the same columns, but for what each keeps its own way',
+  async () => {
+    const [lite, full] = [await sqlite.columns(), await postgres.columns()];
+    // SQLite searches through FTS5 tables (and their shadow tables); PostgreSQL through folded columns,
+    // and keeps the files and the link key in the database.
+    const sqliteOnly = (table: string) => /^voters_(fts|words)/.test(table);
+    const postgresOnly = new Set(['files', 'file_blobs', 'service_state']);
+    // A session's last write, for reads from replicas, is PostgreSQL's own too.
+    const postgresOwn = (table: string, column: string) =>
+      (table === 'voters' && column.startsWith('search_')) || (table === 'sessions' && column === 'written_lsn');
+    const tables = (columns: Map<string, string[]>, skip: (table: string) => boolean) =>
+      [...columns.keys()].filter((table) => !skip(table)).sort();
+    expect(tables(full, (table) => postgresOnly.has(table))).toEqual(tables(lite, sqliteOnly));
+    for (const table of tables(lite, sqliteOnly)) {
+      const postgresColumns = full.get(table)!.filter((column) => !postgresOwn(table, column));
+      expect({ table, columns: postgresColumns }).toEqual({ table, columns: lite.get(table) });
+    }
+  },
+);
