@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // The service, the scripts and the tests around the app run on Node.
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'testing/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -8,8 +8,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/App.test.tsx'],
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/data/'],
-      // The app's own modules by their place under src/, as tsconfig's paths name them.
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The app's own modules by their place under src/, and the protocol's, as tsconfig's paths name them.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@protocol/(.*)$': '<rootDir>/protocol/$1' },
     },
     {
       displayName: 'service',

@@ -5,7 +5,8 @@
 // Run: npm run bench:list
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath, PASSWORD, startService } from '../e2e/service';
+import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
+import { PASSWORD, startService } from '../testing/service';
 import { heapOf, loadPages, median, percentile } from './listPages';
 
 const PAGES = 50;

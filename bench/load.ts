@@ -17,7 +17,7 @@ import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { PASSWORD, startService } from '../e2e/service';
+import { PASSWORD, startService } from '../testing/service';
 import {
   buildService,
   freePort,

@@ -14,7 +14,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHROMIUM_ARGS, chromiumPath, PASSWORD, startService } from '../e2e/service';
+import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
+import { PASSWORD, startService } from '../testing/service';
 import { loadPages, median } from './listPages';
 
 const ROOT = join(__dirname, '..');

@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { PASSWORD, startService, type Service } from './service';
+import { PASSWORD, startService, type Service } from '../testing/service';
 
 export { PASSWORD };
 

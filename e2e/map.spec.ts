@@ -279,7 +279,10 @@ test('addresses carry ids only; a screen opened from its address loads what it s
   const listAddress = app.url();
   for (const address of [gpAddress, listAddress]) {
     const values = [...new URL(address).searchParams.values()];
-    expect(values.every((value) => /^("[A-Za-z]+"|-?\d+|true|false)$/.test(value)), address).toBe(true);
+    expect(
+      values.every((value) => /^("[A-Za-z]+"|-?\d+|true|false)$/.test(value)),
+      address,
+    ).toBe(true);
     expect(decodeURIComponent(address)).not.toMatch(/files|\.pdf|Tarnwick|x1/);
   }
 

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/service';
+import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
 import { DISTRICT_PICTURE, GPS, PICTURE, pollNameOf, pollPlaces, type GpLayout } from '../server/seed/layout';
 
 const OUT = join(__dirname, '..', 'src', 'assests', 'img');

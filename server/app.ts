@@ -10,6 +10,7 @@ import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
+import { API_BASE } from '../protocol/service';
 import { DEFAULT_CHECK_LIMITS, PasswordChecks, SignInThrottle, type CheckLimits, type ThrottleLimits } from './auth';
 import { StoreUnavailable, type Store } from './db/model';
 import { registerFiles } from './files';
@@ -26,7 +27,7 @@ import { requireSession, signInRoute, signOutRoute } from './routes/session';
 import { voterRoutes } from './routes/voters';
 import { MAX_PHOTO_BYTES } from './save';
 
-export const API = '/pollarium_v1/api';
+export const API = API_BASE;
 export { MAX_PHOTO_BYTES };
 
 export interface AppOptions {

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { PASSWORD, startService } from '../e2e/service';
+import { PASSWORD, startService } from '../testing/service';
 
 jest.setTimeout(90_000);
 

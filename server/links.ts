@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
+import { ROLES } from '../protocol/service';
 import type { UserRow } from './db/model';
 
 // Documents and photos are reached by addresses that carry their own proof, because the viewers and
@@ -16,7 +17,7 @@ export const FILES_PREFIX = '/files/';
 export type Scope = 'district' | `poll-${number}`;
 
 export function scopeOf(user: Pick<UserRow, 'role' | 'poll_id'>): Scope {
-  return user.role === 3 ? `poll-${user.poll_id ?? 0}` : 'district';
+  return user.role === ROLES.boothWorker ? `poll-${user.poll_id ?? 0}` : 'district';
 }
 
 /** The polling station a scope is bound to, or undefined for the whole district. */

@@ -1,3 +1,4 @@
+import { ROLES } from '../protocol/service';
 import type { PollRow, Store, UserRow, VoterQuery } from './db/model';
 import { refuse } from './refusal';
 
@@ -15,12 +16,13 @@ export async function ownPoll(user: UserRow, store: Store): Promise<PollRow | un
 
 /** Documents of the whole district or of a GP: not for a worker bound to one polling station. */
 export function districtDocuments(user: UserRow): void {
-  if (user.role === 3) refuse(403, 'role', 'These documents are outside your work');
+  if (user.role === ROLES.boothWorker) refuse(403, 'role', 'These documents are outside your work');
 }
 
 /** Documents of one polling station: a role-3 worker reads those of the own station only. */
 export function pollDocuments(user: UserRow, pollId: number): void {
-  if (user.role === 3 && user.poll_id !== pollId) refuse(403, 'pollNo', 'This polling station is outside your work');
+  if (user.role === ROLES.boothWorker && user.poll_id !== pollId)
+    refuse(403, 'pollNo', 'This polling station is outside your work');
 }
 
 /**
@@ -28,7 +30,7 @@ export function pollDocuments(user: UserRow, pollId: number): void {
  * voter is answered as one that does not exist, so that the answers do not tell which ids exist.
  */
 export function ownVoter(user: UserRow, voter: { poll_id: number }): void {
-  if (user.role === 3 && voter.poll_id !== user.poll_id) refuse(404, 'id', 'No such voter');
+  if (user.role === ROLES.boothWorker && voter.poll_id !== user.poll_id) refuse(404, 'id', 'No such voter');
 }
 
 /** Role 3 reads only its own polling station; asking for another one is refused, not emptied. */
@@ -42,10 +44,11 @@ export async function scopeToWorker(user: UserRow, query: VoterQuery, store: Sto
 
 /** Only the workers who keep the register change it: the district office (role 1) reads it. */
 export function changesVoters(user: UserRow): void {
-  if (user.role === 1) refuse(403, 'role', 'Your role may not change voters');
+  if (user.role === ROLES.districtOffice) refuse(403, 'role', 'Your role may not change voters');
 }
 
 /** A role-3 worker saves voters into the own polling station only. */
 export function savesInto(user: UserRow, pollId: number): void {
-  if (user.role === 3 && pollId !== user.poll_id) refuse(403, 'pollname_id', 'This polling station is outside your work');
+  if (user.role === ROLES.boothWorker && pollId !== user.poll_id)
+    refuse(403, 'pollname_id', 'This polling station is outside your work');
 }

@@ -4,7 +4,7 @@ import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PASSWORD, startService } from '../e2e/service';
+import { PASSWORD, startService } from '../testing/service';
 
 jest.setTimeout(90_000);
 

@@ -1,3 +1,4 @@
+import type { Role } from '../../protocol/service';
 import type { FileStore } from '../fileStore';
 
 // The store's model: the rows it reads, the values it writes, the queries of the voter lists, and the
@@ -7,7 +8,7 @@ export interface UserRow {
   id: number;
   user_id: string;
   password_hash: string;
-  role: 1 | 3 | 4;
+  role: Role;
   poll_id: number | null;
   display_name: string;
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { PAGE_LIMIT } from '../../protocol/service';
 import type { VoterQuery } from '../db/model';
 import { ok, refuse } from '../refusal';
 import { saveVoter } from '../save';
@@ -9,8 +10,6 @@ import { optionalId, pathId, type Query, type RouteContext } from './context';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.
-
-const PAGE_LIMIT = 100;
 
 /** The most characters of a search text that are looked up. */
 const SEARCH_MAX = 100;

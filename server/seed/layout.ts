@@ -2,7 +2,7 @@
 // and where its polling stations lie on the GP's own picture. The seed places the map regions from
 // it, and scripts/draw-maps.ts draws the app's 17 map pictures from it.
 
-import { coverOf, mapContentOf, type SizeClass } from '../../src/services/sizeClasses';
+import { coverOf, mapContentOf, type SizeClass } from '../../protocol/sizeClasses';
 
 /** Pictures are drawn at this size; regions are placed over them as the app scales them to cover. */
 export const PICTURE = { width: 1600, height: 1120 };

@@ -1,3 +1,4 @@
+import { ROLES } from '../../protocol/service';
 import { hashPassword } from '../auth';
 import { VOTER_COLUMNS, type SeedTarget } from '../db/model';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
@@ -288,7 +289,7 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
       account.userId,
       passwordHash,
       account.role,
-      account.role === 3 ? firstPoll.id : null,
+      account.role === ROLES.boothWorker ? firstPoll.id : null,
       account.name,
     ]),
   );

@@ -1,3 +1,4 @@
+import { ROLES, type Role } from '@protocol/service';
 import type { SessionRecord } from '@/services/types';
 
 /** The record's role as a number; the service sends a number, and its decimal text counts the same. */
@@ -8,17 +9,17 @@ export function roleOf(record: SessionRecord | null | undefined): number | undef
   return undefined;
 }
 
-export function isRole(record: SessionRecord | null | undefined, role: 1 | 3 | 4): boolean {
+export function isRole(record: SessionRecord | null | undefined, role: Role): boolean {
   return roleOf(record) === role;
 }
 
 /** Field workers bound to a polling station (3) or to the whole district (4). */
 export function isFieldWorker(record: SessionRecord | null | undefined): boolean {
-  return isRole(record, 3) || isRole(record, 4);
+  return isRole(record, ROLES.boothWorker) || isRole(record, ROLES.districtWorker);
 }
 
 /** The roles the app has screens for. */
-const APP_ROLES = [1, 3, 4];
+const APP_ROLES: readonly number[] = Object.values(ROLES);
 
 /**
  * A record the app can work with: a bearer token and a role it has screens for. Anything else

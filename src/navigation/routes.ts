@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
+import { ROLES } from '@protocol/service';
 import type { Identifier, RegionRecord, SessionRecord } from '@/services/types';
 import { isFieldWorker, isRole } from './roles';
 import { DISTRICT_NAME } from '@/lib/district';
@@ -102,10 +103,10 @@ export function ownPollOf(record: SessionRecord | undefined): PollRef {
 
 /** The parameters the first voter list opens with: the own polling station (role 3) or the district (role 4). */
 export function initialVoterListParams(record: SessionRecord | undefined): VoterListParams | undefined {
-  if (isRole(record, 3)) {
+  if (isRole(record, ROLES.boothWorker)) {
     return { pollNo: ownPollOf(record), type: 'Poll', name: record?.gpName, showCompleted: false };
   }
-  if (isRole(record, 4)) {
+  if (isRole(record, ROLES.districtWorker)) {
     return { pollNo: null, type: 'all', name: DISTRICT_NAME, showCompleted: false };
   }
   return undefined;

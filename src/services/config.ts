@@ -1,6 +1,8 @@
 import { pageOrigin } from './pageOrigin';
 
-export const BASE_PATH = '/pollarium_v1/api';
+import { API_BASE } from '@protocol/service';
+
+export const BASE_PATH = API_BASE;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 

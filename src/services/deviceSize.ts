@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { sizeClassOf, type SizeClass } from './sizeClasses';
+import { sizeClassOf, type SizeClass } from '@protocol/sizeClasses';
 
 export { sizeClassOf };
 

@@ -1,10 +1,11 @@
+import { PAGE_LIMIT } from '@protocol/service';
 import type { OptionItem } from './types';
 import { pathValue as v } from './values';
 
 // The paged list queries of the voter list and of a scheme's beneficiary list. Both lists share the
 // grammar; they differ only in the fixed start of the path.
 
-export const PAGE_LIMIT = 100;
+export { PAGE_LIMIT };
 
 /** Which list a query is for: the voter list with its completed flag, or one scheme's beneficiaries. */
 export type ListSource = { list: 'voters'; completed: unknown } | { list: 'beneficiaries'; schemeId: unknown };

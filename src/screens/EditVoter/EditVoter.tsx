@@ -2,6 +2,7 @@ import { useNavigation, usePreventRemove, useRoute, type NavigationAction } from
 import { useCallback, useEffect, useState, type Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ROLES } from '@protocol/service';
 import { APButton } from '@/components/APButton';
 import { APInput } from '@/components/APInput';
 import { BackHandle } from '@/components/BackHandle';
@@ -126,7 +127,7 @@ export function EditVoter() {
             </View>
           ) : (
             <>
-              {isRole(form.user, 4) && !form.hasId && (
+              {isRole(form.user, ROLES.districtWorker) && !form.hasId && (
                 <>
                   <Field label="Select Gaon Panchayat Name">
                     <Dropdown
@@ -148,7 +149,7 @@ export function EditVoter() {
                   </Field>
                 </>
               )}
-              {isRole(form.user, 4) && form.hasId && (
+              {isRole(form.user, ROLES.districtWorker) && form.hasId && (
                 <>
                   <Field label="Gaon Panchayat Name">
                     <APInput placeholder="Gaon Panchayat Name" value={textOf(record.gpName)} disabled />

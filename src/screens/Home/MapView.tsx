@@ -13,7 +13,7 @@ import {
 import { PanZoom, useTapUnlessDragged } from '@/components/PanZoom';
 import { boxAround, fitScale, type Size } from '@/components/panZoomView';
 import { getDeviceSize } from '@/services/deviceSize';
-import { mapContentOf } from '@/services/sizeClasses';
+import { mapContentOf } from '@protocol/sizeClasses';
 import type { RegionRecord } from '@/services/types';
 import { areaOf } from './regions';
 

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { ROLES } from '@protocol/service';
 import { APButton } from '@/components/APButton';
 import { BreadCrumb } from '@/components/BreadCrumb';
 import { Colors } from '@/components/Colors';
@@ -57,7 +58,7 @@ export function DetailView({
   if (failed) return <LoadFailed message={failed.message} retry={failed.retry} />;
   if (!data) return null;
   // The district office (role 1) reads the register and writes nothing: no add button for it.
-  if (data.length === 0) return <NoRecordFound pollNoId={pollNoId} gpId={gpId} canAdd={!isRole(user, 1)} />;
+  if (data.length === 0) return <NoRecordFound pollNoId={pollNoId} gpId={gpId} canAdd={!isRole(user, ROLES.districtOffice)} />;
   return (
     <Dataview
       key={listKey}
@@ -85,7 +86,7 @@ export function Dataview({
   loadMore,
   endNeedsScroll = true,
 }: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore' | 'endNeedsScroll'> & { data: VoterRecord[] }) {
-  const compact = isRole(user, 1);
+  const compact = isRole(user, ROLES.districtOffice);
   // The grid's cards all have one size, known from the window: the list places its rows without
   // measuring any, and the cards' renderer changes only with the window.
   const { width, height } = useWindowDimensions();

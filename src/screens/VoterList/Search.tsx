@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ROLES } from '@protocol/service';
 import { APInput } from '@/components/APInput';
 import { Colors } from '@/components/Colors';
 import { isRole } from '@/navigation/roles';
@@ -31,7 +32,7 @@ export const Search = memo(function Search({
     setShownText(next);
     onTextChange?.(next);
   };
-  const filters = isRole(user, 1) || isRole(user, 4);
+  const filters = isRole(user, ROLES.districtOffice) || isRole(user, ROLES.districtWorker);
   return (
     <View style={styles.bar}>
       <View style={styles.field}>

@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
@@ -7,31 +7,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const PASSWORD = 'e2e-demo-password';
-
-/** Keeps chromium off the network it cannot reach here: no background services, no QUIC. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export /** Debian's chromium, found on PATH or named by BREVANTO_CHROMIUM; Playwright never downloads one. */
-function chromiumPath(): string {
-  if (process.env.BREVANTO_CHROMIUM) return process.env.BREVANTO_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    "No chromium found: install Debian's chromium (apt-get install chromium) or set BREVANTO_CHROMIUM to its path.",
-  );
-}
 
 export interface Service {
   url: string;
