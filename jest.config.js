@@ -16,9 +16,9 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/server/testing/jest.setup.ts'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // A few of the service's dependencies ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|typebox)/)'],
     },
   ],
 };

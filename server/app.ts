@@ -1,6 +1,7 @@
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import swagger from '@fastify/swagger';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import protectiveHeaders from 'helmet';
@@ -307,6 +308,14 @@ export function buildApp({
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
   app.register(helmet, { global: true, ...PROTECTIVE_HEADERS });
+  // The routes' schemas make the service's OpenAPI document, published at API/openapi.json.
+  app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'brevanto register service', version: '1' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
   app.register(async (scope) => operationRoutes(scope, { store, lifecycle, metrics, metricsAllow }));
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
   app.register(async (scope) => registerFiles(scope, { store, files, links }));
@@ -335,6 +344,7 @@ export function buildApp({
         }
       });
 
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       signInRoute(api, { store, throttle, checks, sessionsPerAccount, now });
       api.register(
         async (user) => {

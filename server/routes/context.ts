@@ -1,4 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
+
+import type { Operation } from '../../protocol/operations';
 
 import type { Store, UserRow } from '../db/model';
 import type { FileStore } from '../fileStore';
@@ -29,6 +33,17 @@ export interface RouteContext {
 export type FileUrl = (name: string) => string;
 
 export type Query = Record<string, string | undefined>;
+
+/** A route scope whose requests are typed by their operation's schemas. */
+export const typed = (api: FastifyInstance) => api.withTypeProvider<TypeBoxTypeProvider>();
+
+/** An operation's path within the signed-in scope (which carries the `/user` prefix). */
+export const pathOf = (operation: Operation) => operation.path.replace(/^\/user(?=\/)/, '');
+
+/** What Fastify checks a request against, and what the OpenAPI document says of it. */
+export function schemaOf<Q extends TSchema, P extends TSchema>(operation: { summary: string; querystring: Q; params: P }) {
+  return { summary: operation.summary, querystring: operation.querystring, params: operation.params };
+}
 
 /** An optional id in a query: absent, "null" and "undefined" are none; anything else must be an id. */
 export function optionalId(query: Query, key: string): number | undefined {

@@ -1,19 +1,22 @@
 import { ok } from '../refusal';
 import { districtDocuments, pollDocuments } from '../scope';
-import { optionalId, pathId, type Query, type RouteContext } from './context';
+import { OPERATIONS } from '../../protocol/operations';
+import { optionalId, pathId, pathOf, schemaOf, typed, type RouteContext } from './context';
 
 // The document lists: the mondal committee, election results, a GP's representatives and the voter
 // PDFs of a polling station, each entry with its file's signed address.
 
 export function documentRoutes({ api, fileUrl }: RouteContext): void {
-  api.get('/fetchMondalCommittee', async (request) => {
+  const routes = typed(api);
+  const { mandalCommittee, electionResults, representatives, voterPdfs } = OPERATIONS;
+  routes.get(pathOf(mandalCommittee), { schema: schemaOf(mandalCommittee) }, async (request) => {
     districtDocuments(request.user);
     const url = fileUrl(request);
     return ok((await request.reads.mondalCommittee()).map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
   });
 
-  api.get('/fetchElectionResults', async (request) => {
-    const pollId = optionalId(request.query as Query, 'pollNo');
+  routes.get(pathOf(electionResults), { schema: schemaOf(electionResults) }, async (request) => {
+    const pollId = optionalId(request.query, 'pollNo');
     if (pollId === undefined) districtDocuments(request.user);
     else pollDocuments(request.user, pollId);
     const url = fileUrl(request);
@@ -26,9 +29,9 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     return ok([...groups.values()]);
   });
 
-  api.get('/fetchElectionRepresentative', async (request) => {
+  routes.get(pathOf(representatives), { schema: schemaOf(representatives) }, async (request) => {
     districtDocuments(request.user);
-    const gpId = optionalId(request.query as Query, 'gp_id');
+    const gpId = optionalId(request.query, 'gp_id');
     if (gpId === undefined) return ok([]);
     const rows = await request.reads.representatives(gpId);
     if (!rows.length) return ok([]);
@@ -41,8 +44,8 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     ]);
   });
 
-  api.get('/getVoterListByPoll/:id', async (request) => {
-    const pollId = pathId((request.params as Query).id, 'polling station');
+  routes.get(pathOf(voterPdfs), { schema: schemaOf(voterPdfs) }, async (request) => {
+    const pollId = pathId(request.params.id, 'polling station');
     pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     return ok(

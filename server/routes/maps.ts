@@ -2,7 +2,8 @@ import type { PollRow, RegionRow } from '../db/model';
 import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
 import { given, idOf } from '../voters';
-import { pathId, type Query, type RouteContext } from './context';
+import { OPERATIONS } from '../../protocol/operations';
+import { pathId, type Query, type RouteContext, pathOf, schemaOf, typed } from './context';
 
 // The district map's GP areas, each GP's polling-station areas, and the GP and polling-station lists.
 
@@ -31,17 +32,19 @@ function sizeClass(query: Query): number {
 }
 
 export function mapRoutes({ api, fileUrl }: RouteContext): void {
-  api.get('/fetchAllGP', async (request) =>
-    ok((await request.reads.gpRegions(sizeClass(request.query as Query))).map(regionJson)),
+  const routes = typed(api);
+  const { gpRegions, pollRegions, pollsOfGp, allGps, allPolls } = OPERATIONS;
+  routes.get(pathOf(gpRegions), { schema: schemaOf(gpRegions) }, async (request) =>
+    ok((await request.reads.gpRegions(sizeClass(request.query))).map(regionJson)),
   );
 
-  api.get('/getPollDetailsByGP/:id', async (request) => {
-    const gpId = pathId((request.params as Query).id, 'GP');
+  routes.get(pathOf(pollRegions), { schema: schemaOf(pollRegions) }, async (request) => {
+    const gpId = pathId(request.params.id, 'GP');
     const own = await ownPoll(request.user, request.reads);
     if (own && own.gp_id !== gpId) refuse(403, 'id', 'This GP is outside your work');
     const url = fileUrl(request);
     return ok(
-      (await request.reads.pollRegions(gpId, sizeClass(request.query as Query))).map((region) => {
+      (await request.reads.pollRegions(gpId, sizeClass(request.query))).map((region) => {
         // A booth worker gets the links of the own polling station only.
         const files = !own || own.id === region.ref_id;
         return {
@@ -53,15 +56,15 @@ export function mapRoutes({ api, fileUrl }: RouteContext): void {
     );
   });
 
-  api.get('/pollDetailsByGP/:id', async (request) =>
-    ok((await request.reads.pollsOfGp(pathId((request.params as Query).id, 'GP'))).map(pollJson)),
+  routes.get(pathOf(pollsOfGp), { schema: schemaOf(pollsOfGp) }, async (request) =>
+    ok((await request.reads.pollsOfGp(pathId(request.params.id, 'GP'))).map(pollJson)),
   );
 
-  api.get('/getAllGP', async (request) =>
+  routes.get(pathOf(allGps), { schema: schemaOf(allGps) }, async (request) =>
     ok((await request.reads.allGps()).map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
   );
 
-  api.get('/getAllBoothNo', async (request) =>
+  routes.get(pathOf(allPolls), { schema: schemaOf(allPolls) }, async (request) =>
     ok(
       (await request.reads.allPolls()).map((poll) => ({
         id: poll.id,

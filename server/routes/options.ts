@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { OptionKind } from '../db/model';
 import { ok } from '../refusal';
-import type { RouteContext } from './context';
+import { OPERATIONS } from '../../protocol/operations';
+import { pathOf, schemaOf, typed, type RouteContext } from './context';
 
 // The voter form's choices: schemes, castes, communities, parties and self-help groups, each under
 // the member name the form reads.
@@ -15,9 +16,14 @@ export function optionRoutes({ api }: RouteContext): void {
         ...(option.code ? { shg_code: option.code } : {}),
       })),
     );
-  api.get('/getAllSchemes', options('schemes', 'govtSchemes'));
-  api.get('/fetchAllCaste', options('castes', 'caste'));
-  api.get('/fetchAllCommunity', options('communities', 'community'));
-  api.get('/getAllPartyAffiliation', options('parties', 'partyAffiliation'));
-  api.get('/getAllSHG', options('shgs', 'shg_name'));
+  const lists = [
+    [OPERATIONS.schemes, 'schemes', 'govtSchemes'],
+    [OPERATIONS.castes, 'castes', 'caste'],
+    [OPERATIONS.communities, 'communities', 'community'],
+    [OPERATIONS.parties, 'parties', 'partyAffiliation'],
+    [OPERATIONS.shgs, 'shgs', 'shg_name'],
+  ] as const;
+  for (const [operation, kind, nameKey] of lists) {
+    typed(api).get(pathOf(operation), { schema: schemaOf(operation) }, options(kind, nameKey));
+  }
 }

@@ -11,6 +11,8 @@ import {
 } from '../auth';
 import type { Store, UserRow } from '../db/model';
 import { ok, refusal, Refusal } from '../refusal';
+import { OPERATIONS } from '../../protocol/operations';
+import { pathOf } from './context';
 
 // Signing in, signing out, and the check that every signed-in route makes first.
 
@@ -31,10 +33,15 @@ function bearerOf(authorization: string | undefined): string | undefined {
 }
 
 export function signInRoute(api: FastifyInstance, { store, throttle, checks, sessionsPerAccount, now }: SignInContext): void {
-  api.post('/login', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const username = typeof body.username === 'string' ? body.username : '';
-    const password = typeof body.password === 'string' ? body.password : '';
+  const { login } = OPERATIONS;
+  api.post(pathOf(login), { schema: { summary: login.summary } }, async (request, reply) => {
+    const body: unknown = request.body;
+    const field = (name: string) => {
+      const value: unknown = body !== null && typeof body === 'object' ? Reflect.get(body, name) : undefined;
+      return typeof value === 'string' ? value : '';
+    };
+    const username = field('username');
+    const password = field('password');
     const refused = () => reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
     // No user id holds a NUL byte, and PostgreSQL cannot keep one in the attempts it counts.
     if (username.includes('\0')) return refused();
@@ -93,7 +100,7 @@ export function sessionOf(request: FastifyRequest): string | undefined {
 }
 
 export function signOutRoute(user: FastifyInstance, { store }: { store: Store }): void {
-  user.post('/logout', async (request) => {
+  user.post(pathOf(OPERATIONS.logout), { schema: { summary: OPERATIONS.logout.summary } }, async (request) => {
     const token = bearerOf(request.headers.authorization);
     if (token) await store.deleteSession(tokenHash(token));
     return ok(null);

@@ -6,7 +6,8 @@ import { ok, refuse } from '../refusal';
 import { saveVoter } from '../save';
 import { ownVoter, scopeToWorker } from '../scope';
 import { given, RELATION_KEYS, voterJson } from '../voters';
-import { optionalId, pathId, type Query, type RouteContext } from './context';
+import { OPERATIONS } from '../../protocol/operations';
+import { optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from './context';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.
@@ -25,8 +26,7 @@ function searchText(query: Query, key: string): string | undefined {
 
 export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext): void {
   /** The list filters of a query, narrowed to what the worker may read. */
-  const listQuery = async (request: FastifyRequest): Promise<VoterQuery> => {
-    const query = request.query as Query;
+  const listQuery = async (request: FastifyRequest, query: Query): Promise<VoterQuery> => {
     const pageText = query.pageOffset ?? '0';
     if (!/^\d{1,9}$/.test(pageText)) refuse(400, 'pageOffset', 'Invalid pageOffset');
     const list = await scopeToWorker(
@@ -49,36 +49,39 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     return list;
   };
 
-  api.get('/getAllVoterList', async (request) => {
-    const rows = await request.reads.listVoters(await listQuery(request));
+  const routes = typed(api);
+  const { voterList, schemeList, voter, saveVoter: save, voterHistory } = OPERATIONS;
+
+  routes.get(pathOf(voterList), { schema: schemaOf(voterList) }, async (request) => {
+    const rows = await request.reads.listVoters(await listQuery(request, request.query));
     const url = fileUrl(request);
     return ok({ getAllVoterList: rows.map((row) => voterJson(row, url)) });
   });
 
-  api.get('/userSchemes', async (request) => {
-    const schemeId = optionalId(request.query as Query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
-    const query = { ...(await listQuery(request)), completed: undefined, schemeId };
+  routes.get(pathOf(schemeList), { schema: schemaOf(schemeList) }, async (request) => {
+    const schemeId = optionalId(request.query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
+    const query = { ...(await listQuery(request, request.query)), completed: undefined, schemeId };
     const url = fileUrl(request);
     return ok((await request.reads.listVoters(query)).map((row) => voterJson(row, url)));
   });
 
-  api.get('/voterDetailsById/:id', async (request) => {
-    const voter =
-      (await request.reads.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
-    ownVoter(request.user, voter);
-    return ok(voterJson(voter, fileUrl(request)));
+  routes.get(pathOf(voter), { schema: schemaOf(voter) }, async (request) => {
+    const found = (await request.reads.voterById(pathId(request.params.id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
+    ownVoter(request.user, found);
+    return ok(voterJson(found, fileUrl(request)));
   });
 
-  api.post('/updateVoterDetails', async (request) => saveVoter(request, { store, links, files }));
+  routes.post(pathOf(save), { schema: { summary: save.summary } }, async (request) =>
+    saveVoter(request, { store, links, files }),
+  );
 
   // Every version of a voter, newest first: when, who (user id, name, role) and each changed field's
   // text before and after.
-  api.get('/voterHistory/:id', async (request) => {
-    const voter =
-      (await request.reads.voterById(pathId((request.params as Query).id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
-    ownVoter(request.user, voter);
+  routes.get(pathOf(voterHistory), { schema: schemaOf(voterHistory) }, async (request) => {
+    const found = (await request.reads.voterById(pathId(request.params.id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
+    ownVoter(request.user, found);
     return ok(
-      (await request.reads.voterHistory(voter.id)).map((version) => ({
+      (await request.reads.voterHistory(found.id)).map((version) => ({
         at: version.at,
         userId: version.user_id,
         name: version.user_name,
