@@ -25,8 +25,8 @@ import { documentRoutes } from './routes/documents';
 import { mapRoutes } from './routes/maps';
 import { optionRoutes } from './routes/options';
 import { requireSession, signInRoute, signOutRoute } from './routes/session';
-import { voterRoutes } from './routes/voters';
-import { MAX_PHOTO_BYTES } from './save';
+import { voterRoutes } from './voters/routes';
+import { MAX_PHOTO_BYTES } from './voters/save';
 
 export const API = API_BASE;
 export { MAX_PHOTO_BYTES };

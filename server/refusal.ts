@@ -1,4 +1,4 @@
-import type { FieldMessages } from './voters';
+import type { FieldMessages } from './values';
 
 /** A refusal of the worker's request: its status and, per field, the messages that say why. */
 export class Refusal extends Error {

@@ -6,7 +6,7 @@ import type { Operation } from '../../protocol/operations';
 
 import type { Store, UserRow } from '../db/model';
 import type { FileStore } from '../fileStore';
-import { given, idOf } from '../voters';
+import { given, idOf } from '../values';
 import type { Links } from '../links';
 import { refuse } from '../refusal';
 

@@ -1,7 +1,7 @@
 import type { PollRow, RegionRow } from '../db/model';
 import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
-import { given, idOf } from '../voters';
+import { given, idOf } from '../values';
 import { OPERATIONS } from '../../protocol/operations';
 import { pathId, type Query, type RouteContext, pathOf, schemaOf, typed } from './context';
 

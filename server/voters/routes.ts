@@ -3,11 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import { PAGE_LIMIT } from '../../protocol/service';
 import type { VoterQuery } from '../db/model';
 import { ok, refuse } from '../refusal';
-import { saveVoter } from '../save';
+import { saveVoter } from './save';
 import { ownVoter, scopeToWorker } from '../scope';
-import { given, RELATION_KEYS, voterJson } from '../voters';
+import { given } from '../values';
+import { RELATION_KEYS, voterJson } from './records';
 import { OPERATIONS } from '../../protocol/operations';
-import { optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from './context';
+import { optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from '../routes/context';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.

@@ -1,4 +1,5 @@
-import type { RelationColumn, VoterRow } from './db/model';
+import type { RelationColumn, VoterRow } from '../db/model';
+import { given, type FieldMessages } from '../values';
 
 /** The voter record as the app reads it, members in the order the full card shows them. */
 export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {
@@ -47,8 +48,6 @@ export const RELATION_KEYS: Record<string, RelationColumn> = {
   guardian: 'guardian',
 };
 
-export type FieldMessages = Record<string, string[]>;
-
 const MAX_TEXT = 100;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const GENDERS = ['Male', 'Female', 'Others'];
@@ -66,11 +65,6 @@ const REQUIRED: [string, string][] = [
   ['houseNo', 'Invalid House No'],
   ['age', 'Invalid Age'],
 ];
-
-/** The app writes "null" and "undefined" for values it does not have: they count as not given. */
-export function given(value: string | undefined): string | undefined {
-  return value === undefined || value === '' || value === 'null' || value === 'undefined' ? undefined : value;
-}
 
 /** Checks the text fields of a save; every field that fails gets its messages. */
 export function checkVoterFields(fields: Record<string, string | undefined>): FieldMessages {
@@ -111,14 +105,4 @@ function isIsoDate(text: string): boolean {
     date.getUTCMonth() === Number(match[2]) - 1 &&
     date.getUTCDate() === Number(match[3])
   );
-}
-
-/** The largest id a row may have: the ids are whole numbers of 32 bits on every back end. */
-export const MAX_ID = 2 ** 31 - 1;
-
-/** A positive whole number from a text, within the range of ids, or undefined. */
-export function idOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d{1,10}$/.test(text)) return undefined;
-  const id = Number(text);
-  return id > 0 && id <= MAX_ID ? id : undefined;
 }

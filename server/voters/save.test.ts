@@ -3,10 +3,10 @@ import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { API, buildApp, MAX_PHOTO_BYTES } from './app';
-import { Links } from './links';
-import { multipartForm, type FormFile } from './testing/forms';
-import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from './testing/seeded';
+import { API, buildApp, MAX_PHOTO_BYTES } from '../app';
+import { Links } from '../links';
+import { multipartForm, type FormFile } from '../testing/forms';
+import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from '../testing/seeded';
 
 let service: Service;
 beforeAll(async () => {

@@ -1,16 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { VoterNoTaken, type OptionKind, type Store, type VoterWrite } from './db/model';
-import { StaleVoter } from './db/versions';
-import type { FileStore } from './fileStore';
-import type { Links } from './links';
-import { pictureKind } from './pictures';
-import { pathId } from './routes/context';
-import { sessionOf } from './routes/session';
-import { ok, refuse, Refusal } from './refusal';
-import { changesVoters, ownVoter, savesInto } from './scope';
-import { checkVoterFields, given, idOf } from './voters';
+import { VoterNoTaken, type OptionKind, type Store, type VoterWrite } from '../db/model';
+import { StaleVoter } from '../db/versions';
+import type { FileStore } from '../fileStore';
+import type { Links } from '../links';
+import { pictureKind } from '../pictures';
+import { pathId } from '../routes/context';
+import { sessionOf } from '../routes/session';
+import { ok, refuse, Refusal } from '../refusal';
+import { changesVoters, ownVoter, savesInto } from '../scope';
+import { given, idOf } from '../values';
+import { checkVoterFields } from './records';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
