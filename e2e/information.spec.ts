@@ -79,22 +79,22 @@ test('a picture document shows whole, fitted to the viewer, and zooms', async ({
   const viewer = app.getByLabel('Document viewer');
   const picture = viewer.getByRole('img').first();
   await expect(picture).toBeVisible();
-  // The drawn picture (its natural size fitted into the box) lies wholly inside the viewer, and fills one of its sides.
-  const fit = await picture.evaluate((element) => {
-    const image = element.querySelector('img') ?? (element as HTMLImageElement);
-    const box = element.getBoundingClientRect();
-    return {
-      box: { x: box.x, y: box.y, width: box.width, height: box.height },
-      natural: [image.naturalWidth, image.naturalHeight],
-    };
-  });
-  const room = (await viewer.boundingBox())!;
-  const [w, h] = fit.natural;
-  expect(w).toBeGreaterThan(0);
-  const scale = Math.min(fit.box.width / w, fit.box.height / h);
-  expect(fit.box.y + (fit.box.height - h * scale) / 2).toBeGreaterThanOrEqual(room.y - 1);
-  expect(fit.box.y + (fit.box.height + h * scale) / 2).toBeLessThanOrEqual(room.y + room.height + 1);
-  expect(Math.max((w * scale) / room.width, (h * scale) / (room.height - 60))).toBeGreaterThan(0.8);
+  // The drawn picture (its natural size fitted into its box) lies wholly inside the viewer and fills
+  // one of its sides: measured together, once the viewer has slid into place.
+  const fitted = () =>
+    picture.evaluate((element) => {
+      const image = element.querySelector('img') ?? (element as HTMLImageElement);
+      const room = element.closest('[aria-label="Document viewer"]')!.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const [w, h] = [image.naturalWidth, image.naturalHeight];
+      if (!w || !h) return 'not loaded';
+      const scale = Math.min(box.width / w, box.height / h);
+      const [top, bottom] = [box.y + (box.height - h * scale) / 2, box.y + (box.height + h * scale) / 2];
+      const inside = top >= room.y - 1 && bottom <= room.y + room.height + 1;
+      const fills = Math.max((w * scale) / room.width, (h * scale) / (room.height - 60)) > 0.8;
+      return inside && fills ? 'whole and fitted' : `top ${top}, bottom ${bottom} in ${room.y} to ${room.y + room.height}`;
+    });
+  await expect.poll(fitted).toBe('whole and fitted');
 
   const before = (await picture.boundingBox())!;
   await app.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
