@@ -79,8 +79,10 @@ test('a picture document shows whole, fitted to the viewer, and zooms', async ({
   const viewer = app.getByLabel('Document viewer');
   const picture = viewer.getByRole('img').first();
   await expect(picture).toBeVisible();
+  // The viewer slides in from below; it covers the window once in place.
+  await expect.poll(async () => Math.round((await viewer.boundingBox())!.y)).toBe(0);
   // The drawn picture (its natural size fitted into its box) lies wholly inside the viewer and fills
-  // one of its sides: measured together, once the viewer has slid into place.
+  // one of its sides.
   const fitted = () =>
     picture.evaluate((element) => {
       const image = element.querySelector('img') ?? (element as HTMLImageElement);
