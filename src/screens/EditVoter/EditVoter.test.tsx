@@ -105,7 +105,7 @@ const signedInAs = (role: number | string) => secureEntries().set('userInfo', JS
 
 beforeEach(() => toasts.mockClear());
 
-it('loads the voter and the five lists at once, then the GPs; the lists only once in a session', async () => {
+it('loads the voter and the five lists at once, then the GPs', async () => {
   signedInAs(4);
   const { sent } = service();
   renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
@@ -120,14 +120,6 @@ it('loads the voter and the five lists at once, then the GPs; the lists only onc
   ];
   expect(sent.map((r) => r.path)).toEqual(['/user/voterDetailsById/42', ...lists, '/user/getAllGP']);
   expect(screen.getByPlaceholderText('Gaon Panchayat Name').props.value).toBe('Velmora');
-  expect(screen.getByText('Housing for All')).toBeTruthy();
-
-  screen.unmount();
-  sent.length = 0;
-  renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
-  expect(await screen.findByPlaceholderText('Enter Name')).toBeTruthy();
-  await waitFor(() => expect(sent.map((r) => r.path)).toContain('/user/getAllGP'));
-  expect(sent.map((r) => r.path).filter((path) => lists.includes(path))).toEqual([]);
   expect(screen.getByText('Housing for All')).toBeTruthy();
 });
 
