@@ -25,6 +25,14 @@ const LOADS: Record<keyof OptionLists, () => Promise<{ data?: unknown; failed?: 
   shgs: api.getAllSHG,
 };
 
+/** The voter record's members that hold an option's id, and the list that names it. */
+export const OPTION_MEMBERS: Readonly<Record<string, keyof OptionLists>> = {
+  caste: 'castes',
+  community: 'communities',
+  partyAffiliation: 'parties',
+  shg_name: 'shgs',
+};
+
 /** The member that holds an option's name in each list's records. */
 export const NAME_MEMBERS: Record<keyof OptionLists, string> = {
   schemes: 'govtSchemes',

@@ -1,5 +1,5 @@
 import { readDate, shownDate } from '@/lib/dates';
-import { nameOf, namesOfIds, type OptionLists, type OptionNames } from '@/services/optionLists';
+import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterVersion } from '@/services/types';
 import { isObject, textOf } from '@/services/values';
 import { FIELD_LABELS } from './fieldLabels';
@@ -9,14 +9,6 @@ import { GENDERS, matches, MEMBER_TYPES } from './voterRules';
 export const HISTORY_PAGE = 20;
 
 const NONE = '(none)';
-
-/** The fields that hold an option's id, and the list that names it. */
-const OPTION_FIELDS: Record<string, keyof OptionLists> = {
-  caste: 'castes',
-  community: 'communities',
-  partyAffiliation: 'parties',
-  shg_name: 'shgs',
-};
 
 const labelIn = (items: readonly { label: string; value: string }[], value: string) =>
   items.find((item) => matches(item.value, value))?.label ?? value;
@@ -34,7 +26,7 @@ function valueOf(field: string, value: unknown, names: OptionNames | undefined):
   if (text === '') return NONE;
   if (field === 'candidatePhoto') return 'photo';
   if (field === 'govtSchemes') return names ? namesOfIds(names, 'schemes', text) : text;
-  if (OPTION_FIELDS[field]) return nameOf(names, OPTION_FIELDS[field], text);
+  if (OPTION_MEMBERS[field]) return nameOf(names, OPTION_MEMBERS[field], text);
   if (field === 'gender') return labelIn(GENDERS, text);
   if (field === 'member_type') return labelIn(MEMBER_TYPES, text);
   if (field === 'is_dead') return text === '1' ? 'Yes' : 'No';

@@ -1,4 +1,4 @@
-import { nameOf, namesOfIds, type OptionLists, type OptionNames } from '@/services/optionLists';
+import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterRecord } from '@/services/types';
 
 /** The labels of the full card's rows; the rows themselves follow the record's own member order. */
@@ -41,13 +41,6 @@ export function listEntry(voter: VoterRecord): VoterRecord {
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
-
-/** The members that hold an option's id, and the list that names it. */
-const OPTION_MEMBERS: Record<string, keyof OptionLists> = {
-  caste: 'castes',
-  community: 'communities',
-  partyAffiliation: 'parties',
-};
 
 /** A member's text on the card: an option by its name once the names are known, else as it came. */
 function shownValue(member: string, value: unknown, names: OptionNames | undefined): string {
