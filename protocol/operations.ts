@@ -1,12 +1,13 @@
-// The service's operations, written once: each one's method, path and the shape of its query and
-// path parameters, as JSON Schema (TypeBox). The service registers its routes from them, so each
-// request reaches a route typed and checked, and publishes them as its OpenAPI document.
+// The service's operations, written once: each one's method, path, the shape of its query and path
+// parameters, and its answer, as JSON Schema. The service registers its routes from them, so each
+// request reaches a route typed and checked, and publishes them as its OpenAPI document; the app
+// asks for their paths and checks their answers.
 //
 // Query values arrive as text: the routes read ids and flags from them with their own messages
 // ("Invalid pageOffset"); a value of another shape (a key given twice) is refused before them.
-import { Type, type TSchema } from 'typebox';
+import { ANSWERS } from './answers';
 
-const text = Type.Optional(Type.String());
+const text = { type: 'string' } as const;
 
 /** The filters and searches of a voter list. */
 const VOTER_LIST = {
@@ -22,71 +23,90 @@ const VOTER_LIST = {
   husbandName: text,
   wifeName: text,
   guardian: text,
-};
+} as const;
 
-const byId = Type.Object({ id: Type.String() });
-const sizeClass = Type.Object({ is_status: text });
-const none = Type.Object({});
+const query = <const P extends Record<string, typeof text>>(properties: P) => ({ type: 'object', properties }) as const;
+const byId = { type: 'object', required: ['id'], properties: { id: text } } as const;
+const sizeClass = query({ is_status: text });
+const none = { type: 'object', properties: {} } as const;
 
 export interface Operation {
   method: 'GET' | 'POST';
   /** under the base path; `/user/` ones need a signed-in worker's token */
   path: string;
   summary: string;
-  querystring?: TSchema;
-  params?: TSchema;
+  querystring: object;
+  params: object;
+  /** the `data` of a `{error: false, data}` answer */
+  answer: object;
 }
 
-function operation<const Q extends TSchema = typeof none, const P extends TSchema = typeof none>(
+function operation<const A extends object, const Q extends object = typeof none, const P extends object = typeof none>(
   method: Operation['method'],
   path: string,
   summary: string,
+  answer: A,
   shapes: { querystring?: Q; params?: P } = {},
 ) {
-  return {
-    method,
-    path,
-    summary,
-    querystring: shapes.querystring ?? (none as unknown as Q),
-    params: shapes.params ?? (none as unknown as P),
-  };
+  const { querystring = none, params = none } = shapes;
+  return { method, path, summary, answer, querystring: querystring as Q, params: params as P };
 }
 
 export const OPERATIONS = {
-  login: operation('POST', '/login', 'Signs a worker in: the session record with its bearer token'),
-  logout: operation('POST', '/user/logout', 'Ends the session of the token'),
-  gpRegions: operation('GET', '/user/fetchAllGP', "The district map's GP areas, fitted to a size class", {
+  login: operation('POST', '/login', 'Signs a worker in: the session record with its bearer token', ANSWERS.login),
+  logout: operation('POST', '/user/logout', 'Ends the session of the token', ANSWERS.logout),
+  gpRegions: operation('GET', '/user/fetchAllGP', "The district map's GP areas, fitted to a size class", ANSWERS.gpRegions, {
     querystring: sizeClass,
   }),
-  pollRegions: operation('GET', '/user/getPollDetailsByGP/:id', "A GP map's polling-station areas, fitted to a size class", {
-    querystring: sizeClass,
+  pollRegions: operation(
+    'GET',
+    '/user/getPollDetailsByGP/:id',
+    "A GP map's polling-station areas, fitted to a size class",
+    ANSWERS.pollRegions,
+    { querystring: sizeClass, params: byId },
+  ),
+  pollsOfGp: operation('GET', '/user/pollDetailsByGP/:id', "A GP's polling stations", ANSWERS.pollsOfGp, { params: byId }),
+  allGps: operation('GET', '/user/getAllGP', "The district's GPs", ANSWERS.allGps),
+  allPolls: operation('GET', '/user/getAllBoothNo', "The district's polling stations", ANSWERS.allPolls),
+  voterList: operation('GET', '/user/getAllVoterList', 'One page of a voter list', ANSWERS.voterList, {
+    querystring: query(VOTER_LIST),
+  }),
+  schemeList: operation('GET', '/user/userSchemes', "One page of a scheme's beneficiaries", ANSWERS.schemeList, {
+    querystring: query({ ...VOTER_LIST, scheme_id: text }),
+  }),
+  voter: operation('GET', '/user/voterDetailsById/:id', 'One voter', ANSWERS.voter, { params: byId }),
+  saveVoter: operation(
+    'POST',
+    '/user/updateVoterDetails',
+    'Adds or changes a voter (a multipart form, with a photo): the voter id',
+    ANSWERS.saveVoter,
+  ),
+  voterHistory: operation('GET', '/user/voterHistory/:id', "A voter's versions, newest first", ANSWERS.voterHistory, {
     params: byId,
   }),
-  pollsOfGp: operation('GET', '/user/pollDetailsByGP/:id', "A GP's polling stations", { params: byId }),
-  allGps: operation('GET', '/user/getAllGP', "The district's GPs"),
-  allPolls: operation('GET', '/user/getAllBoothNo', "The district's polling stations"),
-  voterList: operation('GET', '/user/getAllVoterList', 'One page of a voter list', {
-    querystring: Type.Object(VOTER_LIST),
+  schemes: operation('GET', '/user/getAllSchemes', 'The government schemes', ANSWERS.schemes),
+  castes: operation('GET', '/user/fetchAllCaste', 'The castes', ANSWERS.castes),
+  communities: operation('GET', '/user/fetchAllCommunity', 'The communities', ANSWERS.communities),
+  parties: operation('GET', '/user/getAllPartyAffiliation', 'The parties', ANSWERS.parties),
+  shgs: operation('GET', '/user/getAllSHG', 'The self-help groups', ANSWERS.shgs),
+  mandalCommittee: operation('GET', '/user/fetchMondalCommittee', "The mandal committee's documents", ANSWERS.mandalCommittee),
+  electionResults: operation(
+    'GET',
+    '/user/fetchElectionResults',
+    "Election results, the district's or a polling station's",
+    ANSWERS.electionResults,
+    { querystring: query({ pollNo: text }) },
+  ),
+  representatives: operation(
+    'GET',
+    '/user/fetchElectionRepresentative',
+    "A GP's elected representatives",
+    ANSWERS.representatives,
+    { querystring: query({ gp_id: text }) },
+  ),
+  voterPdfs: operation('GET', '/user/getVoterListByPoll/:id', "A polling station's voter-list documents", ANSWERS.voterPdfs, {
+    params: byId,
   }),
-  schemeList: operation('GET', '/user/userSchemes', "One page of a scheme's beneficiaries", {
-    querystring: Type.Object({ ...VOTER_LIST, scheme_id: text }),
-  }),
-  voter: operation('GET', '/user/voterDetailsById/:id', 'One voter', { params: byId }),
-  saveVoter: operation('POST', '/user/updateVoterDetails', 'Adds or changes a voter (a multipart form, with a photo)'),
-  voterHistory: operation('GET', '/user/voterHistory/:id', "A voter's versions, newest first", { params: byId }),
-  schemes: operation('GET', '/user/getAllSchemes', 'The government schemes'),
-  castes: operation('GET', '/user/fetchAllCaste', 'The castes'),
-  communities: operation('GET', '/user/fetchAllCommunity', 'The communities'),
-  parties: operation('GET', '/user/getAllPartyAffiliation', 'The parties'),
-  shgs: operation('GET', '/user/getAllSHG', 'The self-help groups'),
-  mandalCommittee: operation('GET', '/user/fetchMondalCommittee', "The mandal committee's documents"),
-  electionResults: operation('GET', '/user/fetchElectionResults', "Election results, the district's or a polling station's", {
-    querystring: Type.Object({ pollNo: text }),
-  }),
-  representatives: operation('GET', '/user/fetchElectionRepresentative', "A GP's elected representatives", {
-    querystring: Type.Object({ gp_id: text }),
-  }),
-  voterPdfs: operation('GET', '/user/getVoterListByPoll/:id', "A polling station's voter-list documents", { params: byId }),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -19,6 +19,7 @@ import { folderFiles } from './fileStore';
 import { Links, scopeOf } from './links';
 import { Lifecycle, Metrics, operationRoutes } from './operations';
 import { refusal, refuse, Refusal } from './refusal';
+import { isObject } from './values';
 import { addressMatcher, DEFAULT_CONNECTION_LIMITS, LOOPBACK, type ConnectionLimits } from './settings';
 import type { RouteContext } from './routes/context';
 import { documentRoutes } from './routes/documents';
@@ -339,10 +340,15 @@ export function buildApp({
       });
       // A query key given twice arrives as a list, and a NUL byte means nothing in any text here.
       api.addHook('preValidation', async (request) => {
-        for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+        const query: unknown = request.query;
+        if (!isObject(query)) return;
+        for (const [key, value] of Object.entries(query)) {
           if (typeof value !== 'string' || value.includes('\0')) refuse(400, key, `Invalid ${key}`);
         }
       });
+      // The answers' schemas describe the answers (and the OpenAPI document); an answer goes out as its
+      // route wrote it, members and values unchanged.
+      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       signInRoute(api, { store, throttle, checks, sessionsPerAccount, now });

@@ -1,14 +1,24 @@
 import { validate } from '@readme/openapi-parser';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { OpenAPIV3_1 } from 'openapi-types';
+import { Check } from 'typebox/schema';
 
+import { REFUSAL } from '../protocol/answers';
+import { OPERATIONS, type Operation, type OperationName } from '../protocol/operations';
 import { API_BASE } from '../protocol/service';
-import { seededService, type Service } from './testing/seeded';
+import { seededService, TEST_PASSWORD, type Service } from './testing/seeded';
 
 let service: Service;
 beforeAll(async () => {
   service = await seededService();
+  // The district as seeded has no versions yet: one save's, written as the store writes them.
+  const changes = JSON.stringify([{ field: 'name', old: 'Asha', new: 'Asha Rao' }]);
+  await service.sql.run(
+    'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES (1, ?, ?, ?, 4, ?)',
+    '2026-12-25 10:00:00',
+    'district-worker',
+    'District Worker',
+    changes,
+  );
 });
 afterAll(() => service.close());
 
@@ -18,24 +28,19 @@ const documentOf = async () => {
   return answer.json<OpenAPIV3_1.Document>();
 };
 
-/** Every operation the app's catalogue and list queries call: its method and path, a path parameter as {id}. */
-function appOperations(): string[] {
-  const sources = ['src/services/api.ts', 'src/services/queries.ts'].map((file) =>
-    readFileSync(join(__dirname, '..', file), 'utf8'),
-  );
-  const found = sources.flatMap((source) =>
-    [...source.matchAll(/\b(get|post|postAs)\((?:[^,()]*, )?[`'](\/(?:user\/)?[A-Za-z]+)(\/\$\{[^}]+\})?/g)].map(
-      ([, call, path, parameter]) => `${call === 'get' ? 'get' : 'post'} ${API_BASE}${path}${parameter ? '/{id}' : ''}`,
-    ),
-  );
-  // Paths written apart from the call: the list pages, and a choice of two paths.
-  const apart = sources.flatMap((source) =>
-    [...source.matchAll(/[`'](\/user\/(?:getAllVoterList|userSchemes|fetchElectionResults))[?'`]/g)].map(
-      ([, path]) => `get ${API_BASE}${path}`,
-    ),
-  );
-  return [...new Set([...found, ...apart])].sort();
-}
+/** An operation's method and path as the OpenAPI document writes them: a path parameter as {id}. */
+const published = (operation: Operation) =>
+  `${operation.method.toLowerCase()} ${API_BASE}${operation.path.replace(/:([a-z]+)/g, '{$1}')}`;
+
+/** A request of each operation that reads, with values the small district has. */
+const QUERIES: Partial<Record<OperationName, string>> = {
+  gpRegions: 'is_status=2',
+  pollRegions: 'is_status=2',
+  voterList: 'pageOffset=0&pageLimit=100',
+  schemeList: 'pageOffset=0&pageLimit=100&scheme_id=1',
+  electionResults: 'pollNo=1',
+  representatives: 'gp_id=1',
+};
 
 describe('the OpenAPI document', () => {
   it('is a valid OpenAPI 3.1 document', async () => {
@@ -45,17 +50,48 @@ describe('the OpenAPI document', () => {
     expect(result).toMatchObject({ valid: true });
   });
 
-  it('names every operation the app calls, with the parameters it sends', async () => {
+  it('names every operation, with the parameters the app sends', async () => {
     const document = await documentOf();
-    const published = Object.entries(document.paths ?? {}).flatMap(([path, methods]) =>
+    const paths = Object.entries(document.paths ?? {}).flatMap(([path, methods]) =>
       Object.keys(methods ?? {}).map((method) => `${method} ${path}`),
     );
-    const called = appOperations();
-    expect(called).toHaveLength(21);
-    expect(called.filter((operation) => !published.includes(operation))).toEqual([]);
+    const operations = Object.values(OPERATIONS);
+    expect(operations).toHaveLength(21);
+    expect(operations.map(published).filter((operation) => !paths.includes(operation))).toEqual([]);
     const parameters = document.paths?.[`${API_BASE}/user/getAllVoterList`]?.get?.parameters ?? [];
     expect(parameters.map((parameter) => ('name' in parameter ? parameter.name : ''))).toEqual(
       expect.arrayContaining(['pageOffset', 'pageLimit', 'completed', 'search', 'VoterNo', 'fatherName']),
     );
+  });
+});
+
+describe('the answers', () => {
+  const reads = (Object.entries(OPERATIONS) as [OperationName, Operation][]).filter(
+    ([, operation]) => operation.method === 'GET',
+  );
+
+  it.each(reads)('of %s fit the protocol', async (name, operation) => {
+    const path = operation.path.replace(':id', '1');
+    const query = QUERIES[name];
+    const answer = await service.as('district-admin', `${path}${query ? `?${query}` : ''}`);
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json<{ error: boolean; data: unknown }>();
+    expect(body.error).toBe(false);
+    expect(Check(operation.answer, body.data)).toBe(true);
+    // Each answer holds something to check: no list comes back empty from the district.
+    expect(body.data).not.toEqual([]);
+  });
+
+  it('of the sign-in and of a refusal fit the protocol', async () => {
+    const signIn = await service.app.inject({
+      method: 'POST',
+      url: `${API_BASE}/login`,
+      payload: { username: 'booth-worker', password: TEST_PASSWORD },
+    });
+    expect(Check(OPERATIONS.login.answer, signIn.json().data)).toBe(true);
+    const refused = await service.as('booth-worker', '/user/voterDetailsById/999999');
+    expect(refused.statusCode).toBe(404);
+    expect(refused.json()).toMatchObject({ error: true });
+    expect(Check(REFUSAL, refused.json().data)).toBe(true);
   });
 });

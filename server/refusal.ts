@@ -17,7 +17,7 @@ export function refuse(status: number, field: string, message: string): never {
 }
 
 /** The service envelope of an answer. */
-export function ok(data: unknown) {
+export function ok<T>(data: T): { error: false; data: T } {
   return { error: false, data };
 }
 

@@ -17,3 +17,8 @@ export function idOf(text: string | undefined): number | undefined {
   const id = Number(text);
   return id > 0 && id <= MAX_ID ? id : undefined;
 }
+
+/** Whether a value is a JSON object (not null, not a list). */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

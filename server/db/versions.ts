@@ -72,6 +72,18 @@ export function isStale(base: SaveBase | undefined, revision: number, updatedDat
   return base?.updatedDate !== undefined && base.updatedDate !== (updatedDate ?? '');
 }
 
+/** A version's changed fields, as `changesOf` stored them. */
+export function changesRead(stored: string): FieldChange[] {
+  const changes: unknown = JSON.parse(stored);
+  return Array.isArray(changes) ? changes.filter(isChange) : [];
+}
+
+function isChange(value: unknown): value is FieldChange {
+  if (value === null || typeof value !== 'object') return false;
+  const { field, old, new: now } = value as Record<string, unknown>;
+  return typeof field === 'string' && [old, now].every((text) => text === null || typeof text === 'string');
+}
+
 /** When a version was written: the time the save gives, else the clock's. */
 export function versionTime(voter: Pick<VoterWrite, 'updated_date'>): string {
   return voter.updated_date ?? new Date().toISOString().replace('T', ' ').slice(0, 19);

@@ -1,7 +1,7 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TSchema } from 'typebox';
+import type { FastifyInstance, FastifyRequest, FastifyTypeProvider } from 'fastify';
+import type { XStatic } from 'typebox/schema';
 
+import { REFUSAL } from '../../protocol/answers';
 import type { Operation } from '../../protocol/operations';
 
 import type { Store, UserRow } from '../db/model';
@@ -34,15 +34,49 @@ export type FileUrl = (name: string) => string;
 
 export type Query = Record<string, string | undefined>;
 
+/** Types a route's request and answer from the JSON Schemas of its operation. */
+interface JsonSchemaTypes extends FastifyTypeProvider {
+  validator: XStatic<this['schema']>;
+  serializer: XStatic<this['schema']>;
+}
+
 /** A route scope whose requests are typed by their operation's schemas. */
-export const typed = (api: FastifyInstance) => api.withTypeProvider<TypeBoxTypeProvider>();
+export const typed = (api: FastifyInstance) => api.withTypeProvider<JsonSchemaTypes>();
 
 /** An operation's path within the signed-in scope (which carries the `/user` prefix). */
 export const pathOf = (operation: Operation) => operation.path.replace(/^\/user(?=\/)/, '');
 
-/** What Fastify checks a request against, and what the OpenAPI document says of it. */
-export function schemaOf<Q extends TSchema, P extends TSchema>(operation: { summary: string; querystring: Q; params: P }) {
-  return { summary: operation.summary, querystring: operation.querystring, params: operation.params };
+/** The `{error: false, data}` envelope of an answer. */
+export const envelopeOf = <const A extends object>(answer: A) =>
+  ({ type: 'object', required: ['error', 'data'], properties: { error: { const: false }, data: answer } }) as const;
+
+/** The `{error: true, data}` envelope of a refusal: for each field, its messages. */
+export const REFUSAL_ENVELOPE = {
+  type: 'object',
+  required: ['error', 'data'],
+  properties: { error: { const: true }, data: REFUSAL },
+} as const;
+
+/** The answers of an operation: its own, or a refusal. */
+export const answersOf = <const A extends object>(answer: A) =>
+  ({ 200: envelopeOf(answer), '4xx': REFUSAL_ENVELOPE, '5xx': REFUSAL_ENVELOPE }) as const;
+
+/**
+ * What Fastify checks a request against, and what the OpenAPI document says of it: the query, the
+ * path's parameters and the answer (the answer is written as the route returns it; see app.ts).
+ */
+export function schemaOf<const Q extends object, const P extends object, const A extends object>(operation: {
+  summary: string;
+  querystring: Q;
+  params: P;
+  answer: A;
+}) {
+  return {
+    summary: operation.summary,
+    querystring: operation.querystring,
+    params: operation.params,
+    response: answersOf(operation.answer),
+  };
 }
 
 /** An optional id in a query: absent, "null" and "undefined" are none; anything else must be an id. */

@@ -12,7 +12,7 @@ import {
 import type { Store, UserRow } from '../db/model';
 import { ok, refusal, Refusal } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
-import { pathOf } from './context';
+import { answersOf, pathOf } from './context';
 
 // Signing in, signing out, and the check that every signed-in route makes first.
 
@@ -34,7 +34,7 @@ function bearerOf(authorization: string | undefined): string | undefined {
 
 export function signInRoute(api: FastifyInstance, { store, throttle, checks, sessionsPerAccount, now }: SignInContext): void {
   const { login } = OPERATIONS;
-  api.post(pathOf(login), { schema: { summary: login.summary } }, async (request, reply) => {
+  api.post(pathOf(login), { schema: { summary: login.summary, response: answersOf(login.answer) } }, async (request, reply) => {
     const body: unknown = request.body;
     const field = (name: string) => {
       const value: unknown = body !== null && typeof body === 'object' ? Reflect.get(body, name) : undefined;
@@ -100,9 +100,13 @@ export function sessionOf(request: FastifyRequest): string | undefined {
 }
 
 export function signOutRoute(user: FastifyInstance, { store }: { store: Store }): void {
-  user.post(pathOf(OPERATIONS.logout), { schema: { summary: OPERATIONS.logout.summary } }, async (request) => {
-    const token = bearerOf(request.headers.authorization);
-    if (token) await store.deleteSession(tokenHash(token));
-    return ok(null);
-  });
+  user.post(
+    pathOf(OPERATIONS.logout),
+    { schema: { summary: OPERATIONS.logout.summary, response: answersOf(OPERATIONS.logout.answer) } },
+    async (request) => {
+      const token = bearerOf(request.headers.authorization);
+      if (token) await store.deleteSession(tokenHash(token));
+      return ok(null);
+    },
+  );
 }

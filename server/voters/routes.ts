@@ -2,13 +2,14 @@ import type { FastifyRequest } from 'fastify';
 
 import { PAGE_LIMIT } from '../../protocol/service';
 import type { VoterQuery } from '../db/model';
+import { changesRead } from '../db/versions';
 import { ok, refuse } from '../refusal';
 import { saveVoter } from './save';
 import { ownVoter, scopeToWorker } from '../scope';
 import { given } from '../values';
 import { RELATION_KEYS, voterJson } from './records';
 import { OPERATIONS } from '../../protocol/operations';
-import { optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from '../routes/context';
+import { answersOf, optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from '../routes/context';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.
@@ -72,7 +73,7 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     return ok(voterJson(found, fileUrl(request)));
   });
 
-  routes.post(pathOf(save), { schema: { summary: save.summary } }, async (request) =>
+  routes.post(pathOf(save), { schema: { summary: save.summary, response: answersOf(save.answer) } }, async (request) =>
     saveVoter(request, { store, links, files }),
   );
 
@@ -87,7 +88,7 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
         userId: version.user_id,
         name: version.user_name,
         role: version.role,
-        changes: JSON.parse(version.changes) as unknown,
+        changes: changesRead(version.changes),
       })),
     );
   });

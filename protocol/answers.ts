@@ -1,0 +1,149 @@
+// What each operation answers in the `data` member of its `{error: false, data}` envelope, as JSON
+// Schema. The service declares them on its routes (and so in its OpenAPI document); the app checks
+// every answer against them before a screen sees it, and its types come from them.
+//
+// They are written as plain JSON Schema so that the app checks them without the schema builders.
+// Identifiers are numbers or texts, as another service may send them; a record's other members are
+// JSON's scalar values, and members the app does not know are let through (it keeps only scalars).
+
+/** One of JSON's scalar values: what the app shows as text. */
+const scalar = { type: ['string', 'number', 'boolean', 'null'] } as const;
+const identifier = { type: ['integer', 'string'] } as const;
+const text = { type: 'string' } as const;
+
+const list = <const T>(items: T) => ({ type: 'array', items }) as const;
+
+/** A record whose every named member is a scalar and may be missing, but `id`. */
+function record<const K extends string>(members: readonly K[]) {
+  return {
+    type: 'object',
+    required: ['id'],
+    properties: {
+      id: identifier,
+      ...(Object.fromEntries(members.map((member) => [member, scalar])) as { [M in K]: typeof scalar }),
+    },
+  } as const;
+}
+
+/** The members of a voter record, in the order the full card shows them. */
+export const VOTER_MEMBERS = [
+  'VoterNo',
+  'name',
+  'fatherName',
+  'motherName',
+  'husbandName',
+  'wifeName',
+  'guardian',
+  'houseNo',
+  'age',
+  'dateofBirth',
+  'phoneNo',
+  'gender',
+  'caste',
+  'community',
+  'govtSchemes',
+  'Schemes',
+  'partyAffiliation',
+  'shg_code',
+  'shg_name',
+  'ration_card_no',
+  'member_type',
+  'family_member',
+  'is_dead',
+  'candidatePhoto',
+  'gpName',
+  'pollingStationName',
+  'poll_Station_No',
+  'pollname_id',
+  'gp_id',
+  'EditedBy',
+  'updatedDate',
+  'revision',
+] as const;
+
+const voter = record(VOTER_MEMBERS);
+const region = record([
+  'name',
+  'shape',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'width',
+  'height',
+  'radius',
+  'prefill',
+  'boothFile',
+  'voterFile',
+]);
+const poll = record(['name', 'pollingStationName', 'gpId', 'poll_Station_No']);
+const option = (nameMember: string) => list(record([nameMember, 'shg_code']));
+
+/** The signed-in worker's session record, stored whole by the app. */
+const session = {
+  type: 'object',
+  required: ['token', 'role'],
+  properties: {
+    token: text,
+    role: identifier,
+    name: scalar,
+    userId: scalar,
+    pollname_id: { type: ['integer', 'string', 'null'] },
+    pollingStationName: scalar,
+    gp_id: { type: ['integer', 'string', 'null'] },
+    gpName: scalar,
+  },
+} as const;
+
+const version = {
+  type: 'object',
+  required: ['changes'],
+  properties: {
+    at: scalar,
+    userId: scalar,
+    name: scalar,
+    role: scalar,
+    changes: list({ type: 'object', properties: { field: scalar, old: scalar, new: scalar } }),
+  },
+} as const;
+
+export const ANSWERS = {
+  login: session,
+  logout: { type: 'null' },
+  gpRegions: list(region),
+  pollRegions: list(region),
+  pollsOfGp: list(poll),
+  allGps: list(record(['gpName', 'name', 'isUrban'])),
+  allPolls: list(record(['item', 'pollNo', 'gpInfo'])),
+  voterList: { type: 'object', required: ['getAllVoterList'], properties: { getAllVoterList: list(voter) } },
+  schemeList: list(voter),
+  voter,
+  /** the voter's id, the new one's for a voter added */
+  saveVoter: identifier,
+  voterHistory: list(version),
+  schemes: option('govtSchemes'),
+  castes: option('caste'),
+  communities: option('community'),
+  parties: option('partyAffiliation'),
+  shgs: option('shg_name'),
+  mandalCommittee: list({ type: 'object', properties: { mondalName: scalar, mondalFile: scalar } }),
+  electionResults: list({
+    type: 'object',
+    properties: {
+      categoryName: scalar,
+      election_result: list({ type: 'object', properties: { year: scalar, electionResult: scalar } }),
+    },
+  }),
+  representatives: list({
+    type: 'object',
+    properties: {
+      gpName: scalar,
+      election_representative: list({ type: 'object', properties: { year: scalar, representativeFile: scalar } }),
+    },
+  }),
+  /** each entry's `voterFileName` is a JSON text that holds the document's address */
+  voterPdfs: list({ type: 'object', properties: { pollingStationName: scalar, voterFileName: scalar } }),
+} as const;
+
+/** A refusal's `data`: for each field, the messages meant for the worker. */
+export const REFUSAL = { type: 'object', additionalProperties: list(text) } as const;
