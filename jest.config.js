@@ -1,3 +1,5 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   projects: [
     {
@@ -10,6 +12,11 @@ module.exports = {
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/data/'],
       // The app's own modules by their place under src/, and the protocol's, as tsconfig's paths name them.
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@protocol/(.*)$': '<rootDir>/protocol/$1' },
+      // The preset's, with the schema checker's ES modules (.mjs) compiled too.
+      transform: { ...expoPreset.transform, '\\.m?[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('(?!(.pnpm|', '(?!(.pnpm|typebox|@cfworker|'),
+      ),
     },
     {
       displayName: 'service',

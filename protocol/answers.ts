@@ -10,6 +10,8 @@
 const scalar = { type: ['string', 'number', 'boolean', 'null'] } as const;
 const identifier = { type: ['integer', 'string'] } as const;
 const text = { type: 'string' } as const;
+const textOrNone = { type: ['string', 'null'] } as const;
+const idOrNone = { type: ['integer', 'string', 'null'] } as const;
 
 const list = <const T>(items: T) => ({ type: 'array', items }) as const;
 
@@ -62,36 +64,47 @@ export const VOTER_MEMBERS = [
 ] as const;
 
 const voter = record(VOTER_MEMBERS);
-const region = record([
-  'name',
-  'shape',
-  'x1',
-  'y1',
-  'x2',
-  'y2',
-  'width',
-  'height',
-  'radius',
-  'prefill',
-  'boothFile',
-  'voterFile',
-]);
+/** An area of a map: its shape and place, in the map picture's points for the size class asked. */
+const coordinate = { type: ['number', 'string', 'null'] } as const;
+const region = {
+  type: 'object',
+  required: ['id'],
+  properties: {
+    id: identifier,
+    name: text,
+    shape: text,
+    x1: coordinate,
+    y1: coordinate,
+    x2: coordinate,
+    y2: coordinate,
+    width: coordinate,
+    height: coordinate,
+    radius: coordinate,
+    prefill: { type: ['string', 'null'] },
+    /** a polling station's documents, when the worker may open them */
+    boothFile: textOrNone,
+    voterFile: textOrNone,
+  },
+} as const;
 const poll = record(['name', 'pollingStationName', 'gpId', 'poll_Station_No']);
 const option = (nameMember: string) => list(record([nameMember, 'shg_code']));
 
-/** The signed-in worker's session record, stored whole by the app. */
+/**
+ * The signed-in worker's session record, stored whole by the app. A record without a token or a role
+ * the app has screens for is an account that cannot use the app, which the app tells apart.
+ */
 const session = {
   type: 'object',
-  required: ['token', 'role'],
   properties: {
-    token: text,
-    role: identifier,
-    name: scalar,
-    userId: scalar,
-    pollname_id: { type: ['integer', 'string', 'null'] },
-    pollingStationName: scalar,
-    gp_id: { type: ['integer', 'string', 'null'] },
-    gpName: scalar,
+    token: scalar,
+    role: scalar,
+    name: textOrNone,
+    userId: textOrNone,
+    /** a booth worker's own polling station and its GP; none for the district's accounts */
+    pollname_id: idOrNone,
+    pollingStationName: textOrNone,
+    gp_id: idOrNone,
+    gpName: textOrNone,
   },
 } as const;
 

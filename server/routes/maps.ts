@@ -7,25 +7,18 @@ import { pathId, type Query, type RouteContext, pathOf, schemaOf, typed } from '
 
 // The district map's GP areas, each GP's polling-station areas, and the GP and polling-station lists.
 
-/** The members of an area that only some shapes have. */
-const OPTIONAL_MEMBERS = ['x2', 'y2', 'width', 'height', 'radius', 'prefill'] as const;
-type OptionalMember = (typeof OPTIONAL_MEMBERS)[number];
-
 function regionJson(region: RegionRow) {
-  const json: { [K in 'id' | 'name' | 'shape' | 'x1' | 'y1']: string | number } & Partial<
-    Record<OptionalMember, string | number>
-  > = {
+  const { x2, y2, width, height, radius, prefill } = region;
+  const measures = Object.entries({ x2, y2, width, height, radius }).filter(([, value]) => value !== null);
+  return {
     id: region.ref_id,
     name: region.name,
     shape: region.shape,
     x1: region.x1,
     y1: region.y1,
+    ...(Object.fromEntries(measures) as Partial<Record<'x2' | 'y2' | 'width' | 'height' | 'radius', number>>),
+    ...(prefill !== null ? { prefill } : {}),
   };
-  for (const key of OPTIONAL_MEMBERS) {
-    const value = region[key];
-    if (value !== null) json[key] = value;
-  }
-  return json;
 }
 
 function pollJson(poll: PollRow) {

@@ -7,64 +7,72 @@ type Reply = NonNullable<Parameters<typeof fakeService>[0]>;
 jest.mock('./deviceSize', () => ({ ...jest.requireActual('./deviceSize'), getDeviceSize: () => 2 }));
 
 const PAYLOAD = [{ id: 1 }];
-const ok = { error: false, data: PAYLOAD };
+const SESSION = { token: 't0k', role: 4 };
 
-// Every operation: how it is called, what it asks for, and what a plain success gives.
+// Every operation: how it is called, what it asks for, and an answer of its shape.
 const catalogue: [string, () => Promise<unknown>, string, string, unknown][] = [
-  ['login', () => api.login({ username: 'u', password: 'p' }), 'POST', '/login', { data: ok, error: false }],
-  ['logoutFromApp', () => api.logoutFromApp('t0k'), 'POST', '/user/logout', undefined],
-  ['getGP', () => api.getGP(), 'GET', '/user/fetchAllGP?is_status=2', { data: PAYLOAD }],
-  ['getPollCoordinates', () => api.getPollCoordinates(7), 'GET', '/user/getPollDetailsByGP/7?is_status=2', { data: PAYLOAD }],
-  ['getPollDetailsById', () => api.getPollDetailsById(7), 'GET', '/user/pollDetailsByGP/7', { data: PAYLOAD }],
-  ['getAllGP', () => api.getAllGP(), 'GET', '/user/getAllGP', { data: PAYLOAD }],
-  ['getAllBooth', () => api.getAllBooth(), 'GET', '/user/getAllBoothNo', { data: PAYLOAD }],
+  ['login', () => api.login({ username: 'u', password: 'p' }), 'POST', '/login', SESSION],
+  ['getGP', () => api.getGP(), 'GET', '/user/fetchAllGP?is_status=2', PAYLOAD],
+  ['getPollCoordinates', () => api.getPollCoordinates(7), 'GET', '/user/getPollDetailsByGP/7?is_status=2', PAYLOAD],
+  ['getPollDetailsById', () => api.getPollDetailsById(7), 'GET', '/user/pollDetailsByGP/7', PAYLOAD],
+  ['getAllGP', () => api.getAllGP(), 'GET', '/user/getAllGP', PAYLOAD],
+  ['getAllBooth', () => api.getAllBooth(), 'GET', '/user/getAllBoothNo', PAYLOAD],
   [
     'getSchemesList',
     () => api.getSchemesList('/user/userSchemes?pageOffset=0'),
     'GET',
     '/user/userSchemes?pageOffset=0',
-    { data: PAYLOAD },
+    PAYLOAD,
   ],
-  ['updateData', () => api.updateData(new FormData()), 'POST', '/user/updateVoterDetails', { data: PAYLOAD, error: false }],
-  ['getAllSchemes', () => api.getAllSchemes(), 'GET', '/user/getAllSchemes', { data: PAYLOAD }],
-  ['getCaste', () => api.getCaste(), 'GET', '/user/fetchAllCaste', { data: PAYLOAD }],
-  ['getCommunity', () => api.getCommunity(), 'GET', '/user/fetchAllCommunity', { data: PAYLOAD }],
-  ['getAllPartyAffiliation', () => api.getAllPartyAffiliation(), 'GET', '/user/getAllPartyAffiliation', { data: PAYLOAD }],
-  ['getAllSHG', () => api.getAllSHG(), 'GET', '/user/getAllSHG', { data: PAYLOAD }],
-  ['getElectionResults', () => api.getElectionResults(31), 'GET', '/user/fetchElectionResults?pollNo=31', { data: PAYLOAD }],
+  ['getVoterDetailsById', () => api.getVoterDetailsById(42), 'GET', '/user/voterDetailsById/42', { id: 42, name: 'Asha' }],
+  ['getVoterHistory', () => api.getVoterHistory(42), 'GET', '/user/voterHistory/42', [{ at: '2026-12-25', changes: [] }]],
+  ['updateData', () => api.updateData(new FormData()), 'POST', '/user/updateVoterDetails', 8],
+  ['getAllSchemes', () => api.getAllSchemes(), 'GET', '/user/getAllSchemes', PAYLOAD],
+  ['getCaste', () => api.getCaste(), 'GET', '/user/fetchAllCaste', PAYLOAD],
+  ['getCommunity', () => api.getCommunity(), 'GET', '/user/fetchAllCommunity', PAYLOAD],
+  ['getAllPartyAffiliation', () => api.getAllPartyAffiliation(), 'GET', '/user/getAllPartyAffiliation', PAYLOAD],
+  ['getAllSHG', () => api.getAllSHG(), 'GET', '/user/getAllSHG', PAYLOAD],
+  ['getElectionResults', () => api.getElectionResults(31), 'GET', '/user/fetchElectionResults?pollNo=31', PAYLOAD],
   [
     'getElectionRepresentative',
     () => api.getElectionRepresentative(9),
     'GET',
     '/user/fetchElectionRepresentative?gp_id=9',
-    { data: PAYLOAD },
+    PAYLOAD,
   ],
-  ['getMondalCommittee', () => api.getMondalCommittee(), 'GET', '/user/fetchMondalCommittee', { data: PAYLOAD }],
-  ['getVotersPdf', () => api.getVotersPdf(31), 'GET', '/user/getVoterListByPoll/31', { data: PAYLOAD }],
+  ['getMondalCommittee', () => api.getMondalCommittee(), 'GET', '/user/fetchMondalCommittee', PAYLOAD],
+  ['getVotersPdf', () => api.getVotersPdf(31), 'GET', '/user/getVoterListByPoll/31', PAYLOAD],
 ];
 
 describe('the catalogue', () => {
-  it.each(catalogue)('%s asks once for its path and unwraps a success', async (_, call, method, path, result) => {
-    const sent = fakeService(() => ({ body: ok }));
-    expect(await call()).toEqual(result);
+  it.each(catalogue)('%s asks once for its path and gives the answer it checked', async (_, call, method, path, data) => {
+    const sent = fakeService(() => ({ body: { error: false, data } }));
+    expect(await call()).toEqual({ ok: true, data });
     expect(sent.map((r) => [r.method, r.path])).toEqual([[method, path]]);
   });
 
-  it('getVoterDetailsById asks for the voter and reads its scalar members; a list is no voter', async () => {
-    const sent = fakeService(() => ({
-      body: { error: false, data: { id: 42, name: 'Asha', age: 30, photos: ['a'], gp: { id: 1 } } },
-    }));
-    expect(await api.getVoterDetailsById(42)).toEqual({ data: { id: 42, name: 'Asha', age: 30 } });
-    expect(sent.map((r) => [r.method, r.path])).toEqual([['GET', '/user/voterDetailsById/42']]);
-    fakeService(() => ({ body: ok }));
-    expect(await api.getVoterDetailsById(42)).toEqual({ data: undefined });
+  it('logoutFromApp posts the token it ends and gives nothing, whatever the answer', async () => {
+    const sent = fakeService(() => undefined);
+    await expect(api.logoutFromApp('t0k')).resolves.toBeUndefined();
+    expect(sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([['POST', '/user/logout', 'Bearer t0k']]);
   });
 
-  it('list answers keep their records, each with its scalar members only, and leave out entries that are not records', async () => {
+  it('records keep their scalar members only: a member the protocol does not name may hold anything', async () => {
     fakeService(() => ({
-      body: { error: false, data: [{ id: 3, gpName: 'Tarnwick', polls: [1] }, 'x', null, [4], { id: 5, isUrban: true }] },
+      body: { error: false, data: { id: 42, name: 'Asha', age: 30, photos: ['a'], gp: { id: 1 } } },
+    }));
+    expect(await api.getVoterDetailsById(42)).toEqual({ ok: true, data: { id: 42, name: 'Asha', age: 30 } });
+    fakeService(() => ({
+      body: {
+        error: false,
+        data: [
+          { id: 3, gpName: 'Tarnwick', polls: [1] },
+          { id: 5, isUrban: true },
+        ],
+      },
     }));
     expect(await api.getAllGP()).toEqual({
+      ok: true,
       data: [
         { id: 3, gpName: 'Tarnwick' },
         { id: 5, isUrban: true },
@@ -74,12 +82,12 @@ describe('the catalogue', () => {
 
   it('getVotersList reads the page from getAllVoterList', async () => {
     const sent = fakeService(() => ({ body: { error: false, data: { getAllVoterList: PAYLOAD, total: 1 } } }));
-    expect(await api.getVotersList('/user/getAllVoterList?pageOffset=0')).toEqual({ data: PAYLOAD });
+    expect(await api.getVotersList('/user/getAllVoterList?pageOffset=0')).toEqual({ ok: true, data: PAYLOAD });
     expect(sent[0].path).toBe('/user/getAllVoterList?pageOffset=0');
   });
 
   it('login sends the credentials as typed, blanks included', async () => {
-    const sent = fakeService(() => ({ body: ok }));
+    const sent = fakeService(() => ({ body: { error: false, data: SESSION } }));
     await api.login({ username: ' asha ', password: 'a&b=c ' });
     expect(JSON.parse(String(sent[0].body))).toEqual({ username: ' asha ', password: 'a&b=c ' });
   });
@@ -107,71 +115,84 @@ describe('values in paths', () => {
     'getVoterDetailsById without an id (%p) asks nothing and gives an empty record',
     async (id) => {
       const sent = fakeService();
-      expect(await api.getVoterDetailsById(id)).toEqual({ data: {} });
+      expect(await api.getVoterDetailsById(id)).toEqual({ ok: true, data: {} });
       expect(sent).toHaveLength(0);
     },
   );
 });
 
-describe('unwrapping odd answers', () => {
-  const noAnswer = () => undefined;
-  const notFound = () => ({ status: 404, body: 'Not Found' });
-  const refusal = () => ({ status: 422, body: { error: true, data: { VoterNo: ['Voter No already exists'] } } });
-  const errorWithData = () => ({ status: 500, body: { error: true, data: [{ id: 3 }] } });
-  const okEmpty = (payload: unknown) => () => ({ body: { error: false, data: payload } });
+describe('answers that give nothing to use', () => {
+  const unanswered = { ok: false, problem: { kind: 'unanswered' } };
+  const unusable = { ok: false, problem: { kind: 'unusable' } };
+  const refused = { ok: false, problem: { kind: 'refused', messages: ['Voter No already exists', 'Invalid Name'] } };
+  const refusal = { error: true, data: { VoterNo: ['Voter No already exists'], name: ['Invalid Name'] } };
+  const okWith =
+    (data: unknown): Reply =>
+    () => ({ body: { error: false, data } });
 
   it.each<[string, () => Promise<unknown>, Reply, unknown]>([
-    ['payload, no answer', () => api.getAllGP(), noAnswer, { data: undefined, failed: true }],
-    ['payload, text body', () => api.getAllGP(), notFound, { data: undefined, failed: true }],
-    ['payload, error body with data', () => api.getAllGP(), errorWithData, { data: [{ id: 3 }], failed: true }],
-    ['payload, a 200 with an HTML page', () => api.getAllGP(), () => ({ body: '<html>' }), { data: undefined, failed: true }],
-    ['payload or null, no answer', () => api.getGP(), noAnswer, { data: null, failed: true }],
-    ['payload or null, no data member', () => api.getGP(), () => ({ body: { error: false } }), { data: null, failed: true }],
-    ['payload or null, data false', () => api.getGP(), okEmpty(false), { data: null }],
-    ['payload or null, data 0', () => api.getGP(), okEmpty(0), { data: null }],
-    ['payload or null, data ""', () => api.getGP(), okEmpty(''), { data: null }],
-    ['payload or null, an empty list stays', () => api.getGP(), okEmpty([]), { data: [] }],
-    ['voter page, no answer', () => api.getVotersList('/p'), noAnswer, { data: undefined, failed: true }],
-    ['voter page, no getAllVoterList', () => api.getVotersList('/p'), okEmpty({ other: [] }), { data: undefined }],
-    ['whole body, no answer', () => api.login({ username: 'u', password: 'p' }), noAnswer, { data: undefined, error: true }],
+    ['no answer', () => api.getAllGP(), () => undefined, unanswered],
+    ['a text body', () => api.getAllGP(), () => ({ status: 404, body: 'Not Found' }), unusable],
+    ['a 200 with an HTML page', () => api.getAllGP(), () => ({ body: '<html>' }), unusable],
+    ['an envelope without data', () => api.getGP(), () => ({ body: { error: false } }), unusable],
+    ['a refusal with messages', () => api.updateData(new FormData()), () => ({ status: 422, body: refusal }), refused],
     [
-      'whole body, refusal',
+      'a refusal without messages',
+      () => api.getAllGP(),
+      () => ({ status: 500, body: { error: true, data: [{ id: 3 }] } }),
+      unusable,
+    ],
+    [
+      'an error member on a 200',
+      () => api.getAllGP(),
+      () => ({ body: { error: true, data: { gp: ['Closed'] } } }),
+      {
+        ok: false,
+        problem: { kind: 'refused', messages: ['Closed'] },
+      },
+    ],
+    [
+      "a success status with a failed envelope's data",
+      () => api.getAllGP(),
+      () => ({ status: 500, body: { error: false, data: [] } }),
+      unusable,
+    ],
+    [
+      'the session ended',
+      () => api.getAllGP(),
+      () => ({ status: 401, body: { error: true, data: { token: ['Please sign in again'] } } }),
+      {
+        ok: false,
+        problem: { kind: 'ended' },
+      },
+    ],
+    [
+      'a refused password, on the sign-in',
       () => api.login({ username: 'u', password: 'p' }),
-      refusal,
-      { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true },
+      () => ({
+        status: 401,
+        body: { error: true, data: { password: ['Invalid user id or password'] } },
+      }),
+      { ok: false, problem: { kind: 'refused', messages: ['Invalid user id or password'] } },
     ],
+    // Answers of another shape than the protocol's.
+    ['a list that is no list', () => api.getGP(), okWith(false), unusable],
+    ['a list with an entry that is not a record', () => api.getAllGP(), okWith([{ id: 3 }, 'x']), unusable],
+    ['a record without its id', () => api.getAllGP(), okWith([{ gpName: 'Tarnwick' }]), unusable],
+    ['a member of the wrong kind', () => api.getVoterDetailsById(4), okWith({ id: 4, name: { first: 'Asha' } }), unusable],
+    ['a voter that is a list', () => api.getVoterDetailsById(4), okWith([{ id: 4 }]), unusable],
+    ['a page without getAllVoterList', () => api.getVotersList('/p'), okWith({ other: [] }), unusable],
     [
-      "payload with the body's error, no answer",
-      () => api.updateData(new FormData()),
-      noAnswer,
-      { data: undefined, error: true, unanswered: true },
+      'a sign-in record that is a list',
+      () => api.login({ username: 'u', password: 'p' }),
+      okWith([{ token: 't', role: 4 }]),
+      unusable,
     ],
-    [
-      "payload with the body's error, text body",
-      () => api.updateData(new FormData()),
-      notFound,
-      { data: undefined, error: true },
-    ],
-    [
-      "payload with the body's error, refusal",
-      () => api.updateData(new FormData()),
-      refusal,
-      { data: { VoterNo: ['Voter No already exists'] }, error: true },
-    ],
-    [
-      "payload with the body's error, body error false wins",
-      () => api.updateData(new FormData()),
-      () => ({ status: 500, body: { error: false, data: 8 } }),
-      { data: 8, error: false },
-    ],
+    ['a version without its changes', () => api.getVoterHistory(4), okWith([{ at: '2026-12-25' }]), unusable],
+    ['a save that answers no id', () => api.updateData(new FormData()), okWith({ id: 4 }), unusable],
   ])('%s', async (_, call, reply, result) => {
     fakeService(reply);
     expect(await call()).toEqual(result);
-  });
-
-  it('logoutFromApp gives nothing, whatever the answer', async () => {
-    fakeService(() => undefined);
-    await expect(api.logoutFromApp('t0k')).resolves.toBeUndefined();
   });
 });
 

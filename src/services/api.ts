@@ -1,27 +1,22 @@
+import { OPERATIONS, type Operation } from '@protocol/operations';
+
 import { getDeviceSize } from './deviceSize';
 import { get, post, postAs } from './http';
-import type {
-  BoothRecord,
-  CatalogueResult,
-  GpRecord,
-  Identifier,
-  OptionRecord,
-  PollRecord,
-  RegionRecord,
-  SchemeRecord,
-  VoterRecord,
-  VoterVersion,
-} from './types';
-import { asBody, asPayloadWithError, asPayload, asPayloadOrNull, asVoterPage } from './unwrap';
-import { hasId, isObject, pathValue as v, recordOf, recordsOf } from './values';
+import type { Identifier, VoterRecord, VoterVersion } from './types';
+import { answerOf, mapAnswer, type Answer } from './unwrap';
+import { hasId, pathValue as v, recordOf } from './values';
 
-// The catalogue of every service operation: one request each, through `get` or `post`, and one
-// unwrap rule. Nothing here keeps state or caches; calling an operation twice asks twice.
+// The catalogue of every service operation: one request each, through `get` or `post`, its answer
+// checked against the operation's schema (unwrap.ts). Nothing here keeps state or caches; calling an
+// operation twice asks twice.
 
-/** A list answer's records, read once for the screens (see recordsOf); a payload that is not a list is none. */
-function records<T extends object>(result: CatalogueResult<unknown>): CatalogueResult<T[]> {
-  return { ...result, data: recordsOf<T>(result.data) };
+/** An operation's path, its `:id` written as the value given. */
+function pathTo(operation: Operation, id?: unknown): string {
+  return operation.path.replace(':id', v(id));
 }
+
+/** A list's records, each with its scalar members only (see recordOf). */
+const records = <T extends object>(list: T[]) => list.map(recordOf);
 
 export interface Credentials {
   username: string;
@@ -29,71 +24,74 @@ export interface Credentials {
 }
 
 export const login = async (credentials: Credentials) =>
-  asBody<{ error?: boolean; data?: unknown }>(
-    await post('/login', { username: credentials.username, password: credentials.password }),
+  answerOf(
+    OPERATIONS.login.answer,
+    await post(OPERATIONS.login.path, { username: credentials.username, password: credentials.password }),
+    { signIn: true },
   );
 
 /** Tells the service to end the session of this token; the app has already let it go. */
 export const logoutFromApp = async (token: string | undefined): Promise<void> => {
-  await postAs(token, '/user/logout');
+  await postAs(token, OPERATIONS.logout.path);
 };
 
-export const getGP = async () => asPayloadOrNull<RegionRecord[]>(await get(`/user/fetchAllGP?is_status=${v(getDeviceSize())}`));
+const { gpRegions, pollRegions, pollsOfGp, allGps, allPolls, voter, voterHistory, saveVoter } = OPERATIONS;
+
+export const getGP = async () => answerOf(gpRegions.answer, await get(`${pathTo(gpRegions)}?is_status=${v(getDeviceSize())}`));
 
 export const getPollCoordinates = async (gpId: Identifier | null | undefined) =>
-  asPayloadOrNull<RegionRecord[]>(await get(`/user/getPollDetailsByGP/${v(gpId)}?is_status=${v(getDeviceSize())}`));
+  answerOf(pollRegions.answer, await get(`${pathTo(pollRegions, gpId)}?is_status=${v(getDeviceSize())}`));
 
+/** A GP's polling stations (by the GP's id). */
 export const getPollDetailsById = async (gpId: Identifier | null | undefined) =>
-  records<PollRecord>(asPayload(await get(`/user/pollDetailsByGP/${v(gpId)}`)));
+  mapAnswer(answerOf(pollsOfGp.answer, await get(pathTo(pollsOfGp, gpId))), records);
 
-export const getAllGP = async () => records<GpRecord>(asPayload(await get('/user/getAllGP')));
+export const getAllGP = async () => mapAnswer(answerOf(allGps.answer, await get(pathTo(allGps))), records);
 
-export const getAllBooth = async () => records<BoothRecord>(asPayload(await get('/user/getAllBoothNo')));
+export const getAllBooth = async () => mapAnswer(answerOf(allPolls.answer, await get(pathTo(allPolls))), records);
 
 /** One page of voters; the list screens build the path (see queries.ts). */
-export const getVotersList = async (path: string) => records<VoterRecord>(asVoterPage(await get(path)));
+export const getVotersList = async (path: string): Promise<Answer<VoterRecord[]>> =>
+  mapAnswer(answerOf(OPERATIONS.voterList.answer, await get(path)), (page) => records(page.getAllVoterList));
 
 /** One page of a scheme's beneficiaries; the list screens build the path (see queries.ts). */
-export const getSchemesList = async (path: string) => records<VoterRecord>(asPayload(await get(path)));
+export const getSchemesList = async (path: string): Promise<Answer<VoterRecord[]>> =>
+  mapAnswer(answerOf(OPERATIONS.schemeList.answer, await get(path)), records);
 
-export const getVoterDetailsById = async (id: Identifier | null | undefined) => {
+export const getVoterDetailsById = async (id: Identifier | null | undefined): Promise<Answer<VoterRecord>> => {
   // A new voter has no id: the form starts from an empty record, and the service is not asked.
-  if (!hasId(id)) return { data: {} as VoterRecord };
-  const result = asPayload(await get(`/user/voterDetailsById/${v(id)}`));
-  return { ...result, data: isObject(result.data) ? recordOf<VoterRecord>(result.data) : undefined };
+  if (!hasId(id)) return { ok: true, data: {} };
+  return mapAnswer(answerOf(voter.answer, await get(pathTo(voter, id))), recordOf);
 };
-
-/** One version of a voter's history: its scalar members and its list of changed fields. */
-function versionOf(entry: Record<string, unknown>): VoterVersion {
-  return { ...recordOf<Omit<VoterVersion, 'changes'>>(entry), changes: recordsOf(entry.changes) ?? [] };
-}
 
 /** A voter's versions, newest first, each with its changed fields. */
-export const getVoterHistory = async (id: Identifier | null | undefined) => {
-  const result = asPayload(await get(`/user/voterHistory/${v(id)}`));
-  return { ...result, data: Array.isArray(result.data) ? result.data.filter(isObject).map(versionOf) : undefined };
-};
+export const getVoterHistory = async (id: Identifier | null | undefined): Promise<Answer<VoterVersion[]>> =>
+  answerOf(voterHistory.answer, await get(pathTo(voterHistory, id)));
 
-export const updateData = async (form: FormData) =>
-  asPayloadWithError<unknown>(await post('/user/updateVoterDetails', form, true));
+/** Saves the voter form: the voter's id (the new one's, for a voter added). */
+export const updateData = async (form: FormData) => answerOf(saveVoter.answer, await post(saveVoter.path, form, true));
 
-export const getAllSchemes = async () => records<SchemeRecord>(asPayload(await get('/user/getAllSchemes')));
+const optionList = (operation: (typeof OPERATIONS)['schemes' | 'castes' | 'communities' | 'parties' | 'shgs']) => async () =>
+  mapAnswer(answerOf(operation.answer, await get(pathTo(operation))), records);
 
-export const getCaste = async () => records<OptionRecord>(asPayload(await get('/user/fetchAllCaste')));
+export const getAllSchemes = optionList(OPERATIONS.schemes);
+export const getCaste = optionList(OPERATIONS.castes);
+export const getCommunity = optionList(OPERATIONS.communities);
+export const getAllPartyAffiliation = optionList(OPERATIONS.parties);
+export const getAllSHG = optionList(OPERATIONS.shgs);
 
-export const getCommunity = async () => records<OptionRecord>(asPayload(await get('/user/fetchAllCommunity')));
-
-export const getAllPartyAffiliation = async () => records<OptionRecord>(asPayload(await get('/user/getAllPartyAffiliation')));
-
-export const getAllSHG = async () => records<OptionRecord>(asPayload(await get('/user/getAllSHG')));
+const { electionResults, representatives, mandalCommittee, voterPdfs } = OPERATIONS;
 
 export const getElectionResults = async (pollId?: Identifier | null) =>
-  asPayload<unknown>(await get(hasId(pollId) ? `/user/fetchElectionResults?pollNo=${v(pollId)}` : '/user/fetchElectionResults'));
+  answerOf(
+    electionResults.answer,
+    await get(hasId(pollId) ? `${pathTo(electionResults)}?pollNo=${v(pollId)}` : pathTo(electionResults)),
+  );
 
 export const getElectionRepresentative = async (gpId: Identifier | null | undefined) =>
-  asPayload<unknown>(await get(`/user/fetchElectionRepresentative?gp_id=${v(gpId)}`));
+  answerOf(representatives.answer, await get(`${pathTo(representatives)}?gp_id=${v(gpId)}`));
 
-export const getMondalCommittee = async () => asPayload<unknown>(await get('/user/fetchMondalCommittee'));
+export const getMondalCommittee = async () => answerOf(mandalCommittee.answer, await get(pathTo(mandalCommittee)));
 
 export const getVotersPdf = async (pollId: Identifier | null | undefined) =>
-  asPayload<unknown>(await get(`/user/getVoterListByPoll/${v(pollId)}`));
+  answerOf(voterPdfs.answer, await get(pathTo(voterPdfs, pollId)));

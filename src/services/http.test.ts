@@ -60,17 +60,22 @@ describe('a request', () => {
 
 describe('the result envelope', () => {
   it.each([
-    ['a 200 with JSON', 200, '{"error":false,"data":{"id":5}}', { data: { error: false, data: { id: 5 } }, error: false }],
-    ['a 299 with JSON', 299, '{"a":1}', { data: { a: 1 }, error: false }],
+    [
+      'a 200 with JSON',
+      200,
+      '{"error":false,"data":{"id":5}}',
+      { data: { error: false, data: { id: 5 } }, error: false, status: 200 },
+    ],
+    ['a 299 with JSON', 299, '{"a":1}', { data: { a: 1 }, error: false, status: 299 }],
     [
       'a 422 with a JSON refusal',
       422,
       '{"error":true,"data":{"VoterNo":["Voter No already exists"]}}',
-      { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true },
+      { data: { error: true, data: { VoterNo: ['Voter No already exists'] } }, error: true, status: 422 },
     ],
-    ['a 500 with a text body', 500, 'Internal Server Error', { data: 'Internal Server Error', error: true }],
-    ['a 200 with a text body', 200, '<html>proxy</html>', { data: '<html>proxy</html>', error: false }],
-    ['a 300', 300, '{}', { data: {}, error: true }],
+    ['a 500 with a text body', 500, 'Internal Server Error', { data: 'Internal Server Error', error: true, status: 500 }],
+    ['a 200 with a text body', 200, '<html>proxy</html>', { data: '<html>proxy</html>', error: false, status: 200 }],
+    ['a 300', 300, '{}', { data: {}, error: true, status: 300 }],
   ])('for %s', async (_, status, body, envelope) => {
     answer(status, body);
     expect(await get('/x')).toEqual(envelope);
@@ -160,6 +165,7 @@ describe('a 401', () => {
     expect(await get('/user/getAllVoterList?pageOffset=0')).toEqual({
       data: { error: true, data: { token: ['Please sign in again'] } },
       error: true,
+      status: 401,
     });
     expect(ended).toHaveBeenCalledTimes(1);
   });

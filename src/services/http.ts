@@ -56,7 +56,7 @@ async function send(
     const data = await readBody(response);
     // The service no longer knows the token (it expired, or the session was ended elsewhere).
     if (response.status === 401 && path !== SIGN_IN_PATH && !as) sessionEnded();
-    return { data, error: !(response.status >= 200 && response.status <= 299) };
+    return { data, error: !(response.status >= 200 && response.status <= 299), status: response.status };
   } catch {
     return { data: undefined, error: true };
   } finally {

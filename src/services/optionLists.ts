@@ -4,6 +4,7 @@ import { currentSession } from '@/session/current';
 import * as api from './api';
 import { keptForSession } from './sessionCache';
 import type { OptionRecord } from './types';
+import type { Answer } from './unwrap';
 
 // The voter form's option lists (schemes, castes, communities, parties, self-help groups): asked of
 // the service once per session, all five at once, and kept while the session lasts. The cards and
@@ -17,7 +18,7 @@ export interface OptionLists {
   shgs: OptionRecord[];
 }
 
-const LOADS: Record<keyof OptionLists, () => Promise<{ data?: unknown; failed?: true }>> = {
+const LOADS: Record<keyof OptionLists, () => Promise<Answer<OptionRecord[]>>> = {
   schemes: api.getAllSchemes,
   castes: api.getCaste,
   communities: api.getCommunity,
@@ -43,12 +44,11 @@ export const NAME_MEMBERS: Record<keyof OptionLists, string> = {
 };
 
 async function loadLists(): Promise<OptionLists | undefined> {
-  const kinds = Object.keys(LOADS) as (keyof OptionLists)[];
-  const results = await Promise.all(
-    kinds.map((kind) => LOADS[kind]().catch((): { data?: unknown; failed?: true } => ({ failed: true }))),
+  const [schemes, castes, communities, parties, shgs] = await Promise.all(
+    [LOADS.schemes, LOADS.castes, LOADS.communities, LOADS.parties, LOADS.shgs].map((load) => load()),
   );
-  if (results.some((result) => result.failed || !Array.isArray(result.data))) return undefined;
-  return Object.fromEntries(kinds.map((kind, i) => [kind, results[i].data])) as unknown as OptionLists;
+  if (!(schemes.ok && castes.ok && communities.ok && parties.ok && shgs.ok)) return undefined;
+  return { schemes: schemes.data, castes: castes.data, communities: communities.data, parties: parties.data, shgs: shgs.data };
 }
 
 /** The option lists of this session: the kept ones, or asked for now; undefined when one failed. */

@@ -35,7 +35,7 @@ function jsonObject(text: unknown): Record<string, unknown> | undefined {
 
 async function loadPlaces(): Promise<PlaceNames | undefined> {
   const [gps, polls] = await Promise.all([api.getAllGP(), api.getAllBooth()]);
-  if (gps.failed || polls.failed || !Array.isArray(gps.data) || !Array.isArray(polls.data)) return undefined;
+  if (!gps.ok || !polls.ok) return undefined;
   const gpPlaces = gps.data.flatMap((gp) =>
     typeof gp.gpName === 'string' ? [[key(gp.id), { name: gp.gpName }] as [string, Place]] : [],
   );

@@ -1,3 +1,4 @@
+import type { Problem } from './unwrap';
 import { isObject } from './values';
 
 /** What the worker is told when an answer came but cannot be used: an HTML page, bad JSON, no messages. */
@@ -12,15 +13,19 @@ export function refusalMessages(data: unknown): string[] {
 }
 
 /**
- * The notices for a failed request: the refusal's own messages; else, when no answer came at all, the
- * caller's "unable to reach" text; else the notice for an answer that came but cannot be used.
+ * What the worker is told of a request that gave nothing to use: the refusal's own messages; when no
+ * answer came at all, the caller's "unable to reach" text; else the notice for an answer that came but
+ * cannot be used. An ended session has its own notice, given once by the session.
  */
-export function failureNotices(messages: string[], answered: boolean, noAnswer: string): string[] {
-  if (messages.length > 0) return messages;
-  return [answered ? UNUSABLE_ANSWER : noAnswer];
-}
-
-/** The notices for a failed request from its refusal's `data` (see `failureNotices`). */
-export function refusalNotices(data: unknown, answered: boolean, noAnswer: string): string[] {
-  return failureNotices(refusalMessages(data), answered, noAnswer);
+export function problemNotices(problem: Problem, noAnswer: string): string[] {
+  switch (problem.kind) {
+    case 'refused':
+      return problem.messages;
+    case 'unanswered':
+      return [noAnswer];
+    case 'unusable':
+      return [UNUSABLE_ANSWER];
+    case 'ended':
+      return [];
+  }
 }

@@ -1,52 +1,61 @@
+import { Validator, type Schema } from '@cfworker/json-schema';
+import type { Static } from 'typebox';
+
 import { refusalMessages } from './refusals';
-import type { CatalogueResult, CatalogueResultWithError, ResultEnvelope } from './types';
+import type { ResultEnvelope } from './types';
 import { isObject } from './values';
 
-/** The service envelope's `data` member of a body; none when the body is none or not an envelope. */
-export function payloadOf(body: unknown): unknown {
-  return isObject(body) ? body.data : undefined;
+/**
+ * Why a request gave the app nothing to use, one kind each: no answer came (no link, the time limit);
+ * the service refused it, with the messages it gave the worker; the answer came but is not one the
+ * app can use (an HTML page, bad JSON, a shape the protocol does not have); the session had ended.
+ */
+export type Problem = { kind: 'unanswered' } | { kind: 'refused'; messages: string[] } | { kind: 'unusable' } | { kind: 'ended' };
+
+/** What each operation of the catalogue resolves to: its answer's data, checked, or the problem. */
+export type Answer<T> = { ok: true; data: T } | { ok: false; problem: Problem };
+
+export const failure = <T = never>(problem: Problem): Answer<T> => ({ ok: false, problem });
+
+/** Each schema's validator, made once: the schemas are the protocol's constants. */
+const validators = new WeakMap<object, Validator>();
+
+/** Whether a value fits a schema; the schema's type is the value's from then on. */
+function fits<const S extends object>(schema: S, value: unknown): value is Static<S> {
+  let validator = validators.get(schema);
+  if (!validator) {
+    // Checks stop at the first fault: only whether the value fits matters here.
+    validator = new Validator(schema as Schema, '2020-12', true);
+    validators.set(schema, validator);
+  }
+  return validator.validate(value).valid;
 }
+
+/** The status of a request whose token the service no longer knows. */
+const SESSION_ENDED = 401;
 
 /**
- * Whether a load failed: no answer, a refusal, or an answer that is not the service's envelope (an HTML
- * page, bad JSON). A screen tells a failure from an answer that really holds nothing by it.
+ * Reads an answer: its `data` when the status is a success, the body is the `{error: false, data}`
+ * envelope and the data fits the operation's schema; else the problem. A refusal's messages are the
+ * service's own; `signIn` marks the sign-in request, whose 401 is a refused password.
  */
-function failed(envelope: ResultEnvelope): { failed?: true; messages?: string[] } {
+export function answerOf<const S extends object>(
+  schema: S,
+  envelope: ResultEnvelope,
+  { signIn = false } = {},
+): Answer<Static<S>> {
   const body = envelope.data;
-  if (!(envelope.error || !isObject(body) || !('data' in body))) return {};
-  // A refusal that says why (a search text too short, say) carries its messages for the worker.
-  const messages = isObject(body) && body.error ? refusalMessages(body.data) : [];
-  return messages.length ? { failed: true, messages } : { failed: true };
+  if (body === undefined) return failure({ kind: 'unanswered' });
+  if (envelope.status === SESSION_ENDED && !signIn) return failure({ kind: 'ended' });
+  if (!isObject(body) || !('data' in body)) return failure({ kind: 'unusable' });
+  if (envelope.error || body.error) {
+    const messages = body.error ? refusalMessages(body.data) : [];
+    return failure(messages.length ? { kind: 'refused', messages } : { kind: 'unusable' });
+  }
+  return fits(schema, body.data) ? { ok: true, data: body.data } : failure({ kind: 'unusable' });
 }
 
-/** The payload, whatever the status. */
-export function asPayload<T>(envelope: ResultEnvelope): CatalogueResult<T> {
-  return { data: payloadOf(envelope.data) as T | undefined, ...failed(envelope) };
-}
-
-/** The payload, with every empty-ish payload (none, null, false, 0, "") as null; [] stays []. */
-export function asPayloadOrNull<T>(envelope: ResultEnvelope): CatalogueResult<T | null> {
-  const payload = payloadOf(envelope.data);
-  return { data: payload ? (payload as T) : null, ...failed(envelope) };
-}
-
-/** The `getAllVoterList` member of the payload: one page of voters. */
-export function asVoterPage<T>(envelope: ResultEnvelope): CatalogueResult<T> {
-  const payload = payloadOf(envelope.data);
-  return { data: (isObject(payload) ? payload.getAllVoterList : undefined) as T | undefined, ...failed(envelope) };
-}
-
-/** The whole body, with the request layer's error. */
-export function asBody<T>(envelope: ResultEnvelope): CatalogueResultWithError<T> {
-  return { data: envelope.data as T | undefined, error: envelope.error };
-}
-
-/**
- * The payload, with the body's own `error` member, or the request layer's where it has none; and
- * `unanswered` when no answer came at all.
- */
-export function asPayloadWithError<T>(envelope: ResultEnvelope): CatalogueResultWithError<T> {
-  const body = envelope.data;
-  const error = isObject(body) && 'error' in body ? Boolean(body.error) : envelope.error;
-  return { data: payloadOf(body) as T | undefined, error, ...(body === undefined ? { unanswered: true as const } : {}) };
+/** An answer's data made into what the caller needs. */
+export function mapAnswer<T, U>(answer: Answer<T>, read: (data: T) => U): Answer<U> {
+  return answer.ok ? { ok: true, data: read(answer.data) } : answer;
 }

@@ -41,16 +41,9 @@ function isScalar(value: unknown): value is Scalar {
 }
 
 /**
- * The records of a list answer, read once for the screens: entries that are not objects are left
- * out, and of each record only its scalar members are kept, so that a screen never meets a list or
- * an object where it expects a text. Undefined when the data is not a list.
+ * A record with its scalar members only: members the protocol does not name may hold anything, and a
+ * screen must never meet a list or an object where it expects a text.
  */
-export function recordsOf<T extends object>(data: unknown): T[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data.filter(isObject).map((entry) => recordOf<T>(entry));
-}
-
-/** One record read the same way. */
-export function recordOf<T extends object>(entry: Record<string, unknown>): T {
+export function recordOf<T extends object>(entry: T): T {
   return Object.fromEntries(Object.entries(entry).filter(([, value]) => isScalar(value))) as T;
 }

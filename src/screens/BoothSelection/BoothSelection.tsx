@@ -8,7 +8,7 @@ import { SingleSelect } from '@/components/SingleSelect';
 import { Spin } from '@/components/Spin';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
-import { listOf, useServiceLoad } from '@/components/useServiceLoad';
+import { useServiceLoad } from '@/components/useServiceLoad';
 import { openRoute } from '@/navigation/navigationRef';
 import type { VoterListParams } from '@/navigation/routes';
 import { getAllBooth } from '@/services/api';
@@ -30,7 +30,7 @@ export function boothParams(booth: Booth | undefined): VoterListParams | undefin
 
 /** Choose one booth of the district, then open its voter list or its voter PDFs. */
 function BoothSelection({ target }: { target: 'VoterList' | 'VotersPdf' }) {
-  const { state, retry } = useServiceLoad(getAllBooth, listOf<Booth>);
+  const { state, retry } = useServiceLoad(getAllBooth);
   const booths = state.status === 'loaded' ? state.value : [];
   const [chosen, setChosen] = useState<Booth | undefined>();
 

@@ -13,6 +13,7 @@ import { Toaster } from '@/components/Toaster';
 import { useServiceLoad } from '@/components/useServiceLoad';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { log } from '@/services/log';
+import { failure } from '@/services/unwrap';
 import type { HomeRouteProp } from '@/navigation/routes';
 import {
   documentKinds,
@@ -34,9 +35,9 @@ function DocumentList<R extends DocumentRoute>({ kind }: { kind: DocumentKind<R>
   // Loaded once, with the parameters the screen was first shown with.
   const [params] = useState<DocumentParams<R>>(() => route.params ?? {});
   const unavailable = kind.unavailable?.(params);
-  const { state, retry } = useServiceLoad(
-    () => (unavailable ? Promise.resolve({ data: undefined, failed: true as const }) : kind.load(params)),
-    kind.pageOf,
+  // A list that cannot be asked for shows as failed, with its reason and no retry.
+  const { state, retry } = useServiceLoad(() =>
+    unavailable ? Promise.resolve(failure<DocumentPage>({ kind: 'unusable' })) : kind.load(params),
   );
 
   const open = (link: DocumentLink) => {

@@ -1,5 +1,6 @@
 import type { HomeParamList } from '@/navigation/routes';
 import * as api from '@/services/api';
+import { mapAnswer, type Answer } from '@/services/unwrap';
 import { hasId } from '@/services/values';
 
 /** A link of a document list: an address to open, or (voter PDFs) the JSON text that holds it. */
@@ -14,9 +15,6 @@ export interface DocumentPage {
   groups: { heading?: string; links: DocumentLink[] }[];
 }
 
-type Entry = Record<string, unknown>;
-const list = (value: unknown): Entry[] => (Array.isArray(value) ? value : []);
-
 export type DocumentRoute = 'Election' | 'Mondal' | 'ElectionRepresentative' | 'VotersPdf';
 
 /** The parameters a document list opens with; none are the same as empty ones. */
@@ -24,77 +22,67 @@ export type DocumentParams<R extends DocumentRoute> = NonNullable<HomeParamList[
 
 /** What sets the four document lists apart: their request and how their answer reads. */
 export interface DocumentKind<R extends DocumentRoute = DocumentRoute> {
-  load: (params: DocumentParams<R>) => Promise<{ data: unknown; failed?: true }>;
-  /** the page to show, or undefined when the answer is not of the kind's shape */
-  pageOf: (data: unknown) => DocumentPage | undefined;
+  load: (params: DocumentParams<R>) => Promise<Answer<DocumentPage>>;
   /** why the list cannot be asked for with these parameters, if it cannot */
   unavailable?: (params: DocumentParams<R>) => string | undefined;
 }
 
+const text = (value: unknown) => String(value ?? '');
+
 export const documentKinds: { [R in DocumentRoute]: DocumentKind<R> } = {
   Election: {
-    load: (params) => api.getElectionResults(params.id),
-    pageOf: (data) =>
-      Array.isArray(data)
-        ? {
-            groups: list(data).map((group) => ({
-              heading: `- ${String(group.categoryName ?? '')}`,
-              links: list(group.election_result).map((result) => ({
-                label: `• ${String(result.year ?? '')}`,
-                url: result.electionResult,
-              })),
-            })),
-          }
-        : undefined,
+    load: async (params) =>
+      mapAnswer(await api.getElectionResults(params.id), (categories) => ({
+        groups: categories.map((group) => ({
+          heading: `- ${text(group.categoryName)}`,
+          links: (group.election_result ?? []).map((result) => ({
+            label: `• ${text(result.year)}`,
+            url: result.electionResult,
+          })),
+        })),
+      })),
   },
   Mondal: {
-    load: () => api.getMondalCommittee(),
-    pageOf: (data) =>
-      Array.isArray(data)
-        ? {
-            groups: list(data).map((entry) => ({
-              heading: `- ${String(entry.mondalName ?? '')}`,
-              links: [{ label: '• View File', url: entry.mondalFile }],
-            })),
-          }
-        : undefined,
+    load: async () =>
+      mapAnswer(await api.getMondalCommittee(), (entries) => ({
+        groups: entries.map((entry) => ({
+          heading: `- ${text(entry.mondalName)}`,
+          links: [{ label: '• View File', url: entry.mondalFile }],
+        })),
+      })),
   },
   ElectionRepresentative: {
-    load: (params) => api.getElectionRepresentative(params.id),
+    load: async (params) =>
+      mapAnswer(await api.getElectionRepresentative(params.id), (entries) => {
+        // Only the first record is read: the GP's own.
+        const first = entries[0];
+        if (!first) return { title: 'No Record Found', groups: [] };
+        return {
+          title: `${text(first.gpName)} (Election Representative)`,
+          groups: [
+            {
+              links: (first.election_representative ?? []).map((e) => ({
+                label: `• ${text(e.year)}`,
+                url: e.representativeFile,
+              })),
+            },
+          ],
+        };
+      }),
     unavailable: (params) => (hasId(params.id) ? undefined : 'Open a GP on the map first.'),
-    pageOf: (data) => {
-      // Only the first record is read: the GP's own.
-      if (!Array.isArray(data)) return undefined;
-      const first = list(data)[0];
-      if (!first) return { title: 'No Record Found', groups: [] };
-      return {
-        title: `${String(first.gpName ?? '')} (Election Representative)`,
+  },
+  VotersPdf: {
+    load: async (params) =>
+      mapAnswer(await api.getVotersPdf(params.pollNo?.id), (entries) => ({
         groups: [
           {
-            links: list(first.election_representative).map((e) => ({
-              label: `• ${String(e.year ?? '')}`,
-              url: e.representativeFile,
+            links: entries.map((entry) => ({
+              label: `• ${text(entry.pollingStationName)}`,
+              voterFileName: entry.voterFileName,
             })),
           },
         ],
-      };
-    },
-  },
-  VotersPdf: {
-    load: (params) => api.getVotersPdf(params.pollNo?.id),
-    pageOf: (data) =>
-      Array.isArray(data)
-        ? {
-            groups: [
-              {
-                links: list(data).map((entry) => ({
-                  label: `• ${String(entry.pollingStationName ?? '')}`,
-                  voterFileName: entry.voterFileName,
-                })),
-              },
-            ],
-          }
-        : undefined,
+      })),
   },
 };
 

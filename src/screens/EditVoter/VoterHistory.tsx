@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { APButton } from '@/components/APButton';
 import { Colors } from '@/components/Colors';
 import { LOAD_FAILED } from '@/components/LoadFailed';
-import { listOf, useServiceLoad } from '@/components/useServiceLoad';
+import { useServiceLoad } from '@/components/useServiceLoad';
 import { getVoterHistory } from '@/services/api';
 import { useOptionNames } from '@/services/optionLists';
-import type { Identifier, VoterVersion } from '@/services/types';
+import type { Identifier } from '@/services/types';
 import { HISTORY_PAGE, historyEntry } from './history';
 
 /** Who changed the voter, when and what, newest first: twenty lines, and twenty more on "Show more". */
 export function VoterHistory({ voterId }: { voterId: Identifier }) {
-  const { state, retry } = useServiceLoad(() => getVoterHistory(voterId), listOf<VoterVersion>);
+  const { state, retry } = useServiceLoad(() => getVoterHistory(voterId));
   const [shown, setShown] = useState(HISTORY_PAGE);
   const names = useOptionNames();
   return (

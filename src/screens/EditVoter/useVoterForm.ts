@@ -9,8 +9,8 @@ import * as api from '@/services/api';
 import { optionLists } from '@/services/optionLists';
 import { identifierOf } from '@/services/values';
 import { log } from '@/services/log';
-import { refusalNotices } from '@/services/refusals';
-import type { OptionItem } from '@/services/types';
+import { problemNotices } from '@/services/refusals';
+import type { OptionItem, VoterRecord } from '@/services/types';
 import { appendPhoto } from './photoPart';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 
@@ -21,10 +21,8 @@ export const NO_ANSWER_KEPT = 'Unable to reach the server. Your entries are kept
 export const LOAD_FAILED = "Unable to load the voter's details. Please try again.";
 
 /** The voter the service answered for an id: an object, and of that id when it names one. */
-function voterOf(data: unknown, id: unknown): VoterForm | undefined {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const voter = data as VoterForm;
-  return voter.id === undefined || String(voter.id) === String(id) ? voter : undefined;
+function voterOf(voter: VoterRecord, id: unknown): VoterForm | undefined {
+  return voter.id === undefined || String(voter.id) === String(id) ? { ...voter } : undefined;
 }
 
 type Choice = { item?: unknown; id?: unknown };
@@ -85,9 +83,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
 
   const loadPolls = useCallback(
     async (gpId: unknown, gpOption: OptionItem | undefined, id: unknown) => {
-      const { data } = await api.getPollDetailsById(identifierOf(gpId));
+      const polls = await api.getPollDetailsById(identifierOf(gpId));
       if (!live.current) return;
-      const options = asLabelItems(await changeFormat(Array.isArray(data) ? data : [], ['pollingStationName', 'id']));
+      const options = asLabelItems(await changeFormat(polls.ok ? polls.data : [], ['pollingStationName', 'id']));
       if (id === undefined || id === null) {
         // Set on the record as it stands now, so that entries typed meanwhile remain.
         const poll = options.find((option) => option.value === params.pollNoId);
@@ -101,9 +99,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
 
   const loadGps = useCallback(
     async (id: unknown) => {
-      const { data } = await api.getAllGP();
+      const gps = await api.getAllGP();
       if (!live.current) return;
-      const options = asLabelItems(await changeFormat(Array.isArray(data) ? data : [], ['gpName', 'id']));
+      const options = asLabelItems(await changeFormat(gps.ok ? gps.data : [], ['gpName', 'id']));
       if (id === undefined || id === null) {
         const gp = options.find((option) => option.value === params.gpId);
         void loadPolls(params.gpId, gp, id);
@@ -121,8 +119,8 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       const [voterResult, lists] = await Promise.all([api.getVoterDetailsById(identifierOf(id)), optionLists()]);
       if (!live.current) return;
       const stored = id !== undefined && id !== null;
-      const loaded = voterOf(voterResult.data, id);
-      if (stored && (!loaded || voterResult.failed || !lists)) {
+      const loaded = voterResult.ok ? voterOf(voterResult.data, id) : undefined;
+      if (stored && (!loaded || !lists)) {
         setLoadFailed(true);
         setLoading(false);
         return;
@@ -184,17 +182,17 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     const reply = await api.updateData(form);
     if (!live.current) return;
     setSaving(false);
-    if (reply.error) {
+    if (!reply.ok) {
       // The worker's entries and picked photo stay: the stored record is not loaded over them. A
       // session that ended has said so already.
-      if (!currentSession()) return;
-      Toaster(refusalNotices(reply.data, !reply.unanswered, NO_ANSWER_KEPT), FORM_NOTICES);
+      if (reply.problem.kind === 'ended' || !currentSession()) return;
+      Toaster(problemNotices(reply.problem, NO_ANSWER_KEPT), FORM_NOTICES);
       return;
     }
     const adding = routeId === undefined || routeId === null;
     if (!adding) setPhoto(undefined);
     setLoading(true);
-    const id = adding ? (reply.data as EditVoterParams['id']) : routeId;
+    const id = adding ? reply.data : routeId;
     routeIdRef.current = id;
     await load(id);
     if (!live.current) return;

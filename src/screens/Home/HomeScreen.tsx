@@ -1,14 +1,13 @@
 import { BackHandle } from '@/components/BackHandle';
-import { listOf, useServiceLoad } from '@/components/useServiceLoad';
+import { useServiceLoad } from '@/components/useServiceLoad';
 import { openRoute } from '@/navigation/navigationRef';
 import { getGP } from '@/services/api';
-import type { RegionRecord } from '@/services/types';
 import { Image, MAP_GROUND } from './mapImages';
 import { Views } from './Views';
 
 /** The district map: one tap area per GP, loaded once for the life of the screen. */
 export function HomeScreen() {
-  const { state, retry } = useServiceLoad(getGP, listOf<RegionRecord>);
+  const { state, retry } = useServiceLoad(getGP);
   return (
     <>
       <Views

@@ -40,12 +40,11 @@ export function PollView() {
   const gpId = given?.id;
   const load = useCallback(() => {
     if (!hasId(gpId)) return;
-    void getPollCoordinates(gpId).then(({ data, failed }) => {
+    void getPollCoordinates(gpId).then((answer) => {
       if (!live.current || loadedFor.current !== params) return;
-      log('polling stations', Array.isArray(data) ? data.length : 0);
-      const ok = !failed && Array.isArray(data);
-      if (ok) setPolls(data);
-      setFailed(!ok);
+      log('polling stations', answer.ok ? answer.data.length : 0);
+      if (answer.ok) setPolls(answer.data);
+      setFailed(!answer.ok);
       setBusy(false);
     });
   }, [gpId, params]);

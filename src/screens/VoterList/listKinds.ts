@@ -2,13 +2,14 @@ import type { SchemeListParams, VoterListParams } from '@/navigation/routes';
 import { getSchemesList, getVotersList } from '@/services/api';
 import type { ListSource } from '@/services/queries';
 import type { VoterRecord } from '@/services/types';
+import type { Answer } from '@/services/unwrap';
 import { DISTRICT_NAME } from '@/lib/district';
 
 /** What sets the voter list and a scheme's beneficiary list apart: the same screen, other data. */
 export interface ListKind {
   source: (route: SchemeListParams) => ListSource;
-  /** One page: its voters, or none and `failed` when the load failed or the answer held no list. */
-  fetchPage: (path: string) => Promise<{ data: VoterRecord[] | undefined; failed?: true; messages?: string[] }>;
+  /** One page: its voters, or why there is none. */
+  fetchPage: (path: string) => Promise<Answer<VoterRecord[]>>;
   /** the second crumb of a district-wide list, and the last crumb of a GP's list */
   allCrumb: string;
   otherCrumb: string;
@@ -21,18 +22,9 @@ export interface ListKind {
   backLeavesAppForFieldWorkers: boolean;
 }
 
-/** A page is a list; a failed load, or anything else the service sends, counts as a failed page. */
-async function pageOf(
-  answer: Promise<{ data: unknown; failed?: true; messages?: string[] }>,
-): Promise<{ data: VoterRecord[] | undefined; failed?: true; messages?: string[] }> {
-  const { data, failed, messages } = await answer;
-  if (!failed && Array.isArray(data)) return { data };
-  return messages ? { data: undefined, failed: true, messages } : { data: undefined, failed: true };
-}
-
 export const voterListKind: ListKind = {
   source: (route) => ({ list: 'voters', completed: route.showCompleted }),
-  fetchPage: (path) => pageOf(getVotersList(path)),
+  fetchPage: getVotersList,
   allCrumb: 'All Voter List',
   otherCrumb: 'Voter List',
   showsCompletedLine: (route) => route.showCompleted === true,
@@ -43,7 +35,7 @@ export const voterListKind: ListKind = {
 
 export const schemeListKind: ListKind = {
   source: (route) => ({ list: 'beneficiaries', schemeId: route.scheme_id }),
-  fetchPage: (path) => pageOf(getSchemesList(path)),
+  fetchPage: getSchemesList,
   allCrumb: 'All Scheme List',
   otherCrumb: 'Scheme List',
   showsCompletedLine: () => false,

@@ -112,12 +112,12 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       if (resetsFilter) updateFilter(presetFilter(routeRef.current));
       setFirstBusy(false);
       setMoreBusy(false);
-      if (result.messages?.length && !append) {
+      if (!result.ok && result.problem.kind === 'refused' && !append) {
         // The service refused the search and said why (a text too short, say): the list stays as it was.
-        for (const message of result.messages) Toaster(message);
+        for (const message of result.problem.messages) Toaster(message);
         return 'failed';
       }
-      if (result.failed || !result.data) {
+      if (!result.ok) {
         setFailure(append && votersRef.current.length > 0 ? 'more' : 'list');
         return 'failed';
       }
@@ -139,10 +139,10 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       if (current.type !== 'Poll') {
         if (gpId === undefined || gpId === null) setPollChoices([]);
         else {
-          const { data, failed } = await getPollDetailsById(identifierOf(gpId));
+          const polls = await getPollDetailsById(identifierOf(gpId));
           if (generation.current !== mine) return;
-          if (failed || !Array.isArray(data)) setChoicesFailed(true);
-          setPollChoices(choicesOf(data, 'pollingStationName'));
+          if (!polls.ok) setChoicesFailed(true);
+          setPollChoices(choicesOf(polls.ok ? polls.data : [], 'pollingStationName'));
         }
       }
       if (current.pollNo) updateFilter({ ...filterRef.current, pollNo: { value: current.pollNo.id } });
@@ -155,10 +155,10 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     const current = routeRef.current;
     const mine = generation.current;
     if (current.type === 'all') {
-      getAllGP().then(({ data, failed }) => {
+      getAllGP().then((gps) => {
         if (generation.current !== mine) return;
-        if (failed || !Array.isArray(data)) setChoicesFailed(true);
-        setGpChoices(choicesOf(data, 'gpName'));
+        if (!gps.ok) setChoicesFailed(true);
+        setGpChoices(choicesOf(gps.ok ? gps.data : [], 'gpName'));
       });
     }
     if (current.gpId !== undefined && current.gpId !== null && current.gpId !== 'all') {
