@@ -261,6 +261,13 @@ export const SEED_TABLES = new Set<SeedTable>([
   'mondal_committee',
 ]);
 
+/** Refuses a table or a column that is not the seed's: their names go into the text of a statement. */
+export function checkSeedColumns(table: SeedTable, columns: readonly string[]): void {
+  if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
+    throw new Error(`not a seed table or column: ${table}`);
+  }
+}
+
 /** The columns a save writes, in one order for every back end. */
 export const VOTER_COLUMNS = [
   'voter_no',

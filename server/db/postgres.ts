@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import pg from 'pg';
@@ -8,6 +7,7 @@ import type { FileStore } from '../fileStore';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
 import {
   RELATION_COLUMNS,
+  checkSeedColumns,
   SEED_TABLES,
   StoreUnavailable,
   VoterNoTaken,
@@ -25,9 +25,11 @@ import {
   type VoterRow,
   type VoterWrite,
 } from './model';
-import { blockChanges, changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL, type Membership } from './pageBlocks';
+import { changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL } from './pageBlocks';
+import { saveSequence, type SaveSteps, type StoredVoter } from './saveSequence';
+import { runLater, type Later } from './steps';
+import { migrationSequence, type MigrationSteps } from './migrations';
 import { isShortSearch, likeEscaped } from './searchText';
-import { changesOf, isStale, StaleVoter, versionTime } from './versions';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: pools of
 // connections to a primary server (and, when given, a hot standby for reads), so that any number of
@@ -205,25 +207,21 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
  * `through`, only the files up to that one are applied (a database as an earlier version made it).
  */
 export async function migrate(pool: pg.Pool, through?: string): Promise<void> {
-  const rewrote = await inTransaction(pool, async (connection) => {
+  const { upgraded } = await inTransaction(pool, async (connection) => {
     const client = unhurried(connection);
     await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at text NOT NULL)');
-    const applied = new Set((await client.query('SELECT name FROM schema_migrations')).rows.map((row) => row.name));
-    const fresh: string[] = [];
-    for (const file of readdirSync(MIGRATIONS)
-      .filter((f) => f.endsWith('.sql') && (through === undefined || f <= through))
-      .sort()) {
-      if (applied.has(file)) continue;
-      await client.query(readFileSync(join(MIGRATIONS, file), 'utf8'));
-      await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [file, new Date().toISOString()]);
-      fresh.push(file);
-    }
-    return fresh.length > 0 && applied.size > 0;
+    const steps: Later<MigrationSteps> = {
+      applied: async () =>
+        (await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((row) => row.name),
+      run: async (sql) => void (await client.query(sql)),
+      record: async (name, at) =>
+        void (await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [name, at])),
+    };
+    return runLater(migrationSequence(MIGRATIONS, through), steps);
   });
   // A migration that rewrote a table (a stored column added) left it without a visibility map.
-  if (rewrote) await vacuum(pool);
+  if (upgraded) await vacuum(pool);
 }
 
 /**
@@ -342,9 +340,7 @@ const MARK_SEEDED_SQL =
 const SEEDED_STATE = [...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs'];
 
 async function seedRowsOn(q: Queryable, table: SeedTable, columns: readonly string[], values: unknown[][]) {
-  if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
-    throw new Error(`not a seed table or column: ${table}`);
-  }
+  checkSeedColumns(table, columns);
   // Many rows to a statement, within PostgreSQL's limit of 65,535 parameters.
   const perStatement = Math.max(1, Math.floor(60000 / columns.length));
   for (let start = 0; start < values.length; start += perStatement) {
@@ -576,10 +572,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
    * for the version, its lists for the page counts. A second save of the voter waits here, then
    * reads what the first one wrote (and finds its date).
    */
-  async function storedOf(
-    client: pg.PoolClient,
-    id: number,
-  ): Promise<{ voter: VoterWrite; revision: number; lists: Membership } | undefined> {
+  async function storedOf(client: pg.PoolClient, id: number): Promise<StoredVoter | undefined> {
     const found = await client.query(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id, revision FROM voters WHERE id = $1 FOR UPDATE`, [
       id,
     ]);
@@ -602,6 +595,45 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
   }
 
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
+
+  /** A save's steps on its transaction's connection; the photo's bytes go into the same transaction. */
+  const saveSteps = (client: pg.PoolClient, photo: NewFile | undefined): Later<SaveSteps> => ({
+    stored: (id) => storedOf(client, id),
+    keepPhoto: async () => {
+      if (photo) await createFile(client, photo.path, photo.bytes);
+    },
+    write: async (id, voter) => {
+      // The GP comes back from the row as its trigger set it, from the polling station.
+      let result: pg.QueryResult<{ id: number; gp_id: number }>;
+      if (id !== undefined) {
+        const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
+        result = await client.query(`UPDATE voters SET ${sets}, revision = revision + 1 WHERE id = $1 RETURNING id, gp_id`, [
+          id,
+          ...voterValues(voter),
+        ]);
+      } else {
+        const places = VOTER_COLUMNS.map((_, i) => `$${i + 1}`).join(', ');
+        result = await client.query(
+          `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${places}) RETURNING id, gp_id`,
+          voterValues(voter),
+        );
+      }
+      return { id: Number(result.rows[0].id), gpId: result.rows[0].gp_id };
+    },
+    writeSchemes: (id, schemeIds) => writeSchemes(client, id, schemeIds),
+    addVersion: async (version) => {
+      await client.query(
+        'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
+        [version.voter_id, version.at, version.user_id, version.user_name, version.role, version.changes],
+      );
+    },
+    dropPhoto: async (name) => {
+      if (!(await exists('SELECT 1 FROM voters WHERE photo = $1', [name], client))) await removeFile(client, `photos/${name}`);
+    },
+    changeBlock: async (change) => {
+      await client.query(changeBlockSql('$1', '$2', '$3'), [change.scope, change.block, change.delta]);
+    },
+  });
 
   /** The target of a seeding: its rows and files on the seeding's own connection. */
   const seedTargetOn = (q: Queryable): SeedTarget => ({
@@ -674,52 +706,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       exists('SELECT 1 FROM voters WHERE UPPER(voter_no) = UPPER($1) AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
     saveVoter: async (id, voter, saver, base, photo?: NewFile) => {
       try {
-        return await inTransaction(pool, async (client) => {
-          const found = id === undefined ? undefined : await storedOf(client, id);
-          const stored = found?.voter;
-          if (stored && isStale(base, found.revision, stored.updated_date)) {
-            throw new StaleVoter(stored.edited_by, stored.updated_date);
-          }
-          if (photo) await createFile(client, photo.path, photo.bytes);
-          const before = found?.lists;
-          // The GP comes back from the row as its trigger set it, from the polling station.
-          let result: pg.QueryResult<{ id: number; gp_id: number }>;
-          if (id !== undefined) {
-            const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
-            result = await client.query(`UPDATE voters SET ${sets}, revision = revision + 1 WHERE id = $1 RETURNING id, gp_id`, [
-              id,
-              ...voterValues(voter),
-            ]);
-          } else {
-            const places = VOTER_COLUMNS.map((_, i) => `$${i + 1}`).join(', ');
-            result = await client.query(
-              `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${places}) RETURNING id, gp_id`,
-              voterValues(voter),
-            );
-          }
-          const saved = Number(result.rows[0].id);
-          await writeSchemes(client, saved, voter.scheme_ids);
-          await client.query(
-            'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
-            [saved, versionTime(voter), saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter))],
-          );
-          // Photo files may be shared (the demo district gives one portrait to many voters): the former
-          // one goes once no voter uses it any more.
-          const former = stored?.photo;
-          if (former && former !== voter.photo && !(await exists('SELECT 1 FROM voters WHERE photo = $1', [former], client))) {
-            await removeFile(client, `photos/${former}`);
-          }
-          const after = {
-            completed: voter.completed,
-            pollId: voter.poll_id,
-            gpId: result.rows[0].gp_id,
-            schemeIds: voter.scheme_ids,
-          };
-          for (const change of blockChanges(saved, before, after)) {
-            await client.query(changeBlockSql('$1', '$2', '$3'), [change.scope, change.block, change.delta]);
-          }
-          return saved;
-        });
+        return await inTransaction(pool, (client) => runLater(saveSequence(id, voter, saver, base), saveSteps(client, photo)));
       } catch (error) {
         if ((error as { code?: string; constraint?: string }).constraint === 'voters_voter_no_key') throw new VoterNoTaken();
         throw error;

@@ -34,11 +34,19 @@ const PLANTED = [
 /** One back end: a database migrated up to a file, its rows planted with SQL, then opened as the service opens it. */
 interface BackEnd {
   name: string;
-  earlier(
-    through: string,
-  ): Promise<{ run(sql: string, values: unknown[]): Promise<void>; open(): Promise<Store>; done(): Promise<void> }>;
+  earlier(through: string): Promise<{
+    run(sql: string, values: unknown[]): Promise<void>;
+    value(sql: string, values: unknown[]): Promise<unknown>;
+    open(): Promise<Store>;
+    done(): Promise<void>;
+  }>;
   columns(): Promise<Map<string, string[]>>;
+  /** Each index, by name: its table and its columns in order ("?" for an expression). */
+  indexes(): Promise<Map<string, string>>;
 }
+
+/** A name past every migration's: all of them are applied. */
+const LATEST = '999';
 
 const sqlite: BackEnd = {
   name: 'SQLite',
@@ -50,6 +58,11 @@ const sqlite: BackEnd = {
     let store: Store | undefined;
     return {
       run: async (sql, values) => void db.prepare(sql.replace(/\$\d+/g, '?')).run(...values),
+      value: async (sql, values) =>
+        db
+          .prepare(sql.replace(/\$\d+/g, '?'))
+          .pluck()
+          .get(...values),
       open: async () => {
         db.close();
         store = openStore(file);
@@ -77,6 +90,25 @@ const sqlite: BackEnd = {
     rmSync(dir, { recursive: true, force: true });
     return columns;
   },
+  indexes: async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
+    const file = join(dir, 'brevanto.db');
+    openStore(file).close();
+    const db = new Database(file, { readonly: true });
+    const named = db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as {
+      name: string;
+      tbl_name: string;
+    }[];
+    const indexes = new Map(
+      named.map(({ name, tbl_name: table }) => {
+        const columns = (db.pragma(`index_info(${name})`) as { name: string | null }[]).map((c) => c.name ?? '?');
+        return [name, `${table}(${columns.join(', ')})`];
+      }),
+    );
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+    return indexes;
+  },
 };
 
 const postgres: BackEnd = {
@@ -88,6 +120,7 @@ const postgres: BackEnd = {
     let store: Store | undefined;
     return {
       run: async (sql, values) => void (await pool.query(sql, values)),
+      value: async (sql, values) => Object.values((await pool.query(sql, values)).rows[0] ?? {})[0],
       open: async () => {
         store = await openPostgresStore(database.url);
         return store;
@@ -115,9 +148,69 @@ const postgres: BackEnd = {
     for (const list of columns.values()) list.sort();
     return columns;
   },
+  indexes: async () => {
+    const database = await emptyDatabase();
+    const store = await openPostgresStore(database.url);
+    await store.close();
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    // The indexes made by CREATE INDEX: not those of primary keys and unique constraints.
+    const { rows } = await client.query<{ name: string; definition: string }>(
+      `SELECT c.relname AS name, t.relname || '(' || string_agg(COALESCE(a.attname, '?'), ', ' ORDER BY k.n) || ')' AS definition
+       FROM pg_index x JOIN pg_class c ON c.oid = x.indexrelid JOIN pg_class t ON t.oid = x.indrelid
+       JOIN pg_namespace s ON s.oid = t.relnamespace
+       CROSS JOIN LATERAL unnest(x.indkey) WITH ORDINALITY AS k(attnum, n)
+       LEFT JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum AND k.attnum > 0
+       WHERE s.nspname = 'public' AND NOT EXISTS (SELECT 1 FROM pg_constraint WHERE conindid = x.indexrelid)
+       GROUP BY c.relname, t.relname`,
+    );
+    await client.end();
+    await database.drop();
+    return new Map(rows.map((row) => [row.name, row.definition]));
+  },
 };
 
 const backEnds = TEST_SERVER ? [postgres] : [sqlite];
+
+describe.each(backEnds)('the rules the schema keeps, on $name', (backEnd) => {
+  it("never changes nor removes a version, and keeps a voter's GP with its polling station", async () => {
+    const database = await backEnd.earlier(LATEST);
+    try {
+      await database.run('INSERT INTO gps (id, name) VALUES ($1, $2), ($3, $4)', [1, 'Velmora', 2, 'Tarnwick']);
+      await database.run('INSERT INTO polls (id, gp_id, number, name) VALUES ($1, $2, $3, $4), ($5, $6, $7, $8)', [
+        1,
+        1,
+        1,
+        'Velmora School',
+        2,
+        2,
+        2,
+        'Tarnwick Hall',
+      ]);
+      const columns = ['id', 'voter_no', 'name', 'poll_id', ...Object.keys(VOTER)];
+      await database.run(`INSERT INTO voters (${columns.join(', ')}) VALUES (${columns.map((_, i) => `$${i + 1}`).join(', ')})`, [
+        1,
+        'RULE0000001',
+        'Asha Rao',
+        1,
+        ...Object.values(VOTER),
+      ]);
+      expect(Number(await database.value('SELECT gp_id FROM voters WHERE id = $1', [1]))).toBe(1);
+      await database.run('UPDATE voters SET poll_id = $1 WHERE id = $2', [2, 1]);
+      expect(Number(await database.value('SELECT gp_id FROM voters WHERE id = $1', [1]))).toBe(2);
+
+      await database.run(
+        'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
+        [1, '2026-01-01 00:00:00', 'district-worker', 'District Worker', 4, '[]'],
+      );
+      await expect(database.run('UPDATE voter_versions SET role = $1', [1])).rejects.toThrow(/never changed/);
+      await expect(database.run('DELETE FROM voter_versions WHERE voter_id = $1', [1])).rejects.toThrow(/never changed/);
+      expect(Number(await database.value('SELECT COUNT(*) FROM voter_versions WHERE role = $1', [4]))).toBe(1);
+    } finally {
+      await database.done();
+    }
+  });
+});
 
 describe.each(backEnds)('a database made by an earlier version, on $name', (backEnd) => {
   it('is upgraded in place: its voters are found by the searches that came after, and its versions kept', async () => {
@@ -169,3 +262,15 @@ describe.each(backEnds)('a database made by an earlier version, on $name', (back
     }
   },
 );
+
+(TEST_SERVER ? it : it.skip)('the two back ends keep the same indexes, but for those of the searches', async () => {
+  const [lite, full] = [await sqlite.indexes(), await postgres.indexes()];
+  // The searches: FTS5 tables on SQLite, trigram indexes of the folded texts on PostgreSQL; the files
+  // are PostgreSQL's own; SQLite reads the ids in order from an index of their own.
+  const searchOnly = (name: string) => /^voters_search_/.test(name);
+  const postgresOnly = (name: string) => searchOnly(name) || name === 'files_blob';
+  const sqliteOnly = (name: string) => name === 'voters_ids';
+  const kept = (indexes: Map<string, string>, skip: (name: string) => boolean) =>
+    Object.fromEntries([...indexes].filter(([name]) => !skip(name)).sort(([a], [b]) => (a < b ? -1 : 1)));
+  expect(kept(full, postgresOnly)).toEqual(kept(lite, sqliteOnly));
+});

@@ -1,21 +1,15 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  blockChanges,
-  changeBlockSql,
-  listScope,
-  REBUILD_BLOCKS_SQL,
-  startOfPage,
-  type Block,
-  type Membership,
-} from './pageBlocks';
-import { changesOf, isStale, StaleVoter, versionTime, type SaveBase, type Saver, type VersionRow } from './versions';
+import { changeBlockSql, listScope, REBUILD_BLOCKS_SQL, startOfPage, type Block } from './pageBlocks';
+import { saveSequence, type SaveSteps, type StoredVoter } from './saveSequence';
+import { runNow } from './steps';
+import { migrationSequence, type MigrationSteps } from './migrations';
+import type { SaveBase, Saver, VersionRow } from './versions';
 import { foldForSearch, isShortSearch, likeEscaped } from './searchText';
 import {
   RELATION_COLUMNS,
-  SEED_TABLES,
+  checkSeedColumns,
   VOTER_COLUMNS,
   VoterNoTaken,
   type AttemptKey,
@@ -36,22 +30,16 @@ import {
 const MIGRATIONS = join(__dirname, 'migrations');
 
 /**
- * Applies the numbered SQL files that the database has not seen yet, each in one transaction; with
+ * Applies the numbered SQL files that the database has not seen yet, in one transaction; with
  * `through`, only those up to that file (a database as an earlier version made it).
  */
 export function migrate(db: Database.Database, through?: string): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  for (const file of readdirSync(MIGRATIONS)
-    .filter((f) => f.endsWith('.sql') && (through === undefined || f <= through))
-    .sort()) {
-    if (applied.has(file)) continue;
-    const sql = readFileSync(join(MIGRATIONS, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString());
-    })();
-  }
+  const steps: MigrationSteps = {
+    applied: () => db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
+    run: (sql) => void db.exec(sql),
+    record: (name, at) => void db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, at),
+  };
+  db.transaction(() => runNow(migrationSequence(MIGRATIONS, through), steps)).immediate();
 }
 
 const VOTER_SELECT = `
@@ -344,7 +332,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
   const storedVoter = db.prepare(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id, revision FROM voters WHERE id = ?`);
 
   /** A voter as stored before a save: its columns and schemes for the version, its lists for the page counts. */
-  function storedOf(id: number): { voter: VoterWrite; revision: number; lists: Membership } | undefined {
+  function storedOf(id: number): StoredVoter | undefined {
     const row = storedVoter.get(id) as (Omit<VoterWrite, 'scheme_ids'> & { gp_id: number; revision: number }) | undefined;
     if (!row) return undefined;
     const { gp_id: gpId, revision, ...columns } = row;
@@ -362,31 +350,29 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     'SELECT voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = ? ORDER BY id DESC',
   );
 
-  const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase): number => {
-    const found = id === undefined ? undefined : storedOf(id);
-    const stored = found?.voter;
-    if (stored && isStale(base, found.revision, stored.updated_date)) {
-      throw new StaleVoter(stored.edited_by, stored.updated_date);
-    }
-    const before = found?.lists;
-    let saved: number;
-    if (id !== undefined) {
-      updateVoter.run({ ...voterValues(voter), id });
-      saved = id;
-    } else {
-      saved = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
-    }
-    writeSchemes(saved, voter.scheme_ids);
-    insertVersion.run(saved, versionTime(voter), saver.userId, saver.name, saver.role, JSON.stringify(changesOf(stored, voter)));
-    const after: Membership = {
-      completed: voter.completed,
-      pollId: voter.poll_id,
-      gpId: membership.gpOfPoll.get(voter.poll_id) as number,
-      schemeIds: voter.scheme_ids,
-    };
-    for (const change of blockChanges(saved, before, after)) membership.change.run(change.scope, change.block, change.delta);
-    return saved;
-  });
+  const saveSteps: SaveSteps = {
+    stored: storedOf,
+    // The photos are files in a folder beside the database, kept by the voters' routes.
+    keepPhoto: () => undefined,
+    write: (id, voter) => {
+      let saved: number;
+      if (id !== undefined) {
+        updateVoter.run({ ...voterValues(voter), id });
+        saved = id;
+      } else {
+        saved = Number(insertVoter.run(voterValues(voter)).lastInsertRowid);
+      }
+      return { id: saved, gpId: membership.gpOfPoll.get(voter.poll_id) as number };
+    },
+    writeSchemes,
+    addVersion: (version) =>
+      void insertVersion.run(version.voter_id, version.at, version.user_id, version.user_name, version.role, version.changes),
+    dropPhoto: () => undefined,
+    changeBlock: (change) => void membership.change.run(change.scope, change.block, change.delta),
+  };
+  const saveVoter = db.transaction((id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase) =>
+    runNow(saveSequence(id, voter, saver, base), saveSteps),
+  );
 
   const startSession = db.transaction((tokenHash: string, userId: number, expiresAt: number, keep: number) => {
     statements.purgeSessions.run(Date.now());
@@ -446,9 +432,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     takeAttempt: async (keys, at, forgetBefore) => takeAttempt.immediate(keys, at, forgetBefore),
     settleAttempt: async (refund, clear, at) => settleAttempt.immediate(refund, clear, at),
     seedRows: async (table, columns, rows) => {
-      if (!SEED_TABLES.has(table) || !columns.every((column) => /^[a-z_][a-z0-9_]*$/.test(column))) {
-        throw new Error(`not a seed table or column: ${table}`);
-      }
+      checkSeedColumns(table, columns);
       const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       let statement = seedStatements.get(sql);
       if (!statement) seedStatements.set(sql, (statement = db.prepare(sql)));
