@@ -5,6 +5,7 @@ import type { Store } from './db/model';
 import type { FileStore } from './fileStore';
 import { FILES_PREFIX, pollOfScope, type Links } from './links';
 import { refusal } from './refusal';
+import { typed } from './routes/context';
 
 const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
@@ -27,8 +28,9 @@ export function registerFiles(app: FastifyInstance, { store, files, links }: { s
     return reads !== store && (await store.pollsOfFile(path)).includes(poll);
   };
 
-  app.get(`${FILES_PREFIX}*`, async (request, reply) => {
-    const link = links.signed((request.params as Record<string, string>)['*']);
+  const wildcard = { type: 'object', required: ['*'], properties: { '*': { type: 'string' } } } as const;
+  typed(app).get(`${FILES_PREFIX}*`, { schema: { params: wildcard, hide: true } }, async (request, reply) => {
+    const link = links.signed(request.params['*']);
     if (!link || links.secondsLeft(link) <= 0) return reply.status(403).send(forbidden);
     const { path } = link;
     const reads = await store.reader();
