@@ -42,7 +42,7 @@ function build(name: Build) {
   const standIn = STAND_INS[name];
   if (!standIn) run('node', ['scripts/copy-pdfjs.mjs']);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', `bench/.out/${name}`, '--source-maps'], {
-    ...(standIn ? { BREVANTO_BENCH_APP: standIn } : {}),
+    ...(standIn ? { BREVANTO_BENCH_APP: standIn, EXPO_OVERRIDE_METRO_CONFIG: join(ROOT, 'bench', 'metro.config.js') } : {}),
   });
   run('node', ['scripts/compress-web.mjs', `bench/.out/${name}`]);
 }
