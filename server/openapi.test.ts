@@ -1,10 +1,12 @@
 import { validate } from '@readme/openapi-parser';
+import { readFileSync } from 'node:fs';
 import type { OpenAPIV3_1 } from 'openapi-types';
 import { Check } from 'typebox/schema';
 
 import { REFUSAL } from '../protocol/answers';
 import { OPERATIONS, type Operation, type OperationName } from '../protocol/operations';
 import { API_BASE } from '../protocol/service';
+import { OPENAPI_FILE } from './openapiDocument';
 import { seededService, TEST_PASSWORD, type Service } from './testing/seeded';
 
 let service: Service;
@@ -48,6 +50,10 @@ describe('the OpenAPI document', () => {
     expect(document.openapi).toBe('3.1.0');
     const result = await validate(structuredClone(document));
     expect(result).toMatchObject({ valid: true });
+  });
+
+  it('is the one published as a file beside the protocol (npm run openapi writes it anew)', async () => {
+    expect(JSON.parse(readFileSync(OPENAPI_FILE, 'utf8'))).toEqual(await documentOf());
   });
 
   it('names every operation, with the parameters the app sends', async () => {
