@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { chooseBooth, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { chooseBooth, expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
 
 // Run in the page through the browser's tools, which the page's script policy does not cover.
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -16,8 +16,8 @@ interface Found {
 
 /** Runs axe over the page as it stands and answers its serious and critical findings. */
 async function audit(page: Page, state: string): Promise<Found[]> {
-  // Lets animations settle, so that colours are read as the worker sees them.
-  await page.waitForTimeout(400);
+  // Once animations have ended, so that colours are read as the worker sees them.
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } })

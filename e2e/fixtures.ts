@@ -28,6 +28,7 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
     });
+    watchRequests(page);
     await page.goto(service.url);
     await use(page);
     expect(blocked, 'nothing blocked by the page policy').toEqual([]);
@@ -35,6 +36,58 @@ export const test = base.extend<{ app: Page }, { service: Service }>({
 });
 
 export { expect };
+
+/** How many of each page's requests are under way. */
+const underWay = new WeakMap<Page, Set<unknown>>();
+
+function watchRequests(page: Page) {
+  const requests = new Set<unknown>();
+  underWay.set(page, requests);
+  page.on('request', (request) => void requests.add(request));
+  page.on('requestfinished', (request) => void requests.delete(request));
+  page.on('requestfailed', (request) => void requests.delete(request));
+}
+
+/**
+ * Waits until the page has settled: none of its requests under way, no animation running, and
+ * nothing in the page changed for a few frames in a row (a list drawing new cards, a screen opening,
+ * a sheet sliding in). A wait on what the page shows rather than a fixed time: what would follow a
+ * tap, a scroll or an answer has happened by then, or will not.
+ */
+export async function settled(page: Page, { frames = 6, timeout = 10_000, answered = true } = {}) {
+  // `answered: false` waits for the page alone, while a request the test holds back stays under way.
+  const requests = underWay.get(page);
+  await expect
+    .poll(
+      async () =>
+        (!answered || (requests?.size ?? 0) === 0) &&
+        (await page.evaluate(
+          (quietFrames) =>
+            new Promise<boolean>((resolve) => {
+              let changed = false;
+              const observer = new MutationObserver(() => void (changed = true));
+              observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+              let left = quietFrames;
+              const frame = () => {
+                // A busy indicator turns for as long as it shows: only animations that end count.
+                const moving = document
+                  .getAnimations()
+                  .some(
+                    (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+                  );
+                if (changed || moving || --left === 0) {
+                  observer.disconnect();
+                  resolve(!changed && !moving);
+                } else requestAnimationFrame(frame);
+              };
+              requestAnimationFrame(frame);
+            }),
+          frames,
+        )),
+      { timeout, intervals: [0] },
+    )
+    .toBe(true);
+}
 
 /** Signs in through the sign-in screen as a worker would. */
 export async function signIn(page: Page, userId: string, password = PASSWORD) {

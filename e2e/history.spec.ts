@@ -1,4 +1,4 @@
-import { expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
 
 const path = (page: import('@playwright/test').Page) => new URL(page.url()).pathname;
 
@@ -26,7 +26,7 @@ test("after one worker logs out and another signs in, back stays in the new work
   const signedInAt = app.url();
   for (let i = 0; i < 3; i++) {
     await app.goBack().catch(() => undefined);
-    await app.waitForTimeout(300);
+    await settled(app);
     expect(app.url()).toBe(signedInAt);
     await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
     await expect(app.getByText('Welcome,')).toHaveCount(0);
@@ -57,7 +57,7 @@ test('back with the side menu open closes the menu first, and the screen stays',
   await app.goBack();
   await expect(menuEntry).not.toBeInViewport();
   await expect.poll(() => path(app)).toBe('/gp');
-  await app.waitForTimeout(500);
+  await settled(app);
   expect(path(app)).toBe('/gp');
   // The GP's map, not the district's: its breadcrumb names the GP.
   await expect(app.getByText('Orbelund', { exact: true }).first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { bringMapAreaNearMiddle, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { bringMapAreaNearMiddle, expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
 import jpeg from 'jpeg-js';
 
 test("the district office opens a GP on the map, a polling station's sheet, and reads its documents", async ({ app }) => {
@@ -74,8 +74,8 @@ test('a mouse drag that starts on a map area moves the map and opens nothing; a 
   await expect(gp).toBeVisible();
   const before = (await gp.boundingBox())!;
   await dragFrom(app, 'Tarnwick', 40, 30);
-  // Long enough for a GP's map to have opened had the drag counted as a tap.
-  await app.waitForTimeout(500);
+  // By then a GP's map would have opened, had the drag counted as a tap.
+  await settled(app);
   expect(new URL(app.url()).pathname).toBe('/map');
   await expect(app.getByLabel('Tarnwick School', { exact: true })).toHaveCount(0);
   expect((await gp.boundingBox())!.x).toBeGreaterThan(before.x + 20);
@@ -86,7 +86,7 @@ test('a mouse drag that starts on a map area moves the map and opens nothing; a 
   await bringMapAreaNearMiddle(app, 'Tarnwick School');
   const at = (await station.boundingBox())!;
   await dragFrom(app, 'Tarnwick School', 40, 30);
-  await app.waitForTimeout(500);
+  await settled(app);
   await expect(app.getByText('Booth Committee', { exact: true })).toHaveCount(0);
   expect((await station.boundingBox())!.x).toBeGreaterThan(at.x + 20);
   await station.click();
@@ -118,7 +118,7 @@ for (const viewport of [
     const names = ['Tarnwick School', 'Tarnwick Community Hall', 'Tarnwick Library', 'Tarnwick Health Centre'];
     for (const name of names) {
       await bringMapAreaNearMiddle(app, name);
-      await app.waitForTimeout(200);
+      await settled(app);
       const box = (await app.getByLabel(name, { exact: true }).boundingBox())!;
       // The icon's dark middle (a navy block on a white disc) is under the middle of the area.
       const { r, g, b } = await colourAt(app, box.x + box.width / 2, box.y + box.height / 2);
@@ -159,7 +159,7 @@ test.describe('on a touch screen', () => {
     await expect(gp).toBeVisible();
     const before = (await gp.boundingBox())!;
     await fingerTap(app, 'Tarnwick', 40);
-    await app.waitForTimeout(500);
+    await settled(app);
     expect(new URL(app.url()).pathname).toBe('/map');
     expect((await gp.boundingBox())!.x).toBeGreaterThan(before.x + 20);
   });

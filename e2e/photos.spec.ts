@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, settled, signIn, test } from './fixtures';
 
 test('each voter photo of a voter list is fetched once', async ({ app, service }) => {
   const asked = new Map<string, number>();
@@ -13,8 +13,7 @@ test('each voter photo of a voter list is fetched once', async ({ app, service }
   const box = (await app.getByTestId('voter-list').boundingBox())!;
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.wheel(0, 3000);
-  await app.waitForLoadState('networkidle');
-  await app.waitForTimeout(500);
+  await settled(app);
   expect(asked.size).toBeGreaterThan(2);
   expect([...asked].filter(([, times]) => times > 1)).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, scrollListToEnd, signIn, storedToken, tapMapArea, test } from './fixtures';
+import { expect, scrollListToEnd, settled, signIn, storedToken, tapMapArea, test } from './fixtures';
 
 const voterCards = (page: import('@playwright/test').Page) => page.getByText('Last Edited By:- ', { exact: false });
 
@@ -11,7 +11,7 @@ test('a booth worker pages on to the second hundred voters and finds a voter by 
   // The list draws its cards as they come near: flick on until the end of the first hundred is reached.
   for (let i = 0; i < 120 && !secondPageAsked; i++) {
     await scrollListToEnd(app);
-    await app.waitForTimeout(150);
+    await settled(app);
   }
   expect(secondPageAsked).toBe(true);
   // The second hundred (ORB0000101 to ORB0000200) follows the first, down to its end.
@@ -136,10 +136,10 @@ async function flickUntil(page: import('@playwright/test').Page, holds: () => bo
       const box = (await page.getByTestId('voter-list').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, -3000);
-      await page.waitForTimeout(150);
+      await settled(page, { answered: false });
     }
     await scrollListToEnd(page);
-    await page.waitForTimeout(150);
+    await settled(page, { answered: false });
   }
   expect(await holds()).toBe(true);
 }
@@ -187,7 +187,7 @@ test('a booth worker on a poor link: a failed page is asked again, paging stops 
   const before = asked.length;
   await app.getByLabel('Close', { exact: true }).click();
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
-  await app.waitForTimeout(500);
+  await settled(app);
   expect(asked.slice(before)).toEqual(['0']);
   await expect(app.getByText('No Record Found')).toHaveCount(0);
 });
@@ -217,7 +217,7 @@ test('a district worker on a poor link: a failed list says so and comes back on 
   const answered = app.waitForResponse(/pageOffset=1&/);
   release();
   await answered;
-  await app.waitForTimeout(300);
+  await settled(app);
   await expect(voterCards(app)).toHaveCount(1);
   await expect(app.getByText('ORB0000101', { exact: true })).toHaveCount(0);
 });
@@ -265,7 +265,7 @@ test('a page that arrives while the worker fills the filter leaves the entries a
   const answered = app.waitForResponse(/pageOffset=1&/);
   release();
   await answered;
-  await app.waitForTimeout(300);
+  await settled(app);
   await expect(panel.getByPlaceholder('Voter Id')).toHaveValue('ORB00042');
   await expect(panel.getByPlaceholder('Enter Name').first()).toHaveValue('Asha');
   await panel.getByLabel('Select Poll', { exact: true }).click();
