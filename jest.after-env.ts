@@ -1,11 +1,11 @@
-import { forgetSessionValues } from './src/services/sessionCache';
+import { queryClient } from './src/services/queryClient';
 import { secureEntries } from './src/testing/store';
 
 beforeEach(() => {
-  // Each test starts with an empty protected store and no session's kept lists, and the debug log
-  // stays out of the report.
+  // Each test starts with an empty protected store and an empty cache of answers (no session's kept
+  // lists), and the debug log stays out of the report.
   secureEntries().clear();
-  forgetSessionValues();
+  queryClient.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

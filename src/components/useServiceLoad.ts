@@ -1,38 +1,47 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import type { Answer } from '@/services/unwrap';
+import { queryClient } from '@/services/queryClient';
+import type { Answer, Problem } from '@/services/unwrap';
 
 /** A screen's load: under way, failed (no answer, a refusal, or an answer of the wrong shape), or its value. */
 export type LoadState<T> = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; value: T };
 
+/** A load that gave nothing to use, as the query cache holds it. */
+export class LoadFailed extends Error {
+  constructor(readonly problem: Problem) {
+    super(problem.kind);
+  }
+}
+
+/** An answer as a query's result: its data, or the problem thrown. */
+export async function dataOf<T>(answer: Promise<Answer<T>>): Promise<T> {
+  const settled = await answer;
+  if (!settled.ok) throw new LoadFailed(settled.problem);
+  return settled.data;
+}
+
 /**
- * Loads once when the screen is first shown, and again on `retry`. An answer that arrives after the
- * screen has gone, or after a later retry, is dropped.
+ * A screen's load, through the app's query cache: asked when the screen is first shown (and when
+ * `key` changes), and again on `retry`; not asked while not `enabled`. While a retry is under way the screen shows it as loading; a
+ * new key's answer replaces the one on show once it arrives. An answer that arrives after the screen
+ * has gone is dropped.
  */
-export function useServiceLoad<T>(load: () => Promise<Answer<T>>): { state: LoadState<T>; retry: () => void } {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
-  const latest = useRef(0);
-  // The first load's function is the one used for the life of the screen.
-  const [first] = useState(() => load);
-
-  const run = useCallback(() => {
-    const mine = ++latest.current;
-    void first().then(
-      (answer) =>
-        latest.current === mine && setState(answer.ok ? { status: 'loaded', value: answer.data } : { status: 'failed' }),
-      () => latest.current === mine && setState({ status: 'failed' }),
-    );
-  }, [first]);
-
-  useEffect(() => {
-    run();
-    return () => void (latest.current = -1);
-  }, [run]);
-
-  const retry = useCallback(() => {
-    setState({ status: 'loading' });
-    run();
-  }, [run]);
-
+export function useServiceLoad<T>(
+  key: QueryKey,
+  load: () => Promise<Answer<T>>,
+  { keepShown = false, enabled = true }: { keepShown?: boolean; enabled?: boolean } = {},
+): { state: LoadState<T>; retry: () => void } {
+  // The app has one cache, named here rather than provided above every screen.
+  const query = useQuery(
+    { queryKey: key, queryFn: () => dataOf(load()), placeholderData: keepShown ? keepPreviousData : undefined, enabled },
+    queryClient,
+  );
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  let state: LoadState<T>;
+  if (query.data !== undefined) state = { status: 'loaded', value: query.data };
+  else if (query.isError && !query.isFetching) state = { status: 'failed' };
+  else state = { status: 'loading' };
   return { state, retry };
 }

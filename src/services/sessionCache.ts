@@ -1,21 +1,32 @@
+import { queryClient } from './queryClient';
+
 // Values kept for the life of one session: asked for once, and asked for again once the session's
 // token is another. A load that answers nothing is not kept, so the next caller asks again.
 
-const kept = new Map<string, { token: unknown; value: Promise<unknown> }>();
+/** A load that answered nothing. */
+class NotLoaded extends Error {}
 
 export function keptForSession<T>(name: string, token: unknown, load: () => Promise<T | undefined>): Promise<T | undefined> {
-  const found = kept.get(name);
-  if (found && found.token === token) return found.value as Promise<T | undefined>;
-  const value = load();
-  const mine = { token, value };
-  kept.set(name, mine);
-  void value.then((loaded) => {
-    if (loaded === undefined && kept.get(name) === mine) kept.delete(name);
-  });
-  return value;
+  // Another session's value of the same name goes.
+  queryClient.removeQueries({ queryKey: ['session', name], predicate: (query) => query.queryKey[2] !== token });
+  return queryClient
+    .fetchQuery({
+      queryKey: ['session', name, token],
+      queryFn: async () => {
+        const value = await load();
+        if (value === undefined) throw new NotLoaded();
+        return value;
+      },
+      staleTime: Infinity,
+      gcTime: Infinity,
+    })
+    .catch((error: unknown) => {
+      if (error instanceof NotLoaded) return undefined;
+      throw error;
+    });
 }
 
 /** Drops every kept value: the next callers ask the service again. */
 export function forgetSessionValues(): void {
-  kept.clear();
+  queryClient.removeQueries({ queryKey: ['session'] });
 }

@@ -30,7 +30,7 @@ export function boothParams(booth: Booth | undefined): VoterListParams | undefin
 
 /** Choose one booth of the district, then open its voter list or its voter PDFs. */
 function BoothSelection({ target }: { target: 'VoterList' | 'VotersPdf' }) {
-  const { state, retry } = useServiceLoad(getAllBooth);
+  const { state, retry } = useServiceLoad(['allPolls'], getAllBooth);
   const booths = state.status === 'loaded' ? state.value : [];
   const [chosen, setChosen] = useState<Booth | undefined>();
 

@@ -36,7 +36,7 @@ function DocumentList<R extends DocumentRoute>({ kind }: { kind: DocumentKind<R>
   const [params] = useState<DocumentParams<R>>(() => route.params ?? {});
   const unavailable = kind.unavailable?.(params);
   // A list that cannot be asked for shows as failed, with its reason and no retry.
-  const { state, retry } = useServiceLoad(() =>
+  const { state, retry } = useServiceLoad(['documents', route.name, params], () =>
     unavailable ? Promise.resolve(failure<DocumentPage>({ kind: 'unusable' })) : kind.load(params),
   );
 

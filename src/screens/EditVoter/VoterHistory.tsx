@@ -12,7 +12,7 @@ import { HISTORY_PAGE, historyEntry } from './history';
 
 /** Who changed the voter, when and what, newest first: twenty lines, and twenty more on "Show more". */
 export function VoterHistory({ voterId }: { voterId: Identifier }) {
-  const { state, retry } = useServiceLoad(() => getVoterHistory(voterId));
+  const { state, retry } = useServiceLoad(['voterHistory', voterId], () => getVoterHistory(voterId));
   const [shown, setShown] = useState(HISTORY_PAGE);
   const names = useOptionNames();
   return (

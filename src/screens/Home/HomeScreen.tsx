@@ -7,7 +7,7 @@ import { Views } from './Views';
 
 /** The district map: one tap area per GP, loaded once for the life of the screen. */
 export function HomeScreen() {
-  const { state, retry } = useServiceLoad(getGP);
+  const { state, retry } = useServiceLoad(['gpRegions'], getGP);
   return (
     <>
       <Views

@@ -1,12 +1,13 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { useServiceLoad } from '@/components/useServiceLoad';
 
 import { BackHandle } from '@/components/BackHandle';
 import type { HomeRouteProp } from '@/navigation/routes';
 import { getPollCoordinates } from '@/services/api';
 import { log } from '@/services/log';
 import { placeOf, usePlaceNames } from '@/services/placeNames';
-import type { RegionRecord } from '@/services/types';
 import { hasId } from '@/services/values';
 import { Image, MAP_GROUND } from './mapImages';
 import { HIDDEN_POLL_MODAL, type PollModalState } from './PollModal';
@@ -27,38 +28,20 @@ export function PollView() {
     const place = placeOf(places, 'gps', given?.id);
     return place ? { ...given, name: place.name } : undefined;
   }, [given, places, unnamed]);
-  const [busy, setBusy] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [polls, setPolls] = useState<RegionRecord[]>([]);
   const [form, setForm] = useState<PollModalState>(HIDDEN_POLL_MODAL);
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
 
-  // Loads each time the route brings parameters, while the screen has focus; the areas on show stay
-  // until the new list arrives.
-  const loadedFor = useRef<unknown>(undefined);
+  // Loaded each time the route brings parameters (a GP opened again is asked again); the areas on
+  // show stay until the new list arrives.
+  const [visit, setVisit] = useState({ params, count: 0 });
+  if (visit.params !== params) setVisit({ params, count: visit.count + 1 });
   const gpId = given?.id;
-  const load = useCallback(() => {
-    if (!hasId(gpId)) return;
-    void getPollCoordinates(gpId).then((answer) => {
-      if (!live.current || loadedFor.current !== params) return;
-      log('polling stations', answer.ok ? answer.data.length : 0);
-      if (answer.ok) setPolls(answer.data);
-      setFailed(!answer.ok);
-      setBusy(false);
-    });
-  }, [gpId, params]);
-  useFocusEffect(
-    useCallback(() => {
-      if (loadedFor.current === params) return;
-      loadedFor.current = params;
-      load();
-    }, [params, load]),
-  );
-  const retry = useCallback(() => {
-    setBusy(true);
-    load();
-  }, [load]);
+  const { state, retry } = useServiceLoad(['pollRegions', gpId, visit.count], () => getPollCoordinates(gpId), {
+    keepShown: true,
+    enabled: hasId(gpId),
+  });
+  useEffect(() => {
+    if (state.status === 'loaded') log('polling stations', state.value.length);
+  }, [state]);
 
   // Coming back to the map from the screens the sheet led to finds it hidden.
   useFocusEffect(useCallback(() => () => setForm(HIDDEN_POLL_MODAL), []));
@@ -67,9 +50,9 @@ export function PollView() {
   return (
     <>
       <Views
-        isLoading={busy}
-        failed={failed ? retry : undefined}
-        coordinates={polls}
+        isLoading={state.status === 'loading'}
+        failed={state.status === 'failed' ? retry : undefined}
+        coordinates={state.status === 'loaded' ? state.value : []}
         source={Image[gp.name]}
         ground={MAP_GROUND[gp.name]}
         isHome={false}

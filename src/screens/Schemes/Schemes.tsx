@@ -18,7 +18,7 @@ import { log } from '@/services/log';
 export function Schemes() {
   const route = useRoute<HomeRouteProp<'Schemes'>>();
   const params = route.params ?? {};
-  const { state, retry } = useServiceLoad(getAllSchemes);
+  const { state, retry } = useServiceLoad(['schemes'], getAllSchemes);
   const schemes = state.status === 'loaded' ? state.value : [];
   useBackGoesBack();
   log('route', JSON.stringify(route.name));

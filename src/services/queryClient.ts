@@ -1,0 +1,11 @@
+import { QueryClient } from '@tanstack/react-query';
+
+// The app's one cache of service answers (TanStack Query): the screens' loads and the session's
+// values go through it. A screen's answer lives while the screen shows it, and the next screen that
+// shows it asks again; a failure is the screen's to retry, never retried unasked.
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: { retry: false, gcTime: 0, refetchOnWindowFocus: false, refetchOnReconnect: false },
+    mutations: { retry: false },
+  },
+});
