@@ -15,10 +15,9 @@ export class LoadFailed extends Error {
 }
 
 /** An answer as a query's result: its data, or the problem thrown. */
-export async function dataOf<T>(answer: Promise<Answer<T>>): Promise<T> {
-  const settled = await answer;
-  if (!settled.ok) throw new LoadFailed(settled.problem);
-  return settled.data;
+export function dataOf<T>(answer: Answer<T>): T {
+  if (!answer.ok) throw new LoadFailed(answer.problem);
+  return answer.data;
 }
 
 /**
@@ -34,7 +33,12 @@ export function useServiceLoad<T>(
 ): { state: LoadState<T>; retry: () => void } {
   // The app has one cache, named here rather than provided above every screen.
   const query = useQuery(
-    { queryKey: key, queryFn: () => dataOf(load()), placeholderData: keepShown ? keepPreviousData : undefined, enabled },
+    {
+      queryKey: key,
+      queryFn: async () => dataOf(await load()),
+      placeholderData: keepShown ? keepPreviousData : undefined,
+      enabled,
+    },
     queryClient,
   );
   const { refetch } = query;
