@@ -101,6 +101,8 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       placeholderData: keepPreviousData,
       staleTime: Infinity,
       gcTime: EARLIER_KEPT_MS,
+      // Each page is new data: comparing thousands of voters with the pages before would only cost.
+      structuralSharing: false,
     },
     queryClient,
   );
