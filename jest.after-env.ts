@@ -9,6 +9,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+// The cache's timers (an answer kept for a while after its screen went) must not keep Jest running.
+afterEach(() => queryClient.clear());
+afterAll(() => queryClient.clear());
+
 // react-navigation still schedules through InteractionManager, which React Native now flags.
 const warn = console.warn;
 jest.spyOn(console, 'warn').mockImplementation((...values: unknown[]) => {

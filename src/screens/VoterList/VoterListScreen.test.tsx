@@ -394,10 +394,11 @@ describe('failures say so, and no load mixes or skips voters', () => {
     renderScreen(VoterList, district);
     await screen.findByText('Voter 1');
     fireEvent.press(screen.getByLabelText('Filter'));
-    expect(screen.getByText('Unable to load. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Unable to load. Please try again.')).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getAllByText(' Try again').at(-1)!);
-    await waitFor(() => expect(screen.queryByText('Unable to load. Please try again.')).toBeNull());
+    await animationsEnded();
+    expect(screen.queryByText('Unable to load. Please try again.')).toBeNull();
     fireEvent.press(screen.getByLabelText('Select GP'));
     expect(await screen.findByText('Tarnwick')).toBeTruthy();
     await animationsEnded();
