@@ -1,3 +1,5 @@
+import { VOTER_TEXTS } from './voterFields';
+
 // What each operation answers in the `data` member of its `{error: false, data}` envelope, as JSON
 // Schema. The service declares them on its routes (and so in its OpenAPI document); the app checks
 // every answer against them before a screen sees it, and its types come from them.
@@ -27,30 +29,15 @@ function record<const K extends string>(members: readonly K[]) {
   } as const;
 }
 
-/** The members of a voter record, in the order the full card shows them. */
+/** The members of a voter record: its text fields, and those the service makes or names by id. */
 export const VOTER_MEMBERS = [
-  'VoterNo',
-  'name',
-  'fatherName',
-  'motherName',
-  'husbandName',
-  'wifeName',
-  'guardian',
-  'houseNo',
-  'age',
-  'dateofBirth',
-  'phoneNo',
-  'gender',
+  ...VOTER_TEXTS.map((field) => field.member),
   'caste',
   'community',
   'govtSchemes',
   'Schemes',
   'partyAffiliation',
-  'shg_code',
   'shg_name',
-  'ration_card_no',
-  'member_type',
-  'family_member',
   'is_dead',
   'candidatePhoto',
   'gpName',

@@ -1,4 +1,5 @@
 import type { Role } from '../../protocol/service';
+import { VOTER_TEXTS, type VoterTextColumns } from '../../protocol/voterFields';
 import type { FileStore } from '../fileStore';
 
 // The store's model: the rows it reads, the values it writes, the queries of the voter lists, and the
@@ -39,20 +40,8 @@ export interface RegionRow {
   voter_file?: string | null;
 }
 
-export interface VoterRow {
+export interface VoterRow extends VoterTextColumns {
   id: number;
-  voter_no: string;
-  name: string;
-  father_name: string;
-  mother_name: string;
-  husband_name: string;
-  wife_name: string;
-  guardian: string;
-  house_no: string;
-  age: string;
-  date_of_birth: string | null;
-  phone_no: string;
-  gender: string;
   caste_id: number | null;
   community_id: number | null;
   party_id: number | null;
@@ -270,26 +259,11 @@ export function checkSeedColumns(table: SeedTable, columns: readonly string[]): 
 
 /** The columns a save writes, in one order for every back end. */
 export const VOTER_COLUMNS = [
-  'voter_no',
-  'name',
-  'father_name',
-  'mother_name',
-  'husband_name',
-  'wife_name',
-  'guardian',
-  'house_no',
-  'age',
-  'date_of_birth',
-  'phone_no',
-  'gender',
+  ...VOTER_TEXTS.map((field) => field.column),
   'caste_id',
   'community_id',
   'party_id',
   'shg_id',
-  'shg_code',
-  'ration_card_no',
-  'member_type',
-  'family_member',
   'is_dead',
   'photo',
   'poll_id',

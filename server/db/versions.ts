@@ -1,3 +1,4 @@
+import { VOTER_TEXTS, type VoterText } from '../../protocol/voterFields';
 import type { FieldChange, SaveBase, VoterWrite } from './model';
 
 export type { FieldChange, SaveBase, Saver, VersionRow } from './model';
@@ -16,27 +17,12 @@ export class StaleVoter extends Error {
 }
 
 /** The columns a version tells, under the member names of the voter record. */
-const MEMBERS: [Exclude<keyof VoterWrite, 'completed' | 'edited_by' | 'updated_date'>, string][] = [
-  ['voter_no', 'VoterNo'],
-  ['name', 'name'],
-  ['father_name', 'fatherName'],
-  ['mother_name', 'motherName'],
-  ['husband_name', 'husbandName'],
-  ['wife_name', 'wifeName'],
-  ['guardian', 'guardian'],
-  ['house_no', 'houseNo'],
-  ['age', 'age'],
-  ['date_of_birth', 'dateofBirth'],
-  ['phone_no', 'phoneNo'],
-  ['gender', 'gender'],
+const MEMBERS: [Exclude<keyof VoterWrite, 'completed' | 'edited_by' | 'updated_date' | 'scheme_ids'>, string][] = [
+  ...VOTER_TEXTS.map((field): [VoterText['column'], string] => [field.column, field.member]),
   ['caste_id', 'caste'],
   ['community_id', 'community'],
   ['party_id', 'partyAffiliation'],
   ['shg_id', 'shg_name'],
-  ['shg_code', 'shg_code'],
-  ['ration_card_no', 'ration_card_no'],
-  ['member_type', 'member_type'],
-  ['family_member', 'family_member'],
   ['is_dead', 'is_dead'],
   ['photo', 'candidatePhoto'],
   ['poll_id', 'pollname_id'],

@@ -1,6 +1,6 @@
 import { ROLES } from '../../protocol/service';
 import { hashPassword } from '../auth';
-import { VOTER_COLUMNS, type SeedTarget } from '../db/model';
+import type { SeedTarget } from '../db/model';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { makePdf } from './pdf';
 import { Canvas, type Colour } from './raster';
@@ -299,7 +299,37 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
   await writes;
 
   say(`voters: 0 of ${options.voters}`);
-  const voterColumns = ['id', ...VOTER_COLUMNS, 'gp_id'];
+  // The columns of each seeded voter's row, in the order the row below gives them.
+  const voterColumns = [
+    'id',
+    'voter_no',
+    'name',
+    'father_name',
+    'mother_name',
+    'husband_name',
+    'wife_name',
+    'guardian',
+    'house_no',
+    'age',
+    'date_of_birth',
+    'phone_no',
+    'gender',
+    'caste_id',
+    'community_id',
+    'party_id',
+    'shg_id',
+    'shg_code',
+    'ration_card_no',
+    'member_type',
+    'family_member',
+    'is_dead',
+    'photo',
+    'poll_id',
+    'completed',
+    'edited_by',
+    'updated_date',
+    'gp_id',
+  ];
   // The first voters of each polling station, for its voter list document.
   const listed = new Map<number, { voter_no: string; name: string; age: string }[]>();
   const today = new Date(Date.UTC(2026, 11, 1));

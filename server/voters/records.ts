@@ -1,32 +1,18 @@
+import { VOTER_TEXTS, type VoterText, type VoterTextColumns } from '../../protocol/voterFields';
 import type { RelationColumn, VoterRow } from '../db/model';
 import { given, type FieldMessages } from '../values';
 
-/** The voter record as the app reads it, members in the order the full card shows them. */
+/** The voter record as the app reads it. */
 export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {
   return {
     id: row.id,
-    VoterNo: row.voter_no,
-    name: row.name,
-    fatherName: row.father_name,
-    motherName: row.mother_name,
-    husbandName: row.husband_name,
-    wifeName: row.wife_name,
-    guardian: row.guardian,
-    houseNo: row.house_no,
-    age: row.age,
-    dateofBirth: row.date_of_birth,
-    phoneNo: row.phone_no,
-    gender: row.gender,
+    ...membersOf(row),
     caste: row.caste_id,
     community: row.community_id,
     govtSchemes: row.scheme_ids ?? '',
     Schemes: row.scheme_names ?? '',
     partyAffiliation: row.party_id,
-    shg_code: row.shg_code,
     shg_name: row.shg_id,
-    ration_card_no: row.ration_card_no,
-    member_type: row.member_type,
-    family_member: row.family_member,
     is_dead: row.is_dead ? '1' : '0',
     candidatePhoto: row.photo ? fileUrl(`photos/${row.photo}`) : 'NA',
     gpName: row.gp_name,
@@ -38,6 +24,24 @@ export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {
     updatedDate: row.updated_date,
     revision: row.revision,
   };
+}
+
+/** A row's text fields under their members in the voter record. */
+function membersOf(row: VoterRow): Record<VoterText['member'], string | null> {
+  return Object.fromEntries(VOTER_TEXTS.map((field) => [field.member, row[field.column]])) as Record<
+    VoterText['member'],
+    string | null
+  >;
+}
+
+/** The text fields of a save's form, by column: as sent, and an optional one left empty as none. */
+export function textsOf(fields: Record<string, string>): VoterTextColumns {
+  return Object.fromEntries(
+    VOTER_TEXTS.map((field) => [
+      field.column,
+      'optional' in field ? (given(fields[field.member]) ?? null) : fields[field.member],
+    ]),
+  ) as VoterTextColumns;
 }
 
 export const RELATION_KEYS: Record<string, RelationColumn> = {

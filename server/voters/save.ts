@@ -11,7 +11,7 @@ import { sessionOf } from '../routes/session';
 import { ok, refuse, Refusal } from '../refusal';
 import { changesVoters, ownVoter, savesInto } from '../scope';
 import { given, idOf } from '../values';
-import { checkVoterFields } from './records';
+import { checkVoterFields, textsOf } from './records';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
@@ -136,28 +136,14 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   const shg = await option('shgs', 'shg_name', 'Invalid SHG');
 
   const voter: VoterWrite = {
+    ...textsOf(fields),
     // Kept in upper case: a phone keyboard capitalises only the first letter, and numbers are told
     // apart without case.
     voter_no: fields.VoterNo.toUpperCase(),
-    name: fields.name,
-    father_name: fields.fatherName,
-    mother_name: fields.motherName,
-    husband_name: fields.husbandName,
-    wife_name: fields.wifeName,
-    guardian: fields.guardian,
-    house_no: fields.houseNo,
-    age: fields.age,
-    date_of_birth: given(fields.dateofBirth) ?? null,
-    phone_no: fields.phoneNo,
-    gender: fields.gender,
     caste_id: caste,
     community_id: community,
     party_id: party,
     shg_id: shg,
-    shg_code: given(fields.shg_code) ?? null,
-    ration_card_no: given(fields.ration_card_no) ?? null,
-    member_type: given(fields.member_type) ?? null,
-    family_member: given(fields.family_member) ?? null,
     is_dead: fields.is_dead === '1' ? 1 : 0,
     photo: existing?.photo ?? null,
     poll_id: pollId,

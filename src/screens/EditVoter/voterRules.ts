@@ -1,3 +1,5 @@
+import { VOTER_TEXTS } from '@protocol/voterFields';
+
 import { serviceDate, readDate } from '@/lib/dates';
 import { NO_PHOTO, textOf } from '@/services/values';
 
@@ -100,35 +102,28 @@ export function formParts(
     ['pollname_id', asText(isSet(route.pollNoId) ? route.pollNoId : record.pollNo?.value)],
     ['gp_id', asText(isSet(route.gpId) ? route.gpId : record.gpId?.value)],
   ];
-  const add = (key: string, value: unknown, text: (v: unknown) => string = asText) => {
-    if (isSet(value)) parts.push([key, text(value)]);
-  };
-  add('age', record.age);
-  if (photo) parts.push(['candidatePhoto', photo]);
-  else add('candidatePhoto', record.candidatePhoto, (value) => (value === NO_PHOTO ? 'null' : asText(value)));
-  add('caste', record.caste);
-  add('community', record.community);
+  // The others only when set, in the order of their names.
+  const others = new Map<string, string | undefined>();
+  const add = (key: string, value: unknown, text: (value: unknown) => string = asText) =>
+    others.set(key, isSet(value) ? text(value) : undefined);
+  for (const { member } of VOTER_TEXTS) if (member !== 'VoterNo') add(member, record[member]);
   add('dateofBirth', record.dateofBirth, (value) => {
     const date = readDate(value);
     // A stored date that cannot be read goes back as it was stored.
     return date ? serviceDate(date) : asText(value);
   });
-  add('family_member', record.family_member);
-  add('fatherName', record.fatherName);
-  add('gender', record.gender);
+  add('caste', record.caste);
+  add('community', record.community);
   add('govtSchemes[]', record.govtSchemes);
-  add('guardian', record.guardian);
-  add('houseNo', record.houseNo);
-  add('husbandName', record.husbandName);
-  add('member_type', record.member_type);
-  add('motherName', record.motherName);
-  add('name', record.name);
   add('partyAffiliation[]', record.partyAffiliation);
-  add('phoneNo', record.phoneNo);
-  add('ration_card_no', record.ration_card_no);
-  add('shg_code', record.shg_code);
   add('shg_name', record.shg_name);
-  add('wifeName', record.wifeName);
+  if (!photo) add('candidatePhoto', record.candidatePhoto, (value) => (value === NO_PHOTO ? 'null' : asText(value)));
+  for (const key of [...others.keys(), ...(photo ? ['candidatePhoto'] : [])].sort()) {
+    const text = others.get(key);
+    // The picked photo goes where the stored one's address would.
+    if (key === 'candidatePhoto' && photo) parts.push(['candidatePhoto', photo]);
+    else if (text !== undefined) parts.push([key, text]);
+  }
   if (isDead) parts.push(['is_dead', '1']);
   // The stored voter's revision and date as the form loaded it: a save over a change made since is
   // refused (a service that sends no revision checks the date).
