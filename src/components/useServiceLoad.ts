@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query
 import { useCallback } from 'react';
 
 import { queryClient } from '@/services/queryClient';
-import type { Answer, Problem } from '@/services/unwrap';
+import { failure, type Answer, type Problem } from '@/services/unwrap';
 
 /** A screen's load: under way, failed (no answer, a refusal, or an answer of the wrong shape), or its value. */
 export type LoadState<T> = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; value: T };
@@ -48,4 +48,20 @@ export function useServiceLoad<T>(
   else if (query.isError && !query.isFetching) state = { status: 'failed' };
   else state = { status: 'loading' };
   return { state, retry };
+}
+
+/**
+ * One load through the app's cache, for a screen that loads step by step rather than as it is drawn:
+ * asked anew each time (the same load asked twice at once is asked once), and its answer given back
+ * as the catalogue gives it.
+ */
+export async function askAnew<T>(key: QueryKey, load: () => Promise<Answer<T>>): Promise<Answer<T>> {
+  try {
+    return {
+      ok: true,
+      data: await queryClient.fetchQuery({ queryKey: key, queryFn: async () => dataOf(await load()), staleTime: 0 }),
+    };
+  } catch (error) {
+    return failure(error instanceof LoadFailed ? error.problem : { kind: 'unusable' });
+  }
 }

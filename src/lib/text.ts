@@ -15,6 +15,21 @@ type Member = string;
 export async function changeFormat<R extends object>(
   records: readonly R[] | null | undefined,
   members: readonly [Member, Member],
+  asChoice?: false,
+): Promise<{ label: unknown; value: unknown }[]>;
+export async function changeFormat<R extends object>(
+  records: readonly R[] | null | undefined,
+  members: readonly [Member, Member],
+  asChoice: true,
+): Promise<{ item: unknown; id: unknown }[]>;
+export async function changeFormat<R extends object>(
+  records: readonly R[] | null | undefined,
+  members: readonly [Member, Member],
+  asChoice?: boolean,
+): Promise<({ label: unknown; value: unknown } | { item: unknown; id: unknown })[]>;
+export async function changeFormat<R extends object>(
+  records: readonly R[] | null | undefined,
+  members: readonly [Member, Member],
   asChoice = false,
 ): Promise<({ label: unknown; value: unknown } | { item: unknown; id: unknown })[]> {
   const [first, second] = members;

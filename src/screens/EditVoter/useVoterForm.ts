@@ -1,18 +1,21 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { changeFormat } from '@/lib/text';
 import { Toaster } from '@/components/Toaster';
+import { askAnew } from '@/components/useServiceLoad';
 import { currentSession } from '@/session/current';
 import { useSession } from '@/session/SessionProvider';
 import type { EditVoterParams } from '@/navigation/routes';
 import * as api from '@/services/api';
 import { optionLists } from '@/services/optionLists';
+import { queryClient } from '@/services/queryClient';
 import { identifierOf } from '@/services/values';
 import { log } from '@/services/log';
 import { problemNotices } from '@/services/refusals';
 import type { OptionItem, VoterRecord } from '@/services/types';
 import { appendPhoto } from './photoPart';
-import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
+import { firstFault, formParts, hasRationCard, schemeIdsOf, type FormPart, type PickedPhoto, type VoterForm } from './voterRules';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
 export const FORM_NOTICES = 'voter form';
@@ -26,10 +29,6 @@ function voterOf(voter: VoterRecord, id: unknown): VoterForm | undefined {
 }
 
 type Choice = { item?: unknown; id?: unknown };
-
-function asLabelItems(items: unknown[]): OptionItem[] {
-  return items as OptionItem[];
-}
 
 /**
  * The voter form's record, option lists and loads, and its save. The record is kept whole: every
@@ -45,7 +44,6 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   // Set when a stored voter or the option lists its form shows could not be loaded: the form is not
   // offered then, since saving it would send empty values over the stored ones.
   const [loadFailed, setLoadFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [schemes, setSchemes] = useState<Choice[]>([]);
   const [castes, setCastes] = useState<OptionItem[]>([]);
   const [parties, setParties] = useState<OptionItem[]>([]);
@@ -83,9 +81,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
 
   const loadPolls = useCallback(
     async (gpId: unknown, gpOption: OptionItem | undefined, id: unknown) => {
-      const polls = await api.getPollDetailsById(identifierOf(gpId));
+      const polls = await askAnew(['polls of GP', gpId], () => api.getPollDetailsById(identifierOf(gpId)));
       if (!live.current) return;
-      const options = asLabelItems(await changeFormat(polls.ok ? polls.data : [], ['pollingStationName', 'id']));
+      const options = await changeFormat(polls.ok ? polls.data : [], ['pollingStationName', 'id']);
       if (id === undefined || id === null) {
         // Set on the record as it stands now, so that entries typed meanwhile remain.
         const poll = options.find((option) => option.value === params.pollNoId);
@@ -99,9 +97,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
 
   const loadGps = useCallback(
     async (id: unknown) => {
-      const gps = await api.getAllGP();
+      const gps = await askAnew(['GPs'], api.getAllGP);
       if (!live.current) return;
-      const options = asLabelItems(await changeFormat(gps.ok ? gps.data : [], ['gpName', 'id']));
+      const options = await changeFormat(gps.ok ? gps.data : [], ['gpName', 'id']);
       if (id === undefined || id === null) {
         const gp = options.find((option) => option.value === params.gpId);
         void loadPolls(params.gpId, gp, id);
@@ -116,7 +114,10 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     async (id: unknown) => {
       log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
       // The voter and the session's option lists at once; the lists are asked once per session.
-      const [voterResult, lists] = await Promise.all([api.getVoterDetailsById(identifierOf(id)), optionLists()]);
+      const [voterResult, lists] = await Promise.all([
+        askAnew(['voter', id], () => api.getVoterDetailsById(identifierOf(id))),
+        optionLists(),
+      ]);
       if (!live.current) return;
       const stored = id !== undefined && id !== null;
       const loaded = voterResult.ok ? voterOf(voterResult.data, id) : undefined;
@@ -125,11 +126,11 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
         setLoading(false);
         return;
       }
-      setSchemes((await changeFormat(lists?.schemes, ['govtSchemes', 'id'], true)) as Choice[]);
-      setCastes(asLabelItems(await changeFormat(lists?.castes, ['caste', 'id'])));
-      setParties(asLabelItems(await changeFormat(lists?.parties, ['partyAffiliation', 'id'])));
-      setShgs((await changeFormat(lists?.shgs, ['shg_name', 'id'], true)) as Choice[]);
-      setCommunities(asLabelItems(await changeFormat(lists?.communities, ['community', 'id'])));
+      setSchemes(await changeFormat(lists?.schemes, ['govtSchemes', 'id'], true));
+      setCastes(await changeFormat(lists?.castes, ['caste', 'id']));
+      setParties(await changeFormat(lists?.parties, ['partyAffiliation', 'id']));
+      setShgs(await changeFormat(lists?.shgs, ['shg_name', 'id'], true));
+      setCommunities(await changeFormat(lists?.communities, ['community', 'id']));
       void loadGps(id);
       if (stored) {
         if (loaded && loaded.govtSchemes) setRationCard(hasRationCard(schemeIdsOf(loaded.govtSchemes)));
@@ -165,23 +166,31 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     [loadPolls, setField],
   );
 
+  const { mutateAsync: send, isPending: saving } = useMutation(
+    {
+      // The form is written inside the save: the save counts as under way from the press on.
+      mutationFn: async (parts: FormPart[]) => {
+        const form = new FormData();
+        for (const [key, value] of parts) {
+          if (typeof value === 'string') form.append(key, value);
+          else await appendPhoto(form, key, value);
+        }
+        return api.updateData(form);
+      },
+    },
+    queryClient,
+  );
+
   const save = useCallback(async () => {
     const current = recordRef.current;
     const fault = firstFault(current, photo !== undefined);
     if (fault) return Toaster(fault, FORM_NOTICES);
-    setSaving(true);
     const routeId = routeIdRef.current;
     const route = { id: routeId, pollNoId: params.pollNoId, gpId: params.gpId };
     const parts = formParts(current, route, photo, isDead);
     log('form keys', parts.map(([key]) => key).join(', '));
-    const form = new FormData();
-    for (const [key, value] of parts) {
-      if (typeof value === 'string') form.append(key, value);
-      else await appendPhoto(form, key, value);
-    }
-    const reply = await api.updateData(form);
+    const reply = await send(parts);
     if (!live.current) return;
-    setSaving(false);
     if (!reply.ok) {
       // The worker's entries and picked photo stay: the stored record is not loaded over them. A
       // session that ended has said so already.
@@ -198,7 +207,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     if (!live.current) return;
     Toaster(adding ? 'Details added successfully' : 'Details updated successfully', FORM_NOTICES);
     onSaved();
-  }, [isDead, load, onSaved, params.gpId, params.pollNoId, photo]);
+  }, [isDead, load, onSaved, params.gpId, params.pollNoId, photo, send]);
 
   return {
     hasId: params.id !== undefined && params.id !== null,
