@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 
 import { buildApp } from '../server/app';
-import { newToken, tokenHash } from '../server/auth';
+import { newToken, tokenHash } from '../server/sessions/auth';
 import type { VoterQuery } from '../server/db/model';
 import { openConfiguredStore } from '../server/seed/fresh';
 import { loadLinkKey, readSettings } from '../server/settings';

@@ -12,20 +12,20 @@ import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 
 import { API_BASE } from '../protocol/service';
-import { DEFAULT_CHECK_LIMITS, PasswordChecks, SignInThrottle, type CheckLimits, type ThrottleLimits } from './auth';
+import { DEFAULT_CHECK_LIMITS, PasswordChecks, SignInThrottle, type CheckLimits, type ThrottleLimits } from './sessions/auth';
 import { StoreUnavailable, type Store } from './db/model';
-import { registerFiles } from './files';
+import { registerFiles } from './documents/files';
 import { folderFiles } from './fileStore';
 import { Links, scopeOf } from './links';
 import { Lifecycle, Metrics, operationRoutes } from './operations';
 import { refusal, refuse, Refusal } from './refusal';
 import { isObject } from './values';
 import { addressMatcher, DEFAULT_CONNECTION_LIMITS, LOOPBACK, type ConnectionLimits } from './settings';
-import type { RouteContext } from './routes/context';
-import { documentRoutes } from './routes/documents';
-import { mapRoutes } from './routes/maps';
-import { optionRoutes } from './routes/options';
-import { requireSession, signInRoute, signOutRoute } from './routes/session';
+import type { RouteContext } from './context';
+import { documentRoutes } from './documents/routes';
+import { mapRoutes } from './maps/routes';
+import { optionRoutes } from './options/routes';
+import { requireSession, signInRoute, signOutRoute } from './sessions/routes';
 import { voterRoutes } from './voters/routes';
 import { MAX_PHOTO_BYTES } from './voters/save';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { API, buildApp } from './app';
-import * as auth from './auth';
+import * as auth from './sessions/auth';
 import { Links } from './links';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, TEST_PASSWORD, type Service } from './testing/seeded';
 

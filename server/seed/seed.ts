@@ -1,5 +1,5 @@
 import { ROLES } from '../../protocol/service';
-import { hashPassword } from '../auth';
+import { hashPassword } from '../sessions/auth';
 import type { SeedTarget } from '../db/model';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { makePdf } from './pdf';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, type AppOptions } from '../app';
-import type { ThrottleLimits } from '../auth';
+import type { ThrottleLimits } from '../sessions/auth';
 import { seedTargetOf } from '../seed/fresh';
 import { seedDistrict } from '../seed/seed';
 import type { Store } from '../db/model';

@@ -9,7 +9,7 @@ import { ownVoter, scopeToWorker } from '../scope';
 import { given } from '../values';
 import { RELATION_KEYS, voterJson } from './records';
 import { OPERATIONS } from '../../protocol/operations';
-import { answersOf, optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from '../routes/context';
+import { answersOf, optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from '../context';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.

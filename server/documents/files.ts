@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { extname } from 'node:path';
 
-import type { Store } from './db/model';
-import type { FileStore } from './fileStore';
-import { FILES_PREFIX, pollOfScope, type Links } from './links';
-import { refusal } from './refusal';
-import { typed } from './routes/context';
+import type { Store } from '../db/model';
+import type { FileStore } from '../fileStore';
+import { FILES_PREFIX, pollOfScope, type Links } from '../links';
+import { refusal } from '../refusal';
+import { typed } from '../context';
 
 const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',

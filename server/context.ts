@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest, FastifyTypeProvider } from 'fastify';
 import type { XStatic } from 'typebox/schema';
 
-import { REFUSAL } from '../../protocol/answers';
-import type { Operation } from '../../protocol/operations';
+import { REFUSAL } from '../protocol/answers';
+import type { Operation } from '../protocol/operations';
 
-import type { Store, UserRow } from '../db/model';
-import type { FileStore } from '../fileStore';
-import { given, idOf } from '../values';
-import type { Links } from '../links';
-import { refuse } from '../refusal';
+import type { Store, UserRow } from './db/model';
+import type { FileStore } from './fileStore';
+import { given, idOf } from './values';
+import type { Links } from './links';
+import { refuse } from './refusal';
 
 declare module 'fastify' {
   interface FastifyRequest {

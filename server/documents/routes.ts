@@ -1,7 +1,7 @@
 import { ok } from '../refusal';
 import { districtDocuments, pollDocuments } from '../scope';
 import { OPERATIONS } from '../../protocol/operations';
-import { optionalId, pathId, pathOf, schemaOf, typed, type RouteContext } from './context';
+import { optionalId, pathId, pathOf, schemaOf, typed, type RouteContext } from '../context';
 
 // The document lists: the mondal committee, election results, a GP's representatives and the voter
 // PDFs of a polling station, each entry with its file's signed address.

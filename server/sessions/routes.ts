@@ -8,11 +8,11 @@ import {
   type SignInThrottle,
   tokenHash,
   verifyPassword,
-} from '../auth';
+} from './auth';
 import type { Store, UserRow } from '../db/model';
 import { ok, refusal, Refusal } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
-import { answersOf, pathOf } from './context';
+import { answersOf, pathOf } from '../context';
 
 // Signing in, signing out, and the check that every signed-in route makes first.
 

@@ -3,7 +3,7 @@ import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
 import { given, idOf } from '../values';
 import { OPERATIONS } from '../../protocol/operations';
-import { pathId, type Query, type RouteContext, pathOf, schemaOf, typed } from './context';
+import { pathId, type Query, type RouteContext, pathOf, schemaOf, typed } from '../context';
 
 // The district map's GP areas, each GP's polling-station areas, and the GP and polling-station lists.
 

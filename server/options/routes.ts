@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { OptionKind } from '../db/model';
 import { ok } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
-import { pathOf, schemaOf, typed, type RouteContext } from './context';
+import { pathOf, schemaOf, typed, type RouteContext } from '../context';
 
 // The voter form's choices: schemes, castes, communities, parties and self-help groups, each under
 // the member name the form reads.
