@@ -4,15 +4,7 @@ import pg from 'pg';
 
 import type { FileStore } from '../fileStore';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
-import {
-  guarded,
-  healthCheck,
-  inTransaction,
-  poolOf,
-  unhurried,
-  vacuum,
-  type Queryable,
-} from './postgresConnections';
+import { guarded, healthCheck, inTransaction, poolOf, unhurried, vacuum, type Queryable } from './postgresConnections';
 import { createFile, databaseFiles, removeFile } from './postgresFiles';
 import {
   RELATION_COLUMNS,
