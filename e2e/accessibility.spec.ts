@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { chooseBooth, expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
+import { chooseBooth, expect, openMenu, openStationList, settled, signIn, tapMapArea, test } from './fixtures';
 
 // Run in the page through the browser's tools, which the page's script policy does not cover.
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -110,8 +110,7 @@ test('every screen of the district office has no serious accessibility fault', a
       "a polling station's voter list",
       async () => {
         await app.getByLabel('Document viewer').getByLabel('Close').click();
-        await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
-        await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+        await openStationList(app);
       },
     ],
     [

@@ -96,6 +96,18 @@ export async function signIn(page: Page, userId: string, password = PASSWORD) {
   await page.getByText('Proceed', { exact: true }).click();
 }
 
+/**
+ * Opens a polling station's voter list from the district map, as the district office does: the GP,
+ * the station's sheet, "Voter List"; answers once its first voter shows. Without names, from the
+ * station's sheet already open.
+ */
+export async function openStationList(page: Page, gp?: string, station?: string) {
+  if (gp) await tapMapArea(page, gp);
+  if (station) await tapMapArea(page, station);
+  await page.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
+  await expect(page.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+}
+
 /** Opens the side menu from the header's menu button. */
 export async function openMenu(page: Page) {
   await page.getByLabel('Menu', { exact: true }).last().click();

@@ -1,4 +1,4 @@
-import { bringMapAreaNearMiddle, expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
+import { bringMapAreaNearMiddle, expect, openMenu, openStationList, settled, signIn, tapMapArea, test } from './fixtures';
 import jpeg from 'jpeg-js';
 
 test("the district office opens a GP on the map, a polling station's sheet, and reads its documents", async ({ app }) => {
@@ -245,10 +245,7 @@ test('a trail too long for a narrow window shortens its middle crumbs, never the
   await app.setViewportSize({ width: 320, height: 700 });
   await app.reload();
   await signIn(app, 'district-admin');
-  await tapMapArea(app, 'Upper Rennet');
-  await tapMapArea(app, 'Upper Rennet Community Hall');
-  await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
-  await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+  await openStationList(app, 'Upper Rennet', 'Upper Rennet Community Hall');
   const crumbs = await app.evaluate(() =>
     ['Orbelund', 'Upper Rennet', 'Upper Rennet Community Hall'].map((text) => {
       const element = [...document.querySelectorAll<HTMLElement>('div')].find(
@@ -273,9 +270,7 @@ test('addresses carry ids only; a screen opened from its address loads what it s
   await signIn(app, 'district-admin');
   await tapMapArea(app, 'Tarnwick');
   const gpAddress = app.url();
-  await tapMapArea(app, 'Tarnwick School');
-  await app.getByLabel('Polling station').getByText('Voter List', { exact: true }).click();
-  await expect(app.getByLabel(/^Voter 1 Name: /)).toBeVisible();
+  await openStationList(app, undefined, 'Tarnwick School');
   const listAddress = app.url();
   for (const address of [gpAddress, listAddress]) {
     const values = [...new URL(address).searchParams.values()];

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
 import { currentSession } from '@/session/current';
 import * as api from './api';
-import { keptForSession } from './sessionCache';
+import { keptForSession, useSessionValue } from './sessionCache';
 import type { OptionRecord } from './types';
 import type { Answer } from './unwrap';
+import { textOf } from './values';
 
 // The voter form's option lists (schemes, castes, communities, parties, self-help groups): asked of
 // the service once per session, all five at once, and kept while the session lasts. The cards and
@@ -77,14 +78,13 @@ export function namesOf(lists: OptionLists): OptionNames {
 
 /** An id's name in a list, or the id's own text when the list does not know it. */
 export function nameOf(names: OptionNames | undefined, kind: keyof OptionLists, id: unknown): string {
-  const key = id === undefined || id === null ? '' : String(id);
+  const key = textOf(id);
   return names?.[kind].get(key) ?? key;
 }
 
 /** A list of ids ("5,6,10") as their names, joined by commas; an id without a name keeps its text. */
 export function namesOfIds(names: OptionNames | undefined, kind: keyof OptionLists, ids: unknown): string {
-  const text = ids === undefined || ids === null ? '' : String(ids);
-  const parts = text
+  const parts = textOf(ids)
     .split(',')
     .map((id) => id.trim())
     .filter(Boolean);
@@ -93,12 +93,6 @@ export function namesOfIds(names: OptionNames | undefined, kind: keyof OptionLis
 
 /** The names of this session's options, once loaded; until then (or when they could not be) none. */
 export function useOptionNames(wanted = true): OptionNames | undefined {
-  const [names, setNames] = useState<OptionNames | undefined>();
-  useEffect(() => {
-    if (!wanted) return;
-    let live = true;
-    void optionLists().then((lists) => live && lists && setNames(namesOf(lists)));
-    return () => void (live = false);
-  }, [wanted]);
-  return names;
+  const { value } = useSessionValue('option lists', loadLists, wanted);
+  return useMemo(() => (value ? namesOf(value) : undefined), [value]);
 }

@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
-
 import { currentSession } from '@/session/current';
 import * as api from './api';
-import { keptForSession } from './sessionCache';
+import { keptForSession, useSessionValue } from './sessionCache';
 import type { Identifier } from './types';
-import { identifierOf, isObject } from './values';
+import { identifierOf, isObject, textOf } from './values';
 
 // The district's GPs and polling stations by id, with their names: a screen opened from its address
 // (which holds ids alone) reads from them what it shows. Asked once per session, when first needed.
@@ -20,7 +18,8 @@ export interface PlaceNames {
   polls: ReadonlyMap<string, Place>;
 }
 
-const key = (id: unknown) => (id === undefined || id === null ? '' : String(id));
+/** An id's text is its key: "2" and 2 are one place. */
+const key = textOf;
 
 /** A member that the service sends as JSON text, read; none when it is not JSON of an object. */
 function jsonObject(text: unknown): Record<string, unknown> | undefined {
@@ -54,17 +53,8 @@ export function placeNames(): Promise<PlaceNames | undefined> {
 
 /** The district's places, asked for when `wanted`: settled once they came, or could not be loaded. */
 export function usePlaceNames(wanted: boolean): { places?: PlaceNames; settled: boolean } {
-  const [state, setState] = useState<{ places?: PlaceNames; settled: boolean }>({ settled: false });
-  useEffect(() => {
-    if (!wanted) return;
-    let live = true;
-    void placeNames().then(
-      (places) => live && setState({ places, settled: true }),
-      () => live && setState({ settled: true }),
-    );
-    return () => void (live = false);
-  }, [wanted]);
-  return state;
+  const { value, settled } = useSessionValue('place names', loadPlaces, wanted);
+  return { places: value, settled };
 }
 
 export const placeOf = (places: PlaceNames | undefined, kind: keyof PlaceNames, id: unknown): Place | undefined =>
