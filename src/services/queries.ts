@@ -1,3 +1,4 @@
+import { OPERATIONS } from '@protocol/operations';
 import { PAGE_LIMIT } from '@protocol/service';
 import type { OptionItem } from './types';
 import { pathValue as v } from './values';
@@ -32,8 +33,8 @@ export interface FilterForm {
 
 function pathStart(source: ListSource, page: number): string {
   return source.list === 'voters'
-    ? `/user/getAllVoterList?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&completed=${v(source.completed)}`
-    : `/user/userSchemes?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&scheme_id=${v(source.schemeId)}`;
+    ? `${OPERATIONS.voterList.path}?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&completed=${v(source.completed)}`
+    : `${OPERATIONS.schemeList.path}?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&scheme_id=${v(source.schemeId)}`;
 }
 
 function pair(key: string, value: unknown): string {
