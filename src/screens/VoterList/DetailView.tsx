@@ -20,6 +20,7 @@ import { isRole } from '@/navigation/roles';
 import { openRoute } from '@/navigation/navigationRef';
 import { useOptionNames } from '@/services/optionLists';
 import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
+import { identifierOf } from '@/services/values';
 import { COMPACT_CARD_MARGIN, CompactCard, compactCardSize } from './CompactCard';
 import { FullCard } from './FullCard';
 
@@ -73,7 +74,7 @@ export function DetailView({
 }
 
 const openVoter = (voter: VoterRecord) =>
-  openRoute('EditVoter', { id: voter.id as Identifier, pollNoId: undefined, gpId: undefined });
+  openRoute('EditVoter', { id: identifierOf(voter.id), pollNoId: undefined, gpId: undefined });
 
 // Made once: the list's cards are memoized, so a page appended below draws only its own cards.
 const keyOf = (voter: VoterRecord, index: number) => `${String(voter.id)}-${index}`;
