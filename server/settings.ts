@@ -12,6 +12,8 @@ export interface Settings {
   demoPassword: string;
   demoPasswordMade: boolean;
   seedVoters: number;
+  /** `demo`: a tenth of the voters with a photo, from a few shared portraits; `every`: each voter its own. */
+  seedPhotos: SeedPhotos;
   seed: number;
   /** The origin that links in answers start with; when unset, the address the service listens on. */
   publicOrigin?: string;
@@ -93,6 +95,15 @@ export class SettingError extends Error {}
 export const LOOPBACK = ['127.0.0.1', '::1'];
 
 type Env = Record<string, string | undefined>;
+
+export type SeedPhotos = 'demo' | 'every';
+
+/** Which voters the seed gives a photo (BREVANTO_SEED_PHOTOS). */
+function seedPhotos(env: Env): SeedPhotos {
+  const value = env.BREVANTO_SEED_PHOTOS || 'demo';
+  if (value !== 'demo' && value !== 'every') throw new Error(`BREVANTO_SEED_PHOTOS must be demo or every, not ${value}`);
+  return value;
+}
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const text = env[name];
@@ -232,6 +243,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     demoPassword: demoPassword || randomBytes(9).toString('base64url'),
     demoPasswordMade: !demoPassword,
     seedVoters: integer(env, 'BREVANTO_SEED_VOTERS', 200000, 0, 5000000),
+    seedPhotos: seedPhotos(env),
     seed: integer(env, 'BREVANTO_SEED', 20261223, 0, 2 ** 31 - 1),
     publicOrigin: publicOrigin(env),
     linkKey: linkKey(env, 'BREVANTO_LINK_KEY'),

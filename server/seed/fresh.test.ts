@@ -1,4 +1,6 @@
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import jpeg from 'jpeg-js';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,3 +39,23 @@ it('an interrupted first start leaves nothing that a later start takes for a see
   expect(again.fresh).toBe(false);
   await again.store.close();
 });
+
+it("a real register's photos: each voter its own 400 x 400 JPEG of 30 to 50 KB, and the district otherwise the same", async () => {
+  const demo = await openSeeded(settings());
+  const where = settings();
+  const every = await openSeeded({ ...where, seedPhotos: 'every' as const });
+  const voters = await every.store.listVoters({ page: 0, limit: 1000 });
+  const demoVoters = await demo.store.listVoters({ page: 0, limit: 1000 });
+  expect(voters.map(({ photo, ...rest }) => rest)).toEqual(demoVoters.map(({ photo, ...rest }) => rest));
+  expect(demoVoters.filter((voter) => voter.photo).length).toBeLessThan(voters.length / 4);
+
+  const photos = voters.map((voter) => readFileSync(join(where.filesDir, 'photos', voter.photo ?? 'none')));
+  expect(new Set(photos.map((bytes) => createHash('sha256').update(bytes).digest('hex'))).size).toBe(300);
+  for (const bytes of photos) {
+    expect(bytes.length).toBeGreaterThanOrEqual(30_000);
+    expect(bytes.length).toBeLessThanOrEqual(50_000);
+  }
+  const { width, height } = jpeg.decode(photos[0]);
+  expect([width, height]).toEqual([400, 400]);
+  await Promise.all([demo.store.close(), every.store.close()]);
+}, 180_000);

@@ -9,7 +9,9 @@ import type { Settings } from '../settings';
 import { seedDistrict } from './seed';
 
 type StoreSettings = Pick<Settings, 'dbFile' | 'databaseUrl' | 'readDatabaseUrl'> & Partial<Pick<Settings, 'database'>>;
-type SeedSettings = StoreSettings & Pick<Settings, 'filesDir' | 'seedVoters' | 'seed' | 'demoPassword'>;
+type SeedSettings = StoreSettings &
+  Pick<Settings, 'filesDir' | 'seedVoters' | 'seed' | 'demoPassword'> &
+  Partial<Pick<Settings, 'seedPhotos'>>;
 
 function removeDatabase(file: string) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -28,6 +30,7 @@ export function seedTargetOf(store: Store, filesDir: string): SeedTarget {
 
 const districtOf = (settings: SeedSettings, progress: (message: string) => void) => ({
   voters: settings.seedVoters,
+  photos: settings.seedPhotos,
   seed: settings.seed,
   demoPassword: settings.demoPassword,
   progress,

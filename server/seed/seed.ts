@@ -1,14 +1,17 @@
 import { ROLES } from '../../protocol/service';
 import { hashPassword } from '../sessions/auth';
 import type { SeedTarget } from '../db/model';
+import type { SeedPhotos } from '../settings';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { CASTES, COMMUNITIES, FEMALE, MALE, PARTIES, PORTRAITS, RATION_CARD_SCHEMES, SCHEMES, SHGS, SURNAMES } from './names';
 import { makePdf } from './pdf';
-import { documentPicture, portrait } from './pictures';
+import { documentPicture, portrait, registerPhotos } from './pictures';
 import { generator, pad } from './random';
 
 export interface SeedOptions {
   voters: number;
+  /** `every` gives each voter a photo of its own, of a real register's size (see registerPhoto). */
+  photos?: SeedPhotos;
   seed: number;
   demoPassword: string;
   progress?: (message: string) => void;
@@ -116,6 +119,10 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
   for (let i = 1; i <= PORTRAITS; i++) put(`photos/seed-portrait-${pad(i, 2)}.jpg`, portrait(random));
   await writes;
 
+  // Every voter's own photo, when asked for: the demo district's draws stay as they are.
+  const ownPhotos = options.photos === 'every' ? registerPhotos(options.seed) : undefined;
+  const photoOf = (id: number, demo: string | null) => (ownPhotos ? `voter-${pad(id, 7)}.jpg` : demo);
+
   say(`voters: 0 of ${options.voters}`);
   // The columns of each seeded voter's row, in the order the row below gives them.
   const voterColumns = [
@@ -199,7 +206,7 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
           rationCard ? random.pick(['member', 'hof']) : null,
           rationCard ? String(random.int(1, 8)) : null,
           age > 85 && random.chance(0.05) ? 1 : 0,
-          random.chance(0.1) ? `seed-portrait-${pad(random.int(1, PORTRAITS), 2)}.jpg` : null,
+          photoOf(id, random.chance(0.1) ? `seed-portrait-${pad(random.int(1, PORTRAITS), 2)}.jpg` : null),
           poll.id,
           completed ? 1 : 0,
           completed ? 'Booth Worker' : null,
@@ -215,6 +222,12 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
       }
     }
     await store.seedRows('voters', voterColumns, voterRows);
+    // One photo in memory at a time: a register's photos are gigabytes.
+    if (ownPhotos) {
+      for (let id = start + 1; id <= Math.min(options.voters, start + batch); id++) {
+        await store.putFile(`photos/voter-${pad(id, 7)}.jpg`, ownPhotos(id));
+      }
+    }
     await store.seedRows('voter_schemes', ['voter_id', 'scheme_id'], schemeRows);
     say(`voters: ${Math.min(options.voters, start + batch)} of ${options.voters}`);
   }
