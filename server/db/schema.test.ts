@@ -48,6 +48,34 @@ interface BackEnd {
 /** A name past every migration's: all of them are applied. */
 const LATEST = '999';
 
+/** Reads a SQLite database that the service has just made, every migration applied. */
+function onLatestSqlite<T>(read: (db: Database.Database) => T): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
+  const file = join(dir, 'brevanto.db');
+  openStore(file).close();
+  const db = new Database(file, { readonly: true });
+  try {
+    return Promise.resolve(read(db));
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Reads a PostgreSQL database that the service has just made, every migration applied. */
+async function onLatestPostgres<T>(read: (client: pg.Client) => Promise<T>): Promise<T> {
+  const database = await emptyDatabase();
+  await (await openPostgresStore(database.url)).close();
+  const client = new pg.Client({ connectionString: database.url });
+  await client.connect();
+  try {
+    return await read(client);
+  } finally {
+    await client.end();
+    await database.drop();
+  }
+}
+
 const sqlite: BackEnd = {
   name: 'SQLite',
   earlier: async (through) => {
@@ -74,41 +102,29 @@ const sqlite: BackEnd = {
       },
     };
   },
-  columns: async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
-    const file = join(dir, 'brevanto.db');
-    openStore(file).close();
-    const db = new Database(file, { readonly: true });
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
-    const columns = new Map(
-      tables.map((table) => [table, (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).sort()]),
-    );
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-    return columns;
-  },
-  indexes: async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
-    const file = join(dir, 'brevanto.db');
-    openStore(file).close();
-    const db = new Database(file, { readonly: true });
-    const named = db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as {
-      name: string;
-      tbl_name: string;
-    }[];
-    const indexes = new Map(
-      named.map(({ name, tbl_name: table }) => {
-        const columns = (db.pragma(`index_info(${name})`) as { name: string | null }[]).map((c) => c.name ?? '?');
-        return [name, `${table}(${columns.join(', ')})`];
-      }),
-    );
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-    return indexes;
-  },
+  columns: () =>
+    onLatestSqlite((db) => {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      return new Map(
+        tables.map((table) => [table, (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).sort()]),
+      );
+    }),
+  indexes: () =>
+    onLatestSqlite((db) => {
+      const named = db.prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as {
+        name: string;
+        tbl_name: string;
+      }[];
+      return new Map(
+        named.map(({ name, tbl_name: table }) => {
+          const columns = (db.pragma(`index_info(${name})`) as { name: string | null }[]).map((c) => c.name ?? '?');
+          return [name, `${table}(${columns.join(', ')})`];
+        }),
+      );
+    }),
 };
 
 const postgres: BackEnd = {
@@ -132,42 +148,30 @@ const postgres: BackEnd = {
       },
     };
   },
-  columns: async () => {
-    const database = await emptyDatabase();
-    const store = await openPostgresStore(database.url);
-    await store.close();
-    const client = new pg.Client({ connectionString: database.url });
-    await client.connect();
-    const { rows } = await client.query<{ table_name: string; column_name: string }>(
-      "SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = 'public'",
-    );
-    await client.end();
-    await database.drop();
-    const columns = new Map<string, string[]>();
-    for (const { table_name: table, column_name: column } of rows) columns.set(table, [...(columns.get(table) ?? []), column]);
-    for (const list of columns.values()) list.sort();
-    return columns;
-  },
-  indexes: async () => {
-    const database = await emptyDatabase();
-    const store = await openPostgresStore(database.url);
-    await store.close();
-    const client = new pg.Client({ connectionString: database.url });
-    await client.connect();
-    // The indexes made by CREATE INDEX: not those of primary keys and unique constraints.
-    const { rows } = await client.query<{ name: string; definition: string }>(
-      `SELECT c.relname AS name, t.relname || '(' || string_agg(COALESCE(a.attname, '?'), ', ' ORDER BY k.n) || ')' AS definition
-       FROM pg_index x JOIN pg_class c ON c.oid = x.indexrelid JOIN pg_class t ON t.oid = x.indrelid
-       JOIN pg_namespace s ON s.oid = t.relnamespace
-       CROSS JOIN LATERAL unnest(x.indkey) WITH ORDINALITY AS k(attnum, n)
-       LEFT JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum AND k.attnum > 0
-       WHERE s.nspname = 'public' AND NOT EXISTS (SELECT 1 FROM pg_constraint WHERE conindid = x.indexrelid)
-       GROUP BY c.relname, t.relname`,
-    );
-    await client.end();
-    await database.drop();
-    return new Map(rows.map((row) => [row.name, row.definition]));
-  },
+  columns: () =>
+    onLatestPostgres(async (client) => {
+      const { rows } = await client.query<{ table_name: string; column_name: string }>(
+        "SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = 'public'",
+      );
+      const columns = new Map<string, string[]>();
+      for (const { table_name: table, column_name: column } of rows) columns.set(table, [...(columns.get(table) ?? []), column]);
+      for (const list of columns.values()) list.sort();
+      return columns;
+    }),
+  indexes: () =>
+    onLatestPostgres(async (client) => {
+      // The indexes made by CREATE INDEX: not those of primary keys and unique constraints.
+      const { rows } = await client.query<{ name: string; definition: string }>(
+        `SELECT c.relname AS name, t.relname || '(' || string_agg(COALESCE(a.attname, '?'), ', ' ORDER BY k.n) || ')' AS definition
+         FROM pg_index x JOIN pg_class c ON c.oid = x.indexrelid JOIN pg_class t ON t.oid = x.indrelid
+         JOIN pg_namespace s ON s.oid = t.relnamespace
+         CROSS JOIN LATERAL unnest(x.indkey) WITH ORDINALITY AS k(attnum, n)
+         LEFT JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum AND k.attnum > 0
+         WHERE s.nspname = 'public' AND NOT EXISTS (SELECT 1 FROM pg_constraint WHERE conindid = x.indexrelid)
+         GROUP BY c.relname, t.relname`,
+      );
+      return new Map(rows.map((row) => [row.name, row.definition]));
+    }),
 };
 
 const backEnds = TEST_SERVER ? [postgres] : [sqlite];
