@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-import { emptyDatabase, TEST_SERVER } from '../testing/databases';
+import { emptyDatabase, refusedWith, TEST_SERVER } from '../testing/databases';
 import type { Store } from './model';
 import { migrate as migratePostgres, openPostgresStore } from './postgres';
 import { migrate as migrateSqlite, openStore } from './store';
@@ -207,8 +207,10 @@ describe.each(backEnds)('the rules the schema keeps, on $name', (backEnd) => {
         'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
         [1, '2026-01-01 00:00:00', 'district-worker', 'District Worker', 4, '[]'],
       );
-      await expect(database.run('UPDATE voter_versions SET role = $1', [1])).rejects.toThrow(/never changed/);
-      await expect(database.run('DELETE FROM voter_versions WHERE voter_id = $1', [1])).rejects.toThrow(/never changed/);
+      await expect(database.run('UPDATE voter_versions SET role = $1', [1])).rejects.toMatchObject(refusedWith(/never changed/));
+      await expect(database.run('DELETE FROM voter_versions WHERE voter_id = $1', [1])).rejects.toMatchObject(
+        refusedWith(/never changed/),
+      );
       expect(Number(await database.value('SELECT COUNT(*) FROM voter_versions WHERE role = $1', [4]))).toBe(1);
     } finally {
       await database.done();

@@ -13,6 +13,13 @@ import { type Store } from '../db/model';
 
 export const TEST_SERVER = process.env.BREVANTO_TEST_DATABASE_URL || undefined;
 
+/**
+ * What a statement that a trigger refuses rejects with, on either back end, matched by its message:
+ * better-sqlite3 makes its errors with the error class of the first test file that loaded it in a Jest
+ * worker, which is not an `Error` of the files after it, so `toThrow` would not see them.
+ */
+export const refusedWith = (pattern: RegExp) => ({ message: expect.stringMatching(pattern) });
+
 /** The tests' own look at the rows behind the service's back: `?` marks a value, on either back end. */
 export interface Sql {
   rows<T = Record<string, unknown>>(text: string, ...values: unknown[]): Promise<T[]>;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { API, buildApp, MAX_PHOTO_BYTES } from '../app';
 import { Links } from '../links';
+import { refusedWith } from '../testing/databases';
 import { multipartForm, type FormFile } from '../testing/forms';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from '../testing/seeded';
 
@@ -435,7 +436,7 @@ describe('two workers change the same voter', () => {
     await service.sql.run(
       "INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES (1, '2026-01-01 00:00:00', 'x', 'X', 4, '[]')",
     );
-    await expect(service.sql.run(sql)).rejects.toThrow(/never changed/);
+    await expect(service.sql.run(sql)).rejects.toMatchObject(refusedWith(/never changed/));
   });
 });
 
