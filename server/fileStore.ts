@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import {
   createReadStream,
   existsSync,
+  fstatSync,
   linkSync,
   lstatSync,
   mkdirSync,
+  openSync,
   readdirSync,
   realpathSync,
   rmSync,
@@ -14,9 +16,12 @@ import {
 import { join, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 
+import { photoOfCard } from './photos';
+
 /**
- * Where documents and photos are kept, by path ("photos/NAME", "docs/NAME"): a folder on SQLite, the
- * database itself on PostgreSQL (so that every service host reaches the same files).
+ * Where documents and photos are kept, by path ("docs/NAME", "photos/NAME", and each photo's card copy
+ * "cards/NAME.jpg"): a folder on SQLite, the database itself on PostgreSQL (so that every service host
+ * reaches the same files).
  */
 export interface FileStore {
   /** Stores a new file; refuses to replace one that exists. */
@@ -24,7 +29,15 @@ export interface FileStore {
   /** Removes a file; one already gone is no fault. */
   remove(path: string): Promise<void>;
   /** The bytes of a stored file and their count, or undefined when there is no such file. */
-  open(path: string): Promise<{ stream: Readable; size: number } | undefined>;
+  open(path: string): Promise<StoredFile | undefined>;
+}
+
+/** The folders of the stored files. */
+export const FILE_FOLDERS = ['docs', 'photos', 'cards'] as const;
+
+export interface StoredFile {
+  stream: Readable;
+  size: number;
 }
 
 const PART = '.part';
@@ -35,11 +48,12 @@ const ORPHAN_AGE_MS = 60 * 60 * 1000;
 
 /**
  * Clears what a service process killed in the middle of a save leaves in the files folder: the
- * unfinished writes, and photos that were linked in while their voter never was. Answers the count.
+ * unfinished writes, and photos (with their cards) that were linked in while their voter never was.
+ * Answers the count.
  */
 export async function sweepFolder(root: string, photoInUse: (name: string) => Promise<boolean>, now = Date.now()) {
   let removed = 0;
-  for (const folder of ['docs', 'photos']) {
+  for (const folder of FILE_FOLDERS) {
     if (!existsSync(join(root, folder))) continue;
     for (const name of readdirSync(join(root, folder))) {
       const file = join(root, folder, name);
@@ -47,7 +61,8 @@ export async function sweepFolder(root: string, photoInUse: (name: string) => Pr
       if (!stat.isFile()) continue;
       const age = now - stat.mtimeMs;
       const unfinished = name.endsWith(PART) && age > PART_AGE_MS;
-      const orphan = folder === 'photos' && !name.endsWith(PART) && age > ORPHAN_AGE_MS && !(await photoInUse(name));
+      const photo = folder === 'photos' ? name : folder === 'cards' ? photoOfCard(`cards/${name}`) : undefined;
+      const orphan = photo !== undefined && !name.endsWith(PART) && age > ORPHAN_AGE_MS && !(await photoInUse(photo));
       if (unfinished || orphan) {
         rmSync(file, { force: true });
         removed++;
@@ -58,11 +73,11 @@ export async function sweepFolder(root: string, photoInUse: (name: string) => Pr
 }
 
 /** The names the service itself gives stored files; anything else is never looked up on disk. */
-const STORED_PATH = /^(docs|photos)\/[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
+const STORED_PATH = /^(docs|photos|cards)\/[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
 
 /** The files folder: plain files inside it only, never reached through a symbolic link. */
 export function folderFiles(root: string): FileStore {
-  for (const folder of ['docs', 'photos']) mkdirSync(join(root, folder), { recursive: true });
+  for (const folder of FILE_FOLDERS) mkdirSync(join(root, folder), { recursive: true });
   const base = realpathSync(root);
   const inside = (path: string): string | undefined => {
     if (!STORED_PATH.test(path)) return undefined;
@@ -98,7 +113,15 @@ export function folderFiles(root: string): FileStore {
     },
     open: async (path) => {
       const file = inside(path);
-      return file ? { stream: createReadStream(file), size: lstatSync(file).size } : undefined;
+      if (!file) return undefined;
+      // Opened here, so that a removal from now on (a save replacing a photo) leaves this read whole.
+      let fd: number;
+      try {
+        fd = openSync(file, 'r');
+      } catch {
+        return undefined;
+      }
+      return { stream: createReadStream('', { fd }), size: fstatSync(fd).size };
     },
   };
 }

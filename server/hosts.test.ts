@@ -19,6 +19,8 @@ import {
   type PostgresServer,
   type ServiceHost,
 } from './testing/hosts';
+import { portrait } from './seed/pictures';
+import { generator } from './seed/random';
 import { multipartForm } from './testing/forms';
 
 // The service as an organisation runs it past one machine: three hosts, each with a working
@@ -36,7 +38,7 @@ jest.setTimeout(240_000);
 const PASSWORD = 'hosts-demo-password';
 const VOTERS = 2000;
 const API = '/pollarium_v1/api';
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]), Buffer.alloc(3000, 7)]);
+const JPEG = portrait(generator(11));
 
 let dir: string;
 let primary: PostgresServer;

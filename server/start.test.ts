@@ -137,13 +137,13 @@ describe('what the service leaves on disk', () => {
         env: { BREVANTO_DB: join(dir, 'data', 'brevanto.db'), BREVANTO_FILES: files },
       });
       try {
-        expect(readdirSync(files).sort()).toEqual(['docs', 'photos']);
+        expect(readdirSync(files).sort()).toEqual(['cards', 'docs', 'photos']);
         expect(readdirSync(dir).sort()).toEqual(['data', 'files']);
         const written = [
           ...['brevanto.db', 'brevanto.db-wal', 'link.key'].map((name) => join(dir, 'data', name)),
-          join(files, 'docs'),
-          join(files, 'photos'),
+          ...['docs', 'photos', 'cards'].map((folder) => join(files, folder)),
           join(files, 'docs', readdirSync(join(files, 'docs'))[0]),
+          join(files, 'cards', readdirSync(join(files, 'cards'))[0]),
         ];
         for (const path of written) expect([path, statSync(path).mode & 0o077]).toEqual([path, 0]);
       } finally {

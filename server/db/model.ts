@@ -191,7 +191,7 @@ export interface Store {
    * its own `files` writes `photo` in the same transaction and removes the voter's former photo once
    * no voter uses it.
    */
-  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase, photo?: NewFile): Promise<number>;
+  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase, photoFiles?: NewFile[]): Promise<number>;
   /** The versions of a voter, newest first. */
   voterHistory(voterId: number): Promise<VersionRow[]>;
   options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import type { FileStore } from '../fileStore';
+import { cardPathOf, photoOfPath } from '../photos';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
 import { guarded, healthCheck, inTransaction, poolOf, unhurried, vacuum, type Queryable } from './postgresConnections';
 import { createFile, databaseFiles, removeFile } from './postgresFiles';
@@ -347,11 +348,11 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
 
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
 
-  /** A save's steps on its transaction's connection; the photo's bytes go into the same transaction. */
-  const saveSteps = (client: pg.PoolClient, photo: NewFile | undefined): Later<SaveSteps> => ({
+  /** A save's steps on its transaction's connection; the photo's files go into the same transaction. */
+  const saveSteps = (client: pg.PoolClient, photoFiles: NewFile[]): Later<SaveSteps> => ({
     stored: (id) => storedOf(client, id),
     keepPhoto: async () => {
-      if (photo) await createFile(client, photo.path, photo.bytes);
+      for (const file of photoFiles) await createFile(client, file.path, file.bytes);
     },
     write: async (id, voter) => {
       // The GP comes back from the row as its trigger set it, from the polling station.
@@ -379,7 +380,9 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       );
     },
     dropPhoto: async (name) => {
-      if (!(await exists('SELECT 1 FROM voters WHERE photo = $1', [name], client))) await removeFile(client, `photos/${name}`);
+      if (await exists('SELECT 1 FROM voters WHERE photo = $1', [name], client)) return;
+      await removeFile(client, `photos/${name}`);
+      await removeFile(client, cardPathOf(name));
     },
     changeBlock: async (change) => {
       await client.query(changeBlockSql('$1', '$2', '$3'), [change.scope, change.block, change.delta]);
@@ -455,9 +458,11 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     voterById: (id) => readFirst<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
     voterNoTaken: (voterNo, exceptId) =>
       exists('SELECT 1 FROM voters WHERE UPPER(voter_no) = UPPER($1) AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
-    saveVoter: async (id, voter, saver, base, photo?: NewFile) => {
+    saveVoter: async (id, voter, saver, base, photoFiles: NewFile[] = []) => {
       try {
-        return await inTransaction(pool, (client) => runLater(saveSequence(id, voter, saver, base), saveSteps(client, photo)));
+        return await inTransaction(pool, (client) =>
+          runLater(saveSequence(id, voter, saver, base), saveSteps(client, photoFiles)),
+        );
       } catch (error) {
         if ((error as { code?: string; constraint?: string }).constraint === 'voters_voter_no_key') throw new VoterNoTaken();
         throw error;
@@ -486,14 +491,16 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
         [pollId],
       ),
     pollsOfFile: async (path) => {
-      const found = path.startsWith('photos/')
-        ? await read<{ poll_id: number }>('SELECT DISTINCT poll_id FROM voters WHERE photo = $1', [path.slice('photos/'.length)])
-        : await read<{ poll_id: number }>(
-            `SELECT id AS poll_id FROM polls WHERE booth_file = $1 OR voter_file = $1
+      const photo = photoOfPath(path);
+      const found =
+        photo !== undefined
+          ? await read<{ poll_id: number }>('SELECT DISTINCT poll_id FROM voters WHERE photo = $1', [photo])
+          : await read<{ poll_id: number }>(
+              `SELECT id AS poll_id FROM polls WHERE booth_file = $1 OR voter_file = $1
              UNION SELECT poll_id FROM voter_pdfs WHERE file = $1
              UNION SELECT poll_id FROM election_results WHERE file = $1 AND poll_id IS NOT NULL`,
-            [path],
-          );
+              [path],
+            );
       return found.map((row) => row.poll_id);
     },
     photoInUse: (name) => exists('SELECT 1 FROM voters WHERE photo = $1 LIMIT 1', [name]),

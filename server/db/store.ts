@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
+import { photoOfPath } from '../photos';
 import { changeBlockSql, REBUILD_BLOCKS_SQL } from './pageBlocks';
 import { saveSequence, type SaveSteps, type StoredVoter } from './saveSequence';
 import { runNow } from './steps';
@@ -255,10 +256,10 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       }[],
     representatives: async (gpId) => statements.representatives.all(gpId) as { gp_name: string; year: string; file: string }[],
     voterPdfs: async (pollId) => statements.voterPdfs.all(pollId) as { poll_name: string; file: string }[],
-    pollsOfFile: async (path) =>
-      (path.startsWith('photos/')
-        ? statements.pollsOfPhoto.all(path.slice('photos/'.length))
-        : statements.pollsOfDoc.all({ file: path })) as number[],
+    pollsOfFile: async (path) => {
+      const photo = photoOfPath(path);
+      return (photo !== undefined ? statements.pollsOfPhoto.all(photo) : statements.pollsOfDoc.all({ file: path })) as number[];
+    },
     photoInUse: async (name) => statements.photoInUse.get(name) === 1,
     isSeeded: async () => statements.isSeeded.get() === 1,
     takeAttempt: async (keys, at, forgetBefore) => takeAttempt.immediate(keys, at, forgetBefore),

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { extname } from 'node:path';
+import { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
 
 import type { Store } from '../db/model';
-import type { FileStore } from '../fileStore';
+import type { FileStore, StoredFile } from '../fileStore';
+import { cardOf, cardPathOf, photoOfCard } from '../photos';
 import { FILES_PREFIX, pollOfScope, type Links } from '../links';
 import { refusal } from '../refusal';
 import { typed } from '../context';
@@ -28,6 +31,23 @@ export function registerFiles(app: FastifyInstance, { store, files, links }: { s
     return reads !== store && (await store.pollsOfFile(path)).includes(poll);
   };
 
+  /**
+   * A card copy that is not stored yet (a photo kept from before cards were made) is made from its
+   * photo and kept; a photo that does not decode is sent as it is.
+   */
+  const madeCard = async (photo: string): Promise<{ file?: StoredFile; type: string }> => {
+    const full = await (store.files ?? files).open(`photos/${photo}`);
+    if (!full) return { type: '' };
+    const bytes = await buffer(full.stream);
+    try {
+      const card = await cardOf(bytes);
+      await (store.files ?? files).create(cardPathOf(photo), card).catch(() => undefined);
+      return { file: { stream: Readable.from([card]), size: card.length }, type: 'image/jpeg' };
+    } catch {
+      return { file: { stream: Readable.from([bytes]), size: bytes.length }, type: TYPES[extname(photo).toLowerCase()] };
+    }
+  };
+
   const wildcard = { type: 'object', required: ['*'], properties: { '*': { type: 'string' } } } as const;
   typed(app).get(`${FILES_PREFIX}*`, { schema: { params: wildcard, hide: true } }, async (request, reply) => {
     const link = links.signed(request.params['*']);
@@ -37,9 +57,16 @@ export function registerFiles(app: FastifyInstance, { store, files, links }: { s
     const poll = pollOfScope(link.scope);
     if (poll !== undefined && !(await holds(reads, poll, path))) return reply.status(403).send(forbidden);
 
-    const type = TYPES[extname(path).toLowerCase()];
+    let type = TYPES[extname(path).toLowerCase()];
     // A store that keeps files reads them where it reads the rest (its standby falls back on the primary).
-    const file = type ? await (reads.files ?? files).open(path) : undefined;
+    const stored = reads.files ?? files;
+    let file = type ? await stored.open(path) : undefined;
+    const photo = photoOfCard(path);
+    if (!file && photo !== undefined) {
+      const made = await madeCard(photo);
+      file = made.file;
+      type = made.type;
+    }
     if (!file) return reply.status(404).send(refusal({ file: ['File not available'] }));
     return reply
       .type(type)

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CARD_SIDE, cardPathOf } from '../photos';
 import { openSeeded } from './fresh';
 
 const settings = () => {
@@ -40,7 +41,7 @@ it('an interrupted first start leaves nothing that a later start takes for a see
   await again.store.close();
 });
 
-it("a real register's photos: each voter its own 400 x 400 JPEG of 30 to 50 KB, and the district otherwise the same", async () => {
+it("a real register's photos: each voter its own 400 x 400 JPEG of 30 to 50 KB with its card copy, and the district otherwise the same", async () => {
   const demo = await openSeeded(settings());
   const where = settings();
   const every = await openSeeded({ ...where, seedPhotos: 'every' as const });
@@ -57,5 +58,10 @@ it("a real register's photos: each voter its own 400 x 400 JPEG of 30 to 50 KB, 
   }
   const { width, height } = jpeg.decode(photos[0]);
   expect([width, height]).toEqual([400, 400]);
+  // Each photo's card copy beside it, as distinct as the photos.
+  const cards = voters.map((voter) => readFileSync(join(where.filesDir, cardPathOf(voter.photo ?? 'none'))));
+  expect(new Set(cards.map((bytes) => createHash('sha256').update(bytes).digest('hex'))).size).toBe(300);
+  expect(Math.max(...cards.map((bytes) => bytes.length))).toBeLessThan(8_000);
+  expect(jpeg.decode(cards[0])).toMatchObject({ width: CARD_SIDE, height: CARD_SIDE });
   await Promise.all([demo.store.close(), every.store.close()]);
 }, 180_000);

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { openPostgresStore, type PostgresStore } from '../db/postgres';
 import { openStore } from '../db/store';
 import { type SeedTarget, type Store } from '../db/model';
-import { folderFiles } from '../fileStore';
+import { FILE_FOLDERS, folderFiles } from '../fileStore';
 import type { Settings } from '../settings';
 import { seedDistrict } from './seed';
 
@@ -46,7 +46,7 @@ async function seedWithFiles(store: Store, settings: SeedSettings, progress: (me
   rmSync(workFiles, { recursive: true, force: true });
   mkdirSync(settings.filesDir, { recursive: true });
   await seedDistrict(seedTargetOf(store, workFiles), districtOf(settings, progress));
-  for (const folder of ['docs', 'photos']) {
+  for (const folder of FILE_FOLDERS) {
     rmSync(join(settings.filesDir, folder), { recursive: true, force: true });
     renameSync(join(workFiles, folder), join(settings.filesDir, folder));
   }

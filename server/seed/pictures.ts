@@ -1,3 +1,4 @@
+import { cardOf } from '../photos';
 import { Canvas, type Colour } from './raster';
 import { generator, type Random } from './random';
 
@@ -60,12 +61,17 @@ const REGISTER_BASES = 16;
  * Photos of a real register's size, one per voter: 400 x 400 portraits with the grain of a camera's
  * picture, 30 to 50 KB at the form's JPEG quality. A few are drawn (drawing one takes tens of ms); each
  * voter's is one of them with the voter's number in a JPEG comment, so that no two voters' photos are
- * the same bytes (each has its own address, and a store that keeps one copy per content keeps each).
+ * the same bytes (each has its own address, and a store that keeps one copy per content keeps each);
+ * so are their card copies.
  */
-export function registerPhotos(seed: number): (id: number) => Buffer {
+export async function registerPhotos(seed: number): Promise<{ photo(id: number): Buffer; card(id: number): Buffer }> {
   const random = generator(seed ^ 0x5eed);
   const bases = Array.from({ length: REGISTER_BASES }, (_, i) => grainy(random, 10 + Math.floor((i * 8) / REGISTER_BASES)));
-  return (id) => withComment(bases[id % REGISTER_BASES], `voter ${id}`);
+  const cards = await Promise.all(bases.map(cardOf));
+  return {
+    photo: (id) => withComment(bases[id % REGISTER_BASES], `voter ${id}`),
+    card: (id) => withComment(cards[id % REGISTER_BASES], `voter ${id}`),
+  };
 }
 
 function grainy(random: Random, grain: number): Buffer {

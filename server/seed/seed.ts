@@ -5,6 +5,7 @@ import type { SeedPhotos } from '../settings';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { CASTES, COMMUNITIES, FEMALE, MALE, PARTIES, PORTRAITS, RATION_CARD_SCHEMES, SCHEMES, SHGS, SURNAMES } from './names';
 import { makePdf } from './pdf';
+import { cardOf, cardPathOf } from '../photos';
 import { documentPicture, portrait, registerPhotos } from './pictures';
 import { generator, pad } from './random';
 
@@ -116,11 +117,17 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
   );
 
   say('voter photos');
-  for (let i = 1; i <= PORTRAITS; i++) put(`photos/seed-portrait-${pad(i, 2)}.jpg`, portrait(random));
+  for (let i = 1; i <= PORTRAITS; i++) {
+    const name = `seed-portrait-${pad(i, 2)}.jpg`;
+    const photo = portrait(random);
+    const card = await cardOf(photo);
+    put(`photos/${name}`, photo);
+    put(cardPathOf(name), card);
+  }
   await writes;
 
   // Every voter's own photo, when asked for: the demo district's draws stay as they are.
-  const ownPhotos = options.photos === 'every' ? registerPhotos(options.seed) : undefined;
+  const ownPhotos = options.photos === 'every' ? await registerPhotos(options.seed) : undefined;
   const photoOf = (id: number, demo: string | null) => (ownPhotos ? `voter-${pad(id, 7)}.jpg` : demo);
 
   say(`voters: 0 of ${options.voters}`);
@@ -225,7 +232,9 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
     // One photo in memory at a time: a register's photos are gigabytes.
     if (ownPhotos) {
       for (let id = start + 1; id <= Math.min(options.voters, start + batch); id++) {
-        await store.putFile(`photos/voter-${pad(id, 7)}.jpg`, ownPhotos(id));
+        const name = `voter-${pad(id, 7)}.jpg`;
+        await store.putFile(`photos/${name}`, ownPhotos.photo(id));
+        await store.putFile(cardPathOf(name), ownPhotos.card(id));
       }
     }
     await store.seedRows('voter_schemes', ['voter_id', 'scheme_id'], schemeRows);

@@ -2,8 +2,11 @@ import { VOTER_TEXTS, type VoterText, type VoterTextColumns } from '../../protoc
 import type { RelationColumn, VoterRow } from '../db/model';
 import { given, type FieldMessages } from '../values';
 
-/** The voter record as the app reads it. */
-export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {
+/**
+ * The voter record as the app reads it, its photo linked by `photoLink` (a list links each photo's
+ * card copy, the voter's own answer the photo itself).
+ */
+export function voterJson(row: VoterRow, photoLink: (photo: string) => string) {
   return {
     id: row.id,
     ...membersOf(row),
@@ -14,7 +17,7 @@ export function voterJson(row: VoterRow, fileUrl: (name: string) => string) {
     partyAffiliation: row.party_id,
     shg_name: row.shg_id,
     is_dead: row.is_dead ? '1' : '0',
-    candidatePhoto: row.photo ? fileUrl(`photos/${row.photo}`) : 'NA',
+    candidatePhoto: row.photo ? photoLink(row.photo) : 'NA',
     gpName: row.gp_name,
     pollingStationName: row.poll_name,
     poll_Station_No: row.poll_number,

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { PAGE_LIMIT } from '../../protocol/service';
 import type { VoterQuery } from '../db/model';
 import { changesRead } from '../db/versions';
+import { cardPathOf } from '../photos';
 import { ok, refuse } from '../refusal';
 import { saveVoter } from './save';
 import { ownVoter, scopeToWorker } from '../scope';
@@ -27,6 +28,11 @@ function searchText(query: Query, key: string): string | undefined {
 }
 
 export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext): void {
+  /** A list's photo links: each photo's card copy. */
+  const cardLink = (request: FastifyRequest) => {
+    const url = fileUrl(request);
+    return (photo: string) => url(cardPathOf(photo));
+  };
   /** The list filters of a query, narrowed to what the worker may read. */
   const listQuery = async (request: FastifyRequest, query: Query): Promise<VoterQuery> => {
     const pageText = query.pageOffset ?? '0';
@@ -56,21 +62,22 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
 
   routes.get(pathOf(voterList), { schema: schemaOf(voterList) }, async (request) => {
     const rows = await request.reads.listVoters(await listQuery(request, request.query));
-    const url = fileUrl(request);
-    return ok({ getAllVoterList: rows.map((row) => voterJson(row, url)) });
+    const card = cardLink(request);
+    return ok({ getAllVoterList: rows.map((row) => voterJson(row, card)) });
   });
 
   routes.get(pathOf(schemeList), { schema: schemaOf(schemeList) }, async (request) => {
     const schemeId = optionalId(request.query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
     const query = { ...(await listQuery(request, request.query)), completed: undefined, schemeId };
-    const url = fileUrl(request);
-    return ok((await request.reads.listVoters(query)).map((row) => voterJson(row, url)));
+    const card = cardLink(request);
+    return ok((await request.reads.listVoters(query)).map((row) => voterJson(row, card)));
   });
 
   routes.get(pathOf(voter), { schema: schemaOf(voter) }, async (request) => {
     const found = (await request.reads.voterById(pathId(request.params.id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
     ownVoter(request.user, found);
-    return ok(voterJson(found, fileUrl(request)));
+    const url = fileUrl(request);
+    return ok(voterJson(found, (photo) => url(`photos/${photo}`)));
   });
 
   routes.post(pathOf(save), { schema: { summary: save.summary, response: answersOf(save.answer) } }, async (request) =>

@@ -2,9 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 import { API, buildApp, MAX_PHOTO_BYTES } from '../app';
 import { Links } from '../links';
+import { CARD_SIDE, cardPathOf } from '../photos';
+import { portrait } from '../seed/pictures';
+import { generator } from '../seed/random';
 import { refusedWith } from '../testing/databases';
 import { multipartForm, type FormFile } from '../testing/forms';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from '../testing/seeded';
@@ -15,7 +19,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+/** A photo as a phone sends it: a real picture of 400 x 400. */
+const JPEG = portrait(generator(7));
 
 /** The form's body and headers, as the app sends them. */
 function multipart(fields: Record<string, string>, photo?: FormFile) {
@@ -126,6 +131,7 @@ describe('a save that sends the kept photo back as its link', () => {
   it.each([
     ['the link it was shown', (path: string) => linkAt(Date.now(), path)],
     ['a link that has expired since', (path: string) => linkAt(Date.now() - 3 * DAY, path)],
+    ['the link of its card copy, as a list showed it', (path: string) => linkAt(Date.now(), `cards/${path.slice(7)}.jpg`)],
     ['no link, for a voter shown without a photo', () => 'null'],
   ])('keeps the stored photo when it carries %s', async (_, link) => {
     const { a } = await photoVoters();
@@ -174,8 +180,57 @@ it('a replaced photo that no voter uses any more is removed', async () => {
   const voter = (await service.store.voterById(first.json().data))!;
   const again = await save('district-worker', change(voter, 'null'), { bytes: JPEG, name: 'b.jpg', type: 'image/jpeg' });
   expect(again.statusCode).toBe(200);
+  const now = (await service.store.voterById(voter.id))!.photo!;
   expect(await service.fileExists(`photos/${voter.photo}`)).toBe(false);
-  expect(await service.fileExists(`photos/${(await service.store.voterById(voter.id))!.photo}`)).toBe(true);
+  expect(await service.fileExists(cardPathOf(voter.photo!))).toBe(false);
+  expect([await service.fileExists(`photos/${now}`), await service.fileExists(cardPathOf(now))]).toEqual([true, true]);
+});
+
+describe("a photo's card copy", () => {
+  /** A photo of another shape than the card's, as a phone's camera takes it. */
+  const wide = () =>
+    sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 140, b: 200 } } })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+  const listed = async (user: string, voterNo: string) =>
+    (await service.as(user, `/user/getAllVoterList?pageOffset=0&completed=undefined&search=${voterNo}`))
+      .json()
+      .data.getAllVoterList.find((voter: { VoterNo: string }) => voter.VoterNo === voterNo);
+
+  it('is what lists link, a square of card size; the voter itself links the photo as it was sent', async () => {
+    const photo = await wide();
+    const saved = await save('district-worker', newVoter({ VoterNo: 'CRD0000001' }), {
+      bytes: photo,
+      name: 'w.jpg',
+      type: 'image/jpeg',
+    });
+    expect(saved.statusCode).toBe(200);
+    for (const user of ['district-worker', 'booth-worker']) {
+      const card = await service.fetchFile((await listed(user, 'CRD0000001')).candidatePhoto);
+      expect([card.statusCode, card.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect(await sharp(card.rawPayload).metadata()).toMatchObject({ width: CARD_SIDE, height: CARD_SIDE, format: 'jpeg' });
+      expect(card.rawPayload.length).toBeLessThan(photo.length);
+    }
+    const own = (await service.as('district-worker', `/user/voterDetailsById/${saved.json().data}`)).json().data;
+    expect((await service.fetchFile(own.candidatePhoto)).rawPayload.equals(photo)).toBe(true);
+  });
+
+  it('is made when first asked for a photo that has none, as photos stored before cards were kept', async () => {
+    const { a } = await photoVoters();
+    expect(await service.fileExists(cardPathOf(a.photo!))).toBe(true);
+    await service.files.remove(cardPathOf(a.photo!));
+    const card = await service.fetchFile(linkAt(Date.now(), cardPathOf(a.photo!)));
+    expect(card.statusCode).toBe(200);
+    expect(await sharp(card.rawPayload).metadata()).toMatchObject({ width: CARD_SIDE, height: CARD_SIDE });
+    expect(await service.fileExists(cardPathOf(a.photo!))).toBe(true);
+  });
+
+  it("of a voter at another polling station is refused to a booth worker's link", async () => {
+    const other = await service.sql.value<string>('SELECT photo FROM voters WHERE poll_id <> 1 AND photo IS NOT NULL LIMIT 1');
+    const sign = (scope: 'poll-1' | 'district') => new Links(TEST_LINK_KEY, () => TEST_ORIGIN).url(cardPathOf(other), scope);
+    expect((await service.fetchFile(sign('poll-1'))).statusCode).toBe(403);
+    expect((await service.fetchFile(sign('district'))).statusCode).toBe(200);
+  });
 });
 
 /** What a refused save sends, and the status and messages it gets. */
@@ -253,6 +308,14 @@ describe('refusals leave the database as it was', () => {
       'district-worker',
       newVoter(),
       { bytes: Buffer.from('<?php echo 1; ?>'), name: 'x.jpg', type: 'image/jpeg' },
+      422,
+      { candidatePhoto: ['The photo must be a JPEG, PNG or WebP picture'] },
+    ],
+    [
+      'a photo whose picture does not decode',
+      'district-worker',
+      newVoter(),
+      { bytes: Buffer.concat([JPEG.subarray(0, 600), Buffer.alloc(2000, 7)]), name: 'x.jpg', type: 'image/jpeg' },
       422,
       { candidatePhoto: ['The photo must be a JPEG, PNG or WebP picture'] },
     ],
@@ -472,7 +535,7 @@ inFolder(
         data: { candidatePhoto: ['The photo could not be stored. Please try again later.'] },
       });
       expect(await snapshotOf(own)).toEqual(before);
-      expect(readdirSync(own.filesDir).filter((name) => name !== 'docs' && name !== 'photos')).toEqual([]);
+      expect(readdirSync(own.filesDir).filter((name) => !['docs', 'photos', 'cards'].includes(name))).toEqual([]);
     } finally {
       await own.close();
     }
@@ -505,7 +568,7 @@ inFolder(
         ]);
       }
       expect(await snapshotOf(own)).toEqual(before);
-      expect([readdirSync(join(volume, 'photos')), readdirSync(join(volume, 'docs'))]).toEqual([[], []]);
+      expect(['photos', 'cards', 'docs'].map((folder) => readdirSync(join(volume, folder)))).toEqual([[], [], []]);
     } finally {
       await own.close();
       execFileSync('umount', ['-l', volume]);

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { VoterNoTaken, type OptionKind, type Store, type VoterWrite } from '../db/model';
+import { VoterNoTaken, type NewFile, type OptionKind, type Store, type VoterWrite } from '../db/model';
 import { StaleVoter } from '../db/versions';
 import type { FileStore } from '../fileStore';
 import type { Links } from '../links';
+import { cardOf, cardPathOf, photoOfPath } from '../photos';
 import { pictureKind } from '../pictures';
 import { pathId } from '../context';
 import { sessionOf } from '../sessions/routes';
@@ -14,6 +15,7 @@ import { given, idOf } from '../values';
 import { checkVoterFields, textsOf } from './records';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const NOT_A_PICTURE = 'The photo must be a JPEG, PNG or WebP picture';
 
 export interface SaveContext {
   store: Store;
@@ -35,7 +37,7 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Record<strin
       if (part.type === 'file') {
         const buffer = await part.toBuffer();
         if (part.fieldname !== 'candidatePhoto') continue;
-        const kind = pictureKind(buffer) ?? refuse(422, 'candidatePhoto', 'The photo must be a JPEG, PNG or WebP picture');
+        const kind = pictureKind(buffer) ?? refuse(422, 'candidatePhoto', NOT_A_PICTURE);
         photo = { buffer, extension: kind };
       } else {
         fields[part.fieldname] = String(part.value);
@@ -62,25 +64,43 @@ function timestamp(date = new Date()): string {
 
 /**
  * The voter form sends a kept photo back as the link it was shown: that must be a link the service
- * signed (expired or not) for this voter's own photo. "NA", "null" and nothing mean no photo was shown.
+ * signed (expired or not) for this voter's own photo or its card copy. "NA", "null" and nothing mean
+ * no photo was shown.
  */
 function checkKeptPhoto(text: string | undefined, existing: { photo: string | null } | undefined, links: Links) {
   const sent = given(text);
   if (sent === undefined || sent === 'NA') return;
   const link = links.read(sent);
-  if (!link || !existing?.photo || link.path !== `photos/${existing.photo}`) {
+  if (!link || !existing?.photo || photoOfPath(link.path) !== existing.photo) {
     refuse(422, 'candidatePhoto', "The photo is not this voter's photo");
   }
 }
 
-/** Writes a new photo; a disk that is full or failing refuses the save, and no part of the file stays. */
-async function storePhoto(files: FileStore, path: string, bytes: Buffer) {
+/** The card copy of a new photo; a picture that does not decode is no photo. */
+async function cardOfUpload(photo: Upload): Promise<Buffer> {
   try {
-    await files.create(path, bytes);
+    return await cardOf(photo.buffer);
+  } catch {
+    return refuse(422, 'candidatePhoto', NOT_A_PICTURE);
+  }
+}
+
+/** Writes a new photo's files; a disk that is full or failing refuses the save, and no part of them stays. */
+async function storePhoto(files: FileStore, photoFiles: NewFile[]) {
+  try {
+    for (const file of photoFiles) await files.create(file.path, file.bytes);
   } catch (error) {
+    await removeAll(
+      files,
+      photoFiles.map((file) => file.path),
+    );
     throw new Refusal(503, { candidatePhoto: ['The photo could not be stored. Please try again later.'] }, error);
   }
 }
+
+const removeAll = async (files: FileStore, paths: string[]) => {
+  for (const path of paths) await files.remove(path);
+};
 
 /**
  * The voter form's save: a new voter, or a change to one the worker may reach. Every field is
@@ -153,30 +173,42 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     scheme_ids: schemeIds,
   };
 
-  // A new photo gets a name of its own. A store that keeps files writes it with the voter, in one
-  // transaction; else it goes to the folder first, and goes again if the record cannot be written.
-  const name = photo ? `${randomBytes(16).toString('hex')}.${photo.extension}` : undefined;
-  const newFile = photo && name ? { path: `photos/${name}`, bytes: photo.buffer } : undefined;
-  const inFolder = newFile && !store.files ? newFile : undefined;
-  if (name) voter.photo = name;
-  if (inFolder) await storePhoto(files, inFolder.path, inFolder.bytes);
+  // A new photo gets a name of its own, and its card copy beside it. A store that keeps files writes
+  // them with the voter, in one transaction; else they go to the folder first, and go again if the
+  // record cannot be written.
+  let photoFiles: NewFile[] = [];
+  if (photo) {
+    const card = await cardOfUpload(photo);
+    const name = `${randomBytes(16).toString('hex')}.${photo.extension}`;
+    photoFiles = [
+      { path: `photos/${name}`, bytes: photo.buffer },
+      { path: cardPathOf(name), bytes: card },
+    ];
+    voter.photo = name;
+  }
+  const inFolder = store.files ? [] : photoFiles;
+  await storePhoto(files, inFolder);
   try {
     const saver = { userId: user.user_id, name: user.display_name, role: user.role };
     // The copy the form was filled from: a change made since is not overwritten unseen.
     const base = existing ? { revision: revisionOf(fields.baseRevision), updatedDate: fields.baseUpdatedDate } : undefined;
-    const id = await store.saveVoter(existing?.id, voter, saver, base, store.files ? newFile : undefined);
+    const id = await store.saveVoter(existing?.id, voter, saver, base, store.files ? photoFiles : []);
     // The worker's next reads see this save even where a standby has not replayed it yet; the save
     // stands whether or not the note is written.
     const session = sessionOf(request);
     if (session) await store.noteWrite(session).catch((error) => request.log.warn({ err: error }, 'save not noted'));
     // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
     // only once no voter uses it any more.
-    if (inFolder && existing?.photo && !(await store.photoInUse(existing.photo))) {
-      await files.remove(`photos/${existing.photo}`);
+    const former = existing?.photo;
+    if (inFolder.length && former && !(await store.photoInUse(former))) {
+      await removeAll(files, [`photos/${former}`, cardPathOf(former)]);
     }
     return ok(id);
   } catch (error) {
-    if (inFolder) await files.remove(inFolder.path);
+    await removeAll(
+      files,
+      inFolder.map((file) => file.path),
+    );
     if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
     if (error instanceof StaleVoter) {
       refuse(
