@@ -81,15 +81,16 @@ test('a booth worker adds a voter with a photo from the file chooser and finds t
   await findCompleted(app, 'Wren Newcombe');
   await expect(app.getByText('NEW0000777', { exact: true })).toBeVisible();
   const photo = app.getByLabel('Voter photo').last();
-  await expect(photo).toHaveAttribute('src', /\/files\/[^/]+\/photos\/[0-9a-f]{32}\.jpg$/);
+  // The list shows the photo's card copy, of 160 × 160.
+  await expect(photo).toHaveAttribute('src', /\/files\/[^/]+\/cards\/[0-9a-f]{32}\.jpg\.jpg$/);
   const signed = (await photo.getAttribute('src'))!;
   const stored = await app.request.get(signed);
   expect(stored.status()).toBe(200);
-  // The centre square, scaled to 400 × 400: the band at the left edge is cut off, not stretched in.
+  // The centre square: the band at the left edge is cut off, not stretched in.
   const picture = jpeg.decode(await stored.body());
-  expect([picture.width, picture.height]).toEqual([400, 400]);
-  const at = (x: number, y: number) => [...picture.data.subarray((y * 400 + x) * 4, (y * 400 + x) * 4 + 3)];
-  for (const x of [5, 60, 200]) expect(Math.abs(at(x, 200)[1] - at(x, 200)[0]), `green at ${x}`).toBeLessThan(40);
+  expect([picture.width, picture.height]).toEqual([160, 160]);
+  const at = (x: number, y: number) => [...picture.data.subarray((y * 160 + x) * 4, (y * 160 + x) * 4 + 3)];
+  for (const x of [2, 24, 80]) expect(Math.abs(at(x, 80)[1] - at(x, 80)[0]), `green at ${x}`).toBeLessThan(40);
   expect((await app.request.get(signed.replace(/\/files\/[^/]+\//, '/files/'))).status()).toBe(403);
 });
 

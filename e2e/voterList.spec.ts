@@ -1,3 +1,4 @@
+import { startService } from '../testing/service';
 import { expect, scrollListToEnd, settled, signIn, storedToken, tapMapArea, test } from './fixtures';
 
 const voterCards = (page: import('@playwright/test').Page) => page.getByText('Last Edited By:- ', { exact: false });
@@ -343,4 +344,46 @@ test("at phone size every compact card shows its voter's whole phone number", as
       }),
   );
   expect(cut).toEqual([]);
+});
+
+test.describe('a register where every voter has a photo', () => {
+  let own: Awaited<ReturnType<typeof startService>>;
+  test.beforeAll(async () => {
+    own = await startService({ voters: 400, env: { BREVANTO_SEED_PHOTOS: 'every' } });
+  });
+  test.afterAll(() => own.stop());
+
+  test('the list fetches the card copies of the photos near the screen only, and no photo itself', async ({ page }) => {
+    const photos: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/files/')) photos.push(path.replace(/^\/files\/[^/]+\//, ''));
+    });
+    await page.goto(own.service.url);
+    await signIn(page, 'district-worker');
+    await expect(voterCards(page).first()).toBeVisible();
+    await settled(page);
+    const near = photos.length;
+    expect(near).toBeGreaterThan(0);
+    // The cards drawn far below the screen have not asked for their photos yet.
+    const far = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('img[aria-label="Voter photo"]')]
+        .filter((image) => image.getBoundingClientRect().top > window.innerHeight + 3000)
+        .map((image) => new URL(image.src).pathname.replace(/^\/files\/[^/]+\//, '')),
+    );
+    expect(far.length).toBeGreaterThan(0);
+    expect(far.filter((path) => photos.includes(path))).toEqual([]);
+    expect(
+      photos.every((path) => /^cards\/voter-\d{7}\.jpg\.jpg$/.test(path)),
+      photos.join(' '),
+    ).toBe(true);
+    const first = page.getByLabel('Voter photo').first();
+    await expect(first).toHaveJSProperty('complete', true);
+    expect(await first.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(160);
+
+    await scrollListToEnd(page);
+    await settled(page);
+    await expect.poll(() => photos.length).toBeGreaterThan(near);
+    expect(new Set(photos).size).toBe(photos.length);
+  });
 });

@@ -5,9 +5,10 @@ import { StyleSheet } from 'react-native';
 import type { PhotoProps } from './Photo';
 
 /**
- * The web build's photo: a plain image element. The browser fetches the picture once and draws it
- * when it comes, with none of the load states that a list of cards would otherwise render again for
- * each photo. Sized and bordered like the views around it (border box, solid borders, no shrinking).
+ * The web build's photo: a plain image element. The browser fetches the picture once, when it comes
+ * near the screen, and draws it when it comes, with none of the load states that a list of cards
+ * would otherwise render again for each photo. Sized and bordered like the views around it (border
+ * box, solid borders, no shrinking).
  */
 export function Photo({ uri, placeholder, style, label }: PhotoProps) {
   const [failed, setFailed] = useState<string>();
@@ -17,6 +18,7 @@ export function Photo({ uri, placeholder, style, label }: PhotoProps) {
     alt: label ?? '',
     'aria-label': label,
     decoding: 'async',
+    loading: 'lazy',
     draggable: false,
     onError: () => setFailed(uri),
     style: {
