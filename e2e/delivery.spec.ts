@@ -12,15 +12,41 @@ test('the page icon is an icon, and the entry script comes compressed and is kep
   expect(answer.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
 });
 
+/** The files a page has fetched so far, by path, in the order it asked for them. */
+const fetched = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/;
+
+test('a cold start fetches what the sign-in screen draws; the next screens come after the first voter page', async ({ app }) => {
+  await expect(app.getByText('Welcome,')).toBeVisible();
+  await app.waitForLoadState('networkidle');
+  const atSignIn = await fetched(app);
+  expect(atSignIn.filter((path) => SCREEN_CHUNK.test(path))).toEqual([]);
+
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('Last Edited By:- ', { exact: false }).first()).toBeVisible();
+  // The form's code comes down in the background, after the first page.
+  await expect.poll(async () => (await fetched(app)).filter((path) => /\/EditVoter-[0-9a-f]+\.js$/.test(path))).toHaveLength(1);
+  const after = await fetched(app);
+  const firstPage = after.findIndex((path) => path.endsWith('/user/getAllVoterList'));
+  expect(after.slice(0, firstPage).filter((path) => SCREEN_CHUNK.test(path))).toEqual([
+    expect.stringMatching(/\/VoterListScreen-[0-9a-f]+\.js$/),
+  ]);
+  expect(after.findIndex((path) => /\/EditVoter-[0-9a-f]+\.js$/.test(path))).toBeGreaterThan(firstPage);
+  // The icons are a font of their own of a few glyphs, not the whole icon set.
+  const fonts = after.filter((path) => path.endsWith('.ttf'));
+  expect(fonts).toEqual([expect.stringMatching(/\/icons\.[0-9a-f]+\.ttf$/)]);
+});
+
 test('a second visit asks the network for the page alone: scripts, screen chunks, fonts and pictures come from the cache', async ({
   app,
-  service,
 }) => {
-  await expect(app.getByText('Welcome,')).toBeVisible();
-  // The screens' chunks come down in the background once the sign-in screen is up.
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('Last Edited By:- ', { exact: false }).first()).toBeVisible();
+  // The screens' chunks come down in the background once the first voter page is in.
   await app.waitForLoadState('networkidle');
-  await app.goto(`${service.url}/login`);
-  await expect(app.getByText('Welcome,')).toBeVisible();
+  await app.reload();
+  await expect(app.getByText('Last Edited By:- ', { exact: false }).first()).toBeVisible();
   await app.waitForLoadState('networkidle');
   // A resource the browser took from its cache has a transfer size of 0.
   const transferred = await app.evaluate(() =>

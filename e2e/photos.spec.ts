@@ -1,10 +1,10 @@
 import { expect, settled, signIn, test } from './fixtures';
 
-test('each voter photo of a voter list is fetched once', async ({ app, service }) => {
+test("each voter photo's card of a voter list is fetched once", async ({ app, service }) => {
   const asked = new Map<string, number>();
   app.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.includes('/photos/')) asked.set(pathname, (asked.get(pathname) ?? 0) + 1);
+    if (pathname.includes('/cards/')) asked.set(pathname, (asked.get(pathname) ?? 0) + 1);
   });
   await signIn(app, 'district-admin');
   await expect(app.getByLabel('Menu', { exact: true })).toBeVisible();

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 
 import { isFirstScreen } from '@/lib/backRules';
 import { showDialog } from './dialog';
 import { useSession } from '@/session/SessionProvider';
+import { Icon } from './Icon';
 
 /** iOS has no back key: this control goes back one screen, and asks before leaving from a first screen. */
 export function BackHandle() {
@@ -26,7 +26,7 @@ export function BackHandle() {
 
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.control}>
-      <Ionicons name="arrow-back-circle-outline" size={30} color="black" />
+      <Icon name="arrow-back-circle-outline" size={30} color="black" />
     </Pressable>
   );
 }

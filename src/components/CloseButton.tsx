@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from './Icon';
 
 /** The cross that closes a dialog, a sheet or a viewer: 44 x 44 points however small its mark. */
 export function CloseButton({
@@ -15,7 +16,7 @@ export function CloseButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onPress} style={[styles.button, style]}>
-      <Ionicons name="close" size={size} color={color} />
+      <Icon name="close" size={size} color={color} />
     </Pressable>
   );
 }

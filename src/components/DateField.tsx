@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,6 +6,7 @@ import { DatePicker } from './DatePicker';
 import { shownDate, yearsBack } from '@/lib/dates';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
+import { Icon } from './Icon';
 
 export interface DateFieldProps {
   /** what the date is, as a screen reader names the field ("Date of birth") */
@@ -64,7 +64,7 @@ export function DateField({
       >
         {showPlaceHolder ? (
           <Text style={styles.placeholder}>
-            <Ionicons name="calendar-outline" size={15} color="grey" /> {placeHolderText}
+            <Icon name="calendar-outline" size={15} color="grey" /> {placeHolderText}
           </Text>
         ) : (
           <Text style={[styles.date, { width }]}>{shownDate(setDate)}</Text>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DISTRICT_TITLE } from '@/lib/district';
+import { Icon } from './Icon';
 
 /**
  * The menu's button, in one size and place: the header's opens the menu, and the open menu has one
@@ -21,7 +21,7 @@ export function MenuButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.menu, style]}>
-      <Ionicons name="menu-outline" size={45} color={color} />
+      <Icon name="menu-outline" size={45} color={color} />
     </Pressable>
   );
 }

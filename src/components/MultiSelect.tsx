@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, SECONDARY_TEXT } from './Colors';
 import { textOf as text } from '@/services/values';
 import type { ChoiceOption } from './OptionList';
 import { SelectShell } from './SelectShell';
+import { Icon } from './Icon';
 
 export interface MultiSelectProps {
   label: string;
@@ -40,7 +40,7 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove, search
                   onPress={() => onRemove(option)}
                   style={styles.remove}
                 >
-                  <Ionicons name="close-circle" size={18} color="white" />
+                  <Icon name="close-circle" size={18} color="white" />
                 </Pressable>
               </View>
             ))}
@@ -61,7 +61,7 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove, search
             onPress={() => onToggle(option)}
             style={styles.row}
           >
-            <Ionicons name={isChosen ? 'checkbox' : 'square-outline'} size={20} color={Colors.LIGHT_BLUE} />
+            <Icon name={isChosen ? 'checkbox' : 'square-outline'} size={20} color={Colors.LIGHT_BLUE} />
             <Text style={styles.rowText}>{text(option.item)}</Text>
           </Pressable>
         );

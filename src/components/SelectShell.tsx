@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { OptionList, type ChoiceOption } from './OptionList';
+import { Icon } from './Icon';
 
 export interface SelectShellProps<T extends ChoiceOption> {
   label: string;
@@ -51,7 +51,7 @@ export function SelectShell<T extends ChoiceOption>({
           style={styles.toggle}
         >
           {face}
-          <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color="black" />
         </Pressable>
       </View>
       {open && (

@@ -7,6 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { HiddenWhile } from '@/components/HiddenWhile';
 import { DrawerUI } from '@/screens/Drawer/DrawerUI';
 import { Login } from '@/screens/Login/Login';
+import { whenLoadsSettle } from '@/services/loadsSettled';
 import type { SessionRecord } from '@/services/types';
 import { useSession } from '@/session/SessionProvider';
 import { linkingFor } from './linking';
@@ -81,12 +82,19 @@ function SideMenuTree({ record }: { record: SessionRecord | undefined }) {
 /** Builds the navigation tree of the signed-in worker's role, or the sign-in screen, anew at each change. */
 export function NavigationStack() {
   const { ready, record, generation } = useSession();
-  // Once the first screen is drawn, the code of the screens a worker may open next comes down
-  // in the background: those of the role, or all of them while nobody is signed in.
+  // Once the signed-in worker's first screen has its answers (the first voter page, the map), the
+  // code of the screens of the role comes down in the background, a moment later, so that it never
+  // shares the link with what the worker waits for. The sign-in screen needs none of it.
   useEffect(() => {
-    if (!ready) return;
-    const timer = setTimeout(() => preloadScreens(record ? routesFor(record) : undefined), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    if (!ready || !record) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = whenLoadsSettle(() => {
+      timer = setTimeout(() => preloadScreens(routesFor(record)), PRELOAD_AFTER_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
   }, [ready, record]);
   if (!ready) return <Splash />;
 

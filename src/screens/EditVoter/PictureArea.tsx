@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/Icon';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -56,7 +56,7 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
           style={styles.plus}
           hitSlop={8}
         >
-          <Ionicons name="add-circle" size={32} color={Colors.LIGHT_BLUE} />
+          <Icon name="add-circle" size={32} color={Colors.LIGHT_BLUE} />
         </Pressable>
       )}
       <Overlay label="Voter photo" visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/components/Icon';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -54,17 +54,7 @@ export const Search = memo(function Search({
   );
 });
 
-function IconButton({
-  label,
-  icon,
-  onPress,
-  filled,
-}: {
-  label: string;
-  icon: keyof typeof Ionicons.glyphMap;
-  onPress: () => void;
-  filled?: boolean;
-}) {
+function IconButton({ label, icon, onPress, filled }: { label: string; icon: IconName; onPress: () => void; filled?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,7 +63,7 @@ function IconButton({
       style={[styles.icon, filled && styles.filled]}
       hitSlop={4}
     >
-      <Ionicons name={icon} size={22} color={filled ? 'white' : 'black'} />
+      <Icon name={icon} size={22} color={filled ? 'white' : 'black'} />
     </Pressable>
   );
 }
