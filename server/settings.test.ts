@@ -1,5 +1,5 @@
 import { mkdtempSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { addressMatcher, linkKeyFile, loadLinkKey, readSettings } from './settings';
@@ -38,6 +38,13 @@ describe('settings', () => {
       host: '::1',
       publicOrigin: 'https://register.example.org',
     });
+  });
+
+  it('runs a process per core on SQLite, up to 4, and one on PostgreSQL, unless told how many', () => {
+    const cores = Math.min(4, availableParallelism());
+    expect(readSettings({}, '/srv').workers).toBe(cores);
+    expect(readSettings({ BREVANTO_DATABASE_URL: 'postgres://db/brevanto' }, '/srv').workers).toBe(1);
+    expect(readSettings({ BREVANTO_WORKERS: '6' }, '/srv').workers).toBe(6);
   });
 
   it('reads the addresses of trusted proxies and of metrics readers, ranges included', () => {

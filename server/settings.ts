@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { BlockList, isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 export interface Settings {
@@ -278,7 +279,9 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
       waiting: integer(env, 'BREVANTO_PASSWORD_CHECKS_WAITING', 64, 0, 100000),
     },
     sessionsPerAccount: integer(env, 'BREVANTO_SESSIONS_PER_ACCOUNT', 20, 1, 100000),
-    workers: integer(env, 'BREVANTO_WORKERS', 1, 1, 64),
+    // Every SQLite query runs on its process's one thread: a process per core, up to 4, keeps one slow
+    // page from holding up the others. On PostgreSQL a host's queries wait on the server, not on it.
+    workers: integer(env, 'BREVANTO_WORKERS', primary ? 1 : Math.min(4, availableParallelism()), 1, 64),
   };
 }
 
