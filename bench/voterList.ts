@@ -1,35 +1,52 @@
 // Measures the voter list the way the app asks for it, on a seeded database: the SQLite file
 // (BREVANTO_DB, default data/brevanto.db) or the PostgreSQL database of BREVANTO_DATABASE_URL;
-// `npm start` or `npm run seed` makes one. For each list: the store's query run directly, then the
-// whole HTTP request to the service on loopback (signed in as the district worker), in the same run.
+// `npm start` or `npm run seed` makes one. For each list: the store's query run directly; then the
+// whole HTTP request to the service, a process of its own on loopback (signed in as the district
+// worker), for a page it has kept and for one it builds (the data's version moved before each
+// asking); and the service's CPU time per kept page, over many askings.
 // Run: npm run bench
 import Database from 'better-sqlite3';
-import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
 import pg from 'pg';
 
-import { buildApp } from '../server/app';
 import { newToken, tokenHash } from '../server/sessions/auth';
 import type { VoterQuery } from '../server/db/model';
 import { openConfiguredStore } from '../server/seed/fresh';
-import { loadLinkKey, readSettings } from '../server/settings';
+import { readSettings } from '../server/settings';
+import { runService } from '../testing/service';
 
 const ROUNDS = 30;
+/** Askings of a kept page per CPU figure: enough for the process's CPU clock, which counts in 10 ms. */
+const CPU_ROUNDS = 300;
 
 /** A name with an accent on its last vowel, as a worker might type it: it finds what the plain name finds. */
 const accented = (name: string) => name.replace(/[aeiou](?=[^aeiou]*$)/, (vowel) => `${vowel}\u0301`.normalize('NFC'));
 
-/** A counting query asked of the database itself, behind the store. */
+/** The database itself, behind the store: counting queries, and a move of the lists' version. */
 async function counter(settings: ReturnType<typeof readSettings>) {
+  const MOVE = 'UPDATE list_version SET n = n + 1';
   if (settings.databaseUrl) {
     const client = new pg.Client({ connectionString: settings.databaseUrl });
     await client.connect();
     return {
       count: async (sql: string) => Number((await client.query(sql)).rows[0].n),
+      moveVersion: async () => void (await client.query(MOVE)),
       close: () => client.end(),
     };
   }
-  const db = new Database(settings.dbFile, { readonly: true });
-  return { count: async (sql: string) => Number(db.prepare(sql).pluck().get()), close: async () => void db.close() };
+  const db = new Database(settings.dbFile);
+  const move = db.prepare(MOVE);
+  return {
+    count: async (sql: string) => Number(db.prepare(sql).pluck().get()),
+    moveVersion: async () => void move.run(),
+    close: async () => void db.close(),
+  };
+}
+
+/** The CPU time a process has had, in ms (user and system, all its threads). */
+function cpuMsOf(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
 /** The service's address for a list query, as the app asks for it. */
@@ -73,9 +90,15 @@ async function main() {
   const user = (await store.findUser('district-worker'))!;
   const token = newToken();
   await store.createSession(tokenHash(token), user.id, Date.now() + 60 * 60 * 1000, 1000);
-  const app = buildApp({ store, filesDir: settings.filesDir, linkKey: loadLinkKey(settings), publicOrigin: 'http://127.0.0.1' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // The service in a process of its own, as a host runs it: one process, so that its CPU is the page's.
+  const running = await runService({
+    BREVANTO_DB: settings.dbFile,
+    BREVANTO_FILES: settings.filesDir,
+    BREVANTO_WORKERS: '1',
+    ...(settings.databaseUrl ? { BREVANTO_DATABASE_URL: settings.databaseUrl } : {}),
+    ...(settings.readDatabaseUrl ? { BREVANTO_READ_DATABASE_URL: settings.readDatabaseUrl } : {}),
+  });
+  const origin = running.service.url;
 
   const cases: [string, VoterQuery][] = [
     ['page 0, whole district', { page: 0, limit: 100 }],
@@ -99,26 +122,53 @@ async function main() {
   ];
 
   console.log(`${voters} voters in ${where}; medians and 95th percentiles of ${ROUNDS} runs`);
-  console.log('list'.padEnd(40), 'rows', 'query ms', 'p95', ' http ms', 'p95', 'http/query');
+  console.log(
+    'list'.padEnd(44),
+    'rows',
+    'query ms',
+    '  p95',
+    'kept ms',
+    '  p95',
+    'built ms',
+    '  p95',
+    'kept/query',
+    'built/query',
+    'cpu ms/kept',
+  );
   for (const [label, query] of cases) {
     const rows = (await store.listVoters(query)).length;
-    const [queryMedian, queryP95] = await medianAndP95(() => store.listVoters(query));
-    const [httpMedian, httpP95] = await medianAndP95(async () => {
-      const answer = await fetch(origin + listUrl(query), { headers: { authorization: `Bearer ${token}` } });
+    const ask = async () => {
+      const answer = await fetch(origin + listUrl(query), {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      });
       if (!answer.ok) throw new Error(`${label}: the service answered ${answer.status}`);
-      await answer.text();
+      await answer.arrayBuffer();
+    };
+    const [queryMedian, queryP95] = await medianAndP95(() => store.listVoters(query));
+    const [keptMedian, keptP95] = await medianAndP95(ask);
+    const [builtMedian, builtP95] = await medianAndP95(async () => {
+      await db.moveVersion();
+      await ask();
     });
+    await ask();
+    const cpuBefore = cpuMsOf(running.pid);
+    for (let i = 0; i < CPU_ROUNDS; i++) await ask();
+    const cpuPerKept = (cpuMsOf(running.pid) - cpuBefore) / CPU_ROUNDS;
     console.log(
-      label.padEnd(40),
+      label.padEnd(44),
       String(rows).padStart(4),
       queryMedian.toFixed(2).padStart(8),
       queryP95.toFixed(2).padStart(6),
-      httpMedian.toFixed(2).padStart(8),
-      httpP95.toFixed(2).padStart(6),
-      `${(httpMedian / queryMedian).toFixed(1)}x`.padStart(10),
+      keptMedian.toFixed(2).padStart(7),
+      keptP95.toFixed(2).padStart(6),
+      builtMedian.toFixed(2).padStart(8),
+      builtP95.toFixed(2).padStart(6),
+      `${(keptMedian / queryMedian).toFixed(1)}x`.padStart(10),
+      `${(builtMedian / queryMedian).toFixed(1)}x`.padStart(11),
+      cpuPerKept.toFixed(2).padStart(11),
     );
   }
-  await app.close();
+  await running.stop();
   await store.deleteSession(tokenHash(token));
   await db.close();
   await store.close();

@@ -60,9 +60,14 @@ export class Links {
     this.keys = previous ? [key, previous] : [key];
   }
 
+  /** When the links signed now expire, in seconds: the same for every link of a window of time. */
+  expiresNow(): number {
+    return Math.ceil((this.now() + LINK_LIFE_MS) / ROUNDING_MS) * (ROUNDING_MS / 1000);
+  }
+
   /** A signed address of a file for a worker's scope. */
   url(path: string, scope: Scope): string {
-    const expires = Math.ceil((this.now() + LINK_LIFE_MS) / ROUNDING_MS) * (ROUNDING_MS / 1000);
+    const expires = this.expiresNow();
     return `${this.origin()}${FILES_PREFIX}${expires}.${scope}.${sign(this.key, path, expires, scope)}/${encodeURI(path)}`;
   }
 

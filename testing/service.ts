@@ -41,6 +41,31 @@ export async function startService({
 }): Promise<{ service: Service; pid: number; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-e2e-'));
   const database = await freshDatabase();
+  const running = await runService({
+    BREVANTO_DB: join(dir, 'brevanto.db'),
+    BREVANTO_FILES: join(dir, 'files'),
+    BREVANTO_DEMO_PASSWORD: PASSWORD,
+    BREVANTO_SEED_VOTERS: String(voters),
+    ...(database.url ? { BREVANTO_DATABASE_URL: database.url } : {}),
+    ...env,
+  });
+  return {
+    ...running,
+    stop: async () => {
+      await running.stop();
+      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
+    },
+  };
+}
+
+/**
+ * Runs the reference service as its own process on a free loopback port, with the settings of `env`
+ * over this process's own (a database that is there already is used as it is).
+ */
+export async function runService(
+  env: Record<string, string>,
+): Promise<{ service: Service; pid: number; stop: () => Promise<void> }> {
   // node itself runs the service (tsx as its loader), so stopping the child stops the service, not a wrapper.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: join(__dirname, '..'),
@@ -48,13 +73,8 @@ export async function startService({
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      BREVANTO_DB: join(dir, 'brevanto.db'),
-      BREVANTO_FILES: join(dir, 'files'),
-      BREVANTO_DEMO_PASSWORD: PASSWORD,
-      BREVANTO_SEED_VOTERS: String(voters),
       // A test stops its service when it is done with it: no balancer needs time to move away.
       BREVANTO_DRAIN_MS: '0',
-      ...(database.url ? { BREVANTO_DATABASE_URL: database.url } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -85,8 +105,6 @@ export async function startService({
         await exited;
         clearTimeout(timer);
       }
-      rmSync(dir, { recursive: true, force: true });
-      await database.drop();
       if (await listening(url)) throw new Error(`the service at ${url} is still running after it was stopped`);
     },
   };

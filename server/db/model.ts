@@ -159,6 +159,11 @@ export interface Store {
   /** Starts a session; the account's oldest sessions past the newest `keep` end. */
   createSession(tokenHash: string, userId: number, expiresAt: number, keep: number): Promise<void>;
   sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
+  /**
+   * Where the register's data stands for its lists: another text after any change to the voters, their
+   * schemes, the polling stations or the GPs, from this service or any other writer of the database.
+   */
+  listVersion(): Promise<string>;
   /** Notes that a session has just saved, so that its next reads see the save. */
   noteWrite(tokenHash: string): Promise<void>;
   /**

@@ -222,6 +222,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
 
 /** The methods that only read the register, which a standby may answer. */
 const READ_METHODS = [
+  'listVersion',
   'gpRegions',
   'pollRegions',
   'allGps',
@@ -428,6 +429,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     reader: async () => store,
     ping: () => health.check(),
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    listVersion: async () => String((await readFirst<{ n: string }>('SELECT n FROM list_version', []))?.n),
     gpRegions: (sizeClass) =>
       read<RegionRow>(
         `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = $1 ORDER BY g.id`,

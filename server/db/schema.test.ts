@@ -177,7 +177,7 @@ const postgres: BackEnd = {
 const backEnds = TEST_SERVER ? [postgres] : [sqlite];
 
 describe.each(backEnds)('the rules the schema keeps, on $name', (backEnd) => {
-  it("never changes nor removes a version, and keeps a voter's GP with its polling station", async () => {
+  it("never changes nor removes a version, keeps a voter's GP with its polling station, and counts list changes", async () => {
     const database = await backEnd.earlier(LATEST);
     try {
       await database.run('INSERT INTO gps (id, name) VALUES ($1, $2), ($3, $4)', [1, 'Velmora', 2, 'Tarnwick']);
@@ -200,7 +200,15 @@ describe.each(backEnds)('the rules the schema keeps, on $name', (backEnd) => {
         ...Object.values(VOTER),
       ]);
       expect(Number(await database.value('SELECT gp_id FROM voters WHERE id = $1', [1]))).toBe(1);
+      // Every change that a list may show moves the lists' version, whoever writes it.
+      const listVersion = async () => Number(await database.value('SELECT n FROM list_version', []));
+      const before = await listVersion();
       await database.run('UPDATE voters SET poll_id = $1 WHERE id = $2', [2, 1]);
+      expect(await listVersion()).toBeGreaterThan(before);
+      const moved = await listVersion();
+      await database.run('INSERT INTO schemes (id, name) VALUES ($1, $2)', [1, 'Old Age Pension']);
+      await database.run('INSERT INTO voter_schemes (voter_id, scheme_id) VALUES ($1, $2)', [1, 1]);
+      expect(await listVersion()).toBeGreaterThan(moved);
       expect(Number(await database.value('SELECT gp_id FROM voters WHERE id = $1', [1]))).toBe(2);
 
       await database.run(

@@ -69,6 +69,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    listVersion: db.prepare('SELECT n FROM list_version').pluck(),
     purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     gpRegions: db.prepare(
       `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = ? ORDER BY g.id`,
@@ -231,6 +232,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     allPolls: async () => statements.allPolls.all() as PollRow[],
     pollById: async (id) => statements.pollById.get(id) as PollRow | undefined,
     ...lists,
+    listVersion: async () => String(statements.listVersion.get()),
     voterById: async (id) => statements.voterById.get(id) as VoterRow | undefined,
     voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
     saveVoter: async (id, voter, saver, base) => {

@@ -1,10 +1,12 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { PAGE_LIMIT } from '../../protocol/service';
 import type { VoterQuery } from '../db/model';
 import { changesRead } from '../db/versions';
+import { scopeOf } from '../links';
 import { cardPathOf } from '../photos';
 import { ok, refuse } from '../refusal';
+import { PageCache } from './pageCache';
 import { saveVoter } from './save';
 import { ownVoter, scopeToWorker } from '../scope';
 import { given } from '../values';
@@ -60,17 +62,32 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
   const routes = typed(api);
   const { voterList, schemeList, voter, saveVoter: save, voterHistory } = OPERATIONS;
 
-  routes.get(pathOf(voterList), { schema: schemaOf(voterList) }, async (request) => {
-    const rows = await request.reads.listVoters(await listQuery(request, request.query));
-    const card = cardLink(request);
-    return ok({ getAllVoterList: rows.map((row) => voterJson(row, card)) });
+  // A page is kept by the list (as narrowed to the worker), the scope and expiry of its links, and the
+  // version of the data it was read at.
+  const pages = new PageCache();
+  const sendPage = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    query: VoterQuery,
+    answer: (records: ReturnType<typeof voterJson>[]) => unknown,
+  ) => {
+    const version = await request.reads.listVersion();
+    const key = JSON.stringify([version, scopeOf(request.user), links.expiresNow(), request.routeOptions.url, query]);
+    return pages.send(request, reply, key, async () => {
+      const card = cardLink(request);
+      return ok(answer((await request.reads.listVoters(query)).map((row) => voterJson(row, card))));
+    });
+  };
+
+  routes.get(pathOf(voterList), { schema: schemaOf(voterList) }, async (request, reply) => {
+    const query = await listQuery(request, request.query);
+    return sendPage(request, reply, query, (records) => ({ getAllVoterList: records }));
   });
 
-  routes.get(pathOf(schemeList), { schema: schemaOf(schemeList) }, async (request) => {
+  routes.get(pathOf(schemeList), { schema: schemaOf(schemeList) }, async (request, reply) => {
     const schemeId = optionalId(request.query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
     const query = { ...(await listQuery(request, request.query)), completed: undefined, schemeId };
-    const card = cardLink(request);
-    return ok((await request.reads.listVoters(query)).map((row) => voterJson(row, card)));
+    return sendPage(request, reply, query, (records) => records);
   });
 
   routes.get(pathOf(voter), { schema: schemaOf(voter) }, async (request) => {

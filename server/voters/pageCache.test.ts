@@ -1,0 +1,82 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { VOTER_COLUMNS, type VoterWrite } from '../db/model';
+import { seededService, type Service } from '../testing/seeded';
+
+// A list page asked again within its links' window is answered from what was kept, and never past a
+// change to the register.
+
+let service: Service;
+beforeAll(async () => {
+  service = await seededService();
+});
+afterAll(() => service.close());
+afterEach(() => jest.restoreAllMocks());
+
+const PAGE = '/user/getAllVoterList?pageOffset=0&completed=undefined';
+const names = async (user = 'district-worker', url = PAGE) =>
+  (await service.as(user, url)).json().data.getAllVoterList.map((voter: { name: string }) => voter.name);
+
+it('a page asked again is the same answer, without the queries of a page', async () => {
+  const first = await service.as('district-worker', PAGE);
+  const listVoters = jest.spyOn(service.store, 'listVoters');
+  const again = await service.as('district-worker', PAGE);
+  expect(again.body).toBe(first.body);
+  expect(listVoters).not.toHaveBeenCalled();
+  // Another page, or the same page of another list, is its own.
+  expect(await names('district-worker', `${PAGE}&gpid=2`)).not.toEqual(await names());
+  expect(listVoters).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['a save through the service', 'save'],
+  ['a change written to the database by another writer', 'sql'],
+])('shows %s on the next asking', async (_, how) => {
+  const before = await names();
+  const id = (await service.as('district-worker', PAGE)).json().data.getAllVoterList[3].id;
+  const renamed = `Renamed ${how}`;
+  if (how === 'sql') await service.sql.run('UPDATE voters SET name = ? WHERE id = ?', renamed, id);
+  else await service.store.saveVoter(id, { ...(await writeOf(id)), name: renamed }, { userId: 'x', name: 'X', role: 4 });
+  const after = await names();
+  expect(after[3]).toBe(renamed);
+  expect(after.filter((name: string, i: number) => name !== before[i])).toEqual([renamed]);
+});
+
+it("never gives one scope's page to another: each carries links signed for its own worker", async () => {
+  const station = '/user/getAllVoterList?pageOffset=0&completed=undefined&pollNo=1';
+  const photoOf = async (user: string) =>
+    (await service.as(user, station))
+      .json()
+      .data.getAllVoterList.find((v: { candidatePhoto: string }) => v.candidatePhoto !== 'NA')?.candidatePhoto;
+  await service.sql.run(
+    "UPDATE voters SET photo = 'seed-portrait-01.jpg' WHERE id = (SELECT MIN(id) FROM voters WHERE poll_id = 1)",
+  );
+  expect(await photoOf('district-worker')).toMatch(/\/files\/\d+\.district\./);
+  expect(await photoOf('booth-worker')).toMatch(/\/files\/\d+\.poll-1\./);
+  expect(await photoOf('district-worker')).toMatch(/\/files\/\d+\.district\./);
+});
+
+it('goes out compressed as the browser asks, the same page each way', async () => {
+  const as = (encoding: string) => service.as('district-worker', PAGE, { 'accept-encoding': encoding });
+  const plain = await as('identity');
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+  for (const [encoding, decode] of [
+    ['br', brotliDecompressSync],
+    ['gzip, deflate', gunzipSync],
+  ] as const) {
+    for (let i = 0; i < 2; i++) {
+      const answer = await as(encoding);
+      expect(answer.headers['content-encoding']).toBe(encoding.split(',')[0]);
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(answer.rawPayload).toString()).toBe(plain.body);
+    }
+  }
+});
+
+/** A voter as the store writes it, from its stored row. */
+async function writeOf(id: number): Promise<VoterWrite> {
+  const row = (await service.store.voterById(id))!;
+  const columns = Object.fromEntries(VOTER_COLUMNS.map((column) => [column, row[column]]));
+  return { ...columns, scheme_ids: (row.scheme_ids ?? '').split(',').filter(Boolean).map(Number) } as VoterWrite;
+}
