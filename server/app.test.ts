@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { API } from './app';
+import { TEST_SERVER } from './testing/databases';
 import { seededService, TEST_PASSWORD, TEST_VOTERS, type Service } from './testing/seeded';
 
 let service: Service;
@@ -254,6 +255,36 @@ describe('voter lists', () => {
       expect(plan.filter((step) => searched && /voter_schemes.*\(scheme_id=\?\)$/.test(step))).toEqual([]);
     },
   );
+
+  (TEST_SERVER ? it : it.skip)(
+    'a whole voter number is looked up by its folded text, not through the trigrams that every number shares',
+    async () => {
+      const plan = (await service.store.planOfVoterList({ page: 0, limit: 100, search: 'ORB0000042' })).join('\n');
+      expect(plan).toMatch(/voters_search_voter_no_whole/);
+      expect(plan).not.toMatch(/voters_search_voter_no on/);
+      // A text shorter than the longest number may be part of a longer one: it is still a contains-match.
+      const part = (await service.store.planOfVoterList({ page: 0, limit: 100, search: 'ORB00000' })).join('\n');
+      expect(part).not.toMatch(/voters_search_voter_no_whole/);
+    },
+  );
+
+  it('a whole voter number finds its voter, and a shorter one every number that holds it', async () => {
+    const station = (await service.sql.value<number>('SELECT MIN(id) FROM polls'))!;
+    const plant = (voterNo: string) =>
+      service.sql.run(
+        `INSERT INTO voters (voter_no, name, poll_id, father_name, mother_name, husband_name, wife_name, guardian, house_no, age, phone_no, gender)
+         VALUES (?, 'Planted Number', ?, '-', '-', '-', '-', '-', '1', '30', '9876543210', 'Male')`,
+        voterNo,
+        station,
+      );
+    await plant('QZ12');
+    await plant('XQZ12Y');
+    const numbers = async (search: string) =>
+      (await service.as('district-worker', page(`&search=${search}`))).json().data.getAllVoterList.map((v: any) => v.VoterNo);
+    expect(await numbers('ORB0000042')).toEqual(['ORB0000042']);
+    expect(await numbers('orb0000042')).toEqual(['ORB0000042']);
+    expect((await numbers('QZ12')).sort()).toEqual(['QZ12', 'XQZ12Y']);
+  });
 
   it('reads "null" and "undefined" as not given', async () => {
     expect(await ids(page('&pollNo=undefined&gpid=null'))).toEqual(await ids(page('')));

@@ -276,7 +276,22 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
 
   // Each filter adds one bound condition; the contains-searches go through the trigram indexes, and
   // the lists of a counted scope start at the block that holds their first voter.
-  function listQuery(query: VoterQuery) {
+  /**
+   * The texts of a list's searches that are whole voter numbers: as long as the longest number once
+   * folded, so that a number holds one only by being it.
+   */
+  async function wholeNumbers(query: VoterQuery): Promise<Set<string>> {
+    const texts = [query.voterNo, query.search].filter((text): text is string => !!text && !isShortSearch(text));
+    if (!texts.length) return new Set();
+    const found = await read<{ text: string }>(
+      `SELECT text FROM unnest($1::text[]) AS t(text)
+       WHERE length(search_fold(text)) >= (SELECT max(length(search_voter_no)) FROM voters)`,
+      [texts],
+    );
+    return new Set(found.map((row) => row.text));
+  }
+
+  function listQuery(query: VoterQuery, whole: Set<string>) {
     const where: string[] = [];
     const p = parameters();
     const offset = query.page * query.limit;
@@ -293,12 +308,20 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     // The folded texts are compared, each column's stored beside it. A text too short for the trigram
     // index is a contains-match within one polling station, and elsewhere matched at the start of a
     // name word (the index holds the word starts' trigrams).
+    // A whole voter number is compared with the numbers as it is.
     const contains = (columns: readonly string[], text: string) => {
       const escaped = likeEscaped(text);
       const patterns = isShortSearch(text) && query.pollId === undefined ? [`${escaped}%`, `% ${escaped}%`] : [`%${escaped}%`];
+      const number = whole.has(text) ? p.add(text) : undefined;
       const tests = patterns
         .map(p.add)
-        .flatMap((pattern) => columns.map((column) => `v.search_${column} LIKE search_fold(${pattern}) ESCAPE '\\'`));
+        .flatMap((pattern) =>
+          columns.map((column) =>
+            column === 'voter_no' && number
+              ? `v.search_voter_no = search_fold(${number})`
+              : `v.search_${column} LIKE search_fold(${pattern}) ESCAPE '\\'`,
+          ),
+        );
       where.push(`(${tests.join(' OR ')})`);
     };
     if (query.voterNo) contains(['voter_no'], query.voterNo);
@@ -445,18 +468,20 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     pollsOfGp: (gpId) => read<PollRow>(`${POLL_SELECT} WHERE p.gp_id = $1 ORDER BY p.id`, [gpId]),
     allPolls: () => read<PollRow>(`${POLL_SELECT} ORDER BY p.number`),
     pollById: (id) => readFirst<PollRow>(`${POLL_SELECT} WHERE p.id = $1`, [id]),
-    listVoters: (query) => {
-      const { sql, values } = listQuery(query);
+    listVoters: async (query) => {
+      const { sql, values } = listQuery(query, await wholeNumbers(query));
       return read<VoterRow>(sql, values);
     },
-    planOfVoterList: (query) =>
-      inTransaction(pool, async (client) => {
+    planOfVoterList: async (query) => {
+      const whole = await wholeNumbers(query);
+      return inTransaction(pool, async (client) => {
         // With sequential scans priced out, a scan left in the plan is one that no index can spare.
         await client.query('SET LOCAL enable_seqscan = off');
-        const { sql, values } = listQuery(query);
+        const { sql, values } = listQuery(query, whole);
         const plan = await client.query(`EXPLAIN ${sql}`, values);
         return plan.rows.map((row) => String(row['QUERY PLAN']));
-      }),
+      });
+    },
     voterById: (id) => readFirst<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
     voterNoTaken: (voterNo, exceptId) =>
       exists('SELECT 1 FROM voters WHERE UPPER(voter_no) = UPPER($1) AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
