@@ -94,6 +94,16 @@ export interface VoterQuery {
   voterNo?: string;
   search?: string;
   relation?: { column: RelationColumn; text: string };
+  /**
+   * Where a page at or before this one begins, known from an earlier answer of the same list at the
+   * same data version: a list that no count keeps is read from there, not from its first voter.
+   */
+  known?: PageStart;
+}
+
+export interface PageStart {
+  page: number;
+  firstId: number;
 }
 
 export type OptionKind = 'schemes' | 'castes' | 'communities' | 'parties' | 'shgs';

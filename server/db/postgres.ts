@@ -335,11 +335,18 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     const filters = where.length ? where.join(' AND ') : 'true';
     // A deferred join: the page's ids first, from an index alone, then the rows of those ids.
     const from = bySchemes ? 'voter_schemes s JOIN voters v ON v.id = s.voter_id' : 'voters v';
-    const ids = start
-      ? `WITH page_start AS (${start})
+    let ids: string;
+    if (start) {
+      ids = `WITH page_start AS (${start})
          SELECT ${id} FROM ${from} WHERE ${filters} AND ${id} >= (SELECT first_id FROM page_start)
-         ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET COALESCE((SELECT skip FROM page_start), 0)`
-      : `SELECT ${id} FROM ${from} WHERE ${filters} ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET ${p.add(offset)}`;
+         ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET COALESCE((SELECT skip FROM page_start), 0)`;
+    } else {
+      // A list no count keeps is read from the known start of a page at or before this one, if any.
+      const known = query.known && query.known.page <= query.page ? query.known : undefined;
+      const after = known ? ` AND ${id} >= ${p.add(known.firstId)}` : '';
+      const skip = known ? (query.page - known.page) * query.limit : offset;
+      ids = `SELECT ${id} FROM ${from} WHERE ${filters}${after} ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET ${p.add(skip)}`;
+    }
     return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: p.values };
   }
 

@@ -144,7 +144,9 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
     const counting = prepared(`SELECT COUNT(*) FROM (${slice})`).pluck();
     const last = lastVoterId.get() as number;
     const ids: number[] = [];
-    let skip = query.page * query.limit;
+    // From the known start of a page at or before this one, else from the first voter.
+    const known = query.known && query.known.page <= query.page ? query.known : { page: 0, firstId: 1 };
+    let skip = (query.page - known.page) * query.limit;
     // A slice that was quick is followed by a wider one: a search with few matches is read in a few
     // statements, and none takes much longer than SLICE_MS. Once a walk has taken more than its share,
     // it waits as long as each slice took before the next, so that it uses at most half the process
@@ -152,8 +154,8 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
     let width = listSlice;
     let took = 0;
     let spent = 0;
-    for (let from = 1; from <= last && ids.length < query.limit; from += width) {
-      if (from > 1) {
+    for (let from = known.firstId; from <= last && ids.length < query.limit; from += width) {
+      if (from > known.firstId) {
         await new Promise((resolve) => (spent > SHARE_MS ? setTimeout(resolve, took) : setImmediate(resolve)));
         if (took < SLICE_MS / 2) width *= 2;
       }

@@ -74,6 +74,43 @@ it('goes out compressed as the browser asks, the same page each way', async () =
   }
 });
 
+describe('the pages of a search', () => {
+  const pageOf = async (text: string, page: number) =>
+    (await service.as('district-worker', `/user/getAllVoterList?pageOffset=${page}&search=${text}`))
+      .json()
+      .data.getAllVoterList.map((voter: { id: number }) => voter.id);
+  /** The page as the database holds it now, counted from the first match. */
+  const truth = async (text: string, page: number) =>
+    (
+      await service.sql.column<number>(
+        'SELECT id FROM voters WHERE LOWER(name) LIKE ? OR LOWER(voter_no) LIKE ? ORDER BY id LIMIT 100 OFFSET ?',
+        `%${text}%`,
+        `%${text}%`,
+        page * 100,
+      )
+    ).map(Number);
+
+  it('go on from the last voter shown, and are counted anew after a change', async () => {
+    // Every voter number holds it: six pages.
+    const text = 'orb';
+    expect((await truth(text, 2)).length).toBeGreaterThan(0);
+    const first = await pageOf(text, 0);
+    expect(first).toEqual(await truth(text, 0));
+    expect(await pageOf(text, 1)).toEqual(await truth(text, 1));
+
+    const listVoters = jest.spyOn(service.store, 'listVoters');
+    const second = await pageOf(text, 2);
+    expect(second).toEqual(await truth(text, 2));
+    const asked = listVoters.mock.calls.map(([query]) => query.known);
+    expect(asked).toContainEqual({ page: 2, firstId: (await truth(text, 1)).at(-1)! + 1 });
+
+    // A voter of the first page no longer matches: every later page begins one voter on.
+    await service.sql.run("UPDATE voters SET voter_no = 'UNMATCHED1' WHERE id = ?", first[0]);
+    expect(await pageOf(text, 1)).toEqual(await truth(text, 1));
+    expect(await pageOf(text, 2)).toEqual(await truth(text, 2));
+  });
+});
+
 /** A voter as the store writes it, from its stored row. */
 async function writeOf(id: number): Promise<VoterWrite> {
   const row = (await service.store.voterById(id))!;

@@ -3,6 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import type { PageStart } from '../db/model';
+
 // The list pages' answers as they were sent, kept by everything that makes one: the list asked for
 // (already narrowed to what the worker may read), the scope its links are signed for, the window of
 // their expiry, and the version of the register's data. A save anywhere makes a new version, so a
@@ -56,5 +58,32 @@ export class PageCache {
       this.pages.set(key, page);
     }
     return reply.header('content-encoding', encoding).send(compressed);
+  }
+}
+
+/**
+ * Where the pages of the lists begin, learnt from the pages answered, by the list and the data's
+ * version: the next page of a search is read from the voter after the last one shown, not counted
+ * again from the first match (which, deep in a common name, reads tens of thousands of voters).
+ */
+export class PageStarts {
+  private readonly lists = new LRUCache<string, Map<number, number>>({ max: 10_000 });
+
+  /** The known start of the nearest page at or before `page` of the list. */
+  nearest(list: string, page: number): PageStart | undefined {
+    let best: PageStart | undefined;
+    for (const [known, firstId] of this.lists.get(list) ?? []) {
+      if (known <= page && (!best || known > best.page)) best = { page: known, firstId };
+    }
+    return best;
+  }
+
+  /** Learns from a page's voter ids, in order: where it begins, and where the next page does when it is full. */
+  learn(list: string, page: number, ids: number[], limit: number): void {
+    if (!ids.length) return;
+    let starts = this.lists.get(list);
+    if (!starts) this.lists.set(list, (starts = new Map()));
+    starts.set(page, ids[0]);
+    if (ids.length === limit) starts.set(page + 1, ids[ids.length - 1] + 1);
   }
 }

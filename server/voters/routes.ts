@@ -6,7 +6,7 @@ import { changesRead } from '../db/versions';
 import { scopeOf } from '../links';
 import { cardPathOf } from '../photos';
 import { ok, refuse } from '../refusal';
-import { PageCache } from './pageCache';
+import { PageCache, PageStarts } from './pageCache';
 import { saveVoter } from './save';
 import { ownVoter, scopeToWorker } from '../scope';
 import { given } from '../values';
@@ -64,7 +64,9 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
 
   // A page is kept by the list (as narrowed to the worker), the scope and expiry of its links, and the
   // version of the data it was read at.
+  // A list's pages begin where the pages answered before showed them to, at the same version.
   const pages = new PageCache();
+  const starts = new PageStarts();
   const sendPage = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -72,10 +74,19 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     answer: (records: ReturnType<typeof voterJson>[]) => unknown,
   ) => {
     const version = await request.reads.listVersion();
-    const key = JSON.stringify([version, scopeOf(request.user), links.expiresNow(), request.routeOptions.url, query]);
+    const { page, ...list } = query;
+    const listKey = JSON.stringify([version, request.routeOptions.url, list]);
+    const key = JSON.stringify([listKey, page, scopeOf(request.user), links.expiresNow()]);
     return pages.send(request, reply, key, async () => {
+      const rows = await request.reads.listVoters({ ...query, known: starts.nearest(listKey, page) });
+      starts.learn(
+        listKey,
+        page,
+        rows.map((row) => Number(row.id)),
+        query.limit,
+      );
       const card = cardLink(request);
-      return ok(answer((await request.reads.listVoters(query)).map((row) => voterJson(row, card))));
+      return ok(answer(rows.map((row) => voterJson(row, card))));
     });
   };
 
