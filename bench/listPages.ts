@@ -66,8 +66,18 @@ export async function loadPages(page: Page, pages: number): Promise<ListRun> {
   await page.evaluate('globalThis.__name = (f) => f');
   await page.evaluate(installPageClock);
   const heapFirstBytes = await heapOf(page);
-  const box = (await page.getByTestId('voter-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The worker stays at the end of the list: the page keeps it there itself, every frame, so that the
+  // times are the app's and not those of this harness's own round trips to the page.
+  await page.evaluate(() => {
+    const root = document.querySelector<HTMLElement>('[data-testid="voter-list"]')!;
+    const scroller =
+      [root, ...root.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollHeight > el.clientHeight + 1) ?? root;
+    const follow = () => {
+      scroller.scrollTop = scroller.scrollHeight;
+      requestAnimationFrame(follow);
+    };
+    requestAnimationFrame(follow);
+  });
   const clockOf = (n: number) =>
     page.evaluate((key) => {
       const { answered, drawn } = (window as unknown as { pageClock: { answered: number[]; drawn: number[] } }).pageClock;
@@ -77,18 +87,15 @@ export async function loadPages(page: Page, pages: number): Promise<ListRun> {
   const msPerPage: number[] = [];
   const mounted: number[] = [];
   for (let n = 1; n < pages; n++) {
-    for (let i = 0; i < 400 && (await clockOf(n)).answered === undefined; i++) {
-      await page.mouse.wheel(0, 50_000);
-      await page.waitForTimeout(40);
-    }
-    if ((await clockOf(n)).answered === undefined) throw new Error(`page ${n} was never asked for`);
-    // The worker stays at the end: the new cards draw as the list grows below the fold.
-    let times = await clockOf(n);
-    while (!times.drawn) {
-      await page.mouse.wheel(0, 2_000);
-      await page.waitForTimeout(20);
-      times = await clockOf(n);
-    }
+    await page.waitForFunction(
+      (key) => {
+        const { answered, drawn } = (window as unknown as { pageClock: { answered: number[]; drawn: number[] } }).pageClock;
+        return answered[key] !== undefined && drawn[key] > 0;
+      },
+      n,
+      { polling: 100, timeout: 60_000 },
+    );
+    const times = await clockOf(n);
     msPerPage.push(times.drawn - times.answered);
     mounted.push(await page.locator('[aria-label^="Voter "]').count());
     if (process.env.BENCH_PROGRESS) console.error(`page ${n}`);

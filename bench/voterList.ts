@@ -63,13 +63,14 @@ function listUrl(query: VoterQuery): string {
   return `/pollarium_v1/api/user/getAllVoterList?${params}`;
 }
 
+/** The median and 95th percentile of a piece of work's time, or of the time it answers (in ms) when it times itself. */
 async function medianAndP95(work: () => Promise<unknown>): Promise<[number, number]> {
   for (let i = 0; i < 3; i++) await work(); // warm: prepared statements, pages in cache, connections open
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const started = process.hrtime.bigint();
-    await work();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+    const timed = await work();
+    times.push(typeof timed === 'number' ? timed : Number(process.hrtime.bigint() - started) / 1e6);
   }
   times.sort((a, b) => a - b);
   return [times[Math.floor(ROUNDS / 2)], times[Math.floor(ROUNDS * 0.95)]];
@@ -83,7 +84,8 @@ async function main() {
   const voters = await db.count('SELECT COUNT(*) AS n FROM voters');
   const gpVoters = await db.count('SELECT COUNT(*) AS n FROM voters WHERE gp_id = 2');
   const schemeVoters = await db.count('SELECT COUNT(*) AS n FROM voter_schemes WHERE scheme_id = 3');
-  const deep = (members: number) => Math.max(0, Math.min(2000, Math.floor((members - 1) / 100)));
+  // The last page of a list.
+  const deep = (members: number) => Math.max(0, Math.floor((members - 1) / 100));
   const sample = await store.voterById(Math.ceil(voters / 2));
   const surname = sample?.name.split(' ')[1] ?? 'Calder';
 
@@ -100,7 +102,8 @@ async function main() {
   });
   const origin = running.service.url;
 
-  const cases: [string, VoterQuery][] = [
+  // A case marked `walked` is a deep page asked after the pages before it, as a worker scrolling on asks it.
+  const cases: [string, VoterQuery, 'walked'?][] = [
     ['page 0, whole district', { page: 0, limit: 100 }],
     [`page ${deep(voters)}, whole district`, { page: deep(voters), limit: 100 }],
     [`page ${deep(voters)}, not completed`, { page: deep(voters), limit: 100, completed: false }],
@@ -113,7 +116,9 @@ async function main() {
     [`page 0, name search "${surname}"`, { page: 0, limit: 100, search: surname }],
     ['page 0, name search with no match', { page: 0, limit: 100, search: 'Zzqx' }],
     [`page 0, voter id search "${sample?.voter_no.slice(3, 9)}"`, { page: 0, limit: 100, search: sample?.voter_no.slice(3, 9) }],
+    [`page 0, whole voter number "${sample?.voter_no}"`, { page: 0, limit: 100, search: sample?.voter_no }],
     [`page 20, name search "${surname}"`, { page: 20, limit: 100, search: surname }],
+    [`page 20, name search "${surname}", after 0 to 19`, { page: 20, limit: 100, search: surname }, 'walked'],
     [`page 0, name search "${surname.slice(0, 2)}" (word starts)`, { page: 0, limit: 100, search: surname.slice(0, 2) }],
     [`page 20, name search "${surname.slice(0, 2)}" (word starts)`, { page: 20, limit: 100, search: surname.slice(0, 2) }],
     ['page 0, name search "Qx" (word starts, no match)', { page: 0, limit: 100, search: 'Qx' }],
@@ -135,20 +140,31 @@ async function main() {
     'built/query',
     'cpu ms/kept',
   );
-  for (const [label, query] of cases) {
+  for (const [label, asked, walked] of cases) {
+    let query = asked;
+    if (walked) {
+      // The store is given what the service learns from the page before: where this one begins.
+      const before = await store.listVoters({ ...asked, page: asked.page - 1 });
+      query = { ...asked, known: { page: asked.page, firstId: Number(before[before.length - 1].id) + 1 } };
+    }
     const rows = (await store.listVoters(query)).length;
-    const ask = async () => {
-      const answer = await fetch(origin + listUrl(query), {
+    const askPage = async (page: number) => {
+      const answer = await fetch(origin + listUrl({ ...asked, page }), {
         headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
       });
       if (!answer.ok) throw new Error(`${label}: the service answered ${answer.status}`);
       await answer.arrayBuffer();
     };
+    const ask = () => askPage(asked.page);
     const [queryMedian, queryP95] = await medianAndP95(() => store.listVoters(query));
     const [keptMedian, keptP95] = await medianAndP95(ask);
+    // Only the asking is timed: not the move of the version, nor the pages before a walked one.
     const [builtMedian, builtP95] = await medianAndP95(async () => {
       await db.moveVersion();
+      if (walked) for (let page = 0; page < asked.page; page++) await askPage(page);
+      const started = process.hrtime.bigint();
       await ask();
+      return Number(process.hrtime.bigint() - started) / 1e6;
     });
     await ask();
     const cpuBefore = cpuMsOf(running.pid);

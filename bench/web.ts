@@ -108,6 +108,21 @@ function installMarks() {
       if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
+  // The sign-in field on the screen and no longer moving (the logo's entrance moves it): when a
+  // worker can first type, three frames alike.
+  let last = '';
+  let alike = 0;
+  const watch = () => {
+    const field = document.querySelector(selectors.signIn);
+    const box = field?.getBoundingClientRect();
+    const shown = box && box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    const where = shown ? `${box.x},${box.y},${box.width},${box.height}` : '';
+    alike = where && where === last ? alike + 1 : 0;
+    last = where;
+    if (alike >= 2) marks.signInStill = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   document.addEventListener(
     'click',
     (event) => {
@@ -145,12 +160,24 @@ async function networkQuiet(page: Page, quietMs = 1000) {
 }
 
 interface StartRun {
+  /** The start to the sign-in field in the page, and to its being on the screen and still. */
   signInMs: number;
+  signInStillMs: number;
   proceedMs: number;
 }
 
-/** The start to a usable sign-in screen and, when a worker is named, from "Proceed" to the first voter card. */
-async function startOnSlowPhone(browser: Browser, url: string, warm: boolean, userId?: string): Promise<StartRun> {
+/**
+ * The start to a usable sign-in screen and, when a worker is named, from "Proceed" to the first voter
+ * card: pressed as soon as the field is on the screen and still (`atOnce`), or once the link has been
+ * quiet for a second, as after a worker's typing.
+ */
+async function startOnSlowPhone(
+  browser: Browser,
+  url: string,
+  warm: boolean,
+  userId?: string,
+  atOnce = false,
+): Promise<StartRun> {
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
@@ -172,14 +199,15 @@ async function startOnSlowPhone(browser: Browser, url: string, warm: boolean, us
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
     await page.goto(url, { waitUntil: 'commit', timeout: 180_000 });
     const signInMs = await mark(page, 'signIn');
-    if (!userId) return { signInMs, proceedMs: NaN };
+    const signInStillMs = await mark(page, 'signInStill');
+    if (!userId) return { signInMs, signInStillMs, proceedMs: NaN };
 
     await page.getByPlaceholder('Enter user id').fill(userId);
     await page.getByPlaceholder('Enter password').fill(PASSWORD);
-    await networkQuiet(page);
+    if (!atOnce) await networkQuiet(page);
     await page.getByText('Proceed', { exact: true }).click();
     const proceedMs = (await mark(page, 'firstCard')) - (await mark(page, 'proceed'));
-    return { signInMs, proceedMs };
+    return { signInMs, signInStillMs, proceedMs };
   } finally {
     await context.close();
   }
@@ -257,16 +285,17 @@ async function main() {
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   try {
-    const starts: Record<'cold' | 'warm', Record<'app' | 'nav' | 'list', StartRun[]>> = {
-      cold: { app: [], nav: [], list: [] },
-      warm: { app: [], nav: [], list: [] },
-    };
+    type Runs = Record<'app' | 'nav' | 'list' | 'appAtOnce' | 'listAtOnce', StartRun[]>;
+    const runs = (): Runs => ({ app: [], nav: [], list: [], appAtOnce: [], listAtOnce: [] });
+    const starts: Record<'cold' | 'warm', Runs> = { cold: runs(), warm: runs() };
     for (let round = 1; round <= ROUNDS; round++) {
       for (const cache of ['cold', 'warm'] as const) {
         const warm = cache === 'warm';
         starts[cache].app.push(await startOnSlowPhone(browser, appUrl, warm, 'district-worker'));
         starts[cache].nav.push(await startOnSlowPhone(browser, navUrl, warm));
         starts[cache].list.push(await startOnSlowPhone(browser, listUrl, warm, 'district-worker'));
+        starts[cache].appAtOnce.push(await startOnSlowPhone(browser, appUrl, warm, 'district-worker', true));
+        starts[cache].listAtOnce.push(await startOnSlowPhone(browser, listUrl, warm, 'district-worker', true));
       }
       console.error(`start round ${round} of ${ROUNDS}`);
     }
@@ -299,11 +328,25 @@ async function main() {
           target: '<= 15 s',
         },
         {
+          figure: 'cold cache: sign-in field on the screen and still',
+          project: med(starts.cold.app, 'signInStillMs'),
+          floor: med(starts.cold.nav, 'signInStillMs'),
+          unit: 'ms',
+          target: '',
+        },
+        {
           figure: 'cold cache: "Proceed" to first voter page',
           project: med(starts.cold.app, 'proceedMs'),
           floor: med(starts.cold.list, 'proceedMs'),
           unit: 'ms',
           target: '<= 2 s',
+        },
+        {
+          figure: 'cold cache: "Proceed" pressed at once, to first voter page',
+          project: med(starts.cold.appAtOnce, 'proceedMs'),
+          floor: med(starts.cold.listAtOnce, 'proceedMs'),
+          unit: 'ms',
+          target: '<= 1.3x',
         },
         {
           figure: 'warm cache: sign-in screen usable',
@@ -316,6 +359,13 @@ async function main() {
           figure: 'warm cache: "Proceed" to first voter page',
           project: med(starts.warm.app, 'proceedMs'),
           floor: med(starts.warm.list, 'proceedMs'),
+          unit: 'ms',
+          target: '',
+        },
+        {
+          figure: 'warm cache: "Proceed" pressed at once, to first voter page',
+          project: med(starts.warm.appAtOnce, 'proceedMs'),
+          floor: med(starts.warm.listAtOnce, 'proceedMs'),
           unit: 'ms',
           target: '',
         },
