@@ -9,13 +9,17 @@
 // And under abuse: one well-behaved worker's list alone, then while another client loops the slowest
 // requests it can find (searches of the beneficiaries, deep pages), holds 1,000 stalled connections
 // and signs in correctly 200 times at once, over and over: the worker's p99 and its ratio.
+// Each simulated worker signs in with an account of its own and waits 1 to 3 s between steps, as a
+// worker reading a card does (BENCH_THINK_MS=0: no waits, the most requests the service can answer).
 // Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000; BENCH_LOAD_CASE=same,
 // BENCH_LOAD_CASE=hosts or BENCH_LOAD_CASE=abuse: that case alone)
 // On PostgreSQL: BREVANTO_TEST_DATABASE_URL=postgres://user@host/postgres npm run bench:load
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+import pg from 'pg';
 
 import { PASSWORD, startService } from '../testing/service';
 import {
@@ -35,6 +39,14 @@ const API = '/pollarium_v1/api';
 const simulated = Math.min(1000, Number(process.argv[2] ?? 200));
 const seconds = Number(process.argv[3] ?? 20);
 const voters = Number(process.argv[4] ?? 200000);
+/** The longest wait between two steps of a worker's journey; each wait is from a third of it to all of it. */
+const THINK_MS = Number(process.env.BENCH_THINK_MS ?? 3000);
+const think = () => (THINK_MS > 0 ? wait(THINK_MS / 3 + Math.random() * ((THINK_MS * 2) / 3)) : Promise.resolve());
+/**
+ * The simulated workers all come from this one address, where in the field each has its own: the
+ * service lets the address have as many connections as they need.
+ */
+const ONE_ADDRESS = { BREVANTO_CONNECTIONS_PER_ADDRESS: '2000' };
 const SURNAMES = ['Calder', 'Greaves', 'Rowan', 'Oakes', 'Vance', 'Ardent', 'Sable', 'Nayar'];
 
 type Step = 'sign-in' | 'page 0' | 'deep page' | 'search' | 'voter' | 'save';
@@ -97,11 +109,32 @@ function signInRequest(url: string, username: string): Promise<Response> {
   });
 }
 
+/** The user id of simulated worker `n`, an account of its own like the district worker's. */
+const fieldWorker = (n: number) => `field-worker-${n}`;
+
+/** Gives the district `count` accounts of field workers, each a copy of the district worker's. */
+async function addAccounts(database: { file: string; url?: string }, count: number) {
+  const sql = `INSERT INTO users (user_id, password_hash, role, poll_id, display_name)
+    SELECT $1, password_hash, role, poll_id, $2 FROM users WHERE user_id = 'district-worker'`;
+  if (database.url) {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    for (let n = 1; n <= count; n++) await client.query(sql, [fieldWorker(n), `Field Worker ${n}`]);
+    await client.end();
+    return;
+  }
+  const db = new Database(database.file);
+  const insert = db.prepare(sql.replace(/\$\d/g, '?'));
+  db.transaction(() => {
+    for (let n = 1; n <= count; n++) insert.run(fieldWorker(n), `Field Worker ${n}`);
+  })();
+  db.close();
+}
+
 /** One simulated worker: signs in, then walks the journey until the time is up. */
-async function worker(url: string, timings: Map<Step, Timing>, until: number, signIn: ReturnType<typeof gate>) {
-  // Fewer sign-ins at once than one worker may have under way from one address (the throttle counts
-  // attempts before their passwords are checked, and all these workers share a user id and an address).
-  const session = await signIn(() => timed<{ token: string }>(timings, 'sign-in', () => signInRequest(url, 'district-worker')));
+async function worker(url: string, timings: Map<Step, Timing>, until: number, signIn: ReturnType<typeof gate>, n: number) {
+  // A few sign-ins at once, as workers arriving at a shift (their password checks are the work).
+  const session = await signIn(() => timed<{ token: string }>(timings, 'sign-in', () => signInRequest(url, fieldWorker(n))));
   if (!session) return;
   const headers = { authorization: `Bearer ${session.token}` };
   const get = (path: string) => () => fetch(`${url}${API}${path}`, { headers });
@@ -111,11 +144,15 @@ async function worker(url: string, timings: Map<Step, Timing>, until: number, si
   while (Date.now() < until) {
     journey += 1;
     await timed(timings, 'page 0', get(list(0)));
+    await think();
     await timed(timings, 'deep page', get(list(Math.floor(Math.random() * lastPage))));
+    await think();
     const surname = SURNAMES[journey % SURNAMES.length];
     await timed(timings, 'search', get(list(0, `&search=${surname}`)));
+    await think();
     const id = 1 + Math.floor(Math.random() * voters);
     const voter = await timed<Record<string, unknown>>(timings, 'voter', get(`/user/voterDetailsById/${id}`));
+    await think();
     if (voter && journey % 10 === 0) {
       const form = new FormData();
       for (const key of ['VoterNo', 'name', 'fatherName', 'motherName', 'husbandName', 'wifeName', 'guardian', 'houseNo']) {
@@ -137,7 +174,7 @@ async function measure(url: string, workers: number, label: string) {
   const started = Date.now();
   const until = started + seconds * 1000;
   const signIn = gate(4);
-  await Promise.all(Array.from({ length: workers }, () => worker(url, timings, until, signIn)));
+  await Promise.all(Array.from({ length: workers }, (_, i) => worker(url, timings, until, signIn, i + 1)));
   const elapsed = (Date.now() - started) / 1000;
   console.log(`\n${label}, ${workers} workers, ${elapsed.toFixed(1)} s`);
   console.log('step'.padEnd(12), 'requests/s'.padStart(11), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7));
@@ -175,8 +212,12 @@ async function measure(url: string, workers: number, label: string) {
 }
 
 async function run(processes: number, workers: number) {
-  const { service, stop } = await startService({ voters, env: { BREVANTO_WORKERS: String(processes) } });
+  const { service, database, stop } = await startService({
+    voters,
+    env: { BREVANTO_WORKERS: String(processes), ...ONE_ADDRESS },
+  });
   try {
+    await addAccounts(database, workers);
     await measure(service.url, workers, `${processes} service process${processes > 1 ? 'es' : ''}`);
   } finally {
     await stop();
@@ -204,6 +245,7 @@ async function hosts(workers: number) {
     BREVANTO_SEED_VOTERS: String(voters),
     BREVANTO_TRUST_PROXY: '127.0.0.1',
     BREVANTO_DRAIN_MS: '0',
+    ...ONE_ADDRESS,
   };
   const ports = await Promise.all([1, 2, 3].map(() => freePort()));
   const all = ports.map((port) => serviceHost(port, env));
@@ -212,6 +254,7 @@ async function hosts(workers: number) {
     // The first seeds the district; the others find it there.
     await all[0].start();
     await Promise.all(all.slice(1).map((host) => host.start()));
+    await addAccounts({ file: '', url: primary.url() }, workers);
     for (const count of [1, 3]) {
       const balancer = await startBalancer(join(dir, `haproxy-${count}`), ports.slice(0, count));
       await wait(1500);
@@ -265,7 +308,7 @@ function saveForm(copy: Record<string, unknown>, marker: string): FormData {
 }
 
 async function sameVoters(processes: number, saves = 200, voterCount = 50) {
-  const { service, stop } = await startService({ voters: 5000, env: { BREVANTO_WORKERS: String(processes) } });
+  const { service, stop } = await startService({ voters: 5000, env: { BREVANTO_WORKERS: String(processes), ...ONE_ADDRESS } });
   const url = service.url;
   const signIn = async (username: string) => {
     const answer = await signInRequest(url, username);

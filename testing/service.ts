@@ -38,11 +38,12 @@ export async function startService({
 }: {
   voters: number;
   env?: Record<string, string>;
-}): Promise<{ service: Service; pid: number; stop: () => Promise<void> }> {
+}): Promise<{ service: Service; pid: number; database: { file: string; url?: string }; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-e2e-'));
   const database = await freshDatabase();
+  const file = join(dir, 'brevanto.db');
   const running = await runService({
-    BREVANTO_DB: join(dir, 'brevanto.db'),
+    BREVANTO_DB: file,
     BREVANTO_FILES: join(dir, 'files'),
     BREVANTO_DEMO_PASSWORD: PASSWORD,
     BREVANTO_SEED_VOTERS: String(voters),
@@ -51,6 +52,7 @@ export async function startService({
   });
   return {
     ...running,
+    database: { file, url: database.url },
     stop: async () => {
       await running.stop();
       rmSync(dir, { recursive: true, force: true });
