@@ -81,13 +81,17 @@ export async function runService(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // What it says until it runs, for the message if it does not; after that its log is read and let go.
   let output = '';
+  let started = false;
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 60_000);
     const read = (chunk: Buffer) => {
+      if (started) return;
       output += chunk.toString();
       const match = /brevanto is running at (http:\/\/[\d.]+:\d+)\//.exec(output);
       if (match) {
+        started = true;
         clearTimeout(timer);
         resolve(match[1]);
       }
