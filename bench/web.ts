@@ -181,6 +181,8 @@ async function startOnSlowPhone(
   const context = await browser.newContext({ viewport: PHONE });
   try {
     const page = await context.newPage();
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await page.addInitScript('globalThis.__name = (f) => f');
     await page.addInitScript(installMarks);
     if (warm) {
       await page.goto(url);

@@ -63,8 +63,8 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
   const { voterList, schemeList, voter, saveVoter: save, voterHistory } = OPERATIONS;
 
   // A page is kept by the list (as narrowed to the worker), the scope and expiry of its links, and the
-  // version of the data it was read at.
-  // A list's pages begin where the pages answered before showed them to, at the same version.
+  // version of the data it was read at; a page that is built begins where the pages answered before
+  // it at that version show it to begin.
   const pages = new PageCache();
   const starts = new PageStarts();
   const sendPage = async (
