@@ -17,11 +17,17 @@ const fetched = (page: import('@playwright/test').Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
 const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/;
 
-test('a cold start fetches what the sign-in screen draws; the next screens come after the first voter page', async ({ app }) => {
+test("a cold start fetches what the sign-in screen draws and the roles' first screens; the others come after the first voter page", async ({
+  app,
+}) => {
   await expect(app.getByText('Welcome,')).toBeVisible();
   await app.waitForLoadState('networkidle');
+  // The sign-in screen fetches the code of the roles' first screens, and of no other.
   const atSignIn = await fetched(app);
-  expect(atSignIn.filter((path) => SCREEN_CHUNK.test(path))).toEqual([]);
+  expect(atSignIn.filter((path) => SCREEN_CHUNK.test(path)).sort()).toEqual([
+    expect.stringMatching(/\/HomeScreen-[0-9a-f]+\.js$/),
+    expect.stringMatching(/\/VoterListScreen-[0-9a-f]+\.js$/),
+  ]);
 
   await signIn(app, 'district-worker');
   await expect(app.getByText('Last Edited By:- ', { exact: false }).first()).toBeVisible();
@@ -29,9 +35,7 @@ test('a cold start fetches what the sign-in screen draws; the next screens come 
   await expect.poll(async () => (await fetched(app)).filter((path) => /\/EditVoter-[0-9a-f]+\.js$/.test(path))).toHaveLength(1);
   const after = await fetched(app);
   const firstPage = after.findIndex((path) => path.endsWith('/user/getAllVoterList'));
-  expect(after.slice(0, firstPage).filter((path) => SCREEN_CHUNK.test(path))).toEqual([
-    expect.stringMatching(/\/VoterListScreen-[0-9a-f]+\.js$/),
-  ]);
+  expect(after.slice(atSignIn.length, firstPage).filter((path) => SCREEN_CHUNK.test(path))).toEqual([]);
   expect(after.findIndex((path) => /\/EditVoter-[0-9a-f]+\.js$/.test(path))).toBeGreaterThan(firstPage);
   // The icons are a font of their own of a few glyphs, not the whole icon set.
   const fonts = after.filter((path) => path.endsWith('.ttf'));

@@ -12,7 +12,14 @@ import type { SessionRecord } from '@/services/types';
 import { useSession } from '@/session/SessionProvider';
 import { linkingFor } from './linking';
 import { navigationRef } from './navigationRef';
-import { initialVoterListParams, routesFor, type DrawerParamList, type HomeParamList, type RootParamList } from './routes';
+import {
+  FIRST_SCREENS,
+  initialVoterListParams,
+  routesFor,
+  type DrawerParamList,
+  type HomeParamList,
+  type RootParamList,
+} from './routes';
 import { preloadScreens, screenOf } from './screens';
 import { Splash } from './Splash';
 import { useBackClosesMenu } from './useBackClosesMenu';
@@ -82,11 +89,16 @@ function SideMenuTree({ record }: { record: SessionRecord | undefined }) {
 /** Builds the navigation tree of the signed-in worker's role, or the sign-in screen, anew at each change. */
 export function NavigationStack() {
   const { ready, record, generation } = useSession();
-  // Once the signed-in worker's first screen has its answers (the first voter page, the map), the
-  // code of the screens of the role comes down in the background, a moment later, so that it never
-  // shares the link with what the worker waits for. The sign-in screen needs none of it.
+  // On the sign-in screen, only the code of the roles' first screens comes down (a few kilobytes),
+  // so that "Proceed" waits for the sign-in and the first answers alone. Once the signed-in worker's
+  // first screen has its answers (the first voter page, the map), the code of the role's other
+  // screens comes down, a moment later, so that it never shares the link with what the worker waits for.
   useEffect(() => {
-    if (!ready || !record) return;
+    if (!ready) return;
+    if (!record) {
+      const timer = setTimeout(() => preloadScreens(FIRST_SCREENS), PRELOAD_AFTER_MS);
+      return () => clearTimeout(timer);
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = whenLoadsSettle(() => {
       timer = setTimeout(() => preloadScreens(routesFor(record)), PRELOAD_AFTER_MS);

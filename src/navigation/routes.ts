@@ -91,6 +91,9 @@ const DISTRICT_ROUTES = [
   'ElectionRepresentative',
 ] as const satisfies readonly HomeRoute[];
 
+/** The first screen of each role: one of them follows the sign-in screen. */
+export const FIRST_SCREENS: readonly HomeRoute[] = [FIELD_WORKER_ROUTES[0], DISTRICT_ROUTES[0]];
+
 /** The routes of the signed-in stack for a record's role, the first screen first. */
 export function routesFor(record: SessionRecord | undefined): readonly HomeRoute[] {
   return isFieldWorker(record) ? FIELD_WORKER_ROUTES : DISTRICT_ROUTES;
