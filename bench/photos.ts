@@ -10,10 +10,9 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
 import { PASSWORD, startService } from '../testing/service';
 import { median } from './listPages';
+import { PHONE, slowDown } from './slowPhone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
-const PHONE = { width: 412, height: 915 };
-const SLOW = { cpuRate: 4, bytesPerSecond: (400 * 1000) / 8, latencyMs: 400 };
 
 interface PhotoRun {
   /** From the first card's text to every photo of the cards on the screen drawn. */
@@ -41,16 +40,7 @@ async function firstPage(browser: Browser, url: string, userId: string, path?: s
     }
     // From here on, cold and slow: the list as a worker opening it on a poor phone and link.
     await page.evaluate(() => performance.clearResourceTimings());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW.latencyMs,
-      downloadThroughput: SLOW.bytesPerSecond,
-      uploadThroughput: SLOW.bytesPerSecond,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+    await slowDown(context, page, { cached: false });
     await page.reload();
     const textAt = await page.evaluate(
       () =>

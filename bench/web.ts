@@ -17,14 +17,13 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
 import { PASSWORD, startService } from '../testing/service';
 import { loadPages, median } from './listPages';
+import { PHONE, slowDown } from './slowPhone';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
 const PAGES = 50;
-const PHONE = { width: 412, height: 915 };
-const SLOW = { cpuRate: 4, bytesPerSecond: (400 * 1000) / 8, latencyMs: 400 };
 
 type Build = 'app' | 'nav' | 'list';
 const STAND_INS: Record<Build, string | undefined> = {
@@ -189,16 +188,7 @@ async function startOnSlowPhone(
       await page.getByPlaceholder('Enter user id').waitFor();
       await networkQuiet(page);
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warm });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW.latencyMs,
-      downloadThroughput: SLOW.bytesPerSecond,
-      uploadThroughput: SLOW.bytesPerSecond,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+    await slowDown(context, page, { cached: warm });
     await page.goto(url, { waitUntil: 'commit', timeout: 180_000 });
     const signInMs = await mark(page, 'signIn');
     const signInStillMs = await mark(page, 'signInStill');

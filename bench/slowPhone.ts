@@ -1,0 +1,21 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+// The poor phone and link the benchmarks measure on: a phone's window, its CPU slowed 4x, 400 kbit/s
+// each way and 400 ms of latency.
+
+export const PHONE = { width: 412, height: 915 };
+export const SLOW = { cpuRate: 4, bytesPerSecond: (400 * 1000) / 8, latencyMs: 400 };
+
+/** Slows a page's CPU and link to the poor phone's, its cache off unless `cached`. */
+export async function slowDown(context: BrowserContext, page: Page, { cached }: { cached: boolean }) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW.latencyMs,
+    downloadThroughput: SLOW.bytesPerSecond,
+    uploadThroughput: SLOW.bytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+}
