@@ -12,6 +12,9 @@ const MAX_PIXELS = 100_000_000;
 
 const CARD = /^cards\/(.+)\.jpg$/;
 
+/** The path of a voter photo of that name. */
+export const photoPathOf = (photo: string) => `photos/${photo}`;
+
 /** The path of a photo's card copy, named after the photo: "cards/NAME.jpg" for "photos/NAME". */
 export const cardPathOf = (photo: string) => `cards/${photo}.jpg`;
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import type { FileStore } from '../fileStore';
-import { cardPathOf, photoOfPath } from '../photos';
+import { cardPathOf, photoOfPath, photoPathOf } from '../photos';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
 import { guarded, healthCheck, inTransaction, poolOf, unhurried, vacuum, type Queryable } from './postgresConnections';
 import { createFile, databaseFiles, removeFile } from './postgresFiles';
@@ -412,7 +412,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     },
     dropPhoto: async (name) => {
       if (await exists('SELECT 1 FROM voters WHERE photo = $1', [name], client)) return;
-      await removeFile(client, `photos/${name}`);
+      await removeFile(client, photoPathOf(name));
       await removeFile(client, cardPathOf(name));
     },
     changeBlock: async (change) => {

@@ -5,7 +5,7 @@ import { buffer } from 'node:stream/consumers';
 
 import type { Store } from '../db/model';
 import type { FileStore, StoredFile } from '../fileStore';
-import { cardOf, cardPathOf, photoOfCard } from '../photos';
+import { cardOf, cardPathOf, photoOfCard, photoPathOf } from '../photos';
 import { FILES_PREFIX, pollOfScope, type Links } from '../links';
 import { refusal } from '../refusal';
 import { typed } from '../context';
@@ -36,7 +36,7 @@ export function registerFiles(app: FastifyInstance, { store, files, links }: { s
    * photo and kept; a photo that does not decode is sent as it is.
    */
   const madeCard = async (photo: string): Promise<{ file?: StoredFile; type: string }> => {
-    const full = await (store.files ?? files).open(`photos/${photo}`);
+    const full = await (store.files ?? files).open(photoPathOf(photo));
     if (!full) return { type: '' };
     const bytes = await buffer(full.stream);
     try {

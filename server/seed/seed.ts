@@ -5,7 +5,7 @@ import type { SeedPhotos } from '../settings';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { CASTES, COMMUNITIES, FEMALE, MALE, PARTIES, PORTRAITS, RATION_CARD_SCHEMES, SCHEMES, SHGS, SURNAMES } from './names';
 import { makePdf } from './pdf';
-import { cardOf, cardPathOf } from '../photos';
+import { cardOf, cardPathOf, photoPathOf } from '../photos';
 import { documentPicture, portrait, registerPhotos } from './pictures';
 import { generator, pad } from './random';
 
@@ -121,7 +121,7 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
     const name = `seed-portrait-${pad(i, 2)}.jpg`;
     const photo = portrait(random);
     const card = await cardOf(photo);
-    put(`photos/${name}`, photo);
+    put(photoPathOf(name), photo);
     put(cardPathOf(name), card);
   }
   await writes;
@@ -233,7 +233,7 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
     if (ownPhotos) {
       for (let id = start + 1; id <= Math.min(options.voters, start + batch); id++) {
         const name = `voter-${pad(id, 7)}.jpg`;
-        await store.putFile(`photos/${name}`, ownPhotos.photo(id));
+        await store.putFile(photoPathOf(name), ownPhotos.photo(id));
         await store.putFile(cardPathOf(name), ownPhotos.card(id));
       }
     }

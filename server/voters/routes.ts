@@ -4,7 +4,7 @@ import { PAGE_LIMIT } from '../../protocol/service';
 import type { VoterQuery } from '../db/model';
 import { changesRead } from '../db/versions';
 import { scopeOf } from '../links';
-import { cardPathOf } from '../photos';
+import { cardPathOf, photoPathOf } from '../photos';
 import { ok, refuse } from '../refusal';
 import { PageCache, PageStarts } from './pageCache';
 import { saveVoter } from './save';
@@ -105,7 +105,7 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     const found = (await request.reads.voterById(pathId(request.params.id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
     ownVoter(request.user, found);
     const url = fileUrl(request);
-    return ok(voterJson(found, (photo) => url(`photos/${photo}`)));
+    return ok(voterJson(found, (photo) => url(photoPathOf(photo))));
   });
 
   routes.post(pathOf(save), { schema: { summary: save.summary, response: answersOf(save.answer) } }, async (request) =>

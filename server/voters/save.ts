@@ -5,7 +5,7 @@ import { VoterNoTaken, type NewFile, type OptionKind, type Store, type VoterWrit
 import { StaleVoter } from '../db/versions';
 import type { FileStore } from '../fileStore';
 import type { Links } from '../links';
-import { cardOf, cardPathOf, photoOfPath } from '../photos';
+import { cardOf, cardPathOf, photoOfPath, photoPathOf } from '../photos';
 import { pictureKind } from '../pictures';
 import { pathId } from '../context';
 import { sessionOf } from '../sessions/routes';
@@ -181,7 +181,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     const card = await cardOfUpload(photo);
     const name = `${randomBytes(16).toString('hex')}.${photo.extension}`;
     photoFiles = [
-      { path: `photos/${name}`, bytes: photo.buffer },
+      { path: photoPathOf(name), bytes: photo.buffer },
       { path: cardPathOf(name), bytes: card },
     ];
     voter.photo = name;
@@ -201,7 +201,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     // only once no voter uses it any more.
     const former = existing?.photo;
     if (inFolder.length && former && !(await store.photoInUse(former))) {
-      await removeAll(files, [`photos/${former}`, cardPathOf(former)]);
+      await removeAll(files, [photoPathOf(former), cardPathOf(former)]);
     }
     return ok(id);
   } catch (error) {
