@@ -256,15 +256,20 @@ describe('voter lists', () => {
     },
   );
 
-  (TEST_SERVER ? it : it.skip)(
-    'a whole voter number is looked up by its folded text, not through the trigrams that every number shares',
-    async () => {
-      const plan = (await service.store.planOfVoterList({ page: 0, limit: 100, search: 'ORB0000042' })).join('\n');
+  (TEST_SERVER ? it.each : it.skip.each)([
+    ['the search', { search: 'ORB0000042' }],
+    ['the voter number filter', { voterNo: 'ORB0000042' }],
+  ])(
+    'a whole voter number in %s is looked up by its folded text, not through the trigrams every number shares',
+    async (_, whole) => {
+      const plan = (await service.store.planOfVoterList({ page: 0, limit: 100, ...whole })).join('\n');
       expect(plan).toMatch(/voters_search_voter_no_whole/);
       expect(plan).not.toMatch(/voters_search_voter_no on/);
       // A text shorter than the longest number may be part of a longer one: it is still a contains-match.
-      const part = (await service.store.planOfVoterList({ page: 0, limit: 100, search: 'ORB00000' })).join('\n');
-      expect(part).not.toMatch(/voters_search_voter_no_whole/);
+      const part = Object.fromEntries(Object.entries(whole).map(([key]) => [key, 'ORB00000']));
+      expect((await service.store.planOfVoterList({ page: 0, limit: 100, ...part })).join('\n')).not.toMatch(
+        /voters_search_voter_no_whole/,
+      );
     },
   );
 
@@ -279,11 +284,14 @@ describe('voter lists', () => {
       );
     await plant('QZ12');
     await plant('XQZ12Y');
-    const numbers = async (search: string) =>
-      (await service.as('district-worker', page(`&search=${search}`))).json().data.getAllVoterList.map((v: any) => v.VoterNo);
-    expect(await numbers('ORB0000042')).toEqual(['ORB0000042']);
-    expect(await numbers('orb0000042')).toEqual(['ORB0000042']);
-    expect((await numbers('QZ12')).sort()).toEqual(['QZ12', 'XQZ12Y']);
+    // The search and the voter number filter alike.
+    for (const key of ['search', 'VoterNo']) {
+      const numbers = async (text: string) =>
+        (await service.as('district-worker', page(`&${key}=${text}`))).json().data.getAllVoterList.map((v: any) => v.VoterNo);
+      expect(await numbers('ORB0000042')).toEqual(['ORB0000042']);
+      expect(await numbers('orb0000042')).toEqual(['ORB0000042']);
+      expect((await numbers('QZ12')).sort()).toEqual(['QZ12', 'XQZ12Y']);
+    }
   });
 
   it('reads "null" and "undefined" as not given', async () => {

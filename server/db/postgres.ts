@@ -312,16 +312,11 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     const contains = (columns: readonly string[], text: string) => {
       const escaped = likeEscaped(text);
       const patterns = isShortSearch(text) && query.pollId === undefined ? [`${escaped}%`, `% ${escaped}%`] : [`%${escaped}%`];
-      const number = whole.has(text) ? p.add(text) : undefined;
-      const tests = patterns
-        .map(p.add)
-        .flatMap((pattern) =>
-          columns.map((column) =>
-            column === 'voter_no' && number
-              ? `v.search_voter_no = search_fold(${number})`
-              : `v.search_${column} LIKE search_fold(${pattern}) ESCAPE '\\'`,
-          ),
-        );
+      const tests = columns.flatMap((column) =>
+        column === 'voter_no' && whole.has(text)
+          ? [`v.search_voter_no = search_fold(${p.add(text)})`]
+          : patterns.map((pattern) => `v.search_${column} LIKE search_fold(${p.add(pattern)}) ESCAPE '\\'`),
+      );
       where.push(`(${tests.join(' OR ')})`);
     };
     if (query.voterNo) contains(['voter_no'], query.voterNo);
