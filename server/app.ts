@@ -1,9 +1,8 @@
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import swagger from '@fastify/swagger';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import protectiveHeaders from 'helmet';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -100,8 +99,11 @@ const PROTECTIVE_HEADERS = {
   crossOriginEmbedderPolicy: false,
 };
 
-/** The same headers for an answer that Fastify makes before any hook runs. */
-const protectFramework = protectiveHeaders(PROTECTIVE_HEADERS);
+/**
+ * Sets the protective headers on a raw answer. Built once: building it per request (as the Fastify
+ * plugin of the same library does) parses the policy anew for every answer.
+ */
+const protect = protectiveHeaders(PROTECTIVE_HEADERS);
 
 /** The refusals that Node's HTTP server makes of a request it cannot read (timeout, oversized headers). */
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
@@ -144,6 +146,16 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
   413: 'The request is too large',
   415: 'Unsupported content type',
 };
+
+/** Logs a request once, when it is answered, rather than once as it comes and once as it goes. */
+class OneLinePerRequest extends LogController {
+  incomingRequest() {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
 
 /** The route pattern of a request for the log: never its address, whose query holds searches and names. */
 type RouteNamed = { routeOptions?: { url?: string } };
@@ -226,6 +238,7 @@ export function buildApp({
         }),
       },
     },
+    logController: new OneLinePerRequest(),
     bodyLimit: 64 * 1024,
     // Behind a balancer every peer is the balancer: the worker's address is the one it forwards, and
     // only a hop named in the settings is believed.
@@ -235,7 +248,7 @@ export function buildApp({
     frameworkErrors: (error, request, reply) => {
       request.log.info({ code: error.code }, 'refused by the framework');
       const answer = reply as FastifyReply;
-      protectFramework(request.raw, answer.raw, () => {
+      protect(request.raw, answer.raw, () => {
         void answer
           .code(400)
           .header('cache-control', 'no-store')
@@ -308,7 +321,9 @@ export function buildApp({
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  app.register(helmet, { global: true, ...PROTECTIVE_HEADERS });
+  app.addHook('onRequest', (request, reply, done) =>
+    protect(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
   // The routes' schemas make the service's OpenAPI document, published at API/openapi.json.
   app.register(swagger, {
     openapi: {

@@ -414,9 +414,15 @@ describe('what the service sends and logs', () => {
     );
     expect(answer.statusCode).toBe(200);
     const log = lines.join('');
-    expect(log).toContain('/pollarium_v1/api/user/getAllVoterList');
-    expect(log).toContain('"statusCode":200');
     expect(log).not.toMatch(/Secretname|Hiddenfather|search=/);
+    // One line per request, with what it asked and how it was answered.
+    const [line, ...more] = lines.filter((text) => text.includes('/pollarium_v1/api/user/getAllVoterList'));
+    expect(more).toEqual([]);
+    expect(JSON.parse(line)).toMatchObject({
+      req: { method: 'GET', remoteAddress: '127.0.0.1' },
+      res: { statusCode: 200 },
+      responseTime: expect.any(Number),
+    });
     await own.close();
   });
 
