@@ -75,13 +75,16 @@ function parameters() {
   return { values, add: (value: unknown) => (values.push(value), `$${values.length}`) };
 }
 
-// The voter's own columns, without the folded texts that the searches read.
+// The voter's own columns, without the folded texts that the searches read, and its schemes' ids and
+// names from one look-up of its memberships.
 const VOTER_SELECT = `
   SELECT v.id, ${VOTER_COLUMNS.map((column) => `v.${column}`).join(', ')}, v.gp_id, v.revision, g.name AS gp_name, p.name AS poll_name, p.number AS poll_number,
-    (SELECT string_agg(vs.scheme_id::text, ',' ORDER BY vs.scheme_id) FROM voter_schemes vs WHERE vs.voter_id = v.id) AS scheme_ids,
-    (SELECT string_agg(s.name, ', ' ORDER BY s.id) FROM voter_schemes vs JOIN schemes s ON s.id = vs.scheme_id
-      WHERE vs.voter_id = v.id) AS scheme_names
-  FROM voters v JOIN polls p ON p.id = v.poll_id JOIN gps g ON g.id = p.gp_id`;
+    m.scheme_ids, m.scheme_names
+  FROM voters v JOIN polls p ON p.id = v.poll_id JOIN gps g ON g.id = p.gp_id
+  CROSS JOIN LATERAL (
+    SELECT string_agg(vs.scheme_id::text, ',' ORDER BY vs.scheme_id) AS scheme_ids, string_agg(s.name, ', ' ORDER BY s.id) AS scheme_names
+    FROM voter_schemes vs JOIN schemes s ON s.id = vs.scheme_id WHERE vs.voter_id = v.id
+  ) m`;
 
 const POLL_SELECT = 'SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id';
 
