@@ -166,7 +166,10 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     [loadPolls, setField],
   );
 
-  const { mutateAsync: send, isPending: saving } = useMutation(
+  // Under way from the press on, set in the press itself: the mutation's own state follows a moment
+  // later, and a back pressed in that moment would be offered a discard of a save already sent.
+  const [saving, setSaving] = useState(false);
+  const { mutateAsync: send } = useMutation(
     {
       // The form is written inside the save: the save counts as under way from the press on.
       mutationFn: async (parts: FormPart[]) => {
@@ -189,7 +192,8 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     const route = { id: routeId, pollNoId: params.pollNoId, gpId: params.gpId };
     const parts = formParts(current, route, photo, isDead);
     log('form keys', parts.map(([key]) => key).join(', '));
-    const reply = await send(parts);
+    setSaving(true);
+    const reply = await send(parts).finally(() => live.current && setSaving(false));
     if (!live.current) return;
     if (!reply.ok) {
       // The worker's entries and picked photo stay: the stored record is not loaded over them. A
