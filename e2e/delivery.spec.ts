@@ -42,6 +42,38 @@ test("a cold start fetches what the sign-in screen draws and the roles' first sc
   expect(fonts).toEqual([expect.stringMatching(/\/icons\.[0-9a-f]+\.ttf$/)]);
 });
 
+test.describe(() => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  for (const user of ['district-worker', 'booth-worker']) {
+    test(`${user}: the first voter page is asked as the sign-in answers, not after the list's code, and once`, async ({
+      app,
+    }) => {
+      // The list screen's code is held back until the first page has been asked for (or 10 s).
+      const pages: string[] = [];
+      let asked!: () => void;
+      const pageAsked = new Promise<void>((resolve) => (asked = resolve));
+      app.on('request', (request) => {
+        if (!request.url().includes('/user/getAllVoterList')) return;
+        pages.push(new URL(request.url()).searchParams.get('pageOffset') ?? '');
+        asked();
+      });
+      let heldUntilAsked = false;
+      await app.route(/\/VoterListScreen-[0-9a-f]+\.js$/, async (route) => {
+        heldUntilAsked = await Promise.race([
+          pageAsked.then(() => true),
+          new Promise<boolean>((r) => setTimeout(() => r(false), 10_000)),
+        ]);
+        await route.continue();
+      });
+      await app.reload();
+      await signIn(app, user);
+      await expect(app.getByText('Last Edited By:- ', { exact: false }).first()).toBeVisible();
+      expect(heldUntilAsked).toBe(true);
+      expect(pages).toEqual(['0']);
+    });
+  }
+});
+
 test('a second visit asks the network for the page alone: scripts, screen chunks, fonts and pictures come from the cache', async ({
   app,
 }) => {

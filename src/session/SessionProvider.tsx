@@ -4,6 +4,7 @@ import { Toaster } from '@/components/Toaster';
 import { closeDialogs } from '@/components/dialog';
 import { forgetAddress, startHistoryEpoch } from '@/navigation/historyGuard';
 import { isUsableSession } from '@/navigation/roles';
+import { askFirstPageEarly } from '@/screens/VoterList/firstPage';
 import type { SessionRecord } from '@/services/types';
 import { clearUserInfo, getuserInfo, setUserinfo, watchUserInfo } from '@/storage/SessionStore';
 import { currentSession, onSessionEnded, setCurrentSession } from './current';
@@ -166,6 +167,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         if (!(await setUserinfo(record))) return false;
         pendingSignOut.current = false;
         show(record);
+        askFirstPageEarly(record);
         return true;
       },
       resume: async (record) => {

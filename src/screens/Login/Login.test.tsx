@@ -63,8 +63,15 @@ it('sends the texts exactly as typed, stores the record whole and then signs in'
   await renderLogin();
   type('booth-worker ', ' pass word');
   await proceed();
-  expect(sent.map((r) => [r.method, r.path, JSON.parse(String(r.body))])).toEqual([
-    ['POST', '/login', { username: 'booth-worker ', password: ' pass word' }],
+  const [login, ...after] = sent;
+  expect([login.method, login.path, JSON.parse(String(login.body))]).toEqual([
+    'POST',
+    '/login',
+    { username: 'booth-worker ', password: ' pass word' },
+  ]);
+  // The first screen's voter page is asked for at once, with the new token.
+  expect(after.map((r) => [r.method, r.path, r.headers.Authorization ?? r.headers.authorization])).toEqual([
+    ['GET', expect.stringMatching(/^\/user\/getAllVoterList\?pageOffset=0&.*pollNo=57/), 'Bearer tok'],
   ]);
   expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual(record);
   expect(currentSession()).toEqual(record);

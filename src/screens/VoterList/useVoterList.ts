@@ -10,6 +10,7 @@ import { queryClient } from '@/services/queryClient';
 import { identifierOf } from '@/services/values';
 import { useSession } from '@/session/SessionProvider';
 import { listEntry } from './cardRules';
+import { takeFirstPage } from './firstPage';
 import { breadcrumbOf, type ListKind } from './listKinds';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
@@ -87,7 +88,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       queryKey: ['voter list', list, shown],
       queryFn: async ({ pageParam }) => {
         const path = shown.as === 'pages' ? pagePath(source, pageParam, routeAtStart) : shown.path;
-        const answer = await kind.fetchPage(path);
+        const answer = await (takeFirstPage(path) ?? kind.fetchPage(path));
         if (!answer.ok && answer.problem.kind === 'refused' && shown.as !== 'pages' && shownRef.current === shown) {
           // The service refused the search and said why (a text too short, say): the list stays as it was.
           for (const message of answer.problem.messages) Toaster(message);
