@@ -1,4 +1,5 @@
 import { VOTER_COLUMNS, type VoterQuery, type VoterWrite } from './db/model';
+import { storedWrite } from './testing/voters';
 import { seededService, TEST_VOTERS, type Service } from './testing/seeded';
 
 const SAVER = { userId: 'district-worker', name: 'District Worker', role: 4 };
@@ -63,12 +64,7 @@ async function expectEveryPageAsPlain(store = service.store) {
   }
 }
 
-async function write(id: number, change: Partial<VoterWrite>): Promise<VoterWrite> {
-  const row = (await service.store.voterById(id))!;
-  const voter = Object.fromEntries(VOTER_COLUMNS.map((column) => [column, row[column]])) as unknown as VoterWrite;
-  voter.scheme_ids = row.scheme_ids ? row.scheme_ids.split(',').map(Number) : [];
-  return { ...voter, ...change };
-}
+const write = (id: number, change: Partial<VoterWrite>) => storedWrite(service.store, id, change);
 
 it('pages every list as the plain query does, once seeded', async () => {
   expect(await service.sql.value('SELECT COUNT(*) FROM voters')).toEqual(TEST_VOTERS * (COPIES.length + 1));

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { VOTER_COLUMNS, type VoterWrite } from '../db/model';
+import { storedWrite } from '../testing/voters';
 import { seededService, type Service } from '../testing/seeded';
 
 // A list page asked again within its links' window is answered from what was kept, and never past a
@@ -36,7 +36,12 @@ it.each([
   const id = (await service.as('district-worker', PAGE)).json().data.getAllVoterList[3].id;
   const renamed = `Renamed ${how}`;
   if (how === 'sql') await service.sql.run('UPDATE voters SET name = ? WHERE id = ?', renamed, id);
-  else await service.store.saveVoter(id, { ...(await writeOf(id)), name: renamed }, { userId: 'x', name: 'X', role: 4 });
+  else
+    await service.store.saveVoter(id, await storedWrite(service.store, id, { name: renamed }), {
+      userId: 'x',
+      name: 'X',
+      role: 4,
+    });
   const after = await names();
   expect(after[3]).toBe(renamed);
   expect(after.filter((name: string, i: number) => name !== before[i])).toEqual([renamed]);
@@ -110,10 +115,3 @@ describe('the pages of a search', () => {
     expect(await pageOf(text, 2)).toEqual(await truth(text, 2));
   });
 });
-
-/** A voter as the store writes it, from its stored row. */
-async function writeOf(id: number): Promise<VoterWrite> {
-  const row = (await service.store.voterById(id))!;
-  const columns = Object.fromEntries(VOTER_COLUMNS.map((column) => [column, row[column]]));
-  return { ...columns, scheme_ids: (row.scheme_ids ?? '').split(',').filter(Boolean).map(Number) } as VoterWrite;
-}
