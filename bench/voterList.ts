@@ -91,7 +91,7 @@ async function main() {
 
   const user = (await store.findUser('district-worker'))!;
   const token = newToken();
-  await store.createSession(tokenHash(token), user.id, Date.now() + 60 * 60 * 1000, 1000);
+  await store.createSession(tokenHash(token), user.id, { expiresAt: Date.now() + 60 * 60 * 1000, keep: 1000, now: Date.now() });
   // The service in a process of its own, as a host runs it: one process, so that its CPU is the page's.
   const running = await runService({
     BREVANTO_DB: settings.dbFile,

@@ -107,6 +107,19 @@ const version = {
   },
 } as const;
 
+const count = { type: 'integer', minimum: 0 } as const;
+/** How far a place's work is: its voters, those completed, those with a photo. */
+const tally = {
+  voters: count,
+  completed: count,
+  photos: count,
+} as const;
+const placeTally = {
+  type: 'object',
+  required: ['id', 'name', 'voters', 'completed', 'photos'],
+  properties: { id: identifier, name: text, ...tally },
+} as const;
+
 export const ANSWERS = {
   login: session,
   logout: { type: 'null' },
@@ -141,6 +154,30 @@ export const ANSWERS = {
       election_representative: list({ type: 'object', properties: { year: scalar, representativeFile: scalar } }),
     },
   }),
+  /**
+   * How far the register's work is: the worker's whole scope (the district, or a booth worker's own
+   * station) with the voters completed in the last 24 hours, its GPs, and the polling stations of
+   * the GP asked for.
+   */
+  progress: {
+    type: 'object',
+    required: ['totals', 'gps', 'polls'],
+    properties: {
+      totals: {
+        type: 'object',
+        required: ['voters', 'completed', 'photos', 'completedLastDay'],
+        properties: { ...tally, completedLastDay: count },
+      },
+      gps: list(placeTally),
+      polls: list({
+        ...placeTally,
+        required: [...placeTally.required, 'number', 'gpId'],
+        properties: { ...placeTally.properties, number: count, gpId: identifier },
+      }),
+    },
+  },
+  /** The voters completed on each of the last days, oldest first, every day given (0 where none). */
+  progressByDay: list({ type: 'object', required: ['day', 'completed'], properties: { day: text, completed: count } }),
   /** each entry's `voterFileName` is a JSON text that holds the document's address */
   voterPdfs: list({ type: 'object', properties: { pollingStationName: scalar, voterFileName: scalar } }),
 } as const;

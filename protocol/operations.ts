@@ -107,6 +107,12 @@ export const OPERATIONS = {
   voterPdfs: operation('GET', '/user/getVoterListByPoll/:id', "A polling station's voter-list documents", ANSWERS.voterPdfs, {
     params: byId,
   }),
+  progress: operation('GET', '/user/progress', "How far the register's work is, by GP and polling station", ANSWERS.progress, {
+    querystring: query({ gpid: text }),
+  }),
+  progressByDay: operation('GET', '/user/progressByDay', 'The voters completed on each of the last days', ANSWERS.progressByDay, {
+    querystring: query({ days: text, offset: text }),
+  }),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

@@ -23,6 +23,7 @@ import { addressMatcher, DEFAULT_CONNECTION_LIMITS, LOOPBACK, type ConnectionLim
 import type { RouteContext } from './context';
 import { documentRoutes } from './documents/routes';
 import { mapRoutes } from './maps/routes';
+import { progressRoutes } from './progress/routes';
 import { optionRoutes } from './options/routes';
 import { requireSession, signInRoute, signOutRoute } from './sessions/routes';
 import { voterRoutes } from './voters/routes';
@@ -380,11 +381,13 @@ export function buildApp({
               const scope = scopeOf(request.user);
               return (name) => links.url(name, scope);
             },
+            now,
           };
           mapRoutes(context);
           voterRoutes(context);
           optionRoutes(context);
           documentRoutes(context);
+          progressRoutes(context);
         },
         { prefix: '/user' },
       );

@@ -27,6 +27,8 @@ export interface RouteContext {
   files: FileStore;
   /** The signed addresses of files for the worker who asked. */
   fileUrl: (request: FastifyRequest) => FileUrl;
+  /** The service's clock, in ms. */
+  now: () => number;
 }
 
 /** A file's signed address for the worker who asked. */

@@ -42,6 +42,7 @@ const QUERIES: Partial<Record<OperationName, string>> = {
   schemeList: 'pageOffset=0&pageLimit=100&scheme_id=1',
   electionResults: 'pollNo=1',
   representatives: 'gp_id=1',
+  progress: 'gpid=1',
 };
 
 describe('the OpenAPI document', () => {
@@ -62,7 +63,7 @@ describe('the OpenAPI document', () => {
       Object.keys(methods ?? {}).map((method) => `${method} ${path}`),
     );
     const operations = Object.values(OPERATIONS);
-    expect(operations).toHaveLength(21);
+    expect(operations).toHaveLength(23);
     expect(operations.map(published).filter((operation) => !paths.includes(operation))).toEqual([]);
     const parameters = document.paths?.[`${API_BASE}/user/getAllVoterList`]?.get?.parameters ?? [];
     expect(parameters.map((parameter) => ('name' in parameter ? parameter.name : ''))).toEqual(

@@ -121,6 +121,7 @@ export type SeedTable =
   | 'users'
   | 'voters'
   | 'voter_schemes'
+  | 'voter_versions'
   | 'voter_pdfs'
   | 'election_results'
   | 'representatives'
@@ -167,7 +168,11 @@ export interface Store {
   findUser(userId: string): Promise<UserRow | undefined>;
   userById(id: number): Promise<UserRow | undefined>;
   /** Starts a session; the account's oldest sessions past the newest `keep` end. */
-  createSession(tokenHash: string, userId: number, expiresAt: number, keep: number): Promise<void>;
+  /**
+   * Starts a session that lasts until `expiresAt`, keeping the account's newest `keep`; the sessions
+   * that ended by `now` go.
+   */
+  createSession(tokenHash: string, userId: number, session: { expiresAt: number; keep: number; now: number }): Promise<void>;
   sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
   /**
    * Where the register's data stands for its lists: another text after any change to the voters, their
@@ -198,6 +203,16 @@ export interface Store {
   /** How the back end runs the list query (its plan, one step a line): for tests that no list scans the voters. */
   planOfVoterList(query: VoterQuery): Promise<string[]>;
   voterById(id: number): Promise<VoterRow | undefined>;
+  /** How many voters each counted scope holds (see pageBlocks.ts), by scope; 0 for a scope that holds none. */
+  scopeCounts(scopes: readonly string[]): Promise<Map<string, number>>;
+  /**
+   * The saves that completed a voter since `since` (a version time), by day: `day` in YYYY-MM-DD of a
+   * time zone `offsetMinutes` east of UTC, days with none left out. The district's, or one polling
+   * station's voters'.
+   */
+  completedByDay(since: string, offsetMinutes: number, pollId?: number): Promise<{ day: string; completed: number }[]>;
+  /** How many saves completed a voter since `since`: the district's, or one polling station's voters'. */
+  completedSince(since: string, pollId?: number): Promise<number>;
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
   /**
    * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
@@ -259,6 +274,7 @@ export const SEED_TABLES = new Set<SeedTable>([
   'users',
   'voters',
   'voter_schemes',
+  'voter_versions',
   'voter_pdfs',
   'election_results',
   'representatives',
@@ -310,6 +326,8 @@ export interface VersionRow {
   role: number;
   /** the changed fields, as JSON */
   changes: string;
+  /** 1 when the save completed the voter: set the flag on a voter that did not have it */
+  completes: number;
 }
 
 /** The copy a save was made from: its revision, and its `updatedDate` (all that an older app sends). */

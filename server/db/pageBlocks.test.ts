@@ -33,7 +33,7 @@ describe('where a page starts', () => {
 });
 
 describe('the counts a save changes', () => {
-  const voter: Membership = { completed: 0, pollId: 4, gpId: 2, schemeIds: [3] };
+  const voter: Membership = { completed: 0, pollId: 4, gpId: 2, schemeIds: [3], photo: false };
 
   it('counts an added voter in every scope that holds it, in its block', () => {
     expect(blockChanges(2345, undefined, voter)).toEqual(
@@ -78,10 +78,39 @@ describe('the counts a save changes', () => {
         ['s5', 1],
       ],
     ],
+    [
+      'a photo taken',
+      { photo: true },
+      [
+        ['f', 1],
+        ['g2f', 1],
+        ['p4f', 1],
+      ],
+    ],
   ])('%s', (_, change, expected) => {
     expect(blockChanges(17, voter, { ...voter, ...change })).toEqual(
       expected.map(([scope, delta]) => ({ scope, block: 0, delta })),
     );
+  });
+
+  it('moves the photo counts with a voter that moves to another GP', () => {
+    const photographed = { ...voter, photo: true };
+    const moved = blockChanges(17, photographed, { ...photographed, pollId: 9, gpId: 3 }).filter((change) =>
+      change.scope.endsWith('f'),
+    );
+    expect(moved).toEqual(
+      [
+        ['g2f', -1],
+        ['g3f', 1],
+        ['p4f', -1],
+        ['p9f', 1],
+      ].map(([scope, delta]) => ({ scope, block: 0, delta })),
+    );
+  });
+
+  it('leaves the photo counts alone for a photo replaced by another', () => {
+    const photographed = { ...voter, photo: true };
+    expect(blockChanges(17, photographed, photographed)).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { VoterQuery } from './model';
 
 // Counted blocks: how many voters of each list scope (the district, a GP, a polling station, each with
-// or without the completed flag, and a scheme's beneficiaries) hold an id in each block of 1,000 ids.
+// or without the completed flag, and a scheme's beneficiaries) hold an id in each block of 1,000 ids;
+// and, for the office's progress, how many of the district's, each GP's and each station's have a photo.
 // A page at any depth then starts with a running sum over a few hundred small rows, which names the
 // block the page starts in and how many of that block's voters to skip, and the page's ids are one
 // short index range from there: page 2,000 costs about what page 0 costs. A save that moves a voter in
@@ -15,6 +16,7 @@ export interface Membership {
   pollId: number;
   gpId: number;
   schemeIds: readonly number[];
+  photo: boolean;
 }
 
 /** The scope of a list query, when its filters are one of the counted scopes; searches are not. */
@@ -42,7 +44,19 @@ export function scopesOf(member: Membership): string[] {
     `p${member.pollId}`,
     `p${member.pollId}${completed}`,
     ...member.schemeIds.map((id) => `s${id}`),
+    ...(member.photo ? photoScopes(member) : []),
   ];
+}
+
+/** The scopes that count the voters with a photo: the district's, the GP's and the polling station's. */
+function photoScopes({ gpId, pollId }: Pick<Membership, 'gpId' | 'pollId'>): string[] {
+  return ['f', `g${gpId}f`, `p${pollId}f`];
+}
+
+/** The scopes of a place's progress: its voters, those completed, and those with a photo. */
+export function progressScopes(place: { gpId: number } | { pollId: number } | 'district') {
+  const at = place === 'district' ? '' : 'gpId' in place ? `g${place.gpId}` : `p${place.pollId}`;
+  return { voters: at || 'all', completed: `${at}c1`, photos: `${at}f` };
 }
 
 export interface BlockChange {
@@ -88,6 +102,10 @@ export const REBUILD_BLOCKS_SQL = [
   ),
   `INSERT INTO voter_blocks (scope, block, members)
     SELECT 's' || scheme_id, voter_id / ${BLOCK_IDS}, COUNT(*) FROM voter_schemes GROUP BY 1, 2`,
+  ...[`'f'`, `'g' || gp_id || 'f'`, `'p' || poll_id || 'f'`].map(
+    (scope) => `INSERT INTO voter_blocks (scope, block, members)
+      SELECT ${scope}, id / ${BLOCK_IDS}, COUNT(*) FROM voters WHERE photo IS NOT NULL GROUP BY 1, 2`,
+  ),
 ];
 
 /** One block's count of a scope's voters. */

@@ -105,7 +105,7 @@ const MARK_SEEDED_SQL =
   "INSERT INTO service_state (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value";
 
 /** What a seeding empties: the register and everything made from it (the link key stays). */
-const SEEDED_STATE = [...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs'];
+const SEEDED_STATE = [...new Set([...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs'])];
 
 async function seedRowsOn(q: Queryable, table: SeedTable, columns: readonly string[], values: unknown[][]) {
   checkSeedColumns(table, columns);
@@ -235,6 +235,9 @@ const READ_METHODS = [
   'listVoters',
   'voterById',
   'voterHistory',
+  'scopeCounts',
+  'completedByDay',
+  'completedSince',
   'options',
   'optionExists',
   'mondalCommittee',
@@ -371,7 +374,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     return {
       voter: { ...columns, scheme_ids: schemeIds },
       revision,
-      lists: { completed: columns.completed, pollId: columns.poll_id, gpId, schemeIds },
+      lists: { completed: columns.completed, pollId: columns.poll_id, gpId, schemeIds, photo: columns.photo !== null },
     };
   }
 
@@ -404,8 +407,8 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     writeSchemes: (id, schemeIds) => writeSchemes(client, id, schemeIds),
     addVersion: async (version) => {
       await client.query(
-        'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES ($1, $2, $3, $4, $5, $6)',
-        [version.voter_id, version.at, version.user_id, version.user_name, version.role, version.changes],
+        'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes) VALUES ($1, $2, $3, $4, $5, $6, $7)',
+        [version.voter_id, version.at, version.user_id, version.user_name, version.role, version.changes, version.completes],
       );
     },
     dropPhoto: async (name) => {
@@ -430,11 +433,11 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     files,
     findUser: (userId) => first<UserRow>('SELECT * FROM users WHERE user_id = $1', [userId]),
     userById: (id) => first<UserRow>('SELECT * FROM users WHERE id = $1', [id]),
-    createSession: (tokenHash, userId, expiresAt, keep) =>
+    createSession: (tokenHash, userId, { expiresAt, keep, now }) =>
       inTransaction(pool, async (client) => {
         // One account's sign-ins go in turn, so that the newest `keep` are the ones that stay.
         await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`sessions ${userId}`]);
-        await client.query('DELETE FROM sessions WHERE expires_at <= $1', [Date.now()]);
+        await client.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
         await client.query('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)', [
           tokenHash,
           userId,
@@ -458,6 +461,33 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     ping: () => health.check(),
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     listVersion: async () => String((await readFirst<{ n: string }>('SELECT n FROM list_version', []))?.n),
+    scopeCounts: async (scopes) => {
+      const found = await read<{ scope: string; n: string }>(
+        'SELECT scope, SUM(members) AS n FROM voter_blocks WHERE scope = ANY($1::text[]) GROUP BY scope',
+        [scopes],
+      );
+      const counts = new Map(scopes.map((scope) => [scope, 0]));
+      for (const row of found) counts.set(row.scope, Number(row.n));
+      return counts;
+    },
+    completedByDay: async (since, offsetMinutes, pollId) => {
+      const station = pollId === undefined ? '' : 'AND v.poll_id = $3';
+      const found = await read<{ day: string; n: string }>(
+        `SELECT to_char(vv.at::timestamp + make_interval(mins => $2), 'YYYY-MM-DD') AS day, COUNT(*) AS n
+         FROM voter_versions vv ${pollId === undefined ? '' : 'JOIN voters v ON v.id = vv.voter_id'}
+         WHERE vv.completes = 1 AND vv.at >= $1 ${station} GROUP BY 1 ORDER BY 1`,
+        pollId === undefined ? [since, offsetMinutes] : [since, offsetMinutes, pollId],
+      );
+      return found.map((row) => ({ day: row.day, completed: Number(row.n) }));
+    },
+    completedSince: async (since, pollId) => {
+      const found = await readFirst<{ n: string }>(
+        `SELECT COUNT(*) AS n FROM voter_versions vv ${pollId === undefined ? '' : 'JOIN voters v ON v.id = vv.voter_id AND v.poll_id = $2'}
+         WHERE vv.completes = 1 AND vv.at >= $1`,
+        pollId === undefined ? [since] : [since, pollId],
+      );
+      return Number(found?.n ?? 0);
+    },
     gpRegions: (sizeClass) =>
       read<RegionRow>(
         `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = $1 ORDER BY g.id`,

@@ -54,13 +54,20 @@ export function* saveSequence(
     user_name: saver.name,
     role: saver.role,
     changes: JSON.stringify(changesOf(stored, voter)),
+    completes: voter.completed && !stored?.completed ? 1 : 0,
   };
   yield* ask((steps: SaveSteps) => steps.addVersion(version));
   // Photo files may be shared (the demo district gives one portrait to many voters): the back end
   // lets the former one go once no voter uses it.
   const former = stored?.photo;
   if (former && former !== voter.photo) yield* ask((steps: SaveSteps) => steps.dropPhoto(former));
-  const after: Membership = { completed: voter.completed, pollId: voter.poll_id, gpId: saved.gpId, schemeIds: voter.scheme_ids };
+  const after: Membership = {
+    completed: voter.completed,
+    pollId: voter.poll_id,
+    gpId: saved.gpId,
+    schemeIds: voter.scheme_ids,
+    photo: voter.photo !== null,
+  };
   for (const change of blockChanges(saved.id, found?.lists, after)) {
     yield* ask((steps: SaveSteps) => steps.changeBlock(change));
   }

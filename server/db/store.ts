@@ -70,6 +70,23 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
     listVersion: db.prepare('SELECT n FROM list_version').pluck(),
+    scopeCounts: db.prepare(
+      'SELECT scope, SUM(members) AS n FROM voter_blocks WHERE scope IN (SELECT value FROM json_each(?)) GROUP BY scope',
+    ),
+    completedByDay: db.prepare(
+      'SELECT date(at, ?) AS day, COUNT(*) AS n FROM voter_versions WHERE completes = 1 AND at >= ? GROUP BY 1 ORDER BY 1',
+    ),
+    completedByDayOfPoll: db.prepare(
+      `SELECT date(vv.at, ?) AS day, COUNT(*) AS n FROM voter_versions vv JOIN voters v ON v.id = vv.voter_id
+       WHERE vv.completes = 1 AND vv.at >= ? AND v.poll_id = ? GROUP BY 1 ORDER BY 1`,
+    ),
+    completedSince: db.prepare('SELECT COUNT(*) FROM voter_versions WHERE completes = 1 AND at >= ?').pluck(),
+    completedSinceOfPoll: db
+      .prepare(
+        `SELECT COUNT(*) FROM voter_versions vv JOIN voters v ON v.id = vv.voter_id
+         WHERE vv.completes = 1 AND vv.at >= ? AND v.poll_id = ?`,
+      )
+      .pluck(),
     purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     gpRegions: db.prepare(
       `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = ? ORDER BY g.id`,
@@ -179,11 +196,11 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     return {
       voter: { ...columns, scheme_ids: schemeIds },
       revision,
-      lists: { completed: row.completed, pollId: row.poll_id, gpId, schemeIds },
+      lists: { completed: row.completed, pollId: row.poll_id, gpId, schemeIds, photo: row.photo !== null },
     };
   }
   const insertVersion = db.prepare(
-    'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const history = db.prepare(
     'SELECT voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = ? ORDER BY id DESC',
@@ -205,7 +222,15 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     },
     writeSchemes,
     addVersion: (version) =>
-      void insertVersion.run(version.voter_id, version.at, version.user_id, version.user_name, version.role, version.changes),
+      void insertVersion.run(
+        version.voter_id,
+        version.at,
+        version.user_id,
+        version.user_name,
+        version.role,
+        version.changes,
+        version.completes,
+      ),
     dropPhoto: () => undefined,
     changeBlock: (change) => void membership.change.run(change.scope, change.block, change.delta),
   };
@@ -213,8 +238,8 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     runNow(saveSequence(id, voter, saver, base), saveSteps),
   );
 
-  const startSession = db.transaction((tokenHash: string, userId: number, expiresAt: number, keep: number) => {
-    statements.purgeSessions.run(Date.now());
+  const startSession = db.transaction((tokenHash: string, userId: number, expiresAt: number, keep: number, now: number) => {
+    statements.purgeSessions.run(now);
     statements.createSession.run(tokenHash, userId, expiresAt);
     statements.keepSessions.run({ user: userId, keep });
   });
@@ -222,7 +247,8 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
   const store: Store = {
     findUser: async (userId) => statements.findUser.get(userId) as UserRow | undefined,
     userById: async (id) => statements.userById.get(id) as UserRow | undefined,
-    createSession: async (tokenHash, userId, expiresAt, keep) => startSession.immediate(tokenHash, userId, expiresAt, keep),
+    createSession: async (tokenHash, userId, { expiresAt, keep, now }) =>
+      startSession.immediate(tokenHash, userId, expiresAt, keep, now),
     sessionUser: async (tokenHash, now) => statements.sessionUser.get(tokenHash, now) as UserRow | undefined,
     deleteSession: async (tokenHash) => void statements.deleteSession.run(tokenHash),
     gpRegions: async (sizeClass) => statements.gpRegions.all(sizeClass) as RegionRow[],
@@ -233,6 +259,22 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     pollById: async (id) => statements.pollById.get(id) as PollRow | undefined,
     ...lists,
     listVersion: async () => String(statements.listVersion.get()),
+    scopeCounts: async (scopes) => {
+      const found = statements.scopeCounts.all(JSON.stringify(scopes)) as { scope: string; n: number }[];
+      const counts = new Map(scopes.map((scope) => [scope, 0]));
+      for (const row of found) counts.set(row.scope, row.n);
+      return counts;
+    },
+    completedByDay: async (since, offsetMinutes, pollId) =>
+      (
+        (pollId === undefined
+          ? statements.completedByDay.all(`${offsetMinutes} minutes`, since)
+          : statements.completedByDayOfPoll.all(`${offsetMinutes} minutes`, since, pollId)) as { day: string; n: number }[]
+      ).map((row) => ({ day: row.day, completed: row.n })),
+    completedSince: async (since, pollId) =>
+      (pollId === undefined
+        ? statements.completedSince.get(since)
+        : statements.completedSinceOfPoll.get(since, pollId)) as number,
     voterById: async (id) => statements.voterById.get(id) as VoterRow | undefined,
     voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
     saveVoter: async (id, voter, saver, base) => {

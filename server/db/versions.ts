@@ -70,7 +70,12 @@ function isChange(value: unknown): value is FieldChange {
   return typeof field === 'string' && [old, now].every((text) => text === null || typeof text === 'string');
 }
 
+/** A moment as the voters' and versions' times keep it: UTC, "YYYY-MM-DD HH:MM:SS", in the order of its text. */
+export function timeText(date = new Date()): string {
+  return date.toISOString().replace('T', ' ').slice(0, 19);
+}
+
 /** When a version was written: the time the save gives, else the clock's. */
 export function versionTime(voter: Pick<VoterWrite, 'updated_date'>): string {
-  return voter.updated_date ?? new Date().toISOString().replace('T', ' ').slice(0, 19);
+  return voter.updated_date ?? timeText();
 }

@@ -8,6 +8,9 @@ import { makePdf } from './pdf';
 import { cardOf, cardPathOf, photoPathOf } from '../photos';
 import { documentPicture, portrait, registerPhotos } from './pictures';
 import { generator, pad } from './random';
+import { timeText } from '../db/versions';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface SeedOptions {
   voters: number;
@@ -165,10 +168,14 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
   // The first voters of each polling station, for its voter list document.
   const listed = new Map<number, { voter_no: string; name: string; age: string }[]>();
   const today = new Date(Date.UTC(2026, 11, 1));
+  // The completed voters were completed on the 30 days before the seeding's day, each by a save
+  // whose version says so, so that the district's progress has a history to show.
+  const seedingDay = Math.floor(Date.now() / DAY_MS) * DAY_MS;
   const batch = 20000;
   for (let start = 0; start < options.voters; start += batch) {
     const voterRows: unknown[][] = [];
     const schemeRows: unknown[][] = [];
+    const versionRows: unknown[][] = [];
     const insertVoter = { run: (...row: unknown[]) => voterRows.push(row) };
     const insertVoterScheme = { run: (...row: unknown[]) => schemeRows.push(row) };
     {
@@ -190,6 +197,14 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
         const rationCard = schemeIds.some((s) => RATION_CARD_SCHEMES.includes(s));
         const shg = female && random.chance(0.3) ? random.int(1, SHGS.length) : null;
         const completed = random.chance(0.08);
+        // Drawn as a day of the year (where the row's other draws expect it), read as one of the 30
+        // days before the seeding.
+        const completionTime = () => {
+          const [month, day, hour, minute] = [random.int(1, 11), random.int(1, 28), random.int(8, 18), random.int(0, 59)];
+          const daysBack = 1 + ((month * 28 + day) % 30);
+          return timeText(new Date(seedingDay - daysBack * DAY_MS + hour * 3_600_000 + minute * 60_000));
+        };
+        let completedAt: string | null = null;
         insertVoter.run(
           id,
           `ORB${pad(id, 7)}`,
@@ -217,12 +232,11 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
           poll.id,
           completed ? 1 : 0,
           completed ? 'Booth Worker' : null,
-          completed
-            ? `2026-${pad(random.int(1, 11), 2)}-${pad(random.int(1, 28), 2)} ${pad(random.int(8, 18), 2)}:${pad(random.int(0, 59), 2)}:00`
-            : null,
+          (completedAt = completed ? completionTime() : null),
           poll.gpId,
         );
         for (const schemeId of schemeIds) insertVoterScheme.run(id, schemeId);
+        if (completedAt) versionRows.push([id, completedAt, 'booth-worker', 'Booth Worker', ROLES.boothWorker, '[]', 1]);
         const shown = listed.get(poll.id) ?? [];
         if (shown.length < 120) shown.push({ voter_no: `ORB${pad(id, 7)}`, name, age: String(age) });
         listed.set(poll.id, shown);
@@ -238,6 +252,11 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
       }
     }
     await store.seedRows('voter_schemes', ['voter_id', 'scheme_id'], schemeRows);
+    await store.seedRows(
+      'voter_versions',
+      ['voter_id', 'at', 'user_id', 'user_name', 'role', 'changes', 'completes'],
+      versionRows,
+    );
     say(`voters: ${Math.min(options.voters, start + batch)} of ${options.voters}`);
   }
 

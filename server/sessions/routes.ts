@@ -63,7 +63,8 @@ export function signInRoute(api: FastifyInstance, { store, throttle, checks, ses
     if (!user) return refused();
     await attempt.succeeded();
     const token = newToken();
-    await store.createSession(tokenHash(token), user.id, now() + SESSION_MS, sessionsPerAccount);
+    const at = now();
+    await store.createSession(tokenHash(token), user.id, { expiresAt: at + SESSION_MS, keep: sessionsPerAccount, now: at });
     const poll = user.poll_id !== null ? await store.pollById(user.poll_id) : undefined;
     return ok({
       token,

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { VoterNoTaken, type NewFile, type OptionKind, type Store, type VoterWrite } from '../db/model';
-import { StaleVoter } from '../db/versions';
+import { StaleVoter, timeText } from '../db/versions';
 import type { FileStore } from '../fileStore';
 import type { Links } from '../links';
 import { cardOf, cardPathOf, photoOfPath, photoPathOf } from '../photos';
@@ -56,10 +56,6 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Record<strin
 function revisionOf(text: string | undefined): number | undefined {
   if (given(text) === undefined) return undefined;
   return text && /^\d{1,10}$/.test(text) ? Number(text) : refuse(422, 'baseRevision', 'Invalid baseRevision');
-}
-
-function timestamp(date = new Date()): string {
-  return date.toISOString().replace('T', ' ').slice(0, 19);
 }
 
 /**
@@ -169,7 +165,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     poll_id: pollId,
     completed: 1,
     edited_by: user.display_name,
-    updated_date: timestamp(),
+    updated_date: timeText(),
     scheme_ids: schemeIds,
   };
 

@@ -1,0 +1,87 @@
+import type { PollRow, Store } from '../db/model';
+import { progressScopes } from '../db/pageBlocks';
+import { timeText } from '../db/versions';
+import { ok, refuse } from '../refusal';
+import { ownPoll } from '../scope';
+import { OPERATIONS } from '../../protocol/operations';
+import { optionalId, pathOf, schemaOf, typed, type RouteContext } from '../context';
+
+// How far the register's work is. The voters, those completed and those with a photo are the sums of
+// their scopes' block counts, which every save keeps: a few short index ranges at any register size.
+// The voters completed per day are counted from the versions of the saves that completed them.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The most days the per-day counts reach back. */
+const MOST_DAYS = 366;
+/** The furthest a time zone lies from UTC, in minutes (UTC-12 to UTC+14). */
+const OFFSETS = { west: -12 * 60, east: 14 * 60 };
+
+type Place = { gpId: number } | { pollId: number } | 'district';
+
+/** Each place's voters, completed and photographed, in one look-up of the counts. */
+async function tallies(reads: Store, places: Place[]) {
+  const scopes = places.map(progressScopes);
+  const counts = await reads.scopeCounts(scopes.flatMap((scope) => Object.values(scope)));
+  return scopes.map((scope) => ({
+    voters: counts.get(scope.voters) ?? 0,
+    completed: counts.get(scope.completed) ?? 0,
+    photos: counts.get(scope.photos) ?? 0,
+  }));
+}
+
+const pollJson = (poll: PollRow) => ({ id: poll.id, name: poll.name, number: poll.number, gpId: poll.gp_id });
+
+/** A whole number of a query within bounds, or its default when not given. */
+function boundedNumber(text: string | undefined, key: string, [least, most]: [number, number], fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = /^-?\d{1,4}$/.test(text) ? Number(text) : NaN;
+  return value >= least && value <= most ? value : refuse(400, key, `Invalid ${key}`);
+}
+
+export function progressRoutes({ api, now }: RouteContext): void {
+  const routes = typed(api);
+  const { progress, progressByDay } = OPERATIONS;
+
+  // The district's progress with its GPs (and a GP's stations when asked); a booth worker's own
+  // station alone.
+  routes.get(pathOf(progress), { schema: schemaOf(progress) }, async (request) => {
+    const reads = request.reads;
+    const gpId = optionalId(request.query, 'gpid');
+    const own = await ownPoll(request.user, reads);
+    const lastDay = timeText(new Date(now() - DAY_MS));
+    if (own) {
+      if (gpId !== undefined && gpId !== own.gp_id) refuse(403, 'gpid', 'This GP is outside your work');
+      const [tally] = await tallies(reads, [{ pollId: own.id }]);
+      return ok({
+        totals: { ...tally, completedLastDay: await reads.completedSince(lastDay, own.id) },
+        gps: [],
+        polls: [{ ...pollJson(own), ...tally }],
+      });
+    }
+    const [gps, polls] = await Promise.all([reads.allGps(), gpId === undefined ? [] : reads.pollsOfGp(gpId)]);
+    const [[district, ...counts], completedLastDay] = await Promise.all([
+      tallies(reads, ['district', ...gps.map((gp) => ({ gpId: gp.id })), ...polls.map((poll) => ({ pollId: poll.id }))]),
+      reads.completedSince(lastDay),
+    ]);
+    return ok({
+      totals: { ...district, completedLastDay },
+      gps: gps.map((gp, i) => ({ id: gp.id, name: gp.name, ...counts[i] })),
+      polls: polls.map((poll, i) => ({ ...pollJson(poll), ...counts[gps.length + i] })),
+    });
+  });
+
+  // The voters completed on each of the last `days` days (today included) of the worker's time zone,
+  // `offset` minutes east of UTC: the district's, or a booth worker's own station's.
+  routes.get(pathOf(progressByDay), { schema: schemaOf(progressByDay) }, async (request) => {
+    const days = boundedNumber(request.query.days, 'days', [1, MOST_DAYS], 14);
+    const offset = boundedNumber(request.query.offset, 'offset', [OFFSETS.west, OFFSETS.east], 0);
+    const own = await ownPoll(request.user, request.reads);
+    // The days as the worker's clock names them, the first from its midnight on.
+    const localNow = now() + offset * 60_000;
+    const firstDay = Math.floor(localNow / DAY_MS) * DAY_MS - (days - 1) * DAY_MS;
+    const dayNames = Array.from({ length: days }, (_, i) => new Date(firstDay + i * DAY_MS).toISOString().slice(0, 10));
+    const found = await request.reads.completedByDay(timeText(new Date(firstDay - offset * 60_000)), offset, own?.id);
+    const byDay = new Map(found.map((row) => [row.day, row.completed]));
+    return ok(dayNames.map((day) => ({ day, completed: byDay.get(day) ?? 0 })));
+  });
+}
