@@ -200,6 +200,38 @@ test('every screen of the district office has no serious accessibility fault', a
         await expect(app.getByText('• Fennick School', { exact: true })).toBeVisible();
       },
     ],
+    [
+      'progress',
+      async () => {
+        await openMenu(app);
+        await sideMenu(app, 'Progress');
+        await expect(app.getByText(/^Completed, last 14 days$/)).toBeVisible();
+        await expect(app.getByLabel(/^\d+ \w{3}: \d+ completed$/)).toHaveCount(14);
+      },
+    ],
+    [
+      "a GP's progress",
+      async () => {
+        await app.getByRole('button', { name: /^Tarnwick: / }).click();
+        await expect(app.getByText('Tarnwick: progress', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'district map, progress',
+      async () => {
+        await app.goto(`${service.url}/map`);
+        await app.getByRole('radio', { name: 'Progress' }).click();
+        await expect(app.getByText('80–100 %', { exact: true })).toBeVisible();
+        await expect(app.getByRole('button', { name: /^Tarnwick: / })).toBeAttached();
+      },
+    ],
+    [
+      'GP map, progress',
+      async () => {
+        await app.getByRole('button', { name: /^Tarnwick: / }).click();
+        await expect(app.getByRole('button', { name: /^Tarnwick School: \d/ })).toBeAttached();
+      },
+    ],
   ]);
 });
 
@@ -332,7 +364,7 @@ test('Tab reaches the menu button first, and an open menu keeps Tab inside it', 
 
   await app.getByLabel('Menu', { exact: true }).click();
   await expect(app.getByLabel('Close menu', { exact: true })).toBeVisible();
-  const open = await tabOrder(app, 12);
+  const open = await tabOrder(app, 14);
   const areas = ['Tarnwick', 'Velmora', 'Ashbourne', 'Menu'];
   expect(open.filter((name) => areas.includes(name))).toEqual([]);
   expect(open).toContain('Logout');

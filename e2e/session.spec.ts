@@ -30,6 +30,7 @@ const roles = [
       'Schemes',
       'Elected Representatives',
       'Mandal Committee',
+      'Progress',
       'Member',
       'Logout',
     ],

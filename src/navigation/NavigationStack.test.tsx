@@ -68,6 +68,7 @@ describe('the first screen by role', () => {
         'SelectVoters',
         'SelectVotersForPdf',
         'ElectionRepresentative',
+        'Progress',
       ],
     ],
   ])('%s starts on its first screen with its parameters', async (_, record, first, params, routeNames) => {

@@ -25,6 +25,7 @@ const homeScreens = {
   SelectVoters: 'select-booth',
   SelectVotersForPdf: 'select-booth-pdf',
   ElectionRepresentative: 'representatives',
+  Progress: 'progress',
 };
 
 function mapParams(state: AnyState | undefined, map: (params: object) => Record<string, unknown>): AnyState | undefined {

@@ -49,6 +49,8 @@ export type HomeParamList = {
   SelectVoters: VoterListParams | undefined;
   SelectVotersForPdf: undefined;
   ElectionRepresentative: { id?: Identifier | null } | undefined;
+  /** the district's progress, or with a GP's id that GP's stations' */
+  Progress: { gpId?: Identifier | null; name?: string | null } | undefined;
 };
 
 export type HomeRoute = keyof HomeParamList;
@@ -89,6 +91,7 @@ const DISTRICT_ROUTES = [
   'SelectVoters',
   'SelectVotersForPdf',
   'ElectionRepresentative',
+  'Progress',
 ] as const satisfies readonly HomeRoute[];
 
 /** The first screen of each role: one of them follows the sign-in screen. */

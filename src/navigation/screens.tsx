@@ -97,6 +97,10 @@ const screens: Record<HomeRoute, { Screen: ComponentType; load: () => Promise<un
   SelectVoters: lazyScreen(boothSelection, (m) => m.SelectVoters),
   SelectVotersForPdf: lazyScreen(boothSelection, (m) => m.SelectVotersForPdf),
   ElectionRepresentative: lazyScreen(documentList, (m) => m.ElectionRepresentative),
+  Progress: lazyScreen(
+    () => import('@/screens/Progress/Progress'),
+    (m) => m.Progress,
+  ),
 };
 
 /** The screen component of each signed-in route. */

@@ -95,3 +95,16 @@ export const getMondalCommittee = async () => answerOf(mandalCommittee.answer, a
 
 export const getVotersPdf = async (pollId: Identifier | null | undefined) =>
   answerOf(voterPdfs.answer, await get(pathTo(voterPdfs, pollId)));
+
+const { progress, progressByDay } = OPERATIONS;
+
+/** How far the work is: the worker's whole scope, its GPs, and with a GP's id that GP's polling stations. */
+export const getProgress = async (gpId?: Identifier | null) =>
+  answerOf(progress.answer, await get(hasId(gpId) ? `${pathTo(progress)}?gpid=${v(gpId)}` : pathTo(progress)));
+
+/** The voters completed on each of the last `days` days, as this phone's clock names the days. */
+export const getProgressByDay = async (days: number) =>
+  answerOf(
+    progressByDay.answer,
+    await get(`${pathTo(progressByDay)}?days=${v(days)}&offset=${v(-new Date().getTimezoneOffset())}`),
+  );

@@ -47,3 +47,7 @@ function isScalar(value: unknown): value is Scalar {
 export function recordOf<T extends object>(entry: T): T {
   return Object.fromEntries(Object.entries(entry).filter(([, value]) => isScalar(value))) as T;
 }
+
+/** "Matches": the two compared as text, so that the number 11 matches the text "11". */
+export const matches = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);

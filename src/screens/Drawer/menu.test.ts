@@ -14,6 +14,7 @@ describe('which entries show', () => {
     'Schemes',
     'Elected Representatives',
     'Mandal Committee',
+    'Progress',
     'Member',
     'Logout',
   ];
@@ -80,10 +81,11 @@ describe('what a tap does', () => {
       { kind: 'open', route: 'ElectionRepresentative', params: { id: 9 } },
     ],
     ['"Mandal Committee"', 6, { role: 1 }, undefined, { kind: 'open', route: 'Mondal' }],
-    ['"Member"', 7, { role: 1 }, undefined, { kind: 'underConstruction' }],
+    ['"Progress"', 7, { role: 1 }, gp, { kind: 'open', route: 'Progress' }],
+    ['"Member"', 8, { role: 1 }, undefined, { kind: 'underConstruction' }],
     [
       'role 3 "Completed"',
-      8,
+      9,
       role3,
       undefined,
       {
@@ -94,12 +96,12 @@ describe('what a tap does', () => {
     ],
     [
       'role 4 "Completed"',
-      8,
+      9,
       { role: 4 },
       undefined,
       { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: null, type: 'all', name: null } },
     ],
-    ['"Logout"', 9, { role: '3' }, undefined, { kind: 'logout' }],
+    ['"Logout"', 10, { role: '3' }, undefined, { kind: 'logout' }],
   ])('%s', (_, position, record, openGp, action) => {
     expect(menuAction(position, record, openGp)).toEqual(action);
   });

@@ -19,13 +19,15 @@ export const menuTable: readonly MenuEntry[] = [
   { title: 'Election Results', isReady: true, navigate: 'Election', showOn: [1] },
   { title: 'Elected Representatives', isReady: true, navigate: 'ElectionRepresentative', showOn: [1] },
   { title: 'Mandal Committee', isReady: true, navigate: 'Mondal', showOn: [1] },
+  { title: 'Progress', isReady: true, navigate: 'Progress', showOn: [1] },
   { title: 'Member', isReady: false, showOn: [1] },
   { title: 'Completed', isReady: true, navigate: 'VoterList2', showOn: [3, 4] },
   { title: 'Logout', isReady: true, showOn: [1, 3, 4] },
 ];
 
 const ELECTION_RESULTS = 4;
-const LOGOUT = 9;
+const COMPLETED = 9;
+const LOGOUT = 10;
 
 /** The positions of the entries a worker sees; the role counts as a number or as its decimal text. */
 export function visiblePositions(record: SessionRecord | undefined, openGp: RegionRecord | undefined): number[] {
@@ -77,7 +79,7 @@ export function menuAction(position: number, record: SessionRecord | undefined, 
       return { kind: 'open', route: 'Election', params: { pollNo: null } };
     case 5:
       return { kind: 'open', route: 'ElectionRepresentative', params: { id: openGp?.id } };
-    case 8:
+    case COMPLETED:
       return role === 3
         ? {
             kind: 'open',

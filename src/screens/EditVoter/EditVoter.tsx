@@ -30,8 +30,8 @@ import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { VoterHistory } from './VoterHistory';
 import { FORM_NOTICES, LOAD_FAILED, useVoterForm } from './useVoterForm';
-import { GENDERS, matches, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
-import { identifierOf, textOf } from '@/services/values';
+import { matches, identifierOf, textOf } from '@/services/values';
+import { GENDERS, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
 
 const NO_PARAMS: EditVoterParams = {};
 

@@ -1,9 +1,9 @@
 import { readDate, shownDate } from '@/lib/dates';
 import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterVersion } from '@/services/types';
-import { isObject, textOf } from '@/services/values';
+import { isObject, textOf, matches } from '@/services/values';
 import { FIELD_LABELS } from './fieldLabels';
-import { GENDERS, matches, MEMBER_TYPES } from './voterRules';
+import { GENDERS, MEMBER_TYPES } from './voterRules';
 
 /** How many versions the history shows at first, and how many more each "Show more" adds. */
 export const HISTORY_PAGE = 20;

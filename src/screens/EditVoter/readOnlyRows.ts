@@ -1,6 +1,7 @@
 import type { OptionItem } from '@/services/types';
 import { FIELD_LABELS } from './fieldLabels';
-import { GENDERS, matches, MEMBER_TYPES, type VoterForm } from './voterRules';
+import { matches } from '@/services/values';
+import { GENDERS, MEMBER_TYPES, type VoterForm } from './voterRules';
 
 export interface OptionLists {
   castes: OptionItem[];

@@ -202,6 +202,8 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       Toaster(problemNotices(reply.problem, NO_ANSWER_KEPT), FORM_NOTICES);
       return;
     }
+    // The figures of the work's progress on show (a booth worker's own line) count this save.
+    void queryClient.invalidateQueries({ queryKey: ['progress'] });
     const adding = routeId === undefined || routeId === null;
     if (!adding) setPhoto(undefined);
     setLoading(true);

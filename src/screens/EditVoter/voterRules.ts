@@ -1,16 +1,12 @@
 import { VOTER_TEXTS } from '@protocol/voterFields';
 
 import { serviceDate, readDate } from '@/lib/dates';
-import { NO_PHOTO, textOf } from '@/services/values';
+import { matches, NO_PHOTO, textOf } from '@/services/values';
 
 export type VoterForm = Record<string, unknown> & {
   gpId?: { label?: unknown; value?: unknown } | null;
   pollNo?: { label?: unknown; value?: unknown } | null;
 };
-
-/** "Matches": the two compared as text, so that the number 11 matches the text "11". */
-export const matches = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 export const GENDERS = [
   { label: 'Male', value: 'Male' },

@@ -3,11 +3,13 @@ import { useServiceLoad } from '@/components/useServiceLoad';
 import { openRoute } from '@/navigation/navigationRef';
 import { getGP } from '@/services/api';
 import { Image, MAP_GROUND } from './mapImages';
+import { useProgressLook } from './progressLook';
 import { Views } from './Views';
 
 /** The district map: one tap area per GP, loaded once for the life of the screen. */
 export function HomeScreen() {
   const { state, retry } = useServiceLoad(['gpRegions'], getGP);
+  const lookOf = useProgressLook({ gps: true });
   return (
     <>
       <Views
@@ -17,6 +19,7 @@ export function HomeScreen() {
         source={Image.Orbelund_LAC_GP}
         ground={MAP_GROUND.Orbelund_LAC_GP}
         isHome
+        lookOf={lookOf}
         navigation={(gp) => openRoute('PollView', { data: gp })}
       />
       <BackHandle />

@@ -3,6 +3,7 @@ import {
   Image as Picture,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
@@ -17,8 +18,17 @@ import { mapContentOf } from '@protocol/sizeClasses';
 import type { RegionRecord } from '@/services/types';
 import { areaOf } from './regions';
 
+/** What a place shows over the map besides its area: a fill, a figure on it, what a screen reader says. */
+export interface AreaLook {
+  fill?: string;
+  badge?: string;
+  label?: string;
+}
+
 export interface MapViewProps {
   source?: ImageSourcePropType;
+  /** How each area looks, where it looks other than the region record says. */
+  lookOf?: (region: RegionRecord) => AreaLook | undefined;
   /** the colour of the picture's ground, shown beyond its edges */
   ground?: string;
   MAPPING: RegionRecord[];
@@ -36,7 +46,7 @@ const FIT_MARGIN = 0.03;
  * so that each area lies over what the picture draws for it on any window. It opens with every region
  * in view, on the room the screen gives it.
  */
-export function MapView({ source, ground, MAPPING, onClick }: MapViewProps) {
+export function MapView({ source, ground, MAPPING, onClick, lookOf }: MapViewProps) {
   const content = mapContentOf(getDeviceSize());
   // The room the screen gives the map, once measured; the window's until then.
   const window = useWindowDimensions();
@@ -62,26 +72,58 @@ export function MapView({ source, ground, MAPPING, onClick }: MapViewProps) {
       >
         {source ? <Picture source={source} style={[StyleSheet.absoluteFill, content]} resizeMode="cover" /> : null}
         {MAPPING.map((region, index) => (
-          <MapArea key={`${String(region.id)}-${index}`} region={region} index={index} onClick={onClick} />
+          <MapArea
+            key={`${String(region.id)}-${index}`}
+            region={region}
+            index={index}
+            onClick={onClick}
+            look={lookOf?.(region)}
+          />
         ))}
       </PanZoom>
     </View>
   );
 }
 
-function MapArea({ region, index, onClick }: { region: RegionRecord; index: number; onClick: MapViewProps['onClick'] }) {
+function MapArea({
+  region,
+  index,
+  onClick,
+  look,
+}: {
+  region: RegionRecord;
+  index: number;
+  onClick: MapViewProps['onClick'];
+  look?: AreaLook;
+}) {
   const tap = useTapUnlessDragged((event: GestureResponderEvent) => onClick(region, index, event));
+  const area = areaOf(region);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={typeof region.name === 'string' ? region.name : undefined}
+      accessibilityLabel={look?.label ?? (typeof region.name === 'string' ? region.name : undefined)}
       onPress={tap}
-      style={[styles.area, areaOf(region), { zIndex: index + 1 }]}
-    />
+      style={[
+        styles.area,
+        area,
+        look?.fill ? { backgroundColor: look.fill } : null,
+        { zIndex: index + 1 },
+        look?.badge ? styles.badged : null,
+      ]}
+    >
+      {look?.badge ? (
+        // Drawn at the area's size, so that it grows and shrinks with the map as the icon under it does.
+        <Text style={[styles.badge, { fontSize: Math.max(8, Math.min(area.width, area.height) * 0.3) }]} aria-hidden>
+          {look.badge}
+        </Text>
+      ) : null}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   room: { flex: 1 },
   area: { position: 'absolute' },
+  badged: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  badge: { fontWeight: 'bold', color: 'black', backgroundColor: 'white', paddingHorizontal: 4, borderRadius: 4 },
 });

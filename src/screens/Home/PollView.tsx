@@ -11,6 +11,7 @@ import { placeOf, usePlaceNames } from '@/services/placeNames';
 import { hasId } from '@/services/values';
 import { Image, MAP_GROUND } from './mapImages';
 import { HIDDEN_POLL_MODAL, type PollModalState } from './PollModal';
+import { useProgressLook } from './progressLook';
 import { Views } from './Views';
 import { DISTRICT_NAME } from '@/lib/district';
 
@@ -39,6 +40,7 @@ export function PollView() {
     keepShown: true,
     enabled: hasId(gpId),
   });
+  const lookOf = useProgressLook({ polls: gpId });
   useEffect(() => {
     if (state.status === 'loaded') log('polling stations', state.value.length);
   }, [state]);
@@ -56,6 +58,7 @@ export function PollView() {
         source={Image[gp.name]}
         ground={MAP_GROUND[gp.name]}
         isHome={false}
+        lookOf={lookOf}
         entities={[DISTRICT_NAME, gp.name]}
         form={form}
         setForm={setForm}

@@ -6,7 +6,8 @@ import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
 import type { RegionRecord } from '@/services/types';
-import { MapView } from './MapView';
+import { MapView, type AreaLook } from './MapView';
+import { MapProgressBar } from './MapProgress';
 import { PollModal, type PollModalState } from './PollModal';
 
 export interface ViewsProps {
@@ -23,6 +24,8 @@ export interface ViewsProps {
   form?: PollModalState;
   setForm?: (state: PollModalState) => void;
   routes?: { params?: { data?: RegionRecord } };
+  /** How each area looks, where the map shows more than the region records say (its progress). */
+  lookOf?: (region: RegionRecord) => AreaLook | undefined;
 }
 
 /** The map screens' frame: the polling-station modal (GP maps), the header, the trail and the map. */
@@ -38,6 +41,7 @@ export function Views({
   form,
   setForm,
   routes,
+  lookOf,
 }: ViewsProps) {
   return (
     <View style={styles.screen}>
@@ -54,7 +58,10 @@ export function Views({
         ) : failed ? (
           <LoadFailed retry={failed} />
         ) : (
-          <MapView source={source} ground={ground} MAPPING={coordinates} onClick={navigation} />
+          <View style={styles.mapRoom}>
+            <MapView source={source} ground={ground} MAPPING={coordinates} onClick={navigation} lookOf={lookOf} />
+            <MapProgressBar />
+          </View>
         )}
       </View>
     </View>
@@ -64,5 +71,6 @@ export function Views({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1, overflow: 'hidden' },
+  mapRoom: { flex: 1 },
   trail: { paddingHorizontal: 8, paddingVertical: 4, zIndex: 2, backgroundColor: 'white' },
 });

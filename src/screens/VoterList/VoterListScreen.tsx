@@ -1,17 +1,19 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { ROLES } from '@protocol/service';
 import { useCallback, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '@/components/BackHandle';
 import { Header } from '@/components/Header';
 import { Spin } from '@/components/Spin';
-import { isFieldWorker } from '@/navigation/roles';
+import { isFieldWorker, isRole } from '@/navigation/roles';
 import type { HomeRouteProp, SchemeListParams } from '@/navigation/routes';
 import { useSession } from '@/session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
 import { schemeListKind, voterListKind, type ListKind } from './listKinds';
 import { useNamedParams } from './namedParams';
+import { OwnProgressLine } from './OwnProgress';
 import { Search } from './Search';
 import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
 
@@ -65,6 +67,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         user={list.user}
       />
       {kind.showsCompletedLine(params) && <Text style={styles.completed}>Completed</Text>}
+      {kind === voterListKind && isRole(record, ROLES.boothWorker) && <OwnProgressLine />}
       <DetailView
         loading={list.firstBusy}
         data={list.voters}

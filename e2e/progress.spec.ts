@@ -1,0 +1,102 @@
+import { expect, openMenu, signIn, storedToken, test } from './fixtures';
+
+/** What the service answers the signed-in worker, asked with the page's own token. */
+async function answerOf(app: import('@playwright/test').Page, url: string, path: string) {
+  const answer = await app.request.get(`${url}/pollarium_v1/api${path}`, {
+    headers: { authorization: `Bearer ${await storedToken(app)}` },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).data;
+}
+
+type Tally = { name: string; voters: number; completed: number; photos: number };
+const percent = (part: number, whole: number) => (whole ? Math.floor((100 * part) / whole) : 0);
+const figures = ({ voters, completed }: Tally) =>
+  `${completed.toLocaleString('en-US')} of ${voters.toLocaleString('en-US')} completed, ${percent(completed, voters)} %`;
+
+test("the district office reads the progress the service counts: the district, its GPs furthest behind first, a GP's stations, the last 14 days", async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Progress', { exact: true }).click();
+  await expect(app.getByRole('heading', { name: 'Progress' })).toBeVisible();
+  const { totals, gps } = await answerOf(app, service.url, '/user/progress');
+  await expect(app.getByText(`${figures(totals)}; photos ${percent(totals.photos, totals.voters)} %`)).toBeVisible();
+  const rows = app.getByRole('button', { name: /: [\d,]+ of [\d,]+ completed, \d+ %$/ });
+  const expected = [...(gps as Tally[])]
+    .sort((a, b) => percent(a.completed, a.voters) - percent(b.completed, b.voters) || a.name.localeCompare(b.name))
+    .map((gp) => `${gp.name}: ${figures(gp)}`);
+  await expect(rows).toHaveCount(gps.length);
+  expect(await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))).toEqual(expected);
+
+  const days: { day: string; completed: number }[] = await answerOf(
+    app,
+    service.url,
+    `/user/progressByDay?days=14&offset=${await app.evaluate(() => -new Date().getTimezoneOffset())}`,
+  );
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  for (const { day, completed } of days) {
+    const [, month, date] = day.split('-').map(Number);
+    await expect(app.getByLabel(`${date} ${months[month - 1]}: ${completed} completed`, { exact: true })).toBeAttached();
+  }
+
+  // The GP furthest behind, its polling stations the same way.
+  const first = gps.find((gp: Tally) => `${gp.name}: ${figures(gp)}` === expected[0]);
+  await rows.first().click();
+  await expect(app.getByRole('heading', { name: `${first.name}: progress` })).toBeVisible();
+  const { polls } = await answerOf(app, service.url, `/user/progress?gpid=${first.id}`);
+  expect(polls.length).toBeGreaterThan(0);
+  for (const poll of polls) await expect(app.getByLabel(`${poll.name}: ${figures(poll)}`, { exact: true })).toBeVisible();
+});
+
+test('the district map tints each GP by its progress, with a legend, and a GP map gives each station its share', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  const plain = await app.getByLabel('Tarnwick', { exact: true }).evaluate((node) => getComputedStyle(node).backgroundColor);
+  await app.getByRole('radio', { name: 'Progress' }).click();
+  await expect(app.getByRole('radio', { name: 'Progress' })).toBeChecked();
+  for (const step of ['0–19 %', '20–39 %', '40–59 %', '60–79 %', '80–100 %'])
+    await expect(app.getByText(step, { exact: true })).toBeVisible();
+  const { gps } = await answerOf(app, service.url, '/user/progress');
+  const tarnwick = gps.find((gp: Tally) => gp.name === 'Tarnwick');
+  const area = app.getByRole('button', { name: `Tarnwick: ${figures(tarnwick)}`, exact: true });
+  await expect(area).toBeVisible();
+  expect(await area.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toBe(plain);
+
+  await area.click();
+  const { polls } = await answerOf(app, service.url, `/user/progress?gpid=${tarnwick.id}`);
+  for (const poll of polls) {
+    const station = app.getByRole('button', { name: `${poll.name}: ${figures(poll)}`, exact: true });
+    await expect(station).toBeAttached();
+    await expect(station).toHaveText(`${percent(poll.completed, poll.voters)} %`);
+  }
+  // Back on the map as it is, the areas are the places' own again.
+  await app.getByRole('radio', { name: 'Map' }).click();
+  await expect(app.getByLabel(polls[0].name, { exact: true })).toBeAttached();
+});
+
+test("a booth worker's list says how far the own station is, and moves by one with a voter completed", async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'booth-worker');
+  const line = app.getByTestId('own-progress');
+  await expect(line).toBeVisible();
+  const { totals } = await answerOf(app, service.url, '/user/progress');
+  await expect(line).toHaveText(
+    `${totals.completed.toLocaleString('en-US')} of ${totals.voters.toLocaleString('en-US')} completed`,
+  );
+  // The to-do list holds voters not completed yet: the save completes the first.
+  await app.getByText('Edit', { exact: true }).first().click();
+  await expect(app.getByPlaceholder('Enter House No')).not.toHaveValue('');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  await expect(line).toHaveText(
+    `${(totals.completed + 1).toLocaleString('en-US')} of ${totals.voters.toLocaleString('en-US')} completed`,
+  );
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useServiceLoad } from '@/components/useServiceLoad';
+import { grouped } from '@/screens/Progress/figures';
+import { getProgress } from '@/services/api';
+
+/** A booth worker's own polling station, how far its work is: "412 of 1,030 completed"; asked again after each save. */
+export function OwnProgressLine() {
+  const { state } = useServiceLoad(['progress', 'own station'], () => getProgress());
+  if (state.status !== 'loaded') return null;
+  const { completed, voters } = state.value.totals;
+  return (
+    <Text style={styles.line} accessibilityLiveRegion="polite" testID="own-progress">
+      {`${grouped(completed)} of ${grouped(voters)} completed`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', fontSize: 15, color: 'black', marginVertical: 4 },
+});
