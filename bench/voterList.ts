@@ -3,7 +3,7 @@
 // `npm start` or `npm run seed` makes one. For each list: the store's query run directly; then the
 // whole HTTP request to the service, a process of its own on loopback (signed in as the district
 // worker), for a page it has kept and for one it builds (the data's version moved before each
-// asking); and the service's CPU time per kept page, over many askings.
+// asking); the service's CPU time per kept page, over many askings; and the office's progress answers.
 // Run: npm run bench
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
@@ -184,6 +184,21 @@ async function main() {
       cpuPerKept.toFixed(2).padStart(11),
     );
   }
+
+  // The office's progress: counted from the list blocks (and, per day, from the versions).
+  console.log();
+  console.log('progress'.padEnd(44), 'http ms', '  p95');
+  for (const path of ['/user/progress', '/user/progress?gpid=2', '/user/progressByDay?days=14', '/user/progressByDay?days=90']) {
+    const [median, p95] = await medianAndP95(async () => {
+      const answer = await fetch(`${origin}/pollarium_v1/api${path}`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      });
+      if (!answer.ok) throw new Error(`${path}: the service answered ${answer.status}`);
+      await answer.arrayBuffer();
+    });
+    console.log(path.padEnd(44), median.toFixed(2).padStart(7), p95.toFixed(2).padStart(6));
+  }
+
   await running.stop();
   await store.deleteSession(tokenHash(token));
   await db.close();

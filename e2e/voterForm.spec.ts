@@ -267,3 +267,36 @@ test('a date outside the allowed days and a file that is not a picture are refus
   await expect(app.getByText('This file is not a picture. Please choose a photo.')).toBeVisible();
   await expect(app.getByText('Choose Photo', { exact: true })).toBeVisible();
 });
+
+test('a save whose answer is lost on the way is the same save when sent again: confirmed, and stored once', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  // The first sending reaches the service, which stores it; its answer never comes back.
+  let lost = 0;
+  await app.route('**/pollarium_v1/api/user/updateVoterDetails', async (route) => {
+    if (lost > 0) return route.continue();
+    lost++;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await app.getByText('Edit', { exact: true }).nth(3).click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  const id = new URL(app.url()).searchParams.get('id');
+  await field(app, 'Enter House No').fill('77R');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Unable to reach the server. Your entries are kept.')).toBeVisible();
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  expect(lost).toBe(1);
+  const token = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
+  const history = await app.request.get(`${service.url}/pollarium_v1/api/user/voterHistory/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const saves = (await history.json()).data.filter((version: { changes: { field: string; new: string }[] }) =>
+    version.changes.some((change) => change.field === 'houseNo' && change.new === '77R'),
+  );
+  expect(saves).toHaveLength(1);
+});

@@ -206,11 +206,12 @@ export interface Store {
   /** How many voters each counted scope holds (see pageBlocks.ts), by scope; 0 for a scope that holds none. */
   scopeCounts(scopes: readonly string[]): Promise<Map<string, number>>;
   /**
-   * The saves that completed a voter since `since` (a version time), by day: `day` in YYYY-MM-DD of a
-   * time zone `offsetMinutes` east of UTC, days with none left out. The district's, or one polling
-   * station's voters'.
+   * How many saves completed a voter within each span of version times (from inclusive, to exclusive):
+   * the district's, or one polling station's voters'.
    */
-  completedByDay(since: string, offsetMinutes: number, pollId?: number): Promise<{ day: string; completed: number }[]>;
+  completedWithin(spans: readonly { from: string; to: string }[], pollId?: number): Promise<number[]>;
+  /** The voter a worker's save of this id was stored for, if it was. */
+  savedAs(userId: string, saveId: string): Promise<number | undefined>;
   /** How many saves completed a voter since `since`: the district's, or one polling station's voters'. */
   completedSince(since: string, pollId?: number): Promise<number>;
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
@@ -308,6 +309,8 @@ export interface Saver {
   userId: string;
   name: string;
   role: number;
+  /** The id the app gave this save, the same on each retry of it: a save already stored under it is not written again. */
+  saveId?: string;
 }
 
 /** One field of a version: its member name as the app knows it, and its text before and after. */
@@ -328,6 +331,8 @@ export interface VersionRow {
   changes: string;
   /** 1 when the save completed the voter: set the flag on a voter that did not have it */
   completes: number;
+  /** the id the app gave the save, kept across its retries */
+  save_id: string | null;
 }
 
 /** The copy a save was made from: its revision, and its `updatedDate` (all that an older app sends). */

@@ -105,7 +105,9 @@ const MARK_SEEDED_SQL =
   "INSERT INTO service_state (key, value) VALUES ('seeded', $1) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value";
 
 /** What a seeding empties: the register and everything made from it (the link key stays). */
-const SEEDED_STATE = [...new Set([...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs'])];
+const SEEDED_STATE = [
+  ...new Set([...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs']),
+];
 
 async function seedRowsOn(q: Queryable, table: SeedTable, columns: readonly string[], values: unknown[][]) {
   checkSeedColumns(table, columns);
@@ -236,7 +238,7 @@ const READ_METHODS = [
   'voterById',
   'voterHistory',
   'scopeCounts',
-  'completedByDay',
+  'completedWithin',
   'completedSince',
   'options',
   'optionExists',
@@ -254,6 +256,7 @@ const RETRIED_METHODS = new Set<string>([
   'userById',
   'sessionUser',
   'voterNoTaken',
+  'savedAs',
   'photoInUse',
   'isSeeded',
   'ping',
@@ -381,8 +384,13 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
 
   /** A save's steps on its transaction's connection; the photo's files go into the same transaction. */
+  const savedAsOn = async (on: Queryable, userId: string, saveId: string) => {
+    const found = await on.query('SELECT voter_id FROM voter_versions WHERE user_id = $1 AND save_id = $2', [userId, saveId]);
+    return found.rows.length ? Number(found.rows[0].voter_id) : undefined;
+  };
   const saveSteps = (client: pg.PoolClient, photoFiles: NewFile[]): Later<SaveSteps> => ({
     stored: (id) => storedOf(client, id),
+    savedAs: (userId, saveId) => savedAsOn(client, userId, saveId),
     keepPhoto: async () => {
       for (const file of photoFiles) await createFile(client, file.path, file.bytes);
     },
@@ -407,8 +415,18 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     writeSchemes: (id, schemeIds) => writeSchemes(client, id, schemeIds),
     addVersion: async (version) => {
       await client.query(
-        'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes) VALUES ($1, $2, $3, $4, $5, $6, $7)',
-        [version.voter_id, version.at, version.user_id, version.user_name, version.role, version.changes, version.completes],
+        `INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes, save_id)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+        [
+          version.voter_id,
+          version.at,
+          version.user_id,
+          version.user_name,
+          version.role,
+          version.changes,
+          version.completes,
+          version.save_id,
+        ],
       );
     },
     dropPhoto: async (name) => {
@@ -470,15 +488,16 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       for (const row of found) counts.set(row.scope, Number(row.n));
       return counts;
     },
-    completedByDay: async (since, offsetMinutes, pollId) => {
-      const station = pollId === undefined ? '' : 'AND v.poll_id = $3';
-      const found = await read<{ day: string; n: string }>(
-        `SELECT to_char(vv.at::timestamp + make_interval(mins => $2), 'YYYY-MM-DD') AS day, COUNT(*) AS n
-         FROM voter_versions vv ${pollId === undefined ? '' : 'JOIN voters v ON v.id = vv.voter_id'}
-         WHERE vv.completes = 1 AND vv.at >= $1 ${station} GROUP BY 1 ORDER BY 1`,
-        pollId === undefined ? [since, offsetMinutes] : [since, offsetMinutes, pollId],
+    completedWithin: async (spans, pollId) => {
+      // One short range of the completions' index per span: no time is worked out row by row.
+      const station = pollId === undefined ? '' : 'JOIN voters v ON v.id = vv.voter_id AND v.poll_id = $3';
+      const found = await read<{ n: string }>(
+        `SELECT (SELECT COUNT(*) FROM voter_versions vv ${station}
+                 WHERE vv.completes = 1 AND vv.at >= d.from_at AND vv.at < d.to_at) AS n
+         FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS d(from_at, to_at, i) ORDER BY d.i`,
+        [spans.map((span) => span.from), spans.map((span) => span.to), ...(pollId === undefined ? [] : [pollId])],
       );
-      return found.map((row) => ({ day: row.day, completed: Number(row.n) }));
+      return found.map((row) => Number(row.n));
     },
     completedSince: async (since, pollId) => {
       const found = await readFirst<{ n: string }>(
@@ -526,10 +545,16 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
           runLater(saveSequence(id, voter, saver, base), saveSteps(client, photoFiles)),
         );
       } catch (error) {
+        // A retry that raced its first sending (from another process, say) finds it stored once that
+        // one committed: the first's outcome. Else a voter number taken is the worker's to mend.
+        const conflict = (error as { code?: string }).code === '23505';
+        const earlier = conflict && saver.saveId !== undefined ? await savedAsOn(pool, saver.userId, saver.saveId) : undefined;
+        if (earlier !== undefined) return earlier;
         if ((error as { code?: string; constraint?: string }).constraint === 'voters_voter_no_key') throw new VoterNoTaken();
         throw error;
       }
     },
+    savedAs: (userId, saveId) => savedAsOn(pool, userId, saveId),
     voterHistory: (voterId) =>
       read(
         'SELECT voter_id::int AS voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = $1 ORDER BY id DESC',

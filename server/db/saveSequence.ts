@@ -17,6 +17,8 @@ export interface StoredVoter {
 export interface SaveSteps {
   /** The voter as stored, its row locked until the save commits: a second save of it waits, then finds this one's. */
   stored(id: number): StoredVoter | undefined;
+  /** The voter a worker's save of this id was stored for, if it was. */
+  savedAs(userId: string, saveId: string): number | undefined;
   /** Keeps the new photo's bytes in the save's transaction, where the back end keeps files itself. */
   keepPhoto(): void;
   /** Writes the voter's row, the one of `id` or a new one: its id, and its GP as the row has it. */
@@ -40,6 +42,13 @@ export function* saveSequence(
   base?: SaveBase,
 ): Sequence<SaveSteps, number> {
   const found = id === undefined ? undefined : yield* ask((steps: SaveSteps) => steps.stored(id));
+  // A retry of a save already stored (its answer was lost): that save's outcome, nothing written. Asked
+  // once the voter's row is held, so that a retry racing the first sees it once it is stored.
+  const { saveId } = saver;
+  if (saveId !== undefined) {
+    const earlier = yield* ask((steps: SaveSteps) => steps.savedAs(saver.userId, saveId));
+    if (earlier !== undefined) return earlier;
+  }
   const stored = found?.voter;
   if (found && isStale(base, found.revision, found.voter.updated_date)) {
     throw new StaleVoter(found.voter.edited_by, found.voter.updated_date);
@@ -55,6 +64,7 @@ export function* saveSequence(
     role: saver.role,
     changes: JSON.stringify(changesOf(stored, voter)),
     completes: voter.completed && !stored?.completed ? 1 : 0,
+    save_id: saveId ?? null,
   };
   yield* ask((steps: SaveSteps) => steps.addVersion(version));
   // Photo files may be shared (the demo district gives one portrait to many voters): the back end

@@ -73,13 +73,13 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     scopeCounts: db.prepare(
       'SELECT scope, SUM(members) AS n FROM voter_blocks WHERE scope IN (SELECT value FROM json_each(?)) GROUP BY scope',
     ),
-    completedByDay: db.prepare(
-      'SELECT date(at, ?) AS day, COUNT(*) AS n FROM voter_versions WHERE completes = 1 AND at >= ? GROUP BY 1 ORDER BY 1',
-    ),
-    completedByDayOfPoll: db.prepare(
-      `SELECT date(vv.at, ?) AS day, COUNT(*) AS n FROM voter_versions vv JOIN voters v ON v.id = vv.voter_id
-       WHERE vv.completes = 1 AND vv.at >= ? AND v.poll_id = ? GROUP BY 1 ORDER BY 1`,
-    ),
+    completedWithin: db.prepare('SELECT COUNT(*) FROM voter_versions WHERE completes = 1 AND at >= ? AND at < ?').pluck(),
+    completedWithinOfPoll: db
+      .prepare(
+        `SELECT COUNT(*) FROM voter_versions vv JOIN voters v ON v.id = vv.voter_id
+         WHERE vv.completes = 1 AND vv.at >= ? AND vv.at < ? AND v.poll_id = ?`,
+      )
+      .pluck(),
     completedSince: db.prepare('SELECT COUNT(*) FROM voter_versions WHERE completes = 1 AND at >= ?').pluck(),
     completedSinceOfPoll: db
       .prepare(
@@ -200,14 +200,16 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     };
   }
   const insertVersion = db.prepare(
-    'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes, save_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const history = db.prepare(
     'SELECT voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = ? ORDER BY id DESC',
   );
 
+  const savedAs = db.prepare('SELECT voter_id FROM voter_versions WHERE user_id = ? AND save_id = ?').pluck();
   const saveSteps: SaveSteps = {
     stored: storedOf,
+    savedAs: (userId, saveId) => savedAs.get(userId, saveId) as number | undefined,
     // The photos are files in a folder beside the database, kept by the voters' routes.
     keepPhoto: () => undefined,
     write: (id, voter) => {
@@ -230,6 +232,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
         version.role,
         version.changes,
         version.completes,
+        version.save_id,
       ),
     dropPhoto: () => undefined,
     changeBlock: (change) => void membership.change.run(change.scope, change.block, change.delta),
@@ -265,12 +268,14 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       for (const row of found) counts.set(row.scope, row.n);
       return counts;
     },
-    completedByDay: async (since, offsetMinutes, pollId) =>
-      (
-        (pollId === undefined
-          ? statements.completedByDay.all(`${offsetMinutes} minutes`, since)
-          : statements.completedByDayOfPoll.all(`${offsetMinutes} minutes`, since, pollId)) as { day: string; n: number }[]
-      ).map((row) => ({ day: row.day, completed: row.n })),
+    savedAs: async (userId, saveId) => savedAs.get(userId, saveId) as number | undefined,
+    completedWithin: async (spans, pollId) =>
+      spans.map(
+        ({ from, to }) =>
+          (pollId === undefined
+            ? statements.completedWithin.get(from, to)
+            : statements.completedWithinOfPoll.get(from, to, pollId)) as number,
+      ),
     completedSince: async (since, pollId) =>
       (pollId === undefined
         ? statements.completedSince.get(since)

@@ -76,12 +76,12 @@ export function progressRoutes({ api, now }: RouteContext): void {
     const days = boundedNumber(request.query.days, 'days', [1, MOST_DAYS], 14);
     const offset = boundedNumber(request.query.offset, 'offset', [OFFSETS.west, OFFSETS.east], 0);
     const own = await ownPoll(request.user, request.reads);
-    // The days as the worker's clock names them, the first from its midnight on.
-    const localNow = now() + offset * 60_000;
-    const firstDay = Math.floor(localNow / DAY_MS) * DAY_MS - (days - 1) * DAY_MS;
-    const dayNames = Array.from({ length: days }, (_, i) => new Date(firstDay + i * DAY_MS).toISOString().slice(0, 10));
-    const found = await request.reads.completedByDay(timeText(new Date(firstDay - offset * 60_000)), offset, own?.id);
-    const byDay = new Map(found.map((row) => [row.day, row.completed]));
-    return ok(dayNames.map((day) => ({ day, completed: byDay.get(day) ?? 0 })));
+    // The days as the worker's clock names them, each from its midnight to the next, in UTC.
+    const firstDay = Math.floor((now() + offset * 60_000) / DAY_MS) * DAY_MS - (days - 1) * DAY_MS;
+    const midnights = Array.from({ length: days + 1 }, (_, i) => firstDay + i * DAY_MS);
+    const utc = (local: number) => timeText(new Date(local - offset * 60_000));
+    const spans = midnights.slice(0, -1).map((midnight, i) => ({ from: utc(midnight), to: utc(midnights[i + 1]) }));
+    const counts = await request.reads.completedWithin(spans, own?.id);
+    return ok(spans.map((_, i) => ({ day: new Date(midnights[i]).toISOString().slice(0, 10), completed: counts[i] ?? 0 })));
   });
 }

@@ -669,3 +669,78 @@ onPostgres('on a database that several hosts share', () => {
     expect((await service.as('district-worker', '/user/getAllGP')).statusCode).toBe(200);
   });
 });
+
+describe('a save sent again with its id', () => {
+  const count = async (sql: string, ...values: unknown[]) => Number(await service.sql.value(sql, ...values));
+  const versionsOf = (id: number) => count('SELECT COUNT(*) FROM voter_versions WHERE voter_id = ?', id);
+
+  it('is answered as the first was and stored once: a change from an old copy, and a new voter', async () => {
+    const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 4'));
+    const loaded = (await service.as('district-worker', `/user/voterDetailsById/${id}`)).json().data;
+    const change = newVoter({
+      id: String(id),
+      VoterNo: String(loaded.VoterNo),
+      pollname_id: String(loaded.pollname_id),
+      name: 'Sent Twice',
+      baseRevision: String(loaded.revision),
+      saveId: 'retry-change-0001',
+    });
+    const before = await versionsOf(id);
+    for (let i = 0; i < 3; i++) expect((await save('district-worker', change)).json()).toEqual({ error: false, data: id });
+    expect(await versionsOf(id)).toBe(before + 1);
+
+    const added = newVoter({ VoterNo: 'RTR0000001', saveId: 'retry-new-voter-01' });
+    const first = await save('district-worker', added);
+    expect(first.statusCode).toBe(200);
+    // Its voter number is its own by now: no "Voter No already exists".
+    expect((await save('district-worker', added)).json()).toEqual(first.json());
+    expect(await count("SELECT COUNT(*) FROM voters WHERE voter_no = 'RTR0000001'")).toBe(1);
+    expect(await versionsOf(first.json().data)).toBe(1);
+  });
+
+  it("is another worker's own: the same id from another worker is a save of its own", async () => {
+    const mine = await save('district-worker', newVoter({ VoterNo: 'RTR0000002', saveId: 'shared-save-id-01' }));
+    const theirs = await save('booth-worker', newVoter({ VoterNo: 'RTR0000003', saveId: 'shared-save-id-01' }));
+    expect([mine.statusCode, theirs.statusCode]).toEqual([200, 200]);
+    expect(theirs.json().data).not.toBe(mine.json().data);
+  });
+
+  it('is one save when two service processes take it at once', async () => {
+    const otherStore = await service.anotherStore();
+    const other = buildApp({
+      store: otherStore,
+      filesDir: service.filesDir,
+      linkKey: TEST_LINK_KEY,
+      publicOrigin: TEST_ORIGIN,
+    });
+    try {
+      const token = await service.tokenOf('district-worker');
+      const send = (app: typeof other, fields: Record<string, string>) => {
+        const { payload, headers } = multipart(fields);
+        return app.inject({
+          method: 'POST',
+          url: `${API}/user/updateVoterDetails`,
+          payload,
+          headers: { ...headers, authorization: `Bearer ${token}` },
+        });
+      };
+      for (let round = 0; round < 4; round++) {
+        const fields = newVoter({ VoterNo: `RTR10000${round}`, saveId: `two-processes-${round}` });
+        const answers = await Promise.all([send(service.app, fields), send(other, fields), send(other, fields)]);
+        expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+        expect(new Set(answers.map((answer) => answer.json().data)).size).toBe(1);
+        expect(await count('SELECT COUNT(*) FROM voters WHERE voter_no = ?', `RTR10000${round}`)).toBe(1);
+        expect(await versionsOf(answers[0].json().data)).toBe(1);
+      }
+    } finally {
+      await other.close();
+      await otherStore.close();
+    }
+  });
+
+  it.each(['short', 'has spaces in it', 'x'.repeat(65), 'semi;colon-id'])('refuses the id %j', async (saveId) => {
+    const answer = await save('district-worker', newVoter({ VoterNo: 'RTR0000009', saveId }));
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ error: true, data: { saveId: ['Invalid saveId'] } });
+  });
+});

@@ -52,6 +52,12 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Record<strin
   return { fields, photo };
 }
 
+/** The id the app gave a save, kept across its retries, when it sends one. */
+function saveIdOf(text: string | undefined): string | undefined {
+  if (given(text) === undefined) return undefined;
+  return text && /^[A-Za-z0-9_-]{8,64}$/.test(text) ? text : refuse(422, 'saveId', 'Invalid saveId');
+}
+
 /** The revision of the copy a form was filled from, when the app sends one. */
 function revisionOf(text: string | undefined): number | undefined {
   if (given(text) === undefined) return undefined;
@@ -107,6 +113,13 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   const user = request.user;
   changesVoters(user);
   const { fields, photo } = await readForm(request);
+
+  // A save sent again whose first sending was stored (its answer lost on the way) is answered as that
+  // one was, whatever has changed since: the checks below would refuse it (its voter number now taken
+  // by itself, its copy older than what it stored).
+  const saveId = saveIdOf(fields.saveId);
+  const earlier = saveId === undefined ? undefined : await store.savedAs(user.user_id, saveId);
+  if (earlier !== undefined) return ok(earlier);
 
   const refusals = checkVoterFields(fields);
   if (Object.keys(refusals).length) throw new Refusal(422, refusals);
@@ -185,7 +198,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   const inFolder = store.files ? [] : photoFiles;
   await storePhoto(files, inFolder);
   try {
-    const saver = { userId: user.user_id, name: user.display_name, role: user.role };
+    const saver = { userId: user.user_id, name: user.display_name, role: user.role, saveId };
     // The copy the form was filled from: a change made since is not overwritten unseen.
     const base = existing ? { revision: revisionOf(fields.baseRevision), updatedDate: fields.baseUpdatedDate } : undefined;
     const id = await store.saveVoter(existing?.id, voter, saver, base, store.files ? photoFiles : []);

@@ -15,6 +15,7 @@ import { log } from '@/services/log';
 import { problemNotices } from '@/services/refusals';
 import type { OptionItem, VoterRecord } from '@/services/types';
 import { appendPhoto } from './photoPart';
+import { SaveIds } from './saveIds';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type FormPart, type PickedPhoto, type VoterForm } from './voterRules';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
@@ -169,6 +170,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   // Under way from the press on, set in the press itself: the mutation's own state follows a moment
   // later, and a back pressed in that moment would be offered a discard of a save already sent.
   const [saving, setSaving] = useState(false);
+  const saveIds = useRef(new SaveIds());
   const { mutateAsync: send } = useMutation(
     {
       // The form is written inside the save: the save counts as under way from the press on.
@@ -191,6 +193,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     const routeId = routeIdRef.current;
     const route = { id: routeId, pollNoId: params.pollNoId, gpId: params.gpId };
     const parts = formParts(current, route, photo, isDead);
+    parts.push(['saveId', saveIds.current.idFor(parts)]);
     log('form keys', parts.map(([key]) => key).join(', '));
     setSaving(true);
     const reply = await send(parts).finally(() => live.current && setSaving(false));
@@ -202,6 +205,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       Toaster(problemNotices(reply.problem, NO_ANSWER_KEPT), FORM_NOTICES);
       return;
     }
+    saveIds.current.stored();
     // The figures of the work's progress on show (a booth worker's own line) count this save.
     void queryClient.invalidateQueries({ queryKey: ['progress'] });
     const adding = routeId === undefined || routeId === null;
