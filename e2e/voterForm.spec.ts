@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import { expect, openMenu, signIn, test } from './fixtures';
+import { expect, openMenu, settled, signIn, test } from './fixtures';
 
 /**
  * A real 240 × 120 JPEG picture, as a worker's gallery would hold: grey, with a green band along its
@@ -299,4 +299,51 @@ test('a save whose answer is lost on the way is the same save when sent again: c
     version.changes.some((change) => change.field === 'houseNo' && change.new === '77R'),
   );
   expect(saves).toHaveLength(1);
+});
+
+test('a second voter opens with one request: the option lists and the GPs come once a session', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await app.getByText('Edit', { exact: true }).first().click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  await app.goBack();
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  const asked: string[] = [];
+  app.on('request', (request) => {
+    if (request.url().includes('/pollarium_v1/api/')) asked.push(new URL(request.url()).pathname);
+  });
+  await app.getByText('Edit', { exact: true }).nth(1).click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  await settled(app);
+  expect(asked).toEqual([expect.stringMatching(/\/user\/voterDetailsById\/\d+$/)]);
+});
+
+test('right after a save the list shows the saved values, and the to-do list lets the completed voter go', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  // The to-do list: the saved voter is completed, and leaves it without the list being asked again.
+  // Not the first voters: other walks of this district find those where they are.
+  await app.getByText('Edit', { exact: true }).nth(7).click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  const saved = await field(app, 'Enter Voter No').inputValue();
+  const lists: string[] = [];
+  app.on('request', (request) => {
+    if (request.url().includes('/user/getAllVoterList')) lists.push(request.url());
+  });
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await expect(app.getByText(saved, { exact: true })).toHaveCount(0);
+
+  // The completed list: the card takes the saved values.
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
+  await app.getByText('Edit', { exact: true }).last().click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  const voterNo = await field(app, 'Enter Voter No').inputValue();
+  await field(app, 'Enter Name').fill('Renamed Walker');
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  await expect(app.getByText('Renamed Walker', { exact: true }).last()).toBeVisible();
+  await expect(app.getByText(voterNo, { exact: true }).last()).toBeVisible();
+  expect(lists.filter((url) => !url.includes('completed=true'))).toEqual([]);
 });

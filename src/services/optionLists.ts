@@ -57,6 +57,14 @@ export function optionLists(): Promise<OptionLists | undefined> {
   return keptForSession('option lists', currentSession()?.token, loadLists);
 }
 
+/** The district's GPs, as the voter form offers them: asked once per session, and kept. */
+export function sessionGps(): Promise<OptionRecord[] | undefined> {
+  return keptForSession('GPs', currentSession()?.token, async () => {
+    const answer = await api.getAllGP();
+    return answer.ok ? answer.data : undefined;
+  });
+}
+
 /** The names of the options by id, per list; an id's text is its key, so "2" and 2 are one. */
 export type OptionNames = Record<keyof OptionLists, ReadonlyMap<string, string>>;
 

@@ -242,13 +242,16 @@ describe('saving', () => {
     expect(sent.some((r) => r.path === '/user/updateVoterDetails')).toBe(false);
   });
 
-  it('a success reloads and confirms', async () => {
+  it('a success confirms as soon as the service took it, with a save id, without loading the voter again first', async () => {
     const { sent } = await editAndSave(() => ({ body: { error: false, data: 42 } }));
     await waitFor(() => expect(shownMessages()).toEqual([['Details updated successfully', 'voter form']]));
     const posted = sent.find((r) => r.path === '/user/updateVoterDetails')!;
     expect((posted.body as FormData).get('name')).toBe('Asha Renamed');
     expect((posted.body as FormData).get('id')).toBe('42');
-    expect(sent.filter((r) => r.path === '/user/voterDetailsById/42')).toHaveLength(2);
+    expect(String((posted.body as FormData).get('saveId'))).toMatch(/^[a-z0-9]{24}$/);
+    // Asked again after the save only for the lists that show the voter, not before the confirmation.
+    const saveAt = sent.indexOf(posted);
+    expect(sent.slice(0, saveAt).filter((r) => r.path === '/user/voterDetailsById/42')).toHaveLength(1);
   });
 
   it('a voter number typed in small letters is shown and sent in capitals', async () => {

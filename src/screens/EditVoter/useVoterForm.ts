@@ -8,12 +8,13 @@ import { currentSession } from '@/session/current';
 import { useSession } from '@/session/SessionProvider';
 import type { EditVoterParams } from '@/navigation/routes';
 import * as api from '@/services/api';
-import { optionLists } from '@/services/optionLists';
+import { optionLists, sessionGps } from '@/services/optionLists';
 import { queryClient } from '@/services/queryClient';
-import { identifierOf } from '@/services/values';
+import { hasId, identifierOf } from '@/services/values';
+import { showSavedVoter } from '@/screens/VoterList/savedVoters';
 import { log } from '@/services/log';
 import { problemNotices } from '@/services/refusals';
-import type { OptionItem, VoterRecord } from '@/services/types';
+import type { OptionItem, OptionRecord, VoterRecord } from '@/services/types';
 import { appendPhoto } from './photoPart';
 import { SaveIds } from './saveIds';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type FormPart, type PickedPhoto, type VoterForm } from './voterRules';
@@ -96,11 +97,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     [params.pollNoId, setRecord],
   );
 
-  const loadGps = useCallback(
-    async (id: unknown) => {
-      const gps = await askAnew(['GPs'], api.getAllGP);
-      if (!live.current) return;
-      const options = await changeFormat(gps.ok ? gps.data : [], ['gpName', 'id']);
+  const showGps = useCallback(
+    async (gps: OptionRecord[] | undefined, id: unknown) => {
+      const options = await changeFormat(gps ?? [], ['gpName', 'id']);
       if (id === undefined || id === null) {
         const gp = options.find((option) => option.value === params.gpId);
         void loadPolls(params.gpId, gp, id);
@@ -114,10 +113,12 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const load = useCallback(
     async (id: unknown) => {
       log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
-      // The voter and the session's option lists at once; the lists are asked once per session.
-      const [voterResult, lists] = await Promise.all([
+      // The voter, the session's option lists and its GPs at once; the lists and the GPs are asked
+      // once per session, so a second voter costs one request.
+      const [voterResult, lists, gps] = await Promise.all([
         askAnew(['voter', id], () => api.getVoterDetailsById(identifierOf(id))),
         optionLists(),
+        sessionGps(),
       ]);
       if (!live.current) return;
       const stored = id !== undefined && id !== null;
@@ -132,7 +133,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       setParties(await changeFormat(lists?.parties, ['partyAffiliation', 'id']));
       setShgs(await changeFormat(lists?.shgs, ['shg_name', 'id'], true));
       setCommunities(await changeFormat(lists?.communities, ['community', 'id']));
-      void loadGps(id);
+      void showGps(gps, id);
       if (stored) {
         if (loaded && loaded.govtSchemes) setRationCard(hasRationCard(schemeIdsOf(loaded.govtSchemes)));
         setIsDead(loaded?.is_dead === '1' || loaded?.is_dead === 1);
@@ -142,7 +143,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       setLoadFailed(false);
       setLoading(false);
     },
-    [loadGps, params.gpId, params.pollNoId, setRecord],
+    [showGps, params.gpId, params.pollNoId, setRecord],
   );
 
   // The load routine runs when the form is first shown and whenever the route's id changes. Its state
@@ -206,18 +207,16 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       return;
     }
     saveIds.current.stored();
-    // The figures of the work's progress on show (a booth worker's own line) count this save.
-    void queryClient.invalidateQueries({ queryKey: ['progress'] });
+    // Confirmed as soon as the service took it; the form then leaves, so it is not loaded again. The
+    // lists on show take the saved voter at once, and the progress figures count it.
     const adding = routeId === undefined || routeId === null;
-    if (!adding) setPhoto(undefined);
-    setLoading(true);
+    Toaster(adding ? 'Details added successfully' : 'Details updated successfully', FORM_NOTICES);
     const id = adding ? reply.data : routeId;
     routeIdRef.current = id;
-    await load(id);
-    if (!live.current) return;
-    Toaster(adding ? 'Details added successfully' : 'Details updated successfully', FORM_NOTICES);
+    if (!adding && hasId(id)) showSavedVoter(identifierOf(id) ?? String(id), current);
+    void queryClient.invalidateQueries({ queryKey: ['progress'] });
     onSaved();
-  }, [isDead, load, onSaved, params.gpId, params.pollNoId, photo, send]);
+  }, [isDead, onSaved, params.gpId, params.pollNoId, photo, send]);
 
   return {
     hasId: params.id !== undefined && params.id !== null,

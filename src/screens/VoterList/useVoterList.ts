@@ -11,6 +11,7 @@ import { identifierOf } from '@/services/values';
 import { useSession } from '@/session/SessionProvider';
 import { listEntry } from './cardRules';
 import { takeFirstPage } from './firstPage';
+import { listKey } from './savedVoters';
 import { breadcrumbOf, type ListKind } from './listKinds';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
@@ -85,7 +86,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const source = kind.source(routeAtStart);
   const voters = useInfiniteQuery(
     {
-      queryKey: ['voter list', list, shown],
+      queryKey: listKey(list, shown, source.list === 'voters' && source.completed === false),
       queryFn: async ({ pageParam }) => {
         const path = shown.as === 'pages' ? pagePath(source, pageParam, routeAtStart) : shown.path;
         const answer = await (takeFirstPage(path) ?? kind.fetchPage(path));
