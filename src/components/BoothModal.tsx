@@ -25,7 +25,13 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
   // The room under the title row, measured: the document's view ends at the window's bottom.
   const [room, setRoom] = useState<number | undefined>();
   return (
-    <Overlay label={title || 'Document viewer'} visible={modalVisible} animationType="slide" onRequestClose={() => undefined}>
+    <Overlay
+      label={title || 'Document viewer'}
+      visible={modalVisible}
+      animationType="slide"
+      onRequestClose={() => undefined}
+      onEscape={closeModal}
+    >
       <View style={styles.sheet} role="group" aria-label="Document viewer">
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>

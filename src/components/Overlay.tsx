@@ -1,10 +1,15 @@
-import { Modal, type ModalProps } from 'react-native';
+import { Modal, Platform, type ModalProps } from 'react-native';
 
 import { ToastHost } from './Toaster';
 
 export interface OverlayProps extends ModalProps {
   /** what the layer is, as a screen reader names it: its title */
   label: string;
+  /**
+   * What Escape does in the browser, where it is not the phone's back button: a layer that the back
+   * button leaves open (it closes only by its close icon) still closes with the keyboard.
+   */
+  onEscape?: () => void;
 }
 
 /**
@@ -12,11 +17,12 @@ export interface OverlayProps extends ModalProps {
  * app's root, the toasts too, so each layer carries a toast host of its own: a toast shown while it
  * is open is drawn on top of it, not dimmed beneath its backdrop.
  */
-export function Overlay({ label, children, ...props }: OverlayProps) {
+export function Overlay({ label, children, onEscape, ...props }: OverlayProps) {
   // In the browser the modal's extra props land on its dialog element.
   const named = { 'aria-label': label } as object;
+  const onRequestClose = Platform.OS === 'web' && onEscape ? onEscape : props.onRequestClose;
   return (
-    <Modal {...props} {...named}>
+    <Modal {...props} {...named} onRequestClose={onRequestClose}>
       {children}
       {props.visible === false ? null : <ToastHost />}
     </Modal>

@@ -37,11 +37,14 @@ export function DialogHost() {
     setDialog(undefined);
     button.onPress?.();
   };
+  // Escape is the way out the dialog offers: its cancelling button, or its one button.
+  const way =
+    dialog.buttons.find((button) => button.style === 'cancel') ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
   return (
     <DialogFrame
       label={dialog.title}
       alert
-      onRequestClose={() => undefined}
+      onRequestClose={() => (way ? press(way) : undefined)}
       buttons={dialog.buttons.map((button) => ({ ...button, onPress: () => press(button) }))}
     >
       <Text style={styles.title}>{dialog.title}</Text>

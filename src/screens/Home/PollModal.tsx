@@ -62,6 +62,7 @@ export function PollModal({
       visible={form.visible}
       animationType="slide"
       onRequestClose={() => undefined}
+      onEscape={hide}
     >
       <View style={styles.backdrop}>
         <View style={styles.place}>

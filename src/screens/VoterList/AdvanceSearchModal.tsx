@@ -61,8 +61,18 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
             <CloseButton onPress={() => setAdvanceModal(false)} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" style={styles.fields}>
-            <APInput placeholder="Voter Id" value={advanceData.voterId} onChange={(text) => set('voterId', text)} />
-            <APInput placeholder="Enter Name" value={advanceData.name} onChange={(text) => set('name', text)} />
+            <APInput
+              placeholder="Voter Id"
+              value={advanceData.voterId}
+              onChange={(text) => set('voterId', text)}
+              onSubmitEditing={searchAdvanceData}
+            />
+            <APInput
+              placeholder="Enter Name"
+              value={advanceData.name}
+              onChange={(text) => set('name', text)}
+              onSubmitEditing={searchAdvanceData}
+            />
             {route.type === 'all' && (
               <Dropdown
                 label="Select GP"
@@ -99,6 +109,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
                 placeholder="Enter Name"
                 value={advanceData.refName}
                 onChange={(text) => set('refName', text)}
+                onSubmitEditing={searchAdvanceData}
               />
             )}
             {retryChoices && route.type !== 'Poll' ? (

@@ -36,7 +36,12 @@ export const Search = memo(function Search({
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
-        <APInput placeholder="Enter Voter Name or Voter ID" value={text} onChange={setText} />
+        <APInput
+          placeholder="Enter Voter Name or Voter ID"
+          value={text}
+          onChange={setText}
+          onSubmitEditing={() => getVoterListByName(text)}
+        />
       </View>
       {closeSearch && (
         <IconButton

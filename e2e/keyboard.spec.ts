@@ -1,0 +1,72 @@
+import { expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
+
+test('logout on a link that never answers reaches the sign-in screen at once', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await app.route('**/pollarium_v1/api/user/logout', () => undefined);
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
+  await expect(app.getByText('Welcome,')).toBeVisible({ timeout: 1000 });
+});
+
+test('Escape closes the filter panel, and Enter runs the search and the filter', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await app.getByLabel('Filter', { exact: true }).click();
+  await expect(app.getByText('Advance Filter')).toBeVisible();
+  await settled(app);
+  await app.keyboard.press('Escape');
+  await expect(app.getByText('Advance Filter')).toBeHidden();
+
+  const search = app.getByPlaceholder('Enter Voter Name or Voter ID');
+  await search.fill('ORB0000010');
+  await search.press('Enter');
+  await expect(app.getByText('ORB0000010', { exact: true })).toBeVisible();
+  await expect(app.getByText('ORB0000011', { exact: true })).toHaveCount(0);
+
+  await app.getByLabel('Filter', { exact: true }).last().click();
+  await app.getByPlaceholder('Voter Id', { exact: true }).fill('ORB0000012');
+  await app.getByPlaceholder('Voter Id', { exact: true }).press('Enter');
+  await expect(app.getByText('Advance Filter')).toBeHidden();
+  await expect(app.getByText('ORB0000012', { exact: true })).toBeVisible();
+});
+
+test('Escape closes the document viewer and the station sheet', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await tapMapArea(app, 'Tarnwick');
+  await tapMapArea(app, 'Tarnwick School');
+  await expect(app.getByText('Booth Committee', { exact: true })).toBeVisible();
+  await app.getByText('Booth Committee', { exact: true }).click();
+  await expect(app.getByLabel('Document viewer')).toBeVisible();
+  await settled(app);
+  await app.keyboard.press('Escape');
+  await expect(app.getByLabel('Document viewer')).toHaveCount(0);
+  await expect(app.getByText('Booth Committee', { exact: true })).toBeVisible();
+  await settled(app);
+  await app.keyboard.press('Escape');
+  await expect(app.getByText('Booth Committee', { exact: true })).toBeHidden();
+});
+
+test('Escape leaves a dialog by its cancelling button: the entries stay', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await app.getByText('Edit', { exact: true }).nth(2).click();
+  const house = app.getByPlaceholder('Enter House No', { exact: true });
+  await expect(house).not.toHaveValue('');
+  await house.fill('12E');
+  await app.goBack();
+  await expect(app.getByText('Discard your changes?')).toBeVisible();
+  await settled(app);
+  await app.keyboard.press('Escape');
+  await expect(app.getByText('Discard your changes?')).toHaveCount(0);
+  await expect(house).toHaveValue('12E');
+});
+
+test('Escape closes a dialog of one button', async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Member', { exact: true }).click();
+  await expect(app.getByText('Page is under Construction')).toBeVisible();
+  await settled(app);
+  await app.keyboard.press('Escape');
+  await expect(app.getByText('Page is under Construction')).toHaveCount(0);
+});
