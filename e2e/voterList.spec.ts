@@ -223,33 +223,29 @@ test('a district worker on a poor link: a failed list says so and comes back on 
   await expect(app.getByText('ORB0000101', { exact: true })).toHaveCount(0);
 });
 
-test('after a failed search the close icon stays, and "Try again" asks for what the field holds now', async ({ app }) => {
+test('a failed search keeps the list it would have replaced and says so; the next search asks what the field holds', async ({
+  app,
+}) => {
   await signIn(app, 'district-worker');
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
+  const cards = await voterCards(app).count();
   const field = app.getByPlaceholder('Enter Voter Name or Voter ID');
   await app.route(/search=Calder/, (route) => route.abort());
   await field.fill('Calder');
   await app.getByLabel('Search', { exact: true }).click();
   await expect(app.getByText('Unable to load the voters. Please try again.')).toBeVisible();
-  await expect(app.getByLabel('Close', { exact: true })).toBeVisible();
+  await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
+  await expect(voterCards(app)).toHaveCount(cards);
+  await expect(field).toHaveValue('Calder');
 
-  // The worker changes the search and tries again: the new text is asked for, not the old one.
+  // The worker changes the search and asks again: the new text is asked for, not the old one.
   const asked: string[] = [];
   app.on('request', (request) => asked.push(request.url()));
   await field.fill('ORB0000042');
-  await app.getByText('Try again', { exact: true }).click();
+  await app.getByLabel('Search', { exact: true }).click();
   await expect(app.getByText('ORB0000042', { exact: true })).toBeVisible();
   await expect(voterCards(app)).toHaveCount(1);
   expect(asked.some((request) => request.includes('Calder'))).toBe(false);
-
-  // A failed search whose field is then emptied: "Try again" gives the whole list again.
-  await field.fill('Calder');
-  await app.getByLabel('Search', { exact: true }).click();
-  await expect(app.getByText('Unable to load the voters. Please try again.')).toBeVisible();
-  await field.fill('');
-  await app.getByText('Try again', { exact: true }).click();
-  await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
-  await expect(app.getByLabel('Close', { exact: true })).toHaveCount(0);
 });
 
 test('a page that arrives while the worker fills the filter leaves the entries and choices as they are', async ({ app }) => {

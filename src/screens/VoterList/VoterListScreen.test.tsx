@@ -266,7 +266,7 @@ describe('failures say so, and no load mixes or skips voters', () => {
     expect(await screen.findByText('Voter 1')).toBeTruthy();
   });
 
-  it('a failed search says so, and its retry asks the same search again', async () => {
+  it('a failed search says so and keeps the list it would have replaced; asked again, it shows its result', async () => {
     signedInAs(4);
     let fail = true;
     const { sent } = controlled({
@@ -279,9 +279,10 @@ describe('failures say so, and no load mixes or skips voters', () => {
     await screen.findByText('Voter 1');
     fireEvent.changeText(screen.getByPlaceholderText('Enter Voter Name or Voter ID'), 'Asha');
     fireEvent.press(screen.getByLabelText('Search'));
-    expect(await screen.findByText('Unable to load the voters. Please try again.')).toBeTruthy();
+    await waitFor(() => expect(toasts.mock.calls).toEqual([['Unable to load the voters. Please try again.']]));
+    expect(screen.getByText('Voter 1')).toBeTruthy();
     fail = false;
-    fireEvent.press(screen.getByText(' Try again'));
+    fireEvent.press(screen.getByLabelText('Search'));
     expect(await screen.findByText('Voter 9999')).toBeTruthy();
     expect(lists(sent).filter((path) => path.includes('search=Asha'))).toHaveLength(2);
   });

@@ -90,9 +90,11 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       queryFn: async ({ pageParam }) => {
         const path = shown.as === 'pages' ? pagePath(source, pageParam, routeAtStart) : shown.path;
         const answer = await (takeFirstPage(path) ?? kind.fetchPage(path));
-        if (!answer.ok && answer.problem.kind === 'refused' && shown.as !== 'pages' && shownRef.current === shown) {
-          // The service refused the search and said why (a text too short, say): the list stays as it was.
-          for (const message of answer.problem.messages) Toaster(message);
+        if (!answer.ok && answer.problem.kind !== 'ended' && shown.as !== 'pages' && shownRef.current === shown) {
+          // A search or filter that failed (refused with why, a text too short say, or not answered)
+          // leaves the list as it was, and says so.
+          const messages = answer.problem.kind === 'refused' ? answer.problem.messages : [LIST_FAILED];
+          for (const message of messages) Toaster(message);
           show(previousOf.current);
         }
         return dataOf(answer).map(listEntry);
