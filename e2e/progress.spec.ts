@@ -91,8 +91,9 @@ test("a booth worker's list says how far the own station is, and moves by one wi
   await expect(line).toHaveText(
     `${totals.completed.toLocaleString('en-US')} of ${totals.voters.toLocaleString('en-US')} completed`,
   );
-  // The to-do list holds voters not completed yet: the save completes the first.
-  await app.getByText('Edit', { exact: true }).first().click();
+  // The to-do list holds voters not completed yet: the save completes one (not the first voters,
+  // which other walks of this district find where they are).
+  await app.getByText('Edit', { exact: true }).nth(4).click();
   await expect(app.getByPlaceholder('Enter House No')).not.toHaveValue('');
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByText('Details updated successfully')).toBeVisible();

@@ -347,3 +347,25 @@ test('right after a save the list shows the saved values, and the to-do list let
   await expect(app.getByText(voterNo, { exact: true }).last()).toBeVisible();
   expect(lists.filter((url) => !url.includes('completed=true'))).toEqual([]);
 });
+
+test('a search of the voters to do finds a completed voter too, marked so, and offers no add', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await app.getByText('Edit', { exact: true }).nth(9).click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  const voterNo = await field(app, 'Enter Voter No').inputValue();
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  const search = app.getByPlaceholder('Enter Voter Name or Voter ID');
+  await search.fill(voterNo);
+  await search.press('Enter');
+  await expect(app.getByText(voterNo, { exact: true })).toBeVisible();
+  await expect(app.getByTestId('voter-list').getByText('Completed', { exact: true })).toBeVisible();
+  await expect(app.getByText('No Record Found')).toHaveCount(0);
+  await expect(app.getByText('+ Add New Record')).toHaveCount(0);
+  // Neither list has it: the add is offered.
+  await search.fill('ZZZ9999999');
+  await search.press('Enter');
+  await expect(app.getByText('No Record Found')).toBeVisible();
+  await expect(app.getByText('+ Add New Record')).toBeVisible();
+});

@@ -8,7 +8,7 @@ import { Colors } from '@/components/Colors';
 import type { OptionNames } from '@/services/optionLists';
 import { photoOf, textOf } from '@/services/values';
 import type { VoterRecord } from '@/services/types';
-import { fullCardRows } from './cardRules';
+import { fullCardRows, type ListVoter } from './cardRules';
 
 const placeholder = require('@/assests/img/person.png');
 
@@ -18,7 +18,7 @@ export const FullCard = memo(function FullCard({
   names,
   onOpen,
 }: {
-  voter: VoterRecord;
+  voter: ListVoter;
   /** The options' names, once loaded: the card shows ids until then. */
   names: OptionNames | undefined;
   onOpen: (voter: VoterRecord) => void;
@@ -31,6 +31,7 @@ export const FullCard = memo(function FullCard({
       style={styles.card}
       view={
         <View>
+          {voter.completedAlready ? <Text style={styles.completed}>Completed</Text> : null}
           <Photo uri={photo} placeholder={placeholder} style={styles.photo} label="Voter photo" />
           <View style={styles.rows}>
             {fullCardRows(voter, names).map(({ label, value }) => (
@@ -57,5 +58,15 @@ const styles = StyleSheet.create({
   label: { width: '40%', fontWeight: 'bold', color: 'black' },
   value: { width: '60%', color: 'black' },
   footnote: { textAlign: 'center', fontWeight: 'bold', marginVertical: 2 },
+  completed: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#1a7f37',
+    color: 'white',
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+    marginBottom: 6,
+  },
   edit: { backgroundColor: Colors.LIGHT_BLUE, minHeight: 44, paddingVertical: 6, borderRadius: 6, marginTop: 8, width: '100%' },
 });

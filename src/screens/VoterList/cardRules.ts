@@ -30,6 +30,9 @@ const CARD_MEMBERS = new Set<string>([
   'updatedDate',
 ]);
 
+/** A voter as a list holds it; one found among the completed voters by a search of those to do is marked so. */
+export type ListVoter = VoterRecord & { completedAlready?: boolean };
+
 /**
  * A list's copy of a voter: only the members its card reads, in the record's own order. A list of
  * thousands of voters then holds a third of each record rather than all of it.

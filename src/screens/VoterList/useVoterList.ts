@@ -9,7 +9,7 @@ import { filterPath, pagePath, searchPath, type FilterForm } from '@/services/qu
 import { queryClient } from '@/services/queryClient';
 import { identifierOf } from '@/services/values';
 import { useSession } from '@/session/SessionProvider';
-import { listEntry } from './cardRules';
+import { listEntry, type ListVoter } from './cardRules';
 import { takeFirstPage } from './firstPage';
 import { listKey } from './savedVoters';
 import { breadcrumbOf, type ListKind } from './listKinds';
@@ -33,7 +33,15 @@ export const LIST_FAILED = 'Unable to load the voters. Please try again.';
 export const MORE_FAILED = 'Unable to load more voters. Scroll to try again.';
 
 /** What the list shows: the unfiltered list page by page, or one search's or filter's result. */
-type Shown = { id: number } & ({ as: 'pages' } | { as: 'search' | 'filter'; path: string });
+type Shown = { id: number } & (
+  | { as: 'pages' }
+  | {
+      as: 'search' | 'filter';
+      path: string;
+      /** where a search of the voters still to do looks next when it finds none of them: the completed voters */
+      completedPath?: string;
+    }
+);
 
 /** Each list on screen has queries of its own: a list opened again is asked again. */
 let lists = 0;
@@ -97,7 +105,10 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
           for (const message of messages) Toaster(message);
           show(previousOf.current);
         }
-        return dataOf(answer).map(listEntry);
+        const found = dataOf(answer).map((voter): ListVoter => listEntry(voter));
+        if (found.length > 0 || shown.as === 'pages' || !shown.completedPath) return found;
+        const completed = await kind.fetchPage(shown.completedPath);
+        return completed.ok ? completed.data.map((voter): ListVoter => ({ ...listEntry(voter), completedAlready: true })) : found;
       },
       initialPageParam: 0,
       // The pages that held voters: an empty page is asked again, not passed.
@@ -168,7 +179,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
 
   /** Shows the unfiltered list from its first page, or a search's or filter's result, in place of the list. */
   const replaceWith = useCallback(
-    (next: { as: 'pages' } | { as: 'search' | 'filter'; path: string }) => {
+    (next: { as: 'pages' } | { as: 'search' | 'filter'; path: string; completedPath?: string }) => {
       const current = shownRef.current;
       if (next.as !== 'pages') previousOf.current = current.as === 'pages' ? current : previousOf.current;
       show({ ...next, id: ++shownCount.current });
@@ -179,7 +190,13 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const search = useCallback(
     async (text: string) => {
       if (!text) return Toaster('Please enter a name');
-      replaceWith({ as: 'search', path: searchPath(source, filterRef.current, text) });
+      const toDo = source.list === 'voters' && source.completed === false;
+      replaceWith({
+        as: 'search',
+        path: searchPath(source, filterRef.current, text),
+        // A voter not to do any more is still found, as completed, rather than offered to be added again.
+        completedPath: toDo ? searchPath({ ...source, completed: true }, filterRef.current, text) : undefined,
+      });
     },
     [replaceWith, source],
   );
