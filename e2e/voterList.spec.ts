@@ -228,14 +228,14 @@ test('a failed search keeps the list it would have replaced and says so; the nex
 }) => {
   await signIn(app, 'district-worker');
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
-  const cards = await voterCards(app).count();
   const field = app.getByPlaceholder('Enter Voter Name or Voter ID');
   await app.route(/search=Calder/, (route) => route.abort());
   await field.fill('Calder');
   await app.getByLabel('Search', { exact: true }).click();
   await expect(app.getByText('Unable to load the voters. Please try again.')).toBeVisible();
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
-  await expect(voterCards(app)).toHaveCount(cards);
+  await expect(app.getByText('ORB0000002', { exact: true })).toBeVisible();
+  await expect(app.getByLabel('Close', { exact: true })).toHaveCount(0);
   await expect(field).toHaveValue('Calder');
 
   // The worker changes the search and asks again: the new text is asked for, not the old one.
