@@ -70,3 +70,19 @@ test('Escape closes a dialog of one button', async ({ app }) => {
   await app.keyboard.press('Escape');
   await expect(app.getByText('Page is under Construction')).toHaveCount(0);
 });
+
+test('a load that takes longer than a few seconds says the link is slow, and the answer still comes', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await app.route(/\/user\/voterDetailsById\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.getByText('Edit', { exact: true }).nth(1).click();
+  await expect(app.getByText('Still loading… the link is slow')).toBeVisible({ timeout: 6000 });
+  release();
+  await expect(app.getByPlaceholder('Enter House No', { exact: true })).not.toHaveValue('');
+  await expect(app.getByText('Still loading… the link is slow')).toHaveCount(0);
+});

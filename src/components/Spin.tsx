@@ -1,16 +1,37 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BUSY_COLOR } from './Colors';
+import { BUSY_COLOR, SECONDARY_TEXT } from './Colors';
 
-/** A large busy indicator, centred in all the space it is given. */
-export function Spin() {
+/** How long a load may take before the worker is told the link is slow. */
+export const SLOW_AFTER_MS = 3000;
+export const SLOW_LINK = 'Still loading… the link is slow';
+
+/**
+ * A large busy indicator, centred in all the space it is given. A load that takes longer than a few
+ * seconds says so beneath it, and screen readers hear it, so that a worker on a poor link knows the
+ * app is waiting for it rather than stuck; `quiet` (inside a button) only turns.
+ */
+export function Spin({ quiet = false }: { quiet?: boolean }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (quiet) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [quiet]);
   return (
     <View style={styles.box}>
       <ActivityIndicator size="large" color={BUSY_COLOR} accessibilityLabel="Loading" />
+      {slow ? (
+        <Text style={styles.slow} accessibilityLiveRegion="polite" role="status">
+          {SLOW_LINK}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  slow: { marginTop: 12, fontSize: 15, color: SECONDARY_TEXT, textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -236,7 +236,7 @@ export function EditVoter() {
                 </>
               ) : (
                 <APButton
-                  title={form.saving ? <Spin /> : 'Save'}
+                  title={form.saving ? <Spin quiet /> : 'Save'}
                   disabled={form.saving}
                   textColor="white"
                   fontSize={17}
