@@ -35,7 +35,7 @@ async function audit(page: Page, state: string): Promise<Found[]> {
       .map(({ node, box }) => `${Math.round(box.width)}x${Math.round(box.height)} ${node.outerHTML.slice(0, 120)}`),
   );
   const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ state, rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)) }));
   return small.length ? [...serious, { state, rule: 'hit area under 44 x 44', impact: 'serious', nodes: small }] : serious;
 }

@@ -86,3 +86,18 @@ test('a load that takes longer than a few seconds says the link is slow, and the
   await expect(app.getByPlaceholder('Enter House No', { exact: true })).not.toHaveValue('');
   await expect(app.getByText('Still loading… the link is slow')).toHaveCount(0);
 });
+
+test("the page's title names the screen, and each Edit names its voter", async ({ app }) => {
+  await expect(app).toHaveTitle('Sign in · brevanto');
+  await signIn(app, 'district-worker');
+  await expect(app).toHaveTitle('Voter List · brevanto');
+  const edits = app.getByRole('button', { name: /^Edit / });
+  await expect(edits.first()).toBeVisible();
+  const names = await edits.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  expect(names.length).toBeGreaterThan(1);
+  // Each with the voter's name, as the card shows it.
+  const shown = await app.getByText('Name', { exact: true }).first().locator('xpath=following-sibling::*[1]').textContent();
+  expect(names[0]).toBe(`Edit ${shown}`);
+  await edits.first().click();
+  await expect(app).toHaveTitle('Voter · brevanto');
+});

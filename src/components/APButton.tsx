@@ -8,13 +8,23 @@ export interface APButtonProps {
   onPress?: () => void;
   fontSize?: number;
   disabled?: boolean;
+  /** What a screen reader says, where the title alone does not tell this button from its like ("Edit Kaya Rowan"). */
+  accessibilityLabel?: string;
 }
 
 /**
  * The app's button: a centred label (a text, or content such as Spin) preceded by one blank. A label
  * that needs a second line (large text, a narrow window) gets it: callers give heights as minimums.
  */
-export function APButton({ title, buttonStyle, textColor, onPress, fontSize = 20, disabled = false }: APButtonProps) {
+export function APButton({
+  title,
+  buttonStyle,
+  textColor,
+  onPress,
+  fontSize = 20,
+  disabled = false,
+  accessibilityLabel,
+}: APButtonProps) {
   const label =
     typeof title === 'string' || typeof title === 'number' ? (
       <Text style={{ color: textColor, fontSize, textAlign: 'center' }}>{` ${title}`}</Text>
@@ -27,6 +37,7 @@ export function APButton({ title, buttonStyle, textColor, onPress, fontSize = 20
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPress?.()}

@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
@@ -15,6 +15,7 @@ import { navigationRef } from './navigationRef';
 import {
   FIRST_SCREENS,
   initialVoterListParams,
+  pageTitleOf,
   routesFor,
   type DrawerParamList,
   type HomeParamList,
@@ -58,7 +59,8 @@ function BehindMenu({ children }: { children: ReactNode }) {
     useCallback(() => navigation.closeDrawer(), [navigation]),
   );
   return (
-    <HiddenWhile hidden={open} style={styles.fill}>
+    // The screens are the page's main landmark; the side menu is its navigation.
+    <HiddenWhile hidden={open} style={styles.fill} role="main">
       {children}
     </HiddenWhile>
   );
@@ -80,7 +82,13 @@ function SideMenuTree({ record }: { record: SessionRecord | undefined }) {
           )}
         </SideMenu.Screen>
       ) : (
-        <SideMenu.Screen name="LoginScreen" component={Login} />
+        <SideMenu.Screen name="LoginScreen">
+          {() => (
+            <View style={styles.fill} role="main">
+              <Login />
+            </View>
+          )}
+        </SideMenu.Screen>
       )}
     </SideMenu.Navigator>
   );
@@ -115,7 +123,7 @@ export function NavigationStack() {
       ref={navigationRef}
       key={generation}
       linking={linkingFor(record ? routesFor(record) : ['LoginScreen'])}
-      documentTitle={{ formatter: () => 'brevanto' }}
+      documentTitle={{ formatter: (_options, route) => pageTitleOf(route?.name) }}
     >
       <Outer.Navigator screenOptions={noHeaders}>
         <Outer.Screen name="Drawer">{() => <SideMenuTree record={record} />}</Outer.Screen>

@@ -94,6 +94,31 @@ const DISTRICT_ROUTES = [
   'Progress',
 ] as const satisfies readonly HomeRoute[];
 
+/** Each screen's name, as the browser's tab and history name the page ("Voter List · brevanto"). */
+export const SCREEN_NAMES: Record<HomeRoute | 'LoginScreen', string> = {
+  LoginScreen: 'Sign in',
+  HomeScreen: 'District map',
+  PollView: 'GP map',
+  VoterList: 'Voter List',
+  VoterList2: 'Completed',
+  VotersPdf: 'Voter Pdf',
+  SchemeList: 'Scheme List',
+  Schemes: 'Schemes',
+  Mondal: 'Mandal Committee',
+  Election: 'Election Results',
+  EditVoter: 'Voter',
+  SelectVoters: 'Select Booth',
+  SelectVotersForPdf: 'Voter Pdf',
+  ElectionRepresentative: 'Elected Representatives',
+  Progress: 'Progress',
+};
+
+/** The page's title for the screen shown. */
+export function pageTitleOf(route: string | undefined): string {
+  const name = route && route in SCREEN_NAMES ? SCREEN_NAMES[route as keyof typeof SCREEN_NAMES] : undefined;
+  return name ? `${name} · brevanto` : 'brevanto';
+}
+
 /** The first screen of each role: one of them follows the sign-in screen. */
 export const FIRST_SCREENS: readonly HomeRoute[] = [FIELD_WORKER_ROUTES[0], DISTRICT_ROUTES[0]];
 

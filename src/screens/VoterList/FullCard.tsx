@@ -43,7 +43,14 @@ export const FullCard = memo(function FullCard({
           </View>
           <Text style={styles.footnote}>{`Last Edited By:- ${editedBy || 'N/A'}`}</Text>
           <Text style={styles.footnote}>{`Last Updated At:- ${textOf(voter.updatedDate)}`}</Text>
-          <APButton title="Edit" textColor="white" fontSize={16} buttonStyle={styles.edit} onPress={() => onOpen(voter)} />
+          <APButton
+            title="Edit"
+            accessibilityLabel={`Edit ${textOf(voter.name) || textOf(voter.VoterNo)}`.trim()}
+            textColor="white"
+            fontSize={16}
+            buttonStyle={styles.edit}
+            onPress={() => onOpen(voter)}
+          />
         </View>
       }
     />

@@ -378,6 +378,8 @@ describe('failures say so, and no load mixes or skips voters', () => {
     await screen.findByLabelText(/^Voter 1 Name: Voter 1,/);
     await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
     await waitFor(() => expect(lists(sent)).toHaveLength(2));
+    // The empty page has come: the list's busy footer has gone.
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
     expect(lists(sent)).toEqual([
       '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=4&gpid=9',
