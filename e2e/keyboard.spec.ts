@@ -101,3 +101,14 @@ test("the page's title names the screen, and each Edit names its voter", async (
   await edits.first().click();
   await expect(app).toHaveTitle('Voter · brevanto');
 });
+
+test('a toast leaves the page when it goes: its text is not read on the next screen, and no hidden box takes Tab', async ({
+  app,
+}) => {
+  await signIn(app, 'district-worker', 'wrong');
+  await expect(app.getByText('Invalid user id or password')).toBeVisible();
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await expect(app.getByText('Invalid user id or password')).toHaveCount(0, { timeout: 8000 });
+  await expect(app.getByRole('alert')).toHaveCount(0);
+});

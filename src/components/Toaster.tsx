@@ -50,17 +50,19 @@ export function Toaster(message: string | string[], source?: string): void {
 }
 
 const toastConfig: ToastConfig = {
-  // Announced by screen readers as it appears.
-  notice: (props) => (
-    <View role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" style={styles.notice}>
-      <BaseToast
-        {...props}
-        style={{ borderLeftColor: '#03027b', minHeight: 60, height: undefined }}
-        text1Style={{ fontSize: 15, fontWeight: 'normal', color: 'black' }}
-        text1NumberOfLines={4}
-      />
-    </View>
-  ),
+  // Announced by screen readers as it appears. Once it has gone (and before the first) nothing is
+  // drawn: its text does not stay in the alert region, and its box is no Tab stop.
+  notice: (props) =>
+    !props.isVisible ? null : (
+      <View role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" style={styles.notice}>
+        <BaseToast
+          {...props}
+          style={{ borderLeftColor: '#03027b', minHeight: 60, height: undefined }}
+          text1Style={{ fontSize: 15, fontWeight: 'normal', color: 'black' }}
+          text1NumberOfLines={4}
+        />
+      </View>
+    ),
 };
 
 /** The place where toasts draw: mounted once, above everything else, at the app's root. */
