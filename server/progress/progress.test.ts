@@ -1,5 +1,5 @@
 import { API } from '../app';
-import { multipartForm } from '../testing/forms';
+import { multipartForm, newVoterFields } from '../testing/forms';
 import { seededService, type Service } from '../testing/seeded';
 import { storedWrite } from '../testing/voters';
 
@@ -58,7 +58,7 @@ async function expectTheCounts(gpId: number) {
 }
 
 /** Saves voter `id` (or a new voter) through the form, as a field worker does: the save completes the voter. */
-async function formSave(id: number | undefined, user = 'district-worker', more: Record<string, string> = {}) {
+async function formSave(id: number | undefined) {
   const [stored] =
     id === undefined
       ? []
@@ -66,34 +66,19 @@ async function formSave(id: number | undefined, user = 'district-worker', more: 
           'SELECT voter_no, poll_id, gp_id FROM voters WHERE id = ?',
           id,
         );
-  const { body, type } = multipartForm({
-    id: id === undefined ? 'null' : String(id),
-    VoterNo: stored?.voter_no ?? 'PRG0000002',
-    pollname_id: String(stored?.poll_id ?? 1),
-    gp_id: String(stored?.gp_id ?? 1),
-    name: 'Asha Oakes',
-    fatherName: 'Arin Vance',
-    motherName: 'Lira Vance',
-    husbandName: 'Tobin Oakes',
-    wifeName: '-',
-    guardian: 'Arin Vance',
-    houseNo: '12B',
-    age: '34',
-    dateofBirth: '1992-03-05',
-    phoneNo: '9876543210',
-    gender: 'Female',
-    caste: '2',
-    community: '1',
-    'govtSchemes[]': '3',
-    'partyAffiliation[]': '2',
-    candidatePhoto: 'null',
-    ...more,
-  });
+  const { body, type } = multipartForm(
+    newVoterFields({
+      id: id === undefined ? 'null' : String(id),
+      VoterNo: stored?.voter_no ?? 'PRG0000002',
+      pollname_id: String(stored?.poll_id ?? 1),
+      gp_id: String(stored?.gp_id ?? 1),
+    }),
+  );
   const answer = await service.app.inject({
     method: 'POST',
     url: `${API}/user/updateVoterDetails`,
     payload: body,
-    headers: { 'content-type': type, authorization: `Bearer ${await service.tokenOf(user)}` },
+    headers: { 'content-type': type, authorization: `Bearer ${await service.tokenOf('district-worker')}` },
   });
   expect(answer.statusCode).toBe(200);
 }

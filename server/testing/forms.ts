@@ -23,3 +23,30 @@ export function multipartForm(fields: Record<string, string>, photo?: FormFile):
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
+
+/** The text parts of the voter form for a new voter, as the app sends them, with `overrides` over them. */
+export function newVoterFields(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    VoterNo: 'NEW0000001',
+    id: 'null',
+    pollname_id: '1',
+    gp_id: '1',
+    age: '34',
+    candidatePhoto: 'null',
+    caste: '2',
+    community: '1',
+    dateofBirth: '1992-03-05',
+    fatherName: 'Arin Vance',
+    gender: 'Female',
+    'govtSchemes[]': '3,11',
+    guardian: 'Arin Vance',
+    houseNo: '12B',
+    husbandName: 'Tobin Oakes',
+    motherName: 'Lira Vance',
+    name: 'Asha Oakes',
+    'partyAffiliation[]': '2',
+    phoneNo: '9876543210',
+    wifeName: '-',
+    ...overrides,
+  };
+}

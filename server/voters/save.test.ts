@@ -10,7 +10,7 @@ import { CARD_SIDE, cardPathOf } from '../photos';
 import { portrait } from '../seed/pictures';
 import { generator } from '../seed/random';
 import { refusedWith } from '../testing/databases';
-import { multipartForm, type FormFile } from '../testing/forms';
+import { multipartForm, newVoterFields, type FormFile } from '../testing/forms';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, type Service } from '../testing/seeded';
 
 let service: Service;
@@ -26,32 +26,6 @@ const JPEG = portrait(generator(7));
 function multipart(fields: Record<string, string>, photo?: FormFile) {
   const { body, type } = multipartForm(fields, photo);
   return { payload: body, headers: { 'content-type': type } };
-}
-
-function newVoter(overrides: Record<string, string> = {}) {
-  return {
-    VoterNo: 'NEW0000001',
-    id: 'null',
-    pollname_id: '1',
-    gp_id: '1',
-    age: '34',
-    candidatePhoto: 'null',
-    caste: '2',
-    community: '1',
-    dateofBirth: '1992-03-05',
-    fatherName: 'Arin Vance',
-    gender: 'Female',
-    'govtSchemes[]': '3,11',
-    guardian: 'Arin Vance',
-    houseNo: '12B',
-    husbandName: 'Tobin Oakes',
-    motherName: 'Lira Vance',
-    name: 'Asha Oakes',
-    'partyAffiliation[]': '2',
-    phoneNo: '9876543210',
-    wifeName: '-',
-    ...overrides,
-  };
 }
 
 async function save(user: string, fields: Record<string, string>, photo?: FormFile) {
@@ -74,7 +48,7 @@ const snapshot = () => snapshotOf(service);
 it('adds a voter, with the editor and time set by the service and no "undefined" stored', async () => {
   const answer = await save(
     'district-worker',
-    newVoter({ VoterNo: 'ADD0000001', ration_card_no: 'undefined', member_type: 'null' }),
+    newVoterFields({ VoterNo: 'ADD0000001', ration_card_no: 'undefined', member_type: 'null' }),
     { bytes: JPEG, name: 'me.jpg', type: 'image/jpeg' },
   );
   expect(answer.statusCode).toBe(200);
@@ -125,7 +99,7 @@ async function photoVoters() {
 }
 
 const change = (voter: { id: number; voter_no: string }, candidatePhoto: string) =>
-  newVoter({ id: String(voter.id), VoterNo: voter.voter_no, pollname_id: 'undefined', gp_id: 'undefined', candidatePhoto });
+  newVoterFields({ id: String(voter.id), VoterNo: voter.voter_no, pollname_id: 'undefined', gp_id: 'undefined', candidatePhoto });
 
 describe('a save that sends the kept photo back as its link', () => {
   it.each([
@@ -172,7 +146,7 @@ it('a new photo for one voter leaves the photo file that other voters share', as
 });
 
 it('a replaced photo that no voter uses any more is removed', async () => {
-  const first = await save('district-worker', newVoter({ VoterNo: 'REP0000001' }), {
+  const first = await save('district-worker', newVoterFields({ VoterNo: 'REP0000001' }), {
     bytes: JPEG,
     name: 'a.jpg',
     type: 'image/jpeg',
@@ -199,7 +173,7 @@ describe("a photo's card copy", () => {
 
   it('is what lists link, a square of card size; the voter itself links the photo as it was sent', async () => {
     const photo = await wide();
-    const saved = await save('district-worker', newVoter({ VoterNo: 'CRD0000001' }), {
+    const saved = await save('district-worker', newVoterFields({ VoterNo: 'CRD0000001' }), {
       bytes: photo,
       name: 'w.jpg',
       type: 'image/jpeg',
@@ -238,11 +212,11 @@ type Refused = [string, string, Record<string, string>, FormFile | undefined, nu
 
 describe('refusals leave the database as it was', () => {
   it.each<Refused>([
-    ['a blank name', 'district-worker', newVoter({ name: '   ' }), undefined, 422, { name: ['Invalid Name'] }],
+    ['a blank name', 'district-worker', newVoterFields({ name: '   ' }), undefined, 422, { name: ['Invalid Name'] }],
     [
       'a voter number of 11 characters',
       'district-worker',
-      newVoter({ VoterNo: 'ABCDEFGHIJK' }),
+      newVoterFields({ VoterNo: 'ABCDEFGHIJK' }),
       undefined,
       422,
       { VoterNo: ['Invalid Voter No'] },
@@ -250,7 +224,7 @@ describe('refusals leave the database as it was', () => {
     [
       'a voter number in use',
       'district-worker',
-      newVoter({ VoterNo: 'ORB0000002' }),
+      newVoterFields({ VoterNo: 'ORB0000002' }),
       undefined,
       422,
       { VoterNo: ['Voter No already exists'] },
@@ -258,7 +232,7 @@ describe('refusals leave the database as it was', () => {
     [
       'a voter number in use, typed in other case',
       'district-worker',
-      newVoter({ VoterNo: 'orb0000002' }),
+      newVoterFields({ VoterNo: 'orb0000002' }),
       undefined,
       422,
       { VoterNo: ['Voter No already exists'] },
@@ -266,7 +240,7 @@ describe('refusals leave the database as it was', () => {
     [
       'a phone of 9 characters',
       'district-worker',
-      newVoter({ phoneNo: '987654321' }),
+      newVoterFields({ phoneNo: '987654321' }),
       undefined,
       422,
       { phoneNo: ['Invalid Phone No'] },
@@ -274,7 +248,7 @@ describe('refusals leave the database as it was', () => {
     [
       'a very long name',
       'district-worker',
-      newVoter({ name: 'x'.repeat(5000) }),
+      newVoterFields({ name: 'x'.repeat(5000) }),
       undefined,
       422,
       { name: ['Must be at most 100 characters'] },
@@ -282,7 +256,7 @@ describe('refusals leave the database as it was', () => {
     [
       'an unknown scheme',
       'district-worker',
-      newVoter({ 'govtSchemes[]': '3,99) OR 1=1 --' }),
+      newVoterFields({ 'govtSchemes[]': '3,99) OR 1=1 --' }),
       undefined,
       422,
       { govtSchemes: ['Invalid Government Scheme'] },
@@ -290,7 +264,7 @@ describe('refusals leave the database as it was', () => {
     [
       'an unknown polling station',
       'district-worker',
-      newVoter({ pollname_id: '9999' }),
+      newVoterFields({ pollname_id: '9999' }),
       undefined,
       422,
       { pollname_id: ['Invalid Polling Station'] },
@@ -298,7 +272,7 @@ describe('refusals leave the database as it was', () => {
     [
       'a polling station of another GP',
       'district-worker',
-      newVoter({ gp_id: '5' }),
+      newVoterFields({ gp_id: '5' }),
       undefined,
       422,
       { gp_id: ['The polling station is not in this GP'] },
@@ -306,7 +280,7 @@ describe('refusals leave the database as it was', () => {
     [
       'a photo that is not a picture',
       'district-worker',
-      newVoter(),
+      newVoterFields(),
       { bytes: Buffer.from('<?php echo 1; ?>'), name: 'x.jpg', type: 'image/jpeg' },
       422,
       { candidatePhoto: ['The photo must be a JPEG, PNG or WebP picture'] },
@@ -314,7 +288,7 @@ describe('refusals leave the database as it was', () => {
     [
       'a photo whose picture does not decode',
       'district-worker',
-      newVoter(),
+      newVoterFields(),
       { bytes: Buffer.concat([JPEG.subarray(0, 600), Buffer.alloc(2000, 7)]), name: 'x.jpg', type: 'image/jpeg' },
       422,
       { candidatePhoto: ['The photo must be a JPEG, PNG or WebP picture'] },
@@ -322,19 +296,19 @@ describe('refusals leave the database as it was', () => {
     [
       'a photo over 5 MB',
       'district-worker',
-      newVoter(),
+      newVoterFields(),
       { bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_PHOTO_BYTES)]), name: 'big.jpg', type: 'image/jpeg' },
       413,
       { candidatePhoto: ['The photo must be at most 5 MB'] },
     ],
     ['a form with its parts missing', 'district-worker', { id: 'null' }, undefined, 422, undefined],
-    ['an unknown voter', 'district-worker', newVoter({ id: '999999' }), undefined, 404, { id: ['No such voter'] }],
-    ['role 1, which writes nothing', 'district-admin', newVoter(), undefined, 403, undefined],
-    ['role 3 adding to another polling station', 'booth-worker', newVoter({ pollname_id: '2' }), undefined, 403, undefined],
+    ['an unknown voter', 'district-worker', newVoterFields({ id: '999999' }), undefined, 404, { id: ['No such voter'] }],
+    ['role 1, which writes nothing', 'district-admin', newVoterFields(), undefined, 403, undefined],
+    ['role 3 adding to another polling station', 'booth-worker', newVoterFields({ pollname_id: '2' }), undefined, 403, undefined],
     [
       'role 3 changing a voter of another polling station',
       'booth-worker',
-      newVoter({ id: '590', pollname_id: 'undefined' }),
+      newVoterFields({ id: '590', pollname_id: 'undefined' }),
       undefined,
       404,
       { id: ['No such voter'] },
@@ -342,7 +316,7 @@ describe('refusals leave the database as it was', () => {
     ...['pollname_id', 'caste', 'community', 'partyAffiliation[]', 'shg_name', 'govtSchemes[]'].map((field): Refused => [
       `${field} past the range of ids`,
       'district-worker',
-      newVoter({ [field]: '2147483648' }),
+      newVoterFields({ [field]: '2147483648' }),
       undefined,
       422,
       undefined,
@@ -350,7 +324,7 @@ describe('refusals leave the database as it was', () => {
     ...['name', 'houseNo', 'VoterNo', 'fatherName', 'shg_code'].map((field): Refused => [
       `a control character in ${field}`,
       'district-worker',
-      newVoter({ [field]: field === 'VoterNo' ? 'AB\u00001' : 'Ann\u0000Lee\u0007' }),
+      newVoterFields({ [field]: field === 'VoterNo' ? 'AB\u00001' : 'Ann\u0000Lee\u0007' }),
       undefined,
       422,
       { [field]: ['Must not contain control characters'] },
@@ -377,13 +351,13 @@ describe('refusals leave the database as it was', () => {
 });
 
 it('keeps a voter number in upper case, as phone keyboards seldom type it', async () => {
-  const answer = await save('district-worker', newVoter({ VoterNo: 'Low0000001' }));
+  const answer = await save('district-worker', newVoterFields({ VoterNo: 'Low0000001' }));
   expect(answer.statusCode).toBe(200);
   expect((await service.store.voterById(answer.json().data))!.voter_no).toBe('LOW0000001');
 });
 
 it('lets a role-3 worker add to the own polling station', async () => {
-  const answer = await save('booth-worker', newVoter({ VoterNo: 'BW00000001', pollname_id: '1' }), {
+  const answer = await save('booth-worker', newVoterFields({ VoterNo: 'BW00000001', pollname_id: '1' }), {
     bytes: JPEG,
     name: 'p.jpg',
     type: 'image/jpeg',
@@ -395,7 +369,7 @@ it('lets a role-3 worker add to the own polling station', async () => {
 
 describe('two workers change the same voter', () => {
   const fieldsOf = (voter: Record<string, unknown>, changes: Record<string, string>) =>
-    newVoter({ id: String(voter.id), VoterNo: String(voter.VoterNo), pollname_id: String(voter.pollname_id), ...changes });
+    newVoterFields({ id: String(voter.id), VoterNo: String(voter.VoterNo), pollname_id: String(voter.pollname_id), ...changes });
   const details = async (id: number) => (await service.as('district-worker', `/user/voterDetailsById/${id}`)).json().data;
   const history = async (user: string, id: number) => service.as(user, `/user/voterHistory/${id}`);
 
@@ -475,7 +449,7 @@ describe('two workers change the same voter', () => {
   });
 
   it('a new voter starts its history with every field it was given', async () => {
-    const added = await save('district-worker', newVoter({ VoterNo: 'HIST000001' }));
+    const added = await save('district-worker', newVoterFields({ VoterNo: 'HIST000001' }));
     const versions = (await history('district-worker', added.json().data)).json().data;
     expect(versions).toHaveLength(1);
     expect(versions[0].changes).toContainEqual({ field: 'name', old: null, new: 'Asha Oakes' });
@@ -515,7 +489,7 @@ inFolder(
       // The write fails for real: the photos folder is a plain file for the moment.
       renameSync(photos, `${photos}.kept`);
       writeFileSync(photos, 'not a folder');
-      const { payload, headers } = multipart(newVoter({ VoterNo: 'DSK0000001' }), {
+      const { payload, headers } = multipart(newVoterFields({ VoterNo: 'DSK0000001' }), {
         bytes: JPEG,
         name: 'a.jpg',
         type: 'image/jpeg',
@@ -555,7 +529,7 @@ inFolder(
       const before = await snapshotOf(own);
       const photo = { bytes: Buffer.concat([JPEG, Buffer.alloc(300 * 1024)]), name: 'a.jpg', type: 'image/jpeg' };
       for (let i = 0; i < 8; i++) {
-        const { payload, headers } = multipart(newVoter({ VoterNo: `FUL000000${i}` }), photo);
+        const { payload, headers } = multipart(newVoterFields({ VoterNo: `FUL000000${i}` }), photo);
         const answer = await own.app.inject({
           method: 'POST',
           url: `${API}/user/updateVoterDetails`,
@@ -589,7 +563,7 @@ onPostgres('on a database that several hosts share', () => {
       publicOrigin: TEST_ORIGIN,
     });
     try {
-      const added = await save('district-worker', newVoter({ VoterNo: 'HST0000001' }), {
+      const added = await save('district-worker', newVoterFields({ VoterNo: 'HST0000001' }), {
         bytes: JPEG,
         name: 'a.jpg',
         type: 'image/jpeg',
@@ -677,7 +651,7 @@ describe('a save sent again with its id', () => {
   it('is answered as the first was and stored once: a change from an old copy, and a new voter', async () => {
     const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 4'));
     const loaded = (await service.as('district-worker', `/user/voterDetailsById/${id}`)).json().data;
-    const change = newVoter({
+    const change = newVoterFields({
       id: String(id),
       VoterNo: String(loaded.VoterNo),
       pollname_id: String(loaded.pollname_id),
@@ -689,7 +663,7 @@ describe('a save sent again with its id', () => {
     for (let i = 0; i < 3; i++) expect((await save('district-worker', change)).json()).toEqual({ error: false, data: id });
     expect(await versionsOf(id)).toBe(before + 1);
 
-    const added = newVoter({ VoterNo: 'RTR0000001', saveId: 'retry-new-voter-01' });
+    const added = newVoterFields({ VoterNo: 'RTR0000001', saveId: 'retry-new-voter-01' });
     const first = await save('district-worker', added);
     expect(first.statusCode).toBe(200);
     // Its voter number is its own by now: no "Voter No already exists".
@@ -699,8 +673,8 @@ describe('a save sent again with its id', () => {
   });
 
   it("is another worker's own: the same id from another worker is a save of its own", async () => {
-    const mine = await save('district-worker', newVoter({ VoterNo: 'RTR0000002', saveId: 'shared-save-id-01' }));
-    const theirs = await save('booth-worker', newVoter({ VoterNo: 'RTR0000003', saveId: 'shared-save-id-01' }));
+    const mine = await save('district-worker', newVoterFields({ VoterNo: 'RTR0000002', saveId: 'shared-save-id-01' }));
+    const theirs = await save('booth-worker', newVoterFields({ VoterNo: 'RTR0000003', saveId: 'shared-save-id-01' }));
     expect([mine.statusCode, theirs.statusCode]).toEqual([200, 200]);
     expect(theirs.json().data).not.toBe(mine.json().data);
   });
@@ -725,7 +699,7 @@ describe('a save sent again with its id', () => {
         });
       };
       for (let round = 0; round < 4; round++) {
-        const fields = newVoter({ VoterNo: `RTR10000${round}`, saveId: `two-processes-${round}` });
+        const fields = newVoterFields({ VoterNo: `RTR10000${round}`, saveId: `two-processes-${round}` });
         const answers = await Promise.all([send(service.app, fields), send(other, fields), send(other, fields)]);
         expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
         expect(new Set(answers.map((answer) => answer.json().data)).size).toBe(1);
@@ -739,7 +713,7 @@ describe('a save sent again with its id', () => {
   });
 
   it.each(['short', 'has spaces in it', 'x'.repeat(65), 'semi;colon-id'])('refuses the id %j', async (saveId) => {
-    const answer = await save('district-worker', newVoter({ VoterNo: 'RTR0000009', saveId }));
+    const answer = await save('district-worker', newVoterFields({ VoterNo: 'RTR0000009', saveId }));
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ error: true, data: { saveId: ['Invalid saveId'] } });
   });
