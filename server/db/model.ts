@@ -335,6 +335,18 @@ export interface VersionRow {
   save_id: string | null;
 }
 
+/** The columns of a version, in one order for every back end's insert. */
+export const VERSION_COLUMNS = [
+  'voter_id',
+  'at',
+  'user_id',
+  'user_name',
+  'role',
+  'changes',
+  'completes',
+  'save_id',
+] as const satisfies readonly (keyof VersionRow)[];
+
 /** The copy a save was made from: its revision, and its `updatedDate` (all that an older app sends). */
 export interface SaveBase {
   revision?: number;

@@ -13,6 +13,7 @@ import {
   SEED_TABLES,
   StoreUnavailable,
   VoterNoTaken,
+  VERSION_COLUMNS,
   VOTER_COLUMNS,
   type NewFile,
   type OptionKind,
@@ -415,18 +416,9 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     writeSchemes: (id, schemeIds) => writeSchemes(client, id, schemeIds),
     addVersion: async (version) => {
       await client.query(
-        `INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes, save_id)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-        [
-          version.voter_id,
-          version.at,
-          version.user_id,
-          version.user_name,
-          version.role,
-          version.changes,
-          version.completes,
-          version.save_id,
-        ],
+        `INSERT INTO voter_versions (${VERSION_COLUMNS.join(', ')})
+         VALUES (${VERSION_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')})`,
+        VERSION_COLUMNS.map((column) => version[column]),
       );
     },
     dropPhoto: async (name) => {

@@ -11,6 +11,7 @@ import type { SaveBase, Saver, VersionRow } from './versions';
 import { foldForSearch } from './searchText';
 import {
   checkSeedColumns,
+  VERSION_COLUMNS,
   VOTER_COLUMNS,
   VoterNoTaken,
   type AttemptKey,
@@ -200,7 +201,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     };
   }
   const insertVersion = db.prepare(
-    'INSERT INTO voter_versions (voter_id, at, user_id, user_name, role, changes, completes, save_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO voter_versions (${VERSION_COLUMNS.join(', ')}) VALUES (${VERSION_COLUMNS.map(() => '?').join(', ')})`,
   );
   const history = db.prepare(
     'SELECT voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = ? ORDER BY id DESC',
@@ -223,17 +224,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       return { id: saved, gpId: membership.gpOfPoll.get(voter.poll_id) as number };
     },
     writeSchemes,
-    addVersion: (version) =>
-      void insertVersion.run(
-        version.voter_id,
-        version.at,
-        version.user_id,
-        version.user_name,
-        version.role,
-        version.changes,
-        version.completes,
-        version.save_id,
-      ),
+    addVersion: (version) => void insertVersion.run(VERSION_COLUMNS.map((column) => version[column])),
     dropPhoto: () => undefined,
     changeBlock: (change) => void membership.change.run(change.scope, change.block, change.delta),
   };
