@@ -212,8 +212,6 @@ export interface Store {
   completedWithin(spans: readonly { from: string; to: string }[], pollId?: number): Promise<number[]>;
   /** The voter a worker's save of this id was stored for, if it was. */
   savedAs(userId: string, saveId: string): Promise<number | undefined>;
-  /** How many saves completed a voter since `since`: the district's, or one polling station's voters'. */
-  completedSince(since: string, pollId?: number): Promise<number>;
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
   /**
    * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the

@@ -240,7 +240,6 @@ const READ_METHODS = [
   'voterHistory',
   'scopeCounts',
   'completedWithin',
-  'completedSince',
   'options',
   'optionExists',
   'mondalCommittee',
@@ -490,14 +489,6 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
         [spans.map((span) => span.from), spans.map((span) => span.to), ...(pollId === undefined ? [] : [pollId])],
       );
       return found.map((row) => Number(row.n));
-    },
-    completedSince: async (since, pollId) => {
-      const found = await readFirst<{ n: string }>(
-        `SELECT COUNT(*) AS n FROM voter_versions vv ${pollId === undefined ? '' : 'JOIN voters v ON v.id = vv.voter_id AND v.poll_id = $2'}
-         WHERE vv.completes = 1 AND vv.at >= $1`,
-        pollId === undefined ? [since] : [since, pollId],
-      );
-      return Number(found?.n ?? 0);
     },
     gpRegions: (sizeClass) =>
       read<RegionRow>(

@@ -81,13 +81,6 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
          WHERE vv.completes = 1 AND vv.at >= ? AND vv.at < ? AND v.poll_id = ?`,
       )
       .pluck(),
-    completedSince: db.prepare('SELECT COUNT(*) FROM voter_versions WHERE completes = 1 AND at >= ?').pluck(),
-    completedSinceOfPoll: db
-      .prepare(
-        `SELECT COUNT(*) FROM voter_versions vv JOIN voters v ON v.id = vv.voter_id
-         WHERE vv.completes = 1 AND vv.at >= ? AND v.poll_id = ?`,
-      )
-      .pluck(),
     purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     gpRegions: db.prepare(
       `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = ? ORDER BY g.id`,
@@ -267,10 +260,6 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
             ? statements.completedWithin.get(from, to)
             : statements.completedWithinOfPoll.get(from, to, pollId)) as number,
       ),
-    completedSince: async (since, pollId) =>
-      (pollId === undefined
-        ? statements.completedSince.get(since)
-        : statements.completedSinceOfPoll.get(since, pollId)) as number,
     voterById: async (id) => statements.voterById.get(id) as VoterRow | undefined,
     voterNoTaken: async (voterNo, exceptId) => statements.voterNoTaken.get(voterNo, exceptId ?? null) !== undefined,
     saveVoter: async (id, voter, saver, base) => {

@@ -48,20 +48,21 @@ export function progressRoutes({ api, now }: RouteContext): void {
     const reads = request.reads;
     const gpId = optionalId(request.query, 'gpid');
     const own = await ownPoll(request.user, reads);
-    const lastDay = timeText(new Date(now() - DAY_MS));
+    // The last 24 hours, to the end of this second (versions keep whole seconds).
+    const lastDay = [{ from: timeText(new Date(now() - DAY_MS)), to: timeText(new Date(now() + 1000)) }];
     if (own) {
       if (gpId !== undefined && gpId !== own.gp_id) refuse(403, 'gpid', 'This GP is outside your work');
       const [tally] = await tallies(reads, [{ pollId: own.id }]);
       return ok({
-        totals: { ...tally, completedLastDay: await reads.completedSince(lastDay, own.id) },
+        totals: { ...tally, completedLastDay: (await reads.completedWithin(lastDay, own.id))[0] },
         gps: [],
         polls: [{ ...pollJson(own), ...tally }],
       });
     }
     const [gps, polls] = await Promise.all([reads.allGps(), gpId === undefined ? [] : reads.pollsOfGp(gpId)]);
-    const [[district, ...counts], completedLastDay] = await Promise.all([
+    const [[district, ...counts], [completedLastDay]] = await Promise.all([
       tallies(reads, ['district', ...gps.map((gp) => ({ gpId: gp.id })), ...polls.map((poll) => ({ pollId: poll.id }))]),
-      reads.completedSince(lastDay),
+      reads.completedWithin(lastDay),
     ]);
     return ok({
       totals: { ...district, completedLastDay },
