@@ -679,6 +679,36 @@ describe('a save sent again with its id', () => {
     expect(theirs.json().data).not.toBe(mine.json().data);
   });
 
+  it('is one save when its first sending is stored between its first look and its checks', async () => {
+    const fields = newVoterFields({ VoterNo: 'RTR0000004', saveId: 'stored-meanwhile-1' });
+    const first = await save('district-worker', fields);
+    expect(first.statusCode).toBe(200);
+    // The retry's first look finds nothing, as when the first sending commits just after it.
+    let looks = 0;
+    const store = service.store;
+    const late: typeof store = {
+      ...store,
+      reader: async () => late,
+      savedAs: (userId, saveId) => (looks++ === 0 ? Promise.resolve(undefined) : store.savedAs(userId, saveId)),
+    };
+    const other = buildApp({ store: late, filesDir: service.filesDir, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
+    try {
+      const { payload, headers } = multipart(fields);
+      const token = await service.tokenOf('district-worker');
+      const again = await other.inject({
+        method: 'POST',
+        url: `${API}/user/updateVoterDetails`,
+        payload,
+        headers: { ...headers, authorization: `Bearer ${token}` },
+      });
+      expect(again.json()).toEqual(first.json());
+      expect(looks).toBeGreaterThan(1);
+      expect(await versionsOf(first.json().data)).toBe(1);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('is one save when two service processes take it at once', async () => {
     const otherStore = await service.anotherStore();
     const other = buildApp({

@@ -141,7 +141,12 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   if (pollId === undefined) refuse(422, 'pollname_id', 'Please choose a polling station');
   savesInto(user, pollId);
 
-  if (await store.voterNoTaken(fields.VoterNo, existing?.id)) refuse(422, 'VoterNo', 'Voter No already exists');
+  if (await store.voterNoTaken(fields.VoterNo, existing?.id)) {
+    // The number may be taken by this very save, sent again while its first sending was being stored.
+    const stored = saveId === undefined ? undefined : await store.savedAs(user.user_id, saveId);
+    if (stored !== undefined) return ok(stored);
+    refuse(422, 'VoterNo', 'Voter No already exists');
+  }
 
   const option = async (kind: OptionKind, field: string, message: string) => {
     const text = given(fields[field]);
