@@ -1,3 +1,4 @@
+import { resetLink } from './src/services/link';
 import { queryClient } from './src/services/queryClient';
 import { secureEntries } from './src/testing/store';
 
@@ -6,11 +7,15 @@ beforeEach(() => {
   // lists), and the debug log stays out of the report.
   secureEntries().clear();
   queryClient.clear();
+  resetLink();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 // The cache's timers (an answer kept for a while after its screen went) must not keep Jest running.
-afterEach(() => queryClient.clear());
+afterEach(() => {
+  queryClient.clear();
+  resetLink();
+});
 afterAll(() => queryClient.clear());
 
 // react-navigation still schedules through InteractionManager, which React Native now flags.

@@ -1,15 +1,25 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { onLinkChance } from '@/services/link';
 
 import { APButton } from './APButton';
 import { Colors } from './Colors';
 
 export const LOAD_FAILED = 'Unable to load. Please try again.';
 
-/** What a screen shows in place of what it could not load: the reason, and a way to try again. */
+/**
+ * What a screen shows in place of what it could not load: the reason, announced as it shows, and a
+ * way to try again. It tries again by itself at each chance the link gives (an answer again, the
+ * browser's word that the link is back, now and then while it is down).
+ */
 export function LoadFailed({ message = LOAD_FAILED, retry }: { message?: string; retry?: () => void }) {
+  useEffect(() => (retry ? onLinkChance(retry) : undefined), [retry]);
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{message}</Text>
+      <Text style={styles.text} role="alert" accessibilityLiveRegion="assertive">
+        {message}
+      </Text>
       {retry ? <APButton title="Try again" textColor="white" fontSize={16} buttonStyle={styles.button} onPress={retry} /> : null}
     </View>
   );

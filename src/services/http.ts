@@ -1,5 +1,6 @@
 import { currentSession, sessionEnded } from '@/session/current';
 import { serviceAddress } from './config';
+import { heardAnswer, heardNoAnswer } from './link';
 import { log } from './log';
 import type { ResultEnvelope } from './types';
 
@@ -53,11 +54,13 @@ async function send(
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    heardAnswer();
     const data = await readBody(response);
     // The service no longer knows the token (it expired, or the session was ended elsewhere).
     if (response.status === 401 && path !== SIGN_IN_PATH && !as) sessionEnded();
     return { data, error: !(response.status >= 200 && response.status <= 299), status: response.status };
   } catch {
+    heardNoAnswer();
     return { data: undefined, error: true };
   } finally {
     clearTimeout(timer);
