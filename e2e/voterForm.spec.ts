@@ -268,7 +268,7 @@ test('a date outside the allowed days and a file that is not a picture are refus
   await expect(app.getByText('Choose Photo', { exact: true })).toBeVisible();
 });
 
-test('a save whose answer is lost on the way is the same save when sent again: confirmed, and stored once', async ({
+test('a save whose answer is lost on the way is kept and sent again by itself: the same save, stored once', async ({
   app,
   service,
 }) => {
@@ -287,9 +287,10 @@ test('a save whose answer is lost on the way is the same save when sent again: c
   const id = new URL(app.url()).searchParams.get('id');
   await field(app, 'Enter House No').fill('77R');
   await app.getByText('Save', { exact: true }).click();
-  await expect(app.getByText('Unable to reach the server. Your entries are kept.')).toBeVisible();
-  await app.getByText('Save', { exact: true }).click();
-  await expect(app.getByText('Details updated successfully')).toBeVisible();
+  // Kept, and sent again by itself a moment later with the same id: the service answers it as the first.
+  await expect(app.getByText('Unable to reach the server. The save will be sent when the link returns.')).toBeVisible();
+  await expect(app.getByText(/^The save of .* was sent\.$/)).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText('1 save waiting to be sent')).toHaveCount(0);
   expect(lost).toBe(1);
   const token = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
   const history = await app.request.get(`${service.url}/pollarium_v1/api/user/voterHistory/${id}`, {
@@ -368,4 +369,55 @@ test('a search of the voters to do finds a completed voter too, marked so, and o
   await search.press('Enter');
   await expect(app.getByText('No Record Found')).toBeVisible();
   await expect(app.getByText('+ Add New Record')).toBeVisible();
+});
+
+test('a save with the link down waits on the phone; the worker goes on, and when the link returns it arrives once', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  // Not the first voters: other walks of this district find those where they are.
+  await app.getByText('Edit', { exact: true }).nth(11).click();
+  await expect(field(app, 'Enter House No')).not.toHaveValue('');
+  const id = new URL(app.url()).searchParams.get('id');
+  const name = await field(app, 'Enter Name').inputValue();
+  await field(app, 'Enter House No').fill('88W');
+  await app.context().setOffline(true);
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Unable to reach the server. The save will be sent when the link returns.')).toBeVisible();
+  // Back on the list: the card shows the save and says it waits; the header says what is happening.
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await expect(app.getByText('1 save waiting to be sent')).toBeVisible();
+  await expect(app.getByText('No connection: showing what was loaded')).toBeVisible();
+  const card = app.getByText('Waiting to send', { exact: true });
+  await expect(card).toHaveCount(1);
+
+  // Logging out would lose it: the worker is asked, and stays.
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
+  await expect(app.getByText('1 save is not sent yet. Log out anyway?')).toBeVisible();
+  await app.getByText('Cancel', { exact: true }).click();
+  await app.keyboard.press('Escape');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+
+  // Another voter cannot be loaded without the link: the form says so, and loads by itself once it returns.
+  await app.getByText('Edit', { exact: true }).nth(12).click();
+  await expect(app.getByText("Unable to load the voter's details. Please try again.")).toBeVisible();
+  await app.context().setOffline(false);
+  await expect(field(app, 'Enter House No')).not.toHaveValue('', { timeout: 20_000 });
+  await expect(app.getByText(`The save of ${name} was sent.`)).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText('1 save waiting to be sent')).toHaveCount(0);
+  await expect(app.getByText('No connection: showing what was loaded')).toHaveCount(0);
+  await app.goBack();
+  await expect(app.getByText('Waiting to send', { exact: true })).toHaveCount(0);
+
+  const token = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
+  const history = await app.request.get(`${service.url}/pollarium_v1/api/user/voterHistory/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const saves = (await history.json()).data.filter((version: { changes: { field: string; new: string }[] }) =>
+    version.changes.some((change) => change.field === 'houseNo' && change.new === '88W'),
+  );
+  expect(saves).toHaveLength(1);
 });

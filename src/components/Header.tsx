@@ -3,6 +3,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DISTRICT_TITLE } from '@/lib/district';
 import { Icon } from './Icon';
+import { LinkStatus } from './LinkStatus';
 
 /**
  * The menu's button, in one size and place: the header's opens the menu, and the open menu has one
@@ -26,15 +27,18 @@ export function MenuButton({
   );
 }
 
-/** The bar at the top of every signed-in screen: the menu button and the district's title. */
+/** The bar at the top of every signed-in screen: the menu button, the district's title, and the link's state. */
 export const Header = memo(function Header() {
   const navigation = useNavigation();
   return (
-    <View style={styles.bar}>
-      <MenuButton label="Menu" color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
-      <Text style={styles.title} accessibilityRole="header">
-        {DISTRICT_TITLE}
-      </Text>
+    <View>
+      <View style={styles.bar}>
+        <MenuButton label="Menu" color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
+        <Text style={styles.title} accessibilityRole="header">
+          {DISTRICT_TITLE}
+        </Text>
+      </View>
+      <LinkStatus />
     </View>
   );
 });

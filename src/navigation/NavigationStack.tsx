@@ -6,6 +6,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { HiddenWhile } from '@/components/HiddenWhile';
 import { DrawerUI } from '@/screens/Drawer/DrawerUI';
+import { onSaveRefused } from '@/screens/EditVoter/unsentSaves';
+import { bringBack } from '@/screens/EditVoter/refusedSaves';
 import { Login } from '@/screens/Login/Login';
 import { whenLoadsSettle } from '@/services/loadsSettled';
 import type { SessionRecord } from '@/services/types';
@@ -116,6 +118,11 @@ export function NavigationStack() {
       clearTimeout(timer);
     };
   }, [ready, record]);
+  // A save refused on sending, once the link is back, brings the worker to its form.
+  useEffect(() => {
+    onSaveRefused(bringBack);
+    return () => onSaveRefused(undefined);
+  }, []);
   if (!ready) return <Splash />;
 
   return (

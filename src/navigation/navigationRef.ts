@@ -1,4 +1,10 @@
-import { CommonActions, createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { HomeParamList, HomeRoute, RootParamList } from './routes';
 
@@ -31,6 +37,20 @@ export function openRouteOf({ route, params }: RouteOpening): boolean {
   if (!stack) return false;
   navigationRef.dispatch({ ...CommonActions.navigate(route, params, { pop: true }), target: stack.key });
   return true;
+}
+
+/** Opens a route of the signed-in stack over the screens on show, which stay beneath it. */
+export function pushRoute<R extends HomeRoute>(name: R, params?: HomeParamList[R]): boolean {
+  const stack = stackHolding(name);
+  if (!stack) return false;
+  navigationRef.dispatch({ ...StackActions.push(name, params), target: stack.key });
+  return true;
+}
+
+/** The name of the screen on top of the signed-in stack. */
+export function topRoute(): string | undefined {
+  const stack = signedInStack();
+  return stack?.routes[stack.index]?.name;
 }
 
 /** Whether the signed-in stack holds `name`, so that `openRoute` would open it. */

@@ -32,6 +32,8 @@ export interface EditVoterParams {
   id?: Identifier | null;
   pollNoId?: Identifier | null;
   gpId?: Identifier | null;
+  /** The save id of an unsent save the form opens with (a new voter's has no id to find it by). */
+  unsent?: string;
 }
 
 /** The signed-in stack's routes and the parameters each is opened with. */

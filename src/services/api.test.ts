@@ -132,15 +132,25 @@ describe('answers that give nothing to use', () => {
 
   it.each<[string, () => Promise<unknown>, Reply, unknown]>([
     ['no answer', () => api.getAllGP(), () => undefined, unanswered],
-    ['a text body', () => api.getAllGP(), () => ({ status: 404, body: 'Not Found' }), unusable],
+    [
+      'a text body',
+      () => api.getAllGP(),
+      () => ({ status: 404, body: 'Not Found' }),
+      { ok: false, problem: { kind: 'unusable', status: 404 } },
+    ],
     ['a 200 with an HTML page', () => api.getAllGP(), () => ({ body: '<html>' }), unusable],
     ['an envelope without data', () => api.getGP(), () => ({ body: { error: false } }), unusable],
-    ['a refusal with messages', () => api.updateData(new FormData()), () => ({ status: 422, body: refusal }), refused],
+    [
+      'a refusal with messages',
+      () => api.updateData(new FormData()),
+      () => ({ status: 422, body: refusal }),
+      { ok: false, problem: { ...refused.problem, status: 422 } },
+    ],
     [
       'a refusal without messages',
       () => api.getAllGP(),
       () => ({ status: 500, body: { error: true, data: [{ id: 3 }] } }),
-      unusable,
+      { ok: false, problem: { kind: 'unusable', status: 500 } },
     ],
     [
       'an error member on a 200',
@@ -155,7 +165,7 @@ describe('answers that give nothing to use', () => {
       "a success status with a failed envelope's data",
       () => api.getAllGP(),
       () => ({ status: 500, body: { error: false, data: [] } }),
-      unusable,
+      { ok: false, problem: { kind: 'unusable', status: 500 } },
     ],
     [
       'the session ended',
@@ -173,7 +183,7 @@ describe('answers that give nothing to use', () => {
         status: 401,
         body: { error: true, data: { password: ['Invalid user id or password'] } },
       }),
-      { ok: false, problem: { kind: 'refused', messages: ['Invalid user id or password'] } },
+      { ok: false, problem: { kind: 'refused', messages: ['Invalid user id or password'], status: 401 } },
     ],
     // Answers of another shape than the protocol's.
     ['a list that is no list', () => api.getGP(), okWith(false), unusable],

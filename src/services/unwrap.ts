@@ -10,7 +10,18 @@ import { isObject } from './values';
  * the service refused it, with the messages it gave the worker; the answer came but is not one the
  * app can use (an HTML page, bad JSON, a shape the protocol does not have); the session had ended.
  */
-export type Problem = { kind: 'unanswered' } | { kind: 'refused'; messages: string[] } | { kind: 'unusable' } | { kind: 'ended' };
+export type Problem =
+  | { kind: 'unanswered' }
+  | { kind: 'refused'; messages: string[]; status?: number }
+  | { kind: 'unusable'; status?: number }
+  | { kind: 'ended' };
+
+/** Statuses of a service that is there but cannot take the request now: a balancer with no host, a database away. */
+const UNAVAILABLE = new Set([502, 503, 504]);
+
+/** Whether a request failed short of the service: no answer at all, or a service that cannot take it now. */
+export const unreached = (problem: Problem): boolean =>
+  problem.kind === 'unanswered' || ('status' in problem && problem.status !== undefined && UNAVAILABLE.has(problem.status));
 
 /** What each operation of the catalogue resolves to: its answer's data, checked, or the problem. */
 export type Answer<T> = { ok: true; data: T } | { ok: false; problem: Problem };
@@ -47,10 +58,12 @@ export function answerOf<const S extends object>(
   const body = envelope.data;
   if (body === undefined) return failure({ kind: 'unanswered' });
   if (envelope.status === SESSION_ENDED && !signIn) return failure({ kind: 'ended' });
-  if (!isObject(body) || !('data' in body)) return failure({ kind: 'unusable' });
+  // The status goes with a failed answer, so that a caller can tell a service away from a refusal.
+  const status = envelope.error && envelope.status !== undefined ? { status: envelope.status } : {};
+  if (!isObject(body) || !('data' in body)) return failure({ kind: 'unusable', ...status });
   if (envelope.error || body.error) {
     const messages = body.error ? refusalMessages(body.data) : [];
-    return failure(messages.length ? { kind: 'refused', messages } : { kind: 'unusable' });
+    return failure(messages.length ? { kind: 'refused', messages, ...status } : { kind: 'unusable', ...status });
   }
   return fits(schema, body.data) ? { ok: true, data: body.data } : failure({ kind: 'unusable' });
 }

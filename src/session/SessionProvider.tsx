@@ -47,6 +47,11 @@ export function useSession(): Session {
   return session;
 }
 
+/** Sends the saves kept for the link; their sending's code comes with the voter form, when first needed. */
+function sendKeptSaves(): void {
+  void import('@/screens/EditVoter/sendSaves').then((sender) => sender.sendPendingSaves());
+}
+
 /** The one source of the signed-in worker's record, for the screens (`useSession`) and the request layer. */
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<{
@@ -73,6 +78,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (shown.current) startHistoryEpoch();
     shown.current = true;
     setState((s) => ({ ready: true, record, generation: s.generation + 1, ended: false }));
+    // The worker's saves kept from before (the link was down, the session ended) go now.
+    if (record) sendKeptSaves();
   }, []);
 
   useEffect(() => {
@@ -181,6 +188,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         }
         setCurrentSession(record);
         setState((s) => ({ ...s, record, ended: false }));
+        sendKeptSaves();
         return true;
       },
       signOut,

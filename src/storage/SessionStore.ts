@@ -28,7 +28,6 @@ export async function setUserinfo(record: SessionRecord): Promise<boolean> {
 export async function clearUserInfo(token?: string): Promise<void> {
   try {
     if (token !== undefined && (await getuserInfo())?.token !== token) return;
-    // The store holds only this entry, so removing it clears the store.
     await SecureStore.deleteItemAsync(USER_INFO_KEY);
   } catch {
     // A record that stays behind is still not read: the app holds its session in memory.

@@ -8,6 +8,7 @@ import { HiddenWhile } from '@/components/HiddenWhile';
 import { Toaster } from '@/components/Toaster';
 import { showDialog } from '@/components/dialog';
 import { canOpenRoute, openRouteOf } from '@/navigation/navigationRef';
+import { dropSavesOf, logoutQuestion, ownerOf, pendingSaves } from '@/screens/EditVoter/unsentSaves';
 import { logoutFromApp } from '@/services/api';
 import { useSession } from '@/session/SessionProvider';
 import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
@@ -26,6 +27,21 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
     // A second tap while the first logout is under way sends nothing more.
     if (loggingOut.current) return;
     loggingOut.current = true;
+    // Saves not sent yet go with the session: the worker is asked first.
+    const unsent = pendingSaves().length;
+    if (unsent > 0) {
+      const anyway = await new Promise<boolean>((answer) =>
+        showDialog(logoutQuestion(unsent), undefined, [
+          { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
+          { text: 'Log out', onPress: () => answer(true) },
+        ]),
+      );
+      if (!anyway) {
+        loggingOut.current = false;
+        return;
+      }
+      await dropSavesOf(ownerOf(record));
+    }
     // The service is told with the session's token, and its answer is not waited for: the worker's
     // choice needs no link, and a session it has already ended tells nothing more. The sign-in screen
     // comes at once, over any entries.

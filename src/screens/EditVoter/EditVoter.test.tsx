@@ -5,10 +5,14 @@ import { fakeService } from '@/testing/fakeService';
 import { renderScreen } from '@/testing/renderScreen';
 import { animationsEnded, screenSettled } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';
-import { currentSession } from '@/session/current';
+import { currentSession, setCurrentSession } from '@/session/current';
 import { SESSION_ENDED } from '@/session/SessionProvider';
 import { EditVoter } from './EditVoter';
-import { LOAD_FAILED, NO_ANSWER_KEPT } from './useVoterForm';
+import { heardNoAnswer } from '@/services/link';
+import { readPendingText } from '@/storage/PendingStore';
+import { resetPendingSaves, sendPendingSaves } from './sendSaves';
+import { keepSave, pendingSaves, SAVE_KEPT } from './unsentSaves';
+import { LOAD_FAILED } from './useVoterForm';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 jest.mock('@react-native-community/datetimepicker', () => () => null);
@@ -103,7 +107,11 @@ function service(save: () => { status?: number; body?: unknown } | undefined = (
 
 const signedInAs = (role: number | string) => secureEntries().set('userInfo', JSON.stringify({ token: 't', role }));
 
-beforeEach(() => toasts.mockClear());
+beforeEach(() => {
+  toasts.mockClear();
+  resetPendingSaves();
+});
+afterEach(resetPendingSaves);
 
 it('loads the voter and the five lists at once, then the GPs', async () => {
   signedInAs(4);
@@ -276,7 +284,6 @@ describe('saving', () => {
       }),
       ['Voter No already exists', 'Invalid Phone No'],
     ],
-    ['no answer says the entries are kept', () => undefined, [NO_ANSWER_KEPT]],
     [
       'an HTML page says the server could not handle it',
       () => ({ status: 500, body: '<html><body>Internal Server Error</body></html>' }),
@@ -288,6 +295,64 @@ describe('saving', () => {
     expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Asha Renamed');
     expect(sent.filter((r) => r.path === '/user/voterDetailsById/42')).toHaveLength(1);
     expect(screen.getByText(' Save')).toBeTruthy();
+  });
+});
+
+describe('a save that meets no service', () => {
+  it.each([
+    ['no answer', () => undefined],
+    ['a service away', () => ({ status: 503, body: { error: true, data: { database: ['The service is busy'] } } })],
+  ])('%s: is kept on the phone with the id it was sent with, and the worker told', async (_, answer) => {
+    const { sent } = await editAndSave(answer);
+    await waitFor(() => expect(shownMessages()).toEqual([[SAVE_KEPT, 'voter form']]));
+    const posted = sent.find((r) => r.path === '/user/updateVoterDetails')!;
+    const [kept, ...more] = pendingSaves();
+    expect(more).toEqual([]);
+    expect(kept).toMatchObject({ voterId: '42', state: 'waiting', saveId: (posted.body as FormData).get('saveId') });
+    expect(Object.fromEntries(kept.parts)).toMatchObject({ id: '42', name: 'Asha Renamed', saveId: kept.saveId });
+    expect(JSON.parse((await readPendingText())!)).toEqual([expect.objectContaining({ saveId: kept.saveId })]);
+  });
+
+  it('is kept at once, without a request, while the link is known to be down', async () => {
+    signedInAs(3);
+    const { sent } = service(() => ({ body: { error: false, data: 42 } }));
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter Name'), 'Asha Renamed');
+    heardNoAnswer();
+    await act(async () => fireEvent.press(screen.getByText(' Save')));
+    await waitFor(() => expect(shownMessages()).toEqual([[SAVE_KEPT, 'voter form']]));
+    expect(sent.some((r) => r.path === '/user/updateVoterDetails')).toBe(false);
+    expect(pendingSaves()).toHaveLength(1);
+  });
+
+  it('refused on sending: opens as the worker saved it, with the message, and a save that goes takes its place', async () => {
+    signedInAs(3);
+    setCurrentSession({ token: 't', role: 3 });
+    await keepSave({
+      saveId: 'kept-save-000000001',
+      owner: '',
+      voterId: '42',
+      parts: [['id', '42']],
+      form: { record: { ...voter, name: 'Asha Kept', revision: 3 }, isDead: false, route: { id: 42 } },
+    });
+    const refusal = { status: 409, body: { error: true, data: { id: ['This voter was changed by Ravi Das'] } } };
+    let saves = 0;
+    const { sent } = service(() => (saves++ === 0 ? refusal : { body: { error: false, data: 42 } }));
+    await sendPendingSaves();
+    expect(pendingSaves()).toMatchObject([{ state: 'refused', messages: ['This voter was changed by Ravi Das'] }]);
+    renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
+    expect((await screen.findByPlaceholderText('Enter Name')).props.value).toBe('Asha Kept');
+    expect(shownMessages()).toContainEqual(['This voter was changed by Ravi Das', 'voter form']);
+    expect(sent.some((r) => r.path === '/user/voterDetailsById/42')).toBe(false);
+    toasts.mockClear();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Name'), 'Asha Newer');
+    await act(async () => fireEvent.press(screen.getByText(' Save')));
+    await waitFor(() => expect(shownMessages()).toEqual([['Details updated successfully', 'voter form']]));
+    const posted = sent.filter((r) => r.path === '/user/updateVoterDetails');
+    expect(posted).toHaveLength(2);
+    expect((posted[1].body as FormData).get('name')).toBe('Asha Newer');
+    expect((posted[1].body as FormData).get('baseRevision')).toBe('3');
+    expect(pendingSaves()).toEqual([]);
   });
 });
 

@@ -73,7 +73,13 @@ export function EditVoter() {
     }
     showDialog('Discard your changes?', undefined, [
       { text: 'Keep editing', style: 'cancel' },
-      { text: 'Discard', onPress: () => setLeaving(data.action) },
+      {
+        text: 'Discard',
+        onPress: () => {
+          form.discard();
+          setLeaving(data.action);
+        },
+      },
     ]);
   });
   useEffect(() => {

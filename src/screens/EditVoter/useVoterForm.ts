@@ -8,21 +8,24 @@ import { currentSession } from '@/session/current';
 import { useSession } from '@/session/SessionProvider';
 import type { EditVoterParams } from '@/navigation/routes';
 import * as api from '@/services/api';
+import { isLinkDown } from '@/services/link';
 import { optionLists, sessionGps } from '@/services/optionLists';
 import { queryClient } from '@/services/queryClient';
 import { hasId, identifierOf } from '@/services/values';
-import { showSavedVoter } from '@/screens/VoterList/savedVoters';
+import { showPendingVoter, showSavedVoter } from '@/screens/VoterList/savedVoters';
 import { log } from '@/services/log';
 import { problemNotices } from '@/services/refusals';
+import { unreached } from '@/services/unwrap';
 import type { OptionItem, OptionRecord, VoterRecord } from '@/services/types';
-import { appendPhoto } from './photoPart';
+import { tryLater } from './sendSaves';
+import { dropSave, hold, keepSave, ownerOf, pendingById, pendingFor, SAVE_KEPT, settled, wasSent } from './unsentSaves';
 import { SaveIds } from './saveIds';
+import { sendForm } from './sendForm';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type FormPart, type PickedPhoto, type VoterForm } from './voterRules';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
 export const FORM_NOTICES = 'voter form';
 
-export const NO_ANSWER_KEPT = 'Unable to reach the server. Your entries are kept.';
 export const LOAD_FAILED = "Unable to load the voter's details. Please try again.";
 
 /** The voter the service answered for an id: an object, and of that id when it names one. */
@@ -110,19 +113,27 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     [loadPolls, params.gpId],
   );
 
+  // The unsent save the form was opened with, if any: its entries are what the worker last saved.
+  const fromPending = useRef<{ saveId: string; revision: unknown } | undefined>(undefined);
+
   const load = useCallback(
     async (id: unknown) => {
       log('route', { id, pollNoId: params.pollNoId, gpId: params.gpId });
+      // A voter whose save is not sent yet opens as the worker saved it, link or no link.
+      const pending = pendingById(params.unsent) ?? pendingFor(id);
+      fromPending.current = pending && { saveId: pending.saveId, revision: pending.form.record.revision };
       // The voter, the session's option lists and its GPs at once; the lists and the GPs are asked
       // once per session, so a second voter costs one request.
       const [voterResult, lists, gps] = await Promise.all([
-        askAnew(['voter', id], () => api.getVoterDetailsById(identifierOf(id))),
+        pending
+          ? { ok: true as const, data: pending.form.record as VoterRecord }
+          : askAnew(['voter', id], () => api.getVoterDetailsById(identifierOf(id))),
         optionLists(),
         sessionGps(),
       ]);
       if (!live.current) return;
-      const stored = id !== undefined && id !== null;
-      const loaded = voterResult.ok ? voterOf(voterResult.data, id) : undefined;
+      const stored = (id !== undefined && id !== null) || pending !== undefined;
+      const loaded = voterResult.ok ? (pending ? { ...pending.form.record } : voterOf(voterResult.data, id)) : undefined;
       if (stored && (!loaded || !lists)) {
         setLoadFailed(true);
         setLoading(false);
@@ -136,14 +147,22 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       void showGps(gps, id);
       if (stored) {
         if (loaded && loaded.govtSchemes) setRationCard(hasRationCard(schemeIdsOf(loaded.govtSchemes)));
-        setIsDead(loaded?.is_dead === '1' || loaded?.is_dead === 1);
+        setIsDead(pending ? pending.form.isDead : loaded?.is_dead === '1' || loaded?.is_dead === 1);
         setRecord(loaded ? { ...loaded } : {});
+      }
+      if (pending) {
+        setPhoto(pending.form.photo);
+        // A save the service refused is the worker's to mend or discard: leaving asks first.
+        if (pending.state === 'refused') {
+          setChanged(true);
+          Toaster(pending.messages, FORM_NOTICES);
+        }
       }
       setDobPlaceholder(!loaded || !loaded.dateofBirth);
       setLoadFailed(false);
       setLoading(false);
     },
-    [showGps, params.gpId, params.pollNoId, setRecord],
+    [showGps, params.gpId, params.pollNoId, params.unsent, setRecord],
   );
 
   // The load routine runs when the form is first shown and whenever the route's id changes. Its state
@@ -172,51 +191,84 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   // later, and a back pressed in that moment would be offered a discard of a save already sent.
   const [saving, setSaving] = useState(false);
   const saveIds = useRef(new SaveIds());
-  const { mutateAsync: send } = useMutation(
-    {
-      // The form is written inside the save: the save counts as under way from the press on.
-      mutationFn: async (parts: FormPart[]) => {
-        const form = new FormData();
-        for (const [key, value] of parts) {
-          if (typeof value === 'string') form.append(key, value);
-          else await appendPhoto(form, key, value);
-        }
-        return api.updateData(form);
-      },
-    },
-    queryClient,
-  );
+  // The form is written inside the save: the save counts as under way from the press on.
+  const { mutateAsync: send } = useMutation({ mutationFn: sendForm }, queryClient);
 
   const save = useCallback(async () => {
-    const current = recordRef.current;
+    let current = recordRef.current;
     const fault = firstFault(current, photo !== undefined);
     if (fault) return Toaster(fault, FORM_NOTICES);
     const routeId = routeIdRef.current;
+    const adding = !hasId(routeId);
+    setSaving(true);
+    // An unsent save of this voter on its way goes first; stored meanwhile, it is the copy this one
+    // follows (one revision on from the one it was made from).
+    const from = fromPending.current;
+    await settled(from?.saveId ?? pendingFor(routeId)?.saveId);
+    if (from && wasSent(from.saveId) && /^\d+$/.test(String(from.revision))) {
+      current = { ...current, revision: Number(from.revision) + 1 };
+      fromPending.current = undefined;
+    }
     const route = { id: routeId, pollNoId: params.pollNoId, gpId: params.gpId };
     const parts = formParts(current, route, photo, isDead);
-    parts.push(['saveId', saveIds.current.idFor(parts)]);
+    const saveId = saveIds.current.idFor(parts);
+    parts.push(['saveId', saveId]);
     log('form keys', parts.map(([key]) => key).join(', '));
-    setSaving(true);
-    const reply = await send(parts).finally(() => live.current && setSaving(false));
-    if (!live.current) return;
+    // The older unsent save waits while this newer one goes: stored, this one takes its place.
+    const older = pendingById(fromPending.current?.saveId) ?? pendingFor(routeId);
+    const release = hold(older);
+    // With the link known to be down the save is kept at once, not after a request's time limit.
+    const reply = isLinkDown() ? undefined : await send(parts).catch(() => undefined);
+    const leftUnsent = !reply || (!reply.ok && unreached(reply.problem));
+    if (leftUnsent) {
+      await keepSave(
+        {
+          saveId,
+          owner: ownerOf(currentSession() ?? user),
+          voterId: adding ? undefined : String(routeId),
+          parts,
+          form: { record: current, photo, isDead, route },
+        },
+        older?.saveId,
+      );
+      tryLater();
+      if (!live.current) return;
+      setSaving(false);
+      saveIds.current.stored();
+      Toaster(SAVE_KEPT, FORM_NOTICES);
+      if (!adding) showPendingVoter(identifierOf(routeId) ?? String(routeId), current);
+      onSaved();
+      return;
+    }
     if (!reply.ok) {
+      release?.();
+      if (!live.current) return;
+      setSaving(false);
       // The worker's entries and picked photo stay: the stored record is not loaded over them. A
       // session that ended has said so already.
       if (reply.problem.kind === 'ended' || !currentSession()) return;
-      Toaster(problemNotices(reply.problem, NO_ANSWER_KEPT), FORM_NOTICES);
+      Toaster(problemNotices(reply.problem, SAVE_KEPT), FORM_NOTICES);
       return;
     }
+    if (older) await dropSave(older.saveId);
+    if (!live.current) return;
+    setSaving(false);
     saveIds.current.stored();
     // Confirmed as soon as the service took it; the form then leaves, so it is not loaded again. The
     // lists on show take the saved voter at once, and the progress figures count it.
-    const adding = routeId === undefined || routeId === null;
     Toaster(adding ? 'Details added successfully' : 'Details updated successfully', FORM_NOTICES);
     const id = adding ? reply.data : routeId;
     routeIdRef.current = id;
     if (!adding && hasId(id)) showSavedVoter(identifierOf(id) ?? String(id), current);
     void queryClient.invalidateQueries({ queryKey: ['progress'] });
     onSaved();
-  }, [isDead, onSaved, params.gpId, params.pollNoId, photo, send]);
+  }, [isDead, onSaved, params.gpId, params.pollNoId, photo, send, user]);
+
+  /** The worker discards the form: a refused unsent save it was opened with goes too. */
+  const discard = useCallback(() => {
+    const pending = pendingById(fromPending.current?.saveId);
+    if (pending?.state === 'refused') void dropSave(pending.saveId);
+  }, []);
 
   return {
     hasId: params.id !== undefined && params.id !== null,
@@ -237,5 +289,6 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     changed,
     chooseGp,
     save,
+    discard,
   };
 }

@@ -21,8 +21,10 @@ import { openRoute } from '@/navigation/navigationRef';
 import { useOptionNames } from '@/services/optionLists';
 import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import { identifierOf } from '@/services/values';
+import { usePendingSaves } from '@/screens/EditVoter/unsentSaves';
 import { COMPACT_CARD_MARGIN, CompactCard, compactCardSize } from './CompactCard';
 import { FullCard } from './FullCard';
+import { withUnsentSaves } from './savedVoters';
 
 export interface DetailViewProps {
   loading: boolean;
@@ -99,6 +101,9 @@ export function Dataview({
   );
   // The full cards name their options; the compact ones show none.
   const names = useOptionNames(!compact);
+  // A voter whose save waits for the link shows as saved, and says so.
+  const pending = usePendingSaves();
+  const shown = useMemo(() => withUnsentSaves(data, pending), [data, pending]);
   const fullItem = useCallback(
     ({ item }: ListRenderItemInfo<VoterRecord>) => <FullCard voter={item} names={names} onOpen={openVoter} />,
     [names],
@@ -132,7 +137,7 @@ export function Dataview({
       <FlatList
         // The column count is fixed for the life of a list: a new count needs a new list.
         key={compact ? 'grid' : 'rows'}
-        data={data}
+        data={shown}
         numColumns={compact ? 3 : 1}
         keyExtractor={keyOf}
         renderItem={compact ? compactItem : fullItem}

@@ -32,6 +32,9 @@ export const FullCard = memo(function FullCard({
       view={
         <View>
           {voter.completedAlready ? <Text style={styles.completed}>Completed</Text> : null}
+          {voter.unsent ? (
+            <Text style={[styles.completed, styles.unsent]}>{voter.unsent === 'refused' ? 'Not sent' : 'Waiting to send'}</Text>
+          ) : null}
           <Photo uri={photo} placeholder={placeholder} style={styles.photo} label="Voter photo" />
           <View style={styles.rows}>
             {fullCardRows(voter, names).map(({ label, value }) => (
@@ -75,5 +78,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginBottom: 6,
   },
+  unsent: { backgroundColor: '#8a4b00' },
   edit: { backgroundColor: Colors.LIGHT_BLUE, minHeight: 44, paddingVertical: 6, borderRadius: 6, marginTop: 8, width: '100%' },
 });

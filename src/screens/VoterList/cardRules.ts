@@ -30,8 +30,11 @@ const CARD_MEMBERS = new Set<string>([
   'updatedDate',
 ]);
 
-/** A voter as a list holds it; one found among the completed voters by a search of those to do is marked so. */
-export type ListVoter = VoterRecord & { completedAlready?: boolean };
+/**
+ * A voter as a list holds it; one found among the completed voters by a search of those to do is
+ * marked so, and one whose save is not sent yet carries where that save stands.
+ */
+export type ListVoter = VoterRecord & { completedAlready?: boolean; unsent?: 'waiting' | 'refused' };
 
 /**
  * A list's copy of a voter: only the members its card reads, in the record's own order. A list of

@@ -4,7 +4,8 @@ import { getVoterDetailsById } from '@/services/api';
 import { queryClient } from '@/services/queryClient';
 import type { Identifier, VoterRecord } from '@/services/types';
 import { matches } from '@/services/values';
-import { listEntry } from './cardRules';
+import type { PendingSave } from '@/screens/EditVoter/unsentSaves';
+import { listEntry, type ListVoter } from './cardRules';
 
 // The voter lists on show follow a save at once: the saved voter's card takes its new values, and a
 // list of voters still to do lets it go (a save completes the voter). The lists are not asked again.
@@ -17,10 +18,10 @@ type Pages = InfiniteData<VoterRecord[], number>;
 const isScalar = (value: unknown): value is string | number | boolean | null =>
   value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
-function patchLists(id: Identifier, entry: VoterRecord | undefined) {
+function patchLists(id: Identifier, entry: VoterRecord | undefined, { done = true } = {}) {
   for (const [key, data] of queryClient.getQueriesData<Pages>({ queryKey: ['voter list'] })) {
     if (!data) continue;
-    const toDo = (key[3] as { toDo?: boolean } | undefined)?.toDo === true;
+    const toDo = done && (key[3] as { toDo?: boolean } | undefined)?.toDo === true;
     const pages = data.pages.map((page) =>
       toDo
         ? page.filter((voter) => !matches(voter.id, id))
@@ -30,15 +31,37 @@ function patchLists(id: Identifier, entry: VoterRecord | undefined) {
   }
 }
 
+/** The form's own values that a card shows as they are: its texts and ids, not its choices' objects. */
+const entryOf = (id: Identifier, sent: Record<string, unknown>) =>
+  listEntry({ ...Object.fromEntries(Object.entries(sent).filter(([, value]) => isScalar(value))), id });
+
 /**
  * Shows a saved voter in the lists: the values the form sent at once, then the voter as the service
  * now holds it (its options' names, its polling station's), once that answers.
  */
 export function showSavedVoter(id: Identifier, sent: Record<string, unknown>): void {
-  // The form's own values that a card shows as they are: its texts and ids, not its choices' objects.
-  const scalars = Object.fromEntries(Object.entries(sent).filter(([, value]) => isScalar(value)));
-  patchLists(id, listEntry({ ...scalars, id }));
+  patchLists(id, entryOf(id, sent));
   void getVoterDetailsById(id).then((answer) => {
     if (answer.ok) patchLists(id, listEntry(answer.data));
+  });
+}
+
+/** Shows a save not sent yet: the card takes its values and stays where it is until the save is stored. */
+export function showPendingVoter(id: Identifier, saved: Record<string, unknown>): void {
+  patchLists(id, entryOf(id, saved), { done: false });
+}
+
+/** A list as the worker should see it: each voter with an unsent save shows that save's values and where it stands. */
+export function withUnsentSaves(voters: ListVoter[], pending: readonly PendingSave[]): ListVoter[] {
+  const byVoter = new Map(pending.filter((save) => save.voterId !== undefined).map((save) => [save.voterId, save]));
+  if (byVoter.size === 0) return voters;
+  return voters.map((voter) => {
+    const save = byVoter.get(String(voter.id));
+    if (!save) return voter;
+    return {
+      ...voter,
+      ...entryOf(voter.id as Identifier, save.form.record),
+      unsent: save.state === 'refused' ? 'refused' : 'waiting',
+    };
   });
 }

@@ -1,0 +1,23 @@
+import * as api from '@/services/api';
+import { failure } from '@/services/unwrap';
+import { appendPhoto } from './photoPart';
+import type { FormPart } from './voterRules';
+
+export const PHOTO_GONE = 'The picked photo can no longer be read. Please pick it again.';
+
+/** Sends a save's parts as the multipart form the service reads, the picked photo as its file. */
+export async function sendForm(parts: readonly FormPart[]) {
+  const form = new FormData();
+  for (const [key, value] of parts) {
+    if (typeof value === 'string') form.append(key, value);
+    else {
+      try {
+        await appendPhoto(form, key, value);
+      } catch {
+        // The picture's file went (a phone cleared its cache, say): the worker picks it again.
+        return failure<number>({ kind: 'refused', messages: [PHOTO_GONE] });
+      }
+    }
+  }
+  return api.updateData(form);
+}
