@@ -409,6 +409,30 @@ test("texts follow the browser's text size", async ({ app }) => {
   expect(await fontSizeOf(app, 'Welcome,')).toBeCloseTo(normal * 2, 0);
 });
 
+test('on a desktop window the document viewer has no fault, and its page is read and scrolled by keyboard', async ({ app }) => {
+  await app.setViewportSize({ width: 1280, height: 720 });
+  await app.reload();
+  await walk(app, [
+    [
+      'document viewer on a desktop',
+      async () => {
+        await signIn(app, 'district-admin');
+        await tapMapArea(app, 'Tarnwick');
+        await tapMapArea(app, 'Tarnwick School');
+        await app.getByText('Booth Committee', { exact: true }).click();
+        await expect(app.getByText('Page 1 of 2')).toBeVisible();
+      },
+    ],
+  ]);
+  const viewer = app.getByLabel('Document viewer');
+  await expect(viewer.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+  const region = viewer.getByRole('region', { name: 'Page 1 of 2' });
+  await region.focus();
+  await expect(region).toBeFocused();
+  await app.keyboard.press('PageDown');
+  await expect.poll(() => region.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
+});
+
 // A window at 200 % lays out at half its size: a 1280 x 720 desktop, and a 412 x 915 phone.
 for (const viewport of [
   { width: 640, height: 360 },

@@ -192,7 +192,7 @@ test.describe('the document viewer on a screen of two pixels a point', () => {
     await expect(viewer.getByText('Unable to load the document. Please try again.')).toBeVisible();
     await viewer.getByText('Try again', { exact: true }).click();
     await expect(viewer.getByText('Page 1 of 2')).toBeVisible();
-    const canvas = viewer.getByLabel('PDF page');
+    const canvas = viewer.getByRole('img', { name: 'Page 1 of 2' });
     await expect
       .poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.width / node.getBoundingClientRect().width))
       .toBeCloseTo(2, 1);

@@ -150,7 +150,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
         >
           <Text style={[styles.turnText, page <= 1 && styles.off]}>‹</Text>
         </Pressable>
-        <Text>{`Page ${page} of ${doc.numPages}`}</Text>
+        <Text aria-live="polite">{`Page ${page} of ${doc.numPages}`}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next page"
@@ -161,8 +161,14 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
           <Text style={[styles.turnText, page >= doc.numPages && styles.off]}>›</Text>
         </Pressable>
       </View>
-      <View style={styles.page}>
-        {createElement('canvas', { ref: canvas, 'aria-label': 'PDF page', style: { width, display: 'block' } })}
+      {/* A stop of the Tab key, so that the keyboard's arrows and page keys scroll a page taller than the window. */}
+      <View style={styles.page} tabIndex={0} role="region" aria-label={`Page ${page} of ${doc.numPages}`}>
+        {createElement('canvas', {
+          ref: canvas,
+          role: 'img',
+          'aria-label': `Page ${page} of ${doc.numPages}`,
+          style: { width, display: 'block' },
+        })}
       </View>
     </View>
   );
