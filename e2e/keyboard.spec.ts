@@ -87,10 +87,12 @@ test('a load that takes longer than a few seconds says the link is slow, and the
   await expect(app.getByText('Still loading… the link is slow')).toHaveCount(0);
 });
 
-test("the page's title names the screen, and each Edit names its voter", async ({ app }) => {
+test("the page's title and its first heading name the screen, and each Edit names its voter", async ({ app }) => {
   await expect(app).toHaveTitle('Sign in · brevanto');
   await signIn(app, 'district-worker');
   await expect(app).toHaveTitle('Voter List · brevanto');
+  // The screen on show has the one first-level heading, its own name; the screens beneath have none in reach.
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText(['Voter List']);
   const edits = app.getByRole('button', { name: /^Edit / });
   await expect(edits.first()).toBeVisible();
   const names = await edits.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
@@ -100,6 +102,7 @@ test("the page's title names the screen, and each Edit names its voter", async (
   expect(names[0]).toBe(`Edit ${shown}`);
   await edits.first().click();
   await expect(app).toHaveTitle('Voter · brevanto');
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText(['Voter']);
 });
 
 test('a toast leaves the page when it goes: its text is not read on the next screen, and no hidden box takes Tab', async ({

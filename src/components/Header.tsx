@@ -1,7 +1,8 @@
-import { memo } from 'react';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { memo, useContext } from 'react';
+import { DrawerActions, NavigationRouteContext, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DISTRICT_TITLE } from '@/lib/district';
+import { SCREEN_NAMES } from '@/navigation/routes';
 import { Icon } from './Icon';
 import { LinkStatus } from './LinkStatus';
 
@@ -28,13 +29,22 @@ export function MenuButton({
 }
 
 /** The bar at the top of every signed-in screen: the menu button, the district's title, and the link's state. */
-export const Header = memo(function Header() {
+export const Header = memo(function Header({ named = true }: { named?: boolean }) {
   const navigation = useNavigation();
+  // The screen's own name heads it, unless the screen shows a heading of its own (`named` false).
+  const route = useContext(NavigationRouteContext);
+  const screenName = named && route ? SCREEN_NAMES[route.name as keyof typeof SCREEN_NAMES] : undefined;
   return (
     <View>
+      {/* For screen readers; the bar shows the district's title. */}
+      {screenName ? (
+        <Text role="heading" aria-level={1} style={styles.unseen}>
+          {screenName}
+        </Text>
+      ) : null}
       <View style={styles.bar}>
         <MenuButton label="Menu" color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {DISTRICT_TITLE}
         </Text>
       </View>
@@ -46,5 +56,6 @@ export const Header = memo(function Header() {
 const styles = StyleSheet.create({
   menu: { paddingHorizontal: 8, paddingVertical: 4, justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   title: { fontSize: 12, fontWeight: 'bold', letterSpacing: 2.7, color: 'black' },
 });

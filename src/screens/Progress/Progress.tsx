@@ -40,14 +40,14 @@ export function Progress() {
     return (
       <ScrollView contentContainerStyle={styles.body}>
         {gpId !== undefined && <BreadCrumb entities={[DISTRICT_NAME, name]} />}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={1}>
           {gpId === undefined ? 'Progress' : `${name}: progress`}
         </Text>
         <Summary tally={shown} />
         {gpId === undefined && (
           <Text style={styles.lastDay}>{`${grouped(totals.completedLastDay)} completed in the last 24 hours`}</Text>
         )}
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} role="heading" aria-level={2}>
           {gpId === undefined ? 'GPs' : 'Polling stations'}
         </Text>
         {gpId === undefined
@@ -74,7 +74,7 @@ export function Progress() {
 
   return (
     <View style={styles.screen}>
-      <Header />
+      <Header named={false} />
       {body()}
       <BackHandle />
     </View>
@@ -120,7 +120,7 @@ function DaysChart() {
   const most = Math.max(1, ...days.map((day) => day.completed));
   return (
     <View style={styles.chartBox}>
-      <Text style={styles.section} accessibilityRole="header">{`Completed, last ${CHART_DAYS} days`}</Text>
+      <Text style={styles.section} role="heading" aria-level={2}>{`Completed, last ${CHART_DAYS} days`}</Text>
       {state.status === 'loading' ? (
         <Spin />
       ) : (

@@ -25,14 +25,16 @@ export function Schemes() {
 
   return (
     <View style={styles.screen}>
-      <Header />
+      <Header named={false} />
       {state.status === 'loading' ? (
         <Spin />
       ) : state.status === 'failed' ? (
         <LoadFailed retry={retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.title}>Schemes</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            Schemes
+          </Text>
           {schemes.map((scheme, index) => (
             <Pressable
               key={`${String(scheme.id)}-${index}`}
