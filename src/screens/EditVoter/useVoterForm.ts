@@ -21,7 +21,7 @@ import { tryLater } from './sendSaves';
 import { dropSave, hold, keepSave, ownerOf, pendingById, pendingFor, SAVE_KEPT, settled, wasSent } from './unsentSaves';
 import { SaveIds } from './saveIds';
 import { sendForm } from './sendForm';
-import { firstFault, formParts, hasRationCard, schemeIdsOf, type FormPart, type PickedPhoto, type VoterForm } from './voterRules';
+import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
 export const FORM_NOTICES = 'voter form';
