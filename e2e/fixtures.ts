@@ -111,6 +111,8 @@ export async function openStationList(page: Page, gp?: string, station?: string)
 /** Opens the side menu from the header's menu button. */
 export async function openMenu(page: Page) {
   await page.getByLabel('Menu', { exact: true }).last().click();
+  // An entry tapped while the menu still slides in opens its screen, but the menu may stay open over it.
+  await settled(page, { answered: false });
 }
 
 /** Scrolls the voter list to its end, as a worker flicking down would. */
