@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import { expect, openMenu, settled, signIn, test } from './fixtures';
+import { expect, openMenu, settled, signIn, storedToken, test } from './fixtures';
 
 /**
  * A real 240 × 120 JPEG picture, as a worker's gallery would hold: grey, with a green band along its
@@ -15,6 +15,22 @@ function portrait(): Buffer {
 }
 
 const field = (page: import('@playwright/test').Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+
+/** The voter's versions, as the service keeps them, that set `field` to `value`. */
+async function versionsSetting(
+  page: import('@playwright/test').Page,
+  serviceUrl: string,
+  id: string | null,
+  field: string,
+  value: string,
+) {
+  const history = await page.request.get(`${serviceUrl}/pollarium_v1/api/user/voterHistory/${id}`, {
+    headers: { authorization: `Bearer ${await storedToken(page)}` },
+  });
+  return (await history.json()).data.filter((version: { changes: { field: string; new: string }[] }) =>
+    version.changes.some((change) => change.field === field && change.new === value),
+  );
+}
 
 /** A saved voter counts as completed: it is found on the "Completed" list. */
 async function findCompleted(page: import('@playwright/test').Page, text: string) {
@@ -292,14 +308,7 @@ test('a save whose answer is lost on the way is kept and sent again by itself: t
   await expect(app.getByText(/^The save of .* was sent\.$/)).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('1 save waiting to be sent')).toHaveCount(0);
   expect(lost).toBe(1);
-  const token = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
-  const history = await app.request.get(`${service.url}/pollarium_v1/api/user/voterHistory/${id}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const saves = (await history.json()).data.filter((version: { changes: { field: string; new: string }[] }) =>
-    version.changes.some((change) => change.field === 'houseNo' && change.new === '77R'),
-  );
-  expect(saves).toHaveLength(1);
+  expect(await versionsSetting(app, service.url, id, 'houseNo', '77R')).toHaveLength(1);
 });
 
 test('a second voter opens with one request: the option lists and the GPs come once a session', async ({ app }) => {
@@ -412,12 +421,5 @@ test('a save with the link down waits on the phone; the worker goes on, and when
   await app.goBack();
   await expect(app.getByText('Waiting to send', { exact: true })).toHaveCount(0);
 
-  const token = await app.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
-  const history = await app.request.get(`${service.url}/pollarium_v1/api/user/voterHistory/${id}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const saves = (await history.json()).data.filter((version: { changes: { field: string; new: string }[] }) =>
-    version.changes.some((change) => change.field === 'houseNo' && change.new === '88W'),
-  );
-  expect(saves).toHaveLength(1);
+  expect(await versionsSetting(app, service.url, id, 'houseNo', '88W')).toHaveLength(1);
 });
