@@ -398,15 +398,53 @@ const fontSizeOf = (page: Page, text: string) =>
     .first()
     .evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
 
-test("texts follow the browser's text size", async ({ app }) => {
+/** The font sizes of a card's first row: its label and its value, which take the default size. */
+const cardRowSizes = async (page: Page) => {
+  const label = page.getByText('Voter Id', { exact: true }).first();
+  await expect(label).toBeVisible();
+  return label.evaluate((node) => [node, node.nextElementSibling!].map((text) => parseFloat(getComputedStyle(text).fontSize)));
+};
+
+test("texts follow the browser's text size, the voter cards' rows too", async ({ app }) => {
   await expect(app.getByText('Welcome,')).toBeVisible();
-  const normal = await fontSizeOf(app, 'Welcome,');
+  const welcome = await fontSizeOf(app, 'Welcome,');
+  await signIn(app, 'booth-worker');
+  const [label, value] = await cardRowSizes(app);
+
   // The reader has set the browser's text size to twice the usual.
   const browser = await app.context().newCDPSession(app);
   await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   await app.reload();
+  const [biggerLabel, biggerValue] = await cardRowSizes(app);
+  expect(biggerLabel).toBeCloseTo(label * 2, 0);
+  expect(biggerValue).toBeCloseTo(value * 2, 0);
+
+  await app.evaluate(() => window.localStorage.clear());
+  await app.reload();
   await expect(app.getByText('Welcome,')).toBeVisible();
-  expect(await fontSizeOf(app, 'Welcome,')).toBeCloseTo(normal * 2, 0);
+  expect(await fontSizeOf(app, 'Welcome,')).toBeCloseTo(welcome * 2, 0);
+});
+
+test("at twice the text size the grid's cards grow to hold their lines, fewer to a row", async ({ app }) => {
+  const browser = await app.context().newCDPSession(app);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await app.reload();
+  await signIn(app, 'district-admin');
+  await openStationList(app, 'Velmora', 'Velmora School');
+  const cards = app.getByLabel(/^Voter \d+ Name: /);
+  // One to a row, where three are at the usual size.
+  const [first, second] = await Promise.all([0, 1].map((n) => cards.nth(n).boundingBox()));
+  expect(second!.y).toBeGreaterThan(first!.y);
+  // Every line of the face shows whole: none cut off below the card, none shortened at its end.
+  const cut = await cards.first().evaluate((card) => {
+    const bottom = card.getBoundingClientRect().bottom;
+    return [...card.querySelectorAll('div')]
+      .filter((line) => !line.querySelector('div') && line.textContent?.trim())
+      .filter((line) => line.getBoundingClientRect().bottom > bottom + 0.5 || line.scrollWidth > line.clientWidth)
+      .map((line) => line.textContent);
+  });
+  expect(cut).toEqual([]);
+  expect(await fontSizeOf(app, 'Father Name:')).toBeCloseTo(24, 0);
 });
 
 test('on a desktop window the document viewer has no fault, and its page is read and scrolled by keyboard', async ({ app }) => {

@@ -17,9 +17,19 @@ export interface CardSize {
   height: number;
 }
 
-/** A grid card's size on a window of this size: three to a row, about seven rows to a window. */
-export function compactCardSize(window: CardSize): CardSize {
-  return { width: window.width / 3.14, height: window.height / 6.9 };
+// The height of a face's seven lines of text, with the card's padding, at the usual text size.
+const FACE_HEIGHT = 110;
+
+/**
+ * The grid on a window of this size: three cards to a row, about seven rows to a window. A larger
+ * text size makes the cards taller to hold their lines, and wider, fewer to a row, to hold a label.
+ */
+export function compactGrid(window: CardSize, textScale = 1): { columns: number; size: CardSize } {
+  const columns = Math.min(3, Math.max(1, Math.floor(3 / textScale + 0.01)));
+  return {
+    columns,
+    size: { width: window.width / (columns + 0.14), height: Math.max(window.height / 6.9, FACE_HEIGHT * textScale) },
+  };
 }
 
 /**

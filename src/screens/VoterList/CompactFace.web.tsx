@@ -14,10 +14,11 @@ const box: CSSProperties = { boxSizing: 'border-box', margin: 0, padding: 0, min
 const text: CSSProperties = { ...box, fontFamily: SYSTEM_FONT, color: 'black', textAlign: 'start', overflowWrap: 'break-word' };
 const oneLine: CSSProperties = { ...text, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
-const css = (base: CSSProperties, style: StyleProp<ViewStyle | TextStyle>): CSSProperties => ({
-  ...base,
-  ...(StyleSheet.flatten(style) as CSSProperties),
-});
+// Text sizes in rem, as the app's other texts, so that they follow the browser's text size.
+const css = (base: CSSProperties, style: StyleProp<ViewStyle | TextStyle>): CSSProperties => {
+  const { fontSize, ...rest } = StyleSheet.flatten(style) as TextStyle;
+  return { ...base, ...(rest as CSSProperties), ...(fontSize ? { fontSize: `${fontSize / 16}rem` } : {}) };
+};
 
 const looks = {
   first: css({ ...box, display: 'flex' }, faceStyles.first),

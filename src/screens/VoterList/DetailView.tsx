@@ -16,13 +16,14 @@ import { BreadCrumb } from '@/components/BreadCrumb';
 import { Colors } from '@/components/Colors';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
+import { useTextScale } from '@/components/textScale';
 import { isRole } from '@/navigation/roles';
 import { openRoute } from '@/navigation/navigationRef';
 import { useOptionNames } from '@/services/optionLists';
 import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import { identifierOf } from '@/services/values';
 import { usePendingSaves } from '@/screens/EditVoter/unsentSaves';
-import { COMPACT_CARD_MARGIN, CompactCard, compactCardSize } from './CompactCard';
+import { COMPACT_CARD_MARGIN, CompactCard, compactGrid } from './CompactCard';
 import { FullCard } from './FullCard';
 import { withUnsentSaves } from './savedVoters';
 
@@ -93,7 +94,9 @@ export function Dataview({
   // The grid's cards all have one size, known from the window: the list places its rows without
   // measuring any, and the cards' renderer changes only with the window.
   const { width, height } = useWindowDimensions();
-  const cardSize = useMemo(() => compactCardSize({ width, height }), [width, height]);
+  const textScale = useTextScale();
+  const grid = useMemo(() => compactGrid({ width, height }, textScale), [width, height, textScale]);
+  const cardSize = grid.size;
   const rowHeight = cardSize.height + 2 * COMPACT_CARD_MARGIN;
   const gridRowLayout = useCallback(
     (_rows: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
@@ -136,9 +139,9 @@ export function Dataview({
       </View>
       <FlatList
         // The column count is fixed for the life of a list: a new count needs a new list.
-        key={compact ? 'grid' : 'rows'}
+        key={compact ? `grid${grid.columns}` : 'rows'}
         data={shown}
-        numColumns={compact ? 3 : 1}
+        numColumns={compact ? grid.columns : 1}
         keyExtractor={keyOf}
         renderItem={compact ? compactItem : fullItem}
         extraData={names}
