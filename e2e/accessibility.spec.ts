@@ -391,6 +391,72 @@ test('toasts are announced, check boxes say whether they are checked, and fields
   await expect(app.getByRole('alert').filter({ hasText: /./ }).first()).toBeVisible();
 });
 
+/**
+ * Counts, from the page's start, the frames in which something moved: an element's place or opacity
+ * set anew, or a transition or a finite animation running.
+ */
+function countMovingFrames() {
+  const counter = window as unknown as { movingFrames: number };
+  counter.movingFrames = 0;
+  let moved = false;
+  new MutationObserver((changes) => {
+    if (
+      changes.some((change) => /transform|opacity/.test(`${change.oldValue} ${(change.target as Element).getAttribute('style')}`))
+    )
+      moved = true;
+  }).observe(document, { subtree: true, attributeFilter: ['style'], attributeOldValue: true });
+  const frame = () => {
+    const animating = document.getAnimations().some((animation) => {
+      const timing = animation.effect?.getTiming();
+      return animation.playState === 'running' && timing?.iterations !== Infinity && Number(timing?.duration) > 20;
+    });
+    if (moved || animating) counter.movingFrames += 1;
+    moved = false;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+for (const reduced of [true, false]) {
+  test(`${reduced ? 'with' : 'without'} "reduce motion", toasts, the menu, panels and sheets ${reduced ? 'do not move' : 'move'}`, async ({
+    app,
+  }) => {
+    await app.emulateMedia({ reducedMotion: reduced ? 'reduce' : 'no-preference' });
+    await app.addInitScript(countMovingFrames);
+    const moving = () => app.evaluate(() => (window as unknown as { movingFrames: number }).movingFrames);
+    const steps: [string, () => Promise<void>][] = [
+      ['', () => app.reload().then(() => expect(app.getByText('Welcome,')).toBeVisible())],
+      [
+        'a toast',
+        async () => {
+          await signIn(app, 'district-worker', 'wrong');
+          await expect(app.getByText('Invalid user id or password')).toBeVisible();
+        },
+      ],
+      [
+        '',
+        () => signIn(app, 'district-worker').then(() => expect(app.getByText('All Voter List', { exact: true })).toBeVisible()),
+      ],
+      ['the side menu', () => app.getByLabel('Menu', { exact: true }).last().click()],
+      ['', () => app.getByLabel('Close menu', { exact: true }).click()],
+      ['the filter panel', () => app.getByLabel('Filter', { exact: true }).click()],
+      ['a choice sheet', () => app.getByLabel(/Select GP$/).click()],
+    ];
+    const moved: Record<string, number> = {};
+    for (const [step, act] of steps) {
+      await app.evaluate(() => void ((window as unknown as { movingFrames: number }).movingFrames = 0)).catch(() => undefined);
+      await act();
+      await settled(app);
+      // The steps without a name only lead to the next one.
+      if (step) moved[step] = await moving();
+    }
+    for (const [step, frames] of Object.entries(moved)) {
+      if (reduced) expect(frames, step).toBeLessThanOrEqual(2);
+      else expect(frames, step).toBeGreaterThan(5);
+    }
+  });
+}
+
 /** The font size, in pixels, of the first element showing `text`. */
 const fontSizeOf = (page: Page, text: string) =>
   page

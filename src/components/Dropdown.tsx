@@ -15,6 +15,7 @@ import {
 import type { OptionItem } from '@/services/types';
 import { Overlay } from './Overlay';
 import { READABLE_WIDTH } from './readableWidth';
+import { motionReduced } from './reducedMotion';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
 
@@ -65,7 +66,7 @@ export function Dropdown<T extends OptionItem>({
   useEffect(() => {
     if (open) {
       offset.setValue(SHEET_HEIGHT);
-      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+      Animated.timing(offset, { toValue: 0, duration: motionReduced() ? 0 : SLIDE_MS, useNativeDriver: false }).start();
     }
   }, [open, offset]);
 

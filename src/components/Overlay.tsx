@@ -1,5 +1,6 @@
 import { Modal, Platform, type ModalProps } from 'react-native';
 
+import { useReducedMotion } from './reducedMotion';
 import { ToastHost } from './Toaster';
 
 export interface OverlayProps extends ModalProps {
@@ -21,8 +22,9 @@ export function Overlay({ label, children, onEscape, ...props }: OverlayProps) {
   // In the browser the modal's extra props land on its dialog element.
   const named = { 'aria-label': label } as object;
   const onRequestClose = Platform.OS === 'web' && onEscape ? onEscape : props.onRequestClose;
+  const still = useReducedMotion();
   return (
-    <Modal {...props} {...named} onRequestClose={onRequestClose}>
+    <Modal {...props} {...named} animationType={still ? 'none' : props.animationType} onRequestClose={onRequestClose}>
       {children}
       {props.visible === false ? null : <ToastHost />}
     </Modal>

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
+import { motionReduced } from './reducedMotion';
+
 // Toasts queue: a message that arrives while another shows waits its turn, so that each is seen
 // (a refusal may carry several messages at once). Messages of one source (the voter form's checks,
 // say) replace those of the same source still waiting or showing: the worker reads the latest only.
@@ -23,6 +25,8 @@ function showNext(): void {
     text1: next.message,
     position: 'bottom',
     visibilityTime: SHORT_DURATION_MS,
+    // With motion reduced it shows and goes in place rather than sliding.
+    ...(motionReduced() ? { animationConfig: { type: 'timing', duration: 0 } as const } : {}),
     // A toast replaced before its time hides too: only the one showing goes on to the next.
     onHide: () => {
       if (showing === next) showNext();
