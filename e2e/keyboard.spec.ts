@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
 
 test('logout on a link that never answers reaches the sign-in screen at once', async ({ app }) => {
@@ -45,6 +46,61 @@ test('Escape closes the document viewer and the station sheet', async ({ app }) 
   await settled(app);
   await app.keyboard.press('Escape');
   await expect(app.getByText('Booth Committee', { exact: true })).toBeHidden();
+});
+
+/** What has the keyboard's focus: its role and name, and the landmark or layer it is in. */
+const focusedOne = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement;
+    const layer = active.closest('[aria-label="Side menu"], [role="dialog"]');
+    return {
+      role: active.getAttribute('role'),
+      name: active.getAttribute('aria-label') ?? active.textContent?.trim(),
+      layer: layer?.getAttribute('aria-label') ?? null,
+    };
+  });
+
+test('focus moves into the menu and the voter form, and back to what opened them', async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await expect(app.getByText('Voter Id').first()).toBeVisible();
+  await settled(app);
+
+  await app.getByLabel('Menu', { exact: true }).last().focus();
+  await app.keyboard.press('Enter');
+  await expect.poll(() => focusedOne(app)).toMatchObject({ layer: 'Side menu' });
+  await app.keyboard.press('Enter'); // the menu's first stop closes it
+  await expect(app.getByLabel('Close menu', { exact: true })).not.toBeInViewport();
+  await expect.poll(() => focusedOne(app)).toEqual({ role: 'button', name: 'Menu', layer: null });
+
+  const edit = app.getByRole('button', { name: /^Edit / }).nth(1);
+  const opener = await edit.getAttribute('aria-label');
+  await edit.focus();
+  await app.keyboard.press('Enter');
+  await expect(app.getByPlaceholder('Enter House No', { exact: true })).toBeVisible();
+  await expect.poll(() => focusedOne(app)).toEqual({ role: 'heading', name: 'Voter', layer: null });
+  await settled(app);
+  await app.goBack();
+  await expect(app.getByText('Voter Id').first()).toBeVisible();
+  await expect.poll(() => focusedOne(app)).toEqual({ role: 'button', name: opener, layer: null });
+});
+
+test('focus moves into the filter panel and a choice sheet, and back to what opened them', async ({ app }) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  await settled(app);
+  await app.getByLabel('Filter', { exact: true }).focus();
+  await app.keyboard.press('Enter');
+  await expect.poll(() => focusedOne(app)).toMatchObject({ layer: 'Advance Filter' });
+  await app.getByLabel(/Select GP$/).focus();
+  await app.keyboard.press('Enter');
+  await expect.poll(() => focusedOne(app)).toMatchObject({ layer: 'Select GP' });
+  await settled(app);
+  await app.keyboard.press('Escape');
+  await expect.poll(() => focusedOne(app)).toMatchObject({ role: 'button', layer: 'Advance Filter' });
+  expect((await focusedOne(app)).name).toMatch(/Select GP$/);
+  await settled(app);
+  await app.keyboard.press('Escape');
+  await expect.poll(() => focusedOne(app)).toEqual({ role: 'button', name: 'Filter', layer: null });
 });
 
 test('Escape leaves a dialog by its cancelling button: the entries stay', async ({ app }) => {

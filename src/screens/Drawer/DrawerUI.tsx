@@ -1,9 +1,10 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import { MenuButton } from '@/components/Header';
+import { focusedElement, focusFirstIn, focusLost, moveFocus } from '@/components/focus';
 import { HiddenWhile } from '@/components/HiddenWhile';
 import { Toaster } from '@/components/Toaster';
 import { showDialog } from '@/components/dialog';
@@ -19,6 +20,20 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
   const loggingOut = useRef(false);
   // The closed menu is off the screen: nothing in it is reached by Tab or by a screen reader.
   const closed = useDrawerStatus() === 'closed';
+  // The open menu takes the focus; closed, it gives it back to what had it (the header's button),
+  // unless the worker has moved it since. The screens behind take the focus again once this change
+  // is drawn, so the focus goes back after it.
+  const topBar = useRef<View>(null);
+  const opener = useRef<unknown>(null);
+  useEffect(() => {
+    if (!closed) {
+      opener.current = focusedElement();
+      focusFirstIn(topBar.current);
+      return undefined;
+    }
+    const later = setTimeout(() => focusLost() && moveFocus(opener.current), 0);
+    return () => clearTimeout(later);
+  }, [closed]);
 
   const stack = state.routes.find((route) => route.name === 'Home')?.state;
   const openGp = openGpOf(stack as { routes: { params?: object }[] } | undefined);
@@ -68,7 +83,7 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
   return (
     <HiddenWhile hidden={closed} style={styles.panel} role="navigation" aria-label="Side menu">
       {/* Over the header's menu button, so that the same place closes the menu it opened. */}
-      <View style={styles.topBar}>
+      <View ref={topBar} style={styles.topBar}>
         <MenuButton label="Close menu" color="white" onPress={() => navigation.closeDrawer()} />
         {visiblePositions(record, openGp).includes(0) ? (
           <Pressable accessibilityRole="button" onPress={() => onTap(0)} style={styles.topEntry}>
