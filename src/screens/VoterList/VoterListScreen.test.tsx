@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toaster } from '@/components/Toaster';
+import { linkMayBeBack } from '@/services/link';
 import { fakeService, type SentRequest } from '@/testing/fakeService';
 import { renderScreen } from '@/testing/renderScreen';
 import { animationsEnded } from '@/testing/settle';
@@ -287,6 +288,46 @@ describe('failures say so, and no load mixes or skips voters', () => {
     expect(lists(sent).filter((path) => path.includes('search=Asha'))).toHaveLength(2);
   });
 
+  /** The link drops while `down` holds: no request is answered, none reaches the service. */
+  function link() {
+    const answering = global.fetch;
+    const state = { down: false };
+    global.fetch = ((url: RequestInfo | URL, init?: RequestInit) =>
+      state.down ? Promise.reject(new TypeError('Network request failed')) : answering(url, init)) as typeof fetch;
+    return state;
+  }
+
+  it.each([
+    ['asks it again by itself once the link is back', () => undefined, { Asha: 1, Bo: 0 }],
+    [
+      'asks only the latest the worker made',
+      () => {
+        fireEvent.changeText(screen.getByPlaceholderText('Enter Voter Name or Voter ID'), 'Bo');
+        fireEvent.press(screen.getByLabelText('Search'));
+      },
+      { Asha: 0, Bo: 1 },
+    ],
+  ])('a search that met no link %s', async (_, meanwhile, asked) => {
+    signedInAs(4);
+    const { sent } = controlled({ 'search=Asha': () => ({ body: { error: false, data: { getAllVoterList: [voter(9999)] } } }) });
+    const state = link();
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    state.down = true;
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Voter Name or Voter ID'), 'Asha');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() => expect(toasts.mock.calls).toEqual([['Unable to load the voters. Please try again.']]));
+    expect(screen.getByText('Voter 1')).toBeTruthy();
+    meanwhile();
+    await waitFor(() => expect(toasts).toHaveBeenCalledTimes(1 + asked.Bo));
+    state.down = false;
+    act(() => linkMayBeBack()); // the browser reports the link back
+    const searched = (text: string) => lists(sent).filter((path) => path.includes(`search=${text}`)).length;
+    await waitFor(() => expect({ Asha: searched('Asha'), Bo: searched('Bo') }).toEqual(asked));
+    await waitFor(() => expect(screen.queryByText('Voter 1')).toBeNull());
+    if (asked.Asha) expect(await screen.findByText('Voter 9999')).toBeTruthy();
+  });
+
   it('a failed beneficiary list says so too', async () => {
     signedInAs(1);
     controlled({ userSchemes: () => ({ status: 500, body: 'oops' }) });
@@ -310,6 +351,24 @@ describe('failures say so, and no load mixes or skips voters', () => {
     await waitFor(() => expect(screen.queryByText('Unable to load more voters. Scroll to try again.')).toBeNull());
     expect(lists(sent).slice(1)).toEqual([
       '/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false',
+      '/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false',
+    ]);
+  });
+
+  it('a next page that met no link is asked again by itself once the link is back', async () => {
+    signedInAs(4);
+    const { sent } = controlled();
+    const state = link();
+    renderScreen(VoterList, district);
+    await screen.findByText('Voter 1');
+    state.down = true;
+    await reachEnd();
+    expect(await screen.findByText('Unable to load more voters. Scroll to try again.')).toBeTruthy();
+    state.down = false;
+    act(() => linkMayBeBack());
+    await waitFor(() => expect(screen.queryByText('Unable to load more voters. Scroll to try again.')).toBeNull());
+    expect(lists(sent)).toEqual([
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false',
       '/user/getAllVoterList?pageOffset=1&pageLimit=100&completed=false',
     ]);
   });

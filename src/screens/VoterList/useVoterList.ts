@@ -5,8 +5,10 @@ import { Toaster } from '@/components/Toaster';
 import { dataOf } from '@/components/useServiceLoad';
 import type { SchemeListParams } from '@/navigation/routes';
 import { getAllGP, getPollDetailsById } from '@/services/api';
+import { onLinkChance } from '@/services/link';
 import { filterPath, pagePath, searchPath, type FilterForm } from '@/services/queries';
 import { queryClient } from '@/services/queryClient';
+import { unreached } from '@/services/unwrap';
 import { identifierOf } from '@/services/values';
 import { useSession } from '@/session/SessionProvider';
 import { listEntry, type ListVoter } from './cardRules';
@@ -86,6 +88,10 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const previousOf = useRef<Shown>(shown);
   // Each thing shown has a number of its own, so that even the same search asked twice is asked anew.
   const shownCount = useRef(0);
+  // A search or filter that met no link, and the list it returned to: asked again at the link's next
+  // chance, once, unless the worker has asked for something else since.
+  const unsentAsk = useRef<{ ask: Shown; returnedTo: Shown } | undefined>(undefined);
+  const askedAgain = useRef(-1);
   const show = useCallback((next: Shown) => {
     shownRef.current = next;
     setShown(next);
@@ -104,6 +110,9 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
           const messages = answer.problem.kind === 'refused' ? answer.problem.messages : [LIST_FAILED];
           for (const message of messages) Toaster(message);
           show(previousOf.current);
+          if (unreached(answer.problem) && shown.id !== askedAgain.current) {
+            unsentAsk.current = { ask: shown, returnedTo: previousOf.current };
+          }
         }
         const found = dataOf(answer).map((voter): ListVoter => listEntry(voter));
         if (found.length > 0 || shown.as === 'pages' || !shown.completedPath) return found;
@@ -181,6 +190,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const replaceWith = useCallback(
     (next: { as: 'pages' } | { as: 'search' | 'filter'; path: string; completedPath?: string }) => {
       const current = shownRef.current;
+      unsentAsk.current = undefined;
       if (next.as !== 'pages') previousOf.current = current.as === 'pages' ? current : previousOf.current;
       show({ ...next, id: ++shownCount.current });
     },
@@ -219,6 +229,22 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     if (gpChoices.isError) void refetchGps();
     if (pollChoices.isError) void refetchPolls();
   }, [gpChoices.isError, pollChoices.isError, refetchGps, refetchPolls]);
+
+  // At the link's next chance, what failed for want of it is asked again: a search or filter (while
+  // the list still shows what it returned to), or the next page.
+  const failedMore = failure === 'more';
+  useEffect(
+    () =>
+      onLinkChance(() => {
+        const waiting = unsentAsk.current;
+        if (waiting && waiting.ask.as !== 'pages' && shownRef.current === waiting.returnedTo) {
+          const { as, path, completedPath } = waiting.ask;
+          replaceWith({ as, path, completedPath });
+          askedAgain.current = shownRef.current.id;
+        } else if (failedMore) void fetchNextPage({ cancelRefetch: false });
+      }),
+    [failedMore, fetchNextPage, replaceWith],
+  );
 
   const retry = useCallback(() => {
     if (shownRef.current.as === 'search') {
