@@ -41,6 +41,35 @@ async function findCompleted(page: import('@playwright/test').Page, text: string
   await page.getByLabel('Search', { exact: true }).last().click();
 }
 
+/** Fills a new voter's form as a worker would, but for the photo and the schemes. */
+async function fillNewVoter(page: import('@playwright/test').Page, name: string, voterNo: string) {
+  const [first, last] = name.split(' ');
+  const entries: [string, string][] = [
+    ['Enter Name', name],
+    ['Enter Voter No', voterNo],
+    ['Enter Father Name', `Edric ${last}`],
+    ['Enter Mother Name', `Asha ${last}`],
+    ['Enter Husband Name', '-'],
+    ['Enter Wife Name', '-'],
+    ['Enter Guardian Name', `Edric ${last}`],
+    ['Enter House No', '5'],
+    ['Enter Age', '19'],
+    ['Enter Phone No', '9123456780'],
+  ];
+  for (const [placeholder, value] of entries) await field(page, placeholder).fill(value);
+  await page.getByLabel('Select Gender', { exact: true }).click();
+  await page.getByRole('button', { name: first === 'Wren' ? 'Female' : 'Male', exact: true }).click();
+}
+
+/** Picks a photo for the voter form from the file chooser. */
+async function pickPhoto(page: import('@playwright/test').Page) {
+  await page.getByLabel('Add photo', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose Photo', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: portrait() });
+  await expect(page.getByText('Choose Photo', { exact: true })).toBeHidden();
+}
+
 test('a booth worker changes a voter and sees the change when opening the voter again', async ({ app }) => {
   await signIn(app, 'booth-worker');
   await app.getByText('Edit', { exact: true }).nth(1).click();
@@ -65,32 +94,14 @@ test('a booth worker adds a voter with a photo from the file chooser and finds t
   await expect(field(app, 'Enter Name')).toBeVisible();
   await expect(app.getByText('Select Gaon Panchayat Name')).toBeHidden();
 
-  const entries: [string, string][] = [
-    ['Enter Name', 'Wren Newcombe'],
-    ['Enter Voter No', 'NEW0000777'],
-    ['Enter Father Name', 'Edric Newcombe'],
-    ['Enter Mother Name', 'Asha Newcombe'],
-    ['Enter Husband Name', '-'],
-    ['Enter Wife Name', '-'],
-    ['Enter Guardian Name', 'Edric Newcombe'],
-    ['Enter House No', '5'],
-    ['Enter Age', '19'],
-    ['Enter Phone No', '9123456780'],
-  ];
-  for (const [placeholder, value] of entries) await field(app, placeholder).fill(value);
-  await app.getByLabel('Select Gender', { exact: true }).click();
-  await app.getByRole('button', { name: 'Female', exact: true }).click();
+  await fillNewVoter(app, 'Wren Newcombe', 'NEW0000777');
   await app.getByLabel('Select Govt. Schemes', { exact: true }).click();
   await app.getByRole('checkbox', { name: 'Skill Training' }).click();
 
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByText('Please upload a Image')).toBeVisible();
 
-  await app.getByLabel('Add photo', { exact: true }).click();
-  const chooser = app.waitForEvent('filechooser');
-  await app.getByText('Choose Photo', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'wren.jpg', mimeType: 'image/jpeg', buffer: portrait() });
-  await expect(app.getByText('Choose Photo', { exact: true })).toBeHidden();
+  await pickPhoto(app);
 
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByText('Details added successfully')).toBeVisible();
@@ -422,4 +433,35 @@ test('a save with the link down waits on the phone; the worker goes on, and when
   await expect(app.getByText('Waiting to send', { exact: true })).toHaveCount(0);
 
   expect(await versionsSetting(app, service.url, id, 'houseNo', '88W')).toHaveLength(1);
+});
+
+test("a new voter's save that cannot be sent waits as a card of its own, opens as made, and arrives once", async ({ app }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('Nobody Zzqx');
+  await app.getByLabel('Search', { exact: true }).click();
+  await app.getByText('+ Add New Record').click();
+  await fillNewVoter(app, 'Tamsin Ashdown', 'NEW0000778');
+  await pickPhoto(app);
+  // The saves get no answer; the rest of the link works.
+  await app.route('**/pollarium_v1/api/user/updateVoterDetails', (route) => route.abort('internetdisconnected'));
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Unable to reach the server. The save will be sent when the link returns.')).toBeVisible();
+  await app.getByLabel('Close', { exact: true }).click();
+  // The list of voters to do shows the new voter first, waiting.
+  const list = app.getByTestId('voter-list');
+  await expect(list.getByText('Waiting to send', { exact: true })).toHaveCount(1);
+  await expect(list.getByText('Tamsin Ashdown', { exact: true })).toBeVisible();
+  await expect(list.getByText('NEW0000778', { exact: true })).toBeVisible();
+  // Its card opens the save as the worker made it.
+  await app.getByRole('button', { name: 'Edit Tamsin Ashdown', exact: true }).click();
+  await expect(field(app, 'Enter Voter No')).toHaveValue('NEW0000778');
+  await expect(field(app, 'Enter Mother Name')).toHaveValue('Asha Ashdown');
+  await app.goBack();
+  await expect(list.getByText('Tamsin Ashdown', { exact: true })).toBeVisible();
+
+  await app.unroute('**/pollarium_v1/api/user/updateVoterDetails');
+  await expect(app.getByText('The save of Tamsin Ashdown was sent.')).toBeVisible({ timeout: 20_000 });
+  await expect(list.getByText('Waiting to send', { exact: true })).toHaveCount(0);
+  await findCompleted(app, 'NEW0000778');
+  await expect(app.getByText('NEW0000778', { exact: true })).toHaveCount(1);
 });

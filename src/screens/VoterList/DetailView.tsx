@@ -22,10 +22,11 @@ import { openRoute } from '@/navigation/navigationRef';
 import { useOptionNames } from '@/services/optionLists';
 import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import { identifierOf } from '@/services/values';
-import { usePendingSaves } from '@/screens/EditVoter/unsentSaves';
+import { pendingById, usePendingSaves } from '@/screens/EditVoter/unsentSaves';
 import { COMPACT_CARD_MARGIN, CompactCard, compactGrid } from './CompactCard';
 import { FullCard } from './FullCard';
-import { withUnsentSaves } from './savedVoters';
+import type { ListVoter } from './cardRules';
+import { withUnsentSaves, type NewVoterScope } from './savedVoters';
 
 export interface DetailViewProps {
   loading: boolean;
@@ -42,6 +43,8 @@ export interface DetailViewProps {
   listKey?: number;
   /** Whether the end counts only after the worker scrolled down to it. */
   endNeedsScroll?: boolean;
+  /** Where new voters whose saves are not sent show first, as cards of their own: none if not here. */
+  newVoters?: NewVoterScope;
 }
 
 /** The list's body: busy, failed, empty, or the breadcrumb over the cards. */
@@ -57,6 +60,7 @@ export function DetailView({
   failed,
   listKey = 0,
   endNeedsScroll = true,
+  newVoters,
 }: DetailViewProps) {
   if (loading) return <Spin />;
   if (failed) return <LoadFailed message={failed.message} retry={failed.retry} />;
@@ -72,12 +76,17 @@ export function DetailView({
       footer={footer}
       loadMore={loadMore}
       endNeedsScroll={endNeedsScroll}
+      newVoters={newVoters}
     />
   );
 }
 
-const openVoter = (voter: VoterRecord) =>
-  openRoute('EditVoter', { id: identifierOf(voter.id), pollNoId: undefined, gpId: undefined });
+// A new voter's unsent save opens as the worker made it, found by its save id.
+const openVoter = (voter: ListVoter) => {
+  const save = voter.unsentSaveId === undefined ? undefined : pendingById(voter.unsentSaveId);
+  if (save) openRoute('EditVoter', { ...save.form.route, unsent: save.saveId });
+  else openRoute('EditVoter', { id: identifierOf(voter.id), pollNoId: undefined, gpId: undefined });
+};
 
 // Made once: the list's cards are memoized, so a page appended below draws only its own cards.
 const keyOf = (voter: VoterRecord, index: number) => `${String(voter.id)}-${index}`;
@@ -89,7 +98,10 @@ export function Dataview({
   footer,
   loadMore,
   endNeedsScroll = true,
-}: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore' | 'endNeedsScroll'> & { data: VoterRecord[] }) {
+  newVoters,
+}: Pick<DetailViewProps, 'breadcrumb' | 'user' | 'footer' | 'loadMore' | 'endNeedsScroll' | 'newVoters'> & {
+  data: VoterRecord[];
+}) {
   const compact = isRole(user, ROLES.districtOffice);
   // The grid's cards all have one size, known from the window: the list places its rows without
   // measuring any, and the cards' renderer changes only with the window.
@@ -106,7 +118,7 @@ export function Dataview({
   const names = useOptionNames(!compact);
   // A voter whose save waits for the link shows as saved, and says so.
   const pending = usePendingSaves();
-  const shown = useMemo(() => withUnsentSaves(data, pending), [data, pending]);
+  const shown = useMemo(() => withUnsentSaves(data, pending, newVoters), [data, pending, newVoters]);
   const fullItem = useCallback(
     ({ item }: ListRenderItemInfo<VoterRecord>) => <FullCard voter={item} names={names} onOpen={openVoter} />,
     [names],

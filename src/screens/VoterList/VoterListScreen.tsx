@@ -88,6 +88,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         failed={list.failure === 'list' ? { message: LIST_FAILED, retry: list.retry } : undefined}
         listKey={list.replaced}
         endNeedsScroll={kind.endNeedsScroll || list.atEnd}
+        newVoters={list.newVoters}
       />
       <AdvanceSearchModal
         advanceModal={list.filterVisible}

@@ -34,7 +34,12 @@ const CARD_MEMBERS = new Set<string>([
  * A voter as a list holds it; one found among the completed voters by a search of those to do is
  * marked so, and one whose save is not sent yet carries where that save stands.
  */
-export type ListVoter = VoterRecord & { completedAlready?: boolean; unsent?: 'waiting' | 'refused' };
+export type ListVoter = VoterRecord & {
+  completedAlready?: boolean;
+  unsent?: 'waiting' | 'refused';
+  /** A new voter's unsent save, shown as a card before the service has given it an id: the save's id. */
+  unsentSaveId?: string;
+};
 
 /**
  * A list's copy of a voter: only the members its card reads, in the record's own order. A list of

@@ -51,17 +51,41 @@ export function showPendingVoter(id: Identifier, saved: Record<string, unknown>)
   patchLists(id, entryOf(id, saved), { done: false });
 }
 
-/** A list as the worker should see it: each voter with an unsent save shows that save's values and where it stands. */
-export function withUnsentSaves(voters: ListVoter[], pending: readonly PendingSave[]): ListVoter[] {
+/** Where a list of voters still to do shows new voters whose saves are not sent: their station, GP, or anywhere. */
+export interface NewVoterScope {
+  pollNoId?: Identifier | null;
+  gpId?: Identifier | null;
+}
+
+const unsentMark = (save: PendingSave): ListVoter['unsent'] => (save.state === 'refused' ? 'refused' : 'waiting');
+
+function inScope(save: PendingSave, scope: NewVoterScope): boolean {
+  const { pollNo, gpId } = save.form.record as { pollNo?: { value?: unknown } | null; gpId?: { value?: unknown } | null };
+  if (scope.pollNoId !== undefined && scope.pollNoId !== null) return matches(pollNo?.value, scope.pollNoId);
+  if (scope.gpId !== undefined && scope.gpId !== null) return matches(gpId?.value, scope.gpId);
+  return true;
+}
+
+/**
+ * A list as the worker should see it: each voter with an unsent save shows that save's values and
+ * where it stands; with a scope, new voters whose saves are not sent come first, as cards of their own.
+ */
+export function withUnsentSaves(voters: ListVoter[], pending: readonly PendingSave[], newVoters?: NewVoterScope): ListVoter[] {
+  const added = newVoters
+    ? pending
+        .filter((save) => save.voterId === undefined && inScope(save, newVoters))
+        .map((save): ListVoter => ({
+          ...entryOf(`unsent:${save.saveId}`, save.form.record),
+          unsent: unsentMark(save),
+          unsentSaveId: save.saveId,
+        }))
+    : [];
   const byVoter = new Map(pending.filter((save) => save.voterId !== undefined).map((save) => [save.voterId, save]));
-  if (byVoter.size === 0) return voters;
-  return voters.map((voter) => {
+  if (byVoter.size === 0) return added.length ? [...added, ...voters] : voters;
+  const shown = voters.map((voter) => {
     const save = byVoter.get(String(voter.id));
     if (!save) return voter;
-    return {
-      ...voter,
-      ...entryOf(voter.id as Identifier, save.form.record),
-      unsent: save.state === 'refused' ? 'refused' : 'waiting',
-    };
+    return { ...voter, ...entryOf(voter.id as Identifier, save.form.record), unsent: unsentMark(save) };
   });
+  return [...added, ...shown];
 }

@@ -98,6 +98,16 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   }, []);
 
   const source = kind.source(routeAtStart);
+  // New voters whose saves are not sent yet show first in the unfiltered list of voters still to do,
+  // in its polling station or GP (anywhere in a district-wide list).
+  const showsNewVoters = source.list === 'voters' && source.completed === false && shown.as === 'pages';
+  const newVoters = useMemo(
+    () =>
+      showsNewVoters
+        ? { pollNoId: routeAtStart.pollNo?.id, gpId: routeAtStart.gpId ?? routeAtStart.pollNo?.gpId ?? routeAtStart.gpInfo?.id }
+        : undefined,
+    [showsNewVoters, routeAtStart],
+  );
   const voters = useInfiniteQuery(
     {
       queryKey: listKey(list, shown, source.list === 'voters' && source.completed === false),
@@ -260,6 +270,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     moreBusy: voters.isFetchingNextPage || voters.isPending,
     searchMode,
     failure,
+    newVoters,
     retry,
     replaced: answeredFor,
     atEnd: last !== undefined && last.length === 0,
