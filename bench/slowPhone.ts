@@ -6,16 +6,22 @@ import type { BrowserContext, Page } from '@playwright/test';
 export const PHONE = { width: 412, height: 915 };
 export const SLOW = { cpuRate: 4, bytesPerSecond: (400 * 1000) / 8, latencyMs: 400 };
 
-/** Slows a page's CPU and link to the poor phone's, its cache off unless `cached`. */
+/**
+ * Slows a page's CPU and link to the poor phone's, its cache off unless `cached`. Answers how to drop
+ * the link and bring it back (the browser tells the page, as a phone losing its network would).
+ */
 export async function slowDown(context: BrowserContext, page: Page, { cached }: { cached: boolean }) {
   const cdp = await context.newCDPSession(page);
+  const link = (offline: boolean) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: SLOW.latencyMs,
+      downloadThroughput: SLOW.bytesPerSecond,
+      uploadThroughput: SLOW.bytesPerSecond,
+    });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW.latencyMs,
-    downloadThroughput: SLOW.bytesPerSecond,
-    uploadThroughput: SLOW.bytesPerSecond,
-  });
+  await link(false);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
+  return { drop: () => link(true), restore: () => link(false) };
 }

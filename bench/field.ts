@@ -1,0 +1,208 @@
+// A district worker on a poor phone (CPU slowed 4x, 400 kbit/s each way, 400 ms latency, warm cache)
+// with the web build in dist/:
+// - opening a voter: from the tap on "Edit" to the form showing the voter, the session's first and
+//   each one after;
+// - a save with the link up: from "Save" to "Details updated successfully";
+// - saves while the link drops for 10 to 60 s, at a moment drawn for each (before the press, with it,
+//   or while the save is on its way): from "Save" to the worker back on the list, and from the link's
+//   return to "The save of ... was sent."; last, whether each save was stored exactly once.
+// Medians and extremes over BENCH_ROUNDS sessions (3) for the first two, BENCH_DROPS drops (6, drawn
+// from BENCH_SEED) for the last. Uses the build in dist/ (npm run build:web); needs Debian's chromium.
+// Run: npm run bench:field
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
+import { PASSWORD, startService } from '../testing/service';
+import { median } from './listPages';
+import { PHONE, slowDown } from './slowPhone';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const DROPS = Number(process.env.BENCH_DROPS ?? 6);
+const SEED = Number(process.env.BENCH_SEED ?? 29);
+const SAVE_KEPT = 'Unable to reach the server. The save will be sent when the link returns.';
+const LONG = { timeout: 180_000 };
+
+/** A small seeded generator, so that a run's drops can be drawn again. */
+function draws(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Moment = 'before the press' | 'with the press' | 'while on its way';
+const MOMENTS: Moment[] = ['before the press', 'with the press', 'while on its way'];
+
+interface Drop {
+  moment: Moment;
+  seconds: number;
+  /** From "Save" to the worker back on the list. */
+  backMs: number;
+  /** How the form ended: the save kept for the link, or stored at once. */
+  outcome: 'kept' | 'stored';
+  /** From the link's return to the notice that the save was sent. */
+  sentMs?: number;
+  marker: string;
+  id: string;
+}
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+const elapsed = (since: number) => Date.now() - since;
+
+async function signIn(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript('globalThis.__name = (f) => f');
+  // The cache warmed first, as on a phone that has used the app before.
+  await page.goto(url);
+  await page.getByPlaceholder('Enter user id').waitFor();
+  const link = await slowDown(context, page, { cached: true });
+  await page.reload();
+  await page.getByPlaceholder('Enter user id').fill('district-worker');
+  await page.getByPlaceholder('Enter password').fill(PASSWORD);
+  await page.getByText('Proceed', { exact: true }).click();
+  await page.getByText('All Voter List', { exact: true }).waitFor(LONG);
+  await page.getByText('Edit', { exact: true }).first().waitFor(LONG);
+  return { context, page, link };
+}
+
+/** Opens the nth voter of the list; answers the time to the form showing it, and the voter's id and name. */
+async function openVoter(page: Page, nth: number) {
+  const started = Date.now();
+  await page.getByText('Edit', { exact: true }).nth(nth).tap();
+  await page.waitForFunction(
+    () => (document.querySelector('input[placeholder="Enter Voter No"]') as HTMLInputElement | null)?.value,
+    null,
+    { polling: 50, ...LONG },
+  );
+  const ms = elapsed(started);
+  return { ms, id: new URL(page.url()).searchParams.get('id') ?? '', name: await field(page, 'Enter Name').inputValue() };
+}
+
+async function backOnList(page: Page) {
+  await page.getByText('All Voter List', { exact: true }).waitFor(LONG);
+  await page.getByText('Edit', { exact: true }).first().waitFor(LONG);
+}
+
+async function versionsSetting(page: Page, url: string, id: string, value: string): Promise<number> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token as string | undefined);
+  const history = await page.request.get(`${url}/pollarium_v1/api/user/voterHistory/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const versions = ((await history.json()) as { data: { changes: { field: string; new: string }[] }[] }).data;
+  return versions.filter((version) => version.changes.some((change) => change.field === 'houseNo' && change.new === value))
+    .length;
+}
+
+async function main() {
+  const { service, stop } = await startService({ voters: 20000 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const first: number[] = [];
+  const later: number[] = [];
+  const saves: number[] = [];
+  const drops: Drop[] = [];
+  // Each open and save takes a voter of its own, from the list's fourth on.
+  let nextVoter = 3;
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const { context, page } = await signIn(browser, service.url);
+      for (let open = 0; open < 3; open++) {
+        const { ms } = await openVoter(page, nextVoter++);
+        (open === 0 ? first : later).push(ms);
+        if (open < 2) {
+          await page.goBack();
+          await backOnList(page);
+        }
+      }
+      await field(page, 'Enter House No').fill(`S${round}`);
+      const pressed = Date.now();
+      await page.getByText('Save', { exact: true }).tap();
+      await page.getByText('Details updated successfully').waitFor(LONG);
+      saves.push(elapsed(pressed));
+      await backOnList(page);
+      await context.close();
+      console.log(
+        `round ${round + 1}: first open ${first.at(-1)} ms, later ${later.slice(-2).join(', ')} ms, save ${saves.at(-1)} ms`,
+      );
+    }
+
+    const draw = draws(SEED);
+    const { context, page, link } = await signIn(browser, service.url);
+    for (let n = 0; n < DROPS; n++) {
+      const moment = MOMENTS[Math.floor(draw() * MOMENTS.length)];
+      const seconds = 10 + Math.round(draw() * 50);
+      const { id, name } = await openVoter(page, nextVoter++);
+      const marker = `D${n}X${SEED}`;
+      await field(page, 'Enter House No').fill(marker);
+      let droppedAt = Date.now();
+      if (moment === 'before the press') {
+        await link.drop();
+        droppedAt = Date.now();
+        await page.waitForTimeout(1000);
+      }
+      const pressed = Date.now();
+      await page.getByText('Save', { exact: true }).tap();
+      if (moment !== 'before the press') {
+        if (moment === 'while on its way') await page.waitForTimeout(300);
+        await link.drop();
+        droppedAt = Date.now();
+      }
+      const kept = page.getByText(SAVE_KEPT);
+      const stored = page.getByText('Details updated successfully');
+      await kept.or(stored).first().waitFor(LONG);
+      const outcome = (await kept.count()) > 0 ? 'kept' : 'stored';
+      await backOnList(page);
+      const backMs = elapsed(pressed);
+      await page.waitForTimeout(Math.max(0, seconds * 1000 - elapsed(droppedAt)));
+      await link.restore();
+      const restored = Date.now();
+      let sentMs: number | undefined;
+      if (outcome === 'kept') {
+        await page.getByText(`The save of ${name} was sent.`).waitFor(LONG);
+        sentMs = elapsed(restored);
+      }
+      drops.push({ moment, seconds, backMs, outcome, sentMs, marker, id });
+      console.log(
+        `drop ${n + 1}: ${seconds} s ${moment}: back on the list after ${backMs} ms (${outcome})` +
+          (sentMs === undefined ? '' : `, sent ${sentMs} ms after the link returned`),
+      );
+      await page
+        .getByText(`The save of ${name} was sent.`)
+        .waitFor({ state: 'hidden', timeout: 30_000 })
+        .catch(() => undefined);
+    }
+    const storedOnce = await Promise.all(drops.map((drop) => versionsSetting(page, service.url, drop.id, drop.marker)));
+    await context.close();
+
+    const span = (values: number[]) =>
+      values.length
+        ? `${(median(values) / 1000).toFixed(2)} s (${(Math.min(...values) / 1000).toFixed(2)}-${(Math.max(...values) / 1000).toFixed(2)})`
+        : 'none';
+    console.log('');
+    console.log(`open a voter, the session's first      ${span(first)}`);
+    console.log(`open a voter, each after               ${span(later)}`);
+    console.log(`Save to "Details updated successfully" ${span(saves)}`);
+    for (const moment of MOMENTS) {
+      const these = drops.filter((drop) => drop.moment === moment);
+      if (!these.length) continue;
+      console.log(`link dropped ${moment}:`.padEnd(39) + ` back on the list ${span(these.map((drop) => drop.backMs))}`);
+    }
+    const sent = drops.flatMap((drop) => (drop.sentMs === undefined ? [] : [drop.sentMs]));
+    console.log(`link back to "The save of ... was sent." ${span(sent)}`);
+    console.log(
+      `saves stored once: ${storedOnce.filter((count) => count === 1).length} of ${drops.length} (counts ${storedOnce.join(', ')})`,
+    );
+  } finally {
+    await browser.close();
+    await stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
