@@ -3,11 +3,12 @@
 // - opening a voter: from the tap on "Edit" to the form showing the voter, the session's first and
 //   each one after;
 // - a save with the link up: from "Save" to "Details updated successfully";
-// - saves while the link drops for 10 to 60 s, at a moment drawn for each (before the press, with it,
-//   or while the save is on its way): from "Save" to the worker back on the list, and from the link's
-//   return to "The save of ... was sent."; last, whether each save was stored exactly once.
-// Medians and extremes over BENCH_ROUNDS sessions (3) for the first two, BENCH_DROPS drops (6, drawn
-// from BENCH_SEED) for the last. Uses the build in dist/ (npm run build:web); needs Debian's chromium.
+// - saves while the link drops for 10 to 60 s (spread evenly), in turn before the press, with
+//   it (the request already left), or as the answer comes (the service has taken the save, its answer
+//   is lost): from "Save" to the worker back on the list, and from the link's return to "The save of
+//   ... was sent."; last, whether each save was stored exactly once.
+// Medians and extremes over BENCH_ROUNDS sessions (3) for the first two, BENCH_DROPS drops (6) for the
+// last. Uses the build in dist/ (npm run build:web); needs Debian's chromium.
 // Run: npm run bench:field
 import { chromium, type Browser, type Page } from '@playwright/test';
 
@@ -18,24 +19,11 @@ import { PHONE, slowDown } from './slowPhone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DROPS = Number(process.env.BENCH_DROPS ?? 6);
-const SEED = Number(process.env.BENCH_SEED ?? 29);
 const SAVE_KEPT = 'Unable to reach the server. The save will be sent when the link returns.';
 const LONG = { timeout: 180_000 };
 
-/** A small seeded generator, so that a run's drops can be drawn again. */
-function draws(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Moment = 'before the press' | 'with the press' | 'while on its way';
-const MOMENTS: Moment[] = ['before the press', 'with the press', 'while on its way'];
+type Moment = 'before the press' | 'with the press' | 'as the answer comes';
+const MOMENTS: Moment[] = ['before the press', 'with the press', 'as the answer comes'];
 
 interface Drop {
   moment: Moment;
@@ -105,13 +93,14 @@ async function main() {
   const later: number[] = [];
   const saves: number[] = [];
   const drops: Drop[] = [];
-  // Each open and save takes a voter of its own, from the list's fourth on.
-  let nextVoter = 3;
+  // The voters from the list's fourth on; each saved voter leaves the list of voters to do, so the
+  // drops' saves all take the fourth card, a voter of its own each time.
+  const FOURTH = 3;
   try {
     for (let round = 0; round < ROUNDS; round++) {
       const { context, page } = await signIn(browser, service.url);
       for (let open = 0; open < 3; open++) {
-        const { ms } = await openVoter(page, nextVoter++);
+        const { ms } = await openVoter(page, FOURTH + open);
         (open === 0 ? first : later).push(ms);
         if (open < 2) {
           await page.goBack();
@@ -130,13 +119,13 @@ async function main() {
       );
     }
 
-    const draw = draws(SEED);
     const { context, page, link } = await signIn(browser, service.url);
     for (let n = 0; n < DROPS; n++) {
-      const moment = MOMENTS[Math.floor(draw() * MOMENTS.length)];
-      const seconds = 10 + Math.round(draw() * 50);
-      const { id, name } = await openVoter(page, nextVoter++);
-      const marker = `D${n}X${SEED}`;
+      const moment = MOMENTS[n % MOMENTS.length];
+      // From 10 s to 60 s, evenly over the drops.
+      const seconds = 10 + Math.round((50 * n) / Math.max(1, DROPS - 1));
+      const { id, name } = await openVoter(page, FOURTH);
+      const marker = `D${n}X${Date.now() % 100000}`;
       await field(page, 'Enter House No').fill(marker);
       let droppedAt = Date.now();
       if (moment === 'before the press') {
@@ -144,10 +133,22 @@ async function main() {
         droppedAt = Date.now();
         await page.waitForTimeout(1000);
       }
+      if (moment === 'as the answer comes') {
+        // The service takes the save; its answer is lost as the link drops.
+        await page.route(
+          '**/pollarium_v1/api/user/updateVoterDetails',
+          async (route) => {
+            await route.fetch();
+            await link.drop();
+            droppedAt = Date.now();
+            await route.abort('internetdisconnected');
+          },
+          { times: 1 },
+        );
+      }
       const pressed = Date.now();
       await page.getByText('Save', { exact: true }).tap();
-      if (moment !== 'before the press') {
-        if (moment === 'while on its way') await page.waitForTimeout(300);
+      if (moment === 'with the press') {
         await link.drop();
         droppedAt = Date.now();
       }
