@@ -60,16 +60,28 @@ const focusedOne = (page: Page) =>
     };
   });
 
-test('focus moves into the menu, and back to its button when it closes', async ({ app }) => {
+test('focus moves into the menu and the voter form, and back to what opened them', async ({ app }) => {
   await signIn(app, 'booth-worker');
   await expect(app.getByText('Voter Id').first()).toBeVisible();
   await settled(app);
+
   await app.getByLabel('Menu', { exact: true }).last().focus();
   await app.keyboard.press('Enter');
   await expect.poll(() => focusedOne(app)).toMatchObject({ layer: 'Side menu' });
   await app.keyboard.press('Enter'); // the menu's first stop closes it
   await expect(app.getByLabel('Close menu', { exact: true })).not.toBeInViewport();
   await expect.poll(() => focusedOne(app)).toEqual({ role: 'button', name: 'Menu', layer: null });
+
+  const edit = app.getByRole('button', { name: /^Edit / }).nth(1);
+  const opener = await edit.getAttribute('aria-label');
+  await edit.focus();
+  await app.keyboard.press('Enter');
+  await expect(app.getByPlaceholder('Enter House No', { exact: true })).toBeVisible();
+  await expect.poll(() => focusedOne(app)).toEqual({ role: 'heading', name: 'Voter', layer: null });
+  await settled(app);
+  await app.goBack();
+  await expect(app.getByText('Voter Id').first()).toBeVisible();
+  await expect.poll(() => focusedOne(app)).toEqual({ role: 'button', name: opener, layer: null });
 });
 
 test('focus moves into the filter panel and a choice sheet, and back to what opened them', async ({ app }) => {

@@ -358,7 +358,7 @@ test('right after a save the list shows the saved values, and the to-do list let
   // The completed list: the card takes the saved values.
   await openMenu(app);
   await app.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
-  await app.getByText('Edit', { exact: true }).last().click();
+  await app.getByText('Edit', { exact: true }).filter({ visible: true }).last().click();
   await expect(field(app, 'Enter House No')).not.toHaveValue('');
   const voterNo = await field(app, 'Enter Voter No').inputValue();
   await field(app, 'Enter Name').fill('Renamed Walker');

@@ -1,8 +1,9 @@
-import { memo, useContext } from 'react';
+import { memo, useContext, useRef } from 'react';
 import { DrawerActions, NavigationRouteContext, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DISTRICT_TITLE } from '@/lib/district';
 import { SCREEN_NAMES } from '@/navigation/routes';
+import { useScreenFocus } from './focus';
 import { Icon } from './Icon';
 import { LinkStatus } from './LinkStatus';
 
@@ -34,8 +35,10 @@ export const Header = memo(function Header({ named = true }: { named?: boolean }
   // The screen's own name heads it, unless the screen shows a heading of its own (`named` false).
   const route = useContext(NavigationRouteContext);
   const screenName = named && route ? SCREEN_NAMES[route.name as keyof typeof SCREEN_NAMES] : undefined;
+  const top = useRef<View>(null);
+  useScreenFocus(top);
   return (
-    <View>
+    <View ref={top}>
       {/* For screen readers; the bar shows the district's title. */}
       {screenName ? (
         <Text role="heading" aria-level={1} style={styles.unseen}>

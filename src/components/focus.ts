@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+
 // Phones have no keyboard focus to keep: their screen readers move to what opens by themselves. The
 // browser build moves the focus (focus.web.ts); here the same calls do nothing.
 
@@ -20,3 +22,6 @@ export function moveFocus(_element: unknown): boolean {
 export function focusFirstIn(_view: unknown): boolean {
   return false;
 }
+
+/** Moves the focus into a screen as it opens (its heading), and back to where it was on return. */
+export function useScreenFocus(_screenTop: RefObject<unknown>): void {}
