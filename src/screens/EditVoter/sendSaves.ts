@@ -1,10 +1,9 @@
 import { Toaster } from '@/components/Toaster';
 import { LINK_RETRY_MS, onLinkChance } from '@/services/link';
-import { queryClient } from '@/services/queryClient';
 import { problemNotices } from '@/services/refusals';
 import { unreached } from '@/services/unwrap';
 import { currentSession } from '@/session/current';
-import { showSavedVoter } from '@/screens/VoterList/savedVoters';
+import { followStoredSave } from '@/screens/VoterList/savedVoters';
 import { sendForm } from './sendForm';
 import {
   nameOf,
@@ -68,8 +67,7 @@ export async function sendPendingSaves(): Promise<void> {
         if (reply.ok) {
           retryMs = FIRST_RETRY_MS;
           await sentSave(next.saveId);
-          if (next.voterId !== undefined) showSavedVoter(next.voterId, next.form.record);
-          void queryClient.invalidateQueries({ queryKey: ['progress'] });
+          followStoredSave(next.voterId, next.form.record);
           Toaster(sentNotice(nameOf(next)));
         } else if (reply.problem.kind === 'ended' || unreached(reply.problem)) {
           // Sent again at the next chance; an ended session's, once the worker signs in again.

@@ -12,7 +12,7 @@ import { isLinkDown } from '@/services/link';
 import { optionLists, sessionGps } from '@/services/optionLists';
 import { queryClient } from '@/services/queryClient';
 import { hasId, identifierOf } from '@/services/values';
-import { showPendingVoter, showSavedVoter } from '@/screens/VoterList/savedVoters';
+import { followStoredSave, showPendingVoter } from '@/screens/VoterList/savedVoters';
 import { log } from '@/services/log';
 import { problemNotices } from '@/services/refusals';
 import { unreached } from '@/services/unwrap';
@@ -259,8 +259,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     Toaster(adding ? 'Details added successfully' : 'Details updated successfully', FORM_NOTICES);
     const id = adding ? reply.data : routeId;
     routeIdRef.current = id;
-    if (!adding && hasId(id)) showSavedVoter(identifierOf(id) ?? String(id), current);
-    void queryClient.invalidateQueries({ queryKey: ['progress'] });
+    followStoredSave(!adding && hasId(id) ? (identifierOf(id) ?? String(id)) : undefined, current);
     onSaved();
   }, [isDead, onSaved, params.gpId, params.pollNoId, photo, send, user]);
 

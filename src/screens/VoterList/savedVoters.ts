@@ -46,6 +46,16 @@ export function showSavedVoter(id: Identifier, sent: Record<string, unknown>): v
   });
 }
 
+/**
+ * What follows a save the service stored, whether sent from the form or later from the kept saves:
+ * a stored voter's card takes the saved values (a new voter has no card to follow), and the progress
+ * figures count it.
+ */
+export function followStoredSave(id: Identifier | undefined, sent: Record<string, unknown>): void {
+  if (id !== undefined) showSavedVoter(id, sent);
+  void queryClient.invalidateQueries({ queryKey: ['progress'] });
+}
+
 /** Shows a save not sent yet: the card takes its values and stays where it is until the save is stored. */
 export function showPendingVoter(id: Identifier, saved: Record<string, unknown>): void {
   patchLists(id, entryOf(id, saved), { done: false });
