@@ -47,6 +47,66 @@ it.each([
   expect(after.filter((name: string, i: number) => name !== before[i])).toEqual([renamed]);
 });
 
+describe('a kept page follows a change to any table it reads, by any writer', () => {
+  type Voter = { id: number; name: string; Schemes: string; govtSchemes: string; gpName: string; pollingStationName: string };
+  const page = async () => (await service.as('district-worker', PAGE)).json().data.getAllVoterList as Voter[];
+  /** The first voter of the page that benefits from a scheme. */
+  const withScheme = async () => (await page()).find((voter) => voter.govtSchemes !== '')!;
+  const schemeOf = async (voter: Voter) => Number(voter.govtSchemes.split(',')[0]);
+
+  it.each<[string, (voter: Voter) => Promise<void>, (before: Voter, after: Voter) => void]>([
+    [
+      'schemes: a name changed',
+      async (voter) => service.sql.run('UPDATE schemes SET name = ? WHERE id = ?', 'Renamed Scheme', await schemeOf(voter)),
+      (_, after) => expect(after.Schemes).toContain('Renamed Scheme'),
+    ],
+    [
+      'voter_schemes: a row moved to another scheme',
+      async (voter) =>
+        service.sql.run(
+          'UPDATE voter_schemes SET scheme_id = (SELECT MAX(id) FROM schemes WHERE id NOT IN (SELECT scheme_id FROM voter_schemes WHERE voter_id = ?)) WHERE voter_id = ? AND scheme_id = ?',
+          voter.id,
+          voter.id,
+          await schemeOf(voter),
+        ),
+      (before, after) => expect(after.govtSchemes).not.toBe(before.govtSchemes),
+    ],
+    [
+      'voter_schemes: a row removed',
+      async (voter) => service.sql.run('DELETE FROM voter_schemes WHERE voter_id = ?', voter.id),
+      (_, after) => expect(after.govtSchemes).toBe(''),
+    ],
+    [
+      'polls: a name changed',
+      async (voter) =>
+        service.sql.run(
+          'UPDATE polls SET name = ? WHERE id = (SELECT poll_id FROM voters WHERE id = ?)',
+          'Renamed Hall',
+          voter.id,
+        ),
+      (_, after) => expect(after.pollingStationName).toBe('Renamed Hall'),
+    ],
+    [
+      'gps: a name changed',
+      async (voter) =>
+        service.sql.run('UPDATE gps SET name = ? WHERE id = (SELECT gp_id FROM voters WHERE id = ?)', 'Renamedgp', voter.id),
+      (_, after) => expect(after.gpName).toBe('Renamedgp'),
+    ],
+    [
+      'voters: a name changed',
+      async (voter) => service.sql.run('UPDATE voters SET name = ? WHERE id = ?', 'Renamed Voter', voter.id),
+      (_, after) => expect(after.name).toBe('Renamed Voter'),
+    ],
+  ])('%s', async (_, change, shows) => {
+    const before = await withScheme();
+    // Asked twice: the page is kept.
+    expect((await withScheme()).id).toBe(before.id);
+    await change(before);
+    const after = (await page()).find((voter) => voter.id === before.id)!;
+    shows(before, after);
+  });
+});
+
 it("never gives one scope's page to another: each carries links signed for its own worker", async () => {
   const station = '/user/getAllVoterList?pageOffset=0&completed=undefined&pollNo=1';
   const photoOf = async (user: string) =>
