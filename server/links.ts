@@ -1,7 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { ROLES } from '../protocol/service';
-import type { UserRow } from './db/model';
+import type { Store, UserRow } from './db/model';
+import type { PostgresStore } from './db/postgres';
+import { loadLinkKey, type Settings } from './settings';
 
 // Documents and photos are reached by addresses that carry their own proof, because the viewers and
 // image views that load them send no header. A link names a file under the files folder, the time it
@@ -102,4 +104,27 @@ export class Links {
     }
     return pathname.startsWith(FILES_PREFIX) ? this.signed(pathname.slice(FILES_PREFIX.length)) : undefined;
   }
+}
+
+/** The keys a host signs and checks links with. */
+export interface LinkKeys {
+  linkKey: Buffer;
+  previousLinkKey?: Buffer;
+}
+
+/**
+ * The host's link keys: the setting's, else the one the service made (on PostgreSQL shared by every
+ * host in the database, on SQLite in link.key beside it), and the key before a rotation. Each key is
+ * the bytes of its text, whoever made it, so that the text an operator copies from link.key or the
+ * database into BREVANTO_LINK_KEY_PREVIOUS is the same key.
+ */
+export async function linkKeysOf(
+  settings: Pick<Settings, 'linkKey' | 'previousLinkKey' | 'databaseUrl' | 'dbFile'>,
+  store: Store,
+): Promise<LinkKeys> {
+  const text = settings.linkKey ?? (settings.databaseUrl ? await (store as PostgresStore).linkKey() : loadLinkKey(settings));
+  return {
+    linkKey: Buffer.from(text),
+    previousLinkKey: settings.previousLinkKey ? Buffer.from(settings.previousLinkKey) : undefined,
+  };
 }

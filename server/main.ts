@@ -4,9 +4,9 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { buildApp } from './app';
-import type { PostgresStore } from './db/postgres';
 import type { Store } from './db/model';
 import { sweepFolder } from './fileStore';
+import { linkKeysOf } from './links';
 import { Lifecycle, Metrics } from './operations';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { openConfiguredStore, openSeeded, seedFresh } from './seed/fresh';
@@ -77,13 +77,6 @@ async function opened<T>(settings: Settings, open: () => Promise<T>): Promise<T>
   }
 }
 
-/** The key that signs file links: the setting's; on PostgreSQL the one every host shares; else link.key. */
-async function linkKeyOf(settings: Settings, store: Store): Promise<Buffer> {
-  if (settings.linkKey) return Buffer.from(settings.linkKey);
-  if (settings.databaseUrl) return (store as PostgresStore).linkKey();
-  return loadLinkKey(settings);
-}
-
 /**
  * Stops a service process as a balancer needs: /readyz answers 503 at once, requests are still served
  * for the drain period while the balancer moves away, then the listener closes and what is in flight
@@ -121,8 +114,7 @@ async function serve(settings: Settings, store: Store, fresh: boolean) {
     filesDir: settings.filesDir,
     webDir: settings.webDir,
     logger: true,
-    linkKey: await opened(settings, () => linkKeyOf(settings, store)),
-    previousLinkKey: settings.previousLinkKey ? Buffer.from(settings.previousLinkKey) : undefined,
+    ...(await opened(settings, () => linkKeysOf(settings, store))),
     trustProxy: settings.trustProxy,
     connections: settings.connections,
     passwordChecks: settings.passwordChecks,

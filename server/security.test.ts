@@ -1,10 +1,11 @@
-import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { API, buildApp } from './app';
 import * as auth from './sessions/auth';
-import { Links } from './links';
+import { linkKeysOf, Links } from './links';
+import { linkKeyFile } from './settings';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, TEST_PASSWORD, type Service } from './testing/seeded';
 
 let service: Service;
@@ -91,6 +92,40 @@ describe('documents and photos', () => {
       expect((await own.fetchFile(byOther)).statusCode).toBe(403);
     } finally {
       await own.close();
+    }
+  });
+
+  it('rotating away from the key the service made keeps the links that key signed', async () => {
+    const dbFile = join(mkdtempSync(join(tmpdir(), 'brevanto-key-')), 'brevanto.db');
+    const databaseUrl = process.env.BREVANTO_TEST_DATABASE_URL || undefined;
+    const hostWith = async (settings: { linkKey?: string; previousLinkKey?: string }) => {
+      const keys = await linkKeysOf({ dbFile, databaseUrl, ...settings }, service.store);
+      const app = buildApp({ store: service.store, filesDir: service.filesDir, publicOrigin: TEST_ORIGIN, ...keys });
+      await app.ready();
+      return app;
+    };
+    const before = await hostWith({});
+    const link = JSON.parse(
+      (
+        await before.inject({
+          method: 'GET',
+          url: `${API}/user/getVoterListByPoll/1`,
+          headers: { authorization: `Bearer ${await service.tokenOf('district-admin')}` },
+        })
+      ).json().data[0].voterFileName,
+    ).voterFile as string;
+    const path = new URL(link).pathname;
+    expect((await before.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    // What an operator copies into BREVANTO_LINK_KEY_PREVIOUS: the key as the service keeps it.
+    const kept = databaseUrl
+      ? await service.sql.value<string>("SELECT value FROM service_state WHERE key = 'link_key'")
+      : readFileSync(linkKeyFile({ dbFile }), 'utf8').trim();
+    const after = await hostWith({ linkKey: 'a new key of forty characters, or more.', previousLinkKey: kept });
+    try {
+      expect((await after.inject({ method: 'GET', url: path })).statusCode).toBe(200);
+    } finally {
+      await before.close();
+      await after.close();
     }
   });
 

@@ -62,9 +62,9 @@ describe('settings', () => {
   it('makes a link key at first start, keeps it beside the database for the service alone, and reads it again', () => {
     const dbFile = join(mkdtempSync(join(tmpdir(), 'brevanto-key-')), 'brevanto.db');
     const first = loadLinkKey({ dbFile });
-    expect(first).toHaveLength(32);
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
     expect(statSync(linkKeyFile({ dbFile })).mode & 0o777).toBe(0o600);
-    expect(loadLinkKey({ dbFile }).equals(first)).toBe(true);
-    expect(loadLinkKey({ dbFile, linkKey: 'k'.repeat(32) }).toString()).toBe('k'.repeat(32));
+    expect(loadLinkKey({ dbFile })).toBe(first);
+    expect(loadLinkKey({ dbFile, linkKey: 'k'.repeat(32) })).toBe('k'.repeat(32));
   });
 });

@@ -290,18 +290,21 @@ export function linkKeyFile(settings: Pick<Settings, 'dbFile'>): string {
   return join(dirname(settings.dbFile), 'link.key');
 }
 
-/** The key that signs file links on SQLite: the setting's, else the one kept beside the database, made when missing. */
-export function loadLinkKey(settings: Pick<Settings, 'dbFile' | 'linkKey'>): Buffer {
-  if (settings.linkKey) return Buffer.from(settings.linkKey);
+/**
+ * The text of the key that signs file links on SQLite: the setting's, else the one kept beside the
+ * database, made when missing (64 hex digits; the key is the bytes of the text, as a setting's is).
+ */
+export function loadLinkKey(settings: Pick<Settings, 'dbFile' | 'linkKey'>): string {
+  if (settings.linkKey) return settings.linkKey;
   const file = linkKeyFile(settings);
   try {
     const text = readFileSync(file, 'utf8').trim();
-    if (/^[0-9a-f]{64}$/.test(text)) return Buffer.from(text, 'hex');
+    if (/^[0-9a-f]{64}$/.test(text)) return text;
     throw new SettingError(`${file} does not hold a link key: remove it to have a new one made`);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  const key = randomBytes(32);
-  writeFileSync(file, `${key.toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
-  return key;
+  const text = randomBytes(32).toString('hex');
+  writeFileSync(file, `${text}\n`, { mode: 0o600, flag: 'wx' });
+  return text;
 }

@@ -93,7 +93,7 @@ onPostgres('the PostgreSQL store', () => {
       expect(results.filter((result) => result.status === 'rejected')).toEqual([]);
       expect(opened.filter((host) => host.fresh)).toHaveLength(1);
       const keys = await Promise.all(opened.map(({ store }) => store.linkKey()));
-      expect(new Set(keys.map((key) => key.toString('hex'))).size).toBe(1);
+      expect(new Set(keys).size).toBe(1);
       const sql = sqlOf(database.url);
       try {
         expect(await sql.value('SELECT COUNT(*) FROM voters')).toBe(300);

@@ -152,8 +152,8 @@ export interface PostgresOptions {
 /** The PostgreSQL store, with what only it has: the link key it keeps and the seeding it locks. */
 export interface PostgresStore extends Store {
   files: FileStore;
-  /** The key that signs file links, made once by the first host and read by every other. */
-  linkKey(): Promise<Buffer>;
+  /** The text of the key that signs file links, made once by the first host and read by every other. */
+  linkKey(): Promise<string>;
   /**
    * Seeds the district in one transaction under a lock: hosts that start together wait for the first,
    * then find it seeded. `fresh` seeds anew even when a district is there; answers whether it seeded.
@@ -635,7 +635,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
         randomBytes(32).toString('hex'),
       ]);
       const kept = await first<{ value: string }>("SELECT value FROM service_state WHERE key = 'link_key'");
-      return Buffer.from(kept.value, 'hex');
+      return kept.value;
     },
     close: async () => {
       await health.close();
