@@ -333,7 +333,7 @@ export function buildApp({
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  app.register(async (scope) => operationRoutes(scope, { store, lifecycle, metrics, metricsAllow }));
+  app.register(async (scope) => operationRoutes(scope, { store, lifecycle, metrics, metricsAllow, trustProxy: trustProxy ?? [] }));
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
   app.register(async (scope) => registerFiles(scope, { store, files, links }));
   if (webDir && existsSync(join(webDir, 'index.html'))) {

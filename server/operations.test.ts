@@ -113,6 +113,38 @@ describe('metrics', () => {
   });
 });
 
+describe('who may read the metrics, when a request came through a proxy', () => {
+  const BY_PROXY = { 'x-forwarded-for': '203.0.113.9' };
+  it.each<[string, { trustProxy?: string[]; metricsAllow?: string[] }, string, Record<string, string>, number]>([
+    ['loopback itself, no proxy set', {}, '127.0.0.1', {}, 200],
+    ['a proxy on the same host, forwarding an outside address, no proxy set', {}, '127.0.0.1', BY_PROXY, 403],
+    ['the same, naming it by Forwarded', {}, '127.0.0.1', { forwarded: 'for=203.0.113.9' }, 403],
+    ['the same, naming it by X-Real-IP', {}, '::1', { 'x-real-ip': '203.0.113.9' }, 403],
+    ['a trusted proxy forwarding an outside address', { trustProxy: ['127.0.0.1'] }, '127.0.0.1', BY_PROXY, 403],
+    [
+      'a trusted proxy forwarding an allowed address',
+      { trustProxy: ['10.0.0.5'], metricsAllow: ['10.1.0.0/16'] },
+      '10.0.0.5',
+      { 'x-forwarded-for': '10.1.2.3' },
+      200,
+    ],
+    [
+      'an allowed address that names itself forwarded, no proxy set',
+      { metricsAllow: ['10.1.0.0/16'] },
+      '10.1.2.3',
+      BY_PROXY,
+      403,
+    ],
+  ])('%s', async (_, app, remoteAddress, headers, status) => {
+    const own = await seededService({ app: { metrics: new Metrics(false), ...app } });
+    try {
+      expect((await own.app.inject({ method: 'GET', url: '/metrics', remoteAddress, headers })).statusCode).toBe(status);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 it('the framework paths stay out of the API', async () => {
   expect((await service.app.inject({ method: 'GET', url: `${API}/healthz` })).statusCode).toBe(404);
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
 import type { Store } from './db/model';
@@ -72,12 +72,31 @@ export interface OperationsOptions {
   store: Store;
   lifecycle: Lifecycle;
   metrics: Metrics;
-  /** The addresses that may read /metrics (the peer's own address, never a forwarded one). */
+  /** The addresses that may read /metrics. */
   metricsAllow: string[];
+  /** The proxies whose forwarded address is believed. */
+  trustProxy: string[];
 }
 
-export function operationRoutes(app: FastifyInstance, { store, lifecycle, metrics, metricsAllow }: OperationsOptions) {
-  const mayReadMetrics = addressMatcher(metricsAllow);
+/** The headers by which a proxy names the address it forwards for. */
+const FORWARDING_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
+export function operationRoutes(
+  app: FastifyInstance,
+  { store, lifecycle, metrics, metricsAllow, trustProxy }: OperationsOptions,
+) {
+  const allowed = addressMatcher(metricsAllow);
+  const trusted = addressMatcher(trustProxy);
+  /**
+   * A request is judged by the address it came from: through a trusted proxy, the one the proxy
+   * forwards (request.ip); from any other peer that says it forwards for someone (a proxy on the
+   * same host, say), it is refused, since who sent it is not known.
+   */
+  const mayReadMetrics = (request: FastifyRequest) => {
+    if (trusted(request.socket.remoteAddress)) return allowed(request.ip);
+    if (FORWARDING_HEADERS.some((name) => request.headers[name] !== undefined)) return false;
+    return allowed(request.socket.remoteAddress);
+  };
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
@@ -93,7 +112,7 @@ export function operationRoutes(app: FastifyInstance, { store, lifecycle, metric
   });
 
   app.get('/metrics', async (request, reply) => {
-    if (!mayReadMetrics(request.socket.remoteAddress)) return reply.status(403).send({ status: 'forbidden' });
+    if (!mayReadMetrics(request)) return reply.status(403).send({ status: 'forbidden' });
     return reply.type(metrics.registry.contentType).send(await metrics.registry.metrics());
   });
 }
