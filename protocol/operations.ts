@@ -30,6 +30,9 @@ const byId = { type: 'object', required: ['id'], properties: { id: text } } as c
 const sizeClass = query({ is_status: text });
 const none = { type: 'object', properties: {} } as const;
 
+/** What a sign-in sends: the user id and password as typed. */
+const SIGN_IN = { type: 'object', properties: { username: text, password: text } } as const;
+
 export interface Operation {
   method: 'GET' | 'POST';
   /** under the base path; `/user/` ones need a signed-in worker's token */
@@ -37,23 +40,26 @@ export interface Operation {
   summary: string;
   querystring: object;
   params: object;
+  /** the JSON body, for an operation that sends one */
+  body?: object;
   /** the `data` of a `{error: false, data}` answer */
   answer: object;
 }
 
-function operation<const A extends object, const Q extends object = typeof none, const P extends object = typeof none>(
-  method: Operation['method'],
-  path: string,
-  summary: string,
-  answer: A,
-  shapes: { querystring?: Q; params?: P } = {},
-) {
-  const { querystring = none, params = none } = shapes;
-  return { method, path, summary, answer, querystring: querystring as Q, params: params as P };
+function operation<
+  const A extends object,
+  const Q extends object = typeof none,
+  const P extends object = typeof none,
+  const B extends object | undefined = undefined,
+>(method: Operation['method'], path: string, summary: string, answer: A, shapes: { querystring?: Q; params?: P; body?: B } = {}) {
+  const { querystring = none, params = none, body } = shapes;
+  return { method, path, summary, answer, querystring: querystring as Q, params: params as P, body: body as B };
 }
 
 export const OPERATIONS = {
-  login: operation('POST', '/login', 'Signs a worker in: the session record with its bearer token', ANSWERS.login),
+  login: operation('POST', '/login', 'Signs a worker in: the session record with its bearer token', ANSWERS.login, {
+    body: SIGN_IN,
+  }),
   logout: operation('POST', '/user/logout', 'Ends the session of the token', ANSWERS.logout),
   gpRegions: operation('GET', '/user/fetchAllGP', "The district map's GP areas, fitted to a size class", ANSWERS.gpRegions, {
     querystring: sizeClass,

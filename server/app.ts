@@ -333,7 +333,9 @@ export function buildApp({
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  app.register(async (scope) => operationRoutes(scope, { store, lifecycle, metrics, metricsAllow, trustProxy: trustProxy ?? [] }));
+  app.register(async (scope) =>
+    operationRoutes(scope, { store, lifecycle, metrics, metricsAllow, trustProxy: trustProxy ?? [] }),
+  );
   app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 } });
   app.register(async (scope) => registerFiles(scope, { store, files, links }));
   if (webDir && existsSync(join(webDir, 'index.html'))) {
@@ -370,6 +372,10 @@ export function buildApp({
       signInRoute(api, { store, throttle, checks, sessionsPerAccount, now });
       api.register(
         async (user) => {
+          // Every route here asks for the bearer token: the OpenAPI document says so of each.
+          user.addHook('onRoute', (route) => {
+            route.schema = { ...route.schema, security: [{ bearer: [] }] };
+          });
           requireSession(user, { store, now });
           signOutRoute(user, { store });
           const context: RouteContext = {

@@ -57,6 +57,24 @@ describe('the OpenAPI document', () => {
     expect(JSON.parse(readFileSync(OPENAPI_FILE, 'utf8'))).toEqual(await documentOf());
   });
 
+  it('declares the bearer token on every operation but the sign-in, which takes the user id and password', async () => {
+    const document = await documentOf();
+    expect(document.components?.securitySchemes?.bearer).toEqual({ type: 'http', scheme: 'bearer' });
+    const securityOf = (operation: Operation) => {
+      const [method, path] = published(operation).split(' ');
+      return (document.paths?.[path] as Record<string, OpenAPIV3_1.OperationObject>)[method].security;
+    };
+    const { login, ...signedIn } = OPERATIONS;
+    expect(securityOf(login)).toBeUndefined();
+    for (const operation of Object.values(signedIn))
+      expect([operation.path, securityOf(operation)]).toEqual([operation.path, [{ bearer: [] }]]);
+    const body = document.paths?.[`${API_BASE}/login`]?.post?.requestBody as OpenAPIV3_1.RequestBodyObject;
+    const schema = body.content['application/json'].schema as OpenAPIV3_1.SchemaObject;
+    expect(Object.keys(schema.properties ?? {})).toEqual(
+      expect.arrayContaining(['username', 'password']),
+    );
+  });
+
   it('names every operation, with the parameters the app sends', async () => {
     const document = await documentOf();
     const paths = Object.entries(document.paths ?? {}).flatMap(([path, methods]) =>

@@ -34,7 +34,8 @@ function bearerOf(authorization: string | undefined): string | undefined {
 
 export function signInRoute(api: FastifyInstance, { store, throttle, checks, sessionsPerAccount, now }: SignInContext): void {
   const { login } = OPERATIONS;
-  api.post(pathOf(login), { schema: { summary: login.summary, response: answersOf(login.answer) } }, async (request, reply) => {
+  const schema = { summary: login.summary, body: login.body, response: answersOf(login.answer) };
+  api.post(pathOf(login), { schema }, async (request, reply) => {
     const body: unknown = request.body;
     const field = (name: string) => {
       const value: unknown = body !== null && typeof body === 'object' ? Reflect.get(body, name) : undefined;
