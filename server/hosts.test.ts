@@ -19,6 +19,7 @@ import {
   type PostgresServer,
   type ServiceHost,
 } from './testing/hosts';
+import { keptPhotoOf } from './photos';
 import { portrait } from './seed/pictures';
 import { generator } from './seed/random';
 import { multipartForm } from './testing/forms';
@@ -191,7 +192,7 @@ withHosts('the service on three hosts behind haproxy, on a primary and a hot sta
     for (const host of hosts) {
       const photo = await call('GET', onHost(voter.candidatePhoto, host));
       expect(photo.status).toBe(200);
-      expect(photo.body.equals(JPEG)).toBe(true);
+      expect(photo.body.equals(await keptPhotoOf(JPEG))).toBe(true);
       expect((await call('GET', onHost(pdf, host))).status).toBe(200);
     }
     // Each host's own link to the photo, sent back to the next host as the kept photo.

@@ -70,9 +70,7 @@ describe('the OpenAPI document', () => {
       expect([operation.path, securityOf(operation)]).toEqual([operation.path, [{ bearer: [] }]]);
     const body = document.paths?.[`${API_BASE}/login`]?.post?.requestBody as OpenAPIV3_1.RequestBodyObject;
     const schema = body.content['application/json'].schema as OpenAPIV3_1.SchemaObject;
-    expect(Object.keys(schema.properties ?? {})).toEqual(
-      expect.arrayContaining(['username', 'password']),
-    );
+    expect(Object.keys(schema.properties ?? {})).toEqual(expect.arrayContaining(['username', 'password']));
   });
 
   it('names every operation, with the parameters the app sends', async () => {

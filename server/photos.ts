@@ -25,14 +25,27 @@ export const photoOfCard = (path: string): string | undefined => CARD.exec(path)
 export const photoOfPath = (path: string): string | undefined =>
   path.startsWith('photos/') ? path.slice('photos/'.length) : photoOfCard(path);
 
+const decoded = (picture: Buffer) => sharp(picture, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
+
+/**
+ * A picked photo as the service keeps it: turned upright as the camera was held, and a JPEG of the
+ * picture alone. Whatever the phone wrote beside the picture (where it was taken, the camera, the
+ * time) is gone, so that no worker who opens the voter is given it. Rejects a picture that does not
+ * decode in full.
+ */
+export function keptPhotoOf(photo: Buffer): Promise<Buffer> {
+  return decoded(photo).rotate().flatten({ background: '#ffffff' }).jpeg({ quality: 88, mozjpeg: true }).toBuffer();
+}
+
 /**
  * The card copy of a photo: turned upright as the camera was held, cut to the middle square, a JPEG
  * of a few kilobytes. Rejects a picture that does not decode in full.
  */
 export function cardOf(photo: Buffer): Promise<Buffer> {
-  return sharp(photo, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+  return decoded(photo)
     .rotate()
     .resize(CARD_SIDE, CARD_SIDE, { fit: 'cover' })
+    .flatten({ background: '#ffffff' })
     .jpeg({ quality: 70, mozjpeg: true })
     .toBuffer();
 }

@@ -153,6 +153,29 @@ export class VoterNoTaken extends Error {
   }
 }
 
+/** A save id that a stored save of the worker already carries, sent with other entries. */
+export class SaveIdReused extends Error {
+  constructor() {
+    super('This save was already sent with other entries.');
+  }
+}
+
+/** A save stored under a worker's save id: its voter, and the digest of what it sent (none before digests were kept). */
+export interface StoredSave {
+  voterId: number;
+  digest: string | null;
+}
+
+/** Whether a save sent again is the one stored under its id: the same entries, as far as the stored digest tells. */
+export const sameSave = (stored: StoredSave, digest: string | undefined) =>
+  stored.digest === null || digest === undefined || stored.digest === digest;
+
+/** What a save did: the voter's id, and whether it wrote (or found its id's first sending stored). */
+export interface SaveOutcome {
+  id: number;
+  written: boolean;
+}
+
 /** A counter of sign-in attempts: its name, how many it allows, and since when they count. */
 export interface AttemptKey {
   key: string;
@@ -210,17 +233,24 @@ export interface Store {
    * the district's, or one polling station's voters'.
    */
   completedWithin(spans: readonly { from: string; to: string }[], pollId?: number): Promise<number[]>;
-  /** The voter a worker's save of this id was stored for, if it was. */
-  savedAs(userId: string, saveId: string): Promise<number | undefined>;
+  /** The save a worker stored under this id, if it did. */
+  savedAs(userId: string, saveId: string): Promise<StoredSave | undefined>;
   voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
   /**
    * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
    * voter's id. A change from a copy other than the stored one (`base`: its revision, or from an app
    * that sends none its `updatedDate`) is refused with StaleVoter and writes nothing. A back end with
    * its own `files` writes `photo` in the same transaction and removes the voter's former photo once
-   * no voter uses it.
+   * no voter uses it. A save whose id the worker's stored save carries writes nothing and answers that
+   * save's voter (`written` false), or rejects with SaveIdReused when it sent other entries.
    */
-  saveVoter(id: number | undefined, voter: VoterWrite, saver: Saver, base?: SaveBase, photoFiles?: NewFile[]): Promise<number>;
+  saveVoter(
+    id: number | undefined,
+    voter: VoterWrite,
+    saver: Saver,
+    base?: SaveBase,
+    photoFiles?: NewFile[],
+  ): Promise<SaveOutcome>;
   /** The versions of a voter, newest first. */
   voterHistory(voterId: number): Promise<VersionRow[]>;
   options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;
@@ -309,6 +339,8 @@ export interface Saver {
   role: number;
   /** The id the app gave this save, the same on each retry of it: a save already stored under it is not written again. */
   saveId?: string;
+  /** A digest of what the save sent (its entries and photo), kept with its id to tell a retry from a reused id. */
+  saveDigest?: string;
 }
 
 /** One field of a version: its member name as the app knows it, and its text before and after. */
@@ -331,6 +363,8 @@ export interface VersionRow {
   completes: number;
   /** the id the app gave the save, kept across its retries */
   save_id: string | null;
+  /** the digest of what the save sent, to tell its retries from another save under its id */
+  save_digest: string | null;
 }
 
 /** The columns of a version, in one order for every back end's insert. */
@@ -343,6 +377,7 @@ export const VERSION_COLUMNS = [
   'changes',
   'completes',
   'save_id',
+  'save_digest',
 ] as const satisfies readonly (keyof VersionRow)[];
 
 /** The copy a save was made from: its revision, and its `updatedDate` (all that an older app sends). */

@@ -13,6 +13,8 @@ import {
   SEED_TABLES,
   StoreUnavailable,
   VoterNoTaken,
+  sameSave,
+  SaveIdReused,
   VERSION_COLUMNS,
   VOTER_COLUMNS,
   type NewFile,
@@ -22,6 +24,7 @@ import {
   type SeedTable,
   type SeedTarget,
   type SessionUser,
+  type StoredSave,
   type Store,
   type UserRow,
   type VoterQuery,
@@ -384,9 +387,12 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
   const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
 
   /** A save's steps on its transaction's connection; the photo's files go into the same transaction. */
-  const savedAsOn = async (on: Queryable, userId: string, saveId: string) => {
-    const found = await on.query('SELECT voter_id FROM voter_versions WHERE user_id = $1 AND save_id = $2', [userId, saveId]);
-    return found.rows.length ? Number(found.rows[0].voter_id) : undefined;
+  const savedAsOn = async (on: Queryable, userId: string, saveId: string): Promise<StoredSave | undefined> => {
+    const found = await on.query('SELECT voter_id, save_digest FROM voter_versions WHERE user_id = $1 AND save_id = $2', [
+      userId,
+      saveId,
+    ]);
+    return found.rows.length ? { voterId: Number(found.rows[0].voter_id), digest: found.rows[0].save_digest } : undefined;
   };
   const saveSteps = (client: pg.PoolClient, photoFiles: NewFile[]): Later<SaveSteps> => ({
     stored: (id) => storedOf(client, id),
@@ -532,7 +538,8 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
         // one committed: the first's outcome. Else a voter number taken is the worker's to mend.
         const conflict = (error as { code?: string }).code === '23505';
         const earlier = conflict && saver.saveId !== undefined ? await savedAsOn(pool, saver.userId, saver.saveId) : undefined;
-        if (earlier !== undefined) return earlier;
+        if (earlier && !sameSave(earlier, saver.saveDigest)) throw new SaveIdReused();
+        if (earlier) return { id: earlier.voterId, written: false };
         if ((error as { code?: string; constraint?: string }).constraint === 'voters_voter_no_key') throw new VoterNoTaken();
         throw error;
       }

@@ -1,4 +1,13 @@
-import type { SaveBase, Saver, VersionRow, VoterWrite } from './model';
+import {
+  sameSave,
+  SaveIdReused,
+  type SaveBase,
+  type SaveOutcome,
+  type Saver,
+  type StoredSave,
+  type VersionRow,
+  type VoterWrite,
+} from './model';
 import { blockChanges, type BlockChange, type Membership } from './pageBlocks';
 import { ask, type Sequence } from './steps';
 import { changesOf, isStale, StaleVoter, versionTime } from './versions';
@@ -17,8 +26,8 @@ export interface StoredVoter {
 export interface SaveSteps {
   /** The voter as stored, its row locked until the save commits: a second save of it waits, then finds this one's. */
   stored(id: number): StoredVoter | undefined;
-  /** The voter a worker's save of this id was stored for, if it was. */
-  savedAs(userId: string, saveId: string): number | undefined;
+  /** The save a worker stored under this id, if it did. */
+  savedAs(userId: string, saveId: string): StoredSave | undefined;
   /** Keeps the new photo's bytes in the save's transaction, where the back end keeps files itself. */
   keepPhoto(): void;
   /** Writes the voter's row, the one of `id` or a new one: its id, and its GP as the row has it. */
@@ -33,21 +42,22 @@ export interface SaveSteps {
 /**
  * Saves a voter: refuses a save from a copy older than the stored voter (naming who changed it and
  * when), writes the row and its schemes, adds the version of what changed, and moves the list
- * blocks' counts. Answers the voter's id.
+ * blocks' counts. Answers the voter's id, and whether it wrote.
  */
 export function* saveSequence(
   id: number | undefined,
   voter: VoterWrite,
   saver: Saver,
   base?: SaveBase,
-): Sequence<SaveSteps, number> {
+): Sequence<SaveSteps, SaveOutcome> {
   const found = id === undefined ? undefined : yield* ask((steps: SaveSteps) => steps.stored(id));
   // A retry of a save already stored (its answer was lost): that save's outcome, nothing written. Asked
   // once the voter's row is held, so that a retry racing the first sees it once it is stored.
   const { saveId } = saver;
   if (saveId !== undefined) {
     const earlier = yield* ask((steps: SaveSteps) => steps.savedAs(saver.userId, saveId));
-    if (earlier !== undefined) return earlier;
+    if (earlier && !sameSave(earlier, saver.saveDigest)) throw new SaveIdReused();
+    if (earlier) return { id: earlier.voterId, written: false };
   }
   const stored = found?.voter;
   if (found && isStale(base, found.revision, found.voter.updated_date)) {
@@ -65,6 +75,7 @@ export function* saveSequence(
     changes: JSON.stringify(changesOf(stored, voter)),
     completes: voter.completed && !stored?.completed ? 1 : 0,
     save_id: saveId ?? null,
+    save_digest: saver.saveDigest ?? null,
   };
   yield* ask((steps: SaveSteps) => steps.addVersion(version));
   // Photo files may be shared (the demo district gives one portrait to many voters): the back end
@@ -81,5 +92,5 @@ export function* saveSequence(
   for (const change of blockChanges(saved.id, found?.lists, after)) {
     yield* ask((steps: SaveSteps) => steps.changeBlock(change));
   }
-  return saved.id;
+  return { id: saved.id, written: true };
 }

@@ -19,6 +19,7 @@ import {
   type PollRow,
   type RegionRow,
   type Store,
+  type StoredSave,
   type UserRow,
   type VoterRow,
   type VoterWrite,
@@ -200,10 +201,13 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     'SELECT voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = ? ORDER BY id DESC',
   );
 
-  const savedAs = db.prepare('SELECT voter_id FROM voter_versions WHERE user_id = ? AND save_id = ?').pluck();
+  const savedAsStatement = db.prepare(
+    'SELECT voter_id AS voterId, save_digest AS digest FROM voter_versions WHERE user_id = ? AND save_id = ?',
+  );
+  const savedAs = (userId: string, saveId: string) => savedAsStatement.get(userId, saveId) as StoredSave | undefined;
   const saveSteps: SaveSteps = {
     stored: storedOf,
-    savedAs: (userId, saveId) => savedAs.get(userId, saveId) as number | undefined,
+    savedAs,
     // The photos are files in a folder beside the database, kept by the voters' routes.
     keepPhoto: () => undefined,
     write: (id, voter) => {
@@ -252,7 +256,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       for (const row of found) counts.set(row.scope, row.n);
       return counts;
     },
-    savedAs: async (userId, saveId) => savedAs.get(userId, saveId) as number | undefined,
+    savedAs: async (userId, saveId) => savedAs(userId, saveId),
     completedWithin: async (spans, pollId) =>
       spans.map(
         ({ from, to }) =>

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { API, buildApp, MAX_PHOTO_BYTES } from '../app';
 import { Links } from '../links';
-import { CARD_SIDE, cardPathOf } from '../photos';
+import { CARD_SIDE, cardPathOf, keptPhotoOf } from '../photos';
 import { portrait } from '../seed/pictures';
 import { generator } from '../seed/random';
 import { refusedWith } from '../testing/databases';
@@ -69,7 +69,7 @@ it('adds a voter, with the editor and time set by the service and no "undefined"
   expect(voter.updatedDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   const photo = await service.fetchFile(voter.candidatePhoto);
   expect(photo.statusCode).toBe(200);
-  expect(photo.rawPayload.equals(JPEG)).toBe(true);
+  expect(await sharp(photo.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 400, height: 400 });
   expect(voter.candidatePhoto).not.toContain('me.jpg');
 });
 
@@ -171,7 +171,7 @@ describe("a photo's card copy", () => {
       .json()
       .data.getAllVoterList.find((voter: { VoterNo: string }) => voter.VoterNo === voterNo);
 
-  it('is what lists link, a square of card size; the voter itself links the photo as it was sent', async () => {
+  it('is what lists link, a square of card size; the voter itself links the photo at its own size', async () => {
     const photo = await wide();
     const saved = await save('district-worker', newVoterFields({ VoterNo: 'CRD0000001' }), {
       bytes: photo,
@@ -186,8 +186,44 @@ describe("a photo's card copy", () => {
       expect(card.rawPayload.length).toBeLessThan(photo.length);
     }
     const own = (await service.as('district-worker', `/user/voterDetailsById/${saved.json().data}`)).json().data;
-    expect((await service.fetchFile(own.candidatePhoto)).rawPayload.equals(photo)).toBe(true);
+    const kept = (await service.fetchFile(own.candidatePhoto)).rawPayload;
+    expect(await sharp(kept).metadata()).toMatchObject({ width: 640, height: 480, format: 'jpeg' });
   });
+
+  it.each(['jpeg', 'png', 'webp'] as const)(
+    'and the photo keep nothing of a %s but the picture: turned upright, its place and camera gone',
+    async (format) => {
+      const tagged = await sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 200, g: 90, b: 40 } } })
+        [format]()
+        .withMetadata({ orientation: 6 })
+        // IFD3 is the GPS directory: where the photo was taken.
+        .withExif({ IFD0: { Make: 'Tellphone', Model: 'T-1000' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '20/1 15/1 0/1' } })
+        .toBuffer();
+      const sent = (await sharp(tagged).metadata()).exif!;
+      // The camera's name, and the GPS directory's tag (0x8825, little-endian).
+      expect([sent.toString('latin1').includes('Tellphone'), sent.includes(Buffer.from([0x25, 0x88]))]).toEqual([true, true]);
+      const voterNo = `EXF${format.toUpperCase().padEnd(7, '0')}`;
+      const saved = await save('district-worker', newVoterFields({ VoterNo: voterNo }), {
+        bytes: tagged,
+        name: `photo.${format}`,
+        type: `image/${format}`,
+      });
+      expect(saved.statusCode).toBe(200);
+      const own = (await service.as('district-worker', `/user/voterDetailsById/${saved.json().data}`)).json().data;
+      for (const link of [own.candidatePhoto, (await listed('district-worker', voterNo)).candidatePhoto]) {
+        const kept = (await service.fetchFile(link)).rawPayload;
+        const metadata = await sharp(kept).metadata();
+        expect([metadata.exif, metadata.xmp, metadata.iptc, metadata.orientation]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        expect(kept.toString('latin1')).not.toContain('Tellphone');
+        if (link === own.candidatePhoto) expect([metadata.width, metadata.height]).toEqual([300, 400]);
+      }
+    },
+  );
 
   it('is made when first asked for a photo that has none, as photos stored before cards were kept', async () => {
     const { a } = await photoVoters();
@@ -527,7 +563,20 @@ inFolder(
       // All but about 100 KB taken: each photo of 300 KB finds the disk full part-way.
       writeFileSync(join(volume, 'filler'), Buffer.alloc(4 * 1024 * 1024 - 100 * 1024));
       const before = await snapshotOf(own);
-      const photo = { bytes: Buffer.concat([JPEG, Buffer.alloc(300 * 1024)]), name: 'a.jpg', type: 'image/jpeg' };
+      // A picture of noise, which JPEG cannot make small: over 300 KB as the service keeps it.
+      const noise = await sharp({
+        create: {
+          width: 800,
+          height: 800,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 60 },
+        },
+      })
+        .jpeg({ quality: 95 })
+        .toBuffer();
+      expect((await keptPhotoOf(noise)).length).toBeGreaterThan(300 * 1024);
+      const photo = { bytes: noise, name: 'a.jpg', type: 'image/jpeg' };
       for (let i = 0; i < 8; i++) {
         const { payload, headers } = multipart(newVoterFields({ VoterNo: `FUL000000${i}` }), photo);
         const answer = await own.app.inject({
@@ -578,7 +627,7 @@ onPostgres('on a database that several hosts share', () => {
       const photo = new URL(read.json().data.candidatePhoto);
       const file = await other.inject({ method: 'GET', url: photo.pathname });
       expect(file.statusCode).toBe(200);
-      expect(file.rawPayload.equals(JPEG)).toBe(true);
+      expect(file.rawPayload.equals(await keptPhotoOf(JPEG))).toBe(true);
       const pdf = JSON.parse(
         (
           await other.inject({
@@ -740,6 +789,48 @@ describe('a save sent again with its id', () => {
       await other.close();
       await otherStore.close();
     }
+  });
+
+  it('with other entries is refused, never taken as stored; with the same entries it is the first outcome', async () => {
+    const first = newVoterFields({ VoterNo: 'RTR0000010', saveId: 'other-entries-01' });
+    const stored = await save('district-worker', first, { bytes: JPEG, name: 'face.jpg', type: 'image/jpeg' });
+    expect(stored.statusCode).toBe(200);
+    const id = stored.json().data;
+    const other = await service.sql.value<number>('SELECT MAX(id) FROM voters WHERE id <> ? AND poll_id = 1', id);
+    const refused = { error: true, data: { saveId: ['This save was already sent with other entries.'] } };
+    for (const [what, fields, photo] of [
+      ['another name', { ...first, name: 'Someone Else' }, JPEG],
+      ['another voter', { ...first, id: String(other) }, JPEG],
+      ['no photo', first, undefined],
+      ['another photo', first, portrait(generator(8))],
+    ] as const) {
+      const again = await save('district-worker', fields, photo && { bytes: photo, name: 'face.jpg', type: 'image/jpeg' });
+      expect([what, again.statusCode, again.json()]).toEqual([what, 409, refused]);
+    }
+    const same = await save('district-worker', first, { bytes: JPEG, name: 'face.jpg', type: 'image/jpeg' });
+    expect(same.json()).toEqual({ error: false, data: id });
+    expect(await service.sql.value('SELECT name FROM voters WHERE id = ?', id)).toBe('Asha Oakes');
+    expect(await versionsOf(id)).toBe(1);
+  });
+
+  it('raced by its own retries, each with its photo, leaves one voter and only its photo', async () => {
+    const cardCount = async () =>
+      service.store.files
+        ? Number(await service.sql.value("SELECT COUNT(*) FROM files WHERE path LIKE 'cards/%'"))
+        : readdirSync(join(service.filesDir, 'cards')).length;
+    const before = await service.photoCount();
+    const cardsBefore = await cardCount();
+    const fields = newVoterFields({ VoterNo: 'RTR0000011', saveId: 'racing-photos-01' });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => save('district-worker', fields, { bytes: JPEG, name: 'face.jpg', type: 'image/jpeg' })),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(10).fill(200));
+    expect(await count("SELECT COUNT(*) FROM voters WHERE voter_no = 'RTR0000011'")).toBe(1);
+    expect(await service.photoCount()).toBe(before + 1);
+    const photo = await service.sql.value<string>("SELECT photo FROM voters WHERE voter_no = 'RTR0000011'");
+    expect(await service.fileExists(`photos/${photo}`)).toBe(true);
+    expect(await service.fileExists(cardPathOf(photo))).toBe(true);
+    expect(await cardCount()).toBe(cardsBefore + 1);
   });
 
   it.each(['short', 'has spaces in it', 'x'.repeat(65), 'semi;colon-id'])('refuses the id %j', async (saveId) => {

@@ -1,11 +1,20 @@
 import type { FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
-import { VoterNoTaken, type NewFile, type OptionKind, type Store, type VoterWrite } from '../db/model';
+import {
+  sameSave,
+  SaveIdReused,
+  VoterNoTaken,
+  type NewFile,
+  type OptionKind,
+  type Store,
+  type StoredSave,
+  type VoterWrite,
+} from '../db/model';
 import { StaleVoter, timeText } from '../db/versions';
 import type { FileStore } from '../fileStore';
 import type { Links } from '../links';
-import { cardOf, cardPathOf, photoOfPath, photoPathOf } from '../photos';
+import { cardOf, cardPathOf, keptPhotoOf, photoOfPath, photoPathOf } from '../photos';
 import { pictureKind } from '../pictures';
 import { pathId } from '../context';
 import { sessionOf } from '../sessions/routes';
@@ -25,7 +34,6 @@ export interface SaveContext {
 
 interface Upload {
   buffer: Buffer;
-  extension: string;
 }
 
 async function readForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; photo?: Upload }> {
@@ -37,8 +45,8 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Record<strin
       if (part.type === 'file') {
         const buffer = await part.toBuffer();
         if (part.fieldname !== 'candidatePhoto') continue;
-        const kind = pictureKind(buffer) ?? refuse(422, 'candidatePhoto', NOT_A_PICTURE);
-        photo = { buffer, extension: kind };
+        if (!pictureKind(buffer)) refuse(422, 'candidatePhoto', NOT_A_PICTURE);
+        photo = { buffer };
       } else {
         fields[part.fieldname] = String(part.value);
       }
@@ -56,6 +64,28 @@ async function readForm(request: FastifyRequest): Promise<{ fields: Record<strin
 function saveIdOf(text: string | undefined): string | undefined {
   if (given(text) === undefined) return undefined;
   return text && /^[A-Za-z0-9_-]{8,64}$/.test(text) ? text : refuse(422, 'saveId', 'Invalid saveId');
+}
+
+/**
+ * What a save sent, as one digest: every part but its id, and the photo's bytes. A retry sends the
+ * same parts (the app keeps them as they were), so it has the same digest.
+ */
+function digestOf(fields: Record<string, string>, photo: Upload | undefined): string {
+  const parts = Object.entries(fields)
+    .filter(([key]) => key !== 'saveId')
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const photoDigest = photo ? createHash('sha256').update(photo.buffer).digest('base64url') : null;
+  return createHash('sha256')
+    .update(JSON.stringify([parts, photoDigest]))
+    .digest('base64url');
+}
+
+const SENT_OTHERWISE = 'This save was already sent with other entries.';
+
+/** The answer to a save whose id the worker's stored save carries: its outcome, when it sent the same. */
+function storedOutcome(stored: StoredSave, digest: string) {
+  if (!sameSave(stored, digest)) refuse(409, 'saveId', SENT_OTHERWISE);
+  return ok(stored.voterId);
 }
 
 /** The revision of the copy a form was filled from, when the app sends one. */
@@ -78,10 +108,11 @@ function checkKeptPhoto(text: string | undefined, existing: { photo: string | nu
   }
 }
 
-/** The card copy of a new photo; a picture that does not decode is no photo. */
-async function cardOfUpload(photo: Upload): Promise<Buffer> {
+/** A new photo's files: the photo as kept, and its card copy; a picture that does not decode is no photo. */
+async function filesOfUpload(photo: Upload): Promise<{ kept: Buffer; card: Buffer }> {
   try {
-    return await cardOf(photo.buffer);
+    const kept = await keptPhotoOf(photo.buffer);
+    return { kept, card: await cardOf(kept) };
   } catch {
     return refuse(422, 'candidatePhoto', NOT_A_PICTURE);
   }
@@ -116,10 +147,11 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
 
   // A save sent again whose first sending was stored (its answer lost on the way) is answered as that
   // one was, whatever has changed since: the checks below would refuse it (its voter number now taken
-  // by itself, its copy older than what it stored).
+  // by itself, its copy older than what it stored). The same id with other entries is refused.
   const saveId = saveIdOf(fields.saveId);
+  const saveDigest = digestOf(fields, photo);
   const earlier = saveId === undefined ? undefined : await store.savedAs(user.user_id, saveId);
-  if (earlier !== undefined) return ok(earlier);
+  if (earlier) return storedOutcome(earlier, saveDigest);
 
   const refusals = checkVoterFields(fields);
   if (Object.keys(refusals).length) throw new Refusal(422, refusals);
@@ -144,7 +176,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   if (await store.voterNoTaken(fields.VoterNo, existing?.id)) {
     // The number may be taken by this very save, sent again while its first sending was being stored.
     const stored = saveId === undefined ? undefined : await store.savedAs(user.user_id, saveId);
-    if (stored !== undefined) return ok(stored);
+    if (stored) return storedOutcome(stored, saveDigest);
     refuse(422, 'VoterNo', 'Voter No already exists');
   }
 
@@ -192,10 +224,10 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   // record cannot be written.
   let photoFiles: NewFile[] = [];
   if (photo) {
-    const card = await cardOfUpload(photo);
-    const name = `${randomBytes(16).toString('hex')}.${photo.extension}`;
+    const { kept, card } = await filesOfUpload(photo);
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
     photoFiles = [
-      { path: photoPathOf(name), bytes: photo.buffer },
+      { path: photoPathOf(name), bytes: kept },
       { path: cardPathOf(name), bytes: card },
     ];
     voter.photo = name;
@@ -203,10 +235,18 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   const inFolder = store.files ? [] : photoFiles;
   await storePhoto(files, inFolder);
   try {
-    const saver = { userId: user.user_id, name: user.display_name, role: user.role, saveId };
+    const saver = { userId: user.user_id, name: user.display_name, role: user.role, saveId, saveDigest };
     // The copy the form was filled from: a change made since is not overwritten unseen.
     const base = existing ? { revision: revisionOf(fields.baseRevision), updatedDate: fields.baseUpdatedDate } : undefined;
-    const id = await store.saveVoter(existing?.id, voter, saver, base, store.files ? photoFiles : []);
+    const { id, written } = await store.saveVoter(existing?.id, voter, saver, base, store.files ? photoFiles : []);
+    // Its first sending was stored meanwhile (a retry that raced it): this one's photo is nobody's.
+    if (!written) {
+      await removeAll(
+        files,
+        inFolder.map((file) => file.path),
+      );
+      return ok(id);
+    }
     // The worker's next reads see this save even where a standby has not replayed it yet; the save
     // stands whether or not the note is written.
     const session = sessionOf(request);
@@ -224,6 +264,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
       inFolder.map((file) => file.path),
     );
     if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
+    if (error instanceof SaveIdReused) refuse(409, 'saveId', SENT_OTHERWISE);
     if (error instanceof StaleVoter) {
       refuse(
         409,
