@@ -5,7 +5,6 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import protectiveHeaders from 'helmet';
 import { existsSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -13,6 +12,7 @@ import { constants as zlib } from 'node:zlib';
 import { API_BASE } from '../protocol/service';
 import { DEFAULT_CHECK_LIMITS, PasswordChecks, SignInThrottle, type CheckLimits, type ThrottleLimits } from './sessions/auth';
 import { StoreUnavailable, type Store } from './db/model';
+import { capConnections, processCounter, type ConnectionCounter } from './connectionCap';
 import { registerFiles } from './documents/files';
 import { folderFiles } from './fileStore';
 import { Links, scopeOf } from './links';
@@ -52,6 +52,8 @@ export interface AppOptions {
   trustProxy?: string[];
   /** Time limits and the connection cap per address; the defaults hold where not given. */
   connections?: Partial<ConnectionLimits>;
+  /** Where each address's connections are counted against the cap: this process's own when not given. */
+  connectionCounter?: ConnectionCounter;
   /** Whether the host is stopping (the balancer is told by /readyz). */
   lifecycle?: Lifecycle;
   metrics?: Metrics;
@@ -165,43 +167,6 @@ function routeOf(request: RouteNamed | undefined): string {
   return request?.routeOptions?.url ?? '(no route)';
 }
 
-/** The part of an address that one client holds: the address itself, or its /64 network on IPv6. */
-export function addressGroup(address: string): string {
-  if (!address.includes(':') || address.startsWith('::ffff:')) return address;
-  const [head = '', tail = ''] = address.split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const groups = address.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups
-    .slice(0, 4)
-    .map((group) => Number.parseInt(group || '0', 16).toString(16))
-    .join(':')}::/64`;
-}
-
-/**
- * Closes at once a connection past the cap of its address, so that one client cannot take the
- * descriptors every other worker needs. The balancer's own connections have no cap.
- */
-function capConnections(server: Server, perAddress: number, trusted: (address: string | undefined) => boolean) {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (!address || trusted(address)) return;
-    const group = addressGroup(address);
-    const count = (open.get(group) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(group, count);
-    socket.once('close', () => {
-      const left = (open.get(group) ?? 1) - 1;
-      if (left > 0) open.set(group, left);
-      else open.delete(group);
-    });
-  });
-}
-
 export function buildApp({
   store,
   filesDir,
@@ -214,6 +179,7 @@ export function buildApp({
   previousLinkKey,
   trustProxy,
   connections: connectionOptions,
+  connectionCounter,
   lifecycle = new Lifecycle(),
   metrics = new Metrics(false),
   metricsAllow = LOOPBACK,
@@ -257,7 +223,7 @@ export function buildApp({
       });
     },
   });
-  capConnections(app.server, limits.perAddress, addressMatcher(trustProxy ?? []));
+  capConnections(app.server, connectionCounter ?? processCounter(limits.perAddress), addressMatcher(trustProxy ?? []));
   const files = store.files ?? folderFiles(filesDir);
   const throttle = new SignInThrottle(store, throttleLimits);
   const checks = new PasswordChecks({ ...DEFAULT_CHECK_LIMITS, ...passwordChecks });

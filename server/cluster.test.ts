@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { connect } from 'node:net';
 
 import { PASSWORD, startService } from '../testing/service';
 
@@ -34,4 +35,28 @@ it('several service processes share one port and one database, and stop together
     await stop();
   }
   expect(children(pid)).toEqual([]);
+});
+
+it('one address holds the cap of connections on the whole host, however many processes share the port', async () => {
+  const { service, stop } = await startService({
+    voters: 300,
+    env: { BREVANTO_WORKERS: '4', BREVANTO_CONNECTIONS_PER_ADDRESS: '20', BREVANTO_IDLE_TIMEOUT_MS: '60000' },
+  });
+  const { port } = new URL(service.url);
+  const sockets = Array.from({ length: 120 }, () => {
+    const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: '127.0.0.7' });
+    socket.on('error', () => undefined);
+    return socket;
+  });
+  try {
+    await Promise.all(sockets.map((socket) => new Promise((resolve) => socket.once('connect', resolve).once('close', resolve))));
+    // Those past the cap are closed at once; the others stay open, idle.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(sockets.filter((socket) => !socket.destroyed && !socket.closed).length).toBe(20);
+    // Another address is served meanwhile.
+    expect((await fetch(`${service.url}/healthz`)).status).toBe(200);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await stop();
+  }
 });

@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 
-import { addressGroup, API } from './app';
+import { API } from './app';
+import { addressGroup } from './connectionCap';
 import { seededService, TEST_PASSWORD, type Service } from './testing/seeded';
 
 // The time limits and the connection cap, on a listening socket (the injected requests of the other

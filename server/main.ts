@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { buildApp } from './app';
+import { clusterCounter, countClusterConnections } from './connectionCap';
 import type { Store } from './db/model';
 import { sweepFolder } from './fileStore';
 import { linkKeysOf } from './links';
@@ -117,6 +118,8 @@ async function serve(settings: Settings, store: Store, fresh: boolean) {
     ...(await opened(settings, () => linkKeysOf(settings, store))),
     trustProxy: settings.trustProxy,
     connections: settings.connections,
+    // In a cluster the primary counts each address's connections over every process of the host.
+    connectionCounter: cluster.isWorker ? clusterCounter() : undefined,
     passwordChecks: settings.passwordChecks,
     sessionsPerAccount: settings.sessionsPerAccount,
     lifecycle,
@@ -179,6 +182,7 @@ async function runCluster(settings: Settings, fresh: boolean) {
   };
   process.on('SIGINT', stopAll);
   process.on('SIGTERM', stopAll);
+  countClusterConnections(settings.connections.perAddress);
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 }
 
