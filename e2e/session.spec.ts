@@ -1,4 +1,5 @@
 import { expect, openMenu, PASSWORD, signIn, storedToken, test } from './fixtures';
+import { startService } from '../testing/service';
 
 test('a first start shows the sign-in screen', async ({ page, service }) => {
   await page.goto(service.url);
@@ -292,4 +293,42 @@ test('another worker signing in over a form whose session ended gets their own s
   await over.getByText('Proceed', { exact: true }).click();
   await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
   await expect(app.getByPlaceholder('Enter Name', { exact: true })).toHaveCount(0);
+});
+
+test("a rival's guesses keep a worker out of an unknown browser only: the worker's own gets in", async ({ browser }) => {
+  // A service of its own, whose guessed-out account no other walk signs in to. The walks' requests
+  // come from loopback, trusted as a proxy here, so that the rival may speak from several addresses.
+  const { service, stop } = await startService({ voters: 300, env: { BREVANTO_TRUST_PROXY: '127.0.0.1' } });
+  const own = await browser.newPage();
+  const stranger = await browser.newPage();
+  try {
+    await own.goto(service.url);
+    await signIn(own, 'booth-worker');
+    await expect(own.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+    await openMenu(own);
+    await own.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
+    await expect(own.getByText('Welcome,')).toBeVisible();
+
+    const guess = (username: string, from: string) =>
+      fetch(`${service.url}/pollarium_v1/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+        body: JSON.stringify({ username, password: 'a-wrong-guess' }),
+      });
+    for (let a = 1; a <= 4; a++)
+      for (let i = 0; i < 5; i++) expect((await guess('booth-worker', `10.40.0.${a}`)).status).toBe(401);
+    // The worker's own address, a carrier's shared one, filled with made-up user ids.
+    for (let i = 0; i < 50; i++) expect((await guess(`made-up-${i}`, '127.0.0.1')).status).toBe(401);
+
+    await stranger.goto(service.url);
+    await signIn(stranger, 'booth-worker');
+    await expect(stranger.getByText('Too many sign-in attempts. Please wait a few minutes.')).toBeVisible();
+
+    await signIn(own, 'booth-worker');
+    await expect(own.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  } finally {
+    await own.close();
+    await stranger.close();
+    await stop();
+  }
 });

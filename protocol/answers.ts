@@ -92,6 +92,8 @@ const session = {
     pollingStationName: textOrNone,
     gp_id: idOrNone,
     gpName: textOrNone,
+    /** this device's own token for this account: sent with the next sign-in, it is held back by its own failures only */
+    knownDevice: textOrNone,
   },
 } as const;
 

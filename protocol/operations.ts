@@ -30,8 +30,11 @@ const byId = { type: 'object', required: ['id'], properties: { id: text } } as c
 const sizeClass = query({ is_status: text });
 const none = { type: 'object', properties: {} } as const;
 
-/** What a sign-in sends: the user id and password as typed. */
-const SIGN_IN = { type: 'object', properties: { username: text, password: text } } as const;
+/**
+ * What a sign-in sends: the user id and password as typed, and the token this device was given when
+ * it last signed in to this account, if it was (a known device is held back by its own failures only).
+ */
+const SIGN_IN = { type: 'object', properties: { username: text, password: text, knownDevice: text } } as const;
 
 export interface Operation {
   method: 'GET' | 'POST';

@@ -25,6 +25,7 @@ import { documentRoutes } from './documents/routes';
 import { mapRoutes } from './maps/routes';
 import { progressRoutes } from './progress/routes';
 import { optionRoutes } from './options/routes';
+import { KnownDevices } from './sessions/knownDevices';
 import { requireSession, signInRoute, signOutRoute } from './sessions/routes';
 import { voterRoutes } from './voters/routes';
 import { MAX_PHOTO_BYTES } from './voters/save';
@@ -229,6 +230,7 @@ export function buildApp({
   const checks = new PasswordChecks({ ...DEFAULT_CHECK_LIMITS, ...passwordChecks });
   const origin = typeof publicOrigin === 'string' ? () => publicOrigin : publicOrigin;
   const links = new Links(linkKey, origin, now, previousLinkKey);
+  const devices = new KnownDevices(previousLinkKey ? [linkKey, previousLinkKey] : [linkKey], now);
   metrics.watchPool(store);
 
   app.addHook('onResponse', async (request, reply) => {
@@ -335,7 +337,7 @@ export function buildApp({
       api.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
-      signInRoute(api, { store, throttle, checks, sessionsPerAccount, now });
+      signInRoute(api, { store, throttle, devices, checks, sessionsPerAccount, now });
       api.register(
         async (user) => {
           // Every route here asks for the bearer token: the OpenAPI document says so of each.

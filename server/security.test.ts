@@ -182,14 +182,82 @@ describe.each([
 ])('sign-in throttling, workers reaching the service %s', (_how, proxy) => {
   // Behind the proxy every request comes from its address and names the worker's in X-Forwarded-For.
   const withProxy = proxy ? { trustProxy: ['10.9.0.0/24'] } : undefined;
-  const login = (username: string, password: string, address = '127.0.0.1', app = service.app) =>
+  const login = (username: string, password: string, address = '127.0.0.1', app = service.app, knownDevice?: string) =>
     app.inject({
       method: 'POST',
       url: `${API}/login`,
-      payload: { username, password },
+      payload: { username, password, ...(knownDevice ? { knownDevice } : {}) },
       remoteAddress: proxy ?? address,
       headers: proxy ? { 'x-forwarded-for': address } : {},
     });
+
+  it("nobody's guesses keep a worker out of a device that signed in before: at the account or from its address", async () => {
+    const own = await seededService({ app: withProxy });
+    // The worker's phone signed in once: the service gave it its own token for this account.
+    const phone = (await login('district-worker', TEST_PASSWORD, '10.12.0.1', own.app)).json().data.knownDevice;
+    expect(phone).toMatch(/^d1\./);
+    // A rival who knows the user id guesses from four addresses, and fills the phone's own address
+    // (a carrier's shared one) with made-up user ids.
+    for (let a = 2; a <= 5; a++)
+      for (let i = 0; i < 5; i++) expect((await login('district-worker', 'wrong', `10.12.0.${a}`, own.app)).statusCode).toBe(401);
+    for (let i = 0; i < 50; i++) expect((await login(`made-up-${i}`, 'wrong', '10.12.0.1', own.app)).statusCode).toBe(401);
+    // Another device with the right password waits, at the account and at the address.
+    for (const address of ['10.12.0.9', '10.12.0.1']) {
+      const refused = await login('district-worker', TEST_PASSWORD, address, own.app);
+      expect([refused.statusCode, Number(refused.headers['retry-after'])]).toEqual([429, expect.any(Number)]);
+    }
+    // The phone gets in, from its address or any other, and keeps a token for the next time.
+    for (const address of ['10.12.0.1', '10.12.0.9']) {
+      const answer = await login('district-worker', TEST_PASSWORD, address, own.app, phone);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().data.knownDevice).toMatch(/^d1\./);
+    }
+    await own.close();
+  });
+
+  it("a known device's own failures slow it down; its token is its own account's, and whole", async () => {
+    let now = Date.now();
+    const own = await seededService({ now: () => now, app: withProxy });
+    const phone = (await login('booth-worker', TEST_PASSWORD, '10.13.0.1', own.app)).json().data.knownDevice as string;
+    for (let i = 0; i < 5; i++) expect((await login('booth-worker', 'wrong', '10.13.0.1', own.app, phone)).statusCode).toBe(401);
+    const slowed = await login('booth-worker', TEST_PASSWORD, '10.13.0.1', own.app, phone);
+    expect([slowed.statusCode, slowed.headers['retry-after']]).toEqual([429, '15']);
+    // Its failures were its own: the account and the address took none of them.
+    expect((await login('booth-worker', TEST_PASSWORD, '10.13.0.2', own.app)).statusCode).toBe(200);
+    now += 15_000;
+    expect((await login('booth-worker', TEST_PASSWORD, '10.13.0.1', own.app, phone)).statusCode).toBe(200);
+
+    // Presented for another account, altered, or past its life, a token is no known device.
+    for (let i = 0; i < 50; i++) await login(`made-up-${i}`, 'wrong', '10.13.0.3', own.app);
+    const other = (await login('district-worker', TEST_PASSWORD, '10.13.0.4', own.app)).json().data.knownDevice as string;
+    const altered = `${phone.slice(0, -2)}${phone.endsWith('AA') ? 'BB' : 'AA'}`;
+    for (const token of [other, altered]) {
+      expect((await login('booth-worker', TEST_PASSWORD, '10.13.0.3', own.app, token)).statusCode).toBe(429);
+    }
+    now += 366 * 24 * 60 * 60 * 1000;
+    for (let i = 0; i < 50; i++) await login(`made-up-${i}`, 'wrong', '10.13.0.3', own.app);
+    expect((await login('booth-worker', TEST_PASSWORD, '10.13.0.3', own.app, phone)).statusCode).toBe(429);
+    await own.close();
+  });
+
+  it('an unknown device waits longer with each failure past the free ones, and goes on once its wait is over', async () => {
+    let now = Date.now();
+    const own = await seededService({ throttle: { perPair: 2 }, now: () => now, app: withProxy });
+    const attempt = (password: string) => login('district-admin', password, '10.14.0.1', own.app);
+    for (let i = 0; i < 2; i++) expect((await attempt('wrong')).statusCode).toBe(401);
+    const waits: (string | undefined)[] = [];
+    for (let round = 0; round < 3; round++) {
+      const held = await attempt(TEST_PASSWORD);
+      expect(held.statusCode).toBe(429);
+      waits.push(held.headers['retry-after'] as string);
+      now += Number(held.headers['retry-after']) * 1000;
+      expect((await attempt('wrong')).statusCode).toBe(401);
+    }
+    expect(waits).toEqual(['15', '30', '60']);
+    now += 120_000;
+    expect((await attempt(TEST_PASSWORD)).statusCode).toBe(200);
+    await own.close();
+  });
 
   it('counts parallel attempts before their passwords are checked', async () => {
     const own = await seededService({ throttle: { perPair: 5 }, app: { ...withProxy, passwordChecks: { waiting: 40 } } });

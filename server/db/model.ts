@@ -176,12 +176,27 @@ export interface SaveOutcome {
   written: boolean;
 }
 
-/** A counter of sign-in attempts: its name, how many it allows, and since when they count. */
+/**
+ * A counter of sign-in attempts: its name, since when its attempts count, how many go through at once,
+ * and past them the wait after its latest attempt: `firstDelayMs`, doubling with each attempt more, at
+ * most `maxDelayMs`.
+ */
 export interface AttemptKey {
   key: string;
-  limit: number;
   since: number;
+  free: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
 }
+
+/** When a key's next attempt may be taken, given its attempts since its `since`: how many, and the latest's time. */
+export function nextAttemptAt(key: AttemptKey, count: number, last: number | null): number {
+  if (count < key.free || last === null) return 0;
+  return last + Math.min(key.maxDelayMs, key.firstDelayMs * 2 ** Math.min(count - key.free, 30));
+}
+
+/** An attempt counted, or the time (in ms) before which one of its keys takes no attempt. */
+export type AttemptTaken = { counted: true } | { counted: false; retryAt: number };
 
 /**
  * All data access of the service. Every method is asynchronous, so that a back end that talks to a
@@ -265,11 +280,11 @@ export interface Store {
   photoInUse(name: string): Promise<boolean>;
   isSeeded(): Promise<boolean>;
   /**
-   * Counts one sign-in attempt against each key, unless a key already holds its limit of attempts
-   * since its own `since`; answers whether the attempt was counted. Attempts before `forgetBefore`
-   * are dropped. Atomic across service processes.
+   * Counts one sign-in attempt against each key, unless a key takes no attempt yet (see
+   * `nextAttemptAt`); then nothing is counted and the answer says until when. Attempts before
+   * `forgetBefore` are dropped. Atomic across service processes.
    */
-  takeAttempt(keys: AttemptKey[], at: number, forgetBefore: number): Promise<boolean>;
+  takeAttempt(keys: AttemptKey[], at: number, forgetBefore: number): Promise<AttemptTaken>;
   /** Takes back the attempt made at `at` from each of `refund`, and every attempt of `clear`. */
   settleAttempt(refund: string[], clear: string[], at: number): Promise<void>;
   /** Adds the seed's rows to one of its tables, in one transaction. */

@@ -13,6 +13,7 @@ import {
   SEED_TABLES,
   StoreUnavailable,
   VoterNoTaken,
+  nextAttemptAt,
   sameSave,
   SaveIdReused,
   VERSION_COLUMNS,
@@ -589,15 +590,18 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
           await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
         }
         await client.query('DELETE FROM sign_in_attempts WHERE at < $1', [forgetBefore]);
-        for (const { key, limit, since } of keys) {
-          const counted = await client.query('SELECT COUNT(*) AS n FROM sign_in_attempts WHERE key = $1 AND at >= $2', [
-            key,
-            since,
-          ]);
-          if (Number(counted.rows[0].n) >= limit) return false;
+        let retryAt = 0;
+        for (const key of keys) {
+          const counted = await client.query(
+            'SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_attempts WHERE key = $1 AND at >= $2',
+            [key.key, key.since],
+          );
+          const { n, last } = counted.rows[0];
+          retryAt = Math.max(retryAt, nextAttemptAt(key, Number(n), last === null ? null : Number(last)));
         }
+        if (retryAt > at) return { counted: false, retryAt } as const;
         for (const { key } of keys) await client.query('INSERT INTO sign_in_attempts (key, at) VALUES ($1, $2)', [key, at]);
-        return true;
+        return { counted: true } as const;
       }),
     settleAttempt: async (refund, clear, at) => {
       for (const key of refund) {

@@ -14,6 +14,7 @@ import {
   VERSION_COLUMNS,
   VOTER_COLUMNS,
   VoterNoTaken,
+  nextAttemptAt,
   type AttemptKey,
   type OptionKind,
   type PollRow,
@@ -154,7 +155,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
   const seedStatements = new Map<string, Database.Statement>();
   const attempts = {
     purge: db.prepare('DELETE FROM sign_in_attempts WHERE at < ?'),
-    count: db.prepare('SELECT COUNT(*) FROM sign_in_attempts WHERE key = ? AND at >= ?').pluck(),
+    count: db.prepare('SELECT COUNT(*) AS count, MAX(at) AS last FROM sign_in_attempts WHERE key = ? AND at >= ?'),
     add: db.prepare('INSERT INTO sign_in_attempts (key, at) VALUES (?, ?)'),
     refund: db.prepare(
       'DELETE FROM sign_in_attempts WHERE rowid = (SELECT rowid FROM sign_in_attempts WHERE key = ? AND at = ? LIMIT 1)',
@@ -164,9 +165,15 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
   // IMMEDIATE takes the write lock first, so that service processes sharing the file count in turn.
   const takeAttempt = db.transaction((keys: AttemptKey[], at: number, forgetBefore: number) => {
     attempts.purge.run(forgetBefore);
-    if (keys.some(({ key, limit, since }) => (attempts.count.get(key, since) as number) >= limit)) return false;
+    const retryAt = Math.max(
+      ...keys.map((key) => {
+        const { count, last } = attempts.count.get(key.key, key.since) as { count: number; last: number | null };
+        return nextAttemptAt(key, count, last);
+      }),
+    );
+    if (retryAt > at) return { counted: false, retryAt } as const;
     for (const { key } of keys) attempts.add.run(key, at);
-    return true;
+    return { counted: true } as const;
   });
   const settleAttempt = db.transaction((refund: string[], clear: string[], at: number) => {
     for (const key of refund) attempts.refund.run(key, at);

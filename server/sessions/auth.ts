@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { addressGroup } from '../connectionCap';
 import type { AttemptKey, Store } from '../db/model';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
@@ -48,14 +49,18 @@ export function dummyPasswordHash(): Promise<string> {
 export const MAX_USER_ID_LENGTH = 100;
 
 export interface ThrottleLimits {
-  /** Attempts that one user id may fail from one address within the window. */
+  /** Attempts that one user id may fail from one address (an IPv6 /64) within the window, from unknown devices. */
   perPair: number;
-  /** Attempts that may fail from one address within the window, whatever the user ids. */
+  /** Attempts that may fail from one address within the window, whatever the user ids, from unknown devices. */
   perAddress: number;
   windowMs: number;
-  /** Attempts that one user id may fail from all addresses together within the account's window. */
+  /** Attempts that one user id may fail from all addresses together within the account's window, from unknown devices. */
   perAccount: number;
   accountWindowMs: number;
+  /** Attempts that one known device may fail within the account's window. */
+  perDevice: number;
+  /** Past a key's free attempts, the wait after its latest: this, doubling with each attempt more, at most the key's window. */
+  firstDelayMs: number;
 }
 
 const DEFAULT_LIMITS: ThrottleLimits = {
@@ -64,6 +69,8 @@ const DEFAULT_LIMITS: ThrottleLimits = {
   windowMs: 10 * 60 * 1000,
   perAccount: 20,
   accountWindowMs: 15 * 60 * 1000,
+  perDevice: 5,
+  firstDelayMs: 15 * 1000,
 };
 
 /** One sign-in attempt that holds its place in the counters until it is known to have succeeded. */
@@ -74,14 +81,25 @@ export interface Attempt {
 /** Where the attempts are counted: the store, shared by every service process. */
 type AttemptStore = Pick<Store, 'takeAttempt' | 'settleAttempt'>;
 
+/** Who is signing in: the user id as typed, the address, and the known device it comes from, if any. */
+export interface SignInParty {
+  userId: string;
+  address: string;
+  /** The device named by a known-device token for this account (see knownDevices.ts). */
+  device?: string;
+}
+
 /**
- * Counts sign-in attempts per pair of user id and address, more loosely per address, and per user id
- * over all addresses (so that guesses spread over many addresses, as IPv6 allows, still meet a
- * limit). An attempt is counted before its password is checked, so parallel attempts cannot all pass;
- * a success then takes back its own counts and clears its own pair, and leaves every other worker's
- * counts alone. The counts are kept in the database, so all service processes share them, and only
- * within their windows: an account held by someone else's guesses opens again one window after the
- * guessing stops.
+ * Counts failed sign-ins so that guessing gets slow, while the worker who owns an account still
+ * gets in. A known device (one that signed in to this account before) is counted against its own
+ * failures only: nobody else's guesses, at the account or from its address, hold it back. Every
+ * other device is counted per pair of user id and address, per address (an IPv6 /64) and per user
+ * id over all addresses (so that guesses spread over many addresses still meet a limit). Each
+ * counter lets a few attempts through at once; past them each attempt waits after the counter's
+ * latest, the wait doubling with each one more. An attempt is counted before its password is
+ * checked, so parallel attempts cannot all pass; a success takes back its own counts and clears its
+ * own pair or device, and leaves every other count alone. The counts live in the database, shared
+ * by every service process, and only within their windows.
  */
 export class SignInThrottle {
   private readonly limits: ThrottleLimits;
@@ -93,24 +111,43 @@ export class SignInThrottle {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
   }
 
+  private key(key: string, free: number, windowMs: number, now: number): AttemptKey {
+    return { key, since: now - windowMs, free, firstDelayMs: this.limits.firstDelayMs, maxDelayMs: windowMs };
+  }
+
   /**
-   * Takes an attempt for a user id from an address, or answers undefined when the pair or the address
-   * has spent its attempts. A user id too long for any account counts against the address only, and
-   * no key is made from it.
+   * Takes an attempt, or answers the time before which it may not be made. A user id too long for
+   * any account counts against the address only, and no key is made from it.
    */
-  async take(userId: string, address: string, now = Date.now()): Promise<Attempt | undefined> {
-    const { perAddress, perPair, perAccount, windowMs, accountWindowMs } = this.limits;
-    const since = now - windowMs;
-    const addressKey = `address ${address}`;
-    const keys: AttemptKey[] = [{ key: addressKey, limit: perAddress, since }];
-    const known = userId.length <= MAX_USER_ID_LENGTH;
-    const pairKey = known ? `pair ${address} ${userId.toLowerCase()}` : undefined;
-    const accountKey = known ? `account ${userId.toLowerCase()}` : undefined;
-    if (pairKey) keys.push({ key: pairKey, limit: perPair, since });
-    if (accountKey) keys.push({ key: accountKey, limit: perAccount, since: now - accountWindowMs });
-    if (!(await this.store.takeAttempt(keys, now, now - Math.max(windowMs, accountWindowMs)))) return undefined;
-    const refund = accountKey ? [addressKey, accountKey] : [addressKey];
-    return { succeeded: () => this.store.settleAttempt(refund, pairKey ? [pairKey] : [], now) };
+  async take({ userId, address, device }: SignInParty, now = Date.now()): Promise<Attempt | { retryAt: number }> {
+    const { perAddress, perPair, perAccount, perDevice, windowMs, accountWindowMs } = this.limits;
+    const forgetBefore = now - Math.max(windowMs, accountWindowMs);
+    let keys: AttemptKey[];
+    let refund: string[];
+    let clear: string[];
+    if (device !== undefined) {
+      const deviceKey = `device ${device}`;
+      keys = [this.key(deviceKey, perDevice, accountWindowMs, now)];
+      refund = [];
+      clear = [deviceKey];
+    } else {
+      const group = addressGroup(address);
+      const addressKey = `address ${group}`;
+      keys = [this.key(addressKey, perAddress, windowMs, now)];
+      refund = [addressKey];
+      clear = [];
+      if (userId.length <= MAX_USER_ID_LENGTH) {
+        const account = userId.toLowerCase();
+        const pairKey = `pair ${group} ${account}`;
+        const accountKey = `account ${account}`;
+        keys.push(this.key(pairKey, perPair, windowMs, now), this.key(accountKey, perAccount, accountWindowMs, now));
+        refund.push(accountKey);
+        clear.push(pairKey);
+      }
+    }
+    const taken = await this.store.takeAttempt(keys, now, forgetBefore);
+    if (!taken.counted) return { retryAt: taken.retryAt };
+    return { succeeded: () => this.store.settleAttempt(refund, clear, now) };
   }
 }
 

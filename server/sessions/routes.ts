@@ -9,6 +9,7 @@ import {
   tokenHash,
   verifyPassword,
 } from './auth';
+import type { KnownDevices } from './knownDevices';
 import type { Store, UserRow } from '../db/model';
 import { ok, refusal, Refusal } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
@@ -21,6 +22,7 @@ const SESSION_MS = 12 * 60 * 60 * 1000;
 export interface SignInContext {
   store: Store;
   throttle: SignInThrottle;
+  devices: KnownDevices;
   checks: PasswordChecks;
   /** Live sessions one account may hold: a sign-in past them ends the oldest. */
   sessionsPerAccount: number;
@@ -32,7 +34,13 @@ function bearerOf(authorization: string | undefined): string | undefined {
   return /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
 }
 
-export function signInRoute(api: FastifyInstance, { store, throttle, checks, sessionsPerAccount, now }: SignInContext): void {
+/** How long to wait before trying again, in whole seconds, as Retry-After says it. */
+const secondsUntil = (at: number, now: number) => String(Math.max(1, Math.ceil((at - now) / 1000)));
+
+export function signInRoute(
+  api: FastifyInstance,
+  { store, throttle, devices, checks, sessionsPerAccount, now }: SignInContext,
+): void {
   const { login } = OPERATIONS;
   const schema = { summary: login.summary, body: login.body, response: answersOf(login.answer) };
   api.post(pathOf(login), { schema }, async (request, reply) => {
@@ -43,22 +51,27 @@ export function signInRoute(api: FastifyInstance, { store, throttle, checks, ses
     };
     const username = field('username');
     const password = field('password');
+    // A device that signed in to this account before is held back by its own failures only.
+    const device = devices.deviceOf(field('knownDevice'), username);
     const refused = () => reply.status(401).send(refusal({ username: ['Invalid user id or password'] }));
     // No user id holds a NUL byte, and PostgreSQL cannot keep one in the attempts it counts.
     if (username.includes('\0')) return refused();
     // A few password checks at a time; past the queue the sign-in is refused before anything is counted.
     const checked = await checks.run(async () => {
       // The attempt counts before the password is checked, so parallel attempts cannot all get through.
-      const attempt = await throttle.take(username, request.ip, now());
-      if (!attempt) return undefined;
+      const attempt = await throttle.take({ userId: username, address: request.ip, device }, now());
+      if ('retryAt' in attempt) return attempt;
       const user = username && username.length <= MAX_USER_ID_LENGTH ? await store.findUser(username) : undefined;
       // An unknown user id is checked against a hash of its own, so both cost one scrypt.
       const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
       return { attempt, user: user && password && matches ? user : undefined };
     });
     if (!checked) throw new Refusal(503, { request: ['The service is busy. Please try again in a moment.'] });
-    if (!checked.value) {
-      return reply.status(429).send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
+    if ('retryAt' in checked.value) {
+      return reply
+        .status(429)
+        .header('retry-after', secondsUntil(checked.value.retryAt, now()))
+        .send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
     }
     const { attempt, user } = checked.value;
     if (!user) return refused();
@@ -76,6 +89,8 @@ export function signInRoute(api: FastifyInstance, { store, throttle, checks, ses
       pollingStationName: poll?.name ?? null,
       gp_id: poll?.gp_id ?? null,
       gpName: poll?.gp_name ?? null,
+      // This device's own token for this account, for its next sign-in (the same device, renewed).
+      knownDevice: devices.issue(user.user_id, device),
     });
   });
 }

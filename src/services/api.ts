@@ -21,12 +21,14 @@ const records = <T extends object>(list: T[]) => list.map(recordOf);
 export interface Credentials {
   username: string;
   password: string;
+  /** The token the service gave this device for the account at its last sign-in, if it did. */
+  knownDevice?: string;
 }
 
-export const login = async (credentials: Credentials) =>
+export const login = async ({ username, password, knownDevice }: Credentials) =>
   answerOf(
     OPERATIONS.login.answer,
-    await post(OPERATIONS.login.path, { username: credentials.username, password: credentials.password }),
+    await post(OPERATIONS.login.path, { username, password, ...(knownDevice ? { knownDevice } : {}) }),
     { signIn: true },
   );
 

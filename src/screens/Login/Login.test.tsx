@@ -78,6 +78,40 @@ it('sends the texts exactly as typed, stores the record whole and then signs in'
   expect(toasts).not.toHaveBeenCalled();
 });
 
+describe("the device's own token for an account", () => {
+  const signInAs = async (userId: string, knownDevice?: string) => {
+    const sent = fakeService((path) =>
+      path === '/login' ? { body: { error: false, data: { token: `tok-${userId}`, role: 4, knownDevice } } } : {},
+    );
+    await renderLogin();
+    type(userId, 'pw');
+    await proceed();
+    return JSON.parse(String(sent.find((request) => request.path === '/login')!.body));
+  };
+
+  it('is kept apart from the session record, and goes with each later sign-in to that account only', async () => {
+    expect(await signInAs('District-Worker', 'd1.device-of-dw')).toEqual({ username: 'District-Worker', password: 'pw' });
+    expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual({ token: 'tok-District-Worker', role: 4 });
+    // Logging out forgets the record; the device stays known to the account.
+    secureEntries().delete('userInfo');
+    screen.unmount();
+    expect(await signInAs('district-worker', 'd1.renewed')).toMatchObject({ knownDevice: 'd1.device-of-dw' });
+    screen.unmount();
+    expect(await signInAs('booth-worker')).not.toHaveProperty('knownDevice');
+    screen.unmount();
+    expect(await signInAs('district-worker')).toMatchObject({ knownDevice: 'd1.renewed' });
+  });
+
+  it.each([
+    ['a stored list that is not JSON', 'not json {'],
+    ['a stored list of another shape', '{"dw":"x"}'],
+  ])('%s is no token, and is mended by the next sign-in', async (_, kept) => {
+    secureEntries().set('knownDevices', kept);
+    expect(await signInAs('district-worker', 'd1.fresh')).not.toHaveProperty('knownDevice');
+    expect(JSON.parse(secureEntries().get('knownDevices')!)).toEqual([['district-worker', 'd1.fresh']]);
+  });
+});
+
 it('says so when the phone will not keep the session, and signs nobody in', async () => {
   const write = jest.spyOn(secureEntries(), 'set').mockImplementationOnce(() => {
     throw new Error('keystore locked');

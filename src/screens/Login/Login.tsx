@@ -10,6 +10,7 @@ import { Spin } from '@/components/Spin';
 import { Toaster } from '@/components/Toaster';
 import { useSession } from '@/session/SessionProvider';
 import { login } from '@/services/api';
+import { keepKnownDevice, knownDeviceFor } from '@/storage/KnownDevices';
 import { readableColumn } from '@/components/readableWidth';
 import { loginOutcome } from './loginOutcome';
 
@@ -34,14 +35,17 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
     if (!userId.trim()) return Toaster('Please enter a user id');
     if (!password.trim()) return Toaster('Please enter a password');
     setBusy(true);
-    // The texts go out exactly as typed: the blank test above does not trim them.
-    const result = await login({ username: userId, password });
+    // The texts go out exactly as typed: the blank test above does not trim them. A device that has
+    // signed in to this account before says so, and is not held back by anyone else's guesses.
+    const knownDevice = await knownDeviceFor(userId);
+    const result = await login({ username: userId, password, knownDevice });
     setBusy(false);
     const outcome = loginOutcome(result);
     if (!outcome.ok) {
       for (const message of outcome.messages) Toaster(message);
       return;
     }
+    await keepKnownDevice(userId, outcome.knownDevice);
     if (!(await (resuming ? resume : signIn)(outcome.record))) Toaster(KEEP_FAILED);
   };
 
