@@ -14,6 +14,23 @@ test("a wrong password shows the service's message and keeps the typed user id",
   await expect(app.getByPlaceholder('Enter user id')).toHaveValue('district-worker');
 });
 
+test('each press of Proceed tells its own answer at once: a throttled sign-in is not told the password is wrong', async ({
+  app,
+}) => {
+  await app.getByPlaceholder('Enter user id').fill(`nobody-${Date.now()}`);
+  await app.getByPlaceholder('Enter password').fill('wrong');
+  const alert = app.getByRole('alert');
+  for (let press = 1; press <= 7; press++) {
+    const answered = app.waitForResponse((response) => response.url().endsWith('/login'));
+    await app.getByText('Proceed', { exact: true }).click();
+    const status = (await answered).status();
+    await expect(alert).toHaveText(
+      status === 429 ? 'Too many sign-in attempts. Please wait a few minutes.' : 'Invalid user id or password',
+    );
+    expect([press, status]).toEqual([press, press <= 5 ? 401 : 429]);
+  }
+});
+
 test('blank fields are checked before anything is sent', async ({ app }) => {
   await app.getByText('Proceed', { exact: true }).click();
   await expect(app.getByText('Please enter a user id')).toBeVisible();

@@ -168,6 +168,15 @@ describe('answers that give nothing to use', () => {
       { ok: false, problem: { kind: 'unusable', status: 500 } },
     ],
     [
+      'a failed status whose data holds messages, its error member false',
+      () => api.login({ username: 'u', password: 'p' }),
+      () => ({ status: 429, body: { error: false, data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] } } }),
+      {
+        ok: false,
+        problem: { kind: 'refused', messages: ['Too many sign-in attempts. Please wait a few minutes.'], status: 429 },
+      },
+    ],
+    [
       'the session ended',
       () => api.getAllGP(),
       () => ({ status: 401, body: { error: true, data: { token: ['Please sign in again'] } } }),

@@ -62,7 +62,8 @@ export function answerOf<const S extends object>(
   const status = envelope.error && envelope.status !== undefined ? { status: envelope.status } : {};
   if (!isObject(body) || !('data' in body)) return failure({ kind: 'unusable', ...status });
   if (envelope.error || body.error) {
-    const messages = body.error ? refusalMessages(body.data) : [];
+    // A failed status is a refusal whatever the error member says: its messages are the worker's.
+    const messages = refusalMessages(body.data);
     return failure(messages.length ? { kind: 'refused', messages, ...status } : { kind: 'unusable', ...status });
   }
   return fits(schema, body.data) ? { ok: true, data: body.data } : failure({ kind: 'unusable' });

@@ -5,7 +5,7 @@ import { fakeService } from '@/testing/fakeService';
 import { renderScreen } from '@/testing/renderScreen';
 import { secureEntries } from '@/testing/store';
 import { currentSession, setCurrentSession } from '@/session/current';
-import { KEEP_FAILED, Login } from './Login';
+import { KEEP_FAILED, Login, SIGN_IN_NOTICES } from './Login';
 import { UNUSABLE_ACCOUNT } from '@/session/SessionProvider';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
@@ -52,7 +52,7 @@ describe('checks before sending', () => {
     await renderLogin();
     type(userId, password);
     await proceed();
-    expect(toasts.mock.calls).toEqual([[message]]);
+    expect(toasts.mock.calls).toEqual([[message, SIGN_IN_NOTICES]]);
     expect(sent).toHaveLength(0);
   });
 });
@@ -121,7 +121,7 @@ it('says so when the phone will not keep the session, and signs nobody in', asyn
   type('district-worker', 'pw');
   await proceed();
   write.mockRestore();
-  expect(toasts.mock.calls).toEqual([[KEEP_FAILED]]);
+  expect(toasts.mock.calls).toEqual([[KEEP_FAILED, SIGN_IN_NOTICES]]);
   expect(currentSession()).toBeUndefined();
   expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('district-worker');
 });
@@ -155,7 +155,7 @@ describe('a failed sign-in keeps the typed values and shows why', () => {
     await renderLogin();
     type('booth-worker', 'pw');
     await proceed();
-    expect(toasts.mock.calls.map(([m]) => m)).toEqual(messages);
+    expect(toasts.mock.calls).toEqual([[messages, SIGN_IN_NOTICES]]);
     expect(currentSession()).toBeUndefined();
     expect(secureEntries().has('userInfo')).toBe(false);
     expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('booth-worker');
@@ -180,7 +180,7 @@ describe('a sign-in answer without a token or a role the app knows is refused, a
     await renderLogin();
     type('district-worker', 'pw');
     await proceed();
-    expect(toasts.mock.calls.map(([m]) => m)).toEqual([UNUSABLE_ACCOUNT]);
+    expect(toasts.mock.calls).toEqual([[[UNUSABLE_ACCOUNT], SIGN_IN_NOTICES]]);
     expect(currentSession()).toBeUndefined();
     expect(secureEntries().has('userInfo')).toBe(false);
     expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('district-worker');

@@ -18,6 +18,11 @@ const logo = require('@/assests/img/logo.png');
 
 const MAX_LENGTH = 30;
 export const KEEP_FAILED = 'Unable to keep your session on this phone. Please try again.';
+/**
+ * The sign-in screen's notices: each press's take the place of the last press's at once, so that the
+ * worker reads what this answer said (a throttled sign-in is not told the password was wrong).
+ */
+export const SIGN_IN_NOTICES = 'sign-in';
 
 /**
  * The sign-in screen. `resuming`: opened over a screen whose session ended, the same worker goes back
@@ -32,8 +37,8 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
   const window = useWindowDimensions();
 
   const proceed = async () => {
-    if (!userId.trim()) return Toaster('Please enter a user id');
-    if (!password.trim()) return Toaster('Please enter a password');
+    if (!userId.trim()) return Toaster('Please enter a user id', SIGN_IN_NOTICES);
+    if (!password.trim()) return Toaster('Please enter a password', SIGN_IN_NOTICES);
     setBusy(true);
     // The texts go out exactly as typed: the blank test above does not trim them. A device that has
     // signed in to this account before says so, and is not held back by anyone else's guesses.
@@ -42,11 +47,11 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
     setBusy(false);
     const outcome = loginOutcome(result);
     if (!outcome.ok) {
-      for (const message of outcome.messages) Toaster(message);
+      Toaster(outcome.messages, SIGN_IN_NOTICES);
       return;
     }
     await keepKnownDevice(userId, outcome.knownDevice);
-    if (!(await (resuming ? resume : signIn)(outcome.record))) Toaster(KEEP_FAILED);
+    if (!(await (resuming ? resume : signIn)(outcome.record))) Toaster(KEEP_FAILED, SIGN_IN_NOTICES);
   };
 
   // Both fields take the texts exactly as typed: no correction, no capitals, no suggestions.
