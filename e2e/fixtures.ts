@@ -89,6 +89,28 @@ export async function settled(page: Page, { frames = 6, timeout = 10_000, answer
     .toBe(true);
 }
 
+/**
+ * Records every message the page announces (each element of role alert, as its text shows or
+ * changes) from now on: what a screen reader says, toasts and messages in place alike.
+ */
+export async function announcements(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    const seen = new WeakMap<Element, string>();
+    const look = () => {
+      for (const element of document.querySelectorAll('[role=alert]')) {
+        const text = (element as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+        if (text && seen.get(element) !== text) heard.push(text);
+        seen.set(element, text);
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+}
+
 /** Signs in through the sign-in screen as a worker would. */
 export async function signIn(page: Page, userId: string, password = PASSWORD) {
   await page.getByPlaceholder('Enter user id').fill(userId);

@@ -1,4 +1,4 @@
-import { expect, openMenu, PASSWORD, signIn, storedToken, test } from './fixtures';
+import { announcements, expect, openMenu, PASSWORD, settled, signIn, storedToken, test } from './fixtures';
 import { startService } from '../testing/service';
 
 test('a first start shows the sign-in screen', async ({ page, service }) => {
@@ -226,7 +226,7 @@ test('logout after the service already ended the session says one thing: that th
   expect(await app.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['Successfully Logout']);
 });
 
-test('a dialog open when the session ends closes with it', async ({ app }) => {
+test('a dialog open when the session ends closes with it, and the worker is told', async ({ app }) => {
   // The district map's areas are answered 401 only once the dialog is up, as when the session ends
   // meanwhile.
   let answer!: () => void;
@@ -242,6 +242,8 @@ test('a dialog open when the session ends closes with it', async ({ app }) => {
   answer();
   await expect(app.getByText('Welcome,')).toBeVisible();
   await expect(app.getByText('Page is under Construction')).toHaveCount(0);
+  // The worker is told why, as when no dialog is open.
+  await expect(app.getByRole('alert')).toHaveText('Your session has ended. Please sign in again.');
 });
 
 test("tabs of one browser follow its one sign-in: a stale tab never removes another's", async ({ app, service }) => {
@@ -280,9 +282,12 @@ test('a save refused because the session ended keeps the entries; signing in aga
   await name.fill('Typed Before The End');
   const headers = { authorization: `Bearer ${await storedToken(app)}`, 'content-type': 'application/json' };
   expect((await app.request.post(`${service.url}/pollarium_v1/api/user/logout`, { headers })).status()).toBe(200);
+  const heard = await announcements(app);
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByText('Sign in again', { exact: true })).toBeVisible();
-  await expect(app.getByText('Your session has ended. Please sign in again.').first()).toBeVisible();
+  // Said once, beside the entries: no toast says it again over the button.
+  await settled(app);
+  expect(await heard()).toEqual(['Your session has ended. Please sign in again.']);
   await expect(name).toHaveValue('Typed Before The End');
 
   await app.getByText('Sign in again', { exact: true }).click();

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import { expect, openMenu, settled, signIn, storedToken, test } from './fixtures';
+import { announcements, expect, openMenu, settled, signIn, storedToken, test } from './fixtures';
 
 /**
  * A real 240 × 120 JPEG picture, as a worker's gallery would hold: grey, with a green band along its
@@ -421,9 +421,14 @@ test('a save with the link down waits on the phone; the worker goes on, and when
   await app.keyboard.press('Escape');
   await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
 
-  // Another voter cannot be loaded without the link: the form says so, and loads by itself once it returns.
+  // Another voter cannot be loaded without the link: the form says so, once, in place of the form,
+  // and loads by itself once it returns.
+  await expect(app.getByRole('alert')).toHaveCount(0);
+  const heard = await announcements(app);
   await app.getByText('Edit', { exact: true }).nth(12).click();
   await expect(app.getByText("Unable to load the voter's details. Please try again.")).toBeVisible();
+  await settled(app);
+  expect(await heard()).toEqual(["Unable to load the voter's details. Please try again."]);
   await app.context().setOffline(false);
   await expect(field(app, 'Enter House No')).not.toHaveValue('', { timeout: 20_000 });
   await expect(app.getByText(`The save of ${name} was sent.`)).toBeVisible({ timeout: 15_000 });

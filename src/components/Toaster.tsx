@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
@@ -16,22 +17,37 @@ interface Notice {
 const queue: Notice[] = [];
 let showing: Notice | undefined;
 
-function showNext(): void {
-  const next = queue.shift();
-  showing = next;
-  if (!next) return;
+function present(notice: Notice): void {
   Toast.show({
     type: 'notice',
-    text1: next.message,
+    text1: notice.message,
     position: 'bottom',
     visibilityTime: SHORT_DURATION_MS,
     // With motion reduced it shows and goes in place rather than sliding.
     ...(motionReduced() ? { animationConfig: { type: 'timing', duration: 0 } as const } : {}),
     // A toast replaced before its time hides too: only the one showing goes on to the next.
     onHide: () => {
-      if (showing === next) showNext();
+      if (showing === notice) showNext();
     },
   });
+}
+
+function showNext(): void {
+  const next = queue.shift();
+  showing = next;
+  if (next) present(next);
+}
+
+/**
+ * A layer closed while its host drew the notice showing (a dialog that closes as the session ends,
+ * say): the notice shows again in the host beneath, once the layer's host has gone.
+ */
+function hostGone(): void {
+  const notice = showing;
+  if (!notice) return;
+  setTimeout(() => {
+    if (showing === notice) present(notice);
+  }, 0);
 }
 
 /**
@@ -69,8 +85,12 @@ const toastConfig: ToastConfig = {
     ),
 };
 
-/** The place where toasts draw: mounted once, above everything else, at the app's root. */
+/**
+ * The place where toasts draw: at the app's root, and in each modal layer (which draws above the
+ * root's). The latest mounted host draws; when a layer's host goes, the notice it drew moves down.
+ */
 export function ToastHost() {
+  useEffect(() => hostGone, []);
   return <Toast config={toastConfig} />;
 }
 

@@ -99,7 +99,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
   }, [show]);
 
-  /** Leaves the signed-in screens now, or once the screens holding entries let go. */
+  /**
+   * Leaves the signed-in screens now, or once the screens holding entries let go. A session that
+   * ended by itself is told once: by the screen that holds entries (it says so where the worker
+   * looks, beside them), else by a notice.
+   */
   const leave = useCallback(
     (chosen: boolean) => {
       setCurrentSession(undefined);
@@ -108,6 +112,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         setState((s) => ({ ...s, ended: true }));
       } else {
         pendingSignOut.current = false;
+        if (!chosen) Toaster(SESSION_ENDED);
         show(undefined);
       }
     },
@@ -136,7 +141,6 @@ export function SessionProvider({ children }: { children: ReactNode }) {
           if (holds.current > 0) leave(false);
           else show(stored);
         } else if (held) {
-          Toaster(SESSION_ENDED);
           leave(false);
         }
       }),
@@ -160,10 +164,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // The first 401 of a session tells the worker; the requests still under way find no record.
-    onSessionEnded(() => {
-      Toaster(SESSION_ENDED);
-      void signOut();
-    });
+    onSessionEnded(() => void signOut());
     return () => onSessionEnded(undefined);
   }, [signOut]);
 
