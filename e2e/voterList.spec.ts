@@ -223,7 +223,7 @@ test('a district worker on a poor link: a failed list says so and comes back on 
   await expect(app.getByText('ORB0000101', { exact: true })).toHaveCount(0);
 });
 
-test('a failed search keeps the list it would have replaced and says so; the next search asks what the field holds', async ({
+test('a failed search keeps the list it would have replaced, stays a search and says so; the next search asks what the field holds', async ({
   app,
 }) => {
   await signIn(app, 'district-worker');
@@ -235,7 +235,9 @@ test('a failed search keeps the list it would have replaced and says so; the nex
   await expect(app.getByText('Unable to load the voters. Please try again.')).toBeVisible();
   await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
   await expect(app.getByText('ORB0000002', { exact: true })).toBeVisible();
-  await expect(app.getByLabel('Close', { exact: true })).toHaveCount(0);
+  // Still a search: its text, and the icon that closes it.
+  await settled(app);
+  await expect(app.getByLabel('Close', { exact: true })).toBeVisible();
   await expect(field).toHaveValue('Calder');
 
   // The worker changes the search and asks again: the new text is asked for, not the old one.

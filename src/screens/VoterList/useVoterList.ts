@@ -66,6 +66,9 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   const [list] = useState(() => ++lists);
   const [shown, setShown] = useState<Shown>({ id: 0, as: 'pages' });
   const [searchMode, setSearchMode] = useState(false);
+  // A search that failed returns to the list it would have replaced, and the bar stays a search's:
+  // its text, and the close icon that leaves it.
+  const [failedSearch, setFailedSearch] = useState(false);
   const [filterForm, setFilterForm] = useState<FilterForm>(() => presetFilter(route));
   const [filterVisible, setFilterVisible] = useState(false);
   const [chosenGp, setChosenGp] = useState<{ id: unknown; name: unknown }>({ id: route.gpId, name: route.name });
@@ -119,6 +122,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
           // leaves the list as it was, and says so.
           const messages = answer.problem.kind === 'refused' ? answer.problem.messages : [LIST_FAILED];
           for (const message of messages) Toaster(message);
+          if (shown.as === 'search') setFailedSearch(true);
           show(previousOf.current);
           if (unreached(answer.problem) && shown.id !== askedAgain.current) {
             unsentAsk.current = { ask: shown, returnedTo: previousOf.current };
@@ -201,6 +205,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     (next: { as: 'pages' } | { as: 'search' | 'filter'; path: string; completedPath?: string }) => {
       const current = shownRef.current;
       unsentAsk.current = undefined;
+      setFailedSearch(false);
       if (next.as !== 'pages') previousOf.current = current.as === 'pages' ? current : previousOf.current;
       show({ ...next, id: ++shownCount.current });
     },
@@ -268,7 +273,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     voters: entries,
     firstBusy: voters.isFetching && !voters.isFetchingNextPage,
     moreBusy: voters.isFetchingNextPage || voters.isPending,
-    searchMode,
+    searchMode: searchMode || failedSearch,
     failure,
     newVoters,
     retry,
