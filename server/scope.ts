@@ -1,5 +1,6 @@
 import { ROLES } from '../protocol/service';
 import type { PollRow, Store, UserRow, VoterQuery } from './db/model';
+import { changesRead } from './db/versions';
 import { refuse } from './refusal';
 
 // What each worker may read and change. A booth worker (role 3) is bound to one polling station;
@@ -31,6 +32,22 @@ export function pollDocuments(user: UserRow, pollId: number): void {
  */
 export function ownVoter(user: UserRow, voter: { poll_id: number }): void {
   if (user.role === ROLES.boothWorker && voter.poll_id !== user.poll_id) refuse(404, 'id', 'No such voter');
+}
+
+/**
+ * A voter a role-3 worker saves: one of the own polling station. A voter that another worker moved
+ * away from it since (as its versions show) is refused with who moved it and when, so that the
+ * worker knows why the entries were not taken; any other station's voter is answered as one that
+ * does not exist, as on reading.
+ */
+export async function ownVoterToSave(user: UserRow, voter: { id: number; poll_id: number }, store: Store): Promise<void> {
+  if (user.role !== ROLES.boothWorker || voter.poll_id === user.poll_id) return;
+  const own = String(user.poll_id);
+  const move = (await store.voterHistory(voter.id)).find((version) =>
+    changesRead(version.changes).some((change) => change.field === 'pollname_id' && change.old === own),
+  );
+  if (move) refuse(409, 'id', `This voter was moved to another polling station by ${move.user_name} at ${move.at}.`);
+  ownVoter(user, voter);
 }
 
 /** Role 3 reads only its own polling station; asking for another one is refused, not emptied. */

@@ -408,6 +408,7 @@ describe('two workers change the same voter', () => {
     newVoterFields({ id: String(voter.id), VoterNo: String(voter.VoterNo), pollname_id: String(voter.pollname_id), ...changes });
   const details = async (id: number) => (await service.as('district-worker', `/user/voterDetailsById/${id}`)).json().data;
   const history = async (user: string, id: number) => service.as(user, `/user/voterHistory/${id}`);
+  const gpOf = async (poll: number) => Number(await service.sql.value('SELECT gp_id FROM polls WHERE id = ?', poll));
 
   it('a save from a copy loaded before another save is refused with who saved, and a fresh copy saves', async () => {
     const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 1'));
@@ -441,6 +442,25 @@ describe('two workers change the same voter', () => {
     expect(versions[1].changes).toContainEqual({ field: 'name', old: loaded.name, new: 'First Change' });
     expect(versions[0].changes).toContainEqual({ field: 'name', old: 'First Change', new: 'Second Change' });
     expect(versions[0].at >= versions[1].at).toBe(true);
+  });
+
+  it("a booth worker's save of a voter moved to another station meanwhile is told who moved it, and writes nothing", async () => {
+    const id = Number(await service.sql.value('SELECT MAX(id) FROM voters WHERE poll_id = 1'));
+    const loaded = await details(id);
+    const moved = await save('district-worker', fieldsOf(loaded, { pollname_id: '2', gp_id: String(await gpOf(2)) }));
+    expect(moved.statusCode).toBe(200);
+    const at = (await history('district-admin', id)).json().data[0].at;
+    const before = await details(id);
+    const late = await save('booth-worker', fieldsOf(loaded, { name: 'Typed At The Booth' }));
+    expect([late.statusCode, late.json()]).toEqual([
+      409,
+      { error: true, data: { id: [`This voter was moved to another polling station by District Worker at ${at}.`] } },
+    ]);
+    expect(await details(id)).toEqual(before);
+    // A voter that was never at the worker's station is still answered as no voter at all.
+    const elsewhere = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = 3'));
+    const foreign = await save('booth-worker', fieldsOf(await details(elsewhere), { pollname_id: '1' }));
+    expect([foreign.statusCode, foreign.json().data]).toEqual([404, { id: ['No such voter'] }]);
   });
 
   it('quick saves keep the real time, and the revision of the copy tells a stale one even within a second', async () => {

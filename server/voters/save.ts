@@ -19,7 +19,7 @@ import { pictureKind } from '../pictures';
 import { pathId } from '../context';
 import { sessionOf } from '../sessions/routes';
 import { ok, refuse, Refusal } from '../refusal';
-import { changesVoters, ownVoter, savesInto } from '../scope';
+import { changesVoters, ownVoterToSave, savesInto } from '../scope';
 import { given, idOf } from '../values';
 import { checkVoterFields, textsOf } from './records';
 
@@ -159,7 +159,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   const idText = given(fields.id);
   const existing =
     idText === undefined ? undefined : ((await store.voterById(pathId(idText, 'voter'))) ?? refuse(404, 'id', 'No such voter'));
-  if (existing) ownVoter(user, existing);
+  if (existing) await ownVoterToSave(user, existing, store);
   if (!photo) checkKeptPhoto(fields.candidatePhoto, existing, links);
 
   const pollText = given(fields.pollname_id);
