@@ -73,6 +73,20 @@ const REQUIRED: [string, string][] = [
   ['age', 'Invalid Age'],
 ];
 
+/** The form's other parts, by the labels the worker knows them by. */
+const OTHER_LABELS: Record<string, string> = {
+  'govtSchemes[]': 'Govt. Schemes',
+  'partyAffiliation[]': 'Party Affiliation',
+  caste: 'Caste',
+  community: 'Community',
+  shg_name: 'SHG Name',
+  pollname_id: 'Polling Station',
+  gp_id: 'Gaon Panchayat',
+};
+
+/** What a message calls a part of the form: its label, else its name. */
+const labelOf = (field: string) => VOTER_TEXTS.find((text) => text.member === field)?.label ?? OTHER_LABELS[field] ?? field;
+
 /** Checks the text fields of a save; every field that fails gets its messages. */
 export function checkVoterFields(fields: Record<string, string | undefined>): FieldMessages {
   const refusals: FieldMessages = {};
@@ -88,8 +102,10 @@ export function checkVoterFields(fields: Record<string, string | undefined>): Fi
   for (const [field, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     // A NUL or another control character means nothing in any field, and breaks what indexes the text.
-    if (CONTROL.test(value)) refuse(field, 'Must not contain control characters');
-    if (value.length > MAX_TEXT && field !== 'candidatePhoto') refuse(field, `Must be at most ${MAX_TEXT} characters`);
+    // The worker reads these beside no field: each names its own.
+    if (CONTROL.test(value)) refuse(field, `${labelOf(field)} must not contain control characters`);
+    if (value.length > MAX_TEXT && field !== 'candidatePhoto')
+      refuse(field, `${labelOf(field)} must be at most ${MAX_TEXT} characters`);
   }
   const dob = given(fields.dateofBirth);
   if (dob !== undefined && !isIsoDate(dob)) refuse('dateofBirth', 'Invalid Date of Birth');

@@ -287,7 +287,7 @@ describe('refusals leave the database as it was', () => {
       newVoterFields({ name: 'x'.repeat(5000) }),
       undefined,
       422,
-      { name: ['Must be at most 100 characters'] },
+      { name: ['Name must be at most 100 characters'] },
     ],
     [
       'an unknown scheme',
@@ -357,13 +357,21 @@ describe('refusals leave the database as it was', () => {
       422,
       undefined,
     ]),
-    ...['name', 'houseNo', 'VoterNo', 'fatherName', 'shg_code'].map((field): Refused => [
+    ...(
+      [
+        ['name', 'Name'],
+        ['houseNo', 'House No'],
+        ['VoterNo', 'Voter No'],
+        ['guardian', 'Guardian Name'],
+        ['shg_code', 'SHG Code'],
+      ] as const
+    ).map(([field, label]): Refused => [
       `a control character in ${field}`,
       'district-worker',
       newVoterFields({ [field]: field === 'VoterNo' ? 'AB\u00001' : 'Ann\u0000Lee\u0007' }),
       undefined,
       422,
-      { [field]: ['Must not contain control characters'] },
+      { [field]: [`${label} must not contain control characters`] },
     ]),
   ])('%s', async (_, user, fields, photo, status, messages) => {
     const before = await snapshot();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
+  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -43,29 +44,39 @@ export function APInput({
   style,
   ...entry
 }: APInputProps) {
+  // A field that holds all it may says so, rather than dropping the next characters without a word.
+  const full = !disabled && value !== undefined && value.length >= maxLength;
   return (
-    <View style={[styles.row, style]}>
-      {leftIcon}
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor={SECONDARY_TEXT}
-        maxLength={maxLength}
-        keyboardType={keyboardType}
-        onChangeText={onChange}
-        value={value ?? ''}
-        autoFocus={autoFocus}
-        editable={!disabled}
-        numberOfLines={1}
-        accessibilityLabel={placeholder}
-        {...entry}
-      />
-    </View>
+    <>
+      <View style={[styles.row, style]}>
+        {leftIcon}
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          placeholderTextColor={SECONDARY_TEXT}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          onChangeText={onChange}
+          value={value ?? ''}
+          autoFocus={autoFocus}
+          editable={!disabled}
+          numberOfLines={1}
+          accessibilityLabel={placeholder}
+          {...entry}
+        />
+      </View>
+      {full ? (
+        <Text style={styles.full} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+          {`At most ${maxLength} characters`}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#999', marginHorizontal: 8 },
   // minWidth 0: a browser's text field is otherwise never narrower than its own default width.
+  full: { fontSize: 13, color: SECONDARY_TEXT, marginHorizontal: 12, marginTop: 2 },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: 'black', paddingVertical: 8, paddingHorizontal: 4, minHeight: 44 },
 });

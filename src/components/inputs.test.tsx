@@ -12,6 +12,17 @@ describe('APInput and Label', () => {
   });
 
   it.each([
+    [99, 100, false],
+    [100, 100, true],
+    [30, 30, true],
+  ])('with %d of %d characters, says that the field is full: %s', (length, maxLength, full) => {
+    render(<APInput placeholder="Guardian Name" value={'x'.repeat(length)} maxLength={maxLength} />);
+    const note = screen.queryByText(`At most ${maxLength} characters`);
+    expect(note !== null).toBe(full);
+    if (note) expect(note.props.role).toBe('status');
+  });
+
+  it.each([
     ['', 'N/A'],
     [undefined, 'N/A'],
     ['Name', 'Name'],
