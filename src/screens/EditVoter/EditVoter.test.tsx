@@ -356,9 +356,10 @@ describe('a save that meets no service', () => {
   });
 });
 
-it('a session that ended says so once and keeps the form and its entries', async () => {
+it('a session that ended says so once, beside the entries it keeps', async () => {
   const { sent } = await editAndSave(() => ({ status: 401, body: { error: true, data: { token: ['Please sign in again'] } } }));
-  await waitFor(() => expect(toasts.mock.calls).toEqual([[SESSION_ENDED]]));
+  expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+  expect(toasts).not.toHaveBeenCalled();
   expect(secureEntries().has('userInfo')).toBe(false);
   expect(currentSession()).toBeUndefined();
   expect(screen.getByPlaceholderText('Enter Name').props.value).toBe('Asha Renamed');
