@@ -429,6 +429,10 @@ test('a save with the link down waits on the phone; the worker goes on, and when
   await expect(app.getByText("Unable to load the voter's details. Please try again.")).toBeVisible();
   await settled(app);
   expect(await heard()).toEqual(["Unable to load the voter's details. Please try again."]);
+  // Nothing loaded shows here: the header says only that there is no connection.
+  await expect(app.getByText('No connection', { exact: true })).toBeVisible();
+  // (The list beneath, hidden now, showed what it had loaded.)
+  await expect(app.getByText('No connection: showing what was loaded')).toBeHidden();
   await app.context().setOffline(false);
   await expect(field(app, 'Enter House No')).not.toHaveValue('', { timeout: 20_000 });
   await expect(app.getByText(`The save of ${name} was sent.`)).toBeVisible({ timeout: 15_000 });

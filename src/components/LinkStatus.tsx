@@ -1,3 +1,5 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLinkDown } from '@/services/link';
@@ -5,6 +7,38 @@ import { usePendingSaves, waitingText } from '@/screens/EditVoter/unsentSaves';
 import { useLeavePrompt } from './useLeavePrompt';
 
 export const NO_CONNECTION = 'No connection: showing what was loaded';
+/** Over a screen that shows nothing it loaded, there is nothing loaded to show. */
+export const NO_CONNECTION_NOTHING_SHOWN = 'No connection';
+
+// The screens (by their route's key) that show a failed load in place of what they load.
+const emptyScreens = new Map<string, number>();
+const watchers = new Set<() => void>();
+const changed = () => watchers.forEach((watcher) => watcher());
+const watch = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+};
+
+/** Marks the screen it is drawn in as one that shows nothing it loaded, while it is drawn. */
+export function useNothingShown(): void {
+  const key = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (key === undefined) return;
+    emptyScreens.set(key, (emptyScreens.get(key) ?? 0) + 1);
+    changed();
+    return () => {
+      const left = (emptyScreens.get(key) ?? 1) - 1;
+      if (left > 0) emptyScreens.set(key, left);
+      else emptyScreens.delete(key);
+      changed();
+    };
+  }, [key]);
+}
+
+function useShowsNothing(): boolean {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useSyncExternalStore(watch, () => key !== undefined && emptyScreens.has(key));
+}
 
 /**
  * Under the header of every signed-in screen: a strip while requests fail for want of a link, and
@@ -12,13 +46,14 @@ export const NO_CONNECTION = 'No connection: showing what was loaded';
  */
 export function LinkStatus() {
   const down = useLinkDown();
+  const nothingShown = useShowsNothing();
   const unsent = usePendingSaves().length;
   // Saves kept in the page's memory only would go with the page: leaving it asks first.
   useLeavePrompt(unsent > 0);
   if (!down && unsent === 0) return null;
   return (
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.strip}>
-      {down ? <Text style={styles.text}>{NO_CONNECTION}</Text> : null}
+      {down ? <Text style={styles.text}>{nothingShown ? NO_CONNECTION_NOTHING_SHOWN : NO_CONNECTION}</Text> : null}
       {unsent > 0 ? <Text style={styles.text}>{waitingText(unsent)}</Text> : null}
     </View>
   );

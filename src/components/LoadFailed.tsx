@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { onLinkChance } from '@/services/link';
 
 import { APButton } from './APButton';
+import { useNothingShown } from './LinkStatus';
 import { Colors } from './Colors';
 
 export const LOAD_FAILED = 'Unable to load. Please try again.';
@@ -15,6 +16,7 @@ export const LOAD_FAILED = 'Unable to load. Please try again.';
  */
 export function LoadFailed({ message = LOAD_FAILED, retry }: { message?: string; retry?: () => void }) {
   useEffect(() => (retry ? onLinkChance(retry) : undefined), [retry]);
+  useNothingShown();
   return (
     <View style={styles.box}>
       <Text style={styles.text} role="alert" accessibilityLiveRegion="assertive">
