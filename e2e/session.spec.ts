@@ -134,6 +134,26 @@ test('each screen has its own address: a reload stays on the screen with its par
   expect(new URL(app.url()).pathname).toBe('/completed');
 });
 
+test('an address that names nothing keeps the header and the way back; a typed address is named from the records', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  for (const address of ['/gp?data=9999', '/gp', '/voters?type=%22Poll%22&pollNo=99999']) {
+    await app.goto(`${service.url}${address}`);
+    await expect(app.getByText('Nothing to show here', { exact: true })).toBeVisible();
+    await expect(app.getByLabel('Menu', { exact: true }).last()).toBeVisible();
+    await app.getByText('Go back', { exact: true }).click();
+    await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  }
+  // Station 20 is Tarnwick's: the GP the address names beside it is not what the trail says.
+  await app.goto(`${service.url}/voters?type=%22Poll%22&pollNo=20&gpInfo=4`);
+  await expect(app.getByText('Tarnwick Youth Centre', { exact: true })).toBeVisible();
+  await expect(app.getByText('Tarnwick', { exact: true })).toBeVisible();
+  await expect(app.getByText('Drellin', { exact: true })).toHaveCount(0);
+});
+
 test("an address of another role's screen opens the role's own first screen", async ({ app, service }) => {
   await signIn(app, 'booth-worker');
   await expect(app.getByText('Velmora School', { exact: true }).first().first()).toBeVisible();

@@ -170,7 +170,10 @@ describe('answers that give nothing to use', () => {
     [
       'a failed status whose data holds messages, its error member false',
       () => api.login({ username: 'u', password: 'p' }),
-      () => ({ status: 429, body: { error: false, data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] } } }),
+      () => ({
+        status: 429,
+        body: { error: false, data: { username: ['Too many sign-in attempts. Please wait a few minutes.'] } },
+      }),
       {
         ok: false,
         problem: { kind: 'refused', messages: ['Too many sign-in attempts. Please wait a few minutes.'], status: 429 },

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useServiceLoad } from '@/components/useServiceLoad';
 
 import { BackHandle } from '@/components/BackHandle';
+import { NamingScreen, NothingHere } from '@/components/NothingHere';
 import type { HomeRouteProp } from '@/navigation/routes';
 import { getPollCoordinates } from '@/services/api';
 import { log } from '@/services/log';
@@ -23,7 +24,7 @@ export function PollView() {
   // district's places.
   const given = params?.data;
   const unnamed = hasId(given?.id) && (typeof given?.name !== 'string' || given.name === '');
-  const { places } = usePlaceNames(unnamed);
+  const { places, settled } = usePlaceNames(unnamed);
   const gp = useMemo(() => {
     if (!unnamed) return given;
     const place = placeOf(places, 'gps', given?.id);
@@ -48,7 +49,10 @@ export function PollView() {
   // Coming back to the map from the screens the sheet led to finds it hidden.
   useFocusEffect(useCallback(() => () => setForm(HIDDEN_POLL_MODAL), []));
 
-  if (!gp || typeof gp.name !== 'string' || gp.name === '') return null;
+  if (!gp || typeof gp.name !== 'string' || gp.name === '') {
+    // An address without a GP, or with one the district does not have (once its places are known).
+    return unnamed && !settled ? <NamingScreen /> : <NothingHere />;
+  }
   return (
     <>
       <Views

@@ -437,7 +437,9 @@ describe('failures say so, and no load mixes or skips voters', () => {
     await screen.findByLabelText(/^Voter 1 Name: Voter 1,/);
     await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
     await waitFor(() => expect(lists(sent)).toHaveLength(2));
-    // The empty page has come: the list's busy footer has gone.
+    // The empty page has come and the list has been drawn with it (its answer is read a moment after
+    // it is asked for, and drawn after that): the list's busy footer has gone.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     await act(async () => fireEvent(screen.getByTestId('voter-list'), 'onEndReached'));
     expect(lists(sent)).toEqual([

@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '@/components/BackHandle';
 import { Header } from '@/components/Header';
+import { NamingScreen, NothingHere } from '@/components/NothingHere';
 import { Spin } from '@/components/Spin';
 import { isFieldWorker, isRole } from '@/navigation/roles';
 import type { HomeRouteProp, SchemeListParams } from '@/navigation/routes';
@@ -22,18 +23,12 @@ const NO_PARAMS: SchemeListParams = {};
 function ListScreen({ kind }: { kind: ListKind }) {
   const route = useRoute<HomeRouteProp<'VoterList' | 'VoterList2' | 'SchemeList'>>();
   // Opened from its address, the list first reads the names of its GP and polling station.
-  const params = useNamedParams(route.params ?? NO_PARAMS);
+  const { params, nothing } = useNamedParams(route.params ?? NO_PARAMS);
   // New route parameters start the list over: a fresh list with its own state and loads.
   const [started, setStarted] = useState({ params, count: 0 });
   if (started.params !== params) setStarted({ params, count: started.count + 1 });
-  if (!params) {
-    return (
-      <View style={styles.screen}>
-        <Header />
-        <Spin />
-      </View>
-    );
-  }
+  if (nothing) return <NothingHere />;
+  if (!params) return <NamingScreen />;
   return <ListBody key={started.count} kind={kind} params={params} />;
 }
 

@@ -1,7 +1,10 @@
 import { lacksNames, withNames } from './namedParams';
 
 const places = {
-  gps: new Map([['3', { name: 'Tarnwick' }]]),
+  gps: new Map([
+    ['3', { name: 'Tarnwick' }],
+    ['4', { name: 'Drellin' }],
+  ]),
   polls: new Map([['11', { name: 'Tarnwick School', gpId: 3 }]]),
 };
 
@@ -21,15 +24,27 @@ describe("a list's names, for parameters that came from an address", () => {
       gpInfo: { id: 3, name: 'Tarnwick' },
       name: 'Tarnwick',
     });
-    expect(withNames({ type: 'Poll', pollNo: { id: 11 } }, places).name).toBe('Tarnwick');
+    expect(withNames({ type: 'Poll', pollNo: { id: 11 } }, places)?.name).toBe('Tarnwick');
+    expect(withNames({ type: 'GP', gpId: 4 }, places)).toEqual({ type: 'GP', gpId: 4, name: 'Drellin', pollNo: undefined });
   });
 
-  it('leave what the places do not know as it is', () => {
-    expect(withNames({ type: 'GP', gpId: 99 }, places)).toEqual({ type: 'GP', gpId: 99, name: undefined, pollNo: undefined });
-    expect(withNames({ type: 'Poll', pollNo: { id: 12 } }, undefined).pollNo).toEqual({
-      id: 12,
-      name: undefined,
-      gpId: undefined,
+  it("take a station's GP from the station, whatever GP the address names beside it", () => {
+    expect(withNames({ type: 'Poll', pollNo: { id: 11 }, gpInfo: { id: 4 } }, places)).toMatchObject({
+      pollNo: { id: 11, name: 'Tarnwick School', gpId: 3 },
+      gpInfo: { id: 3, name: 'Tarnwick' },
+      name: 'Tarnwick',
     });
+  });
+
+  it.each([
+    ['a polling station the district does not have', { type: 'Poll', pollNo: { id: 12 } }],
+    ['a GP the district does not have', { type: 'GP', gpId: 99 }],
+  ])('name nothing for %s', (_, params) => {
+    expect(withNames(params, places)).toBeUndefined();
+  });
+
+  it('stay as they are when the places could not be loaded', () => {
+    const params = { type: 'Poll', pollNo: { id: 12 } };
+    expect(withNames(params, undefined)).toBe(params);
   });
 });
