@@ -125,6 +125,29 @@ test('Escape closes a dialog of one button', async ({ app }) => {
   await settled(app);
   await app.keyboard.press('Escape');
   await expect(app.getByText('Page is under Construction')).toHaveCount(0);
+  // One layer a press: the side menu the dialog was opened from stays until the next Escape.
+  await settled(app);
+  const entry = app.getByLabel('Side menu').getByText('Member', { exact: true });
+  await expect(entry).toBeInViewport();
+  await app.keyboard.press('Escape');
+  await expect(entry).not.toBeInViewport();
+});
+
+test("the browser's back closes the dialog over the side menu first, then the menu", async ({ app }) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Member', { exact: true }).click();
+  await expect(app.getByText('Page is under Construction')).toBeVisible();
+  await settled(app);
+  await app.goBack();
+  await expect(app.getByText('Page is under Construction')).toHaveCount(0);
+  await settled(app);
+  const entry = app.getByLabel('Side menu').getByText('Member', { exact: true });
+  await expect(entry).toBeInViewport();
+  await app.goBack();
+  await expect(entry).not.toBeInViewport();
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
 });
 
 test('a load that takes longer than a few seconds says the link is slow, and the answer still comes', async ({ app }) => {

@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Platform, type ModalProps } from 'react-native';
 
+import { openLayer } from './layers';
 import { useReducedMotion } from './reducedMotion';
 import { ToastHost } from './Toaster';
 
@@ -23,6 +25,11 @@ export function Overlay({ label, children, onEscape, ...props }: OverlayProps) {
   const named = { 'aria-label': label } as object;
   const onRequestClose = Platform.OS === 'web' && onEscape ? onEscape : props.onRequestClose;
   const still = useReducedMotion();
+  // Open, it is the top layer until another opens over it: Escape and back close it first.
+  const closeRef = useRef(onRequestClose);
+  useEffect(() => void (closeRef.current = onRequestClose), [onRequestClose]);
+  const shown = props.visible !== false;
+  useEffect(() => (shown ? openLayer(() => closeRef.current) : undefined), [shown]);
   return (
     <Modal {...props} {...named} animationType={still ? 'none' : props.animationType} onRequestClose={onRequestClose}>
       {children}
