@@ -84,6 +84,53 @@ test('focus moves into the menu and the voter form, and back to what opened them
   await expect.poll(() => focusedOne(app)).toEqual({ role: 'button', name: opener, layer: null });
 });
 
+test('a screen opened from the menu by keyboard takes the focus to its heading, also one whose heading comes with its list', async ({
+  app,
+}) => {
+  await signIn(app, 'district-admin');
+  await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
+  await settled(app);
+  for (const entry of ['Progress', 'Schemes']) {
+    await app.getByLabel('Menu', { exact: true }).last().focus();
+    await app.keyboard.press('Enter');
+    await expect.poll(() => focusedOne(app)).toMatchObject({ layer: 'Side menu' });
+    await app.getByLabel('Side menu').getByRole('button', { name: entry, exact: true }).focus();
+    await app.keyboard.press('Enter');
+    await expect.poll(() => focusedOne(app)).toEqual({ role: 'heading', name: entry, layer: null });
+    await settled(app);
+  }
+});
+
+test('the sign-in screen is headed, and its Tab stops are its fields and its button, each named', async ({ app }) => {
+  await expect(app.getByRole('heading', { name: 'Welcome,', level: 1 })).toBeVisible();
+  await settled(app);
+  const stops: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await app.keyboard.press('Tab');
+    stops.push(
+      await app.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        return active === document.body ? '(page)' : (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
+      }),
+    );
+  }
+  expect(stops).toEqual(['Enter user id', 'Enter password', 'Proceed', '(page)']);
+});
+
+test('a list that is loading says so to screen readers', async ({ app }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await app.route(/getAllVoterList\?pageOffset=0&/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(app, 'district-worker');
+  await expect(app.getByRole('status').filter({ hasText: 'Loading voters…' })).toHaveCount(1);
+  release();
+  await expect(app.getByText('ORB0000001', { exact: true })).toBeVisible();
+  await expect(app.getByRole('status').filter({ hasText: 'Loading voters…' })).toHaveCount(0);
+});
+
 test('focus moves into the filter panel and a choice sheet, and back to what opened them', async ({ app }) => {
   await signIn(app, 'district-worker');
   await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();

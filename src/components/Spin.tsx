@@ -10,9 +10,10 @@ export const SLOW_LINK = 'Still loading… the link is slow';
 /**
  * A large busy indicator, centred in all the space it is given. A load that takes longer than a few
  * seconds says so beneath it, and screen readers hear it, so that a worker on a poor link knows the
- * app is waiting for it rather than stuck; `quiet` (inside a button) only turns.
+ * app is waiting for it rather than stuck; `quiet` (inside a button) only turns. `label` says what
+ * is being loaded, to screen readers, as the load starts.
  */
-export function Spin({ quiet = false }: { quiet?: boolean }) {
+export function Spin({ quiet = false, label = 'Loading…' }: { quiet?: boolean; label?: string }) {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     if (quiet) return;
@@ -22,6 +23,12 @@ export function Spin({ quiet = false }: { quiet?: boolean }) {
   return (
     <View style={styles.box}>
       <ActivityIndicator size="large" color={BUSY_COLOR} accessibilityLabel="Loading" />
+      {/* Said to screen readers as the load starts; the turning wheel says it to the eye. */}
+      {quiet ? null : (
+        <Text style={styles.unseen} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+          {label}
+        </Text>
+      )}
       {slow ? (
         <Text style={styles.slow} accessibilityLiveRegion="polite" role="status">
           {SLOW_LINK}
@@ -33,5 +40,6 @@ export function Spin({ quiet = false }: { quiet?: boolean }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   slow: { marginTop: 12, fontSize: 15, color: SECONDARY_TEXT, textAlign: 'center', paddingHorizontal: 16 },
 });

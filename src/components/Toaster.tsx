@@ -69,7 +69,13 @@ export function Toaster(message: string | string[], source?: string): void {
   if (!showing) showNext();
 }
 
+/** The library's own kinds, drawn before the first notice and never shown: nothing, so no box takes Tab. */
+const nothing = () => null;
+
 const toastConfig: ToastConfig = {
+  success: nothing,
+  error: nothing,
+  info: nothing,
   // Announced by screen readers as it appears. Once it has gone (and before the first) nothing is
   // drawn: its text does not stay in the alert region, and its box is no Tab stop.
   notice: (props) =>

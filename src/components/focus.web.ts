@@ -32,19 +32,37 @@ export function focusFirstIn(view: unknown): boolean {
   return moveFocus(view.querySelector('[tabindex="0"], button, input, textarea, select, a[href]'));
 }
 
-// The screen's heading takes a lost focus, or what had it when the screen was left; then the screen
-// notes what takes the focus while it shows (its own elements), until it is left.
-function enterScreen(screenTop: RefObject<unknown>, last: RefObject<unknown>): () => void {
-  const screen = (screenTop.current as HTMLElement | null)?.parentElement;
+const headingIn = (screen: HTMLElement | null | undefined) => {
   const heading = screen?.querySelector<HTMLElement>('[role="heading"][aria-level="1"]');
   if (heading && heading.tabIndex < 0) heading.tabIndex = -1;
-  if (focusLost() && !moveFocus(last.current)) moveFocus(heading);
+  return heading ?? undefined;
+};
+
+// The screen's heading takes a lost focus, or what had it when the screen was left; then the screen
+// notes what takes the focus while it shows (its own elements), until it is left. A screen whose
+// heading comes with what it loads (its own title over its list) gives it the focus once it comes,
+// if the focus is still lost by then.
+function enterScreen(screenTop: RefObject<unknown>, last: RefObject<unknown>): () => void {
+  const screen = (screenTop.current as HTMLElement | null)?.parentElement;
+  let waiting: MutationObserver | undefined;
+  if (focusLost() && !moveFocus(last.current) && !moveFocus(headingIn(screen)) && screen) {
+    waiting = new MutationObserver(() => {
+      const heading = headingIn(screen);
+      if (!heading) return;
+      waiting?.disconnect();
+      if (focusLost()) moveFocus(heading);
+    });
+    waiting.observe(screen, { childList: true, subtree: true });
+  }
   const note = (event: FocusEvent) => {
     const target = event.target as HTMLElement;
     if (screen?.contains(target)) last.current = target;
   };
   document.addEventListener('focusin', note);
-  return () => document.removeEventListener('focusin', note);
+  return () => {
+    waiting?.disconnect();
+    document.removeEventListener('focusin', note);
+  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoute } from '@/navigation/navigationRef';
 import { fakeService } from '@/testing/fakeService';
@@ -47,13 +47,11 @@ it.each([
   expect(sent.map((r) => r.path)).toEqual(expect.arrayContaining(['/user/getAllGP', '/user/getAllBoothNo']));
 });
 
-it('a GP whose id the district does not know gives a blank screen', async () => {
-  const sent = service();
+it('a GP whose id the district does not know says there is nothing to show, under the header and its menu', async () => {
+  service();
   renderScreen(PollView, { name: 'PollView', params: { data: { id: 3 } } });
-  // The polling stations are asked for all the same; the screen stays blank once they came.
-  await waitFor(() => expect(sent.map((r) => r.path)).toContain('/user/getPollDetailsByGP/3?is_status=3'));
-  await act(async () => undefined);
-  expect(screen.queryByLabelText('Menu')).toBeNull();
+  expect(await screen.findByText('Nothing to show here')).toBeTruthy();
+  expect(screen.getByLabelText('Menu')).toBeTruthy();
   expect(screen.queryByLabelText('Tarnwick School')).toBeNull();
 });
 

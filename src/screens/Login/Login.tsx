@@ -79,7 +79,9 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
             style={styles.card}
             view={
               <View>
-                <Text style={styles.welcome}>Welcome,</Text>
+                <Text style={styles.welcome} role="heading" aria-level={1}>
+                  Welcome,
+                </Text>
                 <Text style={styles.subtitle}>Please do sign in to proceed.</Text>
                 <Text style={styles.subtitle}> </Text>
                 <APInput {...entry} placeholder="Enter user id" value={userId} onChange={setUserId} />

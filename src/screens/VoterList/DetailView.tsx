@@ -62,7 +62,7 @@ export function DetailView({
   endNeedsScroll = true,
   newVoters,
 }: DetailViewProps) {
-  if (loading) return <Spin />;
+  if (loading) return <Spin label="Loading voters…" />;
   if (failed) return <LoadFailed message={failed.message} retry={failed.retry} />;
   if (!data) return null;
   // The district office (role 1) reads the register and writes nothing: no add button for it.
