@@ -14,7 +14,7 @@ interface Found {
   nodes: string[];
 }
 
-/** Runs axe over the page as it stands and answers its serious and critical findings. */
+/** Runs axe over the page as it stands and answers its findings, of any impact, minor ones included. */
 async function audit(page: Page, state: string): Promise<Found[]> {
   // Once animations have ended, so that colours are read as the worker sees them.
   await settled(page);
@@ -34,9 +34,12 @@ async function audit(page: Page, state: string): Promise<Found[]> {
       .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
       .map(({ node, box }) => `${Math.round(box.width)}x${Math.round(box.height)} ${node.outerHTML.slice(0, 120)}`),
   );
-  const serious = violations
-    .filter((v) => v.impact === 'moderate' || v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ state, rule: v.id, impact: v.impact, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)) }));
+  const serious = violations.map((v) => ({
+    state,
+    rule: v.id,
+    impact: v.impact,
+    nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)),
+  }));
   return small.length ? [...serious, { state, rule: 'hit area under 44 x 44', impact: 'serious', nodes: small }] : serious;
 }
 

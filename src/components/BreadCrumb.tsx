@@ -14,7 +14,8 @@ export interface BreadCrumbProps {
 export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
   const crumbs = entities ?? [];
   return (
-    <View style={styles.trail} accessibilityRole="summary">
+    // The breadcrumb pattern: a navigation landmark of its own name, the worker's place marked as current.
+    <View style={styles.trail} role="navigation" aria-label="Breadcrumb">
       {crumbs.map((entity, index) => {
         const current = index === flowDepth;
         const last = index === crumbs.length - 1;
@@ -24,6 +25,7 @@ export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
             <Text
               style={[styles.crumb, current && styles.current]}
               accessibilityState={{ selected: current }}
+              aria-current={current ? 'page' : undefined}
               numberOfLines={last ? 2 : 1}
             >
               {String(entity ?? '')}
