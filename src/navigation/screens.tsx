@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Header } from '@/components/Header';
@@ -9,15 +9,23 @@ import type { HomeRoute } from './routes';
 /**
  * A screen whose code loads when it is first needed, so the sign-in screen does not wait for it.
  * On the web each is a chunk of its own; phone bundles carry every module, so their load is immediate.
- * A load that fails (a dead link) shows the usual "try again", and is fetched anew on that tap; the
- * header stays, so that the side menu can still be reached.
+ * The screen draws its code once it is in, whenever it comes: before the screen is drawn, after, or
+ * between its drawing and its effects (the screen reads whether it is in as React reads a store,
+ * which sees a change made at any moment). A load that fails (a dead link) shows the usual "try
+ * again", and is fetched anew on that tap; the header stays, so that the side menu can still be
+ * reached. (React's own lazy loading does the same through Suspense, whose reveal, held back to
+ * avoid flicker, made the first screen some 600 ms later.)
  */
 export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<unknown> | undefined;
+  const watchers = new Set<() => void>();
   function fetchScreen() {
     pending ??= load().then(
-      (module) => (loaded = pick(module)),
+      (module) => {
+        loaded = pick(module);
+        for (const watcher of [...watchers]) watcher();
+      },
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -25,33 +33,33 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
     );
     return pending;
   }
+  const watch = (watcher: () => void) => {
+    watchers.add(watcher);
+    return () => void watchers.delete(watcher);
+  };
+  const current = () => loaded;
 
   function Screen(props: P) {
+    const Loaded = useSyncExternalStore(watch, current);
     const [attempt, setAttempt] = useState(0);
-    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(loaded ? 'ready' : 'loading');
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      fetchScreen().then(
-        () => live && setState('ready'),
-        () => live && setState('failed'),
-      );
+      fetchScreen().catch(() => live && setFailed(true));
       return () => {
         live = false;
       };
     }, [attempt]);
 
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
-    if (state === 'failed') {
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) {
       return (
         <View style={styles.screen}>
           <Header />
           <LoadFailed
             retry={() => {
-              setState('loading');
+              setFailed(false);
               setAttempt((n) => n + 1);
             }}
           />
