@@ -38,6 +38,8 @@ export interface DropdownProps<T extends OptionItem> {
   disabled?: boolean;
   /** what the sheet says when it has no items */
   emptyText?: string;
+  /** what the choice is, shown small above it once one is made (where nothing else says so) */
+  caption?: string;
 }
 
 const SHEET_HEIGHT = 600;
@@ -56,6 +58,7 @@ export function Dropdown<T extends OptionItem>({
   style,
   disabled = false,
   emptyText = 'Nothing to choose from',
+  caption,
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();
@@ -89,6 +92,11 @@ export function Dropdown<T extends OptionItem>({
         onPress={disabled ? undefined : () => setOpen(true)}
         style={style ?? styles.field}
       >
+        {shown && caption ? (
+          <Text style={styles.caption} numberOfLines={1}>
+            {caption}
+          </Text>
+        ) : null}
         <Text style={shown ? styles.value : styles.placeholder} numberOfLines={1}>
           {shown ?? label}
         </Text>
@@ -141,6 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   value: { fontSize: 15, color: 'black' },
+  caption: { fontSize: 12, color: SECONDARY_TEXT, marginBottom: 2 },
   placeholder: { fontSize: 15, color: SECONDARY_TEXT },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {

@@ -44,6 +44,14 @@ describe('Dropdown', () => {
     expect(screen.queryByText('12')).toBeNull();
   });
 
+  it('keeps what the choice is above a chosen value, and shows no caption over its placeholder', () => {
+    const { rerender } = render(<Dropdown label="Select GP" caption="GP" items={items} selectedItem={null} />);
+    expect(screen.queryByText('GP')).toBeNull();
+    rerender(<Dropdown label="Select GP" caption="GP" items={items} selectedItem={items[0]} />);
+    expect(screen.getByText('GP')).toBeTruthy();
+    expect(screen.getByText('Velmora')).toBeTruthy();
+  });
+
   it('reports the chosen item to setItem and then onChange, and closes', () => {
     const calls: string[] = [];
     render(

@@ -76,6 +76,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
             {route.type === 'all' && (
               <Dropdown
                 label="Select GP"
+                caption="GP"
                 items={gpData}
                 selectedItem={advanceData.gpId}
                 refferer={gpSheet}
@@ -88,6 +89,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
             {route.type !== 'Poll' && (
               <Dropdown
                 label="Select Poll"
+                caption="Polling Station"
                 items={pollNo}
                 selectedItem={advanceData.pollNo}
                 refferer={pollSheet}
@@ -97,6 +99,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
             )}
             <Dropdown
               label="Select"
+              caption="Relative"
               items={relationItems}
               selectedItem={advanceData.refType}
               refferer={relationSheet}
