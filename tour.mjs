@@ -21,9 +21,9 @@ for (const [sizeName, viewport] of Object.entries(sizes)) {
   // role 1 maps
   let s = await session(`${sizeName}-admin`, viewport, 'district-admin', { touch });
   await s.shot('map');
-  await s.page.getByText('Progress', { exact: true }).first().click().catch(() => {});
+  await s.page.getByRole('radio', { name: 'Progress' }).click();
   await s.shot('map-progress');
-  await s.page.getByLabel('Pellow', { exact: true }).click().catch(() => {});
+  await s.page.getByRole('button', { name: /^Pellow/ }).click();
   await s.shot('gp-pellow');
   await s.close();
   // role 4 list

@@ -289,3 +289,32 @@ test('addresses carry ids only; a screen opened from its address loads what it s
   await expect(app.getByLabel('Tarnwick School', { exact: true })).toBeVisible();
   await expect(app.getByText('Tarnwick', { exact: true }).first()).toBeVisible();
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 720 },
+]) {
+  test(`a GP map opens with every station and its name on the screen (${viewport.width} x ${viewport.height})`, async ({
+    app,
+  }) => {
+    await app.setViewportSize(viewport);
+    await signIn(app, 'district-admin');
+    await app.getByLabel('Pellow', { exact: true }).click();
+    await expect(app.getByLabel('Pellow School', { exact: true })).toBeVisible();
+    await settled(app);
+    const frame = (await app.getByTestId('map').last().boundingBox())!;
+    // Each station's name is drawn under its circle on the picture, about twice as wide as it.
+    const outside = await app.getByRole('button', { name: /^Pellow / }).evaluateAll(
+      (areas, box) =>
+        areas
+          .map((area) => ({ name: area.getAttribute('aria-label'), r: area.getBoundingClientRect() }))
+          .filter(({ r }) => {
+            const room = { left: r.left - r.width * 0.63, right: r.left + r.width * 1.63, bottom: r.top + r.height * 1.57 };
+            return room.left < box.x || room.right > box.x + box.width || r.top < box.y || room.bottom > box.y + box.height;
+          })
+          .map(({ name }) => name),
+      frame,
+    );
+    expect(outside).toEqual([]);
+  });
+}

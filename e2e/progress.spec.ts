@@ -51,30 +51,55 @@ test("the district office reads the progress the service counts: the district, i
   for (const poll of polls) await expect(app.getByLabel(`${poll.name}: ${figures(poll)}`, { exact: true })).toBeVisible();
 });
 
-test('the district map tints each GP by its progress, with a legend, and a GP map gives each station its share', async ({
+/** The legend's steps as the page draws them: each range and its swatch's colour. */
+async function legendOf(app: import('@playwright/test').Page) {
+  const legend = app.getByRole('list', { name: 'Completed' });
+  await expect(legend).toBeVisible();
+  return legend.getByRole('listitem').evaluateAll((items) =>
+    items.map((item) => {
+      const [from, to = from] = (item.textContent ?? '').replace(' %', '').split('–').map(Number);
+      return { from, to, color: getComputedStyle(item.firstElementChild!).backgroundColor };
+    }),
+  );
+}
+
+/** Each place's area: filled with the colour of the legend's step that holds its share, its share on it. */
+async function expectTinted(app: import('@playwright/test').Page, places: Tally[], name: (place: Tally) => string) {
+  const steps = await legendOf(app);
+  // The steps run from the lowest share to the highest, so that places apart are told apart.
+  const shares = places.map((place) => percent(place.completed, place.voters));
+  expect(steps[0].from).toBe(Math.min(...shares));
+  expect(steps.at(-1)!.to).toBe(Math.max(...shares));
+  for (const place of places) {
+    const share = percent(place.completed, place.voters);
+    const area = app.getByRole('button', { name: `${place.name}: ${figures(place)}`, exact: true });
+    await expect(area).toBeAttached();
+    await expect(area).toContainText(name(place));
+    const fill = await area.evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect([place.name, fill]).toEqual([place.name, steps.find((step) => share >= step.from && share <= step.to)!.color]);
+  }
+}
+
+test('the district map tints each GP by its progress, explained beside the map, and a GP map gives each station its share', async ({
   app,
   service,
 }) => {
   await signIn(app, 'district-admin');
   await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
-  const plain = await app.getByLabel('Tarnwick', { exact: true }).evaluate((node) => getComputedStyle(node).backgroundColor);
   await app.getByRole('radio', { name: 'Progress' }).click();
   await expect(app.getByRole('radio', { name: 'Progress' })).toBeChecked();
-  for (const step of ['0–19 %', '20–39 %', '40–59 %', '60–79 %', '80–100 %'])
-    await expect(app.getByText(step, { exact: true })).toBeVisible();
   const { gps } = await answerOf(app, service.url, '/user/progress');
-  const tarnwick = gps.find((gp: Tally) => gp.name === 'Tarnwick');
-  const area = app.getByRole('button', { name: `Tarnwick: ${figures(tarnwick)}`, exact: true });
-  await expect(area).toBeVisible();
-  expect(await area.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toBe(plain);
+  // Each GP's name and share, on its tint.
+  await expectTinted(app, gps, (gp) => `${gp.name}${percent(gp.completed, gp.voters)} %`);
+  // The legend lies under the map, over none of it.
+  const map = (await app.getByTestId('map').last().boundingBox())!;
+  const legend = (await app.getByRole('list', { name: 'Completed' }).boundingBox())!;
+  expect(legend.y).toBeGreaterThanOrEqual(map.y + map.height - 1);
 
-  await area.click();
+  const tarnwick = gps.find((gp: Tally) => gp.name === 'Tarnwick');
+  await app.getByRole('button', { name: `Tarnwick: ${figures(tarnwick)}`, exact: true }).click();
   const { polls } = await answerOf(app, service.url, `/user/progress?gpid=${tarnwick.id}`);
-  for (const poll of polls) {
-    const station = app.getByRole('button', { name: `${poll.name}: ${figures(poll)}`, exact: true });
-    await expect(station).toBeAttached();
-    await expect(station).toHaveText(`${percent(poll.completed, poll.voters)} %`);
-  }
+  await expectTinted(app, polls, (poll) => `${percent(poll.completed, poll.voters)} %`);
   // Back on the map as it is, the areas are the places' own again.
   await app.getByRole('radio', { name: 'Map' }).click();
   await expect(app.getByLabel(polls[0].name, { exact: true })).toBeAttached();

@@ -49,11 +49,18 @@ function draw([picture, size]: readonly [Picture, { width: number; height: numbe
     g.beginPath();
     g.arc(cx, cy, r, 0, Math.PI * 2);
   };
-  /** A name on a white band, centred at (cx, cy): on one line if it fits `width`, else one line per part. */
-  const label = (parts: string[], cx: number, cy: number, width: number, px: number) => {
-    g.font = `bold ${px}px "DejaVu Sans", sans-serif`;
+  /**
+   * A name on a white band, centred at (cx, cy): on one line if it fits `width`, else one line per
+   * part; a band still wider than `width` (one long word) is drawn in a smaller type, so that it stays
+   * within its place (a circle's, say).
+   */
+  const label = (parts: string[], cx: number, cy: number, width: number, fontPx: number) => {
+    g.font = `bold ${fontPx}px "DejaVu Sans", sans-serif`;
     const whole = parts.join(' ');
     const lines = g.measureText(whole).width > width && parts.length > 1 ? parts : [whole];
+    const widest = Math.max(...lines.map((line) => g.measureText(line).width));
+    const px = Math.min(fontPx, Math.floor((fontPx * width) / (widest + fontPx)));
+    g.font = `bold ${px}px "DejaVu Sans", sans-serif`;
     const lineHeight = px * 1.2;
     const bandWidth = Math.max(...lines.map((line) => g.measureText(line).width)) + px;
     const bandHeight = lines.length * lineHeight + px * 0.4;

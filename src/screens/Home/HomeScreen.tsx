@@ -9,7 +9,7 @@ import { Views } from './Views';
 /** The district map: one tap area per GP, loaded once for the life of the screen. */
 export function HomeScreen() {
   const { state, retry } = useServiceLoad(['gpRegions'], getGP);
-  const lookOf = useProgressLook({ gps: true });
+  const progress = useProgressLook({ gps: true });
   return (
     <>
       <Views
@@ -19,7 +19,7 @@ export function HomeScreen() {
         source={Image.Orbelund_LAC_GP}
         ground={MAP_GROUND.Orbelund_LAC_GP}
         isHome
-        lookOf={lookOf}
+        progress={progress}
         navigation={(gp) => openRoute('PollView', { data: gp })}
       />
       <BackHandle />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import { TINT_STEPS } from '@/screens/Progress/figures';
+import type { TintStep } from '@/screens/Progress/figures';
 import { setMapMode, useMapMode, type MapMode } from './mapMode';
 
 const MODES: { mode: MapMode; title: string }[] = [
@@ -9,8 +9,8 @@ const MODES: { mode: MapMode; title: string }[] = [
   { mode: 'progress', title: 'Progress' },
 ];
 
-/** The choice between the map as it is and the map tinted by progress, with the tints' legend when tinted. */
-export function MapProgressBar() {
+/** The choice between the map as it is and the map tinted by progress, over the map's corner. */
+export function MapModeSwitch() {
   const shown = useMapMode();
   return (
     <View style={styles.bar} pointerEvents="box-none">
@@ -27,22 +27,25 @@ export function MapProgressBar() {
           </Pressable>
         ))}
       </View>
-      {shown === 'progress' && (
-        <View style={styles.legend} role="list" aria-label="Completed">
-          {TINT_STEPS.map((step) => (
-            <View key={step.from} style={styles.step} role="listitem">
-              <View style={[styles.swatch, { backgroundColor: step.color }]} />
-              <Text style={styles.stepText}>{step.legend}</Text>
-            </View>
-          ))}
-        </View>
-      )}
     </View>
   );
 }
 
-/** A tint as the map lays it over the picture: see-through, so the picture still shows. */
-export const overPicture = (color: string) => `${color}aa`;
+/** What the tints mean, beside the map (under it), never over a place. */
+export function ProgressLegend({ steps }: { steps: readonly TintStep[] }) {
+  if (!steps.length) return null;
+  return (
+    <View style={styles.legend} role="list" aria-label="Completed">
+      <Text style={styles.legendTitle}>Completed</Text>
+      {steps.map((step) => (
+        <View key={step.from} style={styles.step} role="listitem">
+          <View style={[styles.swatch, { backgroundColor: step.color }]} />
+          <Text style={styles.stepText}>{step.legend}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 8, right: 8, left: 8, alignItems: 'flex-end', zIndex: 3 },
@@ -51,8 +54,19 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: Colors.LIGHT_BLUE },
   choiceText: { fontSize: 15, fontWeight: 'bold', color: Colors.LIGHT_BLUE },
   chosenText: { color: 'white' },
-  legend: { marginTop: 6, padding: 6, borderRadius: 6, backgroundColor: 'white', flexDirection: 'row', flexWrap: 'wrap' },
-  step: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 4, marginVertical: 2 },
-  swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 4, borderWidth: 1, borderColor: '#555' },
-  stepText: { fontSize: 12, color: 'black' },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: 'white',
+    borderTopWidth: 1,
+    borderTopColor: '#ddd',
+  },
+  legendTitle: { fontSize: 13, fontWeight: 'bold', color: 'black', marginRight: 8 },
+  step: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6, marginVertical: 2 },
+  swatch: { width: 16, height: 16, borderRadius: 3, marginRight: 4, borderWidth: 1, borderColor: '#555' },
+  stepText: { fontSize: 13, color: 'black' },
 });

@@ -16,12 +16,14 @@ import { boxAround, fitScale, type Size } from '@/components/panZoomView';
 import { getDeviceSize } from '@/services/deviceSize';
 import { mapContentOf } from '@protocol/sizeClasses';
 import type { RegionRecord } from '@/services/types';
-import { areaOf } from './regions';
+import { areaOf, withNameBelow } from './regions';
 
-/** What a place shows over the map besides its area: a fill, a figure on it, what a screen reader says. */
+/** What a place shows over the map besides its area: a fill, a figure on it (under its name), what a screen reader says. */
 export interface AreaLook {
   fill?: string;
   badge?: string;
+  /** a name shown over the figure, where the fill covers the picture's own */
+  title?: string;
   label?: string;
 }
 
@@ -33,6 +35,8 @@ export interface MapViewProps {
   ground?: string;
   MAPPING: RegionRecord[];
   onClick: (region: RegionRecord, index: number, event: GestureResponderEvent) => void;
+  /** Whether the picture names each region under it (a GP's stations), so that the view opens with room for the names. */
+  labelsBelow?: boolean;
 }
 
 /** The least zoom a worker may zoom out to, unless the whole map needs less to fit. */
@@ -46,7 +50,7 @@ const FIT_MARGIN = 0.03;
  * so that each area lies over what the picture draws for it on any window. It opens with every region
  * in view, on the room the screen gives it.
  */
-export function MapView({ source, ground, MAPPING, onClick, lookOf }: MapViewProps) {
+export function MapView({ source, ground, MAPPING, onClick, lookOf, labelsBelow = false }: MapViewProps) {
   const content = mapContentOf(getDeviceSize());
   // The room the screen gives the map, once measured; the window's until then.
   const window = useWindowDimensions();
@@ -56,7 +60,10 @@ export function MapView({ source, ground, MAPPING, onClick, lookOf }: MapViewPro
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0 && (width !== measured?.width || height !== measured?.height)) setMeasured({ width, height });
   };
-  const regions = useMemo(() => boxAround(MAPPING.map(areaOf), FIT_MARGIN), [MAPPING]);
+  const regions = useMemo(
+    () => boxAround(MAPPING.map((region) => (labelsBelow ? withNameBelow(areaOf(region)) : areaOf(region))), FIT_MARGIN),
+    [MAPPING, labelsBelow],
+  );
   return (
     <View style={styles.room} onLayout={onLayout}>
       <PanZoom
@@ -112,18 +119,27 @@ function MapArea({
       ]}
     >
       {look?.badge ? (
-        // Drawn at the area's size, so that it grows and shrinks with the map as the icon under it does.
-        <Text style={[styles.badge, { fontSize: Math.max(8, Math.min(area.width, area.height) * 0.3) }]} aria-hidden>
-          {look.badge}
-        </Text>
+        // Drawn at the area's size, so that it grows and shrinks with the map as the icon under it
+        // does; black on white, readable on every tint, and never broken between its lines.
+        <View style={styles.badge} aria-hidden>
+          {look.title ? (
+            <Text style={[styles.badgeText, { fontSize: badgeSize(area, look) }]}>{look.title}</Text>
+          ) : null}
+          <Text style={[styles.badgeText, { fontSize: badgeSize(area, look) }]}>{look.badge}</Text>
+        </View>
       ) : null}
     </Pressable>
   );
 }
 
+/** The size of a place's figure: a share of its area, smaller when its name goes over it. */
+const badgeSize = (area: { width: number; height: number }, look: AreaLook) =>
+  Math.max(8, Math.min(area.width, area.height) * (look.title ? 0.16 : 0.3));
+
 const styles = StyleSheet.create({
   room: { flex: 1 },
   area: { position: 'absolute' },
   badged: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  badge: { fontWeight: 'bold', color: 'black', backgroundColor: 'white', paddingHorizontal: 4, borderRadius: 4 },
+  badge: { alignItems: 'center', backgroundColor: 'white', paddingHorizontal: 4, borderRadius: 4 },
+  badgeText: { fontWeight: 'bold', color: 'black', whiteSpace: 'nowrap' } as object,
 });

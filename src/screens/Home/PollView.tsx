@@ -41,7 +41,7 @@ export function PollView() {
     keepShown: true,
     enabled: hasId(gpId),
   });
-  const lookOf = useProgressLook({ polls: gpId });
+  const progress = useProgressLook({ polls: gpId });
   useEffect(() => {
     if (state.status === 'loaded') log('polling stations', state.value.length);
   }, [state]);
@@ -62,7 +62,7 @@ export function PollView() {
         source={Image[gp.name]}
         ground={MAP_GROUND[gp.name]}
         isHome={false}
-        lookOf={lookOf}
+        progress={progress}
         entities={[DISTRICT_NAME, gp.name]}
         form={form}
         setForm={setForm}

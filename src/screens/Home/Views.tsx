@@ -6,8 +6,9 @@ import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
 import type { RegionRecord } from '@/services/types';
-import { MapView, type AreaLook } from './MapView';
-import { MapProgressBar } from './MapProgress';
+import { MapView } from './MapView';
+import { MapModeSwitch, ProgressLegend } from './MapProgress';
+import type { ProgressLook } from './progressLook';
 import { PollModal, type PollModalState } from './PollModal';
 
 export interface ViewsProps {
@@ -24,8 +25,8 @@ export interface ViewsProps {
   form?: PollModalState;
   setForm?: (state: PollModalState) => void;
   routes?: { params?: { data?: RegionRecord } };
-  /** How each area looks, where the map shows more than the region records say (its progress). */
-  lookOf?: (region: RegionRecord) => AreaLook | undefined;
+  /** How each area looks, where the map shows more than the region records say (its progress), and the tints' legend. */
+  progress?: ProgressLook;
 }
 
 /** The map screens' frame: the polling-station modal (GP maps), the header, the trail and the map. */
@@ -41,7 +42,7 @@ export function Views({
   form,
   setForm,
   routes,
-  lookOf,
+  progress,
 }: ViewsProps) {
   return (
     <View style={styles.screen}>
@@ -58,10 +59,20 @@ export function Views({
         ) : failed ? (
           <LoadFailed retry={failed} />
         ) : (
-          <View style={styles.mapRoom}>
-            <MapView source={source} ground={ground} MAPPING={coordinates} onClick={navigation} lookOf={lookOf} />
-            <MapProgressBar />
-          </View>
+          <>
+            <View style={styles.mapRoom}>
+              <MapView
+                source={source}
+                ground={ground}
+                MAPPING={coordinates}
+                onClick={navigation}
+                lookOf={progress?.lookOf}
+                labelsBelow={!isHome}
+              />
+              <MapModeSwitch />
+            </View>
+            <ProgressLegend steps={progress?.steps ?? []} />
+          </>
         )}
       </View>
     </View>

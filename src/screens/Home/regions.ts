@@ -30,3 +30,12 @@ export function areaOf(region: RegionRecord): AreaPlace {
   }
   return { left, top, width: 0, height: 0, borderRadius: 0, backgroundColor: fill };
 }
+
+/**
+ * The room a polling station takes on its GP's picture with its name, which is drawn under its circle
+ * and wider than it (scripts/draw-maps.ts: centred 46 px under the circle of 150 px, up to 330 px
+ * wide, on one or two lines of 30 px): so that a map opened on its stations shows their names whole.
+ */
+export function withNameBelow(area: { left: number; top: number; width: number; height: number }) {
+  return { left: area.left - area.width * 0.63, top: area.top, width: area.width * 2.26, height: area.height * 1.57 };
+}

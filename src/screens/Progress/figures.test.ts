@@ -1,4 +1,4 @@
-import { byCompletion, completionText, dayText, grouped, photoText, placeText, share, tintOf } from './figures';
+import { byCompletion, completionText, dayText, grouped, photoText, placeText, share, stepOf, tintSteps } from './figures';
 
 it.each([
   [0, '0'],
@@ -37,16 +37,29 @@ it('orders places furthest behind first, then by name', () => {
   expect(byCompletion(places).map((place) => place.name)).toEqual(['C', 'A2', 'B', 'A']);
 });
 
-it.each([
-  [0, '0–19 %'],
-  [19, '0–19 %'],
-  [20, '20–39 %'],
-  [59, '40–59 %'],
-  [79, '60–79 %'],
-  [80, '80–100 %'],
-  [100, '80–100 %'],
-])('tints %d %% as the step %s', (percent, legend) => {
-  expect(tintOf(percent).legend).toBe(legend);
+describe("the map's tint steps follow the spread of the places' shares", () => {
+  const legends = (percents: number[]) => tintSteps(percents).map((step) => step.legend);
+
+  it.each<[string, number[], string[]]>([
+    ['a district all under 20 %', [2, 3, 5, 9, 14, 17], ['2–5 %', '6–8 %', '9–11 %', '12–14 %', '15–17 %']],
+    ['a district spread from none to all', [0, 40, 100], ['0–20 %', '21–40 %', '41–60 %', '61–80 %', '81–100 %']],
+    ['three shares only', [4, 5, 6], ['4 %', '5 %', '6 %']],
+    ['one share for every place', [7, 7, 7], ['7 %']],
+    ['no places', [], []],
+  ])('%s', (_, percents, expected) => {
+    expect(legends(percents)).toEqual(expected);
+  });
+
+  it('give every place a step, the lowest red and the highest green', () => {
+    const percents = [2, 3, 5, 9, 14, 17];
+    const steps = tintSteps(percents);
+    for (const percent of percents) {
+      const step = stepOf(steps, percent)!;
+      expect(percent >= step.from && percent <= step.to).toBe(true);
+    }
+    expect([stepOf(steps, 2)!.color, stepOf(steps, 17)!.color]).toEqual(['#d73027', '#1a9850']);
+    expect(tintSteps([4, 5, 6]).map((step) => step.color)).toEqual(['#d73027', '#fee08b', '#1a9850']);
+  });
 });
 
 it.each([

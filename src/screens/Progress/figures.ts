@@ -37,18 +37,40 @@ export function byCompletion<T extends Tally & { name: string }>(places: readonl
   return [...places].sort((a, b) => share(a.completed, a.voters) - share(b.completed, b.voters) || a.name.localeCompare(b.name));
 }
 
-/** The map's five tints, from little done to all but done, each with its legend text. */
-export const TINT_STEPS = [
-  { from: 0, color: '#d73027', legend: '0–19 %' },
-  { from: 20, color: '#fc8d59', legend: '20–39 %' },
-  { from: 40, color: '#fee08b', legend: '40–59 %' },
-  { from: 60, color: '#91cf60', legend: '60–79 %' },
-  { from: 80, color: '#1a9850', legend: '80–100 %' },
-] as const;
+/** The map's tints, from the place furthest behind to the furthest on. */
+const PALETTE = ['#d73027', '#fc8d59', '#fee08b', '#91cf60', '#1a9850'] as const;
 
-/** The tint step of a share completed. */
-export function tintOf(percent: number) {
-  return [...TINT_STEPS].reverse().find((step) => percent >= step.from) ?? TINT_STEPS[0];
+/** A step of the map's tint: the shares it holds (whole percent, both ends in), its colour and its legend. */
+export interface TintStep {
+  from: number;
+  to: number;
+  color: string;
+  legend: string;
+}
+
+/**
+ * The tint steps of a map's places: up to five steps of equal width from the lowest share to the
+ * highest, so that places apart in their progress are told apart however close together the
+ * district is (all under 20 % at the start of the work, say); one step when every place has one
+ * share. The colours go from red, furthest behind, to green.
+ */
+export function tintSteps(percents: readonly number[]): TintStep[] {
+  if (!percents.length) return [];
+  const low = Math.min(...percents);
+  const high = Math.max(...percents);
+  const values = high - low + 1;
+  const count = Math.min(PALETTE.length, values);
+  return Array.from({ length: count }, (_, i) => {
+    const from = low + Math.ceil((i * values) / count);
+    const to = low + Math.ceil(((i + 1) * values) / count) - 1;
+    const color = PALETTE[count === 1 ? PALETTE.length - 1 : Math.round((i * (PALETTE.length - 1)) / (count - 1))];
+    return { from, to, color, legend: from === to ? `${from} %` : `${from}–${to} %` };
+  });
+}
+
+/** The step of a share among the steps (the last one it reaches). */
+export function stepOf(steps: readonly TintStep[], percent: number): TintStep | undefined {
+  return [...steps].reverse().find((step) => percent >= step.from) ?? steps[0];
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
