@@ -224,7 +224,7 @@ test('every screen of the district office has no serious accessibility fault', a
       async () => {
         await app.goto(`${service.url}/map`);
         await app.getByRole('radio', { name: 'Progress' }).click();
-        await expect(app.getByText('80–100 %', { exact: true })).toBeVisible();
+        await expect(app.getByRole('list', { name: 'Completed' })).toBeVisible();
         await expect(app.getByRole('button', { name: /^Tarnwick: / })).toBeAttached();
       },
     ],
