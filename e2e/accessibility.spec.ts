@@ -225,14 +225,14 @@ test('every screen of the district office has no serious accessibility fault', a
         await app.goto(`${service.url}/map`);
         await app.getByRole('radio', { name: 'Progress' }).click();
         await expect(app.getByRole('list', { name: 'Completed' })).toBeVisible();
-        await expect(app.getByRole('button', { name: /^Tarnwick: / })).toBeAttached();
+        await expect(app.getByRole('button', { name: /^Tarnwick \d+ %/ })).toBeAttached();
       },
     ],
     [
       'GP map, progress',
       async () => {
-        await app.getByRole('button', { name: /^Tarnwick: / }).click();
-        await expect(app.getByRole('button', { name: /^Tarnwick School: \d/ })).toBeAttached();
+        await app.getByRole('button', { name: /^Tarnwick \d+ %/ }).click();
+        await expect(app.getByRole('button', { name: /^Tarnwick School \d+ %/ })).toBeAttached();
       },
     ],
   ]);

@@ -119,7 +119,8 @@ for (const viewport of [
     for (const name of names) {
       await bringMapAreaNearMiddle(app, name);
       await settled(app);
-      const box = (await app.getByLabel(name, { exact: true }).boundingBox())!;
+      // The area's own mark: the button takes in the name under it too.
+      const box = (await app.getByLabel(name, { exact: true }).locator('div').first().boundingBox())!;
       // The icon's dark middle (a navy block on a white disc) is under the middle of the area.
       const { r, g, b } = await colourAt(app, box.x + box.width / 2, box.y + box.height / 2);
       expect({ name, dark: r < 70 && g < 70, blue: b > 80 }).toEqual({ name, dark: true, blue: true });
@@ -303,15 +304,12 @@ for (const viewport of [
     await expect(app.getByLabel('Pellow School', { exact: true })).toBeVisible();
     await settled(app);
     const frame = (await app.getByTestId('map').last().boundingBox())!;
-    // Each station's name is drawn under its circle on the picture, about twice as wide as it.
+    // Each station's tap area takes in its name, drawn under its circle on the picture.
     const outside = await app.getByRole('button', { name: /^Pellow / }).evaluateAll(
       (areas, box) =>
         areas
           .map((area) => ({ name: area.getAttribute('aria-label'), r: area.getBoundingClientRect() }))
-          .filter(({ r }) => {
-            const room = { left: r.left - r.width * 0.63, right: r.left + r.width * 1.63, bottom: r.top + r.height * 1.57 };
-            return room.left < box.x || room.right > box.x + box.width || r.top < box.y || room.bottom > box.y + box.height;
-          })
+          .filter(({ r }) => r.left < box.x || r.right > box.x + box.width || r.top < box.y || r.bottom > box.y + box.height)
           .map(({ name }) => name),
       frame,
     );

@@ -13,6 +13,9 @@ type Tally = { name: string; voters: number; completed: number; photos: number }
 const percent = (part: number, whole: number) => (whole ? Math.floor((100 * part) / whole) : 0);
 const figures = ({ voters, completed }: Tally) =>
   `${completed.toLocaleString('en-US')} of ${voters.toLocaleString('en-US')} completed, ${percent(completed, voters)} %`;
+/** A place on a map as a screen reader hears it: its name and share first, as its label shows them. */
+const onMap = ({ name, voters, completed }: Tally) =>
+  `${name} ${percent(completed, voters)} %, ${completed.toLocaleString('en-US')} of ${voters.toLocaleString('en-US')} completed`;
 
 test("the district office reads the progress the service counts: the district, its GPs furthest behind first, a GP's stations, the last 14 days", async ({
   app,
@@ -72,10 +75,18 @@ async function expectTinted(app: import('@playwright/test').Page, places: Tally[
   expect(steps.at(-1)!.to).toBe(Math.max(...shares));
   for (const place of places) {
     const share = percent(place.completed, place.voters);
-    const area = app.getByRole('button', { name: `${place.name}: ${figures(place)}`, exact: true });
+    const area = app.getByRole('button', { name: onMap(place), exact: true });
     await expect(area).toBeAttached();
-    await expect(area).toContainText(name(place));
-    const fill = await area.evaluate((node) => getComputedStyle(node).backgroundColor);
+    // Its name and share on a label laid over it, for the eye (the button is named for screen readers).
+    const label = await area.evaluate((node) => (node.nextElementSibling as HTMLElement | null)?.innerText.replace(/\s+/g, ' '));
+    expect(label).toBe(name(place));
+    // The place's own fill: the area's, or (where the area takes in the name beside it) its mark's.
+    const fill = await area.evaluate(
+      (node) =>
+        [node, ...node.querySelectorAll('div')]
+          .map((element) => getComputedStyle(element).backgroundColor)
+          .find((color) => color !== 'rgba(0, 0, 0, 0)') ?? '',
+    );
     expect([place.name, fill]).toEqual([place.name, steps.find((step) => share >= step.from && share <= step.to)!.color]);
   }
 }
@@ -90,14 +101,14 @@ test('the district map tints each GP by its progress, explained beside the map, 
   await expect(app.getByRole('radio', { name: 'Progress' })).toBeChecked();
   const { gps } = await answerOf(app, service.url, '/user/progress');
   // Each GP's name and share, on its tint.
-  await expectTinted(app, gps, (gp) => `${gp.name}${percent(gp.completed, gp.voters)} %`);
+  await expectTinted(app, gps, (gp) => `${gp.name} ${percent(gp.completed, gp.voters)} %`);
   // The legend lies under the map, over none of it.
   const map = (await app.getByTestId('map').last().boundingBox())!;
   const legend = (await app.getByRole('list', { name: 'Completed' }).boundingBox())!;
   expect(legend.y).toBeGreaterThanOrEqual(map.y + map.height - 1);
 
   const tarnwick = gps.find((gp: Tally) => gp.name === 'Tarnwick');
-  await app.getByRole('button', { name: `Tarnwick: ${figures(tarnwick)}`, exact: true }).click();
+  await app.getByRole('button', { name: onMap(tarnwick), exact: true }).click();
   const { polls } = await answerOf(app, service.url, `/user/progress?gpid=${tarnwick.id}`);
   await expectTinted(app, polls, (poll) => `${percent(poll.completed, poll.voters)} %`);
   // Back on the map as it is, the areas are the places' own again.

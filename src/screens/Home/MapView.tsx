@@ -61,7 +61,11 @@ export function MapView({ source, ground, MAPPING, onClick, lookOf, labelsBelow 
     if (width > 0 && height > 0 && (width !== measured?.width || height !== measured?.height)) setMeasured({ width, height });
   };
   const regions = useMemo(
-    () => boxAround(MAPPING.map((region) => (labelsBelow ? withNameBelow(areaOf(region)) : areaOf(region))), FIT_MARGIN),
+    () =>
+      boxAround(
+        MAPPING.map((region) => (labelsBelow ? withNameBelow(areaOf(region)) : areaOf(region))),
+        FIT_MARGIN,
+      ),
     [MAPPING, labelsBelow],
   );
   return (
@@ -85,6 +89,7 @@ export function MapView({ source, ground, MAPPING, onClick, lookOf, labelsBelow 
             index={index}
             onClick={onClick}
             look={lookOf?.(region)}
+            withName={labelsBelow}
           />
         ))}
       </PanZoom>
@@ -92,43 +97,68 @@ export function MapView({ source, ground, MAPPING, onClick, lookOf, labelsBelow 
   );
 }
 
+/**
+ * A region's tap area: the region itself, or with `withName` the region with its name under it, so
+ * that a tap on the name opens it too (and the target is large enough on a small map). The region's
+ * own place carries its fill and figure.
+ */
 function MapArea({
   region,
   index,
   onClick,
   look,
+  withName,
 }: {
   region: RegionRecord;
   index: number;
   onClick: MapViewProps['onClick'];
   look?: AreaLook;
+  withName: boolean;
 }) {
   const tap = useTapUnlessDragged((event: GestureResponderEvent) => onClick(region, index, event));
   const area = areaOf(region);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={look?.label ?? (typeof region.name === 'string' ? region.name : undefined)}
-      onPress={tap}
+  const hit = withName ? withNameBelow(area) : area;
+  const badge = look?.badge ? (
+    // Drawn at the area's size, so that it grows and shrinks with the map as the icon under it
+    // does; black on white, readable on every tint, and never broken between its lines. Laid over
+    // the button rather than in it: the button is named by its label, and taps go through to it.
+    <View
       style={[
-        styles.area,
-        area,
-        look?.fill ? { backgroundColor: look.fill } : null,
-        { zIndex: index + 1 },
-        look?.badge ? styles.badged : null,
+        styles.mark,
+        styles.badged,
+        { left: area.left, top: area.top, width: area.width, height: area.height, zIndex: index + 1 },
       ]}
+      pointerEvents="none"
+      aria-hidden
     >
-      {look?.badge ? (
-        // Drawn at the area's size, so that it grows and shrinks with the map as the icon under it
-        // does; black on white, readable on every tint, and never broken between its lines.
-        <View style={styles.badge} aria-hidden>
-          {look.title ? (
-            <Text style={[styles.badgeText, { fontSize: badgeSize(area, look) }]}>{look.title}</Text>
-          ) : null}
-          <Text style={[styles.badgeText, { fontSize: badgeSize(area, look) }]}>{look.badge}</Text>
-        </View>
-      ) : null}
-    </Pressable>
+      <View style={styles.badge}>
+        {look.title ? <Text style={[styles.badgeText, { fontSize: badgeSize(area, look) }]}>{look.title}</Text> : null}
+        <Text style={[styles.badgeText, { fontSize: badgeSize(area, look) }]}>{look.badge}</Text>
+      </View>
+    </View>
+  ) : null;
+  const fill = {
+    width: area.width,
+    height: area.height,
+    borderRadius: area.borderRadius,
+    backgroundColor: look?.fill ?? area.backgroundColor,
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={look?.label ?? (typeof region.name === 'string' ? region.name : undefined)}
+        onPress={tap}
+        style={[
+          styles.area,
+          { left: hit.left, top: hit.top, width: hit.width, height: hit.height, zIndex: index + 1 },
+          withName ? null : fill,
+        ]}
+      >
+        {withName ? <View style={[styles.mark, { left: area.left - hit.left, top: area.top - hit.top }, fill]} /> : null}
+      </Pressable>
+      {badge}
+    </>
   );
 }
 
@@ -139,6 +169,7 @@ const badgeSize = (area: { width: number; height: number }, look: AreaLook) =>
 const styles = StyleSheet.create({
   room: { flex: 1 },
   area: { position: 'absolute' },
+  mark: { position: 'absolute' },
   badged: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   badge: { alignItems: 'center', backgroundColor: 'white', paddingHorizontal: 4, borderRadius: 4 },
   badgeText: { fontWeight: 'bold', color: 'black', whiteSpace: 'nowrap' } as object,

@@ -2,7 +2,7 @@ import { useServiceLoad } from '@/components/useServiceLoad';
 import { getProgress } from '@/services/api';
 import type { Identifier, RegionRecord } from '@/services/types';
 import { matches } from '@/services/values';
-import { placeText, share, stepOf, tintSteps, type Tally, type TintStep } from '@/screens/Progress/figures';
+import { areaText, share, stepOf, tintSteps, type Tally, type TintStep } from '@/screens/Progress/figures';
 import type { AreaLook } from './MapView';
 import { useMapMode } from './mapMode';
 
@@ -31,7 +31,7 @@ export function useProgressLook(of: { gps: true } | { polls: Identifier | null |
     const percent = share(place.completed, place.voters);
     return {
       fill: stepOf(steps, percent)?.color,
-      label: placeText(place.name, place),
+      label: areaText(place.name, place),
       badge: `${percent} %`,
       title: 'polls' in of ? undefined : place.name,
     };

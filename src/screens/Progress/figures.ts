@@ -32,6 +32,14 @@ export function placeText(name: string, tally: Tally): string {
   return `${name}: ${completionText(tally)}`;
 }
 
+/**
+ * A place on a map as a screen reader reads it, its name and share first as its label shows them:
+ * "Velmora 40 %, 412 of 1,030 completed".
+ */
+export function areaText(name: string, { voters, completed }: Tally): string {
+  return `${name} ${share(completed, voters)} %, ${grouped(completed)} of ${grouped(voters)} completed`;
+}
+
 /** The places by their share completed, the furthest behind first (then by name). */
 export function byCompletion<T extends Tally & { name: string }>(places: readonly T[]): T[] {
   return [...places].sort((a, b) => share(a.completed, a.voters) - share(b.completed, b.voters) || a.name.localeCompare(b.name));
