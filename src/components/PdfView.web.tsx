@@ -67,11 +67,20 @@ function documentBytes(uri: string): Promise<ArrayBuffer> {
   return bytes;
 }
 
-/** The web build's PDF view: pdf.js draws one page at a time on a canvas. */
+/** The width a page opens at, in points: about a printed page's on a screen, however wide the window. */
+const READABLE_PAGE_WIDTH = 820;
+const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3];
+
+/**
+ * The web build's PDF view: pdf.js draws one page at a time on a canvas, at a readable width (the
+ * view's, on a phone), zoomed in and out by the worker.
+ */
 export function PdfView({ uri, width, height }: PdfViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [doc, setDoc] = useState<PdfDocument | undefined>();
   const [page, setPage] = useState(1);
+  const [zoom, setZoom] = useState(ZOOMS.indexOf(1));
+  const shownWidth = Math.round(Math.min(width, READABLE_PAGE_WIDTH) * ZOOMS[zoom]);
   const [failed, setFailed] = useState(false);
   // Raised by "Try again": the document is asked for anew.
   const [attempt, setAttempt] = useState(0);
@@ -101,7 +110,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
     void doc.getPage(page).then((p) => {
       const natural = p.getViewport({ scale: 1 });
       // Drawn at the screen's own pixels (two or three a point on phones), shown at the view's width.
-      const viewport = p.getViewport({ scale: (width / natural.width) * (window.devicePixelRatio || 1) });
+      const viewport = p.getViewport({ scale: (shownWidth / natural.width) * (window.devicePixelRatio || 1) });
       const target = canvas.current;
       if (!live || !target) return;
       target.width = Math.round(viewport.width);
@@ -111,7 +120,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
     return () => {
       live = false;
     };
-  }, [doc, page, width]);
+  }, [doc, page, shownWidth]);
 
   const turn = (next: number) => {
     setPage(next);
@@ -160,6 +169,24 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
         >
           <Text style={[styles.turnText, page >= doc.numPages && styles.off]}>›</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zoom out"
+          disabled={zoom <= 0}
+          onPress={() => setZoom(zoom - 1)}
+          style={styles.turn}
+        >
+          <Text style={[styles.turnText, zoom <= 0 && styles.off]}>−</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Zoom in"
+          disabled={zoom >= ZOOMS.length - 1}
+          onPress={() => setZoom(zoom + 1)}
+          style={styles.turn}
+        >
+          <Text style={[styles.turnText, zoom >= ZOOMS.length - 1 && styles.off]}>+</Text>
+        </Pressable>
       </View>
       {/* A stop of the Tab key, so that the keyboard's arrows and page keys scroll a page taller than the window. */}
       <View style={styles.page} tabIndex={0} role="region" aria-label={`Page ${page} of ${doc.numPages}`}>
@@ -167,7 +194,8 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
           ref: canvas,
           role: 'img',
           'aria-label': `Page ${page} of ${doc.numPages}`,
-          style: { width, display: 'block' },
+          // Centred while narrower than the view; wider, the view scrolls across it.
+          style: { width: shownWidth, display: 'block', margin: '0 auto' },
         })}
       </View>
     </View>

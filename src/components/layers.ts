@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-// The layers open over the screens (dialogs, sheets, panels), in the order they opened. Escape and
-// the browser's back close the topmost layer alone: one layer a press, the side menu beneath it last.
+// The layers open over the screens (dialogs, sheets, panels), in the order they opened. Escape (and
+// over the side menu, the browser's back) closes the topmost layer alone: one layer a press, the side
+// menu beneath it last.
 
 type Close = (...args: never[]) => void;
 
@@ -18,11 +19,19 @@ export function closeTopLayer(): boolean {
   return true;
 }
 
+/** Whether the side menu is open beneath the layers (the menu says so as it opens and closes). */
+let menuOpen = false;
+export function noteMenuOpen(open: boolean): void {
+  menuOpen = open;
+}
+
 /**
- * In the browser, Escape and the browser's back go to the topmost layer only: heard before anything
- * else on the page (the side menu closes on Escape and on back too, and the modal layers each hear
- * Escape), and taken by the layer. A back is turned forward again unheard, so that the screens and
- * the side menu stay as they are, and the layer closes once the step forward has come.
+ * In the browser, Escape goes to the topmost layer only: heard before anything else on the page (the
+ * side menu closes on Escape too, and the modal layers each hear it), and taken by the layer. So does
+ * the browser's back over the side menu (the menu would close under a dialog it opened): it is turned
+ * forward again unheard, so that the menu stays, and the layer closes once the step forward has come.
+ * Elsewhere back is the navigation's, which asks its own questions in layers (and steps the history
+ * back and forth itself to stay where it asked).
  */
 function listenInBrowser(): void {
   window.addEventListener(
@@ -39,7 +48,7 @@ function listenInBrowser(): void {
   window.addEventListener(
     'popstate',
     (event) => {
-      if (!returning && !layersOpen()) return;
+      if (!returning && !(menuOpen && layersOpen())) return;
       event.stopImmediatePropagation();
       if (!returning) {
         returning = true;

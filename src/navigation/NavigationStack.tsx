@@ -25,6 +25,7 @@ import {
 } from './routes';
 import { preloadScreens, screenOf } from './screens';
 import { Splash } from './Splash';
+import { noteMenuOpen } from '@/components/layers';
 import { useBackClosesMenu } from './useBackClosesMenu';
 
 const PRELOAD_AFTER_MS = 300;
@@ -55,6 +56,10 @@ function SignedInStack({ record }: { record: SessionRecord | undefined }) {
 /** The screens behind the side menu: while it is open, Tab and screen readers stay in the menu. */
 function BehindMenu({ children }: { children: ReactNode }) {
   const open = useDrawerStatus() === 'open';
+  useEffect(() => {
+    noteMenuOpen(open);
+    return () => noteMenuOpen(false);
+  }, [open]);
   const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   useBackClosesMenu(
     open,

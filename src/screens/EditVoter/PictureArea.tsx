@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { APButton } from '@/components/APButton';
 import { Colors } from '@/components/Colors';
+import { readableColumn } from '@/components/readableWidth';
 import { Overlay } from '@/components/Overlay';
 import { Toaster } from '@/components/Toaster';
 import { pickPhoto } from './photoPicker';
@@ -100,7 +101,15 @@ const styles = StyleSheet.create({
   full: { width: '100%', height: '80%' },
   closeViewer: { position: 'absolute', top: 30, right: 20 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16, paddingBottom: 30 },
+  // On a wide window as wide as the form above it, centred.
+  sheet: {
+    ...readableColumn,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 16,
+    paddingBottom: 30,
+  },
   sheetTitle: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
   sheetButton: { backgroundColor: Colors.LIGHT_BLUE, minHeight: 48, paddingVertical: 6, borderRadius: 8, marginVertical: 6 },
 });

@@ -5,6 +5,7 @@ import { BackHandle } from '@/components/BackHandle';
 import { BreadCrumb } from '@/components/BreadCrumb';
 import { Colors, SECONDARY_TEXT } from '@/components/Colors';
 import { Header } from '@/components/Header';
+import { readableColumn } from '@/components/readableWidth';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
 import { useServiceLoad } from '@/components/useServiceLoad';
@@ -147,7 +148,8 @@ function DaysChart() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  body: { padding: 12, paddingBottom: 60 },
+  // On a wide window, a column of readable width: the bars and figures read across no more than that.
+  body: { ...readableColumn, padding: 12, paddingBottom: 60 },
   title: { fontWeight: 'bold', textAlign: 'center', fontSize: 20, marginVertical: 10, color: 'black' },
   summary: { marginBottom: 6 },
   figures: { fontSize: 16, color: 'black', marginTop: 6 },

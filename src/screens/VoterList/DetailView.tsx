@@ -24,7 +24,7 @@ import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import { identifierOf } from '@/services/values';
 import { pendingById, usePendingSaves } from '@/screens/EditVoter/unsentSaves';
 import { COMPACT_CARD_MARGIN, CompactCard, compactGrid } from './CompactCard';
-import { FullCard } from './FullCard';
+import { FullCard, fullColumns } from './FullCard';
 import type { ListVoter } from './cardRules';
 import { withUnsentSaves, type NewVoterScope } from './savedVoters';
 
@@ -119,9 +119,17 @@ export function Dataview({
   // A voter whose save waits for the link shows as saved, and says so.
   const pending = usePendingSaves();
   const shown = useMemo(() => withUnsentSaves(data, pending, newVoters), [data, pending, newVoters]);
+  const columns = compact ? grid.columns : fullColumns(width, textScale);
   const fullItem = useCallback(
-    ({ item }: ListRenderItemInfo<VoterRecord>) => <FullCard voter={item} names={names} onOpen={openVoter} />,
-    [names],
+    ({ item }: ListRenderItemInfo<VoterRecord>) =>
+      columns > 1 ? (
+        <View style={{ width: `${100 / columns}%` }}>
+          <FullCard voter={item} names={names} onOpen={openVoter} />
+        </View>
+      ) : (
+        <FullCard voter={item} names={names} onOpen={openVoter} />
+      ),
+    [names, columns],
   );
   const compactItem = useCallback(
     ({ item, index }: ListRenderItemInfo<VoterRecord>) => (
@@ -151,9 +159,9 @@ export function Dataview({
       </View>
       <FlatList
         // The column count is fixed for the life of a list: a new count needs a new list.
-        key={compact ? `grid${grid.columns}` : 'rows'}
+        key={compact ? `grid${columns}` : `rows${columns}`}
         data={shown}
-        numColumns={compact ? grid.columns : 1}
+        numColumns={columns}
         keyExtractor={keyOf}
         renderItem={compact ? compactItem : fullItem}
         extraData={names}

@@ -12,6 +12,18 @@ import { fullCardRows, type ListVoter } from './cardRules';
 
 const placeholder = require('@/assests/img/person.png');
 
+/** The width a full card reads well at, in points at the usual text size. */
+const FULL_CARD_WIDTH = 520;
+
+/**
+ * How many full cards a row holds: one on a phone, more on a wide window (two at 1280 points, three
+ * at 1920), so that no card stretches its labels and values across a desktop screen; fewer as the
+ * reader's text grows.
+ */
+export function fullColumns(width: number, textScale = 1): number {
+  return Math.min(3, Math.max(1, Math.floor(width / (FULL_CARD_WIDTH * textScale))));
+}
+
 /** The card of roles 3 and 4: the photo, the voter's rows, who changed it last, and "Edit". */
 export const FullCard = memo(function FullCard({
   voter,
@@ -65,8 +77,9 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', marginBottom: 10 },
   rows: { borderBottomWidth: 1, borderBottomColor: '#ccc', paddingBottom: 6, marginBottom: 8 },
   row: { flexDirection: 'row', paddingVertical: 3 },
-  label: { width: '40%', fontWeight: 'bold', color: 'black' },
-  value: { width: '60%', color: 'black' },
+  // The label takes at least its share, and more rather than break a word (at a large text size).
+  label: { minWidth: '40%', flexShrink: 0, paddingRight: 8, fontWeight: 'bold', color: 'black' },
+  value: { flex: 1, color: 'black' },
   footnote: { textAlign: 'center', fontWeight: 'bold', marginVertical: 2 },
   completed: {
     alignSelf: 'flex-start',
