@@ -584,3 +584,61 @@ test('with the keyboard up, the focused sign-in field is in view', async ({ app 
     })
     .toBe(true);
 });
+
+test('at twice the text size the map figures keep one line, the trail every word, the date field and the photos grow', async ({
+  app,
+}) => {
+  const browser = await app.context().newCDPSession(app);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await app.reload();
+  await signIn(app, 'district-admin');
+  await app.getByRole('radio', { name: 'Progress' }).click();
+  await app.getByRole('button', { name: /^Velmora \d+ %/ }).click();
+  await expect(app.getByRole('button', { name: /^Velmora School \d+ %/ })).toBeAttached();
+  await settled(app);
+  // Each station's share on one line: its label no taller than one line of its type.
+  const broken = await app.getByRole('button', { name: /^Velmora .+ \d+ %/ }).evaluateAll((areas) =>
+    areas
+      .map((area) => area.nextElementSibling?.querySelector('div') as HTMLElement | null)
+      .filter((label): label is HTMLElement => label !== null)
+      .filter((label) => label.getBoundingClientRect().height > parseFloat(getComputedStyle(label).fontSize) * 1.6)
+      .map((label) => label.innerText),
+  );
+  expect(broken).toEqual([]);
+
+  await app.getByRole('radio', { name: 'Map' }).click();
+  await openStationList(app, undefined, 'Velmora Community Hall');
+  // Every crumb whole, none shortened to a sliver.
+  const cut = await app
+    .getByRole('navigation', { name: 'Breadcrumb' })
+    .last()
+    .evaluate((trail) =>
+      [...trail.querySelectorAll('div')]
+        .filter((crumb) => !crumb.querySelector('div') && crumb.textContent?.trim())
+        .filter((crumb) => crumb.scrollWidth > crumb.clientWidth + 1)
+        .map((crumb) => crumb.textContent),
+    );
+  expect(cut).toEqual([]);
+  // The grid's photos grow with the text, twice their usual 20 x 30.
+  const photo = (await app
+    .getByLabel(/^Voter 1 Name: /)
+    .locator('img')
+    .first()
+    .boundingBox())!;
+  expect([Math.round(photo.width), Math.round(photo.height)]).toEqual([40, 60]);
+
+  await app.getByLabel(/^Voter 1 Name: /).click();
+  await expect(app.getByText('Father Name', { exact: true }).last()).toBeVisible();
+});
+
+test('at twice the text size the date field grows with its text', async ({ app }) => {
+  const browser = await app.context().newCDPSession(app);
+  await browser.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await app.reload();
+  await signIn(app, 'district-worker');
+  await app.getByText('Edit', { exact: true }).first().click();
+  await app.getByText('Select DOB').first().click();
+  const field = app.getByLabel('Date (DD-MM-YYYY)');
+  await expect(field).toBeVisible();
+  expect(await field.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))).toBeCloseTo(36, 0);
+});

@@ -8,8 +8,8 @@ export interface BreadCrumbProps {
 
 /**
  * A trail that shows where the worker is; the crumbs take no taps. A trail too long for its line
- * shortens its middle crumbs; the first stays whole, and the last (where the worker is) takes a
- * second line rather than lose words.
+ * goes on to the next (at a large text size, say) rather than shorten a crumb to a sliver: every
+ * crumb keeps its words.
  */
 export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
   const crumbs = entities ?? [];
@@ -18,15 +18,13 @@ export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
     <View style={styles.trail} role="navigation" aria-label="Breadcrumb">
       {crumbs.map((entity, index) => {
         const current = index === flowDepth;
-        const last = index === crumbs.length - 1;
         return (
-          <View key={index} style={[styles.crumbBox, index === 0 ? styles.first : last ? styles.last : styles.middle]}>
+          <View key={index} style={styles.crumbBox}>
             {index > 0 && <Text style={styles.separator}>›</Text>}
             <Text
               style={[styles.crumb, current && styles.current]}
               accessibilityState={{ selected: current }}
               aria-current={current ? 'page' : undefined}
-              numberOfLines={last ? 2 : 1}
             >
               {String(entity ?? '')}
             </Text>
@@ -40,6 +38,7 @@ export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
 const styles = StyleSheet.create({
   trail: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-start',
     minHeight: 30,
@@ -51,12 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
-  crumbBox: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  // Shrinking goes by these weights (times each crumb's width): the middle ones give way first.
-  // The first keeps its width; the last, where the worker is, takes a second line rather than lose words.
-  first: { flexShrink: 0 },
-  middle: { flexShrink: 1000, minWidth: 24 },
-  last: { flexShrink: 1 },
+  crumbBox: { flexDirection: 'row', alignItems: 'center', minWidth: 0, flexShrink: 1 },
   separator: { marginHorizontal: 6, color: SECONDARY_TEXT },
   crumb: { color: '#555', fontSize: 13 },
   current: { color: 'black', fontWeight: 'bold' },

@@ -38,7 +38,8 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
         placeholder: 'DD-MM-YYYY',
         autoComplete: 'off',
         defaultValue: shownDate(value),
-        style: { fontSize: 18, padding: 8, minHeight: 44, boxSizing: 'border-box', width: '100%' },
+        // In rem, as the app's texts: it grows with the browser's text size.
+        style: { fontSize: '1.125rem', padding: '0.5rem', minHeight: 44, boxSizing: 'border-box', width: '100%' },
         onInput: () => setRefused(false),
         onKeyDown: (event: KeyboardEvent) => event.key === 'Enter' && confirm(),
       })}

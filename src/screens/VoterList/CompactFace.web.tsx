@@ -1,5 +1,5 @@
 import { createElement as h, type CSSProperties, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Photo } from '@/components/Photo';
 import { faceStyles, type CompactFaceProps } from './faceLook';
@@ -32,6 +32,10 @@ const looks = {
 
 const line = (look: CSSProperties, ...children: ReactNode[]) => h('div', { style: look }, ...children);
 
+// The photo in rem too: at twice the text size, twice as large as its lines are.
+const { width: photoWidth, height: photoHeight } = StyleSheet.flatten(faceStyles.photo) as { width: number; height: number };
+const photoInRem = { width: `${photoWidth / 16}rem`, height: `${photoHeight / 16}rem` } as unknown as ImageStyle;
+
 export function CompactFace({ serial, name, relative, age, phone, photo }: CompactFaceProps) {
   return (
     <>
@@ -49,7 +53,7 @@ export function CompactFace({ serial, name, relative, age, phone, photo }: Compa
           line(looks.label, 'Phone: '),
           line(looks.value, phone),
         ),
-        <Photo uri={photo} placeholder={placeholder} style={faceStyles.photo} />,
+        <Photo uri={photo} placeholder={placeholder} style={[faceStyles.photo, photoInRem]} />,
       )}
     </>
   );
