@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { DialogHost } from './src/components/dialog';
 import { GestureRoot } from './src/components/GestureRoot';
 import { ToastHost } from './src/components/Toaster';
-import { NavigationStack } from './src/navigation/NavigationStack';
+import { NavigationStack } from './src/app/NavigationStack';
 import { SessionProvider } from './src/session/SessionProvider';
 import { serviceOrigin } from './src/services/config';
 

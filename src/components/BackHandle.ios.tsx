@@ -1,16 +1,16 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 
-import { isFirstScreen } from '@/lib/backRules';
+import { isFirstScreen } from '@/navigation/backRules';
 import { showDialog } from './dialog';
-import { useSession } from '@/session/SessionProvider';
+import { useCurrentSession } from '@/services/currentSession';
 import { Icon } from './Icon';
 
 /** iOS has no back key: this control goes back one screen, and asks before leaving from a first screen. */
 export function BackHandle() {
   const navigation = useNavigation();
   const route = useRoute();
-  const { record } = useSession();
+  const record = useCurrentSession();
 
   const onPress = () => {
     if (isFirstScreen(route.name, record)) {

@@ -3,7 +3,7 @@ import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLinkDown } from '@/services/link';
-import { usePendingSaves, waitingText } from '@/screens/EditVoter/unsentSaves';
+import { usePendingSaves, waitingText } from '@/saves/unsentSaves';
 import { useLeavePrompt } from './useLeavePrompt';
 
 export const NO_CONNECTION = 'No connection: showing what was loaded';

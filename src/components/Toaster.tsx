@@ -2,72 +2,26 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
+import { noticeHostGone, presentNoticesWith, Toaster } from '@/services/notices';
 import { motionReduced } from './reducedMotion';
 
-// Toasts queue: a message that arrives while another shows waits its turn, so that each is seen
-// (a refusal may carry several messages at once). Messages of one source (the voter form's checks,
-// say) replace those of the same source still waiting or showing: the worker reads the latest only.
+// The toasts of the notices' queue (services/notices.ts): drawn by the toast library, at the bottom
+// of the screen, for a short while each.
 const SHORT_DURATION_MS = 2500;
 
-interface Notice {
-  message: string;
-  source?: string;
-}
-
-const queue: Notice[] = [];
-let showing: Notice | undefined;
-
-function present(notice: Notice): void {
+presentNoticesWith((message, onHide) =>
   Toast.show({
     type: 'notice',
-    text1: notice.message,
+    text1: message,
     position: 'bottom',
     visibilityTime: SHORT_DURATION_MS,
     // With motion reduced it shows and goes in place rather than sliding.
     ...(motionReduced() ? { animationConfig: { type: 'timing', duration: 0 } as const } : {}),
-    // A toast replaced before its time hides too: only the one showing goes on to the next.
-    onHide: () => {
-      if (showing === notice) showNext();
-    },
-  });
-}
+    onHide,
+  }),
+);
 
-function showNext(): void {
-  const next = queue.shift();
-  showing = next;
-  if (next) present(next);
-}
-
-/**
- * A layer closed while its host drew the notice showing (a dialog that closes as the session ends,
- * say): the notice shows again in the host beneath, once the layer's host has gone.
- */
-function hostGone(): void {
-  const notice = showing;
-  if (!notice) return;
-  setTimeout(() => {
-    if (showing === notice) present(notice);
-  }, 0);
-}
-
-/**
- * Shows short notices near the bottom of the screen, one after another; they go by themselves. With a
- * source, they first take the place of that source's notices still waiting or showing.
- */
-export function Toaster(message: string | string[], source?: string): void {
-  const notices = (Array.isArray(message) ? message : [message]).map((text) => ({ message: text, source }));
-  if (notices.length === 0) return;
-  if (source !== undefined) {
-    for (let i = queue.length - 1; i >= 0; i--) if (queue[i].source === source) queue.splice(i, 1);
-    if (showing?.source === source) {
-      queue.unshift(...notices);
-      showNext();
-      return;
-    }
-  }
-  queue.push(...notices);
-  if (!showing) showNext();
-}
+export { Toaster };
 
 /** The library's own kinds, drawn before the first notice and never shown: nothing, so no box takes Tab. */
 const nothing = () => null;
@@ -96,7 +50,7 @@ const toastConfig: ToastConfig = {
  * root's). The latest mounted host draws; when a layer's host goes, the notice it drew moves down.
  */
 export function ToastHost() {
-  useEffect(() => hostGone, []);
+  useEffect(() => noticeHostGone, []);
   return <Toast config={toastConfig} />;
 }
 

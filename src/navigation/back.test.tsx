@@ -5,7 +5,7 @@ import { BackHandler, Pressable, Text } from 'react-native';
 
 import { BackHandle } from '@/components/BackHandle';
 import { showDialog, type DialogButton } from '@/components/dialog';
-import { isFirstScreen } from '@/lib/backRules';
+import { isFirstScreen } from '@/navigation/backRules';
 import { SessionProvider } from '@/session/SessionProvider';
 import { animationsEnded } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';

@@ -1,4 +1,4 @@
-import { onSessionEnded, setCurrentSession } from '@/session/current';
+import { onSessionEnded, setCurrentSession } from '@/services/currentSession';
 import { get, post, postAs, REQUEST_TIMEOUT_MS } from './http';
 
 type Sent = { url: string; init: RequestInit };

@@ -1,4 +1,4 @@
-import { currentSession, sessionEnded } from '@/session/current';
+import { currentSession, sessionEnded } from '@/services/currentSession';
 import { serviceAddress } from './config';
 import { heardAnswer, heardNoAnswer } from './link';
 import { log } from './log';

@@ -1,4 +1,4 @@
-import { setCurrentSession } from '@/session/current';
+import { setCurrentSession } from '@/services/currentSession';
 import { fakeService } from '@/testing/fakeService';
 import { optionLists } from './optionLists';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { currentSession } from '@/session/current';
+import { currentSession } from '@/services/currentSession';
 import * as api from './api';
 import { keptForSession, useSessionValue } from './sessionCache';
 import type { OptionRecord } from './types';

@@ -1,4 +1,4 @@
-import { currentSession } from '@/session/current';
+import { currentSession } from '@/services/currentSession';
 import * as api from './api';
 import { keptForSession, useSessionValue } from './sessionCache';
 import type { Identifier } from './types';

@@ -1,16 +1,7 @@
 import type { Problem } from './unwrap';
-import { isObject } from './values';
 
 /** What the worker is told when an answer came but cannot be used: an HTML page, bad JSON, no messages. */
 export const UNUSABLE_ANSWER = 'The server could not handle the request. Please try again.';
-
-/** The messages of a refusal's `data`: each member's list of texts, in the order the answer gives them. */
-export function refusalMessages(data: unknown): string[] {
-  if (!isObject(data)) return [];
-  return Object.values(data).flatMap((messages) =>
-    Array.isArray(messages) ? messages.filter((message): message is string => typeof message === 'string') : [],
-  );
-}
 
 /**
  * What the worker is told of a request that gave nothing to use: the refusal's own messages; when no

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { currentSession } from '@/session/current';
+import { currentSession } from '@/services/currentSession';
 import { queryClient } from './queryClient';
 
 // Values kept for the life of one session: asked for once, and asked for again once the session's

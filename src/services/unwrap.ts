@@ -1,7 +1,6 @@
 import { Validator, type Schema } from '@cfworker/json-schema';
 import type { Static } from 'typebox';
 
-import { refusalMessages } from './refusals';
 import type { ResultEnvelope } from './types';
 import { isObject } from './values';
 
@@ -40,6 +39,14 @@ function fits<const S extends object>(schema: S, value: unknown): value is Stati
     validators.set(schema, validator);
   }
   return validator.validate(value).valid;
+}
+
+/** The messages of a refusal's `data`: each member's list of texts, in the order the answer gives them. */
+export function refusalMessages(data: unknown): string[] {
+  if (!isObject(data)) return [];
+  return Object.values(data).flatMap((messages) =>
+    Array.isArray(messages) ? messages.filter((message): message is string => typeof message === 'string') : [],
+  );
 }
 
 /** The status of a request whose token the service no longer knows. */

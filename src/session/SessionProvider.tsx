@@ -4,10 +4,10 @@ import { Toaster } from '@/components/Toaster';
 import { closeDialogs } from '@/components/dialog';
 import { forgetAddress, startHistoryEpoch } from '@/navigation/historyGuard';
 import { isUsableSession } from '@/navigation/roles';
-import { askFirstPageEarly } from '@/screens/VoterList/firstPage';
+import { askFirstPageEarly } from '@/lists/firstPage';
 import type { SessionRecord } from '@/services/types';
 import { clearUserInfo, getuserInfo, setUserinfo, watchUserInfo } from '@/storage/SessionStore';
-import { currentSession, onSessionEnded, setCurrentSession } from './current';
+import { currentSession, onSessionEnded, setCurrentSession } from '@/services/currentSession';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const UNUSABLE_ACCOUNT = 'This account cannot use the app. Please contact the district office.';
@@ -49,7 +49,7 @@ export function useSession(): Session {
 
 /** Sends the saves kept for the link; their sending's code comes with the voter form, when first needed. */
 function sendKeptSaves(): void {
-  void import('@/screens/EditVoter/sendSaves').then((sender) => sender.sendPendingSaves());
+  void import('@/saves/sendSaves').then((sender) => sender.sendPendingSaves());
 }
 
 /** The one source of the signed-in worker's record, for the screens (`useSession`) and the request layer. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { Toaster } from '@/components/Toaster';
 import { showDialog } from '@/components/dialog';
-import { NavigationStack } from '@/navigation/NavigationStack';
+import { NavigationStack } from '@/app/NavigationStack';
 import { SessionProvider } from '@/session/SessionProvider';
 import { goBack, openRoute, signedInStack } from '@/navigation/navigationRef';
 import { fakeService } from '@/testing/fakeService';

@@ -9,7 +9,7 @@ import { HiddenWhile } from '@/components/HiddenWhile';
 import { Toaster } from '@/components/Toaster';
 import { showDialog } from '@/components/dialog';
 import { canOpenRoute, openRouteOf } from '@/navigation/navigationRef';
-import { dropSavesOf, logoutQuestion, ownerOf, pendingSaves } from '@/screens/EditVoter/unsentSaves';
+import { dropSavesOf, logoutQuestion, ownerOf, pendingSaves } from '@/saves/unsentSaves';
 import { logoutFromApp } from '@/services/api';
 import { useSession } from '@/session/SessionProvider';
 import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';

@@ -5,13 +5,13 @@ import { fakeService } from '@/testing/fakeService';
 import { renderScreen } from '@/testing/renderScreen';
 import { animationsEnded, screenSettled } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';
-import { currentSession, setCurrentSession } from '@/session/current';
+import { currentSession, setCurrentSession } from '@/services/currentSession';
 import { SESSION_ENDED } from '@/session/SessionProvider';
 import { EditVoter } from './EditVoter';
 import { heardNoAnswer } from '@/services/link';
 import { readPendingText } from '@/storage/PendingStore';
-import { resetPendingSaves, sendPendingSaves } from './sendSaves';
-import { keepSave, pendingSaves, SAVE_KEPT } from './unsentSaves';
+import { resetPendingSaves, sendPendingSaves } from '@/saves/sendSaves';
+import { keepSave, pendingSaves, SAVE_KEPT } from '@/saves/unsentSaves';
 import { LOAD_FAILED } from './useVoterForm';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));

@@ -2,11 +2,9 @@ import { VOTER_TEXTS } from '@protocol/voterFields';
 
 import { serviceDate, readDate } from '@/lib/dates';
 import { matches, NO_PHOTO, textOf } from '@/services/values';
+import type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
 
-export type VoterForm = Record<string, unknown> & {
-  gpId?: { label?: unknown; value?: unknown } | null;
-  pollNo?: { label?: unknown; value?: unknown } | null;
-};
+export type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
 
 export const GENDERS = [
   { label: 'Male', value: 'Male' },
@@ -70,16 +68,6 @@ export function firstFault(record: VoterForm, photoPicked: boolean): string | un
   ];
   return checks.find(([fails]) => fails)?.[1];
 }
-
-export interface PickedPhoto {
-  name: string;
-  type: string;
-  uri: string;
-  size?: number;
-}
-
-/** A text part, or the picked photo as a file. */
-export type FormPart = [key: string, value: string] | [key: 'candidatePhoto', value: PickedPhoto];
 
 /** Values as the service reads them: null as "null", a value the form lacks as "undefined". */
 const asText = (value: unknown) => String(value);

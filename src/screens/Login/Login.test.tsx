@@ -4,7 +4,7 @@ import { Toaster } from '@/components/Toaster';
 import { fakeService } from '@/testing/fakeService';
 import { renderScreen } from '@/testing/renderScreen';
 import { secureEntries } from '@/testing/store';
-import { currentSession, setCurrentSession } from '@/session/current';
+import { currentSession, setCurrentSession } from '@/services/currentSession';
 import { KEEP_FAILED, Login, SIGN_IN_NOTICES } from './Login';
 import { UNUSABLE_ACCOUNT } from '@/session/SessionProvider';
 

@@ -22,11 +22,11 @@ import { openRoute } from '@/navigation/navigationRef';
 import { useOptionNames } from '@/services/optionLists';
 import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import { identifierOf } from '@/services/values';
-import { pendingById, usePendingSaves } from '@/screens/EditVoter/unsentSaves';
+import { pendingById, usePendingSaves } from '@/saves/unsentSaves';
 import { COMPACT_CARD_MARGIN, CompactCard, compactGrid } from './CompactCard';
 import { FullCard, fullColumns } from './FullCard';
 import type { ListVoter } from './cardRules';
-import { withUnsentSaves, type NewVoterScope } from './savedVoters';
+import { withUnsentSaves, type NewVoterScope } from '@/saves/savedVoters';
 
 export interface DetailViewProps {
   loading: boolean;

@@ -12,7 +12,7 @@ import type { HomeRouteProp, SchemeListParams } from '@/navigation/routes';
 import { useSession } from '@/session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
-import { schemeListKind, voterListKind, type ListKind } from './listKinds';
+import { schemeListKind, voterListKind, type ListKind } from '@/lists/listKinds';
 import { useNamedParams } from './namedParams';
 import { OwnProgressLine } from './OwnProgress';
 import { Search } from './Search';

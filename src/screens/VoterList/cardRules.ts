@@ -1,8 +1,11 @@
 import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterRecord } from '@/services/types';
+import type { CardRowMember } from '@/lists/listEntry';
+
+export { listEntry, type ListVoter } from '@/lists/listEntry';
 
 /** The labels of the full card's rows; the rows themselves follow the record's own member order. */
-export const DataKey: Record<string, string> = {
+export const DataKey: Record<CardRowMember, string> = {
   name: 'Name',
   age: 'Age',
   motherName: 'Mother Name',
@@ -18,36 +21,7 @@ export const DataKey: Record<string, string> = {
   caste: 'Caste',
 };
 
-// The members that a card reads: its rows, the relative, the photo, the phone, who changed it last
-// and when, and the id that opens the voter.
-const CARD_MEMBERS = new Set<string>([
-  ...Object.keys(DataKey),
-  'id',
-  'husbandName',
-  'phoneNo',
-  'candidatePhoto',
-  'EditedBy',
-  'updatedDate',
-]);
-
-/**
- * A voter as a list holds it; one found among the completed voters by a search of those to do is
- * marked so, and one whose save is not sent yet carries where that save stands.
- */
-export type ListVoter = VoterRecord & {
-  completedAlready?: boolean;
-  unsent?: 'waiting' | 'refused';
-  /** A new voter's unsent save, shown as a card before the service has given it an id: the save's id. */
-  unsentSaveId?: string;
-};
-
-/**
- * A list's copy of a voter: only the members its card reads, in the record's own order. A list of
- * thousands of voters then holds a third of each record rather than all of it.
- */
-export function listEntry(voter: VoterRecord): VoterRecord {
-  return Object.fromEntries(Object.entries(voter).filter(([member]) => CARD_MEMBERS.has(member)));
-}
+const isRowMember = (member: string): member is CardRowMember => member in DataKey;
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
@@ -63,9 +37,9 @@ function shownValue(member: string, value: unknown, names: OptionNames | undefin
 
 /** The full card's rows: the members with a label and a value, in the order the record brought them. */
 export function fullCardRows(voter: VoterRecord, names?: OptionNames): { label: string; value: string }[] {
-  return Object.entries(voter)
-    .filter(([member, value]) => member in DataKey && !isEmpty(value))
-    .map(([member, value]) => ({ label: DataKey[member], value: shownValue(member, value, names) }));
+  return Object.entries(voter).flatMap(([member, value]) =>
+    isRowMember(member) && !isEmpty(value) ? [{ label: DataKey[member], value: shownValue(member, value, names) }] : [],
+  );
 }
 
 /** The relative the compact card names: the father, else the mother, else the husband (even if empty). */

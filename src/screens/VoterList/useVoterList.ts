@@ -12,9 +12,9 @@ import { unreached } from '@/services/unwrap';
 import { identifierOf } from '@/services/values';
 import { useSession } from '@/session/SessionProvider';
 import { listEntry, type ListVoter } from './cardRules';
-import { takeFirstPage } from './firstPage';
-import { listKey } from './savedVoters';
-import { breadcrumbOf, type ListKind } from './listKinds';
+import { takeFirstPage } from '@/lists/firstPage';
+import { listKey } from '@/saves/savedVoters';
+import { breadcrumbOf, type ListKind } from '@/lists/listKinds';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
 export function presetFilter(route: SchemeListParams): FilterForm {

@@ -1,4 +1,4 @@
-import type { PendingSave } from '@/screens/EditVoter/unsentSaves';
+import type { PendingSave } from '@/saves/unsentSaves';
 import { withUnsentSaves, type NewVoterScope } from './savedVoters';
 
 const newVoter = (saveId: string, pollNo: number, gpId: number, state: PendingSave['state'] = 'waiting'): PendingSave => ({

@@ -2,7 +2,7 @@ import { fakeService } from '@/testing/fakeService';
 import { secureEntries } from '@/testing/store';
 import { heardNoAnswer } from '@/services/link';
 import { get } from '@/services/http';
-import { setCurrentSession } from '@/session/current';
+import { setCurrentSession } from '@/services/currentSession';
 import { readPendingText, writePendingText } from '@/storage/PendingStore';
 import { resetPendingSaves, sendPendingSaves } from './sendSaves';
 import { keepSave, onSaveRefused, pendingSaves, type PendingSave } from './unsentSaves';

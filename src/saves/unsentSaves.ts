@@ -4,9 +4,9 @@ import type { EditVoterParams } from '@/navigation/routes';
 import { log } from '@/services/log';
 import type { SessionRecord } from '@/services/types';
 import { isObject } from '@/services/values';
-import { currentSession } from '@/session/current';
+import { currentSession } from '@/services/currentSession';
 import { readPendingText, writePendingText } from '@/storage/PendingStore';
-import type { FormPart, PickedPhoto, VoterForm } from './voterRules';
+import type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
 
 // The saves that could not reach the service, kept until they are sent (sendSaves.ts sends them):
 // in the phone's protected store, read back at the next start. Each belongs to the worker who made

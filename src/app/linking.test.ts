@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { linkingFor } from './linking';
-import { routesFor } from './routes';
+import { routesFor } from '@/navigation/routes';
 
 const district = linkingFor(routesFor({ role: 1 }));
 const booth = linkingFor(routesFor({ role: 3 }));

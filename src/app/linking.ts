@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import { isObject } from '@/services/values';
-import type { HomeRoute, RootParamList } from './routes';
+import type { HomeRoute, RootParamList } from '@/navigation/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -6,14 +6,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { HiddenWhile } from '@/components/HiddenWhile';
 import { DrawerUI } from '@/screens/Drawer/DrawerUI';
-import { onSaveRefused } from '@/screens/EditVoter/unsentSaves';
-import { bringBack } from '@/screens/EditVoter/refusedSaves';
+import { onSaveRefused } from '@/saves/unsentSaves';
+import { bringBack } from '@/saves/refusedSaves';
 import { Login } from '@/screens/Login/Login';
 import { whenLoadsSettle } from '@/services/loadsSettled';
 import type { SessionRecord } from '@/services/types';
 import { useSession } from '@/session/SessionProvider';
 import { linkingFor } from './linking';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import {
   FIRST_SCREENS,
   initialVoterListParams,
@@ -22,7 +22,7 @@ import {
   type DrawerParamList,
   type HomeParamList,
   type RootParamList,
-} from './routes';
+} from '@/navigation/routes';
 import { preloadScreens, screenOf } from './screens';
 import { Splash } from './Splash';
 import { noteMenuOpen } from '@/components/layers';

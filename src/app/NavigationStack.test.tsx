@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { fakeService } from '@/testing/fakeService';
 import { secureEntries } from '@/testing/store';
-import { navigationRef, openRoute, signedInStack } from './navigationRef';
+import { navigationRef, openRoute, signedInStack } from '@/navigation/navigationRef';
 import { SessionProvider } from '@/session/SessionProvider';
 import { NavigationStack } from './NavigationStack';
 import { Toaster } from '@/components/Toaster';
-import { currentSession } from '@/session/current';
+import { currentSession } from '@/services/currentSession';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 

@@ -1,4 +1,4 @@
-import type { FormPart } from './voterRules';
+import type { FormPart } from '@/saves/saveParts';
 
 // Each save carries an id of its own, made when the worker presses Save. Pressed again with the same
 // entries (after a save whose answer never came), the form sends the same id, and the service answers

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import type { SessionRecord } from '@/services/types';
 
 // The signed-in worker's record as the app holds it in memory: read once from the phone's store at
@@ -6,6 +8,7 @@ import type { SessionRecord } from '@/services/types';
 
 let current: SessionRecord | undefined;
 let ended: (() => void) | undefined;
+const watchers = new Set<() => void>();
 
 export function currentSession(): SessionRecord | undefined {
   return current;
@@ -13,6 +16,15 @@ export function currentSession(): SessionRecord | undefined {
 
 export function setCurrentSession(record: SessionRecord | undefined): void {
   current = record;
+  for (const watcher of [...watchers]) watcher();
+}
+
+/** The record, for a widget below the session's screens (the session provider gives screens theirs). */
+export function useCurrentSession(): SessionRecord | undefined {
+  return useSyncExternalStore((watcher) => {
+    watchers.add(watcher);
+    return () => void watchers.delete(watcher);
+  }, currentSession);
 }
 
 /** Who hears that the service no longer knows the session's token (a 401 to a signed-in request). */

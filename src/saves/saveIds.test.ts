@@ -1,5 +1,5 @@
 import { newSaveId, SaveIds } from './saveIds';
-import type { FormPart } from './voterRules';
+import type { FormPart } from '@/saves/saveParts';
 
 const parts = (name: string, photo?: string): FormPart[] => [
   ['VoterNo', 'ORB0000042'],

@@ -2,7 +2,7 @@ import { initialVoterListParams } from '@/navigation/routes';
 import { pagePath } from '@/services/queries';
 import type { SessionRecord, VoterRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
-import { currentSession } from '@/session/current';
+import { currentSession } from '@/services/currentSession';
 import { voterListKind } from './listKinds';
 
 // A field worker's first screen is a voter list. Its first page is asked for as soon as the sign-in

@@ -1,4 +1,4 @@
-import type { PickedPhoto } from './voterRules';
+import type { PickedPhoto } from '@/saves/saveParts';
 
 /** In the browser the picked picture is a blob (or data) address: its bytes go into the form. */
 export async function appendPhoto(form: FormData, key: string, photo: PickedPhoto): Promise<void> {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
-import type { HomeRoute } from './routes';
+import type { HomeRoute } from '@/navigation/routes';
 
 /**
  * A screen whose code loads when it is first needed, so the sign-in screen does not wait for it.

@@ -1,4 +1,4 @@
-import type { PickedPhoto } from './voterRules';
+import type { PickedPhoto } from '@/saves/saveParts';
 
 /** On phones a file part is the picture's location, name and type; the HTTP client reads the file. */
 export async function appendPhoto(form: FormData, key: string, photo: PickedPhoto): Promise<void> {

@@ -1,7 +1,7 @@
 import * as api from '@/services/api';
 import { failure } from '@/services/unwrap';
 import { appendPhoto } from './photoPart';
-import type { FormPart } from './voterRules';
+import type { FormPart } from '@/saves/saveParts';
 
 export const PHOTO_GONE = 'The picked photo can no longer be read. Please pick it again.';
 

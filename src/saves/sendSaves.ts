@@ -1,9 +1,9 @@
-import { Toaster } from '@/components/Toaster';
+import { Toaster } from '@/services/notices';
 import { LINK_RETRY_MS, onLinkChance } from '@/services/link';
 import { problemNotices } from '@/services/refusals';
 import { unreached } from '@/services/unwrap';
-import { currentSession } from '@/session/current';
-import { followStoredSave } from '@/screens/VoterList/savedVoters';
+import { currentSession } from '@/services/currentSession';
+import { followStoredSave } from '@/saves/savedVoters';
 import { sendForm } from './sendForm';
 import {
   nameOf,

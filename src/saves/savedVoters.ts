@@ -4,8 +4,8 @@ import { getVoterDetailsById } from '@/services/api';
 import { queryClient } from '@/services/queryClient';
 import type { Identifier, VoterRecord } from '@/services/types';
 import { matches } from '@/services/values';
-import type { PendingSave } from '@/screens/EditVoter/unsentSaves';
-import { listEntry, type ListVoter } from './cardRules';
+import type { PendingSave } from '@/saves/unsentSaves';
+import { listEntry, type ListVoter } from '@/lists/listEntry';
 
 // The voter lists on show follow a save at once: the saved voter's card takes its new values, and a
 // list of voters still to do lets it go (a save completes the voter). The lists are not asked again.
