@@ -47,11 +47,18 @@ const TEXT_FIELDS: [field: string, label: string, numeric?: boolean][] = [
   ['age', 'Enter Age', true],
 ];
 
-/** The voter form: edit mode for roles 3 and 4, the read-only view for everyone else. */
+/**
+ * The voter form: edit mode for roles 3 and 4, the read-only view for everyone else. Opened for
+ * another voter (or another waiting save), it is a form of its own, loaded anew.
+ */
 export function EditVoter() {
   const route = useRoute<HomeRouteProp<'EditVoter'>>();
-  const navigation = useNavigation();
   const params = route.params ?? NO_PARAMS;
+  return <VoterFormScreen key={`${String(params.id)} ${params.unsent ?? ''}`} params={params} />;
+}
+
+function VoterFormScreen({ params }: { params: EditVoterParams }) {
+  const navigation = useNavigation();
   // Set once the form is to be left for good: after a save, or when the worker chose to discard.
   const [leaving, setLeaving] = useState<NavigationAction | 'back' | undefined>();
   // A session that ended while the form holds entries: a sign-in over the form goes on with them.
@@ -67,7 +74,7 @@ export function EditVoter() {
   // While a save is under way the form stays until its answer: a stored save then leaves by itself, a
   // refused one keeps the entries (discarding then would leave the worker unsure what was stored).
   usePreventRemove((form.changed && !leaving) || form.saving, ({ data }) => {
-    if (form.saving) {
+    if (form.savingNow()) {
       Toaster('Saving…', FORM_NOTICES);
       return;
     }
@@ -102,10 +109,8 @@ export function EditVoter() {
   const storedId = form.hasId ? identifierOf(params.id) : undefined;
   const chosenIds = schemeIdsOf(record.govtSchemes);
   const chosenSchemes = options.schemes.filter((scheme) => chosenIds.some((id) => matches(id, scheme.id)));
-  const applySchemes = ({ govtSchemes, rationCard }: { govtSchemes: string; rationCard: boolean }) => {
-    form.setRationCard(rationCard);
-    setField('govtSchemes', govtSchemes);
-  };
+  const applySchemes = ({ govtSchemes, rationCard }: { govtSchemes: string; rationCard: boolean }) =>
+    form.chooseSchemes(govtSchemes, rationCard);
 
   return (
     <View style={styles.screen}>
@@ -183,7 +188,7 @@ export function EditVoter() {
                   setDate={readDate(record.dateofBirth) ?? new Date()}
                   showPlaceHolder={form.dobPlaceholder}
                   placeHolderText="Select DOB"
-                  togglePlaceHolder={() => form.setDobPlaceholder(false)}
+                  togglePlaceHolder={form.setDobPlaceholder}
                   onDateChange={(date) => setField('dateofBirth', date)}
                 />
               </Field>

@@ -1,8 +1,8 @@
-import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { hashKey, keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Toaster } from '@/components/Toaster';
-import { dataOf } from '@/components/useServiceLoad';
+import { dataOf, LoadFailed } from '@/components/useServiceLoad';
 import type { SchemeListParams } from '@/navigation/routes';
 import { getAllGP, getPollDetailsById } from '@/services/api';
 import { onLinkChance } from '@/services/link';
@@ -111,24 +111,14 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
         : undefined,
     [showsNewVoters, routeAtStart],
   );
+  const toDo = source.list === 'voters' && source.completed === false;
   const voters = useInfiniteQuery(
     {
-      queryKey: listKey(list, shown, source.list === 'voters' && source.completed === false),
+      queryKey: listKey(list, shown, toDo),
+      // A page, and nothing else: what follows an answer is said where the answers are heard (below).
       queryFn: async ({ pageParam }) => {
         const path = shown.as === 'pages' ? pagePath(source, pageParam, routeAtStart) : shown.path;
-        const answer = await (takeFirstPage(path) ?? kind.fetchPage(path));
-        if (!answer.ok && answer.problem.kind !== 'ended' && shown.as !== 'pages' && shownRef.current === shown) {
-          // A search or filter that failed (refused with why, a text too short say, or not answered)
-          // leaves the list as it was, and says so.
-          const messages = answer.problem.kind === 'refused' ? answer.problem.messages : [LIST_FAILED];
-          for (const message of messages) Toaster(message);
-          if (shown.as === 'search') setFailedSearch(true);
-          show(previousOf.current);
-          if (unreached(answer.problem) && shown.id !== askedAgain.current) {
-            unsentAsk.current = { ask: shown, returnedTo: previousOf.current };
-          }
-        }
-        const found = dataOf(answer).map((voter): ListVoter => listEntry(voter));
+        const found = dataOf(await (takeFirstPage(path) ?? kind.fetchPage(path))).map((voter): ListVoter => listEntry(voter));
         if (found.length > 0 || shown.as === 'pages' || !shown.completedPath) return found;
         const completed = await kind.fetchPage(shown.completedPath);
         return completed.ok ? completed.data.map((voter): ListVoter => ({ ...listEntry(voter), completedAlready: true })) : found;
@@ -144,15 +134,36 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     },
     queryClient,
   );
-  // A result has arrived (or failed) for what is now shown: search mode follows it, and a filter's own
-  // result sets the form back to its presets (a page of the list leaves what the worker may be typing).
+  // What follows the answer to what is now shown, heard from the cache as it comes: a result sets
+  // search mode by what it is, and a filter's own result sets the form back to its presets (a page of
+  // the list leaves what the worker may be typing); a search or filter that failed (refused with why,
+  // a text too short say, or not answered) leaves the list as it was, and says so.
   const [answeredFor, setAnsweredFor] = useState(-1);
-  const answered = !voters.isPlaceholderData && !(voters.isFetching && !voters.isFetchingNextPage);
-  if (answered && answeredFor !== shown.id) {
-    setAnsweredFor(shown.id);
-    setSearchMode(shown.as !== 'pages');
-    if (shown.as === 'filter') setFilterForm(presetFilter(routeAtStart));
-  }
+  const answeredForRef = useRef(-1);
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated') return;
+        const current = shownRef.current;
+        if (event.query.queryHash !== hashKey(listKey(list, current, toDo))) return;
+        if (event.action.type === 'success' && answeredForRef.current !== current.id) {
+          answeredForRef.current = current.id;
+          setAnsweredFor(current.id);
+          setSearchMode(current.as !== 'pages');
+          if (current.as === 'filter') setFilterForm(presetFilter(routeAtStart));
+        } else if (event.action.type === 'error' && current.as !== 'pages') {
+          const problem = event.action.error instanceof LoadFailed ? event.action.error.problem : undefined;
+          if (problem?.kind === 'ended') return;
+          for (const message of problem?.kind === 'refused' ? problem.messages : [LIST_FAILED]) Toaster(message);
+          if (current.as === 'search') setFailedSearch(true);
+          show(previousOf.current);
+          if (problem && unreached(problem) && current.id !== askedAgain.current) {
+            unsentAsk.current = { ask: current, returnedTo: previousOf.current };
+          }
+        }
+      }),
+    [list, toDo, routeAtStart, show],
+  );
   useEffect(() => void (filterRef.current = filterForm), [filterForm]);
 
   const pages = voters.data?.pages;
