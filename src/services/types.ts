@@ -26,15 +26,6 @@ export interface ResultEnvelope {
   status?: number;
 }
 
-/** The refusal form of the service: for each field a list of messages meant for the worker. */
-export type FieldMessages = Record<string, string[]>;
-
-/** The `{error, data}` object of the service's JSON answers. */
-export interface ServiceEnvelope<T = unknown> {
-  error?: boolean;
-  data?: T;
-}
-
 /** A map region as the service sends it, for the district map and the GP maps. */
 export interface RegionRecord {
   id?: Identifier;
@@ -57,25 +48,11 @@ export interface OptionItem {
   disabled?: boolean;
 }
 
-export interface ChoiceItem {
-  item?: unknown;
-  id?: unknown;
-}
-
 /** A member of a service record once the catalogue has read it: one of JSON's scalar values. */
 export type Scalar = string | number | boolean | null;
 
 /** A voter as the lists and the voter form receive it; a new voter's form starts with no members. */
 export type VoterRecord = Partial<Static<typeof ANSWERS.voter>>;
-
-/** A government scheme. */
-export type SchemeRecord = Static<typeof ANSWERS.schemes>[number];
-
-/** A GP of the district's list. */
-export type GpRecord = Static<typeof ANSWERS.allGps>[number];
-
-/** A polling station of a GP. */
-export type PollRecord = Static<typeof ANSWERS.pollsOfGp>[number];
 
 /** A polling station of the booth choice: its text, and the station and its GP as JSON texts. */
 export type BoothRecord = Static<typeof ANSWERS.allPolls>[number];
@@ -85,6 +62,3 @@ export type OptionRecord = { id?: Scalar } & Partial<Record<string, Scalar>>;
 
 /** One version of a voter: when, who (user id, name, role), and what changed. */
 export type VoterVersion = Static<typeof ANSWERS.voterHistory>[number];
-
-/** One changed field of a voter's version: its member name, and its text before and after. */
-export type FieldChange = VoterVersion['changes'][number];
