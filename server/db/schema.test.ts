@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -287,4 +287,19 @@ describe.each(backEnds)('a database made by an earlier version, on $name', (back
   const kept = (indexes: Map<string, string>, skip: (name: string) => boolean) =>
     Object.fromEntries([...indexes].filter(([name]) => !skip(name)).sort(([a], [b]) => (a < b ? -1 : 1)));
   expect(kept(full, postgresOnly)).toEqual(kept(lite, sqliteOnly));
+});
+
+describe('the migrations of the two back ends', () => {
+  const folder = join(__dirname, 'migrations');
+  const files = (dir: string) => readdirSync(dir).filter((file) => file.endsWith('.sql'));
+  // From 015 on, one change is one number on both back ends (the earlier files differ, as the two
+  // schemas grew apart, and are kept as the databases recorded them).
+  const SHARED_FROM = '015';
+
+  it('share one numbering: each change has the same number and name on both', () => {
+    const sqlite = files(folder).filter((file) => file >= SHARED_FROM);
+    const postgres = files(join(folder, 'postgres')).filter((file) => file >= SHARED_FROM);
+    expect(sqlite).toEqual(postgres);
+    expect(sqlite.length).toBeGreaterThan(0);
+  });
 });

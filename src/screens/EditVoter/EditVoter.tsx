@@ -26,6 +26,7 @@ import type { OptionItem } from '@/services/types';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { Login } from '@/screens/Login/Login';
 import { SESSION_ENDED, useSession } from '@/session/SessionProvider';
+import { FORM_TEXT_FIELDS } from './fieldLabels';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { VoterHistory } from './VoterHistory';
@@ -35,17 +36,8 @@ import { GENDERS, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
 
 const NO_PARAMS: EditVoterParams = {};
 
-const TEXT_FIELDS: [field: string, label: string, numeric?: boolean][] = [
-  ['name', 'Enter Name'],
-  ['VoterNo', 'Enter Voter No'],
-  ['fatherName', 'Enter Father Name'],
-  ['motherName', 'Enter Mother Name'],
-  ['husbandName', 'Enter Husband Name'],
-  ['wifeName', 'Enter Wife Name'],
-  ['guardian', 'Enter Guardian Name'],
-  ['houseNo', 'Enter House No'],
-  ['age', 'Enter Age', true],
-];
+/** The form's text fields, from the voter's field table. */
+const TEXT_FIELDS = FORM_TEXT_FIELDS;
 
 /**
  * The voter form: edit mode for roles 3 and 4, the read-only view for everyone else. Opened for

@@ -2,7 +2,7 @@ import { readDate, shownDate } from '@/lib/dates';
 import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterVersion } from '@/services/types';
 import { isObject, textOf, matches } from '@/services/values';
-import { FIELD_LABELS } from './fieldLabels';
+import { labelOfField } from './fieldLabels';
 import { GENDERS, MEMBER_TYPES } from './voterRules';
 
 /** How many versions the history shows at first, and how many more each "Show more" adds. */
@@ -43,7 +43,7 @@ export function historyEntry(version: VoterVersion, names: OptionNames | undefin
   const given = Array.isArray(version.changes) ? version.changes.filter(isObject) : [];
   const changes = given.map((change) => {
     const field = textOf(change.field);
-    return `${FIELD_LABELS[field] ?? field}: ${valueOf(field, change.old, names)} → ${valueOf(field, change.new, names)}`;
+    return `${labelOfField(field)}: ${valueOf(field, change.old, names)} → ${valueOf(field, change.new, names)}`;
   });
   return {
     heading: `${shownTime(version.at)}  ${textOf(version.name)}`,

@@ -1,3 +1,5 @@
+import { VOTER_TEXTS } from '@protocol/voterFields';
+
 import type { OptionItem } from '@/services/types';
 import { FIELD_LABELS } from './fieldLabels';
 import { matches } from '@/services/values';
@@ -11,6 +13,26 @@ export interface OptionLists {
 }
 
 const labelOf = (items: readonly OptionItem[], value: unknown) => items.find((item) => matches(item.value, value))?.label;
+
+/** The text fields the view shows in places of their own (below). */
+const PLACED = new Set<string>([
+  'name',
+  'VoterNo',
+  'fatherName',
+  'motherName',
+  'husbandName',
+  'wifeName',
+  'guardian',
+  'houseNo',
+  'age',
+  'dateofBirth',
+  'phoneNo',
+  'gender',
+  'shg_code',
+  'ration_card_no',
+  'member_type',
+  'family_member',
+]);
 
 /** The read-only view's rows, in order; a row without a value is left out. */
 export function readOnlyRows(record: VoterForm, lists: OptionLists, rationCard: boolean): { label: string; value: string }[] {
@@ -41,6 +63,8 @@ export function readOnlyRows(record: VoterForm, lists: OptionLists, rationCard: 
       [FIELD_LABELS.family_member, record.family_member],
     );
   }
+  // A text field the view has no place of its own for (one added to the table since) comes last.
+  for (const { member, label } of VOTER_TEXTS) if (!PLACED.has(member)) rows.push([label, record[member]]);
   return rows
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
     .map(([label, value]) => ({ label, value: String(value) }));
