@@ -14,6 +14,7 @@ import type { VoterQuery } from '../server/db/model';
 import { openConfiguredStore } from '../server/seed/fresh';
 import { readSettings } from '../server/settings';
 import { runService } from '../testing/service';
+import { deleteSession, findUser } from '../server/sessions/queries';
 
 const ROUNDS = 30;
 /** Askings of a kept page per CPU figure: enough for the process's CPU clock, which counts in 10 ms. */
@@ -89,7 +90,7 @@ async function main() {
   const sample = await store.voterById(Math.ceil(voters / 2));
   const surname = sample?.name.split(' ')[1] ?? 'Calder';
 
-  const user = (await store.findUser('district-worker'))!;
+  const user = (await findUser(store.sql, 'district-worker'))!;
   const token = newToken();
   await store.createSession(tokenHash(token), user.id, { expiresAt: Date.now() + 60 * 60 * 1000, keep: 1000, now: Date.now() });
   // The service in a process of its own, as a host runs it: one process, so that its CPU is the page's.
@@ -200,7 +201,7 @@ async function main() {
   }
 
   await running.stop();
-  await store.deleteSession(tokenHash(token));
+  await deleteSession(store.sql, tokenHash(token));
   await db.close();
   await store.close();
 }

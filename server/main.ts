@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { buildApp } from './app';
 import { clusterCounter, countClusterConnections } from './connectionCap';
 import type { Store } from './db/model';
+import { photoInUse } from './voters/queries';
 import { sweepFolder } from './fileStore';
 import { linkKeysOf } from './links';
 import { Lifecycle, Metrics } from './operations';
@@ -235,7 +236,7 @@ async function main() {
     console.warn(`No web build in ${settings.webDir}: run npm start to build it.`);
 
   if (!settings.databaseUrl) {
-    const swept = await sweepFolder(settings.filesDir, store.photoInUse);
+    const swept = await sweepFolder(settings.filesDir, (name) => photoInUse(store.sql, name));
     if (swept) console.log(`removed ${swept} unfinished or unused files left by a stopped service`);
   }
   if (settings.workers > 1) {

@@ -54,9 +54,12 @@ describe('a database that does not answer', () => {
   it('refuses the one request with 503 and Retry-After, in the envelope, and the next request is served', async () => {
     let away = true;
     const own = await serviceWith((store) => ({
-      allGps: async () => {
-        if (away) throw new StoreUnavailable(new Error('Connection terminated unexpectedly'));
-        return store.allGps();
+      sql: {
+        ...store.sql,
+        all: async (statement) => {
+          if (away) throw new StoreUnavailable(new Error('Connection terminated unexpectedly'));
+          return store.sql.all(statement);
+        },
       },
     }));
     try {

@@ -2,6 +2,8 @@ import { ROLES } from '../protocol/service';
 import type { PollRow, Store, UserRow, VoterQuery } from './db/model';
 import { changesRead } from './db/versions';
 import { refuse } from './refusal';
+import { pollById } from './maps/queries';
+import { voterHistory } from './voters/queries';
 
 // What each worker may read and change. A booth worker (role 3) is bound to one polling station;
 // the district roles read the whole district.
@@ -10,7 +12,7 @@ import { refuse } from './refusal';
 export async function ownPoll(user: UserRow, store: Store): Promise<PollRow | undefined> {
   if (user.role !== 3) return undefined;
   return (
-    (user.poll_id === null ? undefined : await store.pollById(user.poll_id)) ??
+    (user.poll_id === null ? undefined : await pollById(store.sql, user.poll_id)) ??
     refuse(403, 'pollNo', 'No polling station is assigned to you')
   );
 }
@@ -43,7 +45,7 @@ export function ownVoter(user: UserRow, voter: { poll_id: number }): void {
 export async function ownVoterToSave(user: UserRow, voter: { id: number; poll_id: number }, store: Store): Promise<void> {
   if (user.role !== ROLES.boothWorker || voter.poll_id === user.poll_id) return;
   const own = String(user.poll_id);
-  const move = (await store.voterHistory(voter.id)).find((version) =>
+  const move = (await voterHistory(store.sql, voter.id)).find((version) =>
     changesRead(version.changes).some((change) => change.field === 'pollname_id' && change.old === own),
   );
   if (move) refuse(409, 'id', `This voter was moved to another polling station by ${move.user_name} at ${move.at}.`);

@@ -1,44 +1,21 @@
-import type { Role } from '../../protocol/service';
+import type { Selectable } from 'kysely';
+
 import { VOTER_TEXTS, type VoterTextColumns } from '../../protocol/voterFields';
 import type { FileStore } from '../fileStore';
+import type { Sql } from './sql';
+import type { PollsTable, RegionsTable, UsersTable } from './tables';
 
 // The store's model: the rows it reads, the values it writes, the queries of the voter lists, and the
 // interface that both back ends (SQLite in store.ts, PostgreSQL in postgres.ts) implement.
 
-export interface UserRow {
-  id: number;
-  user_id: string;
-  password_hash: string;
-  role: Role;
-  poll_id: number | null;
-  display_name: string;
-}
+/** An account. */
+export type UserRow = Selectable<UsersTable>;
 
-export interface PollRow {
-  id: number;
-  gp_id: number;
-  number: number;
-  name: string;
-  booth_file: string | null;
-  voter_file: string | null;
-  gp_name: string;
-}
+/** A polling station with its GP's name. */
+export type PollRow = Selectable<PollsTable> & { gp_name: string };
 
-export interface RegionRow {
-  ref_id: number;
-  name: string;
-  shape: string;
-  x1: number;
-  y1: number;
-  x2: number | null;
-  y2: number | null;
-  width: number | null;
-  height: number | null;
-  radius: number | null;
-  prefill: string | null;
-  booth_file?: string | null;
-  voter_file?: string | null;
-}
+/** A map area with its place's name (and a polling station's documents). */
+export type RegionRow = Selectable<RegionsTable> & { name: string; booth_file?: string | null; voter_file?: string | null };
 
 export interface VoterRow extends VoterTextColumns {
   id: number;
@@ -199,24 +176,23 @@ export function nextAttemptAt(key: AttemptKey, count: number, last: number | nul
 export type AttemptTaken = { counted: true } | { counted: false; retryAt: number };
 
 /**
- * All data access of the service. Every method is asynchronous, so that a back end that talks to a
- * database server can stand in for the embedded one without touching the routes.
+ * The data access that each back end has in its own way: the connection its shared statements run on
+ * (`sql`, see sql.ts; each feature's queries take it), and what takes the engine's own SQL or
+ * transactions: sessions started, the voter lists and records, the saves, the sign-in counters and
+ * the seeding. Every method is asynchronous, so that a back end that talks to a database server can
+ * stand in for the embedded one without touching the routes.
  */
 export interface Store {
-  findUser(userId: string): Promise<UserRow | undefined>;
-  userById(id: number): Promise<UserRow | undefined>;
-  /** Starts a session; the account's oldest sessions past the newest `keep` end. */
+  /**
+   * Runs the statements written once for both back ends. On a reader of a store with a standby, the
+   * reads go to the standby (or to the primary when it cannot answer) and the changes to the primary.
+   */
+  sql: Sql;
   /**
    * Starts a session that lasts until `expiresAt`, keeping the account's newest `keep`; the sessions
    * that ended by `now` go.
    */
   createSession(tokenHash: string, userId: number, session: { expiresAt: number; keep: number; now: number }): Promise<void>;
-  sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
-  /**
-   * Where the register's data stands for its lists: another text after any change to the voters, their
-   * schemes, the polling stations or the GPs, from this service or any other writer of the database.
-   */
-  listVersion(): Promise<string>;
   /** Notes that a session has just saved, so that its next reads see the save. */
   noteWrite(tokenHash: string): Promise<void>;
   /**
@@ -230,19 +206,10 @@ export interface Store {
   files?: FileStore;
   /** How many connections are open, idle and waited for, on a back end with a pool. */
   poolStats?(): { total: number; idle: number; waiting: number };
-  deleteSession(tokenHash: string): Promise<void>;
-  gpRegions(sizeClass: number): Promise<RegionRow[]>;
-  pollRegions(gpId: number, sizeClass: number): Promise<RegionRow[]>;
-  allGps(): Promise<{ id: number; name: string; is_urban: number }[]>;
-  pollsOfGp(gpId: number): Promise<PollRow[]>;
-  allPolls(): Promise<PollRow[]>;
-  pollById(id: number): Promise<PollRow | undefined>;
   listVoters(query: VoterQuery): Promise<VoterRow[]>;
   /** How the back end runs the list query (its plan, one step a line): for tests that no list scans the voters. */
   planOfVoterList(query: VoterQuery): Promise<string[]>;
   voterById(id: number): Promise<VoterRow | undefined>;
-  /** How many voters each counted scope holds (see pageBlocks.ts), by scope; 0 for a scope that holds none. */
-  scopeCounts(scopes: readonly string[]): Promise<Map<string, number>>;
   /**
    * How many saves completed a voter within each span of version times (from inclusive, to exclusive):
    * the district's, or one polling station's voters'.
@@ -250,7 +217,6 @@ export interface Store {
   completedWithin(spans: readonly { from: string; to: string }[], pollId?: number): Promise<number[]>;
   /** The save a worker stored under this id, if it did. */
   savedAs(userId: string, saveId: string): Promise<StoredSave | undefined>;
-  voterNoTaken(voterNo: string, exceptId?: number): Promise<boolean>;
   /**
    * Writes a new voter (no id) or a change to one, with its version, in one transaction; answers the
    * voter's id. A change from a copy other than the stored one (`base`: its revision, or from an app
@@ -266,18 +232,6 @@ export interface Store {
     base?: SaveBase,
     photoFiles?: NewFile[],
   ): Promise<SaveOutcome>;
-  /** The versions of a voter, newest first. */
-  voterHistory(voterId: number): Promise<VersionRow[]>;
-  options(kind: OptionKind): Promise<{ id: number; name: string; code?: string }[]>;
-  optionExists(kind: OptionKind, id: number): Promise<boolean>;
-  mondalCommittee(): Promise<{ name: string; file: string }[]>;
-  electionResults(pollId?: number): Promise<{ category: string; year: string; file: string }[]>;
-  representatives(gpId: number): Promise<{ gp_name: string; year: string; file: string }[]>;
-  voterPdfs(pollId: number): Promise<{ poll_name: string; file: string }[]>;
-  /** The polling stations a stored file belongs to ("photos/NAME" or "docs/NAME"); none for district files. */
-  pollsOfFile(path: string): Promise<number[]>;
-  /** Whether any voter still uses the photo file of this name. */
-  photoInUse(name: string): Promise<boolean>;
   isSeeded(): Promise<boolean>;
   /**
    * Counts one sign-in attempt against each key, unless a key takes no attempt yet (see

@@ -11,6 +11,9 @@ import { emptyDatabase, sqlOf, TEST_SERVER } from '../testing/databases';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, TEST_PASSWORD } from '../testing/seeded';
 import { openPostgresStore, type PostgresStore } from './postgres';
 import { StoreUnavailable } from './model';
+import { allGps } from '../maps/queries';
+import { deleteSession } from '../sessions/queries';
+import { tokenHash } from '../sessions/auth';
 
 // Only the run of the service tests on PostgreSQL (npm run test:postgres) has a server to end
 // connections on.
@@ -216,6 +219,46 @@ onPostgres('the PostgreSQL store', () => {
       await store.close();
       await relay.close();
       await service.close();
+    }
+  });
+
+  it("reads a reader's statements from the standby and writes its changes to the primary; a standby away is passed for the primary", async () => {
+    const service = await seededService();
+    // A stand-in for the standby: a database of the same tables, with a district of its own.
+    const standIn = await emptyDatabase();
+    const opened: PostgresStore[] = [];
+    const open = async (readUrl: string) => {
+      const store = await openPostgresStore(service.databaseUrl!, { readUrl });
+      opened.push(store);
+      return store;
+    };
+    try {
+      await openPostgresStore(standIn.url).then((store) => store.close());
+      const standInSql = sqlOf(standIn.url);
+      await standInSql.run("INSERT INTO gps (id, name) VALUES (77, 'Stand-in GP')");
+      await standInSql.close();
+
+      const reads = await (await open(standIn.url)).reader();
+      expect((await allGps(reads.sql)).map((gp) => gp.name)).toEqual(['Stand-in GP']);
+      const token = await service.tokenOf('district-worker');
+      expect((await service.as('district-worker', '/user/getAllGP')).statusCode).toBe(200);
+      await deleteSession(reads.sql, tokenHash(token));
+      expect((await service.as('district-worker', '/user/getAllGP')).statusCode).toBe(401);
+
+      // A standby that takes no connection: its reads are the primary's.
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const port = (closed.address() as AddressInfo).port;
+      await new Promise((resolve) => closed.close(resolve));
+      const away = await (await open(`postgres://brevanto@127.0.0.1:${port}/none`)).reader();
+      const primaryGps = await allGps(service.store.sql);
+      expect(primaryGps.length).toBeGreaterThan(0);
+      expect(await allGps(away.sql)).toEqual(primaryGps);
+      expect((await away.voterById(1))?.id).toBe(1);
+    } finally {
+      await Promise.all(opened.map((store) => store.close()));
+      await service.close();
+      await standIn.drop();
     }
   });
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import type { FileStore } from '../fileStore';
-import { cardPathOf, photoOfPath, photoPathOf } from '../photos';
+import { cardPathOf, photoPathOf } from '../photos';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
 import { guarded, healthCheck, inTransaction, poolOf, unhurried, vacuum, type Queryable } from './postgresConnections';
 import { createFile, databaseFiles, removeFile } from './postgresFiles';
@@ -11,28 +11,33 @@ import {
   RELATION_COLUMNS,
   checkSeedColumns,
   SEED_TABLES,
-  StoreUnavailable,
   VoterNoTaken,
   nextAttemptAt,
   sameSave,
   SaveIdReused,
-  VERSION_COLUMNS,
   VOTER_COLUMNS,
   type NewFile,
-  type OptionKind,
-  type PollRow,
-  type RegionRow,
   type SeedTable,
   type SeedTarget,
-  type SessionUser,
-  type StoredSave,
   type Store,
-  type UserRow,
   type VoterQuery,
   type VoterRow,
-  type VoterWrite,
 } from './model';
-import { changeBlockSql, listScope, pageStartSql, REBUILD_BLOCKS_SQL } from './pageBlocks';
+import { listScope, pageStartSql, REBUILD_BLOCKS_SQL } from './pageBlocks';
+import {
+  changeBlock,
+  deleteSchemes,
+  gpOfPoll,
+  insertSchemes,
+  insertVersion,
+  insertVoter,
+  photoInUse,
+  savedAs,
+  schemesOf,
+  storedVoter,
+  updateVoter,
+} from './saveStatements';
+import { fallingBack, postgresSql, type Sql } from './sql';
 import { saveSequence, type SaveSteps, type StoredVoter } from './saveSequence';
 import { runLater, type Later } from './steps';
 import { migrationSequence, type MigrationSteps } from './migrations';
@@ -90,16 +95,6 @@ const VOTER_SELECT = `
     SELECT string_agg(vs.scheme_id::text, ',' ORDER BY vs.scheme_id) AS scheme_ids, string_agg(s.name, ', ' ORDER BY s.id) AS scheme_names
     FROM voter_schemes vs JOIN schemes s ON s.id = vs.scheme_id WHERE vs.voter_id = v.id
   ) m`;
-
-const POLL_SELECT = 'SELECT p.*, g.name AS gp_name FROM polls p JOIN gps g ON g.id = p.gp_id';
-
-const OPTION_TABLES: Record<OptionKind, string> = {
-  schemes: 'SELECT id, name FROM schemes ORDER BY id',
-  castes: 'SELECT id, name FROM castes ORDER BY id',
-  communities: 'SELECT id, name FROM communities ORDER BY id',
-  parties: 'SELECT id, name FROM parties ORDER BY id',
-  shgs: 'SELECT id, name, code FROM shgs ORDER BY id',
-};
 
 /** Tables whose ids the seed gives: their id counters must start past the seeded rows. */
 const IDENTITY_TABLES = ['users', 'voters', 'mondal_committee', 'election_results', 'representatives', 'voter_pdfs'];
@@ -180,25 +175,13 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   }
   const replicaPool = options.readUrl ? poolOf(options.readUrl, limits) : undefined;
 
-  const primary = guarded(storeOn(pool, pool), RETRIED_METHODS) as PostgresStore;
+  const primary = guarded(storeOn(pool, pool), RETRIED_METHODS);
   if (!replicaPool) {
     primary.reader = async () => primary;
     return primary;
   }
-  const replica = guarded(storeOn(pool, replicaPool), RETRIED_METHODS) as PostgresStore;
-  // A read the standby cannot answer (it is away, restarting) is asked of the primary instead.
-  for (const name of READ_METHODS) {
-    const fromReplica = replica[name] as (...args: unknown[]) => Promise<unknown>;
-    const fromPrimary = primary[name] as (...args: unknown[]) => Promise<unknown>;
-    (replica as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
-      try {
-        return await fromReplica(...args);
-      } catch (error) {
-        if (error instanceof StoreUnavailable) return fromPrimary(...args);
-        throw error;
-      }
-    };
-  }
+  // The reader's reads go to the standby, and to the primary when the standby cannot answer.
+  const replica = guarded(storeOn(pool, fallingBack(replicaPool, pool)), RETRIED_METHODS);
   // How far the standby has replayed, as last seen: it only ever moves on.
   let replayed = -1n;
   const standbyHolds = async (lsn: string) => {
@@ -230,62 +213,19 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   return primary;
 }
 
-/** The methods that only read the register, which a standby may answer. */
-const READ_METHODS = [
-  'listVersion',
-  'gpRegions',
-  'pollRegions',
-  'allGps',
-  'pollsOfGp',
-  'allPolls',
-  'pollById',
-  'listVoters',
-  'voterById',
-  'voterHistory',
-  'scopeCounts',
-  'completedWithin',
-  'options',
-  'optionExists',
-  'mondalCommittee',
-  'electionResults',
-  'representatives',
-  'voterPdfs',
-  'pollsOfFile',
-] as const satisfies readonly (keyof Store)[];
-
-/** The methods that change nothing, which may be asked twice: the reads and the session's checks. */
-const RETRIED_METHODS = new Set<string>([
-  ...READ_METHODS,
-  'findUser',
-  'userById',
-  'sessionUser',
-  'voterNoTaken',
-  'savedAs',
-  'photoInUse',
-  'isSeeded',
-  'ping',
-  'open',
-]);
+/**
+ * The methods that change nothing, which may be asked twice (the shared statements' reads are retried
+ * by their runner, sql.ts).
+ */
+const RETRIED_METHODS = new Set<string>(['listVoters', 'voterById', 'completedWithin', 'savedAs', 'isSeeded', 'ping', 'open']);
 
 /** The store's methods: writes, sessions and counts on `pool`, reads of the register on `reads`. */
-function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
-  const rows = async <T>(sql: string, values: unknown[] = [], on: Queryable = pool) => (await on.query(sql, values)).rows as T[];
-  const first = async <T>(sql: string, values: unknown[] = [], on: Queryable = pool) => (await rows<T>(sql, values, on))[0];
-  const exists = async (sql: string, values: unknown[], on: Queryable = pool) => (await on.query(sql, values)).rowCount! > 0;
-  const read = <T>(sql: string, values: unknown[] = []) => rows<T>(sql, values, reads);
-  const readFirst = <T>(sql: string, values: unknown[] = []) => first<T>(sql, values, reads);
+function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
+  const read = async <Row extends pg.QueryResultRow>(text: string, values: unknown[] = []) =>
+    (await reads.query<Row>(text, values)).rows;
+  const sql = postgresSql(pool, reads);
   const files = databaseFiles(pool, reads);
   const health = healthCheck(pool);
-
-  async function writeSchemes(client: pg.PoolClient, voterId: number, schemeIds: number[]) {
-    await client.query('DELETE FROM voter_schemes WHERE voter_id = $1', [voterId]);
-    if (schemeIds.length) {
-      await client.query(
-        'INSERT INTO voter_schemes (voter_id, scheme_id) SELECT $1, unnest($2::integer[]) ON CONFLICT DO NOTHING',
-        [voterId, schemeIds],
-      );
-    }
-  }
 
   // Each filter adds one bound condition; the contains-searches go through the trigram indexes, and
   // the lists of a counted scope start at the block that holds their first voter.
@@ -363,21 +303,11 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
    * for the version, its lists for the page counts. A second save of the voter waits here, then
    * reads what the first one wrote (and finds its date).
    */
-  async function storedOf(client: pg.PoolClient, id: number): Promise<StoredVoter | undefined> {
-    const found = await client.query(`SELECT ${VOTER_COLUMNS.join(', ')}, gp_id, revision FROM voters WHERE id = $1 FOR UPDATE`, [
-      id,
-    ]);
-    if (!found.rows.length) return undefined;
-    const {
-      gp_id: gpId,
-      revision,
-      ...columns
-    } = found.rows[0] as Omit<VoterWrite, 'scheme_ids'> & {
-      gp_id: number;
-      revision: number;
-    };
-    const schemes = await client.query('SELECT scheme_id FROM voter_schemes WHERE voter_id = $1', [id]);
-    const schemeIds = schemes.rows.map((row: { scheme_id: number }) => row.scheme_id);
+  async function storedOf(on: Sql, id: number): Promise<StoredVoter | undefined> {
+    const row = await on.first(storedVoter(id, true));
+    if (!row) return undefined;
+    const { gp_id: gpId, revision, ...columns } = row;
+    const schemeIds = (await on.all(schemesOf(id))).map((scheme) => scheme.scheme_id);
     return {
       voter: { ...columns, scheme_ids: schemeIds },
       revision,
@@ -385,57 +315,32 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
     };
   }
 
-  const voterValues = (voter: VoterWrite) => VOTER_COLUMNS.map((column) => voter[column]);
-
   /** A save's steps on its transaction's connection; the photo's files go into the same transaction. */
-  const savedAsOn = async (on: Queryable, userId: string, saveId: string): Promise<StoredSave | undefined> => {
-    const found = await on.query('SELECT voter_id, save_digest FROM voter_versions WHERE user_id = $1 AND save_id = $2', [
-      userId,
-      saveId,
-    ]);
-    return found.rows.length ? { voterId: Number(found.rows[0].voter_id), digest: found.rows[0].save_digest } : undefined;
+  const saveSteps = (client: pg.PoolClient, photoFiles: NewFile[]): Later<SaveSteps> => {
+    const on = postgresSql(client);
+    return {
+      stored: (id) => storedOf(on, id),
+      savedAs: (userId, saveId) => on.first(savedAs(userId, saveId)),
+      keepPhoto: async () => {
+        for (const file of photoFiles) await createFile(client, file.path, file.bytes);
+      },
+      write: async (id, voter) => {
+        const written = (await on.first(id !== undefined ? updateVoter(id, voter) : insertVoter(voter)))!;
+        return { id: written.id, gpId: (await on.first(gpOfPoll(voter.poll_id)))!.gp_id };
+      },
+      writeSchemes: async (id, schemeIds) => {
+        await on.run(deleteSchemes(id));
+        if (schemeIds.length) await on.run(insertSchemes(id, schemeIds));
+      },
+      addVersion: async (version) => void (await on.run(insertVersion(version))),
+      dropPhoto: async (name) => {
+        if (await on.first(photoInUse(name))) return;
+        await removeFile(client, photoPathOf(name));
+        await removeFile(client, cardPathOf(name));
+      },
+      changeBlock: async (change) => void (await on.run(changeBlock(change))),
+    };
   };
-  const saveSteps = (client: pg.PoolClient, photoFiles: NewFile[]): Later<SaveSteps> => ({
-    stored: (id) => storedOf(client, id),
-    savedAs: (userId, saveId) => savedAsOn(client, userId, saveId),
-    keepPhoto: async () => {
-      for (const file of photoFiles) await createFile(client, file.path, file.bytes);
-    },
-    write: async (id, voter) => {
-      // The GP comes back from the row as its trigger set it, from the polling station.
-      let result: pg.QueryResult<{ id: number; gp_id: number }>;
-      if (id !== undefined) {
-        const sets = VOTER_COLUMNS.map((column, i) => `${column} = $${i + 2}`).join(', ');
-        result = await client.query(`UPDATE voters SET ${sets}, revision = revision + 1 WHERE id = $1 RETURNING id, gp_id`, [
-          id,
-          ...voterValues(voter),
-        ]);
-      } else {
-        const places = VOTER_COLUMNS.map((_, i) => `$${i + 1}`).join(', ');
-        result = await client.query(
-          `INSERT INTO voters (${VOTER_COLUMNS.join(', ')}) VALUES (${places}) RETURNING id, gp_id`,
-          voterValues(voter),
-        );
-      }
-      return { id: Number(result.rows[0].id), gpId: result.rows[0].gp_id };
-    },
-    writeSchemes: (id, schemeIds) => writeSchemes(client, id, schemeIds),
-    addVersion: async (version) => {
-      await client.query(
-        `INSERT INTO voter_versions (${VERSION_COLUMNS.join(', ')})
-         VALUES (${VERSION_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')})`,
-        VERSION_COLUMNS.map((column) => version[column]),
-      );
-    },
-    dropPhoto: async (name) => {
-      if (await exists('SELECT 1 FROM voters WHERE photo = $1', [name], client)) return;
-      await removeFile(client, photoPathOf(name));
-      await removeFile(client, cardPathOf(name));
-    },
-    changeBlock: async (change) => {
-      await client.query(changeBlockSql('$1', '$2', '$3'), [change.scope, change.block, change.delta]);
-    },
-  });
 
   /** The target of a seeding: its rows and files on the seeding's own connection. */
   const seedTargetOn = (q: Queryable): SeedTarget => ({
@@ -446,89 +351,52 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
   });
 
   const store: PostgresStore = {
+    sql,
     files,
-    findUser: (userId) => first<UserRow>('SELECT * FROM users WHERE user_id = $1', [userId]),
-    userById: (id) => first<UserRow>('SELECT * FROM users WHERE id = $1', [id]),
     createSession: (tokenHash, userId, { expiresAt, keep, now }) =>
       inTransaction(pool, async (client) => {
+        const on = postgresSql(client);
         // One account's sign-ins go in turn, so that the newest `keep` are the ones that stay.
         await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`sessions ${userId}`]);
-        await client.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
-        await client.query('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES ($1, $2, $3)', [
-          tokenHash,
-          userId,
-          expiresAt,
-        ]);
+        await on.run((q) => q.deleteFrom('sessions').where('expires_at', '<=', now));
+        await on.run((q) => q.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt }));
         await client.query(
           `DELETE FROM sessions WHERE user_id = $1 AND token_hash NOT IN
             (SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY expires_at DESC, ctid DESC LIMIT $2)`,
           [userId, keep],
         );
       }),
-    sessionUser: (tokenHash, now) =>
-      first<SessionUser>(
-        'SELECT u.*, s.written_lsn FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1 AND s.expires_at > $2',
-        [tokenHash, now],
-      ),
-    deleteSession: async (tokenHash) => void (await pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash])),
     // Set by openPostgresStore, which knows whether there is a standby.
     noteWrite: async () => undefined,
     reader: async () => store,
     ping: () => health.check(),
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
-    listVersion: async () => String((await readFirst<{ n: string }>('SELECT n FROM list_version', []))?.n),
-    scopeCounts: async (scopes) => {
-      const found = await read<{ scope: string; n: string }>(
-        'SELECT scope, SUM(members) AS n FROM voter_blocks WHERE scope = ANY($1::text[]) GROUP BY scope',
-        [scopes],
-      );
-      const counts = new Map(scopes.map((scope) => [scope, 0]));
-      for (const row of found) counts.set(row.scope, Number(row.n));
-      return counts;
-    },
     completedWithin: async (spans, pollId) => {
       // One short range of the completions' index per span: no time is worked out row by row.
       const station = pollId === undefined ? '' : 'JOIN voters v ON v.id = vv.voter_id AND v.poll_id = $3';
-      const found = await read<{ n: string }>(
+      const found = await read<{ n: number }>(
         `SELECT (SELECT COUNT(*) FROM voter_versions vv ${station}
                  WHERE vv.completes = 1 AND vv.at >= d.from_at AND vv.at < d.to_at) AS n
          FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS d(from_at, to_at, i) ORDER BY d.i`,
         [spans.map((span) => span.from), spans.map((span) => span.to), ...(pollId === undefined ? [] : [pollId])],
       );
-      return found.map((row) => Number(row.n));
+      return found.map((row) => row.n);
     },
-    gpRegions: (sizeClass) =>
-      read<RegionRow>(
-        `SELECT r.*, g.name FROM regions r JOIN gps g ON g.id = r.ref_id WHERE r.kind = 'gp' AND r.size_class = $1 ORDER BY g.id`,
-        [sizeClass],
-      ),
-    pollRegions: (gpId, sizeClass) =>
-      read<RegionRow>(
-        `SELECT r.*, p.name, p.booth_file, p.voter_file FROM regions r JOIN polls p ON p.id = r.ref_id
-         WHERE r.kind = 'poll' AND r.size_class = $1 AND p.gp_id = $2 ORDER BY p.id`,
-        [sizeClass, gpId],
-      ),
-    allGps: () => read('SELECT id, name, is_urban FROM gps ORDER BY id'),
-    pollsOfGp: (gpId) => read<PollRow>(`${POLL_SELECT} WHERE p.gp_id = $1 ORDER BY p.id`, [gpId]),
-    allPolls: () => read<PollRow>(`${POLL_SELECT} ORDER BY p.number`),
-    pollById: (id) => readFirst<PollRow>(`${POLL_SELECT} WHERE p.id = $1`, [id]),
     listVoters: async (query) => {
-      const { sql, values } = listQuery(query, await wholeNumbers(query));
-      return read<VoterRow>(sql, values);
+      const { sql: text, values } = listQuery(query, await wholeNumbers(query));
+      return read<VoterRow>(text, values);
     },
     planOfVoterList: async (query) => {
       const whole = await wholeNumbers(query);
       return inTransaction(pool, async (client) => {
         // With sequential scans priced out, a scan left in the plan is one that no index can spare.
         await client.query('SET LOCAL enable_seqscan = off');
-        const { sql, values } = listQuery(query, whole);
-        const plan = await client.query(`EXPLAIN ${sql}`, values);
-        return plan.rows.map((row) => String(row['QUERY PLAN']));
+        const { sql: text, values } = listQuery(query, whole);
+        const plan = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, values);
+        return plan.rows.map((row) => row['QUERY PLAN']);
       });
     },
-    voterById: (id) => readFirst<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]),
-    voterNoTaken: (voterNo, exceptId) =>
-      exists('SELECT 1 FROM voters WHERE UPPER(voter_no) = UPPER($1) AND id IS DISTINCT FROM $2', [voterNo, exceptId ?? null]),
+    voterById: async (id) => (await read<VoterRow>(`${VOTER_SELECT} WHERE v.id = $1`, [id]))[0],
     saveVoter: async (id, voter, saver, base, photoFiles: NewFile[] = []) => {
       try {
         return await inTransaction(pool, (client) =>
@@ -537,70 +405,38 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       } catch (error) {
         // A retry that raced its first sending (from another process, say) finds it stored once that
         // one committed: the first's outcome. Else a voter number taken is the worker's to mend.
-        const conflict = (error as { code?: string }).code === '23505';
-        const earlier = conflict && saver.saveId !== undefined ? await savedAsOn(pool, saver.userId, saver.saveId) : undefined;
+        const { code, constraint } = error as { code?: string; constraint?: string };
+        const earlier =
+          code === '23505' && saver.saveId !== undefined ? await sql.first(savedAs(saver.userId, saver.saveId)) : undefined;
         if (earlier && !sameSave(earlier, saver.saveDigest)) throw new SaveIdReused();
         if (earlier) return { id: earlier.voterId, written: false };
-        if ((error as { code?: string; constraint?: string }).constraint === 'voters_voter_no_key') throw new VoterNoTaken();
+        if (constraint === 'voters_voter_no_key') throw new VoterNoTaken();
         throw error;
       }
     },
-    savedAs: (userId, saveId) => savedAsOn(pool, userId, saveId),
-    voterHistory: (voterId) =>
-      read(
-        'SELECT voter_id::int AS voter_id, at, user_id, user_name, role, changes FROM voter_versions WHERE voter_id = $1 ORDER BY id DESC',
-        [voterId],
-      ),
-    options: (kind) => read(OPTION_TABLES[kind]),
-    optionExists: (kind, id) => exists(`SELECT 1 FROM ${kind} WHERE id = $1`, [id], reads),
-    mondalCommittee: () => read('SELECT name, file FROM mondal_committee ORDER BY id'),
-    electionResults: (pollId) =>
-      pollId === undefined
-        ? read('SELECT category, year, file FROM election_results WHERE poll_id IS NULL ORDER BY id')
-        : read('SELECT category, year, file FROM election_results WHERE poll_id = $1 ORDER BY id', [pollId]),
-    representatives: (gpId) =>
-      read(
-        'SELECT g.name AS gp_name, r.year, r.file FROM representatives r JOIN gps g ON g.id = r.gp_id WHERE r.gp_id = $1 ORDER BY r.id',
-        [gpId],
-      ),
-    voterPdfs: (pollId) =>
-      read(
-        'SELECT p.name AS poll_name, f.file FROM voter_pdfs f JOIN polls p ON p.id = f.poll_id WHERE f.poll_id = $1 ORDER BY f.id',
-        [pollId],
-      ),
-    pollsOfFile: async (path) => {
-      const photo = photoOfPath(path);
-      const found =
-        photo !== undefined
-          ? await read<{ poll_id: number }>('SELECT DISTINCT poll_id FROM voters WHERE photo = $1', [photo])
-          : await read<{ poll_id: number }>(
-              `SELECT id AS poll_id FROM polls WHERE booth_file = $1 OR voter_file = $1
-             UNION SELECT poll_id FROM voter_pdfs WHERE file = $1
-             UNION SELECT poll_id FROM election_results WHERE file = $1 AND poll_id IS NOT NULL`,
-              [path],
-            );
-      return found.map((row) => row.poll_id);
-    },
-    photoInUse: (name) => exists('SELECT 1 FROM voters WHERE photo = $1 LIMIT 1', [name]),
-    isSeeded: () => exists(IS_SEEDED_SQL, []),
+    savedAs: (userId, saveId) => sql.first(savedAs(userId, saveId)),
+    isSeeded: async () => (await pool.query(IS_SEEDED_SQL)).rowCount! > 0,
     takeAttempt: (keys, at, forgetBefore) =>
       inTransaction(pool, async (client) => {
+        const on = postgresSql(client);
         // One lock per key, taken in one order, so that processes counting the same key go in turn.
         for (const { key } of [...keys].sort((a, b) => a.key.localeCompare(b.key))) {
           await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [key]);
         }
-        await client.query('DELETE FROM sign_in_attempts WHERE at < $1', [forgetBefore]);
+        await on.run((q) => q.deleteFrom('sign_in_attempts').where('at', '<', forgetBefore));
         let retryAt = 0;
         for (const key of keys) {
-          const counted = await client.query(
-            'SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_attempts WHERE key = $1 AND at >= $2',
-            [key.key, key.since],
-          );
-          const { n, last } = counted.rows[0];
-          retryAt = Math.max(retryAt, nextAttemptAt(key, Number(n), last === null ? null : Number(last)));
+          const { n, last } = (await on.first((q) =>
+            q
+              .selectFrom('sign_in_attempts')
+              .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('at').as('last')])
+              .where('key', '=', key.key)
+              .where('at', '>=', key.since),
+          ))!;
+          retryAt = Math.max(retryAt, nextAttemptAt(key, n, last));
         }
         if (retryAt > at) return { counted: false, retryAt } as const;
-        for (const { key } of keys) await client.query('INSERT INTO sign_in_attempts (key, at) VALUES ($1, $2)', [key, at]);
+        for (const { key } of keys) await on.run((q) => q.insertInto('sign_in_attempts').values({ key, at }));
         return { counted: true } as const;
       }),
     settleAttempt: async (refund, clear, at) => {
@@ -610,7 +446,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
           [key, at],
         );
       }
-      if (clear.length) await pool.query('DELETE FROM sign_in_attempts WHERE key = ANY($1)', [clear]);
+      if (clear.length) await sql.run((q) => q.deleteFrom('sign_in_attempts').where('key', 'in', clear));
     },
     seedRows: (table, columns, values) => inTransaction(pool, (client) => seedRowsOn(client, table, columns, values)),
     seedPollFiles: (files) => inTransaction(pool, (client) => seedPollFilesOn(client, files)),
@@ -630,7 +466,7 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
           onWait?.();
           await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
         }
-        if (!fresh && (await exists(IS_SEEDED_SQL, [], client))) return false;
+        if (!fresh && (await client.query(IS_SEEDED_SQL)).rowCount! > 0) return false;
         await client.query(`TRUNCATE ${SEEDED_STATE.join(', ')} RESTART IDENTITY CASCADE`);
         await client.query("DELETE FROM service_state WHERE key = 'seeded'");
         await seed(seedTargetOn(client));
@@ -645,8 +481,8 @@ function storeOn(pool: pg.Pool, reads: pg.Pool): PostgresStore {
       await pool.query("INSERT INTO service_state (key, value) VALUES ('link_key', $1) ON CONFLICT (key) DO NOTHING", [
         randomBytes(32).toString('hex'),
       ]);
-      const kept = await first<{ value: string }>("SELECT value FROM service_state WHERE key = 'link_key'");
-      return kept.value;
+      const kept = await pool.query<{ value: string }>("SELECT value FROM service_state WHERE key = 'link_key'");
+      return kept.rows[0].value;
     },
     close: async () => {
       await health.close();

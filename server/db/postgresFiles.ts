@@ -32,7 +32,7 @@ export async function removeFile(q: Queryable, path: string): Promise<void> {
 }
 
 /** The documents and photos, kept in the database: every host reads the same ones. */
-export function databaseFiles(pool: pg.Pool, reads: pg.Pool): FileStore {
+export function databaseFiles(pool: pg.Pool, reads: Queryable): FileStore {
   const openFrom = async (q: Queryable, path: string) => {
     const found = await q.query<{ bytes: Buffer; size: number }>(
       'SELECT b.bytes, f.size FROM files f JOIN file_blobs b ON b.sha256 = f.sha256 WHERE f.path = $1',

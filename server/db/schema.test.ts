@@ -8,6 +8,7 @@ import { emptyDatabase, refusedWith, TEST_SERVER } from '../testing/databases';
 import type { Store } from './model';
 import { migrate as migratePostgres, openPostgresStore } from './postgres';
 import { migrate as migrateSqlite, openStore } from './store';
+import { voterHistory } from '../voters/queries';
 
 // The two back ends' schemas, and the upgrade of a database that an earlier version made.
 
@@ -249,7 +250,7 @@ describe.each(backEnds)('a database made by an earlier version, on $name', (back
       expect(await found('ओम')).toEqual([2]);
       expect(await found('qi')).toEqual([3]);
       expect(await found('EARLY')).toEqual([1, 2, 3]);
-      expect((await store.voterHistory(1)).length).toBe(1);
+      expect((await voterHistory(store.sql, 1)).length).toBe(1);
     } finally {
       await earlier.done();
     }
@@ -265,8 +266,7 @@ describe.each(backEnds)('a database made by an earlier version, on $name', (back
     const sqliteOnly = (table: string) => /^voters_(fts|words)/.test(table);
     const postgresOnly = new Set(['files', 'file_blobs', 'service_state']);
     // A session's last write, for reads from replicas, is PostgreSQL's own too.
-    const postgresOwn = (table: string, column: string) =>
-      (table === 'voters' && column.startsWith('search_')) || (table === 'sessions' && column === 'written_lsn');
+    const postgresOwn = (table: string, column: string) => table === 'voters' && column.startsWith('search_');
     const tables = (columns: Map<string, string[]>, skip: (table: string) => boolean) =>
       [...columns.keys()].filter((table) => !skip(table)).sort();
     expect(tables(full, (table) => postgresOnly.has(table))).toEqual(tables(lite, sqliteOnly));

@@ -29,9 +29,9 @@ const NO_ID = Number.MAX_SAFE_INTEGER;
 
 /** The list methods of the SQLite store. */
 export function sqliteLists(db: Database.Database, listSlice: number): Pick<Store, 'listVoters' | 'planOfVoterList'> {
-  const listStatements = new Map<string, Database.Statement>();
+  const listStatements = new Map<string, Database.Statement<unknown[], unknown>>();
 
-  const blocksOfScope = db.prepare('SELECT block, members FROM voter_blocks WHERE scope = ? ORDER BY block');
+  const blocksOfScope = db.prepare<[string], Block>('SELECT block, members FROM voter_blocks WHERE scope = ? ORDER BY block');
 
   // Each filter adds one bound condition. Contains-searches are one FTS5 trigram match that yields
   // voters in id order, so a page stops reading matches at its last voter; the lists of a counted
@@ -114,21 +114,24 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
       return { sql: `${VOTER_SELECT} WHERE v.id IN (${slice}) ORDER BY v.id`, values, slice };
     }
     // A counted scope starts at the block of its page's first voter; past its end, past every id.
-    const start = startOfPage(blocksOfScope.iterate(scope) as Iterable<Block>, offset) ?? { firstId: NO_ID, skip: 0 };
+    const start = startOfPage(blocksOfScope.iterate(scope), offset) ?? { firstId: NO_ID, skip: 0 };
     const ids = `SELECT ${source.id} FROM ${source.from} WHERE ${filtered} AND ${source.id} >= ?
       ORDER BY ${source.id} LIMIT ? OFFSET ?`;
     const idValues = [...values, start.firstId, query.limit, start.skip];
     return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: idValues };
   }
 
-  const prepared = (sql: string) => {
+  /** A list statement, prepared once per text; `Row` is what a row of it holds (or its one column, plucked). */
+  const prepared = <Row>(sql: string) => {
     let statement = listStatements.get(sql);
-    if (!statement) listStatements.set(sql, (statement = db.prepare(sql)));
-    return statement;
+    if (!statement) listStatements.set(sql, (statement = db.prepare<unknown[], unknown>(sql)));
+    return statement as Database.Statement<unknown[], Row>;
   };
 
-  const lastVoterId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM voters').pluck();
-  const votersOfIds = db.prepare(`${VOTER_SELECT} WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.id`);
+  const lastVoterId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM voters').pluck();
+  const votersOfIds = db.prepare<[string], VoterRow>(
+    `${VOTER_SELECT} WHERE v.id IN (SELECT value FROM json_each(?)) ORDER BY v.id`,
+  );
 
   /**
    * A page of a list. A counted scope's page is one statement from the block of its first voter. Any
@@ -138,11 +141,11 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
    */
   async function listVoters(query: VoterQuery): Promise<VoterRow[]> {
     const { sql, values, slice } = listSql(query);
-    if (!slice) return prepared(sql).all(...values) as VoterRow[];
-    const statement = prepared(slice).pluck();
+    if (!slice) return prepared<VoterRow>(sql).all(...values);
+    const statement = prepared<number>(slice).pluck();
     // The voters a slice holds before the page starts are only counted.
-    const counting = prepared(`SELECT COUNT(*) FROM (${slice})`).pluck();
-    const last = lastVoterId.get() as number;
+    const counting = prepared<number>(`SELECT COUNT(*) FROM (${slice})`).pluck();
+    const last = lastVoterId.get()!;
     const ids: number[] = [];
     // From the known start of a page at or before this one, else from the first voter.
     const known = query.known && query.known.page <= query.page ? query.known : { page: 0, firstId: 1 };
@@ -161,18 +164,18 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
       }
       const started = performance.now();
       const wanted = skip + query.limit - ids.length;
-      const counted = skip > 0 ? (counting.get(...values, from, from + width, wanted) as number) : undefined;
+      const counted = skip > 0 ? counting.get(...values, from, from + width, wanted) : undefined;
       if (counted !== undefined && counted <= skip) {
         skip -= counted;
       } else {
-        const found = statement.all(...values, from, from + width, wanted) as number[];
+        const found = statement.all(...values, from, from + width, wanted);
         ids.push(...found.slice(skip));
         skip = Math.max(0, skip - found.length);
       }
       took = performance.now() - started;
       spent += took;
     }
-    return ids.length ? (votersOfIds.all(JSON.stringify(ids)) as VoterRow[]) : [];
+    return ids.length ? votersOfIds.all(JSON.stringify(ids)) : [];
   }
 
   return {
@@ -180,7 +183,10 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
     planOfVoterList: async (query) => {
       const { sql, values, slice } = listSql(query);
       const planned = slice ? [...values, 1, 1 + listSlice, query.limit] : values;
-      return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...planned) as { detail: string }[]).map((row) => row.detail);
+      return db
+        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...planned)
+        .map((row) => row.detail);
     },
   };
 }

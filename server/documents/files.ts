@@ -9,6 +9,7 @@ import { cardOf, cardPathOf, photoOfCard, photoPathOf } from '../photos';
 import { FILES_PREFIX, pollOfScope, type Links } from '../links';
 import { refusal } from '../refusal';
 import { typed } from '../context';
+import { pollsOfFile } from './queries';
 
 const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
@@ -27,8 +28,8 @@ export function registerFiles(app: FastifyInstance, { store, files, links }: { s
   // A link carries no session: its file is looked up on a standby, and on the primary when the standby
   // does not have it yet (a photo saved a moment ago).
   const holds = async (reads: Store, poll: number, path: string) => {
-    if ((await reads.pollsOfFile(path)).includes(poll)) return true;
-    return reads !== store && (await store.pollsOfFile(path)).includes(poll);
+    if ((await pollsOfFile(reads.sql, path)).includes(poll)) return true;
+    return reads !== store && (await pollsOfFile(store.sql, path)).includes(poll);
   };
 
   /**

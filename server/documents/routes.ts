@@ -2,6 +2,7 @@ import { ok } from '../refusal';
 import { districtDocuments, pollDocuments } from '../scope';
 import { OPERATIONS } from '../../protocol/operations';
 import { optionalId, pathId, pathOf, schemaOf, typed, type RouteContext } from '../context';
+import * as queries from './queries';
 
 // The document lists: the mondal committee, election results, a GP's representatives and the voter
 // PDFs of a polling station, each entry with its file's signed address.
@@ -12,7 +13,12 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
   routes.get(pathOf(mandalCommittee), { schema: schemaOf(mandalCommittee) }, async (request) => {
     districtDocuments(request.user);
     const url = fileUrl(request);
-    return ok((await request.reads.mondalCommittee()).map((entry) => ({ mondalName: entry.name, mondalFile: url(entry.file) })));
+    return ok(
+      (await queries.mondalCommittee(request.reads.sql)).map((entry) => ({
+        mondalName: entry.name,
+        mondalFile: url(entry.file),
+      })),
+    );
   });
 
   routes.get(pathOf(electionResults), { schema: schemaOf(electionResults) }, async (request) => {
@@ -21,7 +27,7 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     else pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     const groups = new Map<string, { categoryName: string; election_result: { year: string; electionResult: string }[] }>();
-    for (const row of await request.reads.electionResults(pollId)) {
+    for (const row of await queries.electionResults(request.reads.sql, pollId)) {
       const group = groups.get(row.category) ?? { categoryName: row.category, election_result: [] };
       group.election_result.push({ year: row.year, electionResult: url(row.file) });
       groups.set(row.category, group);
@@ -33,7 +39,7 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     districtDocuments(request.user);
     const gpId = optionalId(request.query, 'gp_id');
     if (gpId === undefined) return ok([]);
-    const rows = await request.reads.representatives(gpId);
+    const rows = await queries.representatives(request.reads.sql, gpId);
     if (!rows.length) return ok([]);
     const url = fileUrl(request);
     return ok([
@@ -49,7 +55,7 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     return ok(
-      (await request.reads.voterPdfs(pollId)).map((entry) => ({
+      (await queries.voterPdfs(request.reads.sql, pollId)).map((entry) => ({
         pollingStationName: entry.poll_name,
         voterFileName: JSON.stringify({ voterFile: url(entry.file) }),
       })),

@@ -4,6 +4,7 @@ import { ownPoll } from '../scope';
 import { given, idOf } from '../values';
 import { OPERATIONS } from '../../protocol/operations';
 import { pathId, type Query, type RouteContext, pathOf, schemaOf, typed } from '../context';
+import * as queries from './queries';
 
 // The district map's GP areas, each GP's polling-station areas, and the GP and polling-station lists.
 
@@ -35,7 +36,7 @@ export function mapRoutes({ api, fileUrl }: RouteContext): void {
   const routes = typed(api);
   const { gpRegions, pollRegions, pollsOfGp, allGps, allPolls } = OPERATIONS;
   routes.get(pathOf(gpRegions), { schema: schemaOf(gpRegions) }, async (request) =>
-    ok((await request.reads.gpRegions(sizeClass(request.query))).map(regionJson)),
+    ok((await queries.gpRegions(request.reads.sql, sizeClass(request.query))).map(regionJson)),
   );
 
   routes.get(pathOf(pollRegions), { schema: schemaOf(pollRegions) }, async (request) => {
@@ -44,7 +45,7 @@ export function mapRoutes({ api, fileUrl }: RouteContext): void {
     if (own && own.gp_id !== gpId) refuse(403, 'id', 'This GP is outside your work');
     const url = fileUrl(request);
     return ok(
-      (await request.reads.pollRegions(gpId, sizeClass(request.query))).map((region) => {
+      (await queries.pollRegions(request.reads.sql, gpId, sizeClass(request.query))).map((region) => {
         // A booth worker gets the links of the own polling station only.
         const files = !own || own.id === region.ref_id;
         return {
@@ -57,16 +58,23 @@ export function mapRoutes({ api, fileUrl }: RouteContext): void {
   });
 
   routes.get(pathOf(pollsOfGp), { schema: schemaOf(pollsOfGp) }, async (request) =>
-    ok((await request.reads.pollsOfGp(pathId(request.params.id, 'GP'))).map(pollJson)),
+    ok((await queries.pollsOfGp(request.reads.sql, pathId(request.params.id, 'GP'))).map(pollJson)),
   );
 
   routes.get(pathOf(allGps), { schema: schemaOf(allGps) }, async (request) =>
-    ok((await request.reads.allGps()).map((gp) => ({ id: gp.id, gpName: gp.name, name: gp.name, isUrban: gp.is_urban === 1 }))),
+    ok(
+      (await queries.allGps(request.reads.sql)).map((gp) => ({
+        id: gp.id,
+        gpName: gp.name,
+        name: gp.name,
+        isUrban: gp.is_urban === 1,
+      })),
+    ),
   );
 
   routes.get(pathOf(allPolls), { schema: schemaOf(allPolls) }, async (request) =>
     ok(
-      (await request.reads.allPolls()).map((poll) => ({
+      (await queries.allPolls(request.reads.sql)).map((poll) => ({
         id: poll.id,
         item: `${poll.number} - ${poll.name} (${poll.gp_name})`,
         pollNo: JSON.stringify(pollJson(poll)),

@@ -3,6 +3,7 @@ import type { OptionKind } from '../db/model';
 import { ok } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
 import { pathOf, schemaOf, typed, type RouteContext } from '../context';
+import * as queries from './queries';
 
 // The voter form's choices: schemes, castes, communities, parties and self-help groups, each under
 // the member name the form reads.
@@ -10,7 +11,7 @@ import { pathOf, schemaOf, typed, type RouteContext } from '../context';
 export function optionRoutes({ api }: RouteContext): void {
   const options = (kind: OptionKind, nameKey: string) => async (request: FastifyRequest) =>
     ok(
-      (await request.reads.options(kind)).map((option) => ({
+      (await queries.options(request.reads.sql, kind)).map((option) => ({
         id: option.id,
         [nameKey]: option.name,
         ...(option.code ? { shg_code: option.code } : {}),

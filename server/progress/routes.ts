@@ -5,6 +5,8 @@ import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
 import { OPERATIONS } from '../../protocol/operations';
 import { optionalId, pathOf, schemaOf, typed, type RouteContext } from '../context';
+import { scopeCounts } from './queries';
+import { allGps, pollsOfGp } from '../maps/queries';
 
 // How far the register's work is. The voters, those completed and those with a photo are the sums of
 // their scopes' block counts, which every save keeps: a few short index ranges at any register size.
@@ -21,7 +23,10 @@ type Place = { gpId: number } | { pollId: number } | 'district';
 /** Each place's voters, completed and photographed, in one look-up of the counts. */
 async function tallies(reads: Store, places: Place[]) {
   const scopes = places.map(progressScopes);
-  const counts = await reads.scopeCounts(scopes.flatMap((scope) => Object.values(scope)));
+  const counts = await scopeCounts(
+    reads.sql,
+    scopes.flatMap((scope) => Object.values(scope)),
+  );
   return scopes.map((scope) => ({
     voters: counts.get(scope.voters) ?? 0,
     completed: counts.get(scope.completed) ?? 0,
@@ -59,7 +64,7 @@ export function progressRoutes({ api, now }: RouteContext): void {
         polls: [{ ...pollJson(own), ...tally }],
       });
     }
-    const [gps, polls] = await Promise.all([reads.allGps(), gpId === undefined ? [] : reads.pollsOfGp(gpId)]);
+    const [gps, polls] = await Promise.all([allGps(reads.sql), gpId === undefined ? [] : pollsOfGp(reads.sql, gpId)]);
     const [[district, ...counts], [completedLastDay]] = await Promise.all([
       tallies(reads, ['district', ...gps.map((gp) => ({ gpId: gp.id })), ...polls.map((poll) => ({ pollId: poll.id }))]),
       reads.completedWithin(lastDay),

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { CARD_SIDE, cardPathOf } from '../photos';
 import { openSeeded } from './fresh';
+import { mondalCommittee } from '../documents/queries';
 
 const settings = () => {
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-seed-'));
@@ -32,7 +33,7 @@ it('an interrupted first start leaves nothing that a later start takes for a see
   const { store, fresh } = await openSeeded(where);
   expect(fresh).toBe(true);
   expect(await store.listVoters({ page: 0, limit: 1000 })).toHaveLength(300);
-  expect((await store.mondalCommittee()).every((entry) => existsSync(join(where.filesDir, entry.file)))).toBe(true);
+  expect((await mondalCommittee(store.sql)).every((entry) => existsSync(join(where.filesDir, entry.file)))).toBe(true);
   expect(readdirSync(where.dir).sort()).toEqual(['brevanto.db', 'brevanto.db-shm', 'brevanto.db-wal', 'files']);
   await store.close();
 

@@ -14,6 +14,8 @@ import type { Store, UserRow } from '../db/model';
 import { ok, refusal, Refusal } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
 import { answersOf, pathOf } from '../context';
+import { deleteSession, findUser, sessionUser } from './queries';
+import { pollById } from '../maps/queries';
 
 // Signing in, signing out, and the check that every signed-in route makes first.
 
@@ -61,7 +63,7 @@ export function signInRoute(
       // The attempt counts before the password is checked, so parallel attempts cannot all get through.
       const attempt = await throttle.take({ userId: username, address: request.ip, device }, now());
       if ('retryAt' in attempt) return attempt;
-      const user = username && username.length <= MAX_USER_ID_LENGTH ? await store.findUser(username) : undefined;
+      const user = username && username.length <= MAX_USER_ID_LENGTH ? await findUser(store.sql, username) : undefined;
       // An unknown user id is checked against a hash of its own, so both cost one scrypt.
       const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
       return { attempt, user: user && password && matches ? user : undefined };
@@ -79,7 +81,7 @@ export function signInRoute(
     const token = newToken();
     const at = now();
     await store.createSession(tokenHash(token), user.id, { expiresAt: at + SESSION_MS, keep: sessionsPerAccount, now: at });
-    const poll = user.poll_id !== null ? await store.pollById(user.poll_id) : undefined;
+    const poll = user.poll_id !== null ? await pollById(store.sql, user.poll_id) : undefined;
     return ok({
       token,
       role: user.role,
@@ -101,7 +103,7 @@ export function requireSession(user: FastifyInstance, { store, now }: { store: S
   user.decorateRequest('reads', null as unknown as Store);
   user.addHook('onRequest', async (request, reply) => {
     const token = bearerOf(request.headers.authorization);
-    const found = token ? await store.sessionUser(tokenHash(token), now()) : undefined;
+    const found = token ? await sessionUser(store.sql, tokenHash(token), now()) : undefined;
     if (!found) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
     const { written_lsn: writtenLsn, ...worker } = found;
     request.user = worker;
@@ -122,7 +124,7 @@ export function signOutRoute(user: FastifyInstance, { store }: { store: Store })
     { schema: { summary: OPERATIONS.logout.summary, response: answersOf(OPERATIONS.logout.answer) } },
     async (request) => {
       const token = bearerOf(request.headers.authorization);
-      if (token) await store.deleteSession(tokenHash(token));
+      if (token) await deleteSession(store.sql, tokenHash(token));
       return ok(null);
     },
   );

@@ -13,6 +13,7 @@ import { given } from '../values';
 import { RELATION_KEYS, voterJson } from './records';
 import { OPERATIONS } from '../../protocol/operations';
 import { answersOf, optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from '../context';
+import * as queries from './queries';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.
@@ -73,7 +74,7 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     query: VoterQuery,
     answer: (records: ReturnType<typeof voterJson>[]) => unknown,
   ) => {
-    const version = await request.reads.listVersion();
+    const version = await queries.listVersion(request.reads.sql);
     const { page, ...list } = query;
     const listKey = JSON.stringify([version, request.routeOptions.url, list]);
     const key = JSON.stringify([listKey, page, scopeOf(request.user), links.expiresNow()]);
@@ -118,7 +119,7 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     const found = (await request.reads.voterById(pathId(request.params.id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
     ownVoter(request.user, found);
     return ok(
-      (await request.reads.voterHistory(found.id)).map((version) => ({
+      (await queries.voterHistory(request.reads.sql, found.id)).map((version) => ({
         at: version.at,
         userId: version.user_id,
         name: version.user_name,

@@ -22,6 +22,9 @@ import { ok, refuse, Refusal } from '../refusal';
 import { changesVoters, ownVoterToSave, savesInto } from '../scope';
 import { given, idOf } from '../values';
 import { checkVoterFields, textsOf } from './records';
+import { pollById } from '../maps/queries';
+import { photoInUse, voterNoTaken } from './queries';
+import { optionExists } from '../options/queries';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const NOT_A_PICTURE = 'The photo must be a JPEG, PNG or WebP picture';
@@ -165,7 +168,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   const pollText = given(fields.pollname_id);
   let pollId = existing?.poll_id;
   if (pollText !== undefined) {
-    const poll = (await store.pollById(idOf(pollText) ?? -1)) ?? refuse(422, 'pollname_id', 'Invalid Polling Station');
+    const poll = (await pollById(store.sql, idOf(pollText) ?? -1)) ?? refuse(422, 'pollname_id', 'Invalid Polling Station');
     const gpId = given(fields.gp_id);
     if (gpId !== undefined && idOf(gpId) !== poll.gp_id) refuse(422, 'gp_id', 'The polling station is not in this GP');
     pollId = poll.id;
@@ -173,7 +176,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   if (pollId === undefined) refuse(422, 'pollname_id', 'Please choose a polling station');
   savesInto(user, pollId);
 
-  if (await store.voterNoTaken(fields.VoterNo, existing?.id)) {
+  if (await voterNoTaken(store.sql, fields.VoterNo, existing?.id)) {
     // The number may be taken by this very save, sent again while its first sending was being stored.
     const stored = saveId === undefined ? undefined : await store.savedAs(user.user_id, saveId);
     if (stored) return storedOutcome(stored, saveDigest);
@@ -184,7 +187,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     const text = given(fields[field]);
     if (text === undefined || text === '0') return null;
     const id = idOf(text);
-    return id !== undefined && (await store.optionExists(kind, id)) ? id : refuse(422, field, message);
+    return id !== undefined && (await optionExists(store.sql, kind, id)) ? id : refuse(422, field, message);
   };
   const schemeIds: number[] = [];
   const schemeTexts = (given(fields['govtSchemes[]']) ?? '')
@@ -193,7 +196,8 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     .filter(Boolean);
   for (const text of new Set(schemeTexts)) {
     const id = idOf(text);
-    if (id === undefined || !(await store.optionExists('schemes', id))) refuse(422, 'govtSchemes', 'Invalid Government Scheme');
+    if (id === undefined || !(await optionExists(store.sql, 'schemes', id)))
+      refuse(422, 'govtSchemes', 'Invalid Government Scheme');
     schemeIds.push(id);
   }
   const caste = await option('castes', 'caste', 'Invalid Caste');
@@ -254,7 +258,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     // Photo files may be shared (the demo district gives one portrait to many voters): the old file goes
     // only once no voter uses it any more.
     const former = existing?.photo;
-    if (inFolder.length && former && !(await store.photoInUse(former))) {
+    if (inFolder.length && former && !(await photoInUse(store.sql, former))) {
       await removeAll(files, [photoPathOf(former), cardPathOf(former)]);
     }
     return ok(id);
