@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 
 import { API } from './app';
-import { addressGroup } from './connectionCap';
+import { addressGroup } from './http/connectionCap';
 import { seededService, TEST_PASSWORD, type Service } from './testing/seeded';
 
 // The time limits and the connection cap, on a listening socket (the injected requests of the other

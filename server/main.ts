@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 import { buildApp } from './app';
-import { clusterCounter, countClusterConnections } from './connectionCap';
+import { clusterCounter, countClusterConnections } from './http/connectionCap';
 import type { Store } from './db/model';
 import { photoInUse } from './voters/queries';
 import { sweepFolder } from './fileStore';

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import { addressGroup } from '../connectionCap';
+import { addressGroup } from '../http/connectionCap';
 import type { AttemptKey, Store } from '../db/model';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
