@@ -3,15 +3,27 @@
 // request reaches a route typed and checked, and publishes them as its OpenAPI document; the app
 // asks for their paths and checks their answers.
 //
-// Query values arrive as text: the routes read ids and flags from them with their own messages
-// ("Invalid pageOffset"); a value of another shape (a key given twice) is refused before them.
+// Query values arrive as text. A path's id and a list's page number are whole numbers here, read as
+// such before a route runs: an id that is none names no record ("No such voter"), a page number that
+// is none is refused by its name ("Invalid pageOffset"). The other values the routes read with their
+// own messages, since "null" and "" stand for none there; a value of another shape (a key given twice)
+// is refused before them.
 import { ANSWERS } from './answers';
 
 const text = { type: 'string' } as const;
 
+/** The largest id a record has: ids are whole numbers of 32 bits on every back end. */
+export const MAX_ID = 2 ** 31 - 1;
+
+/** A record's id in a path. */
+const recordId = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+
+/** A list's page, from 0. */
+const pageNumber = { type: 'integer', minimum: 0, maximum: 999_999_999 } as const;
+
 /** The filters and searches of a voter list. */
 const VOTER_LIST = {
-  pageOffset: text,
+  pageOffset: pageNumber,
   pageLimit: text,
   completed: text,
   pollNo: text,
@@ -25,8 +37,8 @@ const VOTER_LIST = {
   guardian: text,
 } as const;
 
-const query = <const P extends Record<string, typeof text>>(properties: P) => ({ type: 'object', properties }) as const;
-const byId = { type: 'object', required: ['id'], properties: { id: text } } as const;
+const query = <const P extends Record<string, object>>(properties: P) => ({ type: 'object', properties }) as const;
+const byId = { type: 'object', required: ['id'], properties: { id: recordId } } as const;
 const sizeClass = query({ is_status: text });
 const none = { type: 'object', properties: {} } as const;
 
@@ -45,6 +57,8 @@ export interface Operation {
   params: object;
   /** the JSON body, for an operation that sends one */
   body?: object;
+  /** what the id of its path names, for the refusal of an id that names nothing ("No such voter") */
+  record?: string;
   /** the `data` of a `{error: false, data}` answer */
   answer: object;
 }
@@ -54,9 +68,15 @@ function operation<
   const Q extends object = typeof none,
   const P extends object = typeof none,
   const B extends object | undefined = undefined,
->(method: Operation['method'], path: string, summary: string, answer: A, shapes: { querystring?: Q; params?: P; body?: B } = {}) {
-  const { querystring = none, params = none, body } = shapes;
-  return { method, path, summary, answer, querystring: querystring as Q, params: params as P, body: body as B };
+>(
+  method: Operation['method'],
+  path: string,
+  summary: string,
+  answer: A,
+  shapes: { querystring?: Q; params?: P; body?: B; record?: string } = {},
+) {
+  const { querystring = none, params = none, body, record } = shapes;
+  return { method, path, summary, answer, querystring: querystring as Q, params: params as P, body: body as B, record };
 }
 
 export const OPERATIONS = {
@@ -72,9 +92,12 @@ export const OPERATIONS = {
     '/user/getPollDetailsByGP/:id',
     "A GP map's polling-station areas, fitted to a size class",
     ANSWERS.pollRegions,
-    { querystring: sizeClass, params: byId },
+    { querystring: sizeClass, params: byId, record: 'GP' },
   ),
-  pollsOfGp: operation('GET', '/user/pollDetailsByGP/:id', "A GP's polling stations", ANSWERS.pollsOfGp, { params: byId }),
+  pollsOfGp: operation('GET', '/user/pollDetailsByGP/:id', "A GP's polling stations", ANSWERS.pollsOfGp, {
+    params: byId,
+    record: 'GP',
+  }),
   allGps: operation('GET', '/user/getAllGP', "The district's GPs", ANSWERS.allGps),
   allPolls: operation('GET', '/user/getAllBoothNo', "The district's polling stations", ANSWERS.allPolls),
   voterList: operation('GET', '/user/getAllVoterList', 'One page of a voter list', ANSWERS.voterList, {
@@ -83,7 +106,7 @@ export const OPERATIONS = {
   schemeList: operation('GET', '/user/userSchemes', "One page of a scheme's beneficiaries", ANSWERS.schemeList, {
     querystring: query({ ...VOTER_LIST, scheme_id: text }),
   }),
-  voter: operation('GET', '/user/voterDetailsById/:id', 'One voter', ANSWERS.voter, { params: byId }),
+  voter: operation('GET', '/user/voterDetailsById/:id', 'One voter', ANSWERS.voter, { params: byId, record: 'voter' }),
   saveVoter: operation(
     'POST',
     '/user/updateVoterDetails',
@@ -92,6 +115,7 @@ export const OPERATIONS = {
   ),
   voterHistory: operation('GET', '/user/voterHistory/:id', "A voter's versions, newest first", ANSWERS.voterHistory, {
     params: byId,
+    record: 'voter',
   }),
   schemes: operation('GET', '/user/getAllSchemes', 'The government schemes', ANSWERS.schemes),
   castes: operation('GET', '/user/fetchAllCaste', 'The castes', ANSWERS.castes),
@@ -115,6 +139,7 @@ export const OPERATIONS = {
   ),
   voterPdfs: operation('GET', '/user/getVoterListByPoll/:id', "A polling station's voter-list documents", ANSWERS.voterPdfs, {
     params: byId,
+    record: 'polling station',
   }),
   progress: operation('GET', '/user/progress', "How far the register's work is, by GP and polling station", ANSWERS.progress, {
     querystring: query({ gpid: text }),

@@ -172,17 +172,24 @@ describe('voter lists', () => {
   });
 
   it.each([
-    ['a negative page', page('').replace('pageOffset=0', 'pageOffset=-1'), 400],
-    ['a page that is not a number', page('').replace('pageOffset=0', 'pageOffset=abc'), 400],
-    ['a polling station id that is not a number', page('&pollNo=1%20OR%201'), 400],
-    ['an unknown voter', '/user/voterDetailsById/999999', 404],
-    ['a negative voter id', '/user/voterDetailsById/-3', 404],
-    ['a voter id that is not a number', '/user/voterDetailsById/abc', 404],
-    ['a GP map without a size class', '/user/fetchAllGP', 400],
-  ])('%s is refused', async (_, url, status) => {
+    ['a negative page', page('').replace('pageOffset=0', 'pageOffset=-1'), 400, { pageOffset: ['Invalid pageOffset'] }],
+    [
+      'a page that is not a number',
+      page('').replace('pageOffset=0', 'pageOffset=abc'),
+      400,
+      { pageOffset: ['Invalid pageOffset'] },
+    ],
+    ['a polling station id that is not a number', page('&pollNo=1%20OR%201'), 400, { pollNo: ['Invalid pollNo'] }],
+    ['an unknown voter', '/user/voterDetailsById/999999', 404, { id: ['No such voter'] }],
+    ['a negative voter id', '/user/voterDetailsById/-3', 404, { id: ['No such voter'] }],
+    ['a voter id that is not a number', '/user/voterDetailsById/abc', 404, { id: ['No such voter'] }],
+    ['a voter id with a fraction', '/user/voterHistory/1.5', 404, { id: ['No such voter'] }],
+    ['a GP id that is not a number', '/user/pollDetailsByGP/x', 404, { id: ['No such GP'] }],
+    ['a polling station id that is no id', '/user/getVoterListByPoll/0', 404, { id: ['No such polling station'] }],
+    ['a GP map without a size class', '/user/fetchAllGP', 400, { is_status: ['Invalid is_status'] }],
+  ])('%s is refused', async (_, url, status, messages) => {
     const answer = await service.as('district-worker', url);
-    expect(answer.statusCode).toBe(status);
-    expect(answer.json().error).toBe(true);
+    expect([answer.statusCode, answer.json()]).toEqual([status, { error: true, data: messages }]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, FastifyTypeProvider } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError, FastifyTypeProvider } from 'fastify';
 import type { XStatic } from 'typebox/schema';
 
 import { REFUSAL } from '../protocol/answers';
@@ -8,7 +8,7 @@ import type { Store, UserRow } from './db/model';
 import type { FileStore } from './fileStore';
 import { given, idOf } from './values';
 import type { Links } from './links';
-import { refuse } from './refusal';
+import { Refusal, refuse } from './refusal';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -88,7 +88,28 @@ export function optionalId(query: Query, key: string): number | undefined {
   return idOf(text) ?? refuse(400, key, `Invalid ${key}`);
 }
 
-/** The id in a path; one that names nothing is refused as a record that does not exist. */
-export function pathId(text: string | undefined, what: string): number {
-  return idOf(text) ?? refuse(404, 'id', `No such ${what}`);
+/**
+ * The refusal of a request that its operation's schemas do not hold: a path's id that is no id names
+ * no record (404), a query value is refused by its name, and a body as a whole.
+ */
+const refusalOf =
+  (operation: { record?: string }) =>
+  (errors: FastifySchemaValidationError[], dataVar: string): Refusal => {
+    if (dataVar === 'params') return new Refusal(404, { id: [`No such ${operation.record ?? 'record'}`] });
+    const [first] = errors;
+    const key = first?.instancePath.split('/')[1] || String(first?.params.missingProperty ?? '');
+    return dataVar === 'querystring' && key
+      ? new Refusal(400, { [key]: [`Invalid ${key}`] })
+      : new Refusal(400, { request: ['Invalid request'] });
+  };
+
+/** A route's options from its operation: its schemas, and the refusals of a request they do not hold. */
+export function optionsOf<const Q extends object, const P extends object, const A extends object>(operation: {
+  summary: string;
+  querystring: Q;
+  params: P;
+  answer: A;
+  record?: string;
+}) {
+  return { schema: schemaOf(operation), schemaErrorFormatter: refusalOf(operation) };
 }

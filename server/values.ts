@@ -1,3 +1,5 @@
+import { MAX_ID } from '../protocol/operations';
+
 // How the service reads the values of a request: texts that say nothing, ids, and a refusal's messages.
 
 /** A refusal's messages, by the field (or `request`) each is about. */
@@ -8,8 +10,6 @@ export function given(value: string | undefined): string | undefined {
   return value === undefined || value === '' || value === 'null' || value === 'undefined' ? undefined : value;
 }
 
-/** The largest id a row may have: the ids are whole numbers of 32 bits on every back end. */
-export const MAX_ID = 2 ** 31 - 1;
 
 /** A positive whole number from a text, within the range of ids, or undefined. */
 export function idOf(text: string | undefined): number | undefined {

@@ -1,7 +1,7 @@
 import { ok } from '../refusal';
 import { districtDocuments, pollDocuments } from '../scope';
 import { OPERATIONS } from '../../protocol/operations';
-import { optionalId, pathId, pathOf, schemaOf, typed, type RouteContext } from '../context';
+import { optionalId, pathOf, optionsOf, typed, type RouteContext } from '../context';
 import * as queries from './queries';
 
 // The document lists: the mondal committee, election results, a GP's representatives and the voter
@@ -10,7 +10,7 @@ import * as queries from './queries';
 export function documentRoutes({ api, fileUrl }: RouteContext): void {
   const routes = typed(api);
   const { mandalCommittee, electionResults, representatives, voterPdfs } = OPERATIONS;
-  routes.get(pathOf(mandalCommittee), { schema: schemaOf(mandalCommittee) }, async (request) => {
+  routes.get(pathOf(mandalCommittee), optionsOf(mandalCommittee), async (request) => {
     districtDocuments(request.user);
     const url = fileUrl(request);
     return ok(
@@ -21,7 +21,7 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     );
   });
 
-  routes.get(pathOf(electionResults), { schema: schemaOf(electionResults) }, async (request) => {
+  routes.get(pathOf(electionResults), optionsOf(electionResults), async (request) => {
     const pollId = optionalId(request.query, 'pollNo');
     if (pollId === undefined) districtDocuments(request.user);
     else pollDocuments(request.user, pollId);
@@ -35,7 +35,7 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     return ok([...groups.values()]);
   });
 
-  routes.get(pathOf(representatives), { schema: schemaOf(representatives) }, async (request) => {
+  routes.get(pathOf(representatives), optionsOf(representatives), async (request) => {
     districtDocuments(request.user);
     const gpId = optionalId(request.query, 'gp_id');
     if (gpId === undefined) return ok([]);
@@ -50,8 +50,8 @@ export function documentRoutes({ api, fileUrl }: RouteContext): void {
     ]);
   });
 
-  routes.get(pathOf(voterPdfs), { schema: schemaOf(voterPdfs) }, async (request) => {
-    const pollId = pathId(request.params.id, 'polling station');
+  routes.get(pathOf(voterPdfs), optionsOf(voterPdfs), async (request) => {
+    const pollId = request.params.id;
     pollDocuments(request.user, pollId);
     const url = fileUrl(request);
     return ok(

@@ -3,7 +3,7 @@ import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
 import { given, idOf } from '../values';
 import { OPERATIONS } from '../../protocol/operations';
-import { pathId, type Query, type RouteContext, pathOf, schemaOf, typed } from '../context';
+import { type Query, type RouteContext, pathOf, optionsOf, typed } from '../context';
 import * as queries from './queries';
 
 // The district map's GP areas, each GP's polling-station areas, and the GP and polling-station lists.
@@ -35,12 +35,12 @@ function sizeClass(query: Query): number {
 export function mapRoutes({ api, fileUrl }: RouteContext): void {
   const routes = typed(api);
   const { gpRegions, pollRegions, pollsOfGp, allGps, allPolls } = OPERATIONS;
-  routes.get(pathOf(gpRegions), { schema: schemaOf(gpRegions) }, async (request) =>
+  routes.get(pathOf(gpRegions), optionsOf(gpRegions), async (request) =>
     ok((await queries.gpRegions(request.reads.sql, sizeClass(request.query))).map(regionJson)),
   );
 
-  routes.get(pathOf(pollRegions), { schema: schemaOf(pollRegions) }, async (request) => {
-    const gpId = pathId(request.params.id, 'GP');
+  routes.get(pathOf(pollRegions), optionsOf(pollRegions), async (request) => {
+    const gpId = request.params.id;
     const own = await ownPoll(request.user, request.reads);
     if (own && own.gp_id !== gpId) refuse(403, 'id', 'This GP is outside your work');
     const url = fileUrl(request);
@@ -57,11 +57,11 @@ export function mapRoutes({ api, fileUrl }: RouteContext): void {
     );
   });
 
-  routes.get(pathOf(pollsOfGp), { schema: schemaOf(pollsOfGp) }, async (request) =>
-    ok((await queries.pollsOfGp(request.reads.sql, pathId(request.params.id, 'GP'))).map(pollJson)),
+  routes.get(pathOf(pollsOfGp), optionsOf(pollsOfGp), async (request) =>
+    ok((await queries.pollsOfGp(request.reads.sql, request.params.id)).map(pollJson)),
   );
 
-  routes.get(pathOf(allGps), { schema: schemaOf(allGps) }, async (request) =>
+  routes.get(pathOf(allGps), optionsOf(allGps), async (request) =>
     ok(
       (await queries.allGps(request.reads.sql)).map((gp) => ({
         id: gp.id,
@@ -72,7 +72,7 @@ export function mapRoutes({ api, fileUrl }: RouteContext): void {
     ),
   );
 
-  routes.get(pathOf(allPolls), { schema: schemaOf(allPolls) }, async (request) =>
+  routes.get(pathOf(allPolls), optionsOf(allPolls), async (request) =>
     ok(
       (await queries.allPolls(request.reads.sql)).map((poll) => ({
         id: poll.id,

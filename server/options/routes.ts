@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { OptionKind } from '../db/model';
 import { ok } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
-import { pathOf, schemaOf, typed, type RouteContext } from '../context';
+import { pathOf, optionsOf, typed, type RouteContext } from '../context';
 import * as queries from './queries';
 
 // The voter form's choices: schemes, castes, communities, parties and self-help groups, each under
@@ -25,6 +25,6 @@ export function optionRoutes({ api }: RouteContext): void {
     [OPERATIONS.shgs, 'shgs', 'shg_name'],
   ] as const;
   for (const [operation, kind, nameKey] of lists) {
-    typed(api).get(pathOf(operation), { schema: schemaOf(operation) }, options(kind, nameKey));
+    typed(api).get(pathOf(operation), optionsOf(operation), options(kind, nameKey));
   }
 }

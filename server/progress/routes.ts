@@ -4,7 +4,7 @@ import { timeText } from '../db/versions';
 import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
 import { OPERATIONS } from '../../protocol/operations';
-import { optionalId, pathOf, schemaOf, typed, type RouteContext } from '../context';
+import { optionalId, pathOf, optionsOf, typed, type RouteContext } from '../context';
 import { scopeCounts } from './queries';
 import { allGps, pollsOfGp } from '../maps/queries';
 
@@ -49,7 +49,7 @@ export function progressRoutes({ api, now }: RouteContext): void {
 
   // The district's progress with its GPs (and a GP's stations when asked); a booth worker's own
   // station alone.
-  routes.get(pathOf(progress), { schema: schemaOf(progress) }, async (request) => {
+  routes.get(pathOf(progress), optionsOf(progress), async (request) => {
     const reads = request.reads;
     const gpId = optionalId(request.query, 'gpid');
     const own = await ownPoll(request.user, reads);
@@ -78,7 +78,7 @@ export function progressRoutes({ api, now }: RouteContext): void {
 
   // The voters completed on each of the last `days` days (today included) of the worker's time zone,
   // `offset` minutes east of UTC: the district's, or a booth worker's own station's.
-  routes.get(pathOf(progressByDay), { schema: schemaOf(progressByDay) }, async (request) => {
+  routes.get(pathOf(progressByDay), optionsOf(progressByDay), async (request) => {
     const days = boundedNumber(request.query.days, 'days', [1, MOST_DAYS], 14);
     const offset = boundedNumber(request.query.offset, 'offset', [OFFSETS.west, OFFSETS.east], 0);
     const own = await ownPoll(request.user, request.reads);

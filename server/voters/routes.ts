@@ -12,7 +12,7 @@ import { ownVoter, scopeToWorker } from '../scope';
 import { given } from '../values';
 import { RELATION_KEYS, voterJson } from './records';
 import { OPERATIONS } from '../../protocol/operations';
-import { answersOf, optionalId, pathId, pathOf, schemaOf, typed, type Query, type RouteContext } from '../context';
+import { answersOf, optionalId, pathOf, optionsOf, typed, type Query, type RouteContext } from '../context';
 import * as queries from './queries';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
@@ -37,13 +37,11 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     return (photo: string) => url(cardPathOf(photo));
   };
   /** The list filters of a query, narrowed to what the worker may read. */
-  const listQuery = async (request: FastifyRequest, query: Query): Promise<VoterQuery> => {
-    const pageText = query.pageOffset ?? '0';
-    if (!/^\d{1,9}$/.test(pageText)) refuse(400, 'pageOffset', 'Invalid pageOffset');
+  const listQuery = async (request: FastifyRequest, query: Query, page = 0): Promise<VoterQuery> => {
     const list = await scopeToWorker(
       request.user,
       {
-        page: Number(pageText),
+        page,
         limit: PAGE_LIMIT,
         completed: query.completed === 'true' ? true : query.completed === 'false' ? false : undefined,
         pollId: optionalId(query, 'pollNo'),
@@ -91,19 +89,21 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     });
   };
 
-  routes.get(pathOf(voterList), { schema: schemaOf(voterList) }, async (request, reply) => {
-    const query = await listQuery(request, request.query);
+  routes.get(pathOf(voterList), optionsOf(voterList), async (request, reply) => {
+    const { pageOffset, ...filters } = request.query;
+    const query = await listQuery(request, filters, pageOffset);
     return sendPage(request, reply, query, (records) => ({ getAllVoterList: records }));
   });
 
-  routes.get(pathOf(schemeList), { schema: schemaOf(schemeList) }, async (request, reply) => {
-    const schemeId = optionalId(request.query, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
-    const query = { ...(await listQuery(request, request.query)), completed: undefined, schemeId };
+  routes.get(pathOf(schemeList), optionsOf(schemeList), async (request, reply) => {
+    const { pageOffset, ...filters } = request.query;
+    const schemeId = optionalId(filters, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
+    const query = { ...(await listQuery(request, filters, pageOffset)), completed: undefined, schemeId };
     return sendPage(request, reply, query, (records) => records);
   });
 
-  routes.get(pathOf(voter), { schema: schemaOf(voter) }, async (request) => {
-    const found = (await request.reads.voterById(pathId(request.params.id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
+  routes.get(pathOf(voter), optionsOf(voter), async (request) => {
+    const found = (await request.reads.voterById(request.params.id)) ?? refuse(404, 'id', 'No such voter');
     ownVoter(request.user, found);
     const url = fileUrl(request);
     return ok(voterJson(found, (photo) => url(photoPathOf(photo))));
@@ -115,8 +115,8 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
 
   // Every version of a voter, newest first: when, who (user id, name, role) and each changed field's
   // text before and after.
-  routes.get(pathOf(voterHistory), { schema: schemaOf(voterHistory) }, async (request) => {
-    const found = (await request.reads.voterById(pathId(request.params.id, 'voter'))) ?? refuse(404, 'id', 'No such voter');
+  routes.get(pathOf(voterHistory), optionsOf(voterHistory), async (request) => {
+    const found = (await request.reads.voterById(request.params.id)) ?? refuse(404, 'id', 'No such voter');
     ownVoter(request.user, found);
     return ok(
       (await queries.voterHistory(request.reads.sql, found.id)).map((version) => ({

@@ -16,7 +16,6 @@ import type { FileStore } from '../fileStore';
 import type { Links } from '../links';
 import { cardOf, cardPathOf, keptPhotoOf, photoOfPath, photoPathOf } from '../photos';
 import { pictureKind } from '../pictures';
-import { pathId } from '../context';
 import { sessionOf } from '../sessions/routes';
 import { ok, refuse, Refusal } from '../refusal';
 import { changesVoters, ownVoterToSave, savesInto } from '../scope';
@@ -160,8 +159,8 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
   if (Object.keys(refusals).length) throw new Refusal(422, refusals);
 
   const idText = given(fields.id);
-  const existing =
-    idText === undefined ? undefined : ((await store.voterById(pathId(idText, 'voter'))) ?? refuse(404, 'id', 'No such voter'));
+  const noSuchVoter = () => refuse(404, 'id', 'No such voter');
+  const existing = idText === undefined ? undefined : ((await store.voterById(idOf(idText) ?? noSuchVoter())) ?? noSuchVoter());
   if (existing) await ownVoterToSave(user, existing, store);
   if (!photo) checkKeptPhoto(fields.candidatePhoto, existing, links);
 
