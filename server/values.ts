@@ -10,7 +10,6 @@ export function given(value: string | undefined): string | undefined {
   return value === undefined || value === '' || value === 'null' || value === 'undefined' ? undefined : value;
 }
 
-
 /** A positive whole number from a text, within the range of ids, or undefined. */
 export function idOf(text: string | undefined): number | undefined {
   if (text === undefined || !/^\d{1,10}$/.test(text)) return undefined;
