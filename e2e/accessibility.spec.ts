@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { chooseBooth, expect, openMenu, openStationList, settled, signIn, tapMapArea, test } from './fixtures';
+import { chooseBooth, expect, openMenu, openStationList, settled, signIn, tapMapArea, test, front } from './fixtures';
 
 // Run in the page through the browser's tools, which the page's script policy does not cover.
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -119,14 +119,14 @@ test('every screen of the district office has no serious accessibility fault', a
     [
       'filter panel',
       async () => {
-        await app.getByLabel('Filter', { exact: true }).last().click();
+        await front(app).getByLabel('Filter', { exact: true }).click();
         await expect(app.getByText('Advance Filter')).toBeVisible();
       },
     ],
     [
       "a voter's details",
       async () => {
-        await app.getByLabel('Close', { exact: true }).last().click();
+        await front(app).getByLabel('Close', { exact: true }).click();
         await app.getByLabel(/^Voter 1 Name: /).click();
         await expect(app.getByText('Voter No', { exact: true })).toBeVisible();
       },
@@ -169,7 +169,7 @@ test('every screen of the district office has no serious accessibility fault', a
       "a scheme's beneficiaries",
       async () => {
         await app.getByText('Ration Card (AAY)', { exact: true }).click();
-        await expect(app.getByLabel(/^Voter 1 Name: /).last()).toBeVisible();
+        await expect(front(app).getByLabel(/^Voter 1 Name: /)).toBeVisible();
       },
     ],
     [
@@ -178,28 +178,27 @@ test('every screen of the district office has no serious accessibility fault', a
         await app.goto(`${service.url}/map`);
         await openMenu(app);
         await sideMenu(app, 'Voter List');
-        await expect(app.getByLabel('Select Booth', { exact: true }).last()).toBeVisible();
+        await expect(front(app).getByLabel('Select Booth', { exact: true })).toBeVisible();
       },
     ],
     [
       'booth selection, list open',
       async () => {
-        await app.getByLabel('Select Booth', { exact: true }).last().click();
-        await expect(app.getByLabel('Search Select Booth').last()).toBeVisible();
+        await front(app).getByLabel('Select Booth', { exact: true }).click();
+        await expect(front(app).getByLabel('Search Select Booth')).toBeVisible();
       },
     ],
     [
       'voter PDF',
       async () => {
-        await app.getByLabel('Search Select Booth').last().fill('fennick school');
-        await app
+        await front(app).getByLabel('Search Select Booth').fill('fennick school');
+        await front(app)
           .getByText(/Fennick School/)
-          .last()
           .click();
         await openMenu(app);
         await sideMenu(app, 'Voter Pdf');
         await chooseBooth(app, 'fennick school', /Fennick School/);
-        await app.getByText('Go', { exact: true }).last().click();
+        await front(app).getByText('Go', { exact: true }).click();
         await expect(app.getByText('• Fennick School', { exact: true })).toBeVisible();
       },
     ],
@@ -258,7 +257,7 @@ test('every screen of a booth worker has no serious accessibility fault', async 
     [
       'voter form',
       async () => {
-        await app.getByText('Edit', { exact: true }).last().click();
+        await front(app).getByText('Edit', { exact: true }).last().click();
         await expect(app.getByPlaceholder('Enter House No', { exact: true })).toBeVisible();
       },
     ],
@@ -296,7 +295,7 @@ test('every screen of a booth worker has no serious accessibility fault', async 
     [
       'leave dialog',
       async () => {
-        await app.getByLabel('Close', { exact: true }).last().click();
+        await front(app).getByLabel('Close', { exact: true }).click();
         await app.getByPlaceholder('Enter House No', { exact: true }).fill('9X');
         await app.goBack();
         await expect(app.getByText('Discard your changes?')).toBeVisible();
@@ -326,7 +325,7 @@ test('every screen of a district worker has no serious accessibility fault', asy
       'no voter found',
       async () => {
         await app.getByRole('button', { name: 'Ashbourne', exact: true }).click();
-        await app.getByLabel('Close', { exact: true }).last().click();
+        await front(app).getByLabel('Close', { exact: true }).click();
         await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('Nobody Zzqx');
         await app.getByLabel('Search', { exact: true }).click();
         await expect(app.getByText('No Record Found', { exact: true })).toBeVisible();
@@ -440,7 +439,7 @@ for (const reduced of [true, false]) {
         '',
         () => signIn(app, 'district-worker').then(() => expect(app.getByText('All Voter List', { exact: true })).toBeVisible()),
       ],
-      ['the side menu', () => app.getByLabel('Menu', { exact: true }).last().click()],
+      ['the side menu', () => front(app).getByLabel('Menu', { exact: true }).click()],
       ['', () => app.getByLabel('Close menu', { exact: true }).click()],
       ['the filter panel', () => app.getByLabel('Filter', { exact: true }).click()],
       ['a choice sheet', () => app.getByLabel(/Select GP$/).click()],
@@ -609,15 +608,12 @@ test('at twice the text size the map figures keep one line, the trail every word
   await app.getByRole('radio', { name: 'Map' }).click();
   await openStationList(app, undefined, 'Velmora Community Hall');
   // Every crumb whole, none shortened to a sliver.
-  const cut = await app
-    .getByRole('navigation', { name: 'Breadcrumb' })
-    .last()
-    .evaluate((trail) =>
-      [...trail.querySelectorAll('div')]
-        .filter((crumb) => !crumb.querySelector('div') && crumb.textContent?.trim())
-        .filter((crumb) => crumb.scrollWidth > crumb.clientWidth + 1)
-        .map((crumb) => crumb.textContent),
-    );
+  const cut = await app.getByRole('navigation', { name: 'Breadcrumb' }).evaluate((trail) =>
+    [...trail.querySelectorAll('div')]
+      .filter((crumb) => !crumb.querySelector('div') && crumb.textContent?.trim())
+      .filter((crumb) => crumb.scrollWidth > crumb.clientWidth + 1)
+      .map((crumb) => crumb.textContent),
+  );
   expect(cut).toEqual([]);
   // The grid's photos grow with the text, twice their usual 20 x 30.
   const photo = (await app
@@ -628,7 +624,7 @@ test('at twice the text size the map figures keep one line, the trail every word
   expect([Math.round(photo.width), Math.round(photo.height)]).toEqual([40, 60]);
 
   await app.getByLabel(/^Voter 1 Name: /).click();
-  await expect(app.getByText('Father Name', { exact: true }).last()).toBeVisible();
+  await expect(front(app).getByText('Father Name', { exact: true })).toBeVisible();
 });
 
 test('at twice the text size the date field grows with its text', async ({ app }) => {

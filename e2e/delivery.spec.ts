@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, settled, signIn, test } from './fixtures';
 
 test('the page icon is an icon, and the entry script comes compressed and is kept', async ({ app, service }) => {
   const icon = await app.request.get(`${service.url}/favicon.ico`);
@@ -17,11 +17,25 @@ const fetched = (page: import('@playwright/test').Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
 const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/(?!index-|__)[^/]+\.js$/;
 
+/**
+ * Waits until the page has fetched the code of the named screens, and then until nothing is under way:
+ * the screens it fetches in the background are all asked for at once.
+ */
+async function screensFetched(page: import('@playwright/test').Page, names: string[]) {
+  const chunk = (name: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`);
+  const missing = async () => {
+    const paths = await fetched(page);
+    return names.filter((name) => !paths.some((path) => chunk(name).test(path)));
+  };
+  await expect.poll(missing).toEqual([]);
+  await settled(page);
+}
+
 test("a cold start fetches what the sign-in screen draws and the roles' first screens; the others come after the first voter page", async ({
   app,
 }) => {
   await expect(app.getByText('Welcome,')).toBeVisible();
-  await app.waitForLoadState('networkidle');
+  await screensFetched(app, ['HomeScreen', 'VoterListScreen']);
   // The sign-in screen fetches the code of the roles' first screens, and of no other.
   const atSignIn = await fetched(app);
   expect(atSignIn.filter((path) => SCREEN_CHUNK.test(path)).sort()).toEqual([
@@ -79,11 +93,11 @@ test('a second visit asks the network for the page alone: scripts, screen chunks
 }) => {
   await signIn(app, 'district-worker');
   await expect(app.getByText('Last Edited By:- ', { exact: false }).first()).toBeVisible();
-  // The screens' chunks come down in the background once the first voter page is in.
-  await app.waitForLoadState('networkidle');
+  // The voter form's code comes down in the background once the first voter page is in.
+  await screensFetched(app, ['VoterListScreen', 'EditVoter']);
   await app.reload();
   await expect(app.getByText('Last Edited By:- ', { exact: false }).first()).toBeVisible();
-  await app.waitForLoadState('networkidle');
+  await screensFetched(app, ['VoterListScreen', 'EditVoter']);
   // A resource the browser took from its cache has a transfer size of 0.
   const transferred = await app.evaluate(() =>
     performance

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chooseBooth, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { chooseBooth, expect, openMenu, signIn, tapMapArea, test, front } from './fixtures';
 
 const menu = async (page: Page, entry: string) => {
   await openMenu(page);
@@ -19,9 +19,9 @@ const failOnce = (page: Page, request: RegExp) =>
 
 /** The screen says its load failed, with no spinner left turning; "Try again" then shows what it loads. */
 async function failsThenRecovers(page: Page, shown: () => Promise<void>, message = 'Unable to load. Please try again.') {
-  await expect(page.getByText(message).last()).toBeVisible();
+  await expect(front(page).getByText(message)).toBeVisible();
   await expect(page.getByLabel('Loading')).toHaveCount(0);
-  await page.getByText('Try again', { exact: true }).last().click();
+  await front(page).getByText('Try again', { exact: true }).click();
   await shown();
 }
 
@@ -45,8 +45,8 @@ test('each screen of the district office whose load fails says so and comes back
 
   await failOnce(app, /\/user\/pollDetailsByGP\//);
   await menu(app, 'Voter List');
-  await expect(app.getByLabel(/^Voter 1 Name: /).last()).toBeVisible();
-  await app.getByLabel('Filter', { exact: true }).last().click();
+  await expect(front(app).getByLabel(/^Voter 1 Name: /)).toBeVisible();
+  await front(app).getByLabel('Filter', { exact: true }).click();
   await failsThenRecovers(app, async () => {
     await expect(app.getByText('Unable to load. Please try again.')).toHaveCount(0);
     await app.getByLabel('Select Poll', { exact: true }).click();
@@ -56,13 +56,12 @@ test('each screen of the district office whose load fails says so and comes back
   await app.getByLabel('Advance Filter').getByLabel('Close', { exact: true }).click();
 
   await failOnce(app, /\/user\/voterDetailsById\//);
-  await app
+  await front(app)
     .getByLabel(/^Voter 1 Name: /)
-    .last()
     .click();
   await failsThenRecovers(
     app,
-    () => expect(app.getByText('Father Name', { exact: true }).last()).toBeVisible(),
+    () => expect(front(app).getByText('Father Name', { exact: true })).toBeVisible(),
     "Unable to load the voter's details. Please try again.",
   );
 
@@ -76,9 +75,9 @@ test('each screen of the district office whose load fails says so and comes back
 
   await failOnce(app, /\/user\/getAllBoothNo/);
   await menu(app, 'Voter Pdf');
-  await failsThenRecovers(app, () => expect(app.getByLabel('Select Booth', { exact: true }).last()).toBeVisible());
+  await failsThenRecovers(app, () => expect(front(app).getByLabel('Select Booth', { exact: true })).toBeVisible());
   await chooseBooth(app, 'fennick school', /Fennick School/);
   await failOnce(app, /\/user\/getVoterListByPoll\//);
-  await app.getByText('Go', { exact: true }).last().click();
+  await front(app).getByText('Go', { exact: true }).click();
   await failsThenRecovers(app, () => expect(app.getByText('• Fennick School', { exact: true })).toBeVisible());
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openMenu, signIn, test } from './fixtures';
+import { expect, openMenu, settled, signIn, test } from './fixtures';
 
 // A field worker's first screen needs two things after "Proceed": the list screen's code and the first
 // page of voters, asked at once. Whatever order they come in (or fail in), the first card comes.
@@ -20,7 +20,11 @@ async function hold(page: Page, pattern: RegExp) {
   const release = async (how: 'answer' | 'fail' = 'answer') => {
     await expect.poll(arrived).toBe(true);
     released = true;
+    const requests = held.map((route) => route.request());
     for (const route of held.splice(0)) await (how === 'answer' ? route.continue() : route.abort('internetdisconnected'));
+    // Back once the app has taken what came (or met the failure), and the page is still.
+    await Promise.all(requests.map((request) => request.response().then((response) => response?.finished())));
+    await settled(page, { answered: false });
   };
   return { release, arrived };
 }
@@ -34,7 +38,6 @@ test.describe('the first screen comes in every order of its code and its first p
     await app.reload();
     await signIn(app, 'district-worker');
     await code.release();
-    await app.waitForTimeout(300);
     await first.release();
     await firstCard(app);
   });
@@ -45,7 +48,6 @@ test.describe('the first screen comes in every order of its code and its first p
     await app.reload();
     await signIn(app, 'district-worker');
     await first.release();
-    await app.waitForTimeout(300);
     await code.release();
     await firstCard(app);
   });
@@ -56,7 +58,6 @@ test.describe('the first screen comes in every order of its code and its first p
     await app.reload();
     await signIn(app, 'booth-worker');
     await first.release('fail');
-    await app.waitForTimeout(2000);
     await code.release();
     // The page that met no link is asked again at the link's next chance, or on "Try again".
     const again = app.getByText('Try again', { exact: true });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { PASSWORD, startService, type Service } from '../testing/service';
 
@@ -111,6 +111,24 @@ export async function announcements(page: Page): Promise<() => Promise<string[]>
   return () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
 }
 
+type TextOptions = { exact?: boolean };
+
+/**
+ * What the screen in front shows, and what lies over it (a sheet, a toast, the side menu). The screens
+ * behind it stay in the page, hidden from sight and from screen readers (aria-hidden): a pick by text,
+ * label or placeholder would find their copies too. Roles leave hidden elements out by themselves.
+ */
+export function front(page: Page) {
+  const shown = page.locator(':not([aria-hidden="true"], [aria-hidden="true"] *)');
+  const inFront = (found: Locator) => found.and(shown);
+  return {
+    getByText: (text: string | RegExp, options?: TextOptions) => inFront(page.getByText(text, options)),
+    getByLabel: (text: string | RegExp, options?: TextOptions) => inFront(page.getByLabel(text, options)),
+    getByPlaceholder: (text: string | RegExp, options?: TextOptions) => inFront(page.getByPlaceholder(text, options)),
+    getByTestId: (id: string) => inFront(page.getByTestId(id)),
+  };
+}
+
 /** Signs in through the sign-in screen as a worker would. */
 export async function signIn(page: Page, userId: string, password = PASSWORD) {
   await page.getByPlaceholder('Enter user id').fill(userId);
@@ -132,7 +150,7 @@ export async function openStationList(page: Page, gp?: string, station?: string)
 
 /** Opens the side menu from the header's menu button. */
 export async function openMenu(page: Page) {
-  await page.getByLabel('Menu', { exact: true }).last().click();
+  await front(page).getByLabel('Menu', { exact: true }).click();
   // An entry tapped while the menu still slides in opens its screen, but the menu may stay open over it.
   await settled(page, { answered: false });
 }
@@ -159,7 +177,7 @@ export async function tapMapArea(page: Page, name: string) {
 /** Drags the map, from where the mouse is, until the named area is near the middle of the window. */
 export async function bringMapAreaNearMiddle(page: Page, name: string) {
   const area = page.getByLabel(name, { exact: true });
-  const map = page.getByTestId('map').last();
+  const map = front(page).getByTestId('map');
   for (let i = 0; i < 4; i++) {
     const [box, frame] = [await area.boundingBox(), await map.boundingBox()];
     if (!box || !frame) throw new Error(`no map area ${name}`);
@@ -176,7 +194,7 @@ export async function bringMapAreaNearMiddle(page: Page, name: string) {
 
 /** Picks a booth in the booth selection on top of the stack by part of its name, as a worker would. */
 export async function chooseBooth(page: Page, text: string, shown: RegExp) {
-  await page.getByLabel('Select Booth', { exact: true }).last().click();
-  await page.getByLabel('Search Select Booth').last().fill(text);
-  await page.getByText(shown).last().click();
+  await front(page).getByLabel('Select Booth', { exact: true }).click();
+  await front(page).getByLabel('Search Select Booth').fill(text);
+  await front(page).getByText(shown).click();
 }

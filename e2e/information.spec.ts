@@ -1,4 +1,4 @@
-import { chooseBooth, expect, openMenu, signIn, tapMapArea, test } from './fixtures';
+import { chooseBooth, expect, openMenu, signIn, tapMapArea, test, front } from './fixtures';
 
 const menu = (page: import('@playwright/test').Page, entry: string) =>
   page.getByLabel('Side menu').getByText(entry, { exact: true }).click();
@@ -50,7 +50,7 @@ test('the district office picks a booth by part of its name and reaches its vote
   await openMenu(app);
   await menu(app, 'Voter Pdf');
   await chooseBooth(app, 'fennick school', /Fennick School/);
-  await app.getByText('Go', { exact: true }).last().click();
+  await front(app).getByText('Go', { exact: true }).click();
   await app.getByText('• Fennick School', { exact: true }).click();
   await expect(app.getByText(/^voter-list-\d+\.pdf$/)).toBeVisible();
   await expect(app.getByText(/^Page 1 of \d+$/)).toBeVisible();
@@ -75,7 +75,7 @@ test('a picture document shows whole, fitted to the viewer, and zooms', async ({
   await openMenu(app);
   await menu(app, 'Mandal Committee');
   await expect(app.getByText('- Committee Photo')).toBeVisible();
-  await app.getByText('• View File').last().click();
+  await front(app).getByText('• View File').last().click();
   const viewer = app.getByLabel('Document viewer');
   const picture = viewer.getByRole('img').first();
   await expect(picture).toBeVisible();

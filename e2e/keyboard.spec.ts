@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenu, settled, signIn, tapMapArea, test } from './fixtures';
+import { expect, openMenu, settled, signIn, tapMapArea, test, front } from './fixtures';
 
 test('logout on a link that never answers reaches the sign-in screen at once', async ({ app }) => {
   await signIn(app, 'district-worker');
@@ -25,7 +25,7 @@ test('Escape closes the filter panel, and Enter runs the search and the filter',
   await expect(app.getByText('ORB0000010', { exact: true })).toBeVisible();
   await expect(app.getByText('ORB0000011', { exact: true })).toHaveCount(0);
 
-  await app.getByLabel('Filter', { exact: true }).last().click();
+  await front(app).getByLabel('Filter', { exact: true }).click();
   await app.getByPlaceholder('Voter Id', { exact: true }).fill('ORB0000012');
   await app.getByPlaceholder('Voter Id', { exact: true }).press('Enter');
   await expect(app.getByText('Advance Filter')).toBeHidden();
@@ -65,7 +65,7 @@ test('focus moves into the menu and the voter form, and back to what opened them
   await expect(app.getByText('Voter Id').first()).toBeVisible();
   await settled(app);
 
-  await app.getByLabel('Menu', { exact: true }).last().focus();
+  await front(app).getByLabel('Menu', { exact: true }).focus();
   await app.keyboard.press('Enter');
   await expect.poll(() => focusedOne(app)).toMatchObject({ layer: 'Side menu' });
   await app.keyboard.press('Enter'); // the menu's first stop closes it
@@ -91,7 +91,7 @@ test('a screen opened from the menu by keyboard takes the focus to its heading, 
   await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
   await settled(app);
   for (const entry of ['Progress', 'Schemes']) {
-    await app.getByLabel('Menu', { exact: true }).last().focus();
+    await front(app).getByLabel('Menu', { exact: true }).focus();
     await app.keyboard.press('Enter');
     await expect.poll(() => focusedOne(app)).toMatchObject({ layer: 'Side menu' });
     await app.getByLabel('Side menu').getByRole('button', { name: entry, exact: true }).focus();

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, front } from './fixtures';
 
 // A wide window: forms, panels and sheets keep a readable width, centred; a sheet is as tall as its rows.
 test.use({ viewport: { width: 1280, height: 720 } });
@@ -14,7 +14,7 @@ test('on a desktop window the sign-in card, the filter panel, the voter form and
   expect((await boxOf(app.getByText('Proceed', { exact: true }))).width).toBeLessThanOrEqual(300);
 
   await signIn(app, 'district-worker');
-  await app.getByLabel('Filter', { exact: true }).last().click();
+  await front(app).getByLabel('Filter', { exact: true }).click();
   const panel = app.getByRole('group', { name: 'Advance Filter' });
   expect((await boxOf(panel)).width).toBeLessThanOrEqual(600);
   // The dropdowns end where the text fields do.
@@ -34,7 +34,7 @@ test('on a desktop window the sign-in card, the filter panel, the voter form and
   expect(houseNo.width).toBeLessThanOrEqual(600);
   expect(Math.abs(houseNo.x + houseNo.width / 2 - 640)).toBeLessThan(2);
   await app.getByRole('button', { name: /Select Gender$/ }).click();
-  const title = await boxOf(app.getByText('Select Gender', { exact: true }).last());
+  const title = await boxOf(app.getByRole('dialog', { name: 'Select Gender' }).getByText('Select Gender', { exact: true }));
   expect(title.width).toBeLessThanOrEqual(600);
   // Three rows and the title: the sheet is no taller than they are.
   await expect(app.getByRole('button', { name: 'Others', exact: true })).toBeVisible();
@@ -65,7 +65,7 @@ for (const [width, height, columns] of [
 test('on a desktop window the progress, the photo sheet and a document keep a readable width', async ({ app }) => {
   await signIn(app, 'district-admin');
   await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
-  await app.getByLabel('Menu', { exact: true }).last().click();
+  await front(app).getByLabel('Menu', { exact: true }).click();
   await app.getByLabel('Side menu').getByText('Progress', { exact: true }).click();
   const heading = app.getByRole('heading', { name: 'Progress', level: 1 });
   await expect(heading).toBeVisible();

@@ -1,4 +1,4 @@
-import { bringMapAreaNearMiddle, expect, openMenu, openStationList, settled, signIn, tapMapArea, test } from './fixtures';
+import { bringMapAreaNearMiddle, expect, openMenu, openStationList, settled, signIn, tapMapArea, test, front } from './fixtures';
 import jpeg from 'jpeg-js';
 
 test("the district office opens a GP on the map, a polling station's sheet, and reads its documents", async ({ app }) => {
@@ -303,7 +303,7 @@ for (const viewport of [
     await app.getByLabel('Pellow', { exact: true }).click();
     await expect(app.getByLabel('Pellow School', { exact: true })).toBeVisible();
     await settled(app);
-    const frame = (await app.getByTestId('map').last().boundingBox())!;
+    const frame = (await front(app).getByTestId('map').boundingBox())!;
     // Each station's tap area takes in its name, drawn under its circle on the picture.
     const outside = await app.getByRole('button', { name: /^Pellow / }).evaluateAll(
       (areas, box) =>

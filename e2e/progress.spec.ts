@@ -1,4 +1,4 @@
-import { expect, openMenu, signIn, storedToken, test } from './fixtures';
+import { expect, openMenu, signIn, storedToken, test, front } from './fixtures';
 
 /** What the service answers the signed-in worker, asked with the page's own token. */
 async function answerOf(app: import('@playwright/test').Page, url: string, path: string) {
@@ -103,7 +103,7 @@ test('the district map tints each GP by its progress, explained beside the map, 
   // Each GP's name and share, on its tint.
   await expectTinted(app, gps, (gp) => `${gp.name} ${percent(gp.completed, gp.voters)} %`);
   // The legend lies under the map, over none of it.
-  const map = (await app.getByTestId('map').last().boundingBox())!;
+  const map = (await front(app).getByTestId('map').boundingBox())!;
   const legend = (await app.getByRole('list', { name: 'Completed' }).boundingBox())!;
   expect(legend.y).toBeGreaterThanOrEqual(map.y + map.height - 1);
 

@@ -1,4 +1,4 @@
-import { announcements, expect, openMenu, PASSWORD, settled, signIn, storedToken, test } from './fixtures';
+import { announcements, expect, openMenu, PASSWORD, settled, signIn, storedToken, test, front } from './fixtures';
 import { startService } from '../testing/service';
 
 test('a first start shows the sign-in screen', async ({ page, service }) => {
@@ -98,7 +98,7 @@ test('the menu button closes the menu it opened, and that tap opens nothing', as
   await app.getByLabel('Side menu').getByText('Schemes', { exact: true }).click();
   await expect(app.getByText('Ration Card (AAY)', { exact: true })).toBeVisible();
   const path = new URL(app.url()).pathname;
-  const button = await app.getByLabel('Menu', { exact: true }).last().boundingBox();
+  const button = await front(app).getByLabel('Menu', { exact: true }).boundingBox();
   const side = app.getByLabel('Side menu');
   const closed = async () => {
     const box = await side.boundingBox();
@@ -143,7 +143,7 @@ test('an address that names nothing keeps the header and the way back; a typed a
   for (const address of ['/gp?data=9999', '/gp', '/voters?type=%22Poll%22&pollNo=99999']) {
     await app.goto(`${service.url}${address}`);
     await expect(app.getByText('Nothing to show here', { exact: true })).toBeVisible();
-    await expect(app.getByLabel('Menu', { exact: true }).last()).toBeVisible();
+    await expect(front(app).getByLabel('Menu', { exact: true })).toBeVisible();
     await app.getByText('Go back', { exact: true }).click();
     await expect(app.getByLabel('Tarnwick', { exact: true })).toBeVisible();
   }
@@ -241,8 +241,8 @@ test('logout after the service already ended the session says one thing: that th
   await app.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
   await expect(app.getByText('Welcome,')).toBeVisible();
   await expect(app.getByText('Successfully Logout')).toBeVisible();
-  // Past the time a second message would take to come.
-  await app.waitForTimeout(3000);
+  // Once every answer is in and the page is still, no second message is on its way.
+  await settled(app);
   expect(await app.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['Successfully Logout']);
 });
 

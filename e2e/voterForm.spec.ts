@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import { announcements, expect, openMenu, settled, signIn, storedToken, test } from './fixtures';
+import { announcements, expect, openMenu, settled, signIn, storedToken, test, front } from './fixtures';
 
 /**
  * A real 240 × 120 JPEG picture, as a worker's gallery would hold: grey, with a green band along its
@@ -37,8 +37,8 @@ async function findCompleted(page: import('@playwright/test').Page, text: string
   await openMenu(page);
   await page.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
   // The first list stays below in the stack: the completed list is the last one drawn.
-  await page.getByPlaceholder('Enter Voter Name or Voter ID').last().fill(text);
-  await page.getByLabel('Search', { exact: true }).last().click();
+  await front(page).getByPlaceholder('Enter Voter Name or Voter ID').fill(text);
+  await front(page).getByLabel('Search', { exact: true }).click();
 }
 
 /** Fills a new voter's form as a worker would, but for the photo and the schemes. */
@@ -81,8 +81,8 @@ test('a booth worker changes a voter and sees the change when opening the voter 
   await expect(app.getByPlaceholder('Enter Voter Name or Voter ID')).toBeVisible();
 
   await findCompleted(app, voterNo);
-  await expect(app.getByText('Last Edited By:- Booth Worker').last()).toBeVisible();
-  await app.getByText('Edit', { exact: true }).last().click();
+  await expect(front(app).getByText('Last Edited By:- Booth Worker')).toBeVisible();
+  await front(app).getByText('Edit', { exact: true }).click();
   await expect(field(app, 'Enter House No')).toHaveValue('77Z');
 });
 
@@ -107,7 +107,7 @@ test('a booth worker adds a voter with a photo from the file chooser and finds t
   await expect(app.getByText('Details added successfully')).toBeVisible();
   await findCompleted(app, 'Wren Newcombe');
   await expect(app.getByText('NEW0000777', { exact: true })).toBeVisible();
-  const photo = app.getByLabel('Voter photo').last();
+  const photo = front(app).getByLabel('Voter photo');
   // The list shows the photo's card copy, of 160 × 160.
   await expect(photo).toHaveAttribute('src', /\/files\/[^/]+\/cards\/[0-9a-f]{32}\.jpg\.jpg$/);
   const signed = (await photo.getAttribute('src'))!;
@@ -358,14 +358,14 @@ test('right after a save the list shows the saved values, and the to-do list let
   // The completed list: the card takes the saved values.
   await openMenu(app);
   await app.getByLabel('Side menu').getByText('Completed', { exact: true }).click();
-  await app.getByText('Edit', { exact: true }).filter({ visible: true }).last().click();
+  await front(app).getByText('Edit', { exact: true }).last().click();
   await expect(field(app, 'Enter House No')).not.toHaveValue('');
   const voterNo = await field(app, 'Enter Voter No').inputValue();
   await field(app, 'Enter Name').fill('Renamed Walker');
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByText('Details updated successfully')).toBeVisible();
-  await expect(app.getByText('Renamed Walker', { exact: true }).last()).toBeVisible();
-  await expect(app.getByText(voterNo, { exact: true }).last()).toBeVisible();
+  await expect(front(app).getByText('Renamed Walker', { exact: true })).toBeVisible();
+  await expect(front(app).getByText(voterNo, { exact: true })).toBeVisible();
   expect(lists.filter((url) => !url.includes('completed=true'))).toEqual([]);
 });
 
