@@ -1,3 +1,7 @@
+import { act } from '@testing-library/react-native';
+import VirtualizedLists from '@react-native/virtualized-lists';
+import { notifyManager } from '@tanstack/react-query';
+
 import { resetLink } from './src/services/link';
 import { queryClient } from './src/services/queryClient';
 import { secureEntries } from './src/testing/store';
@@ -10,6 +14,27 @@ beforeEach(() => {
   resetLink();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// The query cache tells its screens of an answer on a timer of its own: inside act, so that what they
+// draw from it is part of the test, as from any other step.
+notifyManager.setBatchNotifyFunction((notify) => act(notify));
+
+// So is a frame of an animation (a stack card coming in), which runs on the next frame's callback.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
+
+// And so is a list's next batch of rows, which it draws on a timer of its own.
+type Batched = { _scheduleCellsToRenderUpdate(): void; _updateCellsToRender(): void; drawsInAct?: boolean };
+const lists = VirtualizedLists.VirtualizedList.prototype as unknown as Batched;
+const scheduleBatch = lists._scheduleCellsToRenderUpdate;
+lists._scheduleCellsToRenderUpdate = function (this: Batched) {
+  if (!this.drawsInAct) {
+    const draw = this._updateCellsToRender;
+    this._updateCellsToRender = () => act(() => draw());
+    this.drawsInAct = true;
+  }
+  scheduleBatch.call(this);
+};
 
 // The cache's timers (an answer kept for a while after its screen went) must not keep Jest running.
 afterEach(() => {

@@ -7,6 +7,7 @@ import { SessionProvider } from '@/session/SessionProvider';
 import { NavigationStack } from './NavigationStack';
 import { Toaster } from '@/components/Toaster';
 import { currentSession } from '@/services/currentSession';
+import { animationsEnded } from '@/testing/settle';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 
@@ -95,6 +96,7 @@ describe('the first screen by role', () => {
     );
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(await screen.findByText('Welcome,')).toBeTruthy();
+    await animationsEnded(50);
   });
 });
 

@@ -51,7 +51,9 @@ async function send(
   // time. A controller and a timer rather than AbortSignal.timeout, which not every JavaScript
   // engine of the phone builds has.
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer: ReturnType<typeof setTimeout> & { unref?: () => void } = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  // Where timers can be let go of (Node), the wait keeps nothing running by itself.
+  timer.unref?.();
   try {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     heardAnswer();

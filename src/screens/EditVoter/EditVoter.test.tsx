@@ -318,7 +318,7 @@ describe('a save that meets no service', () => {
     const { sent } = service(() => ({ body: { error: false, data: 42 } }));
     renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42, pollNoId: null, gpId: null } });
     fireEvent.changeText(await screen.findByPlaceholderText('Enter Name'), 'Asha Renamed');
-    heardNoAnswer();
+    act(() => heardNoAnswer());
     await act(async () => fireEvent.press(screen.getByText(' Save')));
     await waitFor(() => expect(shownMessages()).toEqual([[SAVE_KEPT, 'voter form']]));
     expect(sent.some((r) => r.path === '/user/updateVoterDetails')).toBe(false);

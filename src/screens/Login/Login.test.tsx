@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Toaster } from '@/components/Toaster';
 import { fakeService } from '@/testing/fakeService';
 import { renderScreen } from '@/testing/renderScreen';
+import { animationsEnded } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';
 import { currentSession, setCurrentSession } from '@/services/currentSession';
 import { KEEP_FAILED, Login, SIGN_IN_NOTICES } from './Login';
@@ -14,6 +15,8 @@ const toasts = Toaster as jest.Mock;
 async function renderLogin() {
   renderScreen(Login, { name: 'LoginScreen' });
   await screen.findByText('Welcome,');
+  // The screen's first frame of its stack card runs on a timer.
+  await animationsEnded(50);
 }
 
 function type(userId: string, password: string) {

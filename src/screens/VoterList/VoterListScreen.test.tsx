@@ -184,6 +184,8 @@ describe('the advanced filter', () => {
     const sent = service();
     renderScreen(VoterList, { name: 'VoterList', params: { type: 'all', showCompleted: false } });
     await screen.findByText('Voter 1');
+    // The list draws its rows past the first in batches, on a timer.
+    await animationsEnded(100);
     fireEvent.press(screen.getByLabelText('Filter'));
     return sent;
   }
@@ -210,6 +212,7 @@ describe('the advanced filter', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Voter Id'), '123');
     fireEvent.press(screen.getByText(' Filter'));
     expect(await screen.findByText('Voter 9999')).toBeTruthy();
+    await animationsEnded(100);
     expect(sent.map((r) => r.path)).toContain('/user/pollDetailsByGP/3');
     expect(lists(sent)[1]).toBe(
       '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&pollNo=31&gpid=3&VoterNo=123&fatherName=Arin',
@@ -385,6 +388,7 @@ describe('failures say so, and no load mixes or skips voters', () => {
     await waitFor(() => expect(held).toHaveLength(1));
     await act(async () => held[0].release());
     await waitFor(() => expect(screen.queryByTestId('voter-list')).toBeTruthy());
+    await animationsEnded(100);
     expect(lists(sent).filter((path) => path.includes('pageOffset=1&'))).toHaveLength(1);
     expect(lists(sent).some((path) => path.includes('pageOffset=2&'))).toBe(false);
   });
@@ -401,6 +405,7 @@ describe('failures say so, and no load mixes or skips voters', () => {
     fireEvent.press(screen.getByLabelText('Search'));
     expect(await screen.findByText('Voter 9999')).toBeTruthy();
     await act(async () => held[0].release());
+    await animationsEnded(100);
     expect(screen.queryByText('Voter 101')).toBeNull();
     expect(screen.queryByText('Voter 1')).toBeNull();
     expect(screen.getByText('Voter 9999')).toBeTruthy();
