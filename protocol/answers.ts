@@ -12,6 +12,7 @@ import { VOTER_TEXTS } from './voterFields';
 const scalar = { type: ['string', 'number', 'boolean', 'null'] } as const;
 const identifier = { type: ['integer', 'string'] } as const;
 const text = { type: 'string' } as const;
+const count = { type: 'integer', minimum: 0 } as const;
 const textOrNone = { type: ['string', 'null'] } as const;
 const idOrNone = { type: ['integer', 'string', 'null'] } as const;
 
@@ -94,8 +95,44 @@ const session = {
     gpName: textOrNone,
     /** this device's own token for this account: sent with the next sign-in, it is held back by its own failures only */
     knownDevice: textOrNone,
+    /** signed in with a one-time password: the worker chooses an own one before anything else */
+    mustChangePassword: { type: 'boolean' },
   },
 } as const;
+
+const flag = { type: 'boolean' } as const;
+const numberOrNone = { type: ['integer', 'null'] } as const;
+
+/** An account as the district office runs it. */
+const account = {
+  type: 'object',
+  required: ['id', 'userId', 'name', 'role', 'active', 'locked'],
+  properties: {
+    id: { type: 'integer' },
+    userId: text,
+    name: text,
+    role: { type: 'integer' },
+    /** a booth worker's polling station: its number and name */
+    pollNo: numberOrNone,
+    pollingStationName: textOrNone,
+    active: flag,
+    /** made or reset with a one-time password, not yet changed by the worker */
+    mustChangePassword: flag,
+    lastSignIn: textOrNone,
+    /** unknown devices cannot sign in now, after failed sign-ins from this many addresses */
+    locked: flag,
+    lockedAddresses: count,
+  },
+} as const;
+
+/** An account with its one-time password, shown this once. */
+const accountWithPassword = {
+  type: 'object',
+  required: ['account', 'password'],
+  properties: { account, password: text },
+} as const;
+
+const change = { type: 'object', properties: { field: scalar, old: scalar, new: scalar } } as const;
 
 const version = {
   type: 'object',
@@ -109,7 +146,6 @@ const version = {
   },
 } as const;
 
-const count = { type: 'integer', minimum: 0 } as const;
 /** How far a place's work is: its voters, those completed, those with a photo. */
 const tally = {
   voters: count,
@@ -182,6 +218,48 @@ export const ANSWERS = {
   progressByDay: list({ type: 'object', required: ['day', 'completed'], properties: { day: text, completed: count } }),
   /** each entry's `voterFileName` is a JSON text that holds the document's address */
   voterPdfs: list({ type: 'object', properties: { pollingStationName: scalar, voterFileName: scalar } }),
+  changePassword: { type: 'null' },
+  accounts: list(account),
+  account,
+  addAccount: accountWithPassword,
+  changeAccount: account,
+  resetPassword: accountWithPassword,
+  unlockAccount: account,
+  /** An account's record, newest first: what happened, when, by whom (none: the operator or the worker), what changed. */
+  accountEvents: list({
+    type: 'object',
+    required: ['id', 'at', 'kind', 'changes'],
+    properties: {
+      id: { type: 'integer' },
+      at: text,
+      kind: text,
+      by: textOrNone,
+      changes: list(change),
+      address: textOrNone,
+      addresses: numberOrNone,
+    },
+  }),
+  /** Each line of an import: what it holds, why it is refused (no messages: it can be made), and once applied its one-time password. */
+  importAccounts: {
+    type: 'object',
+    required: ['applied', 'lines'],
+    properties: {
+      applied: flag,
+      lines: list({
+        type: 'object',
+        required: ['line', 'userId', 'name', 'role', 'pollNo', 'messages', 'password'],
+        properties: {
+          line: { type: 'integer' },
+          userId: text,
+          name: text,
+          role: text,
+          pollNo: text,
+          messages: list(text),
+          password: textOrNone,
+        },
+      }),
+    },
+  },
 } as const;
 
 /** A refusal's `data`: for each field, the messages meant for the worker. */

@@ -48,6 +48,22 @@ const none = { type: 'object', properties: {} } as const;
  */
 const SIGN_IN = { type: 'object', properties: { username: text, password: text, knownDevice: text } } as const;
 
+/** An account's fields as the office sends them, each read by the service with its own messages. */
+const textOrNumber = { anyOf: [text, { type: 'number' }] } as const;
+const ACCOUNT = {
+  type: 'object',
+  properties: {
+    userId: textOrNumber,
+    name: textOrNumber,
+    role: textOrNumber,
+    pollNo: { anyOf: [text, { type: 'number' }, { type: 'null' }] },
+    active: { type: 'boolean' },
+  },
+} as const;
+
+/** A worker's new password, with the present one (not needed after a one-time password). */
+const NEW_PASSWORD = { type: 'object', properties: { password: text, oldPassword: text } } as const;
+
 export interface Operation {
   method: 'GET' | 'POST';
   /** under the base path; `/user/` ones need a signed-in worker's token */
@@ -147,6 +163,66 @@ export const OPERATIONS = {
   progressByDay: operation('GET', '/user/progressByDay', 'The voters completed on each of the last days', ANSWERS.progressByDay, {
     querystring: query({ days: text, offset: text }),
   }),
+  changePassword: operation('POST', '/user/password', "Sets the worker's own password", ANSWERS.changePassword, {
+    body: NEW_PASSWORD,
+  }),
+  accounts: operation('GET', '/user/accounts', 'One page of the accounts, 100 at a time (district office)', ANSWERS.accounts, {
+    querystring: query({ search: text, pageOffset: pageNumber }),
+  }),
+  addAccount: operation(
+    'POST',
+    '/user/accounts',
+    'Makes an account with a one-time password (district office)',
+    ANSWERS.addAccount,
+    {
+      body: ACCOUNT,
+    },
+  ),
+  importAccounts: operation(
+    'POST',
+    '/user/accounts/import',
+    'Checks a CSV of accounts (user_id,name,role,poll_no), or with apply=true makes them all (district office)',
+    ANSWERS.importAccounts,
+    { querystring: query({ apply: text }) },
+  ),
+  account: operation('GET', '/user/accounts/:id', 'One account (district office)', ANSWERS.account, {
+    params: byId,
+    record: 'account',
+  }),
+  changeAccount: operation(
+    'POST',
+    '/user/accounts/:id',
+    "Changes an account's name, role, polling station or whether it is active (district office)",
+    ANSWERS.changeAccount,
+    { params: byId, record: 'account', body: ACCOUNT },
+  ),
+  resetPassword: operation(
+    'POST',
+    '/user/accounts/:id/password',
+    'Gives an account a new one-time password and signs it out (district office)',
+    ANSWERS.resetPassword,
+    { params: byId, record: 'account' },
+  ),
+  unlockAccount: operation(
+    'POST',
+    '/user/accounts/:id/unlock',
+    "Lifts an account's sign-in lock (district office)",
+    ANSWERS.unlockAccount,
+    {
+      params: byId,
+      record: 'account',
+    },
+  ),
+  accountEvents: operation(
+    'GET',
+    '/user/accounts/:id/events',
+    "An account's record of events, newest first (district office)",
+    ANSWERS.accountEvents,
+    {
+      params: byId,
+      record: 'account',
+    },
+  ),
 } satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;

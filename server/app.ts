@@ -3,6 +3,7 @@ import swagger from '@fastify/swagger';
 import Fastify from 'fastify';
 
 import { API_BASE } from '../protocol/service';
+import { accountRoutes } from './accounts/routes';
 import type { RouteContext } from './context';
 import type { Store } from './db/model';
 import { registerFiles } from './documents/files';
@@ -139,6 +140,7 @@ export function buildApp({
           optionRoutes(context);
           documentRoutes(context);
           progressRoutes(context);
+          accountRoutes({ api: user, store, throttle, checks, now });
         },
         { prefix: '/user' },
       );

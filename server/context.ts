@@ -67,18 +67,19 @@ export const answersOf = <const A extends object>(answer: A) =>
  * What Fastify checks a request against, and what the OpenAPI document says of it: the query, the
  * path's parameters and the answer (the answer is written as the route returns it; see app.ts).
  */
-export function schemaOf<const Q extends object, const P extends object, const A extends object>(operation: {
-  summary: string;
-  querystring: Q;
-  params: P;
-  answer: A;
-}) {
+export function schemaOf<
+  const Q extends object,
+  const P extends object,
+  const A extends object,
+  const B extends object | undefined = undefined,
+>(operation: { summary: string; querystring: Q; params: P; answer: A; body?: B }) {
   return {
     summary: operation.summary,
     querystring: operation.querystring,
     params: operation.params,
+    ...(operation.body ? { body: operation.body } : {}),
     response: answersOf(operation.answer),
-  };
+  } as { summary: string; querystring: Q; params: P; body: B; response: ReturnType<typeof answersOf<A>> };
 }
 
 /** An optional id in a query: absent, "null" and "undefined" are none; anything else must be an id. */
@@ -104,12 +105,11 @@ const refusalOf =
   };
 
 /** A route's options from its operation: its schemas, and the refusals of a request they do not hold. */
-export function optionsOf<const Q extends object, const P extends object, const A extends object>(operation: {
-  summary: string;
-  querystring: Q;
-  params: P;
-  answer: A;
-  record?: string;
-}) {
+export function optionsOf<
+  const Q extends object,
+  const P extends object,
+  const A extends object,
+  const B extends object | undefined = undefined,
+>(operation: { summary: string; querystring: Q; params: P; answer: A; body?: B; record?: string }) {
   return { schema: schemaOf(operation), schemaErrorFormatter: refusalOf(operation) };
 }

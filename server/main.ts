@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
+import { accountsCommand, CommandError } from './accounts/cli';
 import { buildApp } from './app';
 import { clusterCounter, countClusterConnections } from './http/connectionCap';
 import type { Store } from './db/model';
@@ -187,7 +188,7 @@ async function runCluster(settings: Settings, fresh: boolean) {
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 }
 
-const COMMANDS = ['serve', 'seed', 'migrate'];
+const COMMANDS = ['serve', 'seed', 'migrate', 'accounts'];
 
 async function main() {
   // The database, its journal, the link key and the files hold the register: readable by this user only.
@@ -212,6 +213,20 @@ async function main() {
     const store = await opened(settings, () => openConfiguredStore(settings));
     await store.close();
     console.log('the database is up to date');
+    return;
+  }
+
+  if (command === 'accounts') {
+    const store = await opened(settings, () => openConfiguredStore(settings));
+    try {
+      await accountsCommand(process.argv.slice(3), store, (line) => console.log(line));
+    } catch (error) {
+      if (!(error instanceof CommandError) && !(error instanceof TypeError)) throw error;
+      console.error(`brevanto accounts: ${error.message}`);
+      process.exitCode = 2;
+    } finally {
+      await store.close();
+    }
     return;
   }
 

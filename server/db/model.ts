@@ -160,6 +160,8 @@ export interface SaveOutcome {
  */
 export interface AttemptKey {
   key: string;
+  /** The account (a user id in lower case) whose sign-ins the key counts, if it counts one account's. */
+  account?: string;
   since: number;
   free: number;
   firstDelayMs: number;
@@ -233,6 +235,13 @@ export interface Store {
     photoFiles?: NewFile[],
   ): Promise<SaveOutcome>;
   isSeeded(): Promise<boolean>;
+  /**
+   * Runs `work` in one transaction on the primary, its statements on the `sql` it is given: all of
+   * them take effect, or none. With `lock`, transactions of the same name run one after another on
+   * every back end. The work runs statements only (SQLite runs it within one turn of the event loop,
+   * and refuses work that waits on anything else).
+   */
+  transaction<T>(work: (sql: Sql) => Promise<T>, lock?: string): Promise<T>;
   /**
    * Counts one sign-in attempt against each key, unless a key takes no attempt yet (see
    * `nextAttemptAt`); then nothing is counted and the answer says until when. Attempts before

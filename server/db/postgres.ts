@@ -106,7 +106,16 @@ const MARK_SEEDED_SQL =
 
 /** What a seeding empties: the register and everything made from it (the link key stays). */
 const SEEDED_STATE = [
-  ...new Set([...SEED_TABLES, 'voter_blocks', 'voter_versions', 'sessions', 'sign_in_attempts', 'files', 'file_blobs']),
+  ...new Set([
+    ...SEED_TABLES,
+    'voter_blocks',
+    'voter_versions',
+    'sessions',
+    'sign_in_attempts',
+    'account_events',
+    'files',
+    'file_blobs',
+  ]),
 ];
 
 async function seedRowsOn(q: Queryable, table: SeedTable, columns: readonly string[], values: unknown[][]) {
@@ -415,6 +424,11 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
       }
     },
     savedAs: (userId, saveId) => sql.first(savedAs(userId, saveId)),
+    transaction: (work, lock) =>
+      inTransaction(pool, async (client) => {
+        if (lock !== undefined) await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [lock]);
+        return work(postgresSql(client));
+      }),
     isSeeded: async () => (await pool.query(IS_SEEDED_SQL)).rowCount! > 0,
     takeAttempt: (keys, at, forgetBefore) =>
       inTransaction(pool, async (client) => {
@@ -436,7 +450,9 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
           retryAt = Math.max(retryAt, nextAttemptAt(key, n, last));
         }
         if (retryAt > at) return { counted: false, retryAt } as const;
-        for (const { key } of keys) await on.run((q) => q.insertInto('sign_in_attempts').values({ key, at }));
+        for (const { key, account = null } of keys) {
+          await on.run((q) => q.insertInto('sign_in_attempts').values({ key, at, account }));
+        }
         return { counted: true } as const;
       }),
     settleAttempt: async (refund, clear, at) => {

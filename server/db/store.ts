@@ -107,7 +107,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       }),
     );
     if (retryAt > at) return { counted: false, retryAt } as const;
-    for (const { key } of keys) now.run((q) => q.insertInto('sign_in_attempts').values({ key, at }));
+    for (const { key, account = null } of keys) now.run((q) => q.insertInto('sign_in_attempts').values({ key, at, account }));
     return { counted: true } as const;
   });
   const settleAttempt = db.transaction((refund: string[], clear: string[], at: number) => {
@@ -181,6 +181,25 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
       }
     },
     isSeeded: async () => statements.isSeeded.get() === 1,
+    transaction: async (work) => {
+      // One connection runs every request's statements: the work must finish before any other
+      // request's turn, or that request's statements would join this transaction. Its statements
+      // answer at once, so it does unless it waits on something else, which is refused.
+      let turnEnded = false;
+      const turn = setImmediate(() => (turnEnded = true));
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(sql);
+        if (turnEnded) throw new Error('a transaction waited on something other than its statements');
+        db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        clearImmediate(turn);
+      }
+    },
     takeAttempt: async (keys, at, forgetBefore) => takeAttempt.immediate(keys, at, forgetBefore),
     settleAttempt: async (refund, clear, at) => settleAttempt.immediate(refund, clear, at),
     seedRows: async (table, columns, rows) => {

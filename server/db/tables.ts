@@ -14,6 +14,22 @@ export interface UsersTable {
   role: Role;
   poll_id: number | null;
   display_name: string;
+  /** 1 while the account may sign in; the office ends an account by setting 0 (it is never deleted). */
+  active: Generated<number>;
+  /** 1 after a one-time password: the account's sessions do nothing until it chooses its own. */
+  must_change_password: Generated<number>;
+  last_sign_in: string | null;
+}
+
+export interface AccountEventsTable {
+  id: Generated<number>;
+  at: string;
+  account_id: number;
+  /** The office account that made the change; none for the operator's command line and for sign-ins. */
+  actor_id: number | null;
+  kind: string;
+  /** JSON: the changed values, an address. */
+  details: string;
 }
 
 export interface SessionsTable {
@@ -120,7 +136,8 @@ export interface Tables {
   voter_versions: VoterVersionsTable;
   voter_blocks: VoterBlocksTable;
   list_version: { n: number };
-  sign_in_attempts: { key: string; at: number };
+  sign_in_attempts: { key: string; at: number; account: string | null };
+  account_events: AccountEventsTable;
   mondal_committee: { id: Generated<number>; name: string; file: string };
   election_results: { id: Generated<number>; category: string; poll_id: number | null; year: string; file: string };
   representatives: { id: Generated<number>; gp_id: number; year: string; file: string };

@@ -1,7 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import { addressGroup } from '../http/connectionCap';
-import type { AttemptKey, Store } from '../db/model';
+import { nextAttemptAt, type AttemptKey, type Store } from '../db/model';
+import type { Sql } from '../db/sql';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
@@ -47,6 +48,9 @@ export function dummyPasswordHash(): Promise<string> {
 }
 
 export const MAX_USER_ID_LENGTH = 100;
+
+/** The account that a user id names, whatever the case of its letters: how attempts and locks name it. */
+export const accountKeyOf = (userId: string) => userId.toLowerCase();
 
 export interface ThrottleLimits {
   /** Attempts that one user id may fail from one address (an IPv6 /64) within the window, from unknown devices. */
@@ -111,8 +115,8 @@ export class SignInThrottle {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
   }
 
-  private key(key: string, free: number, windowMs: number, now: number): AttemptKey {
-    return { key, since: now - windowMs, free, firstDelayMs: this.limits.firstDelayMs, maxDelayMs: windowMs };
+  private key(key: string, free: number, windowMs: number, now: number, account?: string): AttemptKey {
+    return { key, account, since: now - windowMs, free, firstDelayMs: this.limits.firstDelayMs, maxDelayMs: windowMs };
   }
 
   /**
@@ -137,10 +141,13 @@ export class SignInThrottle {
       refund = [addressKey];
       clear = [];
       if (userId.length <= MAX_USER_ID_LENGTH) {
-        const account = userId.toLowerCase();
+        const account = accountKeyOf(userId);
         const pairKey = `pair ${group} ${account}`;
         const accountKey = `account ${account}`;
-        keys.push(this.key(pairKey, perPair, windowMs, now), this.key(accountKey, perAccount, accountWindowMs, now));
+        keys.push(
+          this.key(pairKey, perPair, windowMs, now, account),
+          this.key(accountKey, perAccount, accountWindowMs, now, account),
+        );
         refund.push(accountKey);
         clear.push(pairKey);
       }
@@ -148,6 +155,44 @@ export class SignInThrottle {
     const taken = await this.store.takeAttempt(keys, now, forgetBefore);
     if (!taken.counted) return { retryAt: taken.retryAt };
     return { succeeded: () => this.store.settleAttempt(refund, clear, now) };
+  }
+
+  /**
+   * The accounts that unknown devices cannot sign in to now, from everywhere or from some addresses,
+   * each with how many addresses (IPv6 /64s) their failed attempts came from.
+   */
+  async locks(sql: Sql, userIds: readonly string[], now = Date.now()): Promise<Map<string, { addresses: number }>> {
+    const { perPair, perAccount, windowMs, accountWindowMs } = this.limits;
+    const accounts = [...new Set(userIds.map(accountKeyOf))];
+    const locked = new Map<string, { addresses: number }>();
+    if (accounts.length === 0) return locked;
+    const since = now - Math.max(windowMs, accountWindowMs);
+    const rows = await sql.all((q) =>
+      q
+        .selectFrom('sign_in_attempts')
+        .select((eb) => ['account', 'key', eb.fn.countAll<number>().as('n'), eb.fn.max('at').as('last')])
+        .where('account', 'in', accounts)
+        .where('at', '>=', since)
+        .groupBy(['account', 'key']),
+    );
+    const blocked = new Set<string>();
+    const addresses = new Map<string, number>();
+    for (const { account, key, n, last } of rows) {
+      if (account === null) continue;
+      const pair = key.startsWith('pair ');
+      if (pair) addresses.set(account, (addresses.get(account) ?? 0) + 1);
+      const counter = pair
+        ? this.key(key, perPair, windowMs, now, account)
+        : this.key(key, perAccount, accountWindowMs, now, account);
+      if (n >= counter.free && nextAttemptAt(counter, n, last) > now) blocked.add(account);
+    }
+    for (const account of blocked) locked.set(account, { addresses: addresses.get(account) ?? 0 });
+    return locked;
+  }
+
+  /** Forgets every failed sign-in counted for the account of `userId`: its lock, from every address, is lifted. */
+  async unlock(sql: Sql, userId: string): Promise<void> {
+    await sql.run((q) => q.deleteFrom('sign_in_attempts').where('account', '=', accountKeyOf(userId)));
   }
 }
 

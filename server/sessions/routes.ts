@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
+  accountKeyOf,
   dummyPasswordHash,
   MAX_USER_ID_LENGTH,
   newToken,
@@ -16,6 +17,9 @@ import { OPERATIONS } from '../../protocol/operations';
 import { answersOf, pathOf } from '../context';
 import { deleteSession, findUser, sessionUser } from './queries';
 import { pollById } from '../maps/queries';
+import { addEvent, updateAccount } from '../accounts/queries';
+import { timeText } from '../db/versions';
+import { API_BASE } from '../../protocol/service';
 
 // Signing in, signing out, and the check that every signed-in route makes first.
 
@@ -63,10 +67,12 @@ export function signInRoute(
       // The attempt counts before the password is checked, so parallel attempts cannot all get through.
       const attempt = await throttle.take({ userId: username, address: request.ip, device }, now());
       if ('retryAt' in attempt) return attempt;
-      const user = username && username.length <= MAX_USER_ID_LENGTH ? await findUser(store.sql, username) : undefined;
+      const found = username && username.length <= MAX_USER_ID_LENGTH ? await findUser(store.sql, username) : undefined;
+      // An ended account signs in no more, and is refused as an unknown one is.
+      const user = found?.active === 1 ? found : undefined;
       // An unknown user id is checked against a hash of its own, so both cost one scrypt.
       const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-      return { attempt, user: user && password && matches ? user : undefined };
+      return { attempt, found, user: user && password && matches ? user : undefined };
     });
     if (!checked) throw new Refusal(503, { request: ['The service is busy. Please try again in a moment.'] });
     if ('retryAt' in checked.value) {
@@ -75,12 +81,30 @@ export function signInRoute(
         .header('retry-after', secondsUntil(checked.value.retryAt, now()))
         .send(refusal({ username: ['Too many sign-in attempts. Please wait a few minutes.'] }));
     }
-    const { attempt, user } = checked.value;
-    if (!user) return refused();
+    const { attempt, found, user } = checked.value;
+    const address = request.ip;
+    if (!user) {
+      if (found) {
+        // The account's record tells each failure, and the one that left the account locked.
+        const locks = await throttle.locks(store.sql, [found.user_id], now());
+        const lock = locks.get(accountKeyOf(found.user_id));
+        await addEvent(store.sql, {
+          at: timeText(new Date(now())),
+          accountId: found.id,
+          actorId: null,
+          kind: lock ? 'locked' : 'sign-in refused',
+          details: lock ? { address, addresses: lock.addresses } : { address },
+        });
+      }
+      return refused();
+    }
     await attempt.succeeded();
     const token = newToken();
     const at = now();
     await store.createSession(tokenHash(token), user.id, { expiresAt: at + SESSION_MS, keep: sessionsPerAccount, now: at });
+    const signedIn = timeText(new Date(at));
+    await updateAccount(store.sql, user.id, { last_sign_in: signedIn });
+    await addEvent(store.sql, { at: signedIn, accountId: user.id, actorId: null, kind: 'signed in', details: { address } });
     const poll = user.poll_id !== null ? await pollById(store.sql, user.poll_id) : undefined;
     return ok({
       token,
@@ -93,9 +117,14 @@ export function signInRoute(
       gpName: poll?.gp_name ?? null,
       // This device's own token for this account, for its next sign-in (the same device, renewed).
       knownDevice: devices.issue(user.user_id, device),
+      // After a one-time password, the worker chooses an own one before anything else.
+      mustChangePassword: user.must_change_password === 1,
     });
   });
 }
+
+/** What a session that must choose its password may do. */
+const CHOOSING_ROUTES = new Set([OPERATIONS.changePassword.path, OPERATIONS.logout.path].map((path) => `${API_BASE}${path}`));
 
 /** Every route under `user` answers only a live session's worker, who the request then names. */
 export function requireSession(user: FastifyInstance, { store, now }: { store: Store; now: () => number }): void {
@@ -104,8 +133,12 @@ export function requireSession(user: FastifyInstance, { store, now }: { store: S
   user.addHook('onRequest', async (request, reply) => {
     const token = bearerOf(request.headers.authorization);
     const found = token ? await sessionUser(store.sql, tokenHash(token), now()) : undefined;
-    if (!found) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
+    if (!found || found.active !== 1) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
     const { written_lsn: writtenLsn, ...worker } = found;
+    // A session of a one-time password may only choose the worker's own password (or sign out).
+    if (worker.must_change_password === 1 && !CHOOSING_ROUTES.has(request.routeOptions.url ?? '')) {
+      return reply.status(403).send(refusal({ password: ['Choose your password first'] }));
+    }
     request.user = worker;
     // Sessions are read on the primary, which also tells whether a standby has this worker's saves yet.
     request.reads = await store.reader(writtenLsn);
