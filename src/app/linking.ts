@@ -26,6 +26,11 @@ const homeScreens = {
   SelectVotersForPdf: 'select-booth-pdf',
   ElectionRepresentative: 'representatives',
   Progress: 'progress',
+  Workers: 'workers',
+  Worker: 'worker',
+  AddWorker: 'add-worker',
+  ImportWorkers: 'import-workers',
+  ChangePassword: 'change-password',
 };
 
 function mapParams(state: AnyState | undefined, map: (params: object) => Record<string, unknown>): AnyState | undefined {

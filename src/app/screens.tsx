@@ -75,6 +75,7 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
 const boothSelection = () => import('@/screens/BoothSelection/BoothSelection');
 const documentList = () => import('@/screens/Documents/DocumentList');
 const voterLists = () => import('@/screens/VoterList/VoterListScreen');
+const workers = () => import('@/screens/Workers/Workers');
 
 // The district's list and the completed list are one screen.
 const voterList = lazyScreen(voterLists, (m) => m.VoterList);
@@ -108,6 +109,14 @@ const screens: Record<HomeRoute, { Screen: ComponentType; load: () => Promise<un
   Progress: lazyScreen(
     () => import('@/screens/Progress/Progress'),
     (m) => m.Progress,
+  ),
+  Workers: lazyScreen(workers, (m) => m.Workers),
+  Worker: lazyScreen(workers, (m) => m.Worker),
+  AddWorker: lazyScreen(workers, (m) => m.AddWorker),
+  ImportWorkers: lazyScreen(workers, (m) => m.ImportWorkers),
+  ChangePassword: lazyScreen(
+    () => import('@/screens/Password/ChangePassword'),
+    (m) => m.ChangePassword,
   ),
 };
 

@@ -53,6 +53,12 @@ export type HomeParamList = {
   ElectionRepresentative: { id?: Identifier | null } | undefined;
   /** the district's progress, or with a GP's id that GP's stations' */
   Progress: { gpId?: Identifier | null; name?: string | null } | undefined;
+  /** the district office's accounts */
+  Workers: undefined;
+  Worker: { id?: Identifier | null };
+  AddWorker: undefined;
+  ImportWorkers: undefined;
+  ChangePassword: undefined;
 };
 
 export type HomeRoute = keyof HomeParamList;
@@ -78,7 +84,7 @@ declare global {
 }
 type RootStackParamList = RootParamList;
 
-const FIELD_WORKER_ROUTES = ['VoterList', 'VoterList2', 'EditVoter'] as const satisfies readonly HomeRoute[];
+const FIELD_WORKER_ROUTES = ['VoterList', 'VoterList2', 'EditVoter', 'ChangePassword'] as const satisfies readonly HomeRoute[];
 
 const DISTRICT_ROUTES = [
   'HomeScreen',
@@ -94,6 +100,11 @@ const DISTRICT_ROUTES = [
   'SelectVotersForPdf',
   'ElectionRepresentative',
   'Progress',
+  'Workers',
+  'Worker',
+  'AddWorker',
+  'ImportWorkers',
+  'ChangePassword',
 ] as const satisfies readonly HomeRoute[];
 
 /** Each screen's name, as the browser's tab and history name the page ("Voter List · brevanto"). */
@@ -113,6 +124,11 @@ export const SCREEN_NAMES: Record<HomeRoute | 'LoginScreen', string> = {
   SelectVotersForPdf: 'Voter Pdf',
   ElectionRepresentative: 'Elected Representatives',
   Progress: 'Progress',
+  Workers: 'Workers',
+  Worker: 'Worker',
+  AddWorker: 'Add worker',
+  ImportWorkers: 'Import workers',
+  ChangePassword: 'Change password',
 };
 
 /** The page's title for the screen shown. */

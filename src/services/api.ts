@@ -1,7 +1,7 @@
 import { OPERATIONS, type Operation } from '@protocol/operations';
 
 import { getDeviceSize } from './deviceSize';
-import { get, post, postAs } from './http';
+import { get, post, postAs, postText } from './http';
 import type { Identifier, VoterRecord, VoterVersion } from './types';
 import { answerOf, mapAnswer, type Answer } from './unwrap';
 import { hasId, pathValue as v, recordOf } from './values';
@@ -110,3 +110,55 @@ export const getProgressByDay = async (days: number) =>
     progressByDay.answer,
     await get(`${pathTo(progressByDay)}?days=${v(days)}&offset=${v(-new Date().getTimezoneOffset())}`),
   );
+
+const {
+  accounts,
+  account,
+  addAccount,
+  changeAccount,
+  resetPassword,
+  unlockAccount,
+  accountEvents,
+  importAccounts,
+  changePassword,
+} = OPERATIONS;
+
+/** An account's fields as the office gives them: a booth worker's polling station by its number. */
+export interface AccountFields {
+  userId?: string;
+  name?: string;
+  role?: number;
+  pollNo?: number | null;
+  active?: boolean;
+}
+
+/** One page of the accounts (100 a page), those whose user id or name holds `search` when given. */
+export const getAccounts = async (search: string, page: number) =>
+  answerOf(
+    accounts.answer,
+    await get(`${pathTo(accounts)}?pageOffset=${v(page)}${search ? `&search=${encodeURIComponent(search)}` : ''}`),
+  );
+
+export const getAccount = async (id: Identifier) => answerOf(account.answer, await get(pathTo(account, id)));
+
+/** Makes an account: the answer holds its one-time password, shown this once. */
+export const makeAccount = async (fields: AccountFields) =>
+  answerOf(addAccount.answer, await post(pathTo(addAccount), { ...fields }));
+
+export const changeAccountOf = async (id: Identifier, fields: AccountFields) =>
+  answerOf(changeAccount.answer, await post(pathTo(changeAccount, id), { ...fields }));
+
+export const resetAccountPassword = async (id: Identifier) =>
+  answerOf(resetPassword.answer, await post(pathTo(resetPassword, id)));
+
+export const unlockAccountOf = async (id: Identifier) => answerOf(unlockAccount.answer, await post(pathTo(unlockAccount, id)));
+
+export const getAccountEvents = async (id: Identifier) => answerOf(accountEvents.answer, await get(pathTo(accountEvents, id)));
+
+/** Checks a CSV file of accounts line by line, or (`apply`) makes them all. */
+export const importAccountsFile = async (csv: string, apply: boolean) =>
+  answerOf(importAccounts.answer, await postText(`${pathTo(importAccounts)}${apply ? '?apply=true' : ''}`, csv, 'text/csv'));
+
+/** Sets the worker's own password; after a one-time password the present one is not asked. */
+export const changeOwnPassword = async (password: string, oldPassword?: string) =>
+  answerOf(changePassword.answer, await post(pathTo(changePassword), { password, ...(oldPassword ? { oldPassword } : {}) }));

@@ -13,14 +13,18 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** A body the request layer can send: a JSON value, or a form for a multipart post. */
 export type RequestBody = FormData | Record<string, unknown> | unknown[];
 
-function headersFor(multipart: boolean, token: string | undefined): Record<string, string> {
+/** How a body is sent: as JSON, as a multipart form, or as a text of its own type (a CSV file). */
+type Encoding = 'json' | 'multipart' | { type: string };
+
+function headersFor(encoding: Encoding, token: string | undefined): Record<string, string> {
   const headers: Record<string, string> = {
     // With no stored record the token part reads "undefined", as the service expects.
     Authorization: `Bearer ${token}`,
   };
   // A multipart body gets "multipart/form-data; boundary=..." from the HTTP client itself: a type set
   // here would lack the boundary that the encoder picks.
-  if (!multipart) headers['Content-Type'] = 'application/json';
+  if (encoding === 'json') headers['Content-Type'] = 'application/json';
+  else if (encoding !== 'multipart') headers['Content-Type'] = encoding.type;
   return headers;
 }
 
@@ -41,11 +45,11 @@ async function send(
   method: 'GET' | 'POST',
   path: string,
   body: BodyInit | undefined,
-  multipart: boolean,
+  encoding: Encoding,
   as?: { token: string | undefined },
 ): Promise<ResultEnvelope> {
   const url = serviceAddress(path);
-  const headers = headersFor(multipart, as ? as.token : currentSession()?.token);
+  const headers = headersFor(encoding, as ? as.token : currentSession()?.token);
   log('url', url);
   // A dead link would otherwise keep a screen busy for ever: the request is aborted after a set
   // time. A controller and a timer rather than AbortSignal.timeout, which not every JavaScript
@@ -71,17 +75,22 @@ async function send(
 
 /** GET a catalogue path; resolves to the result envelope, never to a failure. */
 export function get(path: string): Promise<ResultEnvelope> {
-  return send('GET', path, undefined, false);
+  return send('GET', path, undefined, 'json');
 }
 
 /** POST to a catalogue path with a JSON body, a multipart form, or no body. */
 export function post(path: string, body?: RequestBody, multipart = false): Promise<ResultEnvelope> {
   let encoded: BodyInit | undefined;
   if (body !== undefined) encoded = multipart ? (body as FormData) : JSON.stringify(body);
-  return send('POST', path, encoded, multipart);
+  return send('POST', path, encoded, multipart ? 'multipart' : 'json');
+}
+
+/** POST a text as it is, with its media type (a CSV file as "text/csv"). */
+export function postText(path: string, text: string, type: string): Promise<ResultEnvelope> {
+  return send('POST', path, text, { type: `${type}; charset=utf-8` });
 }
 
 /** POST with no body on behalf of a session the app no longer holds (logout, after signing out). */
 export function postAs(token: string | undefined, path: string): Promise<ResultEnvelope> {
-  return send('POST', path, undefined, false, { token });
+  return send('POST', path, undefined, 'json', { token });
 }

@@ -10,6 +10,8 @@ export interface SessionRecord {
   pollingStationName?: string | null;
   gp_id?: Identifier | null;
   gpName?: string | null;
+  /** Signed in with a one-time password: the worker chooses an own one before any other screen. */
+  mustChangePassword?: boolean;
   [member: string]: unknown;
 }
 

@@ -71,13 +71,13 @@ it('"Member" shows the under-construction dialog and opens nothing', async () =>
   expect(routeNames()).toEqual(['HomeScreen']);
 });
 
-it('a role-3 worker whose role came as text still gets "Completed" and "Logout"', async () => {
+it('a role-3 worker whose role came as text still gets "Completed", "Change password" and "Logout"', async () => {
   fakeService();
   await signedInAs(
     { token: 't3', role: '3', pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' },
     'VoterList',
   );
-  await waitFor(() => expect(entries()).toEqual(['Orbelund LAC', 'Completed', 'Logout']));
+  await waitFor(() => expect(entries()).toEqual(['Orbelund LAC', 'Completed', 'Change password', 'Logout']));
   fireEvent.press(menu().getByText('Orbelund LAC', hidden));
   expect(routeNames()).toEqual(['VoterList']);
   fireEvent.press(screen.getByText('Completed', hidden));

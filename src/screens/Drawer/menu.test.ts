@@ -16,14 +16,16 @@ describe('which entries show', () => {
     'Mandal Committee',
     'Progress',
     'Member',
+    'Workers',
+    'Change password',
     'Logout',
   ];
   it.each([
     ['role 1, no GP open', { role: 1 }, undefined, district],
     ['role 1, a GP open', { role: 1 }, gp, [...district.slice(0, 4), 'Election Results', ...district.slice(4)]],
-    ['role 3', role3, undefined, ['Orbelund LAC', 'Completed', 'Logout']],
-    ['role 3 sent as text', { ...role3, role: '3' }, undefined, ['Orbelund LAC', 'Completed', 'Logout']],
-    ['role 4', { role: 4 }, gp, ['Orbelund LAC', 'Completed', 'Logout']],
+    ['role 3', role3, undefined, ['Orbelund LAC', 'Completed', 'Change password', 'Logout']],
+    ['role 3 sent as text', { ...role3, role: '3' }, undefined, ['Orbelund LAC', 'Completed', 'Change password', 'Logout']],
+    ['role 4', { role: 4 }, gp, ['Orbelund LAC', 'Completed', 'Change password', 'Logout']],
     ['another role', { role: 2 }, undefined, []],
     ['no record yet', undefined, undefined, []],
   ])('%s', (_, record, openGp, expected) => {
@@ -101,7 +103,9 @@ describe('what a tap does', () => {
       undefined,
       { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: null, type: 'all', name: null } },
     ],
-    ['"Logout"', 10, { role: '3' }, undefined, { kind: 'logout' }],
+    ['"Workers"', 10, { role: 1 }, undefined, { kind: 'open', route: 'Workers' }],
+    ['"Change password"', 11, { role: '3' }, undefined, { kind: 'open', route: 'ChangePassword' }],
+    ['"Logout"', 12, { role: '3' }, undefined, { kind: 'logout' }],
   ])('%s', (_, position, record, openGp, action) => {
     expect(menuAction(position, record, openGp)).toEqual(action);
   });

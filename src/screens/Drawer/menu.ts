@@ -22,12 +22,14 @@ export const menuTable: readonly MenuEntry[] = [
   { title: 'Progress', isReady: true, navigate: 'Progress', showOn: [1] },
   { title: 'Member', isReady: false, showOn: [1] },
   { title: 'Completed', isReady: true, navigate: 'VoterList2', showOn: [3, 4] },
+  { title: 'Workers', isReady: true, navigate: 'Workers', showOn: [1] },
+  { title: 'Change password', isReady: true, navigate: 'ChangePassword', showOn: [1, 3, 4] },
   { title: 'Logout', isReady: true, showOn: [1, 3, 4] },
 ];
 
 const ELECTION_RESULTS = 4;
 const COMPLETED = 9;
-const LOGOUT = 10;
+const LOGOUT = 12;
 
 /** The positions of the entries a worker sees; the role counts as a number or as its decimal text. */
 export function visiblePositions(record: SessionRecord | undefined, openGp: RegionRecord | undefined): number[] {

@@ -9,7 +9,10 @@ import { Colors } from '@/components/Colors';
 import { Spin } from '@/components/Spin';
 import { Toaster } from '@/components/Toaster';
 import { useSession } from '@/session/SessionProvider';
-import { login } from '@/services/api';
+import { login, logoutFromApp } from '@/services/api';
+import { setCurrentSession } from '@/services/currentSession';
+import type { SessionRecord } from '@/services/types';
+import { ChoosePassword } from '@/screens/Password/ChoosePassword';
 import { keepKnownDevice, knownDeviceFor } from '@/storage/KnownDevices';
 import { readableColumn } from '@/components/readableWidth';
 import { loginOutcome } from './loginOutcome';
@@ -33,6 +36,8 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // A sign-in with a one-time password: its session chooses the worker's own password, then goes on.
+  const [choosing, setChoosing] = useState<SessionRecord | undefined>(undefined);
   // Read as the window changes, so that the logo gives way when the keyboard takes half the screen.
   const window = useWindowDimensions();
 
@@ -51,8 +56,38 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
       return;
     }
     await keepKnownDevice(userId, outcome.knownDevice);
-    if (!(await (resuming ? resume : signIn)(outcome.record))) Toaster(KEEP_FAILED, SIGN_IN_NOTICES);
+    if (outcome.record.mustChangePassword) {
+      // Held for the request that sets the password, and kept on the phone only once it is set: a
+      // reload meanwhile comes back here, and the one-time password still signs in.
+      setCurrentSession(outcome.record);
+      setChoosing(outcome.record);
+      return;
+    }
+    await goOn(outcome.record);
   };
+
+  const goOn = async (record: SessionRecord) => {
+    if (!(await (resuming ? resume : signIn)(record))) Toaster(KEEP_FAILED, SIGN_IN_NOTICES);
+  };
+
+  if (choosing) {
+    return (
+      <ChoosePassword
+        record={choosing}
+        onChosen={() => {
+          setChoosing(undefined);
+          setPassword('');
+          void goOn({ ...choosing, mustChangePassword: false });
+        }}
+        onLeave={() => {
+          setCurrentSession(undefined);
+          setChoosing(undefined);
+          setPassword('');
+          void logoutFromApp(choosing.token);
+        }}
+      />
+    );
+  }
 
   // Both fields take the texts exactly as typed: no correction, no capitals, no suggestions.
   const entry = {

@@ -1,0 +1,22 @@
+import { SingleSelect } from '@/components/SingleSelect';
+import { Spin } from '@/components/Spin';
+import { LoadFailed } from '@/components/LoadFailed';
+import { useServiceLoad } from '@/components/useServiceLoad';
+import { getAllBooth } from '@/services/api';
+import { stationChoices, type StationChoice } from './accountText';
+
+/** The district's polling stations to choose one from, by number. */
+export function StationPicker({ chosen, onChoose }: { chosen: number | null; onChoose: (station: StationChoice) => void }) {
+  const { state, retry } = useServiceLoad(['allPolls'], getAllBooth);
+  if (state.status === 'loading') return <Spin label="Loading polling stations…" />;
+  if (state.status === 'failed') return <LoadFailed retry={retry} />;
+  const stations = stationChoices(state.value);
+  return (
+    <SingleSelect
+      label="Polling Station"
+      options={stations}
+      chosen={stations.find((station) => station.id === chosen)}
+      onChoose={onChoose}
+    />
+  );
+}
