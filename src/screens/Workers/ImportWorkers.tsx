@@ -10,6 +10,7 @@ import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { importAccountsFile } from '@/services/api';
 import { problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
+import { ROLE_NAMES } from './accountText';
 import { accountsChanged, ActionButton, copyText, Problems } from './parts';
 import { pickCsv } from './pickCsv';
 
@@ -138,7 +139,7 @@ function LineRow({ line }: { line: Line }) {
       <Text style={styles.lineTitle}>{`Line ${line.line}: ${line.name || '(no name)'} (${line.userId || 'no user id'})`}</Text>
       <Text
         style={styles.lineDetail}
-      >{`Role ${line.role || 'none'}${line.pollNo ? ` · polling station ${line.pollNo}` : ''}`}</Text>
+      >{`${ROLE_NAMES[Number(line.role)] ?? `Role ${line.role || 'none'}`}${line.pollNo ? ` · polling station ${line.pollNo}` : ''}`}</Text>
       {ok ? (
         <Text style={styles.lineDetail}>Ready to add</Text>
       ) : (

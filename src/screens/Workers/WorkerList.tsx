@@ -83,12 +83,7 @@ function AccountRow({ account }: { account: Account }) {
   const state = stateText(account);
   const flagged = !account.active || account.locked;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${account.name} (${account.userId}), ${roleName(account.role)}, ${state}`}
-      onPress={() => openRoute('Worker', { id: account.id })}
-      style={styles.entry}
-    >
+    <Pressable accessibilityRole="button" onPress={() => openRoute('Worker', { id: account.id })} style={styles.entry}>
       <Text style={styles.name}>{`${account.name} (${account.userId})`}</Text>
       <Text style={styles.detail}>{`${roleName(account.role)} · ${placeText(account)}`}</Text>
       <Text style={[styles.detail, flagged && styles.flagged]}>{`${state} · ${lastSignInText(account)}`}</Text>

@@ -13,7 +13,7 @@ export function StationPicker({ chosen, onChoose }: { chosen: number | null; onC
   const stations = stationChoices(state.value);
   return (
     <SingleSelect
-      label="Polling Station"
+      label="Select Polling Station"
       options={stations}
       chosen={stations.find((station) => station.id === chosen)}
       onChoose={onChoose}
