@@ -219,3 +219,57 @@ it('allows one request at a time: while waiting the fields are disabled and "Pro
   expect(await screen.findByText(' Proceed')).toBeTruthy();
   expect(global.fetch).toHaveBeenCalledTimes(1);
 });
+
+describe('a sign-in with a one-time password', () => {
+  const record = { token: 'tok-otp', role: 3, pollname_id: 57, name: 'Asha Rout', mustChangePassword: true };
+
+  it('asks for a password of the own first, keeping nothing until it is set with the one-time session', async () => {
+    const sent = fakeService((path) => (path === '/login' ? { body: { error: false, data: record } } : {}));
+    await renderLogin();
+    type('asha-1', 'k7mp-x3rt-9wqa');
+    await proceed();
+    expect(await screen.findByText('Choose your password')).toBeTruthy();
+    // Nothing is kept and nothing else is asked: a reload comes back to the sign-in screen.
+    expect(secureEntries().get('userInfo')).toBeUndefined();
+    expect(sent.map((request) => request.path)).toEqual(['/login']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('New password'), 'asha secret');
+    fireEvent.changeText(screen.getByPlaceholderText('New password again'), 'asha secreT');
+    await act(async () => fireEvent.press(screen.getByText(' Save password')));
+    expect(screen.getByText('The two new passwords are not the same')).toBeTruthy();
+    expect(sent).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByPlaceholderText('New password again'), 'asha secret');
+    await act(async () => fireEvent.press(screen.getByText(' Save password')));
+    await waitFor(() => expect(secureEntries().get('userInfo')).toBeDefined());
+    const set = sent.find((request) => request.path === '/user/password')!;
+    expect([set.method, set.headers.Authorization, JSON.parse(String(set.body))]).toEqual([
+      'POST',
+      'Bearer tok-otp',
+      { password: 'asha secret' },
+    ]);
+    expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual({ ...record, mustChangePassword: false });
+  });
+
+  it('tells the refusal of the new password beside the fields, and "Sign out" goes back to the sign-in', async () => {
+    const sent = fakeService((path) => {
+      if (path === '/login') return { body: { error: false, data: record } };
+      if (path === '/user/password')
+        return { status: 422, body: { error: true, data: { password: ['Choose a password other than the one-time one'] } } };
+      return {};
+    });
+    await renderLogin();
+    type('asha-1', 'k7mp-x3rt-9wqa');
+    await proceed();
+    fireEvent.changeText(await screen.findByPlaceholderText('New password'), 'k7mp-x3rt-9wqa');
+    fireEvent.changeText(screen.getByPlaceholderText('New password again'), 'k7mp-x3rt-9wqa');
+    await act(async () => fireEvent.press(screen.getByText(' Save password')));
+    expect(await screen.findByText('Choose a password other than the one-time one')).toBeTruthy();
+    expect(secureEntries().get('userInfo')).toBeUndefined();
+
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    expect(await screen.findByText('Welcome,')).toBeTruthy();
+    expect(currentSession()).toBeUndefined();
+    expect(sent.at(-1)).toMatchObject({ method: 'POST', path: '/user/logout', headers: { Authorization: 'Bearer tok-otp' } });
+  });
+});
