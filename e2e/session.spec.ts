@@ -50,11 +50,13 @@ const roles = [
       'Mandal Committee',
       'Progress',
       'Member',
+      'Workers',
+      'Change password',
       'Logout',
     ],
   },
-  { userId: 'booth-worker', first: 'Velmora School', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
-  { userId: 'district-worker', first: 'All Voter List', menu: ['Orbelund LAC', 'Completed', 'Logout'] },
+  { userId: 'booth-worker', first: 'Velmora School', menu: ['Orbelund LAC', 'Completed', 'Change password', 'Logout'] },
+  { userId: 'district-worker', first: 'All Voter List', menu: ['Orbelund LAC', 'Completed', 'Change password', 'Logout'] },
 ];
 
 for (const { userId, first, menu } of roles) {

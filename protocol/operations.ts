@@ -37,6 +37,9 @@ const VOTER_LIST = {
   guardian: text,
 } as const;
 
+/** The filters and searches of a voter list without its paging: the whole list. */
+const { pageOffset: _pageOffset, pageLimit: _pageLimit, ...VOTER_FILTERS } = VOTER_LIST;
+
 const query = <const P extends Record<string, object>>(properties: P) => ({ type: 'object', properties }) as const;
 const byId = { type: 'object', required: ['id'], properties: { id: recordId } } as const;
 const sizeClass = query({ is_status: text });
@@ -75,8 +78,10 @@ export interface Operation {
   body?: object;
   /** what the id of its path names, for the refusal of an id that names nothing ("No such voter") */
   record?: string;
-  /** the `data` of a `{error: false, data}` answer */
+  /** the `data` of a `{error: false, data}` answer; or, with `media`, the answer itself */
   answer: object;
+  /** the media type of an answer that is not the JSON envelope (a CSV file), when it is not */
+  media?: string;
 }
 
 function operation<
@@ -89,10 +94,10 @@ function operation<
   path: string,
   summary: string,
   answer: A,
-  shapes: { querystring?: Q; params?: P; body?: B; record?: string } = {},
+  shapes: { querystring?: Q; params?: P; body?: B; record?: string; media?: string } = {},
 ) {
-  const { querystring = none, params = none, body, record } = shapes;
-  return { method, path, summary, answer, querystring: querystring as Q, params: params as P, body: body as B, record };
+  const { querystring = none, params = none, body, record, media } = shapes;
+  return { method, path, summary, answer, querystring: querystring as Q, params: params as P, body: body as B, record, media };
 }
 
 export const OPERATIONS = {
@@ -163,6 +168,13 @@ export const OPERATIONS = {
   progressByDay: operation('GET', '/user/progressByDay', 'The voters completed on each of the last days', ANSWERS.progressByDay, {
     querystring: query({ days: text, offset: text }),
   }),
+  exportVoters: operation(
+    'GET',
+    '/user/export.csv',
+    "A voter list as a CSV file, the register's columns and the workers' (district office)",
+    { type: 'string' },
+    { querystring: query({ ...VOTER_FILTERS, scheme_id: text }), media: 'text/csv' },
+  ),
   changePassword: operation('POST', '/user/password', "Sets the worker's own password", ANSWERS.changePassword, {
     body: NEW_PASSWORD,
   }),

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 
 import { API_BASE } from '../protocol/service';
 import { accountRoutes } from './accounts/routes';
+import { exportRoutes } from './exports/routes';
 import type { RouteContext } from './context';
 import type { Store } from './db/model';
 import { registerFiles } from './documents/files';
@@ -141,6 +142,7 @@ export function buildApp({
           documentRoutes(context);
           progressRoutes(context);
           accountRoutes({ api: user, store, throttle, checks, now });
+          exportRoutes(context);
         },
         { prefix: '/user' },
       );

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { PAGE_LIMIT } from '../../protocol/service';
 import type { VoterQuery } from '../db/model';
 import { changesRead } from '../db/versions';
 import { scopeOf } from '../links';
@@ -8,27 +7,15 @@ import { cardPathOf, photoPathOf } from '../photos';
 import { ok, refuse } from '../refusal';
 import { PageCache, PageStarts } from './pageCache';
 import { saveVoter } from './save';
-import { ownVoter, scopeToWorker } from '../scope';
-import { given } from '../values';
-import { RELATION_KEYS, voterJson } from './records';
+import { ownVoter } from '../scope';
+import { voterJson } from './records';
+import { listQuery } from './listQuery';
 import { OPERATIONS } from '../../protocol/operations';
-import { answersOf, optionalId, pathOf, optionsOf, typed, type Query, type RouteContext } from '../context';
+import { answersOf, optionalId, pathOf, optionsOf, typed, type RouteContext } from '../context';
 import * as queries from './queries';
 
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.
-
-/** The most characters of a search text that are looked up. */
-const SEARCH_MAX = 100;
-
-/**
- * A search text of a query, without the spaces around it and composed (NFC), so that a letter typed
- * as a base and its accent is the letter the stored names hold.
- */
-function searchText(query: Query, key: string): string | undefined {
-  const text = given(query[key]?.trim());
-  return text === undefined ? undefined : [...text.normalize('NFC')].slice(0, SEARCH_MAX).join('');
-}
 
 export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext): void {
   /** A list's photo links: each photo's card copy. */
@@ -36,28 +23,6 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     const url = fileUrl(request);
     return (photo: string) => url(cardPathOf(photo));
   };
-  /** The list filters of a query, narrowed to what the worker may read. */
-  const listQuery = async (request: FastifyRequest, query: Query, page = 0): Promise<VoterQuery> => {
-    const list = await scopeToWorker(
-      request.user,
-      {
-        page,
-        limit: PAGE_LIMIT,
-        completed: query.completed === 'true' ? true : query.completed === 'false' ? false : undefined,
-        pollId: optionalId(query, 'pollNo'),
-        gpId: optionalId(query, 'gpid'),
-      },
-      request.reads,
-    );
-    list.voterNo = searchText(query, 'VoterNo');
-    list.search = searchText(query, 'search');
-    for (const [key, column] of Object.entries(RELATION_KEYS)) {
-      const text = searchText(query, key);
-      if (text !== undefined) list.relation = { column, text };
-    }
-    return list;
-  };
-
   const routes = typed(api);
   const { voterList, schemeList, voter, saveVoter: save, voterHistory } = OPERATIONS;
 

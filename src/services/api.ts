@@ -1,7 +1,7 @@
 import { OPERATIONS, type Operation } from '@protocol/operations';
 
 import { getDeviceSize } from './deviceSize';
-import { get, post, postAs, postText } from './http';
+import { get, getFile, post, postAs, postText } from './http';
 import type { Identifier, VoterRecord, VoterVersion } from './types';
 import { answerOf, mapAnswer, type Answer } from './unwrap';
 import { hasId, pathValue as v, recordOf } from './values';
@@ -162,3 +162,9 @@ export const importAccountsFile = async (csv: string, apply: boolean) =>
 /** Sets the worker's own password; after a one-time password the present one is not asked. */
 export const changeOwnPassword = async (password: string, oldPassword?: string) =>
   answerOf(changePassword.answer, await post(pathTo(changePassword), { password, ...(oldPassword ? { oldPassword } : {}) }));
+
+/** A list as one CSV file (the district office's), by the path of its export (see exportPathOf). */
+export const exportList = async (path: string): Promise<Answer<Blob>> => {
+  const answer = await getFile(path);
+  return 'file' in answer ? { ok: true, data: answer.file } : mapAnswer(answerOf({}, answer), () => new Blob());
+};

@@ -73,6 +73,25 @@ async function send(
   }
 }
 
+/**
+ * GET a file (a CSV export): its bytes on success; a refusal's envelope as any request reads it.
+ * Resolves, never fails.
+ */
+export async function getFile(path: string): Promise<{ file: Blob } | ResultEnvelope> {
+  const url = serviceAddress(path);
+  // No time limit: a whole district's file takes as long as its bytes do.
+  try {
+    const response = await fetch(url, { headers: { Authorization: `Bearer ${currentSession()?.token}` } });
+    heardAnswer();
+    if (response.status >= 200 && response.status <= 299) return { file: await response.blob() };
+    if (response.status === 401) sessionEnded();
+    return { data: await readBody(response), error: true, status: response.status };
+  } catch {
+    heardNoAnswer();
+    return { data: undefined, error: true };
+  }
+}
+
 /** GET a catalogue path; resolves to the result envelope, never to a failure. */
 export function get(path: string): Promise<ResultEnvelope> {
   return send('GET', path, undefined, 'json');

@@ -1,4 +1,4 @@
-import { filterPath, pagePath, searchPath, type FilterForm, type ListSource } from './queries';
+import { exportPathOf, filterPath, pagePath, searchPath, type FilterForm, type ListSource } from './queries';
 
 const voters = (completed: unknown): ListSource => ({ list: 'voters', completed });
 const scheme4: ListSource = { list: 'beneficiaries', schemeId: 4 };
@@ -79,5 +79,24 @@ describe('list paths', () => {
     ],
   ])('%s', (_, path, expected) => {
     expect(path).toBe(expected);
+  });
+});
+
+describe('the export of a list', () => {
+  it.each([
+    [
+      'a polling station page',
+      '/user/getAllVoterList?pageOffset=3&pageLimit=100&completed=false&pollNo=57',
+      '/user/export.csv?completed=false&pollNo=57',
+    ],
+    [
+      'a search',
+      '/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=true&gpid=2&search=Ram%20Das',
+      '/user/export.csv?completed=true&gpid=2&search=Ram%20Das',
+    ],
+    ["a scheme's beneficiaries", '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=4', '/user/export.csv?scheme_id=4'],
+    ['a path of another operation', '/user/getAllGP', '/user/export.csv'],
+  ])('of %s is the same list without its paging', (_, path, exported) => {
+    expect(exportPathOf(path)).toBe(exported);
   });
 });

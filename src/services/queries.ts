@@ -75,3 +75,14 @@ export function filterPath(source: ListSource, form: FilterForm): string {
   if (form.refType && form.refName) path += pair(form.refType.value, form.refName);
   return path;
 }
+
+/**
+ * The export of the list a path asks a page of: the same list (scope, completion, search, filter,
+ * scheme) as one CSV file, without its paging.
+ */
+export function exportPathOf(listPath: string): string {
+  const [path, query = ''] = listPath.split('?');
+  if (path !== OPERATIONS.voterList.path && path !== OPERATIONS.schemeList.path) return OPERATIONS.exportVoters.path;
+  const kept = query.split('&').filter((pair) => pair !== '' && !/^page(Offset|Limit)=/.test(pair));
+  return kept.length ? `${OPERATIONS.exportVoters.path}?${kept.join('&')}` : OPERATIONS.exportVoters.path;
+}

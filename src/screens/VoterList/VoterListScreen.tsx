@@ -16,6 +16,8 @@ import { schemeListKind, voterListKind, type ListKind } from '@/lists/listKinds'
 import { useNamedParams } from './namedParams';
 import { OwnProgressLine } from './OwnProgress';
 import { Search } from './Search';
+import { ExportButton } from './ExportButton';
+import { canSaveFiles } from '@/components/saveFile';
 import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
 
 const NO_PARAMS: SchemeListParams = {};
@@ -61,6 +63,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         chooseVoterType={list.closeSearch}
         user={list.user}
       />
+      {isRole(record, ROLES.districtOffice) && canSaveFiles && <ExportButton path={list.exportPath} />}
       {kind.showsCompletedLine(params) && <Text style={styles.completed}>Completed</Text>}
       {kind === voterListKind && isRole(record, ROLES.boothWorker) && <OwnProgressLine />}
       <DetailView

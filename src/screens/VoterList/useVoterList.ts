@@ -6,7 +6,7 @@ import { dataOf, LoadFailed } from '@/components/useServiceLoad';
 import type { SchemeListParams } from '@/navigation/routes';
 import { getAllGP, getPollDetailsById } from '@/services/api';
 import { onLinkChance } from '@/services/link';
-import { filterPath, pagePath, searchPath, type FilterForm } from '@/services/queries';
+import { exportPathOf, filterPath, pagePath, searchPath, type FilterForm } from '@/services/queries';
 import { queryClient } from '@/services/queryClient';
 import { unreached } from '@/services/unwrap';
 import { identifierOf } from '@/services/values';
@@ -282,6 +282,8 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
 
   return {
     voters: entries,
+    /** The list on show as one CSV file: its scope, search or filter, every page. */
+    exportPath: exportPathOf(shown.as === 'pages' ? pagePath(source, 0, routeAtStart) : shown.path),
     firstBusy: voters.isFetching && !voters.isFetchingNextPage,
     moreBusy: voters.isFetchingNextPage || voters.isPending,
     searchMode: searchMode || failedSearch,

@@ -1,0 +1,97 @@
+import { Readable } from 'node:stream';
+
+import { OPERATIONS } from '../../protocol/operations';
+import { ROLES } from '../../protocol/service';
+import { addEvent } from '../accounts/queries';
+import { optionalId, optionsOf, pathOf, REFUSAL_ENVELOPE, type Query, type RouteContext } from '../context';
+import type { Store, VoterQuery } from '../db/model';
+import { timeText } from '../db/versions';
+import { options } from '../options/queries';
+import { refuse } from '../refusal';
+import { csvLine, REGISTER_COLUMNS, registerCells } from '../register/format';
+import { listQuery } from '../voters/listQuery';
+
+// A voter list taken out as a CSV file: the register's columns, then what the workers recorded. Only
+// the district office takes the register's personal data out in bulk; each export is on its
+// account's record. The file is streamed a slice of voters at a time, so that the whole district
+// goes out in one answer within a few megabytes of the service's memory.
+
+/** The voters read per statement of an export. */
+const SLICE = 1000;
+
+export const EXPORT_COLUMNS = [
+  ...REGISTER_COLUMNS,
+  'caste',
+  'community',
+  'party',
+  'schemes',
+  'completed',
+  'last_saved_by',
+  'last_saved_at',
+] as const;
+
+/** A byte-order mark: spreadsheet programs then read the file as UTF-8, Indian scripts included. */
+const BOM = '\uFEFF';
+
+/** The CSV of a list, line by line: the header, then its voters in the list's order. */
+export async function* exportLines(reads: Store, list: VoterQuery): AsyncGenerator<string> {
+  const names = async (kind: 'castes' | 'communities' | 'parties') =>
+    new Map((await options(reads.sql, kind)).map((option) => [option.id, option.name]));
+  const [castes, communities, parties] = await Promise.all([names('castes'), names('communities'), names('parties')]);
+  const named = (map: Map<number, string>, id: number | null) => (id === null ? '' : (map.get(id) ?? ''));
+  yield BOM + csvLine(EXPORT_COLUMNS);
+  for (let page = 0, firstId = 1; ; page++) {
+    const rows = await reads.listVoters({ ...list, page, limit: SLICE, known: { page, firstId } });
+    for (const row of rows) {
+      const roll = registerCells(row);
+      yield csvLine([
+        ...REGISTER_COLUMNS.map((column) => roll[column]),
+        named(castes, row.caste_id),
+        named(communities, row.community_id),
+        named(parties, row.party_id),
+        row.scheme_names ?? '',
+        row.completed ? 'yes' : 'no',
+        row.edited_by ?? '',
+        row.updated_date ?? '',
+      ]);
+    }
+    if (rows.length < SLICE) return;
+    firstId = Number(rows[rows.length - 1].id) + 1;
+  }
+}
+
+export function exportRoutes({ api, store, now }: RouteContext): void {
+  const { exportVoters } = OPERATIONS;
+  const schema = {
+    summary: exportVoters.summary,
+    querystring: exportVoters.querystring,
+    response: {
+      200: { description: 'The list as CSV', content: { 'text/csv': { schema: exportVoters.answer } } },
+      '4xx': REFUSAL_ENVELOPE,
+      '5xx': REFUSAL_ENVELOPE,
+    },
+  };
+  api.get<{ Querystring: Query }>(pathOf(exportVoters), { ...optionsOf(exportVoters), schema }, async (request, reply) => {
+    if (request.user.role !== ROLES.districtOffice) refuse(403, 'role', 'Only the district office exports lists');
+    const { scheme_id: scheme, ...filters } = request.query;
+    const schemeId = optionalId(request.query, 'scheme_id');
+    if (scheme !== undefined && schemeId === undefined) refuse(400, 'scheme_id', 'Invalid scheme_id');
+    const list = {
+      ...(await listQuery(request, filters)),
+      ...(schemeId !== undefined ? { schemeId, completed: undefined } : {}),
+    };
+    const { page: _page, limit: _limit, ...what } = list;
+    // Who took which list out, and when, before the first byte goes.
+    await addEvent(store.sql, {
+      at: timeText(new Date(now())),
+      accountId: request.user.id,
+      actorId: request.user.id,
+      kind: 'exported',
+      details: { list: what },
+    });
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="voters.csv"')
+      .send(Readable.from(exportLines(request.reads, list)));
+  });
+}
