@@ -1,6 +1,5 @@
 import { parse } from 'csv-parse/sync';
 
-import { API } from '../app';
 import { seededService, type Service } from '../testing/seeded';
 import { EXPORT_COLUMNS } from './routes';
 
