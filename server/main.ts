@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 
 import { accountsCommand, CommandError } from './accounts/cli';
 import { buildApp } from './app';
+import { registerCommand, RegisterCommandError } from './register/cli';
 import { clusterCounter, countClusterConnections } from './http/connectionCap';
 import type { Store } from './db/model';
 import { photoInUse } from './voters/queries';
@@ -188,7 +189,7 @@ async function runCluster(settings: Settings, fresh: boolean) {
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 }
 
-const COMMANDS = ['serve', 'seed', 'migrate', 'accounts'];
+const COMMANDS = ['serve', 'seed', 'migrate', 'accounts', 'register'];
 
 async function main() {
   // The database, its journal, the link key and the files hold the register: readable by this user only.
@@ -223,6 +224,23 @@ async function main() {
     } catch (error) {
       if (!(error instanceof CommandError) && !(error instanceof TypeError)) throw error;
       console.error(`brevanto accounts: ${error.message}`);
+      process.exitCode = 2;
+    } finally {
+      await store.close();
+    }
+    return;
+  }
+
+  if (command === 'register') {
+    const store = await opened(settings, () => openConfiguredStore(settings));
+    // On a terminal the progress stands on one line of its own, written over as it grows.
+    const progress = process.stderr.isTTY ? (text: string) => process.stderr.write(`\r${text}`) : undefined;
+    try {
+      await registerCommand(process.argv.slice(3), store, (line) => console.log(line), progress);
+      if (progress) process.stderr.write('\n');
+    } catch (error) {
+      if (!(error instanceof RegisterCommandError) && !(error instanceof TypeError)) throw error;
+      console.error(`brevanto register: ${error.message}`);
       process.exitCode = 2;
     } finally {
       await store.close();

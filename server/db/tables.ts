@@ -120,6 +120,29 @@ export interface VoterBlocksTable {
   members: number;
 }
 
+/** A line of a register edition while it is checked (see migration 019). */
+export interface RegisterLinesTable {
+  run: string;
+  line: number;
+  voter_key: string;
+  voter_no: string;
+  name: string;
+  father_name: string;
+  mother_name: string;
+  husband_name: string;
+  wife_name: string;
+  guardian: string;
+  house_no: string;
+  age: string;
+  gender: string;
+  date_of_birth: string | null;
+  phone_no: string;
+  poll_id: number;
+  name_fold: string;
+  relative_fold: string;
+  age_years: number | null;
+}
+
 export interface Tables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -138,6 +161,7 @@ export interface Tables {
   list_version: { n: number };
   sign_in_attempts: { key: string; at: number; account: string | null };
   account_events: AccountEventsTable;
+  register_lines: RegisterLinesTable;
   mondal_committee: { id: Generated<number>; name: string; file: string };
   election_results: { id: Generated<number>; category: string; poll_id: number | null; year: string; file: string };
   representatives: { id: Generated<number>; gp_id: number; year: string; file: string };

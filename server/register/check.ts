@@ -1,0 +1,337 @@
+import { randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
+
+import { CsvError, parse } from 'csv-parse';
+import { sql as raw } from 'kysely';
+
+import type { Store } from '../db/model';
+import { foldForSearch } from '../db/searchText';
+import type { Sql } from '../db/sql';
+import { isRegisterHeader, REGISTER_COLUMNS, registerDate, registerEntry, type RegisterEntry } from './format';
+
+// The check of a register edition against the register: what the edition would add, change, move
+// and remove, its likely duplicates, and the lines it cannot take, without changing the register.
+// The edition is read as a stream and staged in the database a slice at a time, so that a file of
+// any size is compared by the database's indexes and the memory stays flat; the staged lines are
+// removed when the check ends.
+
+/** The lines staged per transaction. */
+const SLICE = 5000;
+
+/** The roll's fields a new edition may change (the phone and the station are told apart). */
+export const ROLL_FIELDS = [
+  'name',
+  'father_name',
+  'mother_name',
+  'husband_name',
+  'wife_name',
+  'guardian',
+  'house_no',
+  'age',
+  'gender',
+  'date_of_birth',
+] as const;
+
+const RELATIVES = ['father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian'] as const;
+
+export interface RefusedLine {
+  line: number;
+  reasons: string[];
+}
+
+/** A kind of finding: how many, and the first few. */
+export interface Found<T> {
+  count: number;
+  shown: T[];
+}
+
+export interface CheckReport {
+  /** The voters' lines the file holds, refused ones included. */
+  lines: number;
+  refused: Found<RefusedLine>;
+  added: Found<{ line: number; voterNo: string; name: string; pollNo: number }>;
+  changed: Found<{ line: number; voterNo: string; changes: { field: string; old: string | null; new: string | null }[] }>;
+  moved: Found<{ line: number; voterNo: string; from: number; to: number }>;
+  removed: Found<{ voterNo: string; name: string; pollNo: number }>;
+  duplicates: Found<{ pollNo: number; voterNos: [string, string]; name: string }>;
+}
+
+/** A file that is no register edition at all: its reason is the answer. */
+export class NotAnEdition extends Error {}
+
+export interface CheckOptions {
+  /** How many of each kind the report shows (all are counted). */
+  show?: number;
+  /** Told of each refused line as it is read, all of them. */
+  onRefused?: (refused: RefusedLine) => void;
+  /** Told of the lines read so far, now and then. */
+  onProgress?: (lines: number) => void;
+}
+
+/** The voter number as the register tells numbers apart. */
+const keyOf = (voterNo: string) => voterNo.toUpperCase();
+
+function stagedOf(run: string, line: number, entry: RegisterEntry, pollId: number) {
+  const relative = RELATIVES.map((column) => entry[column]).find((text) => text !== '') ?? '';
+  const { poll_no: _pollNo, ...fields } = entry;
+  return {
+    run,
+    line,
+    voter_key: keyOf(entry.voter_no),
+    ...fields,
+    poll_id: pollId,
+    name_fold: foldForSearch(entry.name),
+    relative_fold: foldForSearch(relative),
+    age_years: /^\d+$/.test(entry.age) ? Number(entry.age) : null,
+  };
+}
+
+/** The CSV records of a stream, each with the line of the file it starts on. */
+async function* records(input: Readable): AsyncGenerator<{ cells: string[]; line: number }> {
+  const parser = input.pipe(parse({ bom: true, info: true, raw: true, relax_column_count: true, skip_empty_lines: true }));
+  try {
+    for await (const record of parser as AsyncIterable<{ record: string[]; info: { lines: number }; raw: string }>) {
+      // The parser counts to a record's last line; a quoted value may span lines, blank lines go before.
+      const spans =
+        record.raw
+          .replace(/^(\r?\n)+/, '')
+          .replace(/\r?\n$/, '')
+          .split('\n').length - 1;
+      yield { cells: record.record, line: record.info.lines - spans };
+    }
+  } catch (error) {
+    if (error instanceof CsvError) throw new NotAnEdition(`This is not a CSV file: ${error.message}`);
+    throw error;
+  }
+}
+
+/** Reads an edition into the staging table under `run`: the lines read, and those refused. */
+async function stage(store: Store, run: string, input: Readable, options: CheckOptions & { show: number }) {
+  const stations = new Map(
+    (await store.sql.all((q) => q.selectFrom('polls').select(['id', 'number']))).map((poll) => [poll.number, poll.id]),
+  );
+  const numbers = new Set(stations.keys());
+  const refused: Found<RefusedLine> = { count: 0, shown: [] };
+  const refuse = (line: RefusedLine) => {
+    refused.count++;
+    if (refused.shown.length < options.show) refused.shown.push(line);
+    options.onRefused?.(line);
+  };
+  let lines = 0;
+  let header = true;
+  let slice: { line: number; entry: RegisterEntry }[] = [];
+  const flush = async () => {
+    const taken = slice;
+    slice = [];
+    if (taken.length === 0) return;
+    await store.transaction(async (sql) => {
+      const keys = [...new Set(taken.map(({ entry }) => keyOf(entry.voter_no)))];
+      const earlier = new Map(
+        (
+          await sql.all((q) =>
+            q.selectFrom('register_lines').select(['voter_key', 'line']).where('run', '=', run).where('voter_key', 'in', keys),
+          )
+        ).map((row) => [row.voter_key, row.line]),
+      );
+      const rows = [];
+      for (const { line, entry } of taken) {
+        const key = keyOf(entry.voter_no);
+        const first = earlier.get(key);
+        if (first !== undefined) {
+          refuse({ line, reasons: [`voter_no ${entry.voter_no} is also on line ${first}`] });
+          continue;
+        }
+        earlier.set(key, line);
+        rows.push(stagedOf(run, line, entry, stations.get(entry.poll_no)!));
+      }
+      // A statement's values are bounded on both engines: a few hundred rows at a time.
+      for (let i = 0; i < rows.length; i += 200) {
+        const part = rows.slice(i, i + 200);
+        await sql.run((q) => q.insertInto('register_lines').values(part));
+      }
+    });
+  };
+  for await (const { cells, line } of records(input)) {
+    if (header) {
+      header = false;
+      if (!isRegisterHeader(cells)) throw new NotAnEdition(`The first line must name the columns: ${REGISTER_COLUMNS.join(',')}`);
+      continue;
+    }
+    lines++;
+    if (lines % 50_000 === 0) options.onProgress?.(lines);
+    const read = registerEntry(cells, numbers);
+    if ('refused' in read) refuse({ line, reasons: read.refused });
+    else slice.push({ line, entry: read.entry });
+    if (slice.length >= SLICE) await flush();
+  }
+  if (header) throw new NotAnEdition(`The file is empty: its first line must name the columns: ${REGISTER_COLUMNS.join(',')}`);
+  await flush();
+  options.onProgress?.(lines);
+  // A voter number found twice is told when its slice is staged, after lines read since.
+  refused.shown.sort((a, b) => a.line - b.line);
+  return { lines, refused };
+}
+
+/** The register's voter of each staged line, joined by voter number. */
+const voterOfLine = raw<boolean>`upper(v.voter_no) = l.voter_key`;
+
+/** A field that differs between the register and the edition, empty and none alike. */
+const differs = (column: string) => raw<boolean>`coalesce(v.${raw.ref(column)}, '') <> coalesce(l.${raw.ref(column)}, '')`;
+
+async function compare(sql: Sql, run: string, show: number): Promise<Omit<CheckReport, 'lines' | 'refused'>> {
+  const count = async (rows: Promise<{ n: number | string }[]>) => Number((await rows)[0]?.n ?? 0);
+
+  const addedWhere = raw<boolean>`l.run = ${run} AND NOT EXISTS (SELECT 1 FROM voters v WHERE ${voterOfLine})`;
+  const added = {
+    count: await count(
+      sql.all((q) =>
+        q
+          .selectFrom('register_lines as l')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where(addedWhere),
+      ),
+    ),
+    shown: (
+      await sql.all((q) =>
+        q
+          .selectFrom('register_lines as l')
+          .innerJoin('polls as p', 'p.id', 'l.poll_id')
+          .select(['l.line', 'l.voter_no', 'l.name', 'p.number'])
+          .where(addedWhere)
+          .orderBy('l.line')
+          .limit(show),
+      )
+    ).map((row) => ({ line: row.line, voterNo: row.voter_no, name: row.name, pollNo: row.number })),
+  };
+
+  const changedWhere = raw<boolean>`l.run = ${run} AND (${raw.join(ROLL_FIELDS.map(differs), raw` OR `)})`;
+  const changedCount = await count(
+    sql.all((q) =>
+      q
+        .selectFrom('register_lines as l')
+        .innerJoin('voters as v', (join) => join.on(voterOfLine))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(changedWhere),
+    ),
+  );
+  const changedRows = await sql.all((q) =>
+    q
+      .selectFrom('register_lines as l')
+      .innerJoin('voters as v', (join) => join.on(voterOfLine))
+      .select(['l.line', 'l.voter_no'])
+      .select(
+        ROLL_FIELDS.flatMap((field) => [
+          raw<string | null>`v.${raw.ref(field)}`.as(`old_${field}`),
+          raw<string | null>`l.${raw.ref(field)}`.as(`new_${field}`),
+        ]),
+      )
+      .where(changedWhere)
+      .orderBy('l.line')
+      .limit(show),
+  );
+  const changed = {
+    count: changedCount,
+    shown: changedRows.map((row) => {
+      const values = row as unknown as Record<string, string | null>;
+      return {
+        line: row.line,
+        voterNo: row.voter_no,
+        // A date is told as the register writes it.
+        changes: ROLL_FIELDS.filter((field) => (values[`old_${field}`] ?? '') !== (values[`new_${field}`] ?? '')).map((field) => {
+          const told = (value: string | null) => (field === 'date_of_birth' ? registerDate(value) || null : value);
+          return { field, old: told(values[`old_${field}`]), new: told(values[`new_${field}`]) };
+        }),
+      };
+    }),
+  };
+
+  const movedWhere = raw<boolean>`l.run = ${run} AND v.poll_id <> l.poll_id`;
+  const moved = {
+    count: await count(
+      sql.all((q) =>
+        q
+          .selectFrom('register_lines as l')
+          .innerJoin('voters as v', (join) => join.on(voterOfLine))
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where(movedWhere),
+      ),
+    ),
+    shown: (
+      await sql.all((q) =>
+        q
+          .selectFrom('register_lines as l')
+          .innerJoin('voters as v', (join) => join.on(voterOfLine))
+          .innerJoin('polls as old', 'old.id', 'v.poll_id')
+          .innerJoin('polls as new', 'new.id', 'l.poll_id')
+          .select(['l.line', 'l.voter_no', 'old.number as from', 'new.number as to'])
+          .where(movedWhere)
+          .orderBy('l.line')
+          .limit(show),
+      )
+    ).map((row) => ({ line: row.line, voterNo: row.voter_no, from: row.from, to: row.to })),
+  };
+
+  const removedWhere = raw<boolean>`NOT EXISTS (SELECT 1 FROM register_lines l WHERE l.run = ${run} AND ${voterOfLine})`;
+  const removed = {
+    count: await count(
+      sql.all((q) =>
+        q
+          .selectFrom('voters as v')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where(removedWhere),
+      ),
+    ),
+    shown: (
+      await sql.all((q) =>
+        q
+          .selectFrom('voters as v')
+          .innerJoin('polls as p', 'p.id', 'v.poll_id')
+          .select(['v.voter_no', 'v.name', 'p.number'])
+          .where(removedWhere)
+          .orderBy('v.id')
+          .limit(show),
+      )
+    ).map((row) => ({ voterNo: row.voter_no, name: row.name, pollNo: row.number })),
+  };
+
+  // Two lines of one station whose folded name and first relative agree, their ages a year apart at most.
+  const pairs = (q: Parameters<Parameters<Sql['all']>[0]>[0]) =>
+    q
+      .selectFrom('register_lines as a')
+      .innerJoin('register_lines as b', (join) =>
+        join
+          .onRef('b.run', '=', 'a.run')
+          .onRef('b.poll_id', '=', 'a.poll_id')
+          .onRef('b.name_fold', '=', 'a.name_fold')
+          .onRef('b.relative_fold', '=', 'a.relative_fold')
+          .onRef('b.voter_key', '>', 'a.voter_key'),
+      )
+      .where('a.run', '=', run)
+      .where(raw<boolean>`a.age_years IS NOT NULL AND b.age_years IS NOT NULL AND abs(a.age_years - b.age_years) <= 1`);
+  const duplicates = {
+    count: await count(sql.all((q) => pairs(q).select((eb) => eb.fn.countAll<number>().as('n')))),
+    shown: (
+      await sql.all((q) =>
+        pairs(q)
+          .innerJoin('polls as p', 'p.id', 'a.poll_id')
+          .select(['p.number', 'a.voter_no as first', 'b.voter_no as second', 'a.name'])
+          .orderBy('a.line')
+          .limit(show),
+      )
+    ).map((row) => ({ pollNo: row.number, voterNos: [row.first, row.second] as [string, string], name: row.name })),
+  };
+
+  return { added, changed, moved, removed, duplicates };
+}
+
+/** Checks an edition against the register; nothing of the register changes, and nothing stays staged. */
+export async function checkEdition(store: Store, input: Readable, options: CheckOptions = {}): Promise<CheckReport> {
+  const run = randomBytes(8).toString('hex');
+  const settings = { show: 20, ...options };
+  try {
+    const { lines, refused } = await stage(store, run, input, settings);
+    return { lines, refused, ...(await compare(store.sql, run, settings.show)) };
+  } finally {
+    await store.sql.run((q) => q.deleteFrom('register_lines').where('run', '=', run));
+  }
+}
