@@ -234,6 +234,11 @@ export interface Store {
     base?: SaveBase,
     photoFiles?: NewFile[],
   ): Promise<SaveOutcome>;
+  /**
+   * Writes several voters as `saveVoter` does each (no staleness check, no photo of its own), all in
+   * one transaction: a register edition's slice. Answers each voter's id, in the order given.
+   */
+  saveVoters(saves: { id: number | undefined; voter: VoterWrite; saver: Saver }[]): Promise<number[]>;
   isSeeded(): Promise<boolean>;
   /**
    * Runs `work` in one transaction on the primary, its statements on the `sql` it is given: all of

@@ -424,6 +424,12 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
       }
     },
     savedAs: (userId, saveId) => sql.first(savedAs(userId, saveId)),
+    saveVoters: (saves) =>
+      inTransaction(pool, async (client) => {
+        const ids: number[] = [];
+        for (const { id, voter, saver } of saves) ids.push((await runLater(saveSequence(id, voter, saver), saveSteps(client, []))).id);
+        return ids;
+      }),
     transaction: (work, lock) =>
       inTransaction(pool, async (client) => {
         if (lock !== undefined) await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [lock]);

@@ -150,6 +150,10 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     runNow(saveSequence(id, voter, saver, base), saveSteps),
   );
 
+  const saveVoters = db.transaction((saves: { id: number | undefined; voter: VoterWrite; saver: Saver }[]) =>
+    saves.map(({ id, voter, saver }) => runNow(saveSequence(id, voter, saver), saveSteps).id),
+  );
+
   const startSession = db.transaction((tokenHash: string, userId: number, expiresAt: number, keep: number, at: number) => {
     now.run((q) => q.deleteFrom('sessions').where('expires_at', '<=', at));
     now.run((q) => q.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt }));
@@ -180,6 +184,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
         throw error;
       }
     },
+    saveVoters: async (saves) => saveVoters.immediate(saves),
     isSeeded: async () => statements.isSeeded.get() === 1,
     transaction: async (work) => {
       // One connection runs every request's statements: the work must finish before any other

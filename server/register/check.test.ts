@@ -136,11 +136,13 @@ describe('the command line', () => {
       'removed: 1',
       `  ${register[0].voter_no} ${register[0].name} (station ${register[0].poll_no})`,
       'likely duplicates: 0',
+      "conflicts with the workers' changes: 0",
     ]);
   });
 
   it.each([
     [['check'], /^use one of:/],
+    [['apply', file], 'give the edition a --label, such as "Roll 2027-01"'],
     [['check', '/no/such/file.csv'], /^cannot read \/no\/such\/file.csv/],
     [['check', file, '--show', 'x'], '--show takes a whole number'],
   ])('refuses %j', async (args, message) => {

@@ -7,6 +7,8 @@ import { sql as raw } from 'kysely';
 import type { Store } from '../db/model';
 import { foldForSearch } from '../db/searchText';
 import type { Sql } from '../db/sql';
+import { VOTER_TEXTS } from '../../protocol/voterFields';
+import { changesRead } from '../db/versions';
 import { isRegisterHeader, REGISTER_COLUMNS, registerDate, registerEntry, type RegisterEntry } from './format';
 
 // The check of a register edition against the register: what the edition would add, change, move
@@ -54,6 +56,18 @@ export interface CheckReport {
   moved: Found<{ line: number; voterNo: string; from: number; to: number }>;
   removed: Found<{ voterNo: string; name: string; pollNo: number }>;
   duplicates: Found<{ pollNo: number; voterNos: [string, string]; name: string }>;
+  /** Voters whose roll fields a worker changed since the last edition, and which this one changes too. */
+  conflicts: Found<Conflict>;
+}
+
+export interface Conflict {
+  line: number;
+  voterNo: string;
+  /** The roll fields both changed, by their member names. */
+  fields: string[];
+  /** The worker's latest such save. */
+  by: string;
+  at: string;
 }
 
 /** A file that is no register edition at all: its reason is the answer. */
@@ -106,7 +120,7 @@ async function* records(input: Readable): AsyncGenerator<{ cells: string[]; line
 }
 
 /** Reads an edition into the staging table under `run`: the lines read, and those refused. */
-async function stage(store: Store, run: string, input: Readable, options: CheckOptions & { show: number }) {
+export async function stage(store: Store, run: string, input: Readable, options: CheckOptions & { show: number }) {
   const stations = new Map(
     (await store.sql.all((q) => q.selectFrom('polls').select(['id', 'number']))).map((poll) => [poll.number, poll.id]),
   );
@@ -173,12 +187,106 @@ async function stage(store: Store, run: string, input: Readable, options: CheckO
 }
 
 /** The register's voter of each staged line, joined by voter number. */
-const voterOfLine = raw<boolean>`upper(v.voter_no) = l.voter_key`;
+export const voterOfLine = raw<boolean>`upper(v.voter_no) = l.voter_key`;
 
 /** A field that differs between the register and the edition, empty and none alike. */
-const differs = (column: string) => raw<boolean>`coalesce(v.${raw.ref(column)}, '') <> coalesce(l.${raw.ref(column)}, '')`;
+export const differs = (column: string) => raw<boolean>`coalesce(v.${raw.ref(column)}, '') <> coalesce(l.${raw.ref(column)}, '')`;
 
-async function compare(sql: Sql, run: string, show: number): Promise<Omit<CheckReport, 'lines' | 'refused'>> {
+/** The member name of each roll field, as a version names its changes. */
+const MEMBER_OF = new Map<string, string>(VOTER_TEXTS.map((field) => [field.column, field.member]));
+
+/** The versions of an edition are saved with this role: no worker's. */
+export const EDITION_ROLE = 0;
+
+/** When the last edition was applied (the start of time when none was): a worker's saves since count for conflicts. */
+export async function lastEditionAt(sql: Sql): Promise<string> {
+  const last = await sql.first((q) =>
+    q.selectFrom('register_editions').select('applied_at').orderBy('applied_at', 'desc').limit(1),
+  );
+  return last?.applied_at ?? '';
+}
+
+/**
+ * The staged lines that change a voter's roll fields, a slice at a time in line order from after
+ * `after`: each line's voter and the fields it changes.
+ */
+export async function changedSlice(sql: Sql, run: string, after: number, limit: number) {
+  const rows = await sql.all((q) =>
+    q
+      .selectFrom('register_lines as l')
+      .innerJoin('voters as v', (join) => join.on(voterOfLine))
+      .select(['l.line', 'l.voter_no', 'v.id'])
+      .select(ROLL_FIELDS.map((field) => raw<number>`CASE WHEN ${differs(field)} THEN 1 ELSE 0 END`.as(`differs_${field}`)))
+      .where('l.run', '=', run)
+      .where('l.line', '>', after)
+      .where(raw<boolean>`(${raw.join(ROLL_FIELDS.map(differs), raw` OR `)})`)
+      .orderBy('l.line')
+      .limit(limit),
+  );
+  return rows.map((row) => {
+    const flags = row as unknown as Record<string, number>;
+    return {
+      line: row.line,
+      voterNo: row.voter_no,
+      id: row.id,
+      fields: ROLL_FIELDS.filter((field) => Number(flags[`differs_${field}`]) === 1),
+    };
+  });
+}
+
+/** Of changed lines, those whose voter a worker changed in the same roll fields since `since`. */
+export async function conflictsOf(sql: Sql, lines: Awaited<ReturnType<typeof changedSlice>>, since: string): Promise<Conflict[]> {
+  if (lines.length === 0) return [];
+  const versions = await sql.all((q) =>
+    q
+      .selectFrom('voter_versions')
+      .select(['voter_id', 'at', 'user_id', 'user_name', 'changes'])
+      .where(
+        'voter_id',
+        'in',
+        lines.map((line) => line.id),
+      )
+      .where('role', '!=', EDITION_ROLE)
+      .where('at', '>', since)
+      .orderBy('id', 'desc'),
+  );
+  const conflicts: Conflict[] = [];
+  for (const line of lines) {
+    const members = new Set(line.fields.map((field) => MEMBER_OF.get(field)!));
+    for (const version of versions.filter((row) => row.voter_id === line.id)) {
+      const touched = changesRead(version.changes)
+        .map((change) => change.field)
+        .filter((field) => members.has(field));
+      if (touched.length === 0) continue;
+      conflicts.push({
+        line: line.line,
+        voterNo: line.voterNo,
+        fields: touched,
+        by: `${version.user_name} (${version.user_id})`,
+        at: version.at,
+      });
+      break;
+    }
+  }
+  return conflicts;
+}
+
+/** Every conflict of a staged edition, counted, the first `show` kept. */
+async function allConflicts(sql: Sql, run: string, show: number): Promise<Found<Conflict>> {
+  const since = await lastEditionAt(sql);
+  const found: Found<Conflict> = { count: 0, shown: [] };
+  for (let after = 0; ;) {
+    const slice = await changedSlice(sql, run, after, 5000);
+    if (slice.length === 0) return found;
+    for (const conflict of await conflictsOf(sql, slice, since)) {
+      found.count++;
+      if (found.shown.length < show) found.shown.push(conflict);
+    }
+    after = slice[slice.length - 1].line;
+  }
+}
+
+export async function compare(sql: Sql, run: string, show: number): Promise<Omit<CheckReport, 'lines' | 'refused'>> {
   const count = async (rows: Promise<{ n: number | string }[]>) => Number((await rows)[0]?.n ?? 0);
 
   const addedWhere = raw<boolean>`l.run = ${run} AND NOT EXISTS (SELECT 1 FROM voters v WHERE ${voterOfLine})`;
@@ -321,17 +429,31 @@ async function compare(sql: Sql, run: string, show: number): Promise<Omit<CheckR
     ).map((row) => ({ pollNo: row.number, voterNos: [row.first, row.second] as [string, string], name: row.name })),
   };
 
-  return { added, changed, moved, removed, duplicates };
+  return { added, changed, moved, removed, duplicates, conflicts: await allConflicts(sql, run, show) };
 }
 
-/** Checks an edition against the register; nothing of the register changes, and nothing stays staged. */
-export async function checkEdition(store: Store, input: Readable, options: CheckOptions = {}): Promise<CheckReport> {
+/** Stages an edition under a run of its own for `work`, and removes the staged lines once it is done. */
+export async function withStaged<T>(
+  store: Store,
+  input: Readable,
+  options: CheckOptions,
+  work: (staged: { run: string; lines: number; refused: Found<RefusedLine>; show: number }) => Promise<T>,
+): Promise<T> {
   const run = randomBytes(8).toString('hex');
   const settings = { show: 20, ...options };
   try {
     const { lines, refused } = await stage(store, run, input, settings);
-    return { lines, refused, ...(await compare(store.sql, run, settings.show)) };
+    return await work({ run, lines, refused, show: settings.show });
   } finally {
     await store.sql.run((q) => q.deleteFrom('register_lines').where('run', '=', run));
   }
+}
+
+/** Checks an edition against the register; nothing of the register changes, and nothing stays staged. */
+export async function checkEdition(store: Store, input: Readable, options: CheckOptions = {}): Promise<CheckReport> {
+  return withStaged(store, input, options, async ({ run, lines, refused, show }) => ({
+    lines,
+    refused,
+    ...(await compare(store.sql, run, show)),
+  }));
 }

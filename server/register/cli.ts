@@ -2,17 +2,20 @@ import { createReadStream, statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import type { Store } from '../db/model';
-import { checkEdition, NotAnEdition, type CheckReport } from './check';
+import { applyEdition } from './apply';
+import { checkEdition, NotAnEdition, type CheckReport, type RefusedLine } from './check';
 
 // The operator's command line for register editions:
 //
 //   register check FILE.csv [--show N]
+//   register apply FILE.csv --label "Roll 2027-01" [--show N]
 //
-// reads the edition as a stream and reports what it would do to the register, changing nothing:
-// each refused line with its number and reasons, then the voters added, changed, moved and
-// removed and the likely duplicates, each counted and the first N shown.
+// `check` reads the edition as a stream and reports what it would do to the register, changing
+// nothing: each refused line with its number and reasons, then the voters added, changed, moved and
+// removed, the likely duplicates and the conflicts with the workers' changes, each counted and the
+// first N shown. `apply` reports the same and writes it, under the edition's label.
 
-export const REGISTER_USAGE = ['register check FILE.csv [--show N]'];
+export const REGISTER_USAGE = ['register check FILE.csv [--show N]', 'register apply FILE.csv --label LABEL [--show N]'];
 
 /** A mistake in the command or the file: its message is the answer. */
 export class RegisterCommandError extends Error {}
@@ -36,6 +39,11 @@ export function reportLines(report: CheckReport): string[] {
     ...report.removed.shown.map((voter) => `  ${voter.voterNo} ${voter.name} (station ${voter.pollNo})`),
     `likely duplicates: ${grouped(report.duplicates.count)}`,
     ...report.duplicates.shown.map((pair) => `  ${pair.voterNos.join(' and ')}: ${pair.name} (station ${pair.pollNo})`),
+    `conflicts with the workers' changes: ${grouped(report.conflicts.count)}`,
+    ...report.conflicts.shown.map(
+      (conflict) =>
+        `  line ${conflict.line}: ${conflict.voterNo} ${conflict.fields.join(', ')} changed by ${conflict.by} at ${conflict.at}`,
+    ),
   ];
   return lines;
 }
@@ -48,8 +56,12 @@ export async function registerCommand(
   progress?: (text: string) => void,
 ): Promise<void> {
   const [action, file, ...rest] = args;
-  const { values } = parseArgs({ args: rest, options: { show: { type: 'string' } }, strict: true });
-  if (action !== 'check' || !file) throw new RegisterCommandError(`use one of:\n  ${REGISTER_USAGE.join('\n  ')}`);
+  const { values } = parseArgs({ args: rest, options: { show: { type: 'string' }, label: { type: 'string' } }, strict: true });
+  if ((action !== 'check' && action !== 'apply') || !file) {
+    throw new RegisterCommandError(`use one of:\n  ${REGISTER_USAGE.join('\n  ')}`);
+  }
+  const label = values.label?.trim();
+  if (action === 'apply' && !label) throw new RegisterCommandError('give the edition a --label, such as "Roll 2027-01"');
   const show = values.show === undefined ? 20 : Number(values.show);
   if (!Number.isInteger(show) || show < 0) throw new RegisterCommandError('--show takes a whole number');
   let size: number;
@@ -60,13 +72,21 @@ export async function registerCommand(
   }
   const input = createReadStream(file);
   try {
-    const report = await checkEdition(store, input, {
+    const options = {
       show,
-      onRefused: (line) => print(`refused line ${line.line}: ${line.reasons.join('; ')}`),
-      onProgress: (lines) =>
-        progress?.(`checking: ${Math.floor((100 * input.bytesRead) / Math.max(size, 1))} % (${grouped(lines)} lines)`),
-    });
+      onRefused: (line: RefusedLine) => print(`refused line ${line.line}: ${line.reasons.join('; ')}`),
+      onProgress: (lines: number) =>
+        progress?.(`reading: ${Math.floor((100 * input.bytesRead) / Math.max(size, 1))} % (${grouped(lines)} lines)`),
+    };
+    if (action === 'check') {
+      reportLines(await checkEdition(store, input, options)).forEach((line) => print(line));
+      return;
+    }
+    const report = await applyEdition(store, input, { ...options, label: label! });
     reportLines(report).forEach((line) => print(line));
+    print(`applied "${report.label}": ${grouped(report.written)} voters written`);
+    if (report.removed.count)
+      print(`the ${grouped(report.removed.count)} voters not in the edition stay in the register as they are`);
   } catch (error) {
     if (error instanceof NotAnEdition) throw new RegisterCommandError(error.message);
     throw error;

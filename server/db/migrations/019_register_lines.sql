@@ -26,3 +26,14 @@ CREATE TABLE register_lines (
   PRIMARY KEY (run, voter_key)
 );
 CREATE INDEX register_lines_likeness ON register_lines(run, poll_id, name_fold, relative_fold);
+
+-- The editions applied: each by its label, when, and what it did. A voter's versions name the
+-- edition that changed it as their saver.
+CREATE TABLE register_editions (
+  label TEXT PRIMARY KEY,
+  applied_at TEXT NOT NULL,
+  lines INTEGER NOT NULL,
+  added INTEGER NOT NULL,
+  changed INTEGER NOT NULL,
+  moved INTEGER NOT NULL
+);
