@@ -134,6 +134,29 @@ const accountWithPassword = {
 
 const change = { type: 'object', properties: { field: scalar, old: scalar, new: scalar } } as const;
 
+/** A kind of finding of an edition's check: how many, and the first ones. */
+const found = <const T>(item: T) =>
+  ({ type: 'object', required: ['count', 'shown'], properties: { count, shown: list(item) } }) as const;
+const line = { type: 'integer' } as const;
+
+/** What a register edition does (or would do) to the register. */
+const editionReport = {
+  type: 'object',
+  required: ['lines', 'refused', 'added', 'changed', 'moved', 'removed', 'duplicates', 'conflicts'],
+  properties: {
+    label: text,
+    written: count,
+    lines: count,
+    refused: found({ type: 'object', properties: { line, reasons: list(text) } }),
+    added: found({ type: 'object', properties: { line, voterNo: text, name: text, pollNo: count } }),
+    changed: found({ type: 'object', properties: { line, voterNo: text, changes: list(change) } }),
+    moved: found({ type: 'object', properties: { line, voterNo: text, from: count, to: count } }),
+    removed: found({ type: 'object', properties: { voterNo: text, name: text, pollNo: count } }),
+    duplicates: found({ type: 'object', properties: { pollNo: count, voterNos: list(text), name: text } }),
+    conflicts: found({ type: 'object', properties: { line, voterNo: text, fields: list(text), by: text, at: text } }),
+  },
+} as const;
+
 const version = {
   type: 'object',
   required: ['changes'],
@@ -219,6 +242,13 @@ export const ANSWERS = {
   /** each entry's `voterFileName` is a JSON text that holds the document's address */
   voterPdfs: list({ type: 'object', properties: { pollingStationName: scalar, voterFileName: scalar } }),
   changePassword: { type: 'null' },
+  registerCheck: editionReport,
+  registerApply: editionReport,
+  registerEditions: list({
+    type: 'object',
+    required: ['label', 'appliedAt', 'lines', 'added', 'changed', 'moved'],
+    properties: { label: text, appliedAt: text, lines: count, added: count, changed: count, moved: count },
+  }),
   accounts: list(account),
   account,
   addAccount: accountWithPassword,

@@ -175,6 +175,20 @@ export const OPERATIONS = {
     { type: 'string' },
     { querystring: query({ ...VOTER_FILTERS, scheme_id: text }), media: 'text/csv' },
   ),
+  registerCheck: operation(
+    'POST',
+    '/user/register/check',
+    'Checks a register edition (a CSV file) against the register, changing nothing (district office)',
+    ANSWERS.registerCheck,
+  ),
+  registerApply: operation(
+    'POST',
+    '/user/register/apply',
+    'Applies a register edition (a CSV file) under its label (district office)',
+    ANSWERS.registerApply,
+    { querystring: query({ label: text }) },
+  ),
+  registerEditions: operation('GET', '/user/register/editions', 'The register editions applied, newest first (district office)', ANSWERS.registerEditions),
   changePassword: operation('POST', '/user/password', "Sets the worker's own password", ANSWERS.changePassword, {
     body: NEW_PASSWORD,
   }),

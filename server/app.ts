@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import { API_BASE } from '../protocol/service';
 import { accountRoutes } from './accounts/routes';
 import { exportRoutes } from './exports/routes';
+import { registerRoutes } from './register/routes';
 import type { RouteContext } from './context';
 import type { Store } from './db/model';
 import { registerFiles } from './documents/files';
@@ -143,6 +144,7 @@ export function buildApp({
           progressRoutes(context);
           accountRoutes({ api: user, store, throttle, checks, now });
           exportRoutes(context);
+          registerRoutes(context);
         },
         { prefix: '/user' },
       );

@@ -79,7 +79,7 @@ describe('the OpenAPI document', () => {
       Object.keys(methods ?? {}).map((method) => `${method} ${path}`),
     );
     const operations = Object.values(OPERATIONS);
-    expect(operations).toHaveLength(33);
+    expect(operations).toHaveLength(36);
     expect(operations.map(published).filter((operation) => !paths.includes(operation))).toEqual([]);
     const parameters = document.paths?.[`${API_BASE}/user/getAllVoterList`]?.get?.parameters ?? [];
     expect(parameters.map((parameter) => ('name' in parameter ? parameter.name : ''))).toEqual(

@@ -427,7 +427,8 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
     saveVoters: (saves) =>
       inTransaction(pool, async (client) => {
         const ids: number[] = [];
-        for (const { id, voter, saver } of saves) ids.push((await runLater(saveSequence(id, voter, saver), saveSteps(client, []))).id);
+        for (const { id, voter, saver } of saves)
+          ids.push((await runLater(saveSequence(id, voter, saver), saveSteps(client, []))).id);
         return ids;
       }),
     transaction: (work, lock) =>

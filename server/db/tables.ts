@@ -162,7 +162,15 @@ export interface Tables {
   sign_in_attempts: { key: string; at: number; account: string | null };
   account_events: AccountEventsTable;
   register_lines: RegisterLinesTable;
-  register_editions: { label: string; applied_at: string; lines: number; added: number; changed: number; moved: number };
+  register_editions: {
+    id: Generated<number>;
+    label: string;
+    applied_at: string;
+    lines: number;
+    added: number;
+    changed: number;
+    moved: number;
+  };
   mondal_committee: { id: Generated<number>; name: string; file: string };
   election_results: { id: Generated<number>; category: string; poll_id: number | null; year: string; file: string };
   representatives: { id: Generated<number>; gp_id: number; year: string; file: string };

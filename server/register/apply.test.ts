@@ -104,8 +104,62 @@ it('takes the roll from the edition, keeps what the workers recorded, and applie
   const again = await applyEdition(service.store, fileOf(lines), { label: 'Roll 2027-01' });
   expect(again).toMatchObject({ added: { count: 0 }, changed: { count: 0 }, moved: { count: 0 }, written: 0 });
   expect(Number(await service.sql.value('SELECT COUNT(*) FROM voter_versions'))).toBe(versionsBefore + 4);
-  expect(await service.sql.rows('SELECT label, lines, added, changed, moved FROM register_editions')).toEqual([
+  expect(await service.sql.rows('SELECT label, lines, added, changed, moved FROM register_editions ORDER BY id')).toEqual([
     { label: 'Roll 2027-01', lines: lines.length, added: 1, changed: 2, moved: 1 },
   ]);
   expect(await service.sql.value('SELECT COUNT(*) FROM register_lines')).toBe(0);
+});
+
+describe('editions over HTTP', () => {
+  const send = async (userId: string, url: string, body: string | object, type = 'text/csv; charset=utf-8') =>
+    service.app.inject({
+      method: 'POST',
+      url: `/pollarium_v1/api${url}`,
+      headers: { authorization: `Bearer ${await service.tokenOf(userId)}`, 'content-type': type },
+      payload: body,
+    });
+  const file = async () => {
+    const rows = await voters();
+    const lines = rows.map(registerCells);
+    lines[0] = { ...lines[0], house_no: '12/1' };
+    return [csvLine(REGISTER_COLUMNS), ...lines.map((line) => csvLine(REGISTER_COLUMNS.map((column) => line[column])))].join('');
+  };
+
+  it('are checked, applied under a label and listed, by the office alone', async () => {
+    const text = await file();
+    const checked = await send('district-admin', '/user/register/check', text);
+    expect(checked.statusCode).toBe(200);
+    expect(checked.json().data).toMatchObject({ changed: { count: 1 }, added: { count: 0 }, refused: { count: 0 } });
+    const applied = await send('district-admin', `/user/register/apply?label=${encodeURIComponent('Roll 2027-02')}`, text);
+    expect(applied.json().data).toMatchObject({ label: 'Roll 2027-02', written: 1 });
+    const editions = await service.as('district-admin', '/user/register/editions');
+    expect(editions.json().data[0]).toMatchObject({ label: 'Roll 2027-02', changed: 1 });
+    for (const userId of ['booth-worker', 'district-worker']) {
+      const refused = await send(userId, '/user/register/check', text);
+      expect([refused.statusCode, refused.json().data]).toEqual([403, { role: ['Only the district office runs the register'] }]);
+    }
+  });
+
+  it.each([
+    ['no label', '/user/register/apply', 'x', undefined, 422, { label: ['Give the edition a label, such as "Roll 2027-01"'] }],
+    [
+      'a body that is no file',
+      '/user/register/check',
+      { a: 1 },
+      'application/json',
+      415,
+      { file: ['Send the edition as text/csv'] },
+    ],
+    [
+      'a file without the header',
+      '/user/register/check',
+      'ORB1,x\n',
+      undefined,
+      422,
+      { file: [expect.stringMatching(/^The first line must name the columns/)] },
+    ],
+  ])('refuses %s', async (_, url, body, type, status, data) => {
+    const answer = await send('district-admin', url, body, type);
+    expect([answer.statusCode, answer.json().data]).toEqual([status, data]);
+  });
 });

@@ -200,9 +200,7 @@ export const EDITION_ROLE = 0;
 
 /** When the last edition was applied (the start of time when none was): a worker's saves since count for conflicts. */
 export async function lastEditionAt(sql: Sql): Promise<string> {
-  const last = await sql.first((q) =>
-    q.selectFrom('register_editions').select('applied_at').orderBy('applied_at', 'desc').limit(1),
-  );
+  const last = await sql.first((q) => q.selectFrom('register_editions').select('applied_at').orderBy('id', 'desc').limit(1));
   return last?.applied_at ?? '';
 }
 

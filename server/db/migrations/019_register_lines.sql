@@ -30,7 +30,8 @@ CREATE INDEX register_lines_likeness ON register_lines(run, poll_id, name_fold, 
 -- The editions applied: each by its label, when, and what it did. A voter's versions name the
 -- edition that changed it as their saver.
 CREATE TABLE register_editions (
-  label TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL UNIQUE,
   applied_at TEXT NOT NULL,
   lines INTEGER NOT NULL,
   added INTEGER NOT NULL,
