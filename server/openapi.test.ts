@@ -101,8 +101,9 @@ describe('the answers', () => {
     const body = answer.json<{ error: boolean; data: unknown }>();
     expect(body.error).toBe(false);
     expect(Check(operation.answer, body.data)).toBe(true);
-    // Each answer holds something to check: no list comes back empty from the district.
-    expect(body.data).not.toEqual([]);
+    // Each answer holds something to check: no list comes back empty from the district, but the
+    // editions, of which a new district has none.
+    if (name !== 'registerEditions') expect(body.data).not.toEqual([]);
   });
 
   it('of the sign-in and of a refusal fit the protocol', async () => {
