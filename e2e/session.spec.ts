@@ -50,6 +50,7 @@ const roles = [
       'Mandal Committee',
       'Progress',
       'Member',
+      'Register',
       'Workers',
       'Change password',
       'Logout',

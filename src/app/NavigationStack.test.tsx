@@ -71,6 +71,7 @@ describe('the first screen by role', () => {
         'ElectionRepresentative',
         'Progress',
         'Workers',
+        'Register',
         'Worker',
         'AddWorker',
         'ImportWorkers',

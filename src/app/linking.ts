@@ -27,6 +27,7 @@ const homeScreens = {
   ElectionRepresentative: 'representatives',
   Progress: 'progress',
   Workers: 'workers',
+  Register: 'register',
   Worker: 'worker',
   AddWorker: 'add-worker',
   ImportWorkers: 'import-workers',

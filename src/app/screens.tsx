@@ -111,6 +111,10 @@ const screens: Record<HomeRoute, { Screen: ComponentType; load: () => Promise<un
     (m) => m.Progress,
   ),
   Workers: lazyScreen(workers, (m) => m.Workers),
+  Register: lazyScreen(
+    () => import('@/screens/Register/Register'),
+    (m) => m.Register,
+  ),
   Worker: lazyScreen(workers, (m) => m.Worker),
   AddWorker: lazyScreen(workers, (m) => m.AddWorker),
   ImportWorkers: lazyScreen(workers, (m) => m.ImportWorkers),

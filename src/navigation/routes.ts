@@ -55,6 +55,8 @@ export type HomeParamList = {
   Progress: { gpId?: Identifier | null; name?: string | null } | undefined;
   /** the district office's accounts */
   Workers: undefined;
+  /** the district office's register editions */
+  Register: undefined;
   Worker: { id?: Identifier | null };
   AddWorker: undefined;
   ImportWorkers: undefined;
@@ -101,6 +103,7 @@ const DISTRICT_ROUTES = [
   'ElectionRepresentative',
   'Progress',
   'Workers',
+  'Register',
   'Worker',
   'AddWorker',
   'ImportWorkers',
@@ -125,6 +128,7 @@ export const SCREEN_NAMES: Record<HomeRoute | 'LoginScreen', string> = {
   ElectionRepresentative: 'Elected Representatives',
   Progress: 'Progress',
   Workers: 'Workers',
+  Register: 'Register',
   Worker: 'Worker',
   AddWorker: 'Add worker',
   ImportWorkers: 'Import workers',

@@ -168,3 +168,21 @@ export const exportList = async (path: string): Promise<Answer<Blob>> => {
   const answer = await getFile(path);
   return 'file' in answer ? { ok: true, data: answer.file } : mapAnswer(answerOf({}, answer), () => new Blob());
 };
+
+const { registerCheck, registerApply, registerEditions } = OPERATIONS;
+
+/** A whole district's edition is read and written in minutes, not seconds. */
+const EDITION_TIMEOUT_MS = 30 * 60 * 1000;
+
+/** Checks a register edition (the CSV file's text) against the register: what it would do. */
+export const checkRegisterEdition = async (csv: string) =>
+  answerOf(registerCheck.answer, await postText(pathTo(registerCheck), csv, 'text/csv', EDITION_TIMEOUT_MS));
+
+/** Applies a register edition under its label: what it did. */
+export const applyRegisterEdition = async (csv: string, label: string) =>
+  answerOf(
+    registerApply.answer,
+    await postText(`${pathTo(registerApply)}?label=${encodeURIComponent(label)}`, csv, 'text/csv', EDITION_TIMEOUT_MS),
+  );
+
+export const getRegisterEditions = async () => answerOf(registerEditions.answer, await get(pathTo(registerEditions)));

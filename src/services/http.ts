@@ -47,6 +47,7 @@ async function send(
   body: BodyInit | undefined,
   encoding: Encoding,
   as?: { token: string | undefined },
+  timeoutMs = REQUEST_TIMEOUT_MS,
 ): Promise<ResultEnvelope> {
   const url = serviceAddress(path);
   const headers = headersFor(encoding, as ? as.token : currentSession()?.token);
@@ -55,7 +56,7 @@ async function send(
   // time. A controller and a timer rather than AbortSignal.timeout, which not every JavaScript
   // engine of the phone builds has.
   const controller = new AbortController();
-  const timer: ReturnType<typeof setTimeout> & { unref?: () => void } = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer: ReturnType<typeof setTimeout> & { unref?: () => void } = setTimeout(() => controller.abort(), timeoutMs);
   // Where timers can be let go of (Node), the wait keeps nothing running by itself.
   timer.unref?.();
   try {
@@ -104,9 +105,12 @@ export function post(path: string, body?: RequestBody, multipart = false): Promi
   return send('POST', path, encoded, multipart ? 'multipart' : 'json');
 }
 
-/** POST a text as it is, with its media type (a CSV file as "text/csv"). */
-export function postText(path: string, text: string, type: string): Promise<ResultEnvelope> {
-  return send('POST', path, text, { type: `${type}; charset=utf-8` });
+/**
+ * POST a text as it is, with its media type (a CSV file as "text/csv"); `timeoutMs` for work that
+ * takes longer than a request usually may (a register edition applied).
+ */
+export function postText(path: string, text: string, type: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<ResultEnvelope> {
+  return send('POST', path, text, { type: `${type}; charset=utf-8` }, undefined, timeoutMs);
 }
 
 /** POST with no body on behalf of a session the app no longer holds (logout, after signing out). */

@@ -16,6 +16,7 @@ describe('which entries show', () => {
     'Mandal Committee',
     'Progress',
     'Member',
+    'Register',
     'Workers',
     'Change password',
     'Logout',
@@ -103,9 +104,10 @@ describe('what a tap does', () => {
       undefined,
       { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: null, type: 'all', name: null } },
     ],
-    ['"Workers"', 10, { role: 1 }, undefined, { kind: 'open', route: 'Workers' }],
-    ['"Change password"', 11, { role: '3' }, undefined, { kind: 'open', route: 'ChangePassword' }],
-    ['"Logout"', 12, { role: '3' }, undefined, { kind: 'logout' }],
+    ['"Register"', 10, { role: 1 }, undefined, { kind: 'open', route: 'Register' }],
+    ['"Workers"', 11, { role: 1 }, undefined, { kind: 'open', route: 'Workers' }],
+    ['"Change password"', 12, { role: '3' }, undefined, { kind: 'open', route: 'ChangePassword' }],
+    ['"Logout"', 13, { role: '3' }, undefined, { kind: 'logout' }],
   ])('%s', (_, position, record, openGp, action) => {
     expect(menuAction(position, record, openGp)).toEqual(action);
   });

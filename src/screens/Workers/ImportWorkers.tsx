@@ -12,7 +12,7 @@ import { problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
 import { ROLE_NAMES } from './accountText';
 import { accountsChanged, ActionButton, copyText, Problems } from './parts';
-import { pickCsv } from './pickCsv';
+import { pickCsv } from '@/components/pickCsv';
 
 export const NO_ANSWER = 'Unable to reach the server. Please try again.';
 const IMPORT_NOTE =

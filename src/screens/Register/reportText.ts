@@ -1,0 +1,68 @@
+import type { Static } from 'typebox';
+
+import type { ANSWERS } from '@protocol/answers';
+
+// How the office's screen tells a register edition's report: a section per kind of finding, its
+// count in the title and the first ones as lines.
+
+type Report = Static<typeof ANSWERS.registerCheck>;
+
+export interface ReportSection {
+  title: string;
+  lines: string[];
+  /** lines the office must mend or weigh (refusals, conflicts) */
+  problem?: boolean;
+}
+
+const grouped = (n: number) => n.toLocaleString('en-US');
+
+/** "12 added" with "(the first 100)" when not all are shown. */
+function titleOf(name: string, found: { count: number; shown: unknown[] }): string {
+  const more = found.count > found.shown.length ? ` (the first ${grouped(found.shown.length)} shown)` : '';
+  return `${name}: ${grouped(found.count)}${more}`;
+}
+
+export function reportSections(report: Report): ReportSection[] {
+  const { refused, added, changed, moved, removed, duplicates, conflicts } = report;
+  return [
+    { title: `Lines read: ${grouped(report.lines)}`, lines: [] },
+    {
+      title: titleOf('Refused lines', refused),
+      lines: refused.shown.map((line) => `Line ${line.line}: ${(line.reasons ?? []).join('; ')}`),
+      problem: true,
+    },
+    {
+      title: titleOf('Added', added),
+      lines: added.shown.map((voter) => `Line ${voter.line}: ${voter.voterNo} ${voter.name} (station ${voter.pollNo})`),
+    },
+    {
+      title: titleOf('Changed', changed),
+      lines: changed.shown.map(
+        (voter) =>
+          `Line ${voter.line}: ${voter.voterNo} ${(voter.changes ?? [])
+            .map((change) => `${String(change.field)} "${change.old ?? ''}" → "${change.new ?? ''}"`)
+            .join(', ')}`,
+      ),
+    },
+    {
+      title: titleOf('Moved', moved),
+      lines: moved.shown.map((voter) => `Line ${voter.line}: ${voter.voterNo} station ${voter.from} → ${voter.to}`),
+    },
+    {
+      title: titleOf('Not in the edition', removed),
+      lines: removed.shown.map((voter) => `${voter.voterNo} ${voter.name} (station ${voter.pollNo})`),
+    },
+    {
+      title: titleOf('Likely duplicates', duplicates),
+      lines: duplicates.shown.map((pair) => `${(pair.voterNos ?? []).join(' and ')}: ${pair.name} (station ${pair.pollNo})`),
+    },
+    {
+      title: titleOf("Conflicts with the workers' changes", conflicts),
+      lines: conflicts.shown.map(
+        (conflict) =>
+          `Line ${conflict.line}: ${conflict.voterNo} ${(conflict.fields ?? []).join(', ')} changed by ${conflict.by} at ${conflict.at}`,
+      ),
+      problem: true,
+    },
+  ];
+}
