@@ -188,7 +188,12 @@ export const OPERATIONS = {
     ANSWERS.registerApply,
     { querystring: query({ label: text }) },
   ),
-  registerEditions: operation('GET', '/user/register/editions', 'The register editions applied, newest first (district office)', ANSWERS.registerEditions),
+  registerEditions: operation(
+    'GET',
+    '/user/register/editions',
+    'The register editions applied, newest first (district office)',
+    ANSWERS.registerEditions,
+  ),
   changePassword: operation('POST', '/user/password', "Sets the worker's own password", ANSWERS.changePassword, {
     body: NEW_PASSWORD,
   }),
