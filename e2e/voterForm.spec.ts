@@ -474,3 +474,32 @@ test("a new voter's save that cannot be sent waits as a card of its own, opens a
   await findCompleted(app, 'NEW0000778');
   await expect(app.getByText('NEW0000778', { exact: true })).toHaveCount(1);
 });
+
+test("a new voter with a listed voter's name and father's name is asked about before the save", async ({ app, service }) => {
+  await signIn(app, 'booth-worker');
+  await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  const listed = await app.request.get(`${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=0&pollNo=1`, {
+    headers: { authorization: `Bearer ${await storedToken(app)}` },
+  });
+  const voter = (await listed.json()).data.getAllVoterList.find(
+    (one: { fatherName: string }) => one.fatherName && one.fatherName !== '-',
+  );
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('Nobody Zzqx');
+  await app.getByLabel('Search', { exact: true }).click();
+  await app.getByText('+ Add New Record').click();
+  await fillNewVoter(app, 'Quill Newcombe', 'NEW0000779');
+  await field(app, 'Enter Name').fill(voter.name.toUpperCase());
+  await field(app, 'Enter Father Name').fill(voter.fatherName);
+  await pickPhoto(app);
+  await app.getByText('Save', { exact: true }).click();
+  const asked = app.getByText(`A voter with this name and father's name is on this list: ${voter.VoterNo}`);
+  await expect(asked).toBeVisible();
+  // The listed voter opens over the form, which keeps what was typed.
+  await app.getByRole('button', { name: `Open ${voter.VoterNo}` }).click();
+  await expect(front(app).getByPlaceholder('Enter Voter No', { exact: true })).toHaveValue(voter.VoterNo);
+  await app.goBack();
+  await expect(front(app).getByPlaceholder('Enter Voter No', { exact: true })).toHaveValue('NEW0000779');
+  await front(app).getByText('Save', { exact: true }).click();
+  await app.getByRole('button', { name: 'Save anyway' }).click();
+  await expect(app.getByText('Details added successfully')).toBeVisible();
+});

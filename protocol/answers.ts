@@ -191,6 +191,12 @@ export const ANSWERS = {
   allPolls: list(record(['item', 'pollNo', 'gpInfo'])),
   voterList: { type: 'object', required: ['getAllVoterList'], properties: { getAllVoterList: list(voter) } },
   schemeList: list(voter),
+  /** voters who may be the one about to be added: their ids, numbers and names */
+  alikeVoters: list({
+    type: 'object',
+    required: ['id', 'VoterNo', 'name'],
+    properties: { id: identifier, VoterNo: text, name: text },
+  }),
   voter,
   /** the voter's id, the new one's for a voter added */
   saveVoter: identifier,

@@ -127,6 +127,13 @@ export const OPERATIONS = {
   schemeList: operation('GET', '/user/userSchemes', "One page of a scheme's beneficiaries", ANSWERS.schemeList, {
     querystring: query({ ...VOTER_LIST, scheme_id: text }),
   }),
+  alikeVoters: operation(
+    'GET',
+    '/user/alikeVoters',
+    "The voters of a polling station with a name and a relative's name alike (case and accents aside): before a voter is added",
+    ANSWERS.alikeVoters,
+    { querystring: query({ pollNo: text, name: text, relation: text, relative: text }) },
+  ),
   voter: operation('GET', '/user/voterDetailsById/:id', 'One voter', ANSWERS.voter, { params: byId, record: 'voter' }),
   saveVoter: operation(
     'POST',

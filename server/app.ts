@@ -26,6 +26,7 @@ import { KnownDevices } from './sessions/knownDevices';
 import { requireSession, signInRoute, signOutRoute } from './sessions/routes';
 import { addressMatcher, DEFAULT_CONNECTION_LIMITS, LOOPBACK, type ConnectionLimits } from './settings';
 import { voterRoutes } from './voters/routes';
+import { alikeRoutes } from './voters/alike';
 import { MAX_PHOTO_BYTES } from './voters/save';
 
 // The service: its HTTP edge (http/), its operations' endpoints, the files behind signed links,
@@ -139,6 +140,7 @@ export function buildApp({
           };
           mapRoutes(context);
           voterRoutes(context);
+          alikeRoutes(context);
           optionRoutes(context);
           documentRoutes(context);
           progressRoutes(context);

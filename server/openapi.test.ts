@@ -45,6 +45,14 @@ const QUERIES: Partial<Record<OperationName, string>> = {
   progress: 'gpid=1',
 };
 
+/** The name and father's name of a voter of station 1: a new voter like that one is asked about. */
+async function alikeQuery(): Promise<string> {
+  const [voter] = await service.sql.rows<{ name: string; father_name: string }>(
+    "SELECT name, father_name FROM voters WHERE poll_id = 1 AND father_name NOT IN ('', '-') ORDER BY id LIMIT 1",
+  );
+  return new URLSearchParams({ pollNo: '1', name: voter.name, relation: 'fatherName', relative: voter.father_name }).toString();
+}
+
 describe('the OpenAPI document', () => {
   it('is a valid OpenAPI 3.1 document', async () => {
     const document = await documentOf();
@@ -79,7 +87,7 @@ describe('the OpenAPI document', () => {
       Object.keys(methods ?? {}).map((method) => `${method} ${path}`),
     );
     const operations = Object.values(OPERATIONS);
-    expect(operations).toHaveLength(36);
+    expect(operations).toHaveLength(37);
     expect(operations.map(published).filter((operation) => !paths.includes(operation))).toEqual([]);
     const parameters = document.paths?.[`${API_BASE}/user/getAllVoterList`]?.get?.parameters ?? [];
     expect(parameters.map((parameter) => ('name' in parameter ? parameter.name : ''))).toEqual(
@@ -95,7 +103,7 @@ describe('the answers', () => {
 
   it.each(reads)('of %s fit the protocol', async (name, operation) => {
     const path = operation.path.replace(':id', '1');
-    const query = QUERIES[name];
+    const query = name === 'alikeVoters' ? await alikeQuery() : QUERIES[name];
     const answer = await service.as('district-admin', `${path}${query ? `?${query}` : ''}`);
     expect(answer.statusCode).toBe(200);
     const body = answer.json<{ error: boolean; data: unknown }>();

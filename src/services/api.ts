@@ -37,7 +37,16 @@ export const logoutFromApp = async (token: string | undefined): Promise<void> =>
   await postAs(token, OPERATIONS.logout.path);
 };
 
-const { gpRegions, pollRegions, pollsOfGp, allGps, allPolls, voter, voterHistory, saveVoter } = OPERATIONS;
+const { gpRegions, pollRegions, pollsOfGp, allGps, allPolls, voter, voterHistory, saveVoter, alikeVoters } = OPERATIONS;
+
+/** The voters of a station whose name and relative's name are those given (case and accents aside). */
+export const getAlikeVoters = async (ask: { pollNo: string; name: string; relation: string; relative: string }) =>
+  answerOf(
+    alikeVoters.answer,
+    await get(
+      `${pathTo(alikeVoters)}?pollNo=${v(ask.pollNo)}&name=${encodeURIComponent(ask.name)}&relation=${v(ask.relation)}&relative=${encodeURIComponent(ask.relative)}`,
+    ),
+  );
 
 export const getGP = async () => answerOf(gpRegions.answer, await get(`${pathTo(gpRegions)}?is_status=${v(getDeviceSize())}`));
 

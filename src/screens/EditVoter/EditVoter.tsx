@@ -30,6 +30,9 @@ import { FORM_TEXT_FIELDS } from './fieldLabels';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { VoterHistory } from './VoterHistory';
+import { alikeAsk, alikeMessage } from './alike';
+import { getAlikeVoters } from '@/services/api';
+import { pushRoute } from '@/navigation/navigationRef';
 import { FORM_NOTICES, LOAD_FAILED, useVoterForm } from './useVoterForm';
 import { matches, identifierOf, textOf } from '@/services/values';
 import { GENDERS, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
@@ -81,6 +84,30 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
       },
     ]);
   });
+  // A new voter who may be on the list already: the worker is asked before the save goes. With no
+  // answer (the link is down, say) the save goes as it would, and waits for the link if it must.
+  const [askingAlike, setAskingAlike] = useState(false);
+  const saveAsked = async () => {
+    const ask = form.hasId ? undefined : alikeAsk(form.record);
+    if (!ask) return form.save();
+    setAskingAlike(true);
+    const answer = await getAlikeVoters(ask);
+    setAskingAlike(false);
+    if (!answer.ok || answer.data.length === 0) return form.save();
+    const [first] = answer.data;
+    showDialog(
+      alikeMessage(
+        ask,
+        answer.data.map((voter) => voter.VoterNo),
+      ),
+      undefined,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: `Open ${first.VoterNo}`, onPress: () => void pushRoute('EditVoter', { id: first.id }) },
+        { text: 'Save anyway', onPress: () => form.save() },
+      ],
+    );
+  };
   useEffect(() => {
     if (leaving === 'back') {
       if (navigation.canGoBack()) navigation.goBack();
@@ -239,12 +266,12 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
                 </>
               ) : (
                 <APButton
-                  title={form.saving ? <Spin quiet /> : 'Save'}
-                  disabled={form.saving}
+                  title={form.saving || askingAlike ? <Spin quiet /> : 'Save'}
+                  disabled={form.saving || askingAlike}
                   textColor="white"
                   fontSize={17}
                   buttonStyle={styles.save}
-                  onPress={() => void form.save()}
+                  onPress={() => void saveAsked()}
                 />
               )}
             </>
