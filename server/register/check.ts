@@ -410,7 +410,9 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
           .onRef('b.poll_id', '=', 'a.poll_id')
           .onRef('b.name_fold', '=', 'a.name_fold')
           .onRef('b.relative_fold', '=', 'a.relative_fold')
-          .onRef('b.voter_key', '>', 'a.voter_key'),
+          // Each pair once. Written as an expression, so that the planner finds b by its likeness
+          // (the index above) rather than by a range of voter numbers.
+          .on(raw<boolean>`(b.voter_key || '') > (a.voter_key || '')`),
       )
       .where('a.run', '=', run)
       .where(raw<boolean>`a.age_years IS NOT NULL AND b.age_years IS NOT NULL AND abs(a.age_years - b.age_years) <= 1`);

@@ -4,7 +4,8 @@
 CREATE TABLE register_lines (
   run TEXT NOT NULL,
   line INTEGER NOT NULL,
-  voter_key TEXT NOT NULL,
+  -- No type, so no affinity: compared with upper(voter_no), it finds voters by that expression's index.
+  voter_key NOT NULL,
   voter_no TEXT NOT NULL,
   name TEXT NOT NULL,
   father_name TEXT NOT NULL,
@@ -26,6 +27,7 @@ CREATE TABLE register_lines (
   PRIMARY KEY (run, voter_key)
 );
 CREATE INDEX register_lines_likeness ON register_lines(run, poll_id, name_fold, relative_fold);
+CREATE INDEX register_lines_line ON register_lines(run, line);
 
 -- The editions applied: each by its label, when, and what it did. A voter's versions name the
 -- edition that changed it as their saver.

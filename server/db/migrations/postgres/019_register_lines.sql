@@ -26,6 +26,7 @@ CREATE TABLE register_lines (
   PRIMARY KEY (run, voter_key)
 );
 CREATE INDEX register_lines_likeness ON register_lines(run, poll_id, name_fold, relative_fold);
+CREATE INDEX register_lines_line ON register_lines(run, line);
 
 -- The editions applied: each by its label, when, and what it did. A voter's versions name the
 -- edition that changed it as their saver.
