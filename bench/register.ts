@@ -7,6 +7,7 @@
 import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 
 import { parse } from 'csv-parse';
@@ -58,6 +59,13 @@ async function main() {
     ...(DATABASE_URL ? { BREVANTO_DATABASE_URL: DATABASE_URL } : {}),
   };
   console.log(`seeding ${VOTERS.toLocaleString('en-US')} voters on ${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}…`);
+  // Seeded first, by the service's own command: a large district takes longer than a start may.
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', 'seed'], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, ...env },
+    stdio: 'ignore',
+  });
+  if (seeded.status !== 0) throw new Error(`the seeding failed (${seeded.status})`);
   const { service, pid, stop } = await runService(env);
   try {
     const signIn = await fetch(`${service.url}/pollarium_v1/api/login`, {
