@@ -17,6 +17,11 @@ export async function ownPoll(user: UserRow, store: Store): Promise<PollRow | un
   );
 }
 
+/** What the district office alone does (its accounts, the register, lists out): refused to the others with `message`. */
+export function officeOnly(user: UserRow, message: string): void {
+  if (user.role !== ROLES.districtOffice) refuse(403, 'role', message);
+}
+
 /** Documents of the whole district or of a GP: not for a worker bound to one polling station. */
 export function districtDocuments(user: UserRow): void {
   if (user.role === ROLES.boothWorker) refuse(403, 'role', 'These documents are outside your work');

@@ -3,11 +3,11 @@ import type { Store } from '../db/model';
 import type { Sql } from '../db/sql';
 import { timeText } from '../db/versions';
 import { Refusal, refuse } from '../refusal';
-import { hashPassword, type SignInThrottle } from '../sessions/auth';
+import { accountKeyOf, hashPassword, type SignInThrottle } from '../sessions/auth';
+import { findUser } from '../sessions/queries';
 import type { FieldMessages } from '../values';
 import {
   accountById,
-  accountNamed,
   accountPage,
   addEvent,
   endSessions,
@@ -106,7 +106,7 @@ export class Accounts {
   private async answer(sql: Sql, id: number): Promise<AccountJson> {
     const row = (await accountById(sql, id))!;
     const locks = await this.context.throttle.locks(sql, [row.user_id], this.context.now());
-    return accountJson(row, locks.get(row.user_id.toLowerCase()));
+    return accountJson(row, locks.get(accountKeyOf(row.user_id)));
   }
 
   async page(search: string | undefined, pageOffset: number): Promise<AccountJson[]> {
@@ -117,7 +117,7 @@ export class Accounts {
       rows.map((row) => row.user_id),
       this.context.now(),
     );
-    return rows.map((row) => accountJson(row, locks.get(row.user_id.toLowerCase())));
+    return rows.map((row) => accountJson(row, locks.get(accountKeyOf(row.user_id))));
   }
 
   async get(id: number): Promise<AccountJson> {
@@ -138,10 +138,10 @@ export class Accounts {
     const checked = [];
     for (const [i, account] of accounts.entries()) {
       const messages: FieldMessages = {};
-      const key = account.userId.toLowerCase();
+      const key = accountKeyOf(account.userId);
       const earlier = seen.get(key);
       if (earlier !== undefined) messages.userId = [`The same user id as line ${lineOf(earlier)}`];
-      else if (await accountNamed(sql, account.userId)) messages.userId = ['This user id is taken'];
+      else if (await findUser(sql, account.userId)) messages.userId = ['This user id is taken'];
       seen.set(key, earlier ?? i);
       const pollId = await pollOf(sql, account.role, account.pollNo, messages);
       checked.push({ pollId: pollId ?? null, messages });

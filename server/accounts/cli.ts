@@ -4,7 +4,7 @@ import type { Store } from '../db/model';
 import { Refusal } from '../refusal';
 import { SignInThrottle } from '../sessions/auth';
 import { Accounts, type AccountJson } from './accounts';
-import { accountNamed } from './queries';
+import { findUser } from '../sessions/queries';
 
 // The operator's command line for accounts: the first office account of a new database, and scripts.
 //
@@ -53,7 +53,7 @@ export async function accountsCommand(args: string[], store: Store, print: (line
   const named = async () => {
     const userId = values['user-id'];
     if (!userId) throw new CommandError('give the account by --user-id');
-    const found = await accountNamed(store.sql, userId);
+    const found = await findUser(store.sql, userId);
     if (!found) throw new CommandError(`no account has the user id ${userId}`);
     return found.id;
   };

@@ -1,5 +1,6 @@
 import { CsvError, parse } from 'csv-parse/sync';
 
+import { startLineOf } from '../csvLines';
 import { Refusal } from '../refusal';
 
 // A file of accounts to make: CSV (RFC 4180, UTF-8) with the columns user_id, name, role and poll_no,
@@ -36,10 +37,8 @@ export function accountLines(text: string): ImportLine[] {
   const lines = records.slice(header ? 1 : 0);
   if (lines.length > MOST_IMPORTED) throw new Refusal(422, { file: [`A file holds at most ${MOST_IMPORTED} workers`] });
   return lines.map(({ record, info, raw }) => {
-    // The parser counts to a record's last line; a quoted value may span lines, and blank lines go before.
-    const spans = raw.replace(/^\n+/, '').replace(/\n$/, '').split('\n').length - 1;
     const [userId = '', name = '', role = '', pollNo = '', ...rest] = record;
     const extra = rest.some((cell) => cell !== '') ? `More than ${COLUMNS.length} columns: ${COLUMNS.join(', ')}` : undefined;
-    return { line: info.lines - spans, fields: { userId, name, role, pollNo, extra } };
+    return { line: startLineOf(info.lines, raw), fields: { userId, name, role, pollNo, extra } };
   });
 }

@@ -1,6 +1,7 @@
 import { sql as raw } from 'kysely';
 
 import type { Role } from '../../protocol/service';
+import { likeEscaped } from '../db/searchText';
 import type { Builder, Sql } from '../db/sql';
 
 // The accounts as the office runs them, and their record of events. A user id is unique whatever the
@@ -29,7 +30,7 @@ export type AccountRow = NonNullable<Awaited<ReturnType<typeof accountById>>>;
 export const accountById = (sql: Sql, id: number) => sql.first((q) => accounts(q).where('u.id', '=', id));
 
 /** LIKE's own characters in a search taken as they are. */
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const likePattern = (text: string) => `%${likeEscaped(text.toLowerCase())}%`;
 
 /** A page of accounts in the order they were made; `search` finds a part of a user id or a name. */
 export const accountPage = (sql: Sql, { search, offset, limit }: { search?: string; offset: number; limit: number }) =>
@@ -43,15 +44,6 @@ export const accountPage = (sql: Sql, { search, offset, limit }: { search?: stri
     }
     return page.orderBy('u.id').limit(limit).offset(offset);
   });
-
-/** The id of the account whose user id is `userId` whatever the case, if there is one. */
-export const accountNamed = (sql: Sql, userId: string) =>
-  sql.first((q) =>
-    q
-      .selectFrom('users')
-      .select('id')
-      .where((eb) => eb(eb.fn('lower', ['user_id']), '=', eb.fn('lower', [eb.val(userId)]))),
-  );
 
 export const pollByNumber = (sql: Sql, number: number) =>
   sql.first((q) => q.selectFrom('polls').select(['id', 'number', 'name']).where('number', '=', number));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { OPERATIONS } from '../../protocol/operations';
-import { ROLES } from '../../protocol/service';
+import { officeOnly } from '../scope';
 import { optionsOf, pathOf, typed } from '../context';
 import type { UserRow } from '../db/model';
 import { timeText } from '../db/versions';
@@ -18,9 +18,7 @@ import { passwordRefusals } from './rules';
 /** The largest file of accounts taken: about 1,000 lines of long names. */
 const MOST_IMPORT_BYTES = 512 * 1024;
 
-function officeOnly(user: UserRow): void {
-  if (user.role !== ROLES.districtOffice) refuse(403, 'role', 'Only the district office runs the accounts');
-}
+const office = (user: UserRow) => officeOnly(user, 'Only the district office runs the accounts');
 
 const actorOf = (user: UserRow) => ({ id: user.id, name: user.display_name });
 
@@ -54,18 +52,18 @@ export function accountRoutes({ api, checks, ...context }: AccountRouteContext):
   );
 
   routes.get(pathOf(list), optionsOf(list), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     const search = request.query.search?.trim() || undefined;
     return ok(await accounts.page(search, request.query.pageOffset ?? 0));
   });
 
   routes.post(pathOf(addAccount), optionsOf(addAccount), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     return ok(await accounts.add(actorOf(request.user), request.body ?? {}));
   });
 
   routes.post(pathOf(importAccounts), optionsOf(importAccounts), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     const body: unknown = request.body;
     if (typeof body !== 'string') refuse(415, 'file', 'Send the file as text/csv');
     const apply = request.query.apply === 'true';
@@ -73,27 +71,27 @@ export function accountRoutes({ api, checks, ...context }: AccountRouteContext):
   });
 
   routes.get(pathOf(account), optionsOf(account), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     return ok(await accounts.get(request.params.id));
   });
 
   routes.post(pathOf(changeAccount), optionsOf(changeAccount), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     return ok(await accounts.change(actorOf(request.user), request.params.id, request.body ?? {}));
   });
 
   routes.post(pathOf(resetPassword), optionsOf(resetPassword), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     return ok(await accounts.resetPassword(actorOf(request.user), request.params.id));
   });
 
   routes.post(pathOf(unlockAccount), optionsOf(unlockAccount), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     return ok(await accounts.unlock(actorOf(request.user), request.params.id));
   });
 
   routes.get(pathOf(accountEvents), optionsOf(accountEvents), async (request) => {
-    officeOnly(request.user);
+    office(request.user);
     return ok(await accounts.events(request.params.id));
   });
 

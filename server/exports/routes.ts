@@ -1,7 +1,6 @@
 import { Readable } from 'node:stream';
 
 import { OPERATIONS } from '../../protocol/operations';
-import { ROLES } from '../../protocol/service';
 import { addEvent } from '../accounts/queries';
 import { optionalId, optionsOf, pathOf, REFUSAL_ENVELOPE, type Query, type RouteContext } from '../context';
 import type { Store, VoterQuery } from '../db/model';
@@ -9,6 +8,7 @@ import { timeText } from '../db/versions';
 import { options } from '../options/queries';
 import { refuse } from '../refusal';
 import { csvLine, REGISTER_COLUMNS, registerCells } from '../register/format';
+import { officeOnly } from '../scope';
 import { listQuery } from '../voters/listQuery';
 
 // A voter list taken out as a CSV file: the register's columns, then what the workers recorded. Only
@@ -72,7 +72,7 @@ export function exportRoutes({ api, store, now }: RouteContext): void {
     },
   };
   api.get<{ Querystring: Query }>(pathOf(exportVoters), { ...optionsOf(exportVoters), schema }, async (request, reply) => {
-    if (request.user.role !== ROLES.districtOffice) refuse(403, 'role', 'Only the district office exports lists');
+    officeOnly(request.user, 'Only the district office exports lists');
     const { scheme_id: scheme, ...filters } = request.query;
     const schemeId = optionalId(request.query, 'scheme_id');
     if (scheme !== undefined && schemeId === undefined) refuse(400, 'scheme_id', 'Invalid scheme_id');

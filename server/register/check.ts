@@ -5,11 +5,12 @@ import { CsvError, parse } from 'csv-parse';
 import { sql as raw } from 'kysely';
 
 import type { Store } from '../db/model';
+import { startLineOf } from '../csvLines';
 import { foldForSearch } from '../db/searchText';
 import type { Sql } from '../db/sql';
 import { VOTER_TEXTS } from '../../protocol/voterFields';
 import { changesRead } from '../db/versions';
-import { isRegisterHeader, REGISTER_COLUMNS, registerDate, registerEntry, type RegisterEntry } from './format';
+import { isRegisterHeader, REGISTER_COLUMNS, registerDate, registerEntry, ROLL_FIELDS, type RegisterEntry } from './format';
 
 // The check of a register edition against the register: what the edition would add, change, move
 // and remove, its likely duplicates, and the lines it cannot take, without changing the register.
@@ -20,19 +21,7 @@ import { isRegisterHeader, REGISTER_COLUMNS, registerDate, registerEntry, type R
 /** The lines staged per transaction. */
 const SLICE = 5000;
 
-/** The roll's fields a new edition may change (the phone and the station are told apart). */
-export const ROLL_FIELDS = [
-  'name',
-  'father_name',
-  'mother_name',
-  'husband_name',
-  'wife_name',
-  'guardian',
-  'house_no',
-  'age',
-  'gender',
-  'date_of_birth',
-] as const;
+export { ROLL_FIELDS };
 
 const RELATIVES = ['father_name', 'mother_name', 'husband_name', 'wife_name', 'guardian'] as const;
 
@@ -105,13 +94,7 @@ async function* records(input: Readable): AsyncGenerator<{ cells: string[]; line
   const parser = input.pipe(parse({ bom: true, info: true, raw: true, relax_column_count: true, skip_empty_lines: true }));
   try {
     for await (const record of parser as AsyncIterable<{ record: string[]; info: { lines: number }; raw: string }>) {
-      // The parser counts to a record's last line; a quoted value may span lines, blank lines go before.
-      const spans =
-        record.raw
-          .replace(/^(\r?\n)+/, '')
-          .replace(/\r?\n$/, '')
-          .split('\n').length - 1;
-      yield { cells: record.record, line: record.info.lines - spans };
+      yield { cells: record.record, line: startLineOf(record.info.lines, record.raw) };
     }
   } catch (error) {
     if (error instanceof CsvError) throw new NotAnEdition(`This is not a CSV file: ${error.message}`);

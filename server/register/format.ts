@@ -22,6 +22,11 @@ export const REGISTER_COLUMNS = [
 
 export type RegisterColumn = (typeof REGISTER_COLUMNS)[number];
 
+/** The roll's fields a new edition may change: all but the number, the phone and the station, told apart. */
+export type RollField = Exclude<RegisterColumn, 'voter_no' | 'phone_no' | 'poll_no'>;
+const NOT_ROLL: readonly RegisterColumn[] = ['voter_no', 'phone_no', 'poll_no'];
+export const ROLL_FIELDS = REGISTER_COLUMNS.filter((column): column is RollField => !NOT_ROLL.includes(column));
+
 /** A stored date (YYYY-MM-DD) as the register writes it (DD-MM-YYYY); empty when none. */
 export function registerDate(stored: string | null): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored ?? '');

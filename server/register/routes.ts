@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 
 import { OPERATIONS } from '../../protocol/operations';
-import { ROLES } from '../../protocol/service';
+import { officeOnly } from '../scope';
 import { optionsOf, pathOf, typed, type RouteContext } from '../context';
 import type { UserRow } from '../db/model';
 import { ok, Refusal, refuse } from '../refusal';
@@ -16,9 +16,7 @@ const MOST_EDITION_BYTES = 256 * 1024 * 1024;
 /** How many of each kind of finding an answer shows. */
 const SHOWN = 100;
 
-function officeOnly(user: UserRow): void {
-  if (user.role !== ROLES.districtOffice) refuse(403, 'role', 'Only the district office runs the register');
-}
+const office = (user: UserRow) => officeOnly(user, 'Only the district office runs the register');
 
 export function registerRoutes({ api, store, now }: RouteContext): void {
   // Each edition goes as it is, as CSV, in a scope of its own: its body is streamed to the check.
@@ -50,13 +48,13 @@ export function registerRoutes({ api, store, now }: RouteContext): void {
     };
 
     routes.post(pathOf(registerCheck), optionsOf(registerCheck), async (request) => {
-      officeOnly(request.user);
+      office(request.user);
       const input = bodyOf(request.body);
       return ok(await edition(() => checkEdition(store, input, { show: SHOWN })));
     });
 
     routes.post(pathOf(registerApply), optionsOf(registerApply), async (request) => {
-      officeOnly(request.user);
+      office(request.user);
       const label = request.query.label?.trim();
       if (!label) refuse(422, 'label', 'Give the edition a label, such as "Roll 2027-01"');
       if ([...label].length > 100) refuse(422, 'label', 'A label has at most 100 characters');
@@ -65,7 +63,7 @@ export function registerRoutes({ api, store, now }: RouteContext): void {
     });
 
     routes.get(pathOf(registerEditions), optionsOf(registerEditions), async (request) => {
-      officeOnly(request.user);
+      office(request.user);
       const rows = await store.sql.all((q) => q.selectFrom('register_editions').selectAll().orderBy('id', 'desc'));
       return ok(rows.map(({ applied_at: appliedAt, id: _id, ...row }) => ({ ...row, appliedAt })));
     });

@@ -1,5 +1,8 @@
 import type { Problem } from './unwrap';
 
+/** What the worker is told when a request got no answer at all (the link is down, the service away). */
+export const NO_ANSWER = 'Unable to reach the server. Please try again.';
+
 /** What the worker is told when an answer came but cannot be used: an HTML page, bad JSON, no messages. */
 export const UNUSABLE_ANSWER = 'The server could not handle the request. Please try again.';
 

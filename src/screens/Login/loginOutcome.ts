@@ -1,4 +1,4 @@
-import { problemNotices } from '@/services/refusals';
+import { NO_ANSWER as NO_ANSWER_MESSAGE, problemNotices } from '@/services/refusals';
 import type { SessionRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
 import type { ANSWERS } from '@protocol/answers';
@@ -6,7 +6,7 @@ import type { Static } from 'typebox';
 import { isUsableSession } from '@/navigation/roles';
 import { UNUSABLE_ACCOUNT } from '@/session/SessionProvider';
 
-export const NO_ANSWER_MESSAGE = 'Unable to reach the server. Please try again.';
+export { NO_ANSWER_MESSAGE };
 
 export type LoginOutcome = { ok: true; record: SessionRecord; knownDevice: unknown } | { ok: false; messages: string[] };
 

@@ -6,10 +6,8 @@ import { APInput } from '@/components/APInput';
 import { Colors, PROBLEM_TEXT } from '@/components/Colors';
 import { Spin } from '@/components/Spin';
 import { changeOwnPassword } from '@/services/api';
-import { problemNotices } from '@/services/refusals';
+import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import { PASSWORD_MOST, passwordProblems } from './passwordRules';
-
-export const NO_ANSWER = 'Unable to reach the server. Please try again.';
 
 /**
  * The entries of a new password, typed twice, and (`needsPresent`) the present one; sent on "Save

@@ -12,12 +12,11 @@ import { useServiceLoad } from '@/components/useServiceLoad';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { applyRegisterEdition, checkRegisterEdition, getRegisterEditions } from '@/services/api';
 import { queryClient } from '@/services/queryClient';
-import { problemNotices } from '@/services/refusals';
+import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
 import { ActionButton, Problems } from '@/screens/Workers/parts';
 import { reportSections } from './reportText';
 
-export const NO_ANSWER = 'Unable to reach the server. Please try again.';
 const REGISTER_NOTE =
   "A new edition of the roll as a CSV file with the register's columns. It is checked first: nothing changes until it is applied.";
 export const PICK_FAILED = 'Unable to read the file. Please choose a CSV file.';

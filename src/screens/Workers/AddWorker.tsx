@@ -9,13 +9,11 @@ import { Spin } from '@/components/Spin';
 import { goBack } from '@/navigation/navigationRef';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { makeAccount } from '@/services/api';
-import { problemNotices } from '@/services/refusals';
+import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import { ROLES } from '@protocol/service';
 import { ROLE_NAMES } from './accountText';
 import { accountsChanged, ActionButton, OneTimePassword, Problems } from './parts';
 import { StationPicker } from './stationPicker';
-
-export const NO_ANSWER = 'Unable to reach the server. Please try again.';
 
 const ROLE_CHOICES = [ROLES.boothWorker, ROLES.districtWorker, ROLES.districtOffice].map((role) => ({
   id: role,

@@ -8,13 +8,12 @@ import { Spin } from '@/components/Spin';
 import { goBack } from '@/navigation/navigationRef';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { importAccountsFile } from '@/services/api';
-import { problemNotices } from '@/services/refusals';
+import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
 import { ROLE_NAMES } from './accountText';
 import { accountsChanged, ActionButton, copyText, Problems } from './parts';
 import { pickCsv } from '@/components/pickCsv';
 
-export const NO_ANSWER = 'Unable to reach the server. Please try again.';
 const IMPORT_NOTE =
   "A CSV file with the columns user_id, name, role (1 district office, 3 booth worker, 4 district worker) and poll_no (the polling station's number, for a booth worker), with or without a header row.";
 export const PICK_FAILED = 'Unable to read the file. Please choose a CSV file.';

@@ -14,7 +14,7 @@ import { useServiceLoad } from '@/components/useServiceLoad';
 import type { HomeRouteProp } from '@/navigation/routes';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { changeAccountOf, getAccount, getAccountEvents, resetAccountPassword, unlockAccountOf } from '@/services/api';
-import { problemNotices } from '@/services/refusals';
+import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import type { Answer } from '@/services/unwrap';
 import { hasId } from '@/services/values';
 import { ROLES } from '@protocol/service';
@@ -22,7 +22,6 @@ import { eventText, lastSignInText, placeText, roleName, stateText, type Account
 import { accountsChanged, ActionButton, OneTimePassword, Problems } from './parts';
 import { StationPicker } from './stationPicker';
 
-export const NO_ANSWER = 'Unable to reach the server. Please try again.';
 export const ENDED_NOTICE = 'Access ended. The worker is signed out.';
 
 /** One account: its details, what the office may do with it, and its record of events. */
