@@ -49,6 +49,8 @@ export const VOTER_MEMBERS = [
   'EditedBy',
   'updatedDate',
   'revision',
+  /** the label of the roll's edition that removed the voter; none while the voter is on the roll */
+  'removedFromRoll',
 ] as const;
 
 const voter = record(VOTER_MEMBERS);
@@ -252,9 +254,17 @@ export const ANSWERS = {
   registerApply: editionReport,
   registerEditions: list({
     type: 'object',
-    required: ['label', 'appliedAt', 'lines', 'added', 'changed', 'moved'],
-    properties: { label: text, appliedAt: text, lines: count, added: count, changed: count, moved: count },
+    required: ['label', 'appliedAt', 'lines', 'added', 'changed', 'moved', 'removed'],
+    properties: { label: text, appliedAt: text, lines: count, added: count, changed: count, moved: count, removed: count },
   }),
+  removedVoters: list(voter),
+  /** pairs of voters that may be one person, side by side, with the edition that found them */
+  likelyDuplicates: list({
+    type: 'object',
+    required: ['first', 'second', 'foundIn'],
+    properties: { first: voter, second: voter, foundIn: text },
+  }),
+  notSamePerson: { type: 'null' },
   accounts: list(account),
   account,
   addAccount: accountWithPassword,

@@ -67,6 +67,13 @@ const ACCOUNT = {
 /** A worker's new password, with the present one (not needed after a one-time password). */
 const NEW_PASSWORD = { type: 'object', properties: { password: text, oldPassword: text } } as const;
 
+/** A pair of likely duplicates by their voters' ids, the lower first. */
+const DUPLICATE_PAIR = {
+  type: 'object',
+  required: ['firstId', 'secondId'],
+  properties: { firstId: { type: 'integer' }, secondId: { type: 'integer' } },
+} as const;
+
 export interface Operation {
   method: 'GET' | 'POST';
   /** under the base path; `/user/` ones need a signed-in worker's token */
@@ -200,6 +207,27 @@ export const OPERATIONS = {
     '/user/register/editions',
     'The register editions applied, newest first (district office)',
     ANSWERS.registerEditions,
+  ),
+  removedVoters: operation(
+    'GET',
+    '/user/removedVoters',
+    "One page of the voters removed from the roll by an edition, kept with their history (district office)",
+    ANSWERS.removedVoters,
+    { querystring: query(VOTER_LIST) },
+  ),
+  likelyDuplicates: operation(
+    'GET',
+    '/user/likelyDuplicates',
+    'One page of the pairs of voters that may be one person, not yet told apart (district office)',
+    ANSWERS.likelyDuplicates,
+    { querystring: query({ pageOffset: pageNumber }) },
+  ),
+  notSamePerson: operation(
+    'POST',
+    '/user/likelyDuplicates/distinct',
+    'Keeps that a pair of likely duplicates are two people (district office)',
+    ANSWERS.notSamePerson,
+    { body: DUPLICATE_PAIR },
   ),
   changePassword: operation('POST', '/user/password', "Sets the worker's own password", ANSWERS.changePassword, {
     body: NEW_PASSWORD,

@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import { API_BASE } from '../protocol/service';
 import { accountRoutes } from './accounts/routes';
 import { exportRoutes } from './exports/routes';
+import { duplicateRoutes } from './register/duplicates';
 import { registerRoutes } from './register/routes';
 import type { RouteContext } from './context';
 import type { Store } from './db/model';
@@ -147,6 +148,7 @@ export function buildApp({
           accountRoutes({ api: user, store, throttle, checks, now });
           exportRoutes(context);
           registerRoutes(context);
+          duplicateRoutes(context);
         },
         { prefix: '/user' },
       );

@@ -7,6 +7,8 @@ import { REFUSAL } from '../protocol/answers';
 import { OPERATIONS, type Operation, type OperationName } from '../protocol/operations';
 import { API_BASE } from '../protocol/service';
 import { OPENAPI_FILE } from './openapiDocument';
+import { applyEdition } from './register/apply';
+import { editionOf, registerLinesOf } from './testing/editions';
 import { seededService, TEST_PASSWORD, type Service } from './testing/seeded';
 
 let service: Service;
@@ -21,6 +23,12 @@ beforeAll(async () => {
     'District Worker',
     changes,
   );
+  // An edition that leaves the last voter out and holds two lines of one person.
+  const lines = await registerLinesOf(service);
+  const twin = { ...lines[0], voter_no: 'TWN0000001', name: 'Asha Mohanty', age: '40', father_name: 'Hari Mohanty' };
+  await applyEdition(service.store, editionOf([...lines.slice(0, -1), twin, { ...twin, voter_no: 'TWN0000002' }]), {
+    label: 'Roll 2027-01',
+  });
 });
 afterAll(() => service.close());
 
@@ -87,7 +95,7 @@ describe('the OpenAPI document', () => {
       Object.keys(methods ?? {}).map((method) => `${method} ${path}`),
     );
     const operations = Object.values(OPERATIONS);
-    expect(operations).toHaveLength(37);
+    expect(operations).toHaveLength(40);
     expect(operations.map(published).filter((operation) => !paths.includes(operation))).toEqual([]);
     const parameters = document.paths?.[`${API_BASE}/user/getAllVoterList`]?.get?.parameters ?? [];
     expect(parameters.map((parameter) => ('name' in parameter ? parameter.name : ''))).toEqual(
@@ -109,9 +117,8 @@ describe('the answers', () => {
     const body = answer.json<{ error: boolean; data: unknown }>();
     expect(body.error).toBe(false);
     expect(Check(operation.answer, body.data)).toBe(true);
-    // Each answer holds something to check: no list comes back empty from the district, but the
-    // editions, of which a new district has none.
-    if (name !== 'registerEditions') expect(body.data).not.toEqual([]);
+    // Each answer holds something to check: no list comes back empty.
+    expect(body.data).not.toEqual([]);
   });
 
   it('of the sign-in and of a refusal fit the protocol', async () => {

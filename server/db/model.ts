@@ -33,6 +33,8 @@ export interface VoterRow extends VoterTextColumns {
   completed: number;
   edited_by: string | null;
   updated_date: string | null;
+  /** The label of the roll's edition that no longer held the voter; none while the voter is on the roll. */
+  removed_in: string | null;
   /** Raised by every save: the exact version of the voter. */
   revision: number;
   gp_id: number;
@@ -71,6 +73,8 @@ export interface VoterQuery {
   voterNo?: string;
   search?: string;
   relation?: { column: RelationColumn; text: string };
+  /** The voters removed from the roll, in place of those on it. */
+  removed?: boolean;
   /**
    * Where a page at or before this one begins, known from an earlier answer of the same list at the
    * same data version: a list that no count keeps is read from there, not from its first voter.
@@ -127,6 +131,16 @@ export interface NewFile {
 export class VoterNoTaken extends Error {
   constructor() {
     super('Voter No already exists');
+  }
+}
+
+/** The versions an edition of the roll writes are saved with this role: no worker's. */
+export const EDITION_ROLE = 0;
+
+/** A worker's save of a voter that an edition of the roll removed. */
+export class RemovedVoter extends Error {
+  constructor(readonly edition: string) {
+    super(`This voter was removed from the roll by ${edition}.`);
   }
 }
 
@@ -313,6 +327,7 @@ export const VOTER_COLUMNS = [
   'completed',
   'edited_by',
   'updated_date',
+  'removed_in',
 ] as const;
 
 /** Who saves a voter. */

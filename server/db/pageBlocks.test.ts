@@ -33,7 +33,7 @@ describe('where a page starts', () => {
 });
 
 describe('the counts a save changes', () => {
-  const voter: Membership = { completed: 0, pollId: 4, gpId: 2, schemeIds: [3], photo: false };
+  const voter: Membership = { completed: 0, pollId: 4, gpId: 2, schemeIds: [3], photo: false, removed: false };
 
   it('counts an added voter in every scope that holds it, in its block', () => {
     expect(blockChanges(2345, undefined, voter)).toEqual(
@@ -85,6 +85,19 @@ describe('the counts a save changes', () => {
         ['f', 1],
         ['g2f', 1],
         ['p4f', 1],
+      ],
+    ],
+    [
+      'removed from the roll',
+      { removed: true },
+      [
+        ['all', -1],
+        ['c0', -1],
+        ['g2', -1],
+        ['g2c0', -1],
+        ['p4', -1],
+        ['p4c0', -1],
+        ['s3', -1],
       ],
     ],
   ])('%s', (_, change, expected) => {

@@ -17,11 +17,13 @@ export interface Membership {
   gpId: number;
   schemeIds: readonly number[];
   photo: boolean;
+  /** Removed from the roll: in no list. */
+  removed: boolean;
 }
 
 /** The scope of a list query, when its filters are one of the counted scopes; searches are not. */
 export function listScope(query: VoterQuery): string | undefined {
-  if (query.search || query.voterNo || query.relation) return undefined;
+  if (query.removed || query.search || query.voterNo || query.relation) return undefined;
   const completed = query.completed === undefined ? '' : `c${query.completed ? 1 : 0}`;
   if (query.schemeId !== undefined) {
     return query.completed === undefined && query.pollId === undefined && query.gpId === undefined
@@ -33,8 +35,16 @@ export function listScope(query: VoterQuery): string | undefined {
   return completed || 'all';
 }
 
+/**
+ * The condition of a list on the roll (or, asked for, of those removed from it), as the lists'
+ * indexes are written for it.
+ */
+export const ROLL_CONDITION = (query: Pick<VoterQuery, 'removed'>): string =>
+  query.removed ? 'v.removed_in IS NOT NULL' : 'v.removed_in IS NULL';
+
 /** Every counted scope that holds a voter of this membership. */
 export function scopesOf(member: Membership): string[] {
+  if (member.removed) return [];
   const completed = `c${member.completed ? 1 : 0}`;
   return [
     'all',
@@ -98,13 +108,14 @@ export const REBUILD_BLOCKS_SQL = [
     `'p' || poll_id || 'c' || completed`,
   ].map(
     (scope) => `INSERT INTO voter_blocks (scope, block, members)
-      SELECT ${scope}, id / ${BLOCK_IDS}, COUNT(*) FROM voters GROUP BY 1, 2`,
+      SELECT ${scope}, id / ${BLOCK_IDS}, COUNT(*) FROM voters WHERE removed_in IS NULL GROUP BY 1, 2`,
   ),
   `INSERT INTO voter_blocks (scope, block, members)
-    SELECT 's' || scheme_id, voter_id / ${BLOCK_IDS}, COUNT(*) FROM voter_schemes GROUP BY 1, 2`,
+    SELECT 's' || s.scheme_id, s.voter_id / ${BLOCK_IDS}, COUNT(*) FROM voter_schemes s JOIN voters v ON v.id = s.voter_id
+      WHERE v.removed_in IS NULL GROUP BY 1, 2`,
   ...[`'f'`, `'g' || gp_id || 'f'`, `'p' || poll_id || 'f'`].map(
     (scope) => `INSERT INTO voter_blocks (scope, block, members)
-      SELECT ${scope}, id / ${BLOCK_IDS}, COUNT(*) FROM voters WHERE photo IS NOT NULL GROUP BY 1, 2`,
+      SELECT ${scope}, id / ${BLOCK_IDS}, COUNT(*) FROM voters WHERE photo IS NOT NULL AND removed_in IS NULL GROUP BY 1, 2`,
   ),
 ];
 

@@ -23,7 +23,7 @@ import {
   type VoterQuery,
   type VoterRow,
 } from './model';
-import { listScope, pageStartSql, REBUILD_BLOCKS_SQL } from './pageBlocks';
+import { listScope, pageStartSql, REBUILD_BLOCKS_SQL, ROLL_CONDITION } from './pageBlocks';
 import {
   changeBlock,
   deleteSchemes,
@@ -264,6 +264,7 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
     const bySchemes = query.schemeId !== undefined;
     const id = bySchemes ? 's.voter_id' : 'v.id';
     if (bySchemes) where.push(`s.scheme_id = ${p.add(query.schemeId)}`);
+    where.push(ROLL_CONDITION(query));
     if (query.completed !== undefined) where.push(`v.completed = ${p.add(query.completed ? 1 : 0)}`);
     if (query.pollId !== undefined) where.push(`v.poll_id = ${p.add(query.pollId)}`);
     if (query.gpId !== undefined) where.push(`v.gp_id = ${p.add(query.gpId)}`);
@@ -320,7 +321,14 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
     return {
       voter: { ...columns, scheme_ids: schemeIds },
       revision,
-      lists: { completed: columns.completed, pollId: columns.poll_id, gpId, schemeIds, photo: columns.photo !== null },
+      lists: {
+        completed: columns.completed,
+        pollId: columns.poll_id,
+        gpId,
+        schemeIds,
+        photo: columns.photo !== null,
+        removed: columns.removed_in !== null,
+      },
     };
   }
 

@@ -1,4 +1,6 @@
 import {
+  EDITION_ROLE,
+  RemovedVoter,
   sameSave,
   SaveIdReused,
   type SaveBase,
@@ -60,6 +62,8 @@ export function* saveSequence(
     if (earlier) return { id: earlier.voterId, written: false };
   }
   const stored = found?.voter;
+  // A voter off the roll changes only with the roll: a later edition that holds it again.
+  if (stored?.removed_in && saver.role !== EDITION_ROLE) throw new RemovedVoter(stored.removed_in);
   if (found && isStale(base, found.revision, found.voter.updated_date)) {
     throw new StaleVoter(found.voter.edited_by, found.voter.updated_date);
   }
@@ -88,6 +92,7 @@ export function* saveSequence(
     gpId: saved.gpId,
     schemeIds: voter.scheme_ids,
     photo: voter.photo !== null,
+    removed: voter.removed_in !== null,
   };
   for (const change of blockChanges(saved.id, found?.lists, after)) {
     yield* ask((steps: SaveSteps) => steps.changeBlock(change));

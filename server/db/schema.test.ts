@@ -280,10 +280,10 @@ describe.each(backEnds)('a database made by an earlier version, on $name', (back
 (TEST_SERVER ? it : it.skip)('the two back ends keep the same indexes, but for those of the searches', async () => {
   const [lite, full] = [await sqlite.indexes(), await postgres.indexes()];
   // The searches: FTS5 tables on SQLite, trigram indexes of the folded texts on PostgreSQL; the files
-  // are PostgreSQL's own; SQLite reads the ids in order from an index of their own.
+  // are PostgreSQL's own. Both read the ids of the voters on the roll in order from an index of their own.
   const searchOnly = (name: string) => /^voters_search_/.test(name);
   const postgresOnly = (name: string) => searchOnly(name) || name === 'files_blob';
-  const sqliteOnly = (name: string) => name === 'voters_ids';
+  const sqliteOnly = () => false;
   const kept = (indexes: Map<string, string>, skip: (name: string) => boolean) =>
     Object.fromEntries([...indexes].filter(([name]) => !skip(name)).sort(([a], [b]) => (a < b ? -1 : 1)));
   expect(kept(full, postgresOnly)).toEqual(kept(lite, sqliteOnly));

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { RELATION_COLUMNS, type Store, type VoterQuery, type VoterRow } from './model';
-import { listScope, startOfPage, type Block } from './pageBlocks';
+import { listScope, ROLL_CONDITION, startOfPage, type Block } from './pageBlocks';
 import { foldForSearch, isShortSearch, likeEscaped } from './searchText';
 
 // The voter lists on SQLite: the SQL of a page (filters, searches through the FTS5 indexes, the block
@@ -41,6 +41,7 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
     const values: unknown[] = [];
     const matches: string[] = [];
     const offset = query.page * query.limit;
+    where.push(ROLL_CONDITION(query));
     if (query.completed !== undefined) {
       where.push('v.completed = ?');
       values.push(query.completed ? 1 : 0);

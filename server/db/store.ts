@@ -124,7 +124,14 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     return {
       voter: { ...columns, scheme_ids: schemeIds },
       revision,
-      lists: { completed: row.completed, pollId: row.poll_id, gpId, schemeIds, photo: row.photo !== null },
+      lists: {
+        completed: row.completed,
+        pollId: row.poll_id,
+        gpId,
+        schemeIds,
+        photo: row.photo !== null,
+        removed: row.removed_in !== null,
+      },
     };
   }
 

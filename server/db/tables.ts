@@ -93,6 +93,7 @@ export interface VotersTable extends VoterTextColumns {
   completed: number;
   edited_by: string | null;
   updated_date: string | null;
+  removed_in: Generated<string | null>;
   revision: Generated<number>;
 }
 
@@ -170,6 +171,14 @@ export interface Tables {
     added: number;
     changed: number;
     moved: number;
+    removed: Generated<number>;
+  };
+  likely_duplicates: {
+    first_id: number;
+    second_id: number;
+    found_in: string;
+    distinct_by: string | null;
+    distinct_at: string | null;
   };
   mondal_committee: { id: Generated<number>; name: string; file: string };
   election_results: { id: Generated<number>; category: string; poll_id: number | null; year: string; file: string };

@@ -26,6 +26,7 @@ const MEMBERS: [Exclude<keyof VoterWrite, 'completed' | 'edited_by' | 'updated_d
   ['is_dead', 'is_dead'],
   ['photo', 'candidatePhoto'],
   ['poll_id', 'pollname_id'],
+  ['removed_in', 'removedFromRoll'],
 ];
 
 const text = (value: unknown): string | null => (value === null || value === undefined || value === '' ? null : String(value));

@@ -1,9 +1,9 @@
-import { Readable } from 'node:stream';
-
-import type { VoterRow } from '../db/model';
+import { API } from '../app';
+import { multipartForm, newVoterFields } from '../testing/forms';
+import { editionOf, votersOf } from '../testing/editions';
 import { seededService, type Service } from '../testing/seeded';
 import { applyEdition, keptOf } from './apply';
-import { csvLine, REGISTER_COLUMNS, registerCells, type RegisterColumn } from './format';
+import { csvLine, REGISTER_COLUMNS, registerCells } from './format';
 
 // A register edition applied: the roll from the edition, the workers' work kept, each change a version
 // by the edition's label, and nothing done twice.
@@ -14,14 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-type Line = Record<RegisterColumn, string>;
-const fileOf = (lines: Line[]) =>
-  Readable.from([csvLine(REGISTER_COLUMNS), ...lines.map((line) => csvLine(REGISTER_COLUMNS.map((column) => line[column])))]);
-
-const voters = () =>
-  service.sql.rows<VoterRow & { poll_number: number }>(
-    'SELECT v.*, p.number AS poll_number FROM voters v JOIN polls p ON p.id = v.poll_id ORDER BY v.id',
-  );
+const fileOf = editionOf;
+const voters = () => votersOf(service);
 
 it('takes the roll from the edition, keeps what the workers recorded, and applied again changes nothing', async () => {
   const rows = await voters();
@@ -104,10 +98,148 @@ it('takes the roll from the edition, keeps what the workers recorded, and applie
   const again = await applyEdition(service.store, fileOf(lines), { label: 'Roll 2027-01' });
   expect(again).toMatchObject({ added: { count: 0 }, changed: { count: 0 }, moved: { count: 0 }, written: 0 });
   expect(Number(await service.sql.value('SELECT COUNT(*) FROM voter_versions'))).toBe(versionsBefore + 4);
-  expect(await service.sql.rows('SELECT label, lines, added, changed, moved FROM register_editions ORDER BY id')).toEqual([
-    { label: 'Roll 2027-01', lines: lines.length, added: 1, changed: 2, moved: 1 },
-  ]);
+  expect(
+    await service.sql.rows('SELECT label, lines, added, changed, moved, removed FROM register_editions ORDER BY id'),
+  ).toEqual([{ label: 'Roll 2027-01', lines: lines.length, added: 1, changed: 2, moved: 1, removed: 0 }]);
   expect(await service.sql.value('SELECT COUNT(*) FROM register_lines')).toBe(0);
+});
+
+describe('a voter the edition no longer holds', () => {
+  const ids = (answer: { json: () => { data: unknown } }, member?: string) => {
+    const data = answer.json().data as Record<string, { id: number }[]> | { id: number }[];
+    return (member ? (data as Record<string, { id: number }[]>)[member] : (data as { id: number }[])).map((voter) =>
+      Number(voter.id),
+    );
+  };
+  const everyPage = async (user: string, path: string, member?: string) => {
+    const found: number[] = [];
+    for (let page = 0; ; page++) {
+      const answer = await service.as(user, `${path}${path.includes('?') ? '&' : '?'}pageOffset=${page}`);
+      expect(answer.statusCode).toBe(200);
+      const got = ids(answer, member);
+      if (got.length === 0) return found;
+      found.push(...got);
+    }
+  };
+  const totals = async (user: string) => (await service.as(user, '/user/progress')).json().data.totals;
+  const boothPoll = async () => Number(await service.sql.value("SELECT poll_id FROM users WHERE user_id = 'booth-worker'"));
+
+  it('leaves every list, count and search, is found in its own list, refuses saves, and comes back with a later edition', async () => {
+    const poll = await boothPoll();
+    // One completed voter and one not, of the booth worker's station.
+    const first = (await service.store.voterById(
+      Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = ?', poll)),
+    ))!;
+    await service.store.saveVoter(
+      first.id,
+      { ...keptOf(first), completed: 1 },
+      { userId: 'booth-worker', name: 'Booth Worker', role: 3 },
+    );
+    const rows = await voters();
+    const station = rows.filter((row) => Number(row.poll_id) === poll);
+    const gone = [station.find((row) => row.completed === 1)!, station.find((row) => row.completed === 0)!];
+    const goneIds = gone.map((row) => row.id);
+    const kept = rows.filter((row) => !goneIds.includes(row.id));
+    const before = { booth: await totals('booth-worker'), office: await totals('district-admin') };
+    const stationList = await everyPage('booth-worker', '/user/getAllVoterList', 'getAllVoterList');
+
+    const report = await applyEdition(service.store, fileOf(kept.map(registerCells)), { label: 'Roll 2027-03' });
+    expect(report).toMatchObject({ removed: { count: 2 }, added: { count: 0 }, changed: { count: 0 }, written: 2 });
+    expect(report.removed.shown.map((voter) => voter.voterNo).sort()).toEqual(gone.map((row) => row.voter_no).sort());
+
+    // Out of the station's list, the district's, the counted pages and a search by name.
+    expect(await everyPage('booth-worker', '/user/getAllVoterList', 'getAllVoterList')).toEqual(
+      stationList.filter((id) => !goneIds.includes(id)),
+    );
+    const district = await everyPage('district-admin', '/user/getAllVoterList', 'getAllVoterList');
+    expect(district).toHaveLength(kept.length);
+    const search = await service.as(
+      'district-admin',
+      `/user/getAllVoterList?pageOffset=0&search=${encodeURIComponent(gone[0].voter_no)}`,
+    );
+    expect(ids(search, 'getAllVoterList')).toEqual([]);
+    const completedLeft = gone.filter((row) => row.completed === 1).length;
+    expect(await totals('booth-worker')).toMatchObject({
+      voters: before.booth.voters - 2,
+      completed: before.booth.completed - completedLeft,
+    });
+    expect(await totals('district-admin')).toMatchObject({ voters: before.office.voters - 2 });
+
+    // Found by the office alone, with the edition that removed them and their history.
+    const removed = await service.as('district-admin', '/user/removedVoters?pageOffset=0');
+    expect(
+      removed.json().data.map((voter: { id: number; removedFromRoll: string }) => [voter.id, voter.removedFromRoll]),
+    ).toEqual(goneIds.sort((a, b) => a - b).map((id) => [id, 'Roll 2027-03']));
+    expect((await service.as('booth-worker', '/user/removedVoters?pageOffset=0')).statusCode).toBe(403);
+    const history = (await service.as('district-admin', `/user/voterHistory/${gone[0].id}`)).json().data;
+    expect(history[0]).toMatchObject({
+      name: 'Roll 2027-03',
+      changes: [{ field: 'removedFromRoll', old: null, new: 'Roll 2027-03' }],
+    });
+    expect(history.length).toBeGreaterThan(1);
+
+    // A worker's save of it is refused with what happened, and changes nothing.
+    const { body, type } = multipartForm(
+      newVoterFields({ id: String(gone[1].id), VoterNo: gone[1].voter_no, pollname_id: String(poll), name: 'Still Here' }),
+    );
+    const refused = await service.app.inject({
+      method: 'POST',
+      url: `${API}/user/updateVoterDetails`,
+      payload: body,
+      headers: { 'content-type': type, authorization: `Bearer ${await service.tokenOf('booth-worker')}` },
+    });
+    expect([refused.statusCode, refused.json().data]).toEqual([
+      409,
+      { id: ['This voter was removed from the roll by Roll 2027-03.'] },
+    ]);
+    expect((await service.store.voterById(gone[1].id))!.name).toBe(gone[1].name);
+
+    // Applied again, nothing; an edition that holds them again puts them back, with their work.
+    expect(await applyEdition(service.store, fileOf(kept.map(registerCells)), { label: 'Roll 2027-03' })).toMatchObject({
+      removed: { count: 0 },
+      written: 0,
+    });
+    const back = await applyEdition(service.store, fileOf(rows.map(registerCells)), { label: 'Roll 2027-04' });
+    expect(back).toMatchObject({ added: { count: 2 }, removed: { count: 0 }, written: 2 });
+    expect(await everyPage('booth-worker', '/user/getAllVoterList', 'getAllVoterList')).toEqual(stationList);
+    expect(await totals('booth-worker')).toMatchObject({ voters: before.booth.voters, completed: before.booth.completed });
+    expect((await service.store.voterById(gone[0].id))!).toMatchObject({ completed: 1, removed_in: null, id: gone[0].id });
+    expect(ids(await service.as('district-admin', '/user/removedVoters?pageOffset=0'))).toEqual([]);
+    expect(
+      await service.sql.rows('SELECT label, removed FROM register_editions WHERE label LIKE ? ORDER BY id', 'Roll 2027-0_'),
+    ).toEqual(
+      expect.arrayContaining([
+        { label: 'Roll 2027-03', removed: 2 },
+        { label: 'Roll 2027-04', removed: 0 },
+      ]),
+    );
+  });
+});
+
+it('keeps the likely duplicates for the office, until it tells a pair apart', async () => {
+  const rows = await voters();
+  const lines = rows.map(registerCells);
+  const twin = { ...lines[0], voter_no: 'TWN0000001', name: 'Asha Mohanty', age: '40', father_name: 'Hari Mohanty' };
+  lines.push(twin, { ...twin, voter_no: 'TWN0000002', name: 'ASHA MOHANTY', age: '41' });
+  await applyEdition(service.store, fileOf(lines), { label: 'Roll 2027-05' });
+  const pairs = async (user = 'district-admin') => service.as(user, '/user/likelyDuplicates?pageOffset=0');
+  const found = (await pairs()).json().data;
+  const pair = found.find((one: { first: { VoterNo: string } }) => one.first.VoterNo === 'TWN0000001');
+  expect(pair).toMatchObject({ second: { VoterNo: 'TWN0000002', name: 'ASHA MOHANTY' }, foundIn: 'Roll 2027-05' });
+  expect((await pairs('booth-worker')).statusCode).toBe(403);
+
+  const tell = async (firstId: number, secondId: number) =>
+    service.app.inject({
+      method: 'POST',
+      url: `${API}/user/likelyDuplicates/distinct`,
+      payload: { firstId, secondId },
+      headers: { authorization: `Bearer ${await service.tokenOf('district-admin')}` },
+    });
+  // Told either way round; kept through a later edition that finds the pair again.
+  expect((await tell(pair.second.id, pair.first.id)).statusCode).toBe(200);
+  await applyEdition(service.store, fileOf(lines), { label: 'Roll 2027-06' });
+  expect((await pairs()).json().data.map((one: { first: { id: number } }) => one.first.id)).not.toContain(pair.first.id);
+  expect([(await tell(pair.first.id, pair.first.id)).statusCode]).toEqual([404]);
 });
 
 describe('editions over HTTP', () => {

@@ -10,6 +10,8 @@ import {
   differs,
   EDITION_ROLE,
   ROLL_FIELDS,
+  likelyPairs,
+  removedBy,
   voterOfLine,
   withStaged,
   type CheckOptions,
@@ -28,7 +30,7 @@ const SLICE = 10_000;
 
 export interface ApplyReport extends CheckReport {
   label: string;
-  /** The voters written by this run: those added, and those changed or moved. */
+  /** The voters written by this run: those added (or back on the roll), changed, moved or removed. */
   written: number;
 }
 
@@ -43,7 +45,7 @@ async function linesToWrite(sql: Sql, run: string, after: number, limit: number)
       .where('l.run', '=', run)
       .where('l.line', '>', after)
       .where(
-        raw<boolean>`(v.id IS NULL OR v.poll_id <> l.poll_id OR ${raw.join(ROLL_FIELDS.map(differs), raw` OR `)}
+        raw<boolean>`(v.id IS NULL OR v.removed_in IS NOT NULL OR v.poll_id <> l.poll_id OR ${raw.join(ROLL_FIELDS.map(differs), raw` OR `)}
           OR (l.phone_no <> '' AND l.phone_no <> coalesce(v.phone_no, '')))`,
       )
       .orderBy('l.line')
@@ -85,6 +87,7 @@ const NEW_VOTER: Omit<
   is_dead: 0,
   photo: null,
   completed: 0,
+  removed_in: null,
   scheme_ids: [],
 };
 
@@ -102,7 +105,36 @@ function writeOf(line: Line, stored: VoterRow | undefined, label: string, at: st
     phone_no: line.phone_no || base.phone_no,
     edited_by: label,
     updated_date: at,
+    // On the roll again, if an earlier edition had removed it.
+    removed_in: null,
   };
+}
+
+/** The voters on the roll that the staged edition does not hold, a slice at a time in id order. */
+async function votersToRemove(sql: Sql, run: string, after: number, limit: number) {
+  return sql.all((q) =>
+    q.selectFrom('voters as v').select('v.id').where(removedBy(run)).where('v.id', '>', after).orderBy('v.id').limit(limit),
+  );
+}
+
+/** Keeps the likely duplicates of the edition, by their voters' ids, for the office to look at. */
+async function keepDuplicates(sql: Sql, run: string, label: string) {
+  await sql.run((q) =>
+    q
+      .insertInto('likely_duplicates')
+      .columns(['first_id', 'second_id', 'found_in'])
+      .expression(
+        likelyPairs(q, run)
+          .innerJoin('voters as va', (join) => join.on(raw<boolean>`upper(va.voter_no) = a.voter_key`))
+          .innerJoin('voters as vb', (join) => join.on(raw<boolean>`upper(vb.voter_no) = b.voter_key`))
+          .select([
+            raw<number>`CASE WHEN va.id < vb.id THEN va.id ELSE vb.id END`.as('first_id'),
+            raw<number>`CASE WHEN va.id < vb.id THEN vb.id ELSE va.id END`.as('second_id'),
+            raw<string>`${label}`.as('found_in'),
+          ]),
+      )
+      .onConflict((conflict) => conflict.doNothing()),
+  );
 }
 
 export interface ApplyOptions extends CheckOptions {
@@ -131,6 +163,23 @@ export async function applyEdition(store: Store, input: Readable, options: Apply
       after = slice[slice.length - 1].line;
       options.onProgress?.(after);
     }
+    // The voters the edition no longer holds stay, with their history, marked removed by it.
+    for (let after = 0; ;) {
+      const slice = await votersToRemove(store.sql, run, after, SLICE);
+      if (slice.length === 0) break;
+      const at = timeText(new Date(now()));
+      const stored = await Promise.all(slice.map((row) => store.voterById(row.id)));
+      await store.saveVoters(
+        slice.map((row, i) => ({
+          id: row.id,
+          voter: { ...keptOf(stored[i]!), edited_by: label, updated_date: at, removed_in: label },
+          saver,
+        })),
+      );
+      written += slice.length;
+      after = slice[slice.length - 1].id;
+    }
+    await keepDuplicates(store.sql, run, label);
     const known = await store.sql.first((q) => q.selectFrom('register_editions').select('label').where('label', '=', label));
     if (!known) {
       await store.sql.run((q) =>
@@ -141,6 +190,7 @@ export async function applyEdition(store: Store, input: Readable, options: Apply
           added: found.added.count,
           changed: found.changed.count,
           moved: found.moved.count,
+          removed: found.removed.count,
         }),
       );
     }

@@ -4,10 +4,10 @@ import type { Readable } from 'node:stream';
 import { CsvError, parse } from 'csv-parse';
 import { sql as raw } from 'kysely';
 
-import type { Store } from '../db/model';
+import { EDITION_ROLE, type Store } from '../db/model';
 import { startLineOf } from '../csvLines';
 import { foldForSearch } from '../db/searchText';
-import type { Sql } from '../db/sql';
+import type { Builder, Sql } from '../db/sql';
 import { VOTER_TEXTS } from '../../protocol/voterFields';
 import { changesRead } from '../db/versions';
 import { isRegisterHeader, REGISTER_COLUMNS, registerDate, registerEntry, ROLL_FIELDS, type RegisterEntry } from './format';
@@ -169,8 +169,11 @@ export async function stage(store: Store, run: string, input: Readable, options:
   return { lines, refused };
 }
 
-/** The register's voter of each staged line, joined by voter number. */
+/** The register's voter of each staged line, joined by voter number, whether on the roll or removed from it. */
 export const voterOfLine = raw<boolean>`upper(v.voter_no) = l.voter_key`;
+
+/** The voter on the roll of each staged line; a line of a voter removed from it adds that voter back. */
+const rollVoterOfLine = raw<boolean>`upper(v.voter_no) = l.voter_key AND v.removed_in IS NULL`;
 
 /** A field that differs between the register and the edition, empty and none alike. */
 export const differs = (column: string) => raw<boolean>`coalesce(v.${raw.ref(column)}, '') <> coalesce(l.${raw.ref(column)}, '')`;
@@ -178,8 +181,7 @@ export const differs = (column: string) => raw<boolean>`coalesce(v.${raw.ref(col
 /** The member name of each roll field, as a version names its changes. */
 const MEMBER_OF = new Map<string, string>(VOTER_TEXTS.map((field) => [field.column, field.member]));
 
-/** The versions of an edition are saved with this role: no worker's. */
-export const EDITION_ROLE = 0;
+export { EDITION_ROLE };
 
 /** When the last edition was applied (the start of time when none was): a worker's saves since count for conflicts. */
 export async function lastEditionAt(sql: Sql): Promise<string> {
@@ -195,7 +197,7 @@ export async function changedSlice(sql: Sql, run: string, after: number, limit: 
   const rows = await sql.all((q) =>
     q
       .selectFrom('register_lines as l')
-      .innerJoin('voters as v', (join) => join.on(voterOfLine))
+      .innerJoin('voters as v', (join) => join.on(rollVoterOfLine))
       .select(['l.line', 'l.voter_no', 'v.id'])
       .select(ROLL_FIELDS.map((field) => raw<number>`CASE WHEN ${differs(field)} THEN 1 ELSE 0 END`.as(`differs_${field}`)))
       .where('l.run', '=', run)
@@ -270,7 +272,7 @@ async function allConflicts(sql: Sql, run: string, show: number): Promise<Found<
 export async function compare(sql: Sql, run: string, show: number): Promise<Omit<CheckReport, 'lines' | 'refused'>> {
   const count = async (rows: Promise<{ n: number | string }[]>) => Number((await rows)[0]?.n ?? 0);
 
-  const addedWhere = raw<boolean>`l.run = ${run} AND NOT EXISTS (SELECT 1 FROM voters v WHERE ${voterOfLine})`;
+  const addedWhere = raw<boolean>`l.run = ${run} AND NOT EXISTS (SELECT 1 FROM voters v WHERE ${rollVoterOfLine})`;
   const added = {
     count: await count(
       sql.all((q) =>
@@ -298,7 +300,7 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
     sql.all((q) =>
       q
         .selectFrom('register_lines as l')
-        .innerJoin('voters as v', (join) => join.on(voterOfLine))
+        .innerJoin('voters as v', (join) => join.on(rollVoterOfLine))
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where(changedWhere),
     ),
@@ -306,7 +308,7 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
   const changedRows = await sql.all((q) =>
     q
       .selectFrom('register_lines as l')
-      .innerJoin('voters as v', (join) => join.on(voterOfLine))
+      .innerJoin('voters as v', (join) => join.on(rollVoterOfLine))
       .select(['l.line', 'l.voter_no'])
       .select(
         ROLL_FIELDS.flatMap((field) => [
@@ -340,7 +342,7 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
       sql.all((q) =>
         q
           .selectFrom('register_lines as l')
-          .innerJoin('voters as v', (join) => join.on(voterOfLine))
+          .innerJoin('voters as v', (join) => join.on(rollVoterOfLine))
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where(movedWhere),
       ),
@@ -349,7 +351,7 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
       await sql.all((q) =>
         q
           .selectFrom('register_lines as l')
-          .innerJoin('voters as v', (join) => join.on(voterOfLine))
+          .innerJoin('voters as v', (join) => join.on(rollVoterOfLine))
           .innerJoin('polls as old', 'old.id', 'v.poll_id')
           .innerJoin('polls as new', 'new.id', 'l.poll_id')
           .select(['l.line', 'l.voter_no', 'old.number as from', 'new.number as to'])
@@ -360,7 +362,7 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
     ).map((row) => ({ line: row.line, voterNo: row.voter_no, from: row.from, to: row.to })),
   };
 
-  const removedWhere = raw<boolean>`NOT EXISTS (SELECT 1 FROM register_lines l WHERE l.run = ${run} AND ${voterOfLine})`;
+  const removedWhere = removedBy(run);
   const removed = {
     count: await count(
       sql.all((q) =>
@@ -383,27 +385,11 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
     ).map((row) => ({ voterNo: row.voter_no, name: row.name, pollNo: row.number })),
   };
 
-  // Two lines of one station whose folded name and first relative agree, their ages a year apart at most.
-  const pairs = (q: Parameters<Parameters<Sql['all']>[0]>[0]) =>
-    q
-      .selectFrom('register_lines as a')
-      .innerJoin('register_lines as b', (join) =>
-        join
-          .onRef('b.run', '=', 'a.run')
-          .onRef('b.poll_id', '=', 'a.poll_id')
-          .onRef('b.name_fold', '=', 'a.name_fold')
-          .onRef('b.relative_fold', '=', 'a.relative_fold')
-          // Each pair once. Written as an expression, so that the planner finds b by its likeness
-          // (the index above) rather than by a range of voter numbers.
-          .on(raw<boolean>`(b.voter_key || '') > (a.voter_key || '')`),
-      )
-      .where('a.run', '=', run)
-      .where(raw<boolean>`a.age_years IS NOT NULL AND b.age_years IS NOT NULL AND abs(a.age_years - b.age_years) <= 1`);
   const duplicates = {
-    count: await count(sql.all((q) => pairs(q).select((eb) => eb.fn.countAll<number>().as('n')))),
+    count: await count(sql.all((q) => likelyPairs(q, run).select((eb) => eb.fn.countAll<number>().as('n')))),
     shown: (
       await sql.all((q) =>
-        pairs(q)
+        likelyPairs(q, run)
           .innerJoin('polls as p', 'p.id', 'a.poll_id')
           .select(['p.number', 'a.voter_no as first', 'b.voter_no as second', 'a.name'])
           .orderBy('a.line')
@@ -414,6 +400,27 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
 
   return { added, changed, moved, removed, duplicates, conflicts: await allConflicts(sql, run, show) };
 }
+
+/** The voters on the roll that a staged edition does not hold. */
+export const removedBy = (run: string) =>
+  raw<boolean>`v.removed_in IS NULL AND NOT EXISTS (SELECT 1 FROM register_lines l WHERE l.run = ${run} AND ${voterOfLine})`;
+
+/** Pairs of a staged edition's lines of one station whose folded name and first relative agree, their ages a year apart at most. */
+export const likelyPairs = (q: Builder, run: string) =>
+  q
+    .selectFrom('register_lines as a')
+    .innerJoin('register_lines as b', (join) =>
+      join
+        .onRef('b.run', '=', 'a.run')
+        .onRef('b.poll_id', '=', 'a.poll_id')
+        .onRef('b.name_fold', '=', 'a.name_fold')
+        .onRef('b.relative_fold', '=', 'a.relative_fold')
+        // Each pair once. Written as an expression, so that the planner finds b by its likeness
+        // (register_lines_likeness) rather than by a range of voter numbers.
+        .on(raw<boolean>`(b.voter_key || '') > (a.voter_key || '')`),
+    )
+    .where('a.run', '=', run)
+    .where(raw<boolean>`a.age_years IS NOT NULL AND b.age_years IS NOT NULL AND abs(a.age_years - b.age_years) <= 1`);
 
 /** Stages an edition under a run of its own for `work`, and removes the staged lines once it is done. */
 export async function withStaged<T>(

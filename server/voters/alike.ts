@@ -31,6 +31,7 @@ export function alikeRoutes({ api }: RouteContext): void {
         .selectFrom('voters')
         .select(['id', 'voter_no', 'name'])
         .where('poll_id', '=', pollId)
+        .where('removed_in', 'is', null)
         .where(raw<boolean>`search_fold(name) = search_fold(${name.normalize('NFC')})`)
         .where(raw<boolean>`search_fold(${raw.ref(column)}) = search_fold(${relative.normalize('NFC')})`)
         .orderBy('id')

@@ -7,7 +7,7 @@ import { cardPathOf, photoPathOf } from '../photos';
 import { ok, refuse } from '../refusal';
 import { PageCache, PageStarts } from './pageCache';
 import { saveVoter } from './save';
-import { ownVoter } from '../scope';
+import { officeOnly, ownVoter } from '../scope';
 import { voterJson } from './records';
 import { listQuery } from './listQuery';
 import { OPERATIONS } from '../../protocol/operations';
@@ -24,7 +24,7 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     return (photo: string) => url(cardPathOf(photo));
   };
   const routes = typed(api);
-  const { voterList, schemeList, voter, saveVoter: save, voterHistory } = OPERATIONS;
+  const { voterList, schemeList, removedVoters, voter, saveVoter: save, voterHistory } = OPERATIONS;
 
   // A page is kept by the list (as narrowed to the worker), the scope and expiry of its links, and the
   // version of the data it was read at; a page that is built begins where the pages answered before
@@ -64,6 +64,14 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     const { pageOffset, ...filters } = request.query;
     const schemeId = optionalId(filters, 'scheme_id') ?? refuse(400, 'scheme_id', 'Invalid scheme_id');
     const query = { ...(await listQuery(request, filters, pageOffset)), completed: undefined, schemeId };
+    return sendPage(request, reply, query, (records) => records);
+  });
+
+  // The voters an edition of the roll removed, found by the office as any list is (a search, a place).
+  routes.get(pathOf(removedVoters), optionsOf(removedVoters), async (request, reply) => {
+    officeOnly(request.user, 'Only the district office sees the voters removed from the roll');
+    const { pageOffset, ...filters } = request.query;
+    const query = { ...(await listQuery(request, filters, pageOffset)), completed: undefined, removed: true };
     return sendPage(request, reply, query, (records) => records);
   });
 

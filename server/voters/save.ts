@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import {
   sameSave,
+  RemovedVoter,
   SaveIdReused,
   VoterNoTaken,
   type NewFile,
@@ -219,6 +220,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     completed: 1,
     edited_by: user.display_name,
     updated_date: timeText(),
+    removed_in: null,
     scheme_ids: schemeIds,
   };
 
@@ -268,6 +270,7 @@ export async function saveVoter(request: FastifyRequest, { store, links, files }
     );
     if (error instanceof VoterNoTaken) refuse(422, 'VoterNo', 'Voter No already exists');
     if (error instanceof SaveIdReused) refuse(409, 'saveId', SENT_OTHERWISE);
+    if (error instanceof RemovedVoter) refuse(409, 'id', error.message);
     if (error instanceof StaleVoter) {
       refuse(
         409,
