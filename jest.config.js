@@ -23,9 +23,14 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/server/testing/jest.setup.ts'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // A few of the service's dependencies ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|typebox)/)'],
+      transform: {
+        '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], plugins: [require.resolve('./server/testing/importMetaUrl.js')] }],
+      },
+      // A few of the service's dependencies ship only as ES modules (Node requires them as they are;
+      // Jest's module system takes them as CommonJS): the PDF writer's font readers among them.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(content-disposition|cookie|typebox|fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|linebreak|png-js|@noble)/)',
+      ],
     },
   ],
 };

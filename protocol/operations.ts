@@ -189,6 +189,13 @@ export const OPERATIONS = {
     { type: 'string' },
     { querystring: query({ ...VOTER_FILTERS, scheme_id: text }), media: 'text/csv' },
   ),
+  walkSheet: operation(
+    'GET',
+    '/user/walkSheet.pdf',
+    "A polling station's walk sheet to print: its voters by house, in house-number order (district office; a booth worker's own station)",
+    { type: 'string' },
+    { querystring: query({ pollNo: text }), media: 'application/pdf' },
+  ),
   registerCheck: operation(
     'POST',
     '/user/register/check',

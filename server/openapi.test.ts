@@ -95,7 +95,7 @@ describe('the OpenAPI document', () => {
       Object.keys(methods ?? {}).map((method) => `${method} ${path}`),
     );
     const operations = Object.values(OPERATIONS);
-    expect(operations).toHaveLength(40);
+    expect(operations).toHaveLength(41);
     expect(operations.map(published).filter((operation) => !paths.includes(operation))).toEqual([]);
     const parameters = document.paths?.[`${API_BASE}/user/getAllVoterList`]?.get?.parameters ?? [];
     expect(parameters.map((parameter) => ('name' in parameter ? parameter.name : ''))).toEqual(

@@ -3,12 +3,16 @@ import { Readable } from 'node:stream';
 import { OPERATIONS } from '../../protocol/operations';
 import { addEvent } from '../accounts/queries';
 import { optionalId, optionsOf, pathOf, REFUSAL_ENVELOPE, type Query, type RouteContext } from '../context';
-import type { Store, VoterQuery } from '../db/model';
+import { ROLES } from '../../protocol/service';
+import type { Operation } from '../../protocol/operations';
+import type { Store, UserRow, VoterQuery, VoterRow } from '../db/model';
+import { pollById } from '../maps/queries';
 import { timeText } from '../db/versions';
 import { options } from '../options/queries';
 import { refuse } from '../refusal';
 import { csvLine, REGISTER_COLUMNS, registerCells } from '../register/format';
-import { officeOnly } from '../scope';
+import { officeOnly, scopeToWorker } from '../scope';
+import { walkSheet } from './walkSheet';
 import { listQuery } from '../voters/listQuery';
 
 // A voter list taken out as a CSV file: the register's columns, then what the workers recorded. Only
@@ -33,6 +37,16 @@ export const EXPORT_COLUMNS = [
 /** A byte-order mark: spreadsheet programs then read the file as UTF-8, Indian scripts included. */
 const BOM = '\uFEFF';
 
+/** A list's voters a slice at a time, each slice read from where the one before ended. */
+async function* slicesOf(reads: Store, list: VoterQuery): AsyncGenerator<VoterRow[]> {
+  for (let page = 0, firstId = 1; ; page++) {
+    const rows = await reads.listVoters({ ...list, page, limit: SLICE, known: { page, firstId } });
+    if (rows.length) yield rows;
+    if (rows.length < SLICE) return;
+    firstId = Number(rows[rows.length - 1].id) + 1;
+  }
+}
+
 /** The CSV of a list, line by line: the header, then its voters in the list's order. */
 export async function* exportLines(reads: Store, list: VoterQuery): AsyncGenerator<string> {
   const names = async (kind: 'castes' | 'communities' | 'parties') =>
@@ -40,8 +54,7 @@ export async function* exportLines(reads: Store, list: VoterQuery): AsyncGenerat
   const [castes, communities, parties] = await Promise.all([names('castes'), names('communities'), names('parties')]);
   const named = (map: Map<number, string>, id: number | null) => (id === null ? '' : (map.get(id) ?? ''));
   yield BOM + csvLine(EXPORT_COLUMNS);
-  for (let page = 0, firstId = 1; ; page++) {
-    const rows = await reads.listVoters({ ...list, page, limit: SLICE, known: { page, firstId } });
+  for await (const rows of slicesOf(reads, list)) {
     for (const row of rows) {
       const roll = registerCells(row);
       yield csvLine([
@@ -55,22 +68,34 @@ export async function* exportLines(reads: Store, list: VoterQuery): AsyncGenerat
         row.updated_date ?? '',
       ]);
     }
-    if (rows.length < SLICE) return;
-    firstId = Number(rows[rows.length - 1].id) + 1;
   }
 }
 
+/** Every voter of a list, in the list's order. */
+async function allOf(reads: Store, list: VoterQuery): Promise<VoterRow[]> {
+  const voters: VoterRow[] = [];
+  for await (const rows of slicesOf(reads, list)) voters.push(...rows);
+  return voters;
+}
+
+/** The route's schema of a file answer: the file on success, the refusal's envelope else. */
+const fileSchema = (operation: Operation, description: string) => ({
+  summary: operation.summary,
+  querystring: operation.querystring,
+  response: {
+    200: { description, content: { [operation.media!]: { schema: operation.answer } } },
+    '4xx': REFUSAL_ENVELOPE,
+    '5xx': REFUSAL_ENVELOPE,
+  },
+});
+
 export function exportRoutes({ api, store, now }: RouteContext): void {
-  const { exportVoters } = OPERATIONS;
-  const schema = {
-    summary: exportVoters.summary,
-    querystring: exportVoters.querystring,
-    response: {
-      200: { description: 'The list as CSV', content: { 'text/csv': { schema: exportVoters.answer } } },
-      '4xx': REFUSAL_ENVELOPE,
-      '5xx': REFUSAL_ENVELOPE,
-    },
-  };
+  const { exportVoters, walkSheet: sheet } = OPERATIONS;
+  /** Who took which list out, and when, before the first byte goes. */
+  const recordExport = (user: UserRow, details: Record<string, unknown>) =>
+    addEvent(store.sql, { at: timeText(new Date(now())), accountId: user.id, actorId: user.id, kind: 'exported', details });
+
+  const schema = fileSchema(exportVoters, 'The list as CSV');
   api.get<{ Querystring: Query }>(pathOf(exportVoters), { ...optionsOf(exportVoters), schema }, async (request, reply) => {
     officeOnly(request.user, 'Only the district office exports lists');
     const { scheme_id: scheme, ...filters } = request.query;
@@ -81,17 +106,31 @@ export function exportRoutes({ api, store, now }: RouteContext): void {
       ...(schemeId !== undefined ? { schemeId, completed: undefined } : {}),
     };
     const { page: _page, limit: _limit, ...what } = list;
-    // Who took which list out, and when, before the first byte goes.
-    await addEvent(store.sql, {
-      at: timeText(new Date(now())),
-      accountId: request.user.id,
-      actorId: request.user.id,
-      kind: 'exported',
-      details: { list: what },
-    });
+    await recordExport(request.user, { list: what });
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="voters.csv"')
       .send(Readable.from(exportLines(request.reads, list)));
   });
+
+  // A station's walk sheet: the office prints any station's, a booth worker the own station's.
+  api.get<{ Querystring: Query }>(
+    pathOf(sheet),
+    { ...optionsOf(sheet), schema: fileSchema(sheet, 'The walk sheet as PDF') },
+    async (request, reply) => {
+      const { user } = request;
+      if (user.role !== ROLES.districtOffice && user.role !== ROLES.boothWorker) {
+        refuse(403, 'role', "Walk sheets are printed by the district office and by a station's booth worker");
+      }
+      const pollId = optionalId(request.query, 'pollNo') ?? refuse(400, 'pollNo', 'Invalid pollNo');
+      const list = await scopeToWorker(user, { page: 0, limit: SLICE, pollId }, request.reads);
+      const poll = (await pollById(request.reads.sql, pollId)) ?? refuse(404, 'pollNo', 'No such polling station');
+      const voters = await allOf(request.reads, list);
+      await recordExport(user, { walkSheet: { pollId } });
+      return reply
+        .header('content-type', 'application/pdf')
+        .header('content-disposition', `attachment; filename="walk-sheet-${poll.number}.pdf"`)
+        .send(walkSheet({ poll, voters, printedAt: timeText(new Date(now())).slice(0, 16) }));
+    },
+  );
 }
