@@ -43,6 +43,16 @@ it('finds nothing to do in an edition that is the register', async () => {
   });
 });
 
+it("removes only voters of the stations the edition holds: one station's edition leaves the others be", async () => {
+  const station = register[0].poll_no;
+  const own = register.filter((voter) => voter.poll_no === station);
+  const report = await check(own.slice(1));
+  expect(report.removed).toEqual({
+    count: 1,
+    shown: [{ voterNo: own[0].voter_no, name: own[0].name, pollNo: Number(station) }],
+  });
+});
+
 it('tells each voter added, changed, moved and removed, the likely duplicates and the refused lines, and changes nothing', async () => {
   const [first, second, third, ...rest] = register;
   const versionsBefore = await service.sql.value('SELECT COUNT(*) FROM voter_versions');

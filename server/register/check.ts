@@ -401,9 +401,14 @@ export async function compare(sql: Sql, run: string, show: number): Promise<Omit
   return { added, changed, moved, removed, duplicates, conflicts: await allConflicts(sql, run, show) };
 }
 
-/** The voters on the roll that a staged edition does not hold. */
+/**
+ * The voters on the roll that a staged edition does not hold, of the polling stations it holds: rolls
+ * are published station by station, so an edition of some stations leaves the others' voters be.
+ */
 export const removedBy = (run: string) =>
-  raw<boolean>`v.removed_in IS NULL AND NOT EXISTS (SELECT 1 FROM register_lines l WHERE l.run = ${run} AND ${voterOfLine})`;
+  raw<boolean>`v.removed_in IS NULL
+    AND v.poll_id IN (SELECT s.poll_id FROM register_lines s WHERE s.run = ${run})
+    AND NOT EXISTS (SELECT 1 FROM register_lines l WHERE l.run = ${run} AND ${voterOfLine})`;
 
 /** Pairs of a staged edition's lines of one station whose folded name and first relative agree, their ages a year apart at most. */
 export const likelyPairs = (q: Builder, run: string) =>

@@ -72,6 +72,8 @@ describe('the first screen by role', () => {
         'Progress',
         'Workers',
         'Register',
+        'RemovedVoters',
+        'Duplicates',
         'Worker',
         'AddWorker',
         'ImportWorkers',

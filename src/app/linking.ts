@@ -28,6 +28,8 @@ const homeScreens = {
   Progress: 'progress',
   Workers: 'workers',
   Register: 'register',
+  RemovedVoters: 'removed-voters',
+  Duplicates: 'duplicates',
   Worker: 'worker',
   AddWorker: 'add-worker',
   ImportWorkers: 'import-workers',

@@ -115,6 +115,11 @@ const screens: Record<HomeRoute, { Screen: ComponentType; load: () => Promise<un
     () => import('@/screens/Register/Register'),
     (m) => m.Register,
   ),
+  RemovedVoters: lazyScreen(voterLists, (m) => m.RemovedVoters),
+  Duplicates: lazyScreen(
+    () => import('@/screens/Register/Duplicates'),
+    (m) => m.Duplicates,
+  ),
   Worker: lazyScreen(workers, (m) => m.Worker),
   AddWorker: lazyScreen(workers, (m) => m.AddWorker),
   ImportWorkers: lazyScreen(workers, (m) => m.ImportWorkers),

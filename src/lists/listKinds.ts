@@ -1,5 +1,5 @@
 import type { SchemeListParams, VoterListParams } from '@/navigation/routes';
-import { getSchemesList, getVotersList } from '@/services/api';
+import { getRemovedVoters, getSchemesList, getVotersList } from '@/services/api';
 import type { ListSource } from '@/services/queries';
 import type { VoterRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
@@ -38,6 +38,18 @@ export const schemeListKind: ListKind = {
   fetchPage: getSchemesList,
   allCrumb: 'All Scheme List',
   otherCrumb: 'Scheme List',
+  showsCompletedLine: () => false,
+  loadMoreFrom: 0,
+  endNeedsScroll: false,
+  backLeavesAppForFieldWorkers: false,
+};
+
+/** The voters that editions of the roll removed, for the office: found as any list's voters are. */
+export const removedListKind: ListKind = {
+  source: () => ({ list: 'removed' }),
+  fetchPage: getRemovedVoters,
+  allCrumb: 'Removed from the roll',
+  otherCrumb: 'Removed from the roll',
   showsCompletedLine: () => false,
   loadMoreFrom: 0,
   endNeedsScroll: false,

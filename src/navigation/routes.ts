@@ -57,6 +57,10 @@ export type HomeParamList = {
   Workers: undefined;
   /** the district office's register editions */
   Register: undefined;
+  /** the voters that editions of the roll removed */
+  RemovedVoters: VoterListParams | undefined;
+  /** the pairs of voters that may be one person */
+  Duplicates: undefined;
   Worker: { id?: Identifier | null };
   AddWorker: undefined;
   ImportWorkers: undefined;
@@ -104,6 +108,8 @@ const DISTRICT_ROUTES = [
   'Progress',
   'Workers',
   'Register',
+  'RemovedVoters',
+  'Duplicates',
   'Worker',
   'AddWorker',
   'ImportWorkers',
@@ -129,6 +135,8 @@ export const SCREEN_NAMES: Record<HomeRoute | 'LoginScreen', string> = {
   Progress: 'Progress',
   Workers: 'Workers',
   Register: 'Register',
+  RemovedVoters: 'Removed from the roll',
+  Duplicates: 'Possible duplicates',
   Worker: 'Worker',
   AddWorker: 'Add worker',
   ImportWorkers: 'Import workers',

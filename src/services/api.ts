@@ -173,6 +173,26 @@ export const changeOwnPassword = async (password: string, oldPassword?: string) 
   answerOf(changePassword.answer, await post(pathTo(changePassword), { password, ...(oldPassword ? { oldPassword } : {}) }));
 
 /** A list as one CSV file (the district office's), by the path of its export (see exportPathOf). */
+/** One page of the voters removed from the roll; the list screens build the path (see queries.ts). */
+export const getRemovedVoters = async (path: string): Promise<Answer<VoterRecord[]>> =>
+  mapAnswer(answerOf(OPERATIONS.removedVoters.answer, await get(path)), records);
+
+const { likelyDuplicates, notSamePerson, walkSheet } = OPERATIONS;
+
+/** One page of the pairs of voters that may be one person, each voter with its scalar members only. */
+export const getLikelyDuplicates = async (page: number) =>
+  mapAnswer(answerOf(likelyDuplicates.answer, await get(`${pathTo(likelyDuplicates)}?pageOffset=${page}`)), (pairs) =>
+    pairs.map((pair) => ({ first: recordOf(pair.first), second: recordOf(pair.second), foundIn: pair.foundIn })),
+  );
+
+/** Keeps that a pair of likely duplicates are two people. */
+export const tellApart = async (firstId: number, secondId: number) =>
+  answerOf(notSamePerson.answer, await post(pathTo(notSamePerson), { firstId, secondId }));
+
+/** A polling station's walk sheet, as a PDF file. */
+export const walkSheetOf = async (pollId: Identifier) =>
+  exportList(`${pathTo(walkSheet)}?pollNo=${encodeURIComponent(String(pollId))}`);
+
 export const exportList = async (path: string): Promise<Answer<Blob>> => {
   const answer = await getFile(path);
   return 'file' in answer ? { ok: true, data: answer.file } : mapAnswer(answerOf({}, answer), () => new Blob());

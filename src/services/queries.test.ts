@@ -95,7 +95,7 @@ describe('the export of a list', () => {
       '/user/export.csv?completed=true&gpid=2&search=Ram%20Das',
     ],
     ["a scheme's beneficiaries", '/user/userSchemes?pageOffset=0&pageLimit=100&scheme_id=4', '/user/export.csv?scheme_id=4'],
-    ['a path of another operation', '/user/getAllGP', '/user/export.csv'],
+    ['a path of another operation, which no export follows', '/user/getAllGP', undefined],
   ])('of %s is the same list without its paging', (_, path, exported) => {
     expect(exportPathOf(path)).toBe(exported);
   });

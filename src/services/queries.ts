@@ -9,7 +9,8 @@ import { pathValue as v } from './values';
 export { PAGE_LIMIT };
 
 /** Which list a query is for: the voter list with its completed flag, or one scheme's beneficiaries. */
-export type ListSource = { list: 'voters'; completed: unknown } | { list: 'beneficiaries'; schemeId: unknown };
+export type ListSource =
+  { list: 'voters'; completed: unknown } | { list: 'beneficiaries'; schemeId: unknown } | { list: 'removed' };
 
 /** The route parameters that scope a list page. */
 export interface ListScope {
@@ -32,9 +33,10 @@ export interface FilterForm {
 }
 
 function pathStart(source: ListSource, page: number): string {
-  return source.list === 'voters'
-    ? `${OPERATIONS.voterList.path}?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&completed=${v(source.completed)}`
-    : `${OPERATIONS.schemeList.path}?pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}&scheme_id=${v(source.schemeId)}`;
+  const paging = `pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}`;
+  if (source.list === 'voters') return `${OPERATIONS.voterList.path}?${paging}&completed=${v(source.completed)}`;
+  if (source.list === 'beneficiaries') return `${OPERATIONS.schemeList.path}?${paging}&scheme_id=${v(source.schemeId)}`;
+  return `${OPERATIONS.removedVoters.path}?${paging}`;
 }
 
 function pair(key: string, value: unknown): string {
@@ -80,9 +82,9 @@ export function filterPath(source: ListSource, form: FilterForm): string {
  * The export of the list a path asks a page of: the same list (scope, completion, search, filter,
  * scheme) as one CSV file, without its paging.
  */
-export function exportPathOf(listPath: string): string {
+export function exportPathOf(listPath: string): string | undefined {
   const [path, query = ''] = listPath.split('?');
-  if (path !== OPERATIONS.voterList.path && path !== OPERATIONS.schemeList.path) return OPERATIONS.exportVoters.path;
+  if (path !== OPERATIONS.voterList.path && path !== OPERATIONS.schemeList.path) return undefined;
   const kept = query.split('&').filter((pair) => pair !== '' && !/^page(Offset|Limit)=/.test(pair));
   return kept.length ? `${OPERATIONS.exportVoters.path}?${kept.join('&')}` : OPERATIONS.exportVoters.path;
 }

@@ -17,6 +17,8 @@ describe('which entries show', () => {
     'Progress',
     'Member',
     'Register',
+    'Possible duplicates',
+    'Removed from the roll',
     'Workers',
     'Change password',
     'Logout',
@@ -105,9 +107,11 @@ describe('what a tap does', () => {
       { kind: 'open', route: 'VoterList2', params: { showCompleted: true, pollNo: null, type: 'all', name: null } },
     ],
     ['"Register"', 10, { role: 1 }, undefined, { kind: 'open', route: 'Register' }],
-    ['"Workers"', 11, { role: 1 }, undefined, { kind: 'open', route: 'Workers' }],
-    ['"Change password"', 12, { role: '3' }, undefined, { kind: 'open', route: 'ChangePassword' }],
-    ['"Logout"', 13, { role: '3' }, undefined, { kind: 'logout' }],
+    ['"Possible duplicates"', 11, { role: 1 }, undefined, { kind: 'open', route: 'Duplicates' }],
+    ['"Removed from the roll"', 12, { role: 1 }, undefined, { kind: 'open', route: 'RemovedVoters' }],
+    ['"Workers"', 13, { role: 1 }, undefined, { kind: 'open', route: 'Workers' }],
+    ['"Change password"', 14, { role: '3' }, undefined, { kind: 'open', route: 'ChangePassword' }],
+    ['"Logout"', 15, { role: '3' }, undefined, { kind: 'logout' }],
   ])('%s', (_, position, record, openGp, action) => {
     expect(menuAction(position, record, openGp)).toEqual(action);
   });

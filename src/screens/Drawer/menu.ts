@@ -23,6 +23,8 @@ export const menuTable: readonly MenuEntry[] = [
   { title: 'Member', isReady: false, showOn: [1] },
   { title: 'Completed', isReady: true, navigate: 'VoterList2', showOn: [3, 4] },
   { title: 'Register', isReady: true, navigate: 'Register', showOn: [1] },
+  { title: 'Possible duplicates', isReady: true, navigate: 'Duplicates', showOn: [1] },
+  { title: 'Removed from the roll', isReady: true, navigate: 'RemovedVoters', showOn: [1] },
   { title: 'Workers', isReady: true, navigate: 'Workers', showOn: [1] },
   { title: 'Change password', isReady: true, navigate: 'ChangePassword', showOn: [1, 3, 4] },
   { title: 'Logout', isReady: true, showOn: [1, 3, 4] },
@@ -30,7 +32,7 @@ export const menuTable: readonly MenuEntry[] = [
 
 const ELECTION_RESULTS = 4;
 const COMPLETED = 9;
-const LOGOUT = 13;
+const LOGOUT = 15;
 
 /** The positions of the entries a worker sees; the role counts as a number or as its decimal text. */
 export function visiblePositions(record: SessionRecord | undefined, openGp: RegionRecord | undefined): number[] {

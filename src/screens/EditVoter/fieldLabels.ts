@@ -2,7 +2,15 @@ import { VOTER_TEXTS, type VoterTextMember } from '@protocol/voterFields';
 
 /** The voter's members that are no text field: the choices, the photo, the marks. */
 type ChoiceMember =
-  'caste' | 'community' | 'govtSchemes' | 'partyAffiliation' | 'shg_name' | 'candidatePhoto' | 'is_dead' | 'pollname_id';
+  | 'caste'
+  | 'community'
+  | 'govtSchemes'
+  | 'partyAffiliation'
+  | 'shg_name'
+  | 'candidatePhoto'
+  | 'is_dead'
+  | 'pollname_id'
+  | 'removedFromRoll';
 
 /**
  * The voter's fields by their member names, with the labels the form's read-only view and the
@@ -19,6 +27,7 @@ export const FIELD_LABELS: Record<VoterTextMember | ChoiceMember, string> = {
   candidatePhoto: 'Photo',
   is_dead: 'Dead',
   pollname_id: 'Polling Station',
+  removedFromRoll: 'Removed from the roll',
 };
 
 /** A field's label by any member name: its own, or the name itself for a member the app has none for. */

@@ -37,6 +37,8 @@ const PLACED = new Set<string>([
 /** The read-only view's rows, in order; a row without a value is left out. */
 export function readOnlyRows(record: VoterForm, lists: OptionLists, rationCard: boolean): { label: string; value: string }[] {
   const rows: [string, unknown][] = [
+    // A voter off the roll says so first, with the edition that removed it.
+    [FIELD_LABELS.removedFromRoll, record.removedFromRoll],
     [FIELD_LABELS.name, record.name],
     [FIELD_LABELS.VoterNo, record.VoterNo],
     [FIELD_LABELS.fatherName, record.fatherName],

@@ -1,32 +1,92 @@
+import { ROLES } from '@protocol/service';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
 import { saveFile } from '@/components/saveFile';
 import { Toaster } from '@/components/Toaster';
-import { exportList } from '@/services/api';
+import { isRole } from '@/navigation/roles';
+import type { VoterListParams } from '@/navigation/routes';
+import { exportList, walkSheetOf } from '@/services/api';
 import { problemNotices } from '@/services/refusals';
+import type { SessionRecord } from '@/services/types';
+import type { Answer } from '@/services/unwrap';
 
 export const EXPORT_NO_ANSWER = 'Unable to export the list. Please try again.';
+export const WALK_SHEET_NO_ANSWER = 'Unable to make the walk sheet. Please try again.';
 
-/** "Export CSV": the list on show, every page, as a file the office keeps. */
-export function ExportButton({ path }: { path: string }) {
+/** A link-styled action that takes a file from the service and saves it. */
+function FileAction({
+  title,
+  busyTitle,
+  fileName,
+  failed,
+  take,
+}: {
+  title: string;
+  busyTitle: string;
+  fileName: string;
+  failed: string;
+  take: () => Promise<Answer<Blob>>;
+}) {
   const [busy, setBusy] = useState(false);
-  const take = async () => {
+  const press = async () => {
     setBusy(true);
-    const answer = await exportList(path);
+    const answer = await take();
     setBusy(false);
-    if (!answer.ok) return void problemNotices(answer.problem, EXPORT_NO_ANSWER).forEach((notice) => Toaster(notice));
-    saveFile(answer.data, 'voters.csv');
+    if (!answer.ok) return void problemNotices(answer.problem, failed).forEach((notice) => Toaster(notice));
+    saveFile(answer.data, fileName);
   };
   return (
-    <Pressable accessibilityRole="button" disabled={busy} onPress={() => void take()} style={styles.button}>
-      <Text style={styles.text}>{busy ? 'Exporting…' : 'Export CSV'}</Text>
+    <Pressable accessibilityRole="button" disabled={busy} onPress={() => void press()} style={styles.button}>
+      <Text style={styles.text}>{busy ? busyTitle : title}</Text>
     </Pressable>
   );
 }
 
+/**
+ * What a list takes out: the office exports the list on show, every page, as CSV; a polling
+ * station's list also prints as a walk sheet, for the office and for the station's booth worker.
+ */
+export function ExportActions({
+  record,
+  exportPath,
+  params,
+}: {
+  record: SessionRecord | undefined;
+  exportPath: string | undefined;
+  params: VoterListParams;
+}) {
+  const office = isRole(record, ROLES.districtOffice);
+  const pollId = params.type === 'Poll' ? params.pollNo?.id : undefined;
+  const sheet = pollId !== undefined && pollId !== null && (office || isRole(record, ROLES.boothWorker));
+  if (!(office && exportPath) && !sheet) return null;
+  return (
+    <View style={styles.row}>
+      {sheet && (
+        <FileAction
+          title="Walk sheet"
+          busyTitle="Making the walk sheet…"
+          fileName={`walk-sheet-${String(pollId)}.pdf`}
+          failed={WALK_SHEET_NO_ANSWER}
+          take={() => walkSheetOf(pollId)}
+        />
+      )}
+      {office && exportPath && (
+        <FileAction
+          title="Export CSV"
+          busyTitle="Exporting…"
+          fileName="voters.csv"
+          failed={EXPORT_NO_ANSWER}
+          take={() => exportList(exportPath)}
+        />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14 },
   text: { fontSize: 15, color: Colors.LIGHT_BLUE, textDecorationLine: 'underline' },
 });

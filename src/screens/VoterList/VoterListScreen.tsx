@@ -12,18 +12,18 @@ import type { HomeRouteProp, SchemeListParams } from '@/navigation/routes';
 import { useSession } from '@/session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
-import { schemeListKind, voterListKind, type ListKind } from '@/lists/listKinds';
+import { removedListKind, schemeListKind, voterListKind, type ListKind } from '@/lists/listKinds';
 import { useNamedParams } from './namedParams';
 import { OwnProgressLine } from './OwnProgress';
 import { Search } from './Search';
-import { ExportButton } from './ExportButton';
+import { ExportActions } from './ExportButton';
 import { canSaveFiles } from '@/components/saveFile';
 import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
 
 const NO_PARAMS: SchemeListParams = {};
 
 function ListScreen({ kind }: { kind: ListKind }) {
-  const route = useRoute<HomeRouteProp<'VoterList' | 'VoterList2' | 'SchemeList'>>();
+  const route = useRoute<HomeRouteProp<'VoterList' | 'VoterList2' | 'SchemeList' | 'RemovedVoters'>>();
   // Opened from its address, the list first reads the names of its GP and polling station.
   const { params, nothing } = useNamedParams(route.params ?? NO_PARAMS);
   // New route parameters start the list over: a fresh list with its own state and loads.
@@ -63,7 +63,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         chooseVoterType={list.closeSearch}
         user={list.user}
       />
-      {isRole(record, ROLES.districtOffice) && canSaveFiles && <ExportButton path={list.exportPath} />}
+      {canSaveFiles && <ExportActions record={record} exportPath={list.exportPath} params={params} />}
       {kind.showsCompletedLine(params) && <Text style={styles.completed}>Completed</Text>}
       {kind === voterListKind && isRole(record, ROLES.boothWorker) && <OwnProgressLine />}
       <DetailView
@@ -113,6 +113,11 @@ export function VoterList() {
 /** The beneficiaries of one scheme: the voter list's twin. */
 export function SchemeList() {
   return <ListScreen kind={schemeListKind} />;
+}
+
+/** The voters removed from the roll, for the office. */
+export function RemovedVoters() {
+  return <ListScreen kind={removedListKind} />;
 }
 
 const styles = StyleSheet.create({
