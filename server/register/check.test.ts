@@ -143,7 +143,7 @@ describe('the command line', () => {
       'added: 0',
       'changed: 0',
       'moved: 0',
-      'removed: 1',
+      'removed from the roll: 1',
       `  ${register[0].voter_no} ${register[0].name} (station ${register[0].poll_no})`,
       'likely duplicates: 0',
       "conflicts with the workers' changes: 0",

@@ -35,7 +35,7 @@ export function reportLines(report: CheckReport): string[] {
     ),
     `moved: ${grouped(report.moved.count)}`,
     ...report.moved.shown.map((voter) => `  line ${voter.line}: ${voter.voterNo} station ${voter.from} → ${voter.to}`),
-    `removed: ${grouped(report.removed.count)}`,
+    `removed from the roll: ${grouped(report.removed.count)}`,
     ...report.removed.shown.map((voter) => `  ${voter.voterNo} ${voter.name} (station ${voter.pollNo})`),
     `likely duplicates: ${grouped(report.duplicates.count)}`,
     ...report.duplicates.shown.map((pair) => `  ${pair.voterNos.join(' and ')}: ${pair.name} (station ${pair.pollNo})`),
@@ -85,8 +85,10 @@ export async function registerCommand(
     const report = await applyEdition(store, input, { ...options, label: label! });
     reportLines(report).forEach((line) => print(line));
     print(`applied "${report.label}": ${grouped(report.written)} voters written`);
-    if (report.removed.count)
-      print(`the ${grouped(report.removed.count)} voters not in the edition stay in the register as they are`);
+    if (report.removed.count) {
+      const [count, are] = report.removed.count === 1 ? ['1 voter', 'is'] : [`${grouped(report.removed.count)} voters`, 'are'];
+      print(`${count} of its stations not in the edition ${are} off the roll, kept with their history`);
+    }
   } catch (error) {
     if (error instanceof NotAnEdition) throw new RegisterCommandError(error.message);
     throw error;

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   pair: { borderWidth: 1, borderColor: '#ccc', borderRadius: 6, padding: 10, marginVertical: 8 },
   sides: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  side: { flexGrow: 1, flexBasis: 260 },
+  side: { flexGrow: 1, flexBasis: 200 },
   name: { fontSize: 17, fontWeight: 'bold', color: 'black' },
   detail: { fontSize: 15, color: SECONDARY_TEXT, marginTop: 2 },
   foot: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },

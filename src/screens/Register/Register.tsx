@@ -138,7 +138,7 @@ export function Register() {
           ) : (
             editions.state.value.map((edition) => (
               <Text key={edition.label} style={styles.line}>
-                {`${edition.label} · ${edition.appliedAt} · ${edition.added} added, ${edition.changed} changed, ${edition.moved} moved`}
+                {`${edition.label} · ${edition.appliedAt} · ${edition.added} added, ${edition.changed} changed, ${edition.moved} moved, ${edition.removed} removed`}
               </Text>
             ))
           ))}

@@ -49,7 +49,7 @@ export function reportSections(report: Report): ReportSection[] {
       lines: moved.shown.map((voter) => `Line ${voter.line}: ${voter.voterNo} station ${voter.from} → ${voter.to}`),
     },
     {
-      title: titleOf('Not in the edition', removed),
+      title: titleOf('Removed from the roll', removed),
       lines: removed.shown.map((voter) => `${voter.voterNo} ${voter.name} (station ${voter.pollNo})`),
     },
     {
