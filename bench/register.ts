@@ -2,20 +2,18 @@
 // voters (100,000 unless given) into a fresh SQLite file, or into the empty PostgreSQL database of
 // BENCH_DATABASE_URL; then the office's export of the whole district through the service (time, the
 // service's peak memory), an edition made from it (1 % of the voters renamed, 0.5 % moved, 1 %
-// left out, 1 % new), and that edition's check, apply and apply again in this process (time, peak
-// memory). Run: npx tsx bench/register.ts
+// left out, 1 % new), and that edition's check, apply and apply again by the operator's command line
+// (the built service, `node server/dist/main.js register ...`), each in a process of its own whose
+// time and peak memory are its own. Run: npx tsx bench/register.ts
 import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 
 import { parse } from 'csv-parse';
 
-import { applyEdition } from '../server/register/apply';
-import { checkEdition } from '../server/register/check';
 import { csvLine, REGISTER_COLUMNS } from '../server/register/format';
-import { openConfiguredStore } from '../server/seed/fresh';
 import { runService } from '../testing/service';
 
 const VOTERS = Number(process.env.BENCH_VOTERS ?? 100_000);
@@ -48,7 +46,38 @@ async function measured<T>(work: () => Promise<T>): Promise<{ value: T; seconds:
   }
 }
 
+const ROOT = join(__dirname, '..');
+
+/**
+ * Runs the built service's command line in a process of its own: its time, its output's lines, and
+ * its peak resident memory (Linux's high-water mark, read until the process ends).
+ */
+async function commandLine(args: string[], env: Record<string, string>) {
+  const started = performance.now();
+  const child = spawn(process.execPath, [join(ROOT, 'server', 'dist', 'main.js'), ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let peak = 0;
+  const sampler = setInterval(() => {
+    try {
+      peak = Math.max(peak, peakMb(child.pid!));
+    } catch {
+      // Ended meanwhile.
+    }
+  }, 50);
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  clearInterval(sampler);
+  if (code !== 0) throw new Error(`register ${args[1]} ended with ${code}:\n${output}`);
+  return { seconds: (performance.now() - started) / 1000, peakMb: peak, output: output.split('\n') };
+}
+
 async function main() {
+  const built = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build-server.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the service did not build');
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-bench-register-'));
   const dbFile = join(dir, 'register.db');
   const env: Record<string, string> = {
@@ -60,8 +89,8 @@ async function main() {
   };
   console.log(`seeding ${VOTERS.toLocaleString('en-US')} voters on ${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}…`);
   // Seeded first, by the service's own command: a large district takes longer than a start may.
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', 'seed'], {
-    cwd: join(__dirname, '..'),
+  const seeded = spawnSync(process.execPath, [join(ROOT, 'server', 'dist', 'main.js'), 'seed'], {
+    cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: 'ignore',
   });
@@ -115,25 +144,14 @@ async function main() {
       `edition: ${kept.toLocaleString('en-US')} voters of the register and their changes, ${(statSync(editionFile).size / 1e6).toFixed(1)} MB`,
     );
 
-    const store = await openConfiguredStore({ dbFile, databaseUrl: DATABASE_URL, readDatabaseUrl: undefined });
-    try {
-      const checked = await measured(() => checkEdition(store, createReadStream(editionFile)));
-      const report = checked.value;
-      console.log(
-        `check: ${checked.seconds.toFixed(1)} s, memory ${checked.startMb.toFixed(0)} → peak ${checked.peakMb.toFixed(0)} MB;` +
-          ` ${report.lines} lines, ${report.added.count} added, ${report.changed.count} changed, ${report.moved.count} moved,` +
-          ` ${report.removed.count} removed, ${report.duplicates.count} likely duplicates, ${report.refused.count} refused`,
-      );
-      const applied = await measured(() => applyEdition(store, createReadStream(editionFile), { label: 'Bench roll' }));
-      console.log(
-        `apply: ${applied.seconds.toFixed(1)} s, memory ${applied.startMb.toFixed(0)} → peak ${applied.peakMb.toFixed(0)} MB; ${applied.value.written} voters written`,
-      );
-      const again = await measured(() => applyEdition(store, createReadStream(editionFile), { label: 'Bench roll' }));
-      console.log(`apply again: ${again.seconds.toFixed(1)} s; ${again.value.written} voters written`);
-      console.log(`this process's peak memory: ${peakMb('self').toFixed(0)} MB`);
-    } finally {
-      await store.close();
-    }
+    const command = async (title: string, args: string[]) => {
+      const run = await commandLine(args, env);
+      const counts = run.output.filter((line) => /^(lines read|added|changed|moved|removed|likely|applied)/.test(line));
+      console.log(`${title}: ${run.seconds.toFixed(1)} s, peak memory ${run.peakMb.toFixed(0)} MB; ${counts.join('; ')}`);
+    };
+    await command('check', ['register', 'check', editionFile, '--show', '0']);
+    await command('apply', ['register', 'apply', editionFile, '--label', 'Bench roll', '--show', '0']);
+    await command('apply again', ['register', 'apply', editionFile, '--label', 'Bench roll', '--show', '0']);
   } finally {
     await stop();
     rmSync(dir, { recursive: true, force: true });

@@ -102,6 +102,26 @@ async function* records(input: Readable): AsyncGenerator<{ cells: string[]; line
   }
 }
 
+/**
+ * The voters' lines of an edition as the register reads them, each taken or refused with its reasons
+ * and the line of the file it starts on; a file without the register's header is no edition.
+ */
+export async function* editionLines(
+  input: Readable,
+  stations: ReadonlySet<number>,
+): AsyncGenerator<{ line: number; entry: RegisterEntry } | { line: number; refused: string[] }> {
+  let header = true;
+  for await (const { cells, line } of records(input)) {
+    if (header) {
+      header = false;
+      if (!isRegisterHeader(cells)) throw new NotAnEdition(`The first line must name the columns: ${REGISTER_COLUMNS.join(',')}`);
+      continue;
+    }
+    yield { line, ...registerEntry(cells, stations) };
+  }
+  if (header) throw new NotAnEdition(`The file is empty: its first line must name the columns: ${REGISTER_COLUMNS.join(',')}`);
+}
+
 /** Reads an edition into the staging table under `run`: the lines read, and those refused. */
 export async function stage(store: Store, run: string, input: Readable, options: CheckOptions & { show: number }) {
   const stations = new Map(
@@ -115,7 +135,6 @@ export async function stage(store: Store, run: string, input: Readable, options:
     options.onRefused?.(line);
   };
   let lines = 0;
-  let header = true;
   let slice: { line: number; entry: RegisterEntry }[] = [];
   const flush = async () => {
     const taken = slice;
@@ -148,20 +167,13 @@ export async function stage(store: Store, run: string, input: Readable, options:
       }
     });
   };
-  for await (const { cells, line } of records(input)) {
-    if (header) {
-      header = false;
-      if (!isRegisterHeader(cells)) throw new NotAnEdition(`The first line must name the columns: ${REGISTER_COLUMNS.join(',')}`);
-      continue;
-    }
+  for await (const read of editionLines(input, numbers)) {
     lines++;
     if (lines % 50_000 === 0) options.onProgress?.(lines);
-    const read = registerEntry(cells, numbers);
-    if ('refused' in read) refuse({ line, reasons: read.refused });
-    else slice.push({ line, entry: read.entry });
+    if ('refused' in read) refuse({ line: read.line, reasons: read.refused });
+    else slice.push(read);
     if (slice.length >= SLICE) await flush();
   }
-  if (header) throw new NotAnEdition(`The file is empty: its first line must name the columns: ${REGISTER_COLUMNS.join(',')}`);
   await flush();
   options.onProgress?.(lines);
   // A voter number found twice is told when its slice is staged, after lines read since.

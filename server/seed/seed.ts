@@ -1,6 +1,8 @@
+import { Readable } from 'node:stream';
+
 import { ROLES } from '../../protocol/service';
 import { hashPassword } from '../sessions/auth';
-import type { SeedTarget } from '../db/model';
+import type { SeedTarget, VoterRow } from '../db/model';
 import type { SeedPhotos } from '../settings';
 import { coverTransform, GPS, pollNameOf, pollPlaces } from './layout';
 import { CASTES, COMMUNITIES, FEMALE, MALE, PARTIES, PORTRAITS, RATION_CARD_SCHEMES, SCHEMES, SHGS, SURNAMES } from './names';
@@ -9,6 +11,8 @@ import { cardOf, cardPathOf, photoPathOf } from '../photos';
 import { documentPicture, portrait, registerPhotos } from './pictures';
 import { generator, pad } from './random';
 import { timeText } from '../db/versions';
+import { editionLines } from '../register/check';
+import { csvLine, REGISTER_COLUMNS, registerCells } from '../register/format';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -133,6 +137,32 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
   const ownPhotos = options.photos === 'every' ? await registerPhotos(options.seed) : undefined;
   const photoOf = (id: number, demo: string | null) => (ownPhotos ? `voter-${pad(id, 7)}.jpg` : demo);
 
+  // The voters' roll goes out as the register's file and comes back through the reader every edition
+  // passes (its checks, its dates, its stations), so that the demo is written in the register's
+  // format and the format's reader holds for a whole district.
+  const stationIds = new Map(polls.map((poll) => [poll.number, poll.id]));
+  const stationNumbers = new Map(polls.map((poll) => [poll.id, poll.number]));
+  const rollOf = (row: unknown[]) => Object.fromEntries(voterColumns.map((column, i) => [column, row[i]]));
+  const throughRegister = async (rows: unknown[][]): Promise<unknown[][]> => {
+    const file = Readable.from([
+      csvLine(REGISTER_COLUMNS),
+      ...rows.map((row) => {
+        const voter = rollOf(row) as unknown as VoterRow;
+        return csvLine(Object.values(registerCells({ ...voter, poll_number: stationNumbers.get(voter.poll_id)! })));
+      }),
+    ]);
+    const read: unknown[][] = [];
+    for await (const line of editionLines(file, new Set(stationIds.keys()))) {
+      if ('refused' in line) throw new Error(`the seed's register line ${line.line} is refused: ${line.refused.join('; ')}`);
+      const row = [...rows[read.length]];
+      const { poll_no: pollNo, ...roll } = line.entry;
+      for (const [column, value] of Object.entries(roll)) row[voterColumns.indexOf(column)] = value;
+      row[voterColumns.indexOf('poll_id')] = stationIds.get(pollNo);
+      read.push(row);
+    }
+    return read;
+  };
+
   say(`voters: 0 of ${options.voters}`);
   // The columns of each seeded voter's row, in the order the row below gives them.
   const voterColumns = [
@@ -242,7 +272,7 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
         listed.set(poll.id, shown);
       }
     }
-    await store.seedRows('voters', voterColumns, voterRows);
+    await store.seedRows('voters', voterColumns, await throughRegister(voterRows));
     // One photo in memory at a time: a register's photos are gigabytes.
     if (ownPhotos) {
       for (let id = start + 1; id <= Math.min(options.voters, start + batch); id++) {
