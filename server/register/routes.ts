@@ -13,8 +13,8 @@ import { checkEdition, NotAnEdition } from './check';
 
 /** The largest edition taken over HTTP: a district of some 1,500,000 voters. */
 const MOST_EDITION_BYTES = 256 * 1024 * 1024;
-/** How many of each kind of finding an answer shows. */
-const SHOWN = 100;
+/** How many of each kind of finding an answer shows (the app shows them a hundred at a time). */
+const SHOWN = 2000;
 
 const office = (user: UserRow) => officeOnly(user, 'Only the district office runs the register');
 

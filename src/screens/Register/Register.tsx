@@ -15,7 +15,7 @@ import { queryClient } from '@/services/queryClient';
 import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
 import { ActionButton, Problems } from '@/screens/Workers/parts';
-import { reportSections } from './reportText';
+import { applyQuestion, reportSections, showMoreTitle, SHOWN_AT_ONCE, type ReportSection } from './reportText';
 
 const REGISTER_NOTE =
   "A new edition of the roll as a CSV file with the register's columns. It is checked first: nothing changes until it is applied.";
@@ -67,14 +67,10 @@ export function Register() {
   const apply = () => {
     if (!file) return;
     const named = label.trim();
-    showDialog(
-      `Apply "${named}"?`,
-      "The roll fields of the register take the edition's values; what the workers recorded stays.",
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Apply edition', onPress: () => void run(() => applyRegisterEdition(file.text, named), true) },
-      ],
-    );
+    showDialog(`Apply "${named}"?`, applyQuestion(report?.report.removed.count ?? 0), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Apply edition', onPress: () => void run(() => applyRegisterEdition(file.text, named), true) },
+    ]);
   };
 
   return (
@@ -103,16 +99,7 @@ export function Register() {
                 : 'Checked: nothing has changed yet.'}
             </Text>
             {reportSections(report.report).map((section) => (
-              <View key={section.title} style={styles.section}>
-                <Text style={styles.sectionTitle} role="heading" aria-level={2}>
-                  {section.title}
-                </Text>
-                {section.lines.map((line, i) => (
-                  <Text key={i} style={section.problem ? styles.problem : styles.line}>
-                    {line}
-                  </Text>
-                ))}
-              </View>
+              <SectionView key={section.title} section={section} />
             ))}
             {!report.applied && (
               <View style={styles.apply}>
@@ -143,6 +130,29 @@ export function Register() {
             ))
           ))}
       </ScrollView>
+    </View>
+  );
+}
+
+/** A section of the report, its lines a hundred at a time. */
+function SectionView({ section }: { section: ReportSection }) {
+  const [shown, setShown] = useState(SHOWN_AT_ONCE);
+  const more = section.lines.length - shown;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+        {section.title}
+      </Text>
+      {section.lines.slice(0, shown).map((line, i) => (
+        <Text key={i} style={section.problem ? styles.problem : styles.line}>
+          {line}
+        </Text>
+      ))}
+      {more > 0 && (
+        <View style={styles.row}>
+          <ActionButton title={showMoreTitle(more)} quiet onPress={() => setShown(shown + SHOWN_AT_ONCE)} />
+        </View>
+      )}
     </View>
   );
 }

@@ -22,6 +22,19 @@ function titleOf(name: string, found: { count: number; shown: unknown[] }): stri
   return `${name}: ${grouped(found.count)}${more}`;
 }
 
+/** The lines of a section shown at once, and each "Show more" adds. */
+export const SHOWN_AT_ONCE = 100;
+
+export const showMoreTitle = (more: number) => `Show ${grouped(Math.min(more, SHOWN_AT_ONCE))} more of ${grouped(more)}`;
+
+/** What the office is asked before an edition is applied: what stays, and how many leave the roll. */
+export function applyQuestion(removed: number): string {
+  const kept = "The roll fields of the register take the edition's values; what the workers recorded stays.";
+  if (removed === 0) return kept;
+  const voters = removed === 1 ? '1 voter' : `${grouped(removed)} voters`;
+  return `${kept} ${voters} of its polling stations that it does not hold will be removed from the roll.`;
+}
+
 export function reportSections(report: Report): ReportSection[] {
   const { refused, added, changed, moved, removed, duplicates, conflicts } = report;
   return [
