@@ -14,7 +14,7 @@ import { getLikelyDuplicates, tellApart } from '@/services/api';
 import { queryClient } from '@/services/queryClient';
 import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import type { VoterRecord } from '@/services/types';
-import { ActionButton } from '@/screens/Workers/parts';
+import { ActionButton, PageButtons } from '@/screens/Workers/parts';
 import { DUPLICATES_PAGE, pairKey, voterLines } from './duplicateText';
 
 export const NO_DUPLICATES = 'No possible duplicates';
@@ -51,12 +51,7 @@ export function Duplicates() {
         keyExtractor={pairKey}
         renderItem={({ item }) => <PairCard pair={item} onApart={() => void tell(item)} />}
         ListEmptyComponent={<Text style={styles.empty}>{NO_DUPLICATES}</Text>}
-        ListFooterComponent={
-          <View style={styles.pages}>
-            {page > 0 && <ActionButton title="Previous page" quiet onPress={() => setPage(page - 1)} />}
-            {state.value.length === DUPLICATES_PAGE && <ActionButton title="Next page" quiet onPress={() => setPage(page + 1)} />}
-          </View>
-        }
+        ListFooterComponent={<PageButtons page={page} full={state.value.length === DUPLICATES_PAGE} onPage={setPage} />}
         contentContainerStyle={styles.column}
       />
     );
@@ -118,5 +113,4 @@ const styles = StyleSheet.create({
   detail: { fontSize: 15, color: SECONDARY_TEXT, marginTop: 2 },
   foot: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   empty: { fontSize: 16, color: 'black', paddingVertical: 24, textAlign: 'center' },
-  pages: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
 });

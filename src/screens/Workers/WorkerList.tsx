@@ -12,7 +12,7 @@ import { openRoute } from '@/navigation/navigationRef';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { getAccounts } from '@/services/api';
 import { ACCOUNTS_PAGE, lastSignInText, placeText, roleName, stateText, type Account } from './accountText';
-import { ActionButton } from './parts';
+import { ActionButton, PageButtons } from './parts';
 
 export const NO_WORKERS = 'No workers found';
 
@@ -39,12 +39,7 @@ export function Workers() {
         keyExtractor={(account) => String(account.id)}
         renderItem={({ item }) => <AccountRow account={item} />}
         ListEmptyComponent={<Text style={styles.empty}>{NO_WORKERS}</Text>}
-        ListFooterComponent={
-          <View style={styles.pages}>
-            {page > 0 && <ActionButton title="Previous page" quiet onPress={() => setPage(page - 1)} />}
-            {accounts.length === ACCOUNTS_PAGE && <ActionButton title="Next page" quiet onPress={() => setPage(page + 1)} />}
-          </View>
-        }
+        ListFooterComponent={<PageButtons page={page} full={accounts.length === ACCOUNTS_PAGE} onPage={setPage} />}
         contentContainerStyle={styles.column}
       />
     );
@@ -104,5 +99,4 @@ const styles = StyleSheet.create({
   detail: { fontSize: 15, color: SECONDARY_TEXT, marginTop: 2 },
   flagged: { color: PROBLEM_TEXT },
   empty: { fontSize: 16, color: 'black', paddingVertical: 24, textAlign: 'center' },
-  pages: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
 });

@@ -36,6 +36,16 @@ export function ActionButton({
   );
 }
 
+/** "Previous page" and "Next page" under a paged list; a page shorter than full is the last. */
+export function PageButtons({ page, full, onPage }: { page: number; full: boolean; onPage: (page: number) => void }) {
+  return (
+    <View style={styles.pages}>
+      {page > 0 && <ActionButton title="Previous page" quiet onPress={() => onPage(page - 1)} />}
+      {full && <ActionButton title="Next page" quiet onPress={() => onPage(page + 1)} />}
+    </View>
+  );
+}
+
 export function Problems({ problems }: { problems: readonly string[] }) {
   if (problems.length === 0) return null;
   return (
@@ -90,6 +100,7 @@ export function accountsChanged(id?: unknown): void {
 }
 
 export const styles = StyleSheet.create({
+  pages: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
   button: { minHeight: 46, paddingVertical: 6, paddingHorizontal: 14, borderRadius: 8, marginRight: 10, marginTop: 10 },
   strong: { backgroundColor: Colors.LIGHT_BLUE },
   quiet: { backgroundColor: 'white', borderWidth: 1, borderColor: Colors.LIGHT_BLUE },
