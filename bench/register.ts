@@ -48,9 +48,21 @@ async function measured<T>(work: () => Promise<T>): Promise<{ value: T; seconds:
 
 const ROOT = join(__dirname, '..');
 
+/** The resident memory of a process and the processes it started, in MB (Linux's VmRSS), now. */
+function treeRssMb(pid: number): number {
+  const rss = (of: number) => {
+    const line = readFileSync(`/proc/${of}/status`, 'utf8')
+      .split('\n')
+      .find((row) => row.startsWith('VmRSS:'));
+    return line ? Number(/(\d+)/.exec(line)![1]) / 1024 : 0;
+  };
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  return rss(pid) + children.reduce((sum, child) => sum + treeRssMb(child), 0);
+}
+
 /**
  * Runs the built service's command line in a process of its own: its time, its output's lines, and
- * its peak resident memory (Linux's high-water mark, read until the process ends).
+ * the peak resident memory of it and any process it starts (sampled until it ends).
  */
 async function commandLine(args: string[], env: Record<string, string>) {
   const started = performance.now();
@@ -62,7 +74,7 @@ async function commandLine(args: string[], env: Record<string, string>) {
   let peak = 0;
   const sampler = setInterval(() => {
     try {
-      peak = Math.max(peak, peakMb(child.pid!));
+      peak = Math.max(peak, treeRssMb(child.pid!));
     } catch {
       // Ended meanwhile.
     }

@@ -19,7 +19,7 @@ import { isRegisterHeader, REGISTER_COLUMNS, registerDate, registerEntry, ROLL_F
 // removed when the check ends.
 
 /** The lines staged per transaction. */
-const SLICE = 5000;
+const SLICE = 1000;
 
 export { ROLL_FIELDS };
 
