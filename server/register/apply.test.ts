@@ -295,3 +295,37 @@ describe('editions over HTTP', () => {
     expect([answer.statusCode, answer.json().data]).toEqual([status, data]);
   });
 });
+
+describe('an edition that takes longer than a connection may idle', () => {
+  let slow: Service;
+  beforeAll(async () => {
+    // Each of the check's comparisons waits a little: together far longer than the idle limit.
+    slow = await seededService({
+      app: { connections: { headersMs: 1000, requestMs: 5000, idleMs: 300, keepAliveMs: 200, perAddress: 5, checkEveryMs: 100 } },
+      storeChanges: (store) => ({
+        sql: {
+          ...store.sql,
+          all: async (statement) => (await new Promise((resolve) => setTimeout(resolve, 120)), store.sql.all(statement)),
+        },
+      }),
+    });
+    await slow.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => slow.close());
+
+  it('is answered over its connection, not cut off', async () => {
+    const { port } = slow.app.server.address() as { port: number };
+    const lines = (await votersOf(slow)).map(registerCells);
+    const text = [
+      csvLine(REGISTER_COLUMNS),
+      ...lines.map((line) => csvLine(REGISTER_COLUMNS.map((column) => line[column]))),
+    ].join('');
+    const answer = await fetch(`http://127.0.0.1:${port}${API}/user/register/check`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await slow.tokenOf('district-admin')}`, 'content-type': 'text/csv' },
+      body: text,
+    });
+    expect(answer.status).toBe(200);
+    expect((await answer.json()).data).toMatchObject({ lines: lines.length, refused: { count: 0 } });
+  });
+});

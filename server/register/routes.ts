@@ -1,4 +1,7 @@
+import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
+
+import type { FastifyRequest } from 'fastify';
 
 import { OPERATIONS } from '../../protocol/operations';
 import { officeOnly } from '../scope';
@@ -38,19 +41,27 @@ export function registerRoutes({ api, store, now }: RouteContext): void {
       if (body === null || typeof body !== 'object' || !('pipe' in body)) refuse(415, 'file', 'Send the edition as text/csv');
       return body as Readable;
     };
-    const edition = async <T>(read: () => Promise<T>) => {
+    // A district's edition is compared for longer than a connection may stay silent: its connection
+    // waits for the answer, and keeps the server's idle limit again once it is sent.
+    const edition = async <T>(request: FastifyRequest, read: () => Promise<T>) => {
+      // (An injected request's socket has no time limit to lift.)
+      const socket = request.raw.socket as Partial<Socket>;
+      const idle = request.server.server.timeout;
+      socket.setTimeout?.(0);
       try {
         return await read();
       } catch (error) {
         if (error instanceof NotAnEdition) throw new Refusal(422, { file: [error.message] });
         throw error;
+      } finally {
+        socket.setTimeout?.(idle);
       }
     };
 
     routes.post(pathOf(registerCheck), optionsOf(registerCheck), async (request) => {
       office(request.user);
       const input = bodyOf(request.body);
-      return ok(await edition(() => checkEdition(store, input, { show: SHOWN })));
+      return ok(await edition(request, () => checkEdition(store, input, { show: SHOWN })));
     });
 
     routes.post(pathOf(registerApply), optionsOf(registerApply), async (request) => {
@@ -59,7 +70,7 @@ export function registerRoutes({ api, store, now }: RouteContext): void {
       if (!label) refuse(422, 'label', 'Give the edition a label, such as "Roll 2027-01"');
       if ([...label].length > 100) refuse(422, 'label', 'A label has at most 100 characters');
       const input = bodyOf(request.body);
-      return ok(await inTurn(() => edition(() => applyEdition(store, input, { show: SHOWN, label, now }))));
+      return ok(await inTurn(() => edition(request, () => applyEdition(store, input, { show: SHOWN, label, now }))));
     });
 
     routes.get(pathOf(registerEditions), optionsOf(registerEditions), async (request) => {
