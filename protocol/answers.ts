@@ -258,6 +258,24 @@ export const ANSWERS = {
     properties: { label: text, appliedAt: text, lines: count, added: count, changed: count, moved: count, removed: count },
   }),
   removedVoters: list(voter),
+  /**
+   * A polling station's voters whole, for the copy a phone keeps: each voter a row of the values of
+   * `members`, in that order; `mark` is where the changes' record stood when they were read.
+   */
+  stationVoters: {
+    type: 'object',
+    required: ['mark', 'members', 'voters'],
+    properties: { mark: text, members: list(text), voters: list(list(scalar)) },
+  },
+  /**
+   * A station's changes after a mark: the voters changed, added or moved in (rows as above), the ids
+   * of those moved out or removed from the roll, and the new mark; or `startAgain` when the record
+   * no longer reaches back to the mark, and the copy is made anew.
+   */
+  stationChanges: {
+    type: 'object',
+    properties: { mark: text, members: list(text), voters: list(list(scalar)), gone: list(identifier), startAgain: { type: 'boolean' } },
+  },
   /** pairs of voters that may be one person, side by side, with the edition that found them */
   likelyDuplicates: list({
     type: 'object',

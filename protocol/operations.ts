@@ -222,6 +222,20 @@ export const OPERATIONS = {
     ANSWERS.removedVoters,
     { querystring: query(VOTER_LIST) },
   ),
+  stationVoters: operation(
+    'GET',
+    '/user/stationVoters',
+    "A polling station's voters whole, for the copy a field worker's phone keeps (a booth worker's own station)",
+    ANSWERS.stationVoters,
+    { querystring: query({ pollNo: text }) },
+  ),
+  stationChanges: operation(
+    'GET',
+    '/user/stationChanges',
+    "A polling station's changes after a mark, for the copy a field worker's phone keeps",
+    ANSWERS.stationChanges,
+    { querystring: query({ pollNo: text, since: text }) },
+  ),
   likelyDuplicates: operation(
     'GET',
     '/user/likelyDuplicates',

@@ -6,6 +6,7 @@ import { API_BASE } from '../protocol/service';
 import { accountRoutes } from './accounts/routes';
 import { exportRoutes } from './exports/routes';
 import { duplicateRoutes } from './register/duplicates';
+import { stationRoutes } from './stations/routes';
 import { registerRoutes } from './register/routes';
 import type { RouteContext } from './context';
 import type { Store } from './db/model';
@@ -149,6 +150,7 @@ export function buildApp({
           exportRoutes(context);
           registerRoutes(context);
           duplicateRoutes(context);
+          stationRoutes(context);
         },
         { prefix: '/user' },
       );

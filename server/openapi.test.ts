@@ -51,7 +51,12 @@ const QUERIES: Partial<Record<OperationName, string>> = {
   electionResults: 'pollNo=1',
   representatives: 'gp_id=1',
   progress: 'gpid=1',
+  stationVoters: 'pollNo=1',
+  stationChanges: 'pollNo=1&since=0',
 };
+
+/** Who asks each operation: the office, but for the copies of a station, which the office never keeps. */
+const askerOf = (name: OperationName) => (name === 'stationVoters' || name === 'stationChanges' ? 'booth-worker' : 'district-admin');
 
 /** The name and father's name of a voter of station 1: a new voter like that one is asked about. */
 async function alikeQuery(): Promise<string> {
@@ -95,7 +100,7 @@ describe('the OpenAPI document', () => {
       Object.keys(methods ?? {}).map((method) => `${method} ${path}`),
     );
     const operations = Object.values(OPERATIONS);
-    expect(operations).toHaveLength(41);
+    expect(operations).toHaveLength(43);
     expect(operations.map(published).filter((operation) => !paths.includes(operation))).toEqual([]);
     const parameters = document.paths?.[`${API_BASE}/user/getAllVoterList`]?.get?.parameters ?? [];
     expect(parameters.map((parameter) => ('name' in parameter ? parameter.name : ''))).toEqual(
@@ -112,7 +117,7 @@ describe('the answers', () => {
   it.each(reads)('of %s fit the protocol', async (name, operation) => {
     const path = operation.path.replace(':id', '1');
     const query = name === 'alikeVoters' ? await alikeQuery() : QUERIES[name];
-    const answer = await service.as('district-admin', `${path}${query ? `?${query}` : ''}`);
+    const answer = await service.as(askerOf(name), `${path}${query ? `?${query}` : ''}`);
     expect(answer.statusCode).toBe(200);
     const body = answer.json<{ error: boolean; data: unknown }>();
     expect(body.error).toBe(false);

@@ -231,6 +231,16 @@ export interface Store {
    * the district's, or one polling station's voters'.
    */
   completedWithin(spans: readonly { from: string; to: string }[], pollId?: number): Promise<number[]>;
+  /** Where the record of the voters' changes stands now: the mark that `changedSince` takes. */
+  changeMark(): Promise<string>;
+  /**
+   * The ids of a polling station's voters changed after `since` (changed, added, moved in or out,
+   * removed), with the new mark; none when the record no longer reaches back to `since` (or it is no
+   * mark of this register), and the station's copy must start again.
+   */
+  changedSince(pollId: number, since: string): Promise<{ voterIds: number[]; mark: string } | undefined>;
+  /** Forgets the changes recorded before `before` (a time as versions write it); a copy older starts again. */
+  forgetChanges(before: string): Promise<void>;
   /** The save a worker stored under this id, if it did. */
   savedAs(userId: string, saveId: string): Promise<StoredSave | undefined>;
   /**

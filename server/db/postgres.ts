@@ -138,12 +138,21 @@ async function seedPollFilesOn(q: Queryable, files: { id: number; boothFile: str
 /** The page blocks and id counters, brought up to date once the seed's rows are in. */
 async function finishRowsOn(q: Queryable) {
   for (const sql of REBUILD_BLOCKS_SQL) await q.query(sql);
+  // The district as seeded is where every copy starts: its rows were no changes.
+  await q.query('DELETE FROM voter_changes');
   for (const table of IDENTITY_TABLES) {
     await q.query(
       `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
     );
   }
 }
+
+/**
+ * Where the changes' record stands: the snapshot of the transactions committed now (its oldest still
+ * running, its next, and those between still running). The next changes are those of transactions
+ * this snapshot did not see, whatever order they commit in.
+ */
+const CHANGE_MARK = 'SELECT pg_current_snapshot()::text AS mark';
 
 /** A log position such as "0/3000148" as a number, to compare two of them. */
 function lsnValue(text: string): bigint {
@@ -226,7 +235,17 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
  * The methods that change nothing, which may be asked twice (the shared statements' reads are retried
  * by their runner, sql.ts).
  */
-const RETRIED_METHODS = new Set<string>(['listVoters', 'voterById', 'completedWithin', 'savedAs', 'isSeeded', 'ping', 'open']);
+const RETRIED_METHODS = new Set<string>([
+  'listVoters',
+  'voterById',
+  'changeMark',
+  'changedSince',
+  'completedWithin',
+  'savedAs',
+  'isSeeded',
+  'ping',
+  'open',
+]);
 
 /** The store's methods: writes, sessions and counts on `pool`, reads of the register on `reads`. */
 function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
@@ -398,6 +417,45 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
         [spans.map((span) => span.from), spans.map((span) => span.to), ...(pollId === undefined ? [] : [pollId])],
       );
       return found.map((row) => row.n);
+    },
+    changeMark: async () => (await read<{ mark: string }>(CHANGE_MARK))[0].mark,
+    changedSince: async (pollId, since) => {
+      if (!/^\d{1,20}:\d{1,20}:(\d{1,20}(,\d{1,20})*)?$/.test(since)) return undefined;
+      // One statement, one snapshot: the changes it reads and the mark it answers agree. A change is
+      // told when its transaction was not yet seen by the mark's snapshot and is seen by this one.
+      const [found] = await read<{
+        mark: string;
+        start: string;
+        since_xmin: string;
+        since_xmax: string;
+        now_xmax: string;
+        ids: string[];
+      }>(
+        `SELECT (${CHANGE_MARK}) AS mark, (SELECT mark FROM voter_changes_start) AS start,
+           pg_snapshot_xmin($2::pg_snapshot)::text AS since_xmin, pg_snapshot_xmax($2::pg_snapshot)::text AS since_xmax,
+           pg_snapshot_xmax(pg_current_snapshot())::text AS now_xmax,
+           ARRAY(SELECT DISTINCT voter_id FROM voter_changes
+                 WHERE poll_id = $1 AND xact >= pg_snapshot_xmin($2::pg_snapshot) AND NOT pg_visible_in_snapshot(xact, $2::pg_snapshot)
+                 ORDER BY voter_id)::text[] AS ids`,
+        [pollId, since],
+      );
+      // A mark older than the record, or one of a transaction this register never reached.
+      if (BigInt(found.since_xmin) < BigInt(found.start) || BigInt(found.since_xmax) > BigInt(found.now_xmax)) return undefined;
+      return { voterIds: found.ids.map(Number), mark: found.mark };
+    },
+    forgetChanges: async (before) => {
+      await inTransaction(pool, async (client) => {
+        const { rows } = await client.query<{ last: string | null }>(
+          'WITH gone AS (DELETE FROM voter_changes WHERE at < $1 RETURNING xact) SELECT max(xact::text::numeric)::text AS last FROM gone',
+          [before],
+        );
+        const last = rows[0]?.last;
+        if (last === null || last === undefined) return;
+        await client.query(
+          'UPDATE voter_changes_start SET mark = ($1::numeric + 1)::text WHERE mark::numeric < $1::numeric + 1',
+          [last],
+        );
+      });
     },
     listVoters: async (query) => {
       const { sql: text, values } = listQuery(query, await wholeNumbers(query));

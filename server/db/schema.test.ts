@@ -266,7 +266,9 @@ describe.each(backEnds)('a database made by an earlier version, on $name', (back
     const sqliteOnly = (table: string) => /^voters_(fts|words)/.test(table);
     const postgresOnly = new Set(['files', 'file_blobs', 'service_state']);
     // A session's last write, for reads from replicas, is PostgreSQL's own too.
-    const postgresOwn = (table: string, column: string) => table === 'voters' && column.startsWith('search_');
+    // And a change's transaction, which orders the changes' record there.
+    const postgresOwn = (table: string, column: string) =>
+      (table === 'voters' && column.startsWith('search_')) || (table === 'voter_changes' && column === 'xact');
     const tables = (columns: Map<string, string[]>, skip: (table: string) => boolean) =>
       [...columns.keys()].filter((table) => !skip(table)).sort();
     expect(tables(full, (table) => postgresOnly.has(table))).toEqual(tables(lite, sqliteOnly));
@@ -280,10 +282,11 @@ describe.each(backEnds)('a database made by an earlier version, on $name', (back
 (TEST_SERVER ? it : it.skip)('the two back ends keep the same indexes, but for those of the searches', async () => {
   const [lite, full] = [await sqlite.indexes(), await postgres.indexes()];
   // The searches: FTS5 tables on SQLite, trigram indexes of the folded texts on PostgreSQL; the files
-  // are PostgreSQL's own. Both read the ids of the voters on the roll in order from an index of their own.
+  // are PostgreSQL's own. Both read the ids of the voters on the roll in order from an index of their
+  // own. The changes' record is ordered by number on SQLite, by transaction on PostgreSQL.
   const searchOnly = (name: string) => /^voters_search_/.test(name);
-  const postgresOnly = (name: string) => searchOnly(name) || name === 'files_blob';
-  const sqliteOnly = () => false;
+  const postgresOnly = (name: string) => searchOnly(name) || name === 'files_blob' || name === 'voter_changes_poll';
+  const sqliteOnly = (name: string) => name === 'voter_changes_poll';
   const kept = (indexes: Map<string, string>, skip: (name: string) => boolean) =>
     Object.fromEntries([...indexes].filter(([name]) => !skip(name)).sort(([a], [b]) => (a < b ? -1 : 1)));
   expect(kept(full, postgresOnly)).toEqual(kept(lite, sqliteOnly));

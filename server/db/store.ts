@@ -115,6 +115,30 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     for (const key of clear) now.run((q) => q.deleteFrom('sign_in_attempts').where('key', '=', key));
   });
 
+  // The changes' record: numbers in the order of the commits, one writer at a time.
+  const changes = {
+    mark: db.prepare<[], number>(
+      `SELECT COALESCE((SELECT MAX(seq) FROM voter_changes), (SELECT CAST(mark AS INTEGER) FROM voter_changes_start))`,
+    ).pluck(),
+    start: db.prepare<[], number>('SELECT CAST(mark AS INTEGER) FROM voter_changes_start').pluck(),
+    since: db
+      .prepare<[number, number, number], number>(
+        'SELECT DISTINCT voter_id FROM voter_changes WHERE poll_id = ? AND seq > ? AND seq <= ? ORDER BY voter_id',
+      )
+      .pluck(),
+  };
+  const changedSince = db.transaction((pollId: number, since: number) => {
+    const mark = changes.mark.get()!;
+    if (since < changes.start.get()! || since > mark) return undefined;
+    return { voterIds: changes.since.all(pollId, since, mark), mark: String(mark) };
+  });
+  const forgetChanges = db.transaction((before: string) => {
+    const last = db.prepare<[string], number | null>('SELECT MAX(seq) FROM voter_changes WHERE at < ?').pluck().get(before);
+    if (last === null || last === undefined) return;
+    db.prepare('DELETE FROM voter_changes WHERE seq <= ?').run(last);
+    db.prepare('UPDATE voter_changes_start SET mark = ? WHERE CAST(mark AS INTEGER) < ?').run(String(last), last);
+  });
+
   /** A voter as stored before a save: its columns and schemes for the version, its lists for the page counts. */
   function storedOf(id: number): StoredVoter | undefined {
     const row = now.first(storedVoter(id));
@@ -179,6 +203,9 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
           : statements.completedWithinOfPoll.get(from, to, pollId)!,
       ),
     voterById: async (id) => statements.voterById.get(id),
+    changeMark: async () => String(changes.mark.get()),
+    changedSince: async (pollId, since) => (/^\d{1,15}$/.test(since) ? changedSince(pollId, Number(since)) : undefined),
+    forgetChanges: async (before) => forgetChanges.immediate(before),
     savedAs: async (userId, saveId) => now.first(savedAs(userId, saveId)),
     saveVoter: async (id, voter, saver, base) => {
       try {
@@ -234,6 +261,8 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     finishSeeding: async () => {
       db.transaction(() => {
         for (const text of REBUILD_BLOCKS_SQL) db.exec(text);
+        // The district as seeded is where every copy starts: its rows were no changes.
+        db.exec('DELETE FROM voter_changes');
       })();
       db.exec("INSERT INTO voters_fts(voters_fts) VALUES ('optimize')");
       db.exec('ANALYZE');
