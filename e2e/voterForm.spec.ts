@@ -475,6 +475,36 @@ test("a new voter's save that cannot be sent waits as a card of its own, opens a
   await expect(app.getByText('NEW0000778', { exact: true })).toHaveCount(1);
 });
 
+test('a waiting save, its photo too, outlives a reload of the page and arrives once', async ({ app, service }) => {
+  await signIn(app, 'booth-worker');
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('Nobody Zzqx');
+  await app.getByLabel('Search', { exact: true }).click();
+  await app.getByText('+ Add New Record').click();
+  await fillNewVoter(app, 'Ottilie Reload', 'NEW0000781');
+  await pickPhoto(app);
+  await app.route('**/pollarium_v1/api/user/updateVoterDetails', (route) => route.abort('internetdisconnected'));
+  await app.getByText('Save', { exact: true }).click();
+  await expect(app.getByText('Unable to reach the server. The save will be sent when the link returns.')).toBeVisible();
+  await expect(app.getByText('1 save waiting to be sent')).toBeVisible();
+
+  // The page goes and comes back: the save is still there, and says it waits.
+  await app.reload();
+  await expect(app.getByText('1 save waiting to be sent')).toBeVisible();
+  const list = app.getByTestId('voter-list');
+  await expect(list.getByText('Ottilie Reload', { exact: true })).toBeVisible();
+  await expect(list.getByText('Waiting to send', { exact: true })).toHaveCount(1);
+
+  await app.unroute('**/pollarium_v1/api/user/updateVoterDetails');
+  await expect(app.getByText('The save of Ottilie Reload was sent.')).toBeVisible({ timeout: 20_000 });
+  const found = await app.request.get(`${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=0&VoterNo=NEW0000781`, {
+    headers: { authorization: `Bearer ${await storedToken(app)}` },
+  });
+  const voters = (await found.json()).data.getAllVoterList;
+  expect(voters).toHaveLength(1);
+  // Its photo came with it.
+  expect(voters[0].candidatePhoto).not.toBe('NA');
+});
+
 test("a new voter with a listed voter's name and father's name is asked about before the save", async ({ app, service }) => {
   await signIn(app, 'booth-worker');
   await expect(app.getByText('Velmora School', { exact: true }).first()).toBeVisible();

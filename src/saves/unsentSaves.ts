@@ -5,11 +5,11 @@ import { log } from '@/services/log';
 import type { SessionRecord } from '@/services/types';
 import { isObject } from '@/services/values';
 import { currentSession } from '@/services/currentSession';
-import { readPendingText, writePendingText } from '@/storage/PendingStore';
+import { readPendingSaves, writePendingSaves } from '@/storage/PendingStore';
 import type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
 
 // The saves that could not reach the service, kept until they are sent (sendSaves.ts sends them):
-// in the phone's protected store, read back at the next start. Each belongs to the worker who made
+// in the phone's protected store (the browser's IndexedDB on the web), read back at the next start. Each belongs to the worker who made
 // it; only the signed-in worker's are shown and sent. Apart from the sending, so that the header's
 // count and the logout question carry none of the sending's code.
 
@@ -76,14 +76,8 @@ function keptSave(value: unknown): PendingSave | undefined {
 
 /** The kept saves, read from the store once; those made meanwhile stay after them. */
 export function ready(): Promise<void> {
-  read ??= readPendingText().then((text) => {
-    let kept: PendingSave[] = [];
-    try {
-      const value: unknown = text ? JSON.parse(text) : [];
-      if (Array.isArray(value)) kept = value.map(keptSave).filter((save): save is PendingSave => save !== undefined);
-    } catch {
-      kept = [];
-    }
+  read ??= readPendingSaves().then((value) => {
+    const kept = Array.isArray(value) ? value.map(keptSave).filter((save): save is PendingSave => save !== undefined) : [];
     const known = new Set(kept.map((save) => save.saveId));
     changed([...kept, ...saves.filter((save) => !known.has(save.saveId))]);
   });
@@ -94,7 +88,7 @@ export function ready(): Promise<void> {
 let writing = Promise.resolve();
 export function persist(): Promise<void> {
   writing = writing.then(async () => {
-    if (!(await writePendingText(JSON.stringify(saves)))) log('pending saves', 'the store would not keep them');
+    if (!(await writePendingSaves(saves))) log('pending saves', 'the store would not keep them');
   });
   return writing;
 }

@@ -61,3 +61,16 @@ export async function writePendingText(text: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The kept saves as they were written (a JSON value), or undefined when there are none or they cannot be read. */
+export async function readPendingSaves(): Promise<unknown> {
+  const text = await readPendingText();
+  try {
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the saves in place of those before; false when the store would not take them. */
+export const writePendingSaves = (saves: readonly object[]): Promise<boolean> => writePendingText(JSON.stringify(saves));

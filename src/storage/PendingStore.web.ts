@@ -1,10 +1,68 @@
-// The browser has no protected store: the web build keeps the saves not yet sent in memory only, and
-// a closed or reloaded page asks first while any is kept.
+import { openDB, type IDBPDatabase } from 'idb';
 
-export async function readPendingText(): Promise<string | undefined> {
-  return undefined;
+import { isObject } from '@/services/values';
+
+// The web build keeps the saves not yet sent in the browser's IndexedDB, so that a reload, a closed
+// tab or a crash keeps them (a closed or reloaded page still asks first while any is kept). The
+// browser has no protected store: IndexedDB is the page's origin's alone, and holds only what waits
+// for the link; it is emptied as the saves are sent, and at logout. A picked photo is a blob address
+// of the page that picked it: its bytes are kept with the save, and a new address made when read back.
+
+const DATABASE = 'brevanto';
+const SAVES = 'pendingSaves';
+/** The one entry that holds the list as it stands. */
+const KEY = 'saves';
+
+let opened: Promise<IDBPDatabase> | undefined;
+const database = () =>
+  (opened ??= openDB(DATABASE, 1, {
+    upgrade: (db) => void db.createObjectStore(SAVES),
+  }).catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  }));
+
+type Photo = { uri?: unknown; bytes?: unknown };
+const isPhoto = (value: unknown): value is Photo & Record<string, unknown> => isObject(value) && typeof value.uri === 'string';
+
+/** A value with each picked photo's bytes beside it (or its new address, `back`), the rest as it was. */
+async function mapPhotos(value: unknown, photo: (photo: Photo & Record<string, unknown>) => Promise<unknown>): Promise<unknown> {
+  if (isPhoto(value) && typeof value.name === 'string' && typeof value.type === 'string') return photo(value);
+  if (Array.isArray(value)) return Promise.all(value.map((item) => mapPhotos(item, photo)));
+  if (isObject(value) && !(value instanceof Blob)) {
+    const entries = await Promise.all(Object.entries(value).map(async ([key, item]) => [key, await mapPhotos(item, photo)]));
+    return Object.fromEntries(entries);
+  }
+  return value;
 }
 
-export async function writePendingText(_text: string): Promise<boolean> {
-  return true;
+const withBytes = (photo: Photo & Record<string, unknown>) =>
+  String(photo.uri).startsWith('blob:') || String(photo.uri).startsWith('data:')
+    ? fetch(String(photo.uri))
+        .then((answer) => answer.blob())
+        .then((bytes) => ({ ...photo, bytes }))
+    : Promise.resolve(photo);
+
+const withAddress = async ({ bytes, ...photo }: Photo & Record<string, unknown>) =>
+  bytes instanceof Blob ? { ...photo, uri: URL.createObjectURL(bytes) } : photo;
+
+/** The kept saves as they were written, or undefined when there are none or they cannot be read. */
+export async function readPendingSaves(): Promise<unknown> {
+  try {
+    const kept: unknown = await (await database()).get(SAVES, KEY);
+    return kept === undefined ? undefined : await mapPhotos(kept, withAddress);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the saves in place of those before; false when the browser would not take them. */
+export async function writePendingSaves(saves: readonly object[]): Promise<boolean> {
+  try {
+    const value = await mapPhotos(saves, withBytes);
+    await (await database()).put(SAVES, value, KEY);
+    return true;
+  } catch {
+    return false;
+  }
 }
