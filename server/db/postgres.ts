@@ -148,11 +148,13 @@ async function finishRowsOn(q: Queryable) {
 }
 
 /**
- * Where the changes' record stands: the snapshot of the transactions committed now (its oldest still
- * running, its next, and those between still running). The next changes are those of transactions
- * this snapshot did not see, whatever order they commit in.
+ * Where the changes' record stands: when, and the snapshot of the transactions committed then (its
+ * oldest still running, its next, and those between still running). The next changes are those of
+ * transactions this snapshot did not see, whatever order they commit in; the time tells a mark made
+ * before the record forgot its oldest changes.
  */
-const CHANGE_MARK = 'SELECT pg_current_snapshot()::text AS mark';
+const MARK_TIME = `to_char(clock_timestamp() AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS.US')`;
+const CHANGE_MARK = `SELECT ${MARK_TIME} || '|' || pg_current_snapshot()::text AS mark`;
 
 /** A log position such as "0/3000148" as a number, to compare two of them. */
 function lsnValue(text: string): bigint {
@@ -420,7 +422,9 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
     },
     changeMark: async () => (await read<{ mark: string }>(CHANGE_MARK))[0].mark,
     changedSince: async (pollId, since) => {
-      if (!/^\d{1,20}:\d{1,20}:(\d{1,20}(,\d{1,20})*)?$/.test(since)) return undefined;
+      const parts = /^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6})\|(\d{1,20}:\d{1,20}:(?:\d{1,20}(?:,\d{1,20})*)?)$/.exec(since);
+      if (!parts) return undefined;
+      const [, madeAt, snapshot] = parts;
       // One statement, one snapshot: the changes it reads and the mark it answers agree. A change is
       // told when its transaction was not yet seen by the mark's snapshot and is seen by this one.
       const [found] = await read<{
@@ -437,24 +441,25 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
            ARRAY(SELECT DISTINCT voter_id FROM voter_changes
                  WHERE poll_id = $1 AND xact >= pg_snapshot_xmin($2::pg_snapshot) AND NOT pg_visible_in_snapshot(xact, $2::pg_snapshot)
                  ORDER BY voter_id)::text[] AS ids`,
-        [pollId, since],
+        [pollId, snapshot],
       );
-      // A mark older than the record, or one of a transaction this register never reached.
-      if (BigInt(found.since_xmin) < BigInt(found.start) || BigInt(found.since_xmax) > BigInt(found.now_xmax)) return undefined;
+      // A mark of a transaction this register never reached; or one that may not have seen a change
+      // the record has forgotten: made before the forgetting, by a snapshot that had not seen them all.
+      if (BigInt(found.since_xmax) > BigInt(found.now_xmax)) return undefined;
+      const [forgotAt, lastForgotten] = found.start.split('|');
+      if (forgotAt && madeAt < forgotAt && BigInt(found.since_xmin) <= BigInt(lastForgotten)) return undefined;
       return { voterIds: found.ids.map(Number), mark: found.mark };
     },
     forgetChanges: async (before) => {
       await inTransaction(pool, async (client) => {
-        const { rows } = await client.query<{ last: string | null }>(
-          'WITH gone AS (DELETE FROM voter_changes WHERE at < $1 RETURNING xact) SELECT max(xact::text::numeric)::text AS last FROM gone',
+        const { rows } = await client.query<{ last: string | null; at: string }>(
+          `WITH gone AS (DELETE FROM voter_changes WHERE at < $1 RETURNING xact)
+           SELECT max(xact::text::numeric)::text AS last, ${MARK_TIME} AS at FROM gone`,
           [before],
         );
-        const last = rows[0]?.last;
-        if (last === null || last === undefined) return;
-        await client.query(
-          'UPDATE voter_changes_start SET mark = ($1::numeric + 1)::text WHERE mark::numeric < $1::numeric + 1',
-          [last],
-        );
+        const { last, at } = rows[0];
+        // When, and the last change forgotten: a mark made before, whose snapshot had not seen it, starts again.
+        if (last !== null) await client.query('UPDATE voter_changes_start SET mark = $1', [`${at}|${last}`]);
       });
     },
     listVoters: async (query) => {

@@ -1,8 +1,8 @@
 -- Every change to a voter, for the copies of a polling station that phones keep: the voter, and the
 -- station it changed in (a move is a change of both stations), written by triggers in the change's
 -- own transaction whoever writes, with that transaction's id. Transactions commit in another order
--- than they start, so a copy's mark is the snapshot it read with: its next changes are those of the
--- transactions that snapshot did not see, none lost to a later commit and none told twice.
+-- than they start, so a copy's mark is the snapshot it read with (and when): its next changes are
+-- those of the transactions that snapshot did not see, none lost to a later commit, none told twice.
 -- The record is kept for a while; a copy older than its start begins again.
 CREATE TABLE voter_changes (
   seq bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
@@ -13,9 +13,10 @@ CREATE TABLE voter_changes (
 );
 CREATE INDEX voter_changes_poll ON voter_changes(poll_id, xact);
 CREATE INDEX voter_changes_at ON voter_changes(at);
--- The first change the record still holds: a copy that saw less than the change before it starts again.
+-- When the record last forgot its oldest changes, and the last change it forgot ("time|transaction"):
+-- a copy whose mark was made before, by a snapshot that had not seen that change, starts again.
 CREATE TABLE voter_changes_start (mark text NOT NULL);
-INSERT INTO voter_changes_start (mark) VALUES ('0');
+INSERT INTO voter_changes_start (mark) VALUES ('');
 
 CREATE FUNCTION voters_changes() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
