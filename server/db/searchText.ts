@@ -6,14 +6,7 @@ const TRIGRAM = 3;
 /** A text too short for the trigram indexes: matched at the start of a name word, or within one polling station. */
 export const isShortSearch = (text: string): boolean => [...text].length < TRIGRAM;
 
-/** A text as the searches compare it: without case, and without the accents of Latin letters. */
-export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .normalize('NFC')
-    .toLowerCase();
-}
+export { foldForSearch } from '../../protocol/stationSearch';
 
 /** A text inside a LIKE pattern, its pattern characters escaped with a backslash. */
 export const likeEscaped = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);

@@ -22,9 +22,11 @@ export const CHANGES_KEPT_DAYS = 30;
 const FORGET_EVERY_MS = 60 * 60 * 1000;
 
 /** The members of a copy's voter, in the order of its row's values. */
-export const STATION_MEMBERS = Object.keys(voterJson({ poll_id: 0 } as VoterRow, () => '')).filter(
-  (member) => member !== 'removedFromRoll',
-);
+export const STATION_MEMBERS = [
+  ...Object.keys(voterJson({ poll_id: 0 } as VoterRow, () => '')).filter((member) => member !== 'removedFromRoll'),
+  // Whether the voter is done: the copy's completed list.
+  'completed',
+];
 
 type Scalar = string | number | boolean | null;
 
@@ -52,7 +54,7 @@ export function stationRoutes({ api, store, fileUrl, now }: RouteContext): void 
   };
   const recordsOf = (request: FastifyRequest, rows: VoterRow[]) => {
     const url = fileUrl(request);
-    return rows.map((row) => rowOf(voterJson(row, (photo) => url(cardPathOf(photo)))));
+    return rows.map((row) => rowOf({ ...voterJson(row, (photo) => url(cardPathOf(photo))), completed: row.completed }));
   };
 
   routes.get(pathOf(stationVoters), optionsOf(stationVoters), async (request) => {

@@ -5,22 +5,17 @@ import { optionalId, type Query } from '../context';
 import type { VoterQuery } from '../db/model';
 import { scopeToWorker } from '../scope';
 import { given } from '../values';
+import { searchTextOf } from '../../protocol/stationSearch';
 import { RELATION_KEYS } from './records';
 
 // A voter list as a request's query names it (scope, completion, search, a relative's name), narrowed
 // to what the worker may read: the lists' pages and their exports read the same list.
 
-/** The most characters of a search text that are looked up. */
-const SEARCH_MAX = 100;
-
 /**
  * A search text of a query, without the spaces around it and composed (NFC), so that a letter typed
  * as a base and its accent is the letter the stored names hold.
  */
-function searchText(query: Query, key: string): string | undefined {
-  const text = given(query[key]?.trim());
-  return text === undefined ? undefined : [...text.normalize('NFC')].slice(0, SEARCH_MAX).join('');
-}
+const searchText = (query: Query, key: string): string | undefined => searchTextOf(given(query[key]));
 
 /** The list filters of a query, narrowed to what the worker may read. */
 export async function listQuery(request: FastifyRequest, query: Query, page = 0, limit = PAGE_LIMIT): Promise<VoterQuery> {
