@@ -51,6 +51,8 @@ const roles = [
       'Progress',
       'Member',
       'Register',
+      'Possible duplicates',
+      'Removed from the roll',
       'Workers',
       'Change password',
       'Logout',

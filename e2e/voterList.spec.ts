@@ -145,14 +145,11 @@ async function flickUntil(page: import('@playwright/test').Page, holds: () => bo
   expect(await holds()).toBe(true);
 }
 
-test('a booth worker on a poor link: a failed page is asked again, paging stops at the data, a search opens at its top and closing it starts over once', async ({
+test("a booth worker on a poor link: a page the service cannot give comes from the station's copy, paging stops at the data, a search opens at its top and closing it starts over once", async ({
   app,
 }) => {
-  await signIn(app, 'booth-worker');
-  await expect(voterCards(app).first()).toBeVisible();
+  // The second page fails: the phone's copy of the station answers it, and the list goes on.
   const asked = listRequests(app);
-
-  // The second page fails once: the list says so, and the next scroll asks for the same page.
   await app.route(
     /pageOffset=1&/,
     (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }),
@@ -160,12 +157,13 @@ test('a booth worker on a poor link: a failed page is asked again, paging stops 
       times: 1,
     },
   );
-  await flickUntil(app, () => app.getByText('Unable to load more voters. Scroll to try again.').isVisible());
-  const again = app.waitForResponse(/pageOffset=1&/);
-  await flickUntil(app, () => asked.filter((page) => page === '1').length === 2, true);
-  await again;
-  await expect(app.getByText(/^ORB00001\d\d$/).first()).toBeAttached();
+  const copied = app.waitForResponse((answer) => answer.url().includes('/user/stationVoters'));
+  await signIn(app, 'booth-worker');
+  await expect(voterCards(app).first()).toBeVisible();
+  expect((await copied).status()).toBe(200);
+  await flickUntil(app, () => app.getByText('ORB0000150', { exact: true }).isVisible());
   await expect(app.getByText('Unable to load more voters. Scroll to try again.')).toHaveCount(0);
+  expect(asked.filter((page) => page === '1')).toHaveLength(1);
 
   // The booth holds 227 voters: pages 0 to 2. Past them the page number stays at the first empty page,
   // however often the worker comes back to the end.

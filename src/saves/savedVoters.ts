@@ -1,6 +1,7 @@
 import type { InfiniteData } from '@tanstack/react-query';
 
 import { getVoterDetailsById } from '@/services/api';
+import { updateStation } from '@/lists/stationCopy';
 import { queryClient } from '@/services/queryClient';
 import type { Identifier, VoterRecord } from '@/services/types';
 import { matches } from '@/services/values';
@@ -54,6 +55,7 @@ export function showSavedVoter(id: Identifier, sent: Record<string, unknown>): v
 export function followStoredSave(id: Identifier | undefined, sent: Record<string, unknown>): void {
   if (id !== undefined) showSavedVoter(id, sent);
   void queryClient.invalidateQueries({ queryKey: ['progress'] });
+  void updateStation();
 }
 
 /** Shows a save not sent yet: the card takes its values and stays where it is until the save is stored. */

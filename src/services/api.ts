@@ -177,7 +177,18 @@ export const changeOwnPassword = async (password: string, oldPassword?: string) 
 export const getRemovedVoters = async (path: string): Promise<Answer<VoterRecord[]>> =>
   mapAnswer(answerOf(OPERATIONS.removedVoters.answer, await get(path)), records);
 
-const { likelyDuplicates, notSamePerson, walkSheet } = OPERATIONS;
+const { likelyDuplicates, notSamePerson, walkSheet, stationVoters, stationChanges } = OPERATIONS;
+
+/** A polling station's voters whole, for the copy the phone keeps. */
+export const getStationVoters = async (pollId: Identifier) =>
+  answerOf(stationVoters.answer, await get(`${pathTo(stationVoters)}?pollNo=${encodeURIComponent(String(pollId))}`));
+
+/** A polling station's changes after a mark. */
+export const getStationChanges = async (pollId: Identifier, mark: string) =>
+  answerOf(
+    stationChanges.answer,
+    await get(`${pathTo(stationChanges)}?pollNo=${encodeURIComponent(String(pollId))}&since=${encodeURIComponent(mark)}`),
+  );
 
 /** One page of the pairs of voters that may be one person, each voter with its scalar members only. */
 export const getLikelyDuplicates = async (page: number) =>

@@ -5,6 +5,7 @@ import { closeDialogs } from '@/components/dialog';
 import { forgetAddress, startHistoryEpoch } from '@/navigation/historyGuard';
 import { isUsableSession } from '@/navigation/roles';
 import { askFirstPageEarly } from '@/lists/firstPage';
+import { keepStationOf } from '@/lists/stationCopy';
 import type { SessionRecord } from '@/services/types';
 import { clearUserInfo, getuserInfo, setUserinfo, watchUserInfo } from '@/storage/SessionStore';
 import { currentSession, onSessionEnded, setCurrentSession } from '@/services/currentSession';
@@ -78,8 +79,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (shown.current) startHistoryEpoch();
     shown.current = true;
     setState((s) => ({ ready: true, record, generation: s.generation + 1, ended: false }));
-    // The worker's saves kept from before (the link was down, the session ended) go now.
+    // The worker's saves kept from before (the link was down, the session ended) go now; a booth
+    // worker's station is kept on the phone, anyone else's copy removed.
     if (record) sendKeptSaves();
+    void keepStationOf(record);
   }, []);
 
   useEffect(() => {

@@ -33,6 +33,7 @@ import {
 import { SaveIds } from '@/saves/saveIds';
 import { sendForm } from '@/saves/sendForm';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
+import { copyVoter, orFromCopy } from '@/lists/stationCopy';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
 export const FORM_NOTICES = 'voter form';
@@ -132,7 +133,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
       queries: [
         {
           queryKey: ['voter', params.id],
-          queryFn: async () => dataOf(await api.getVoterDetailsById(identifierOf(params.id))),
+          // Without a link, the voter as the phone's copy of the station holds it.
+          queryFn: async () =>
+            dataOf(orFromCopy(await api.getVoterDetailsById(identifierOf(params.id)), () => copyVoter(identifierOf(params.id)))),
           enabled: named && opened === undefined,
         },
         { queryKey: ['voter form options', token], queryFn: formOptions, staleTime: Infinity },

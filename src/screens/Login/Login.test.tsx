@@ -72,9 +72,11 @@ it('sends the texts exactly as typed, stores the record whole and then signs in'
     '/login',
     { username: 'booth-worker ', password: ' pass word' },
   ]);
-  // The first screen's voter page is asked for at once, with the new token.
+  // The first screen's voter page is asked for at once, with the new token; then the booth worker's
+  // station, for the copy the phone keeps.
   expect(after.map((r) => [r.method, r.path, r.headers.Authorization ?? r.headers.authorization])).toEqual([
     ['GET', expect.stringMatching(/^\/user\/getAllVoterList\?pageOffset=0&.*pollNo=57/), 'Bearer tok'],
+    ['GET', '/user/stationVoters?pollNo=57', 'Bearer tok'],
   ]);
   expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual(record);
   expect(currentSession()).toEqual(record);

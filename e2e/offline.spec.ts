@@ -1,0 +1,41 @@
+import { expect, front, signIn, storedToken, test } from './fixtures';
+
+// A booth worker's station kept on the phone: without a link, its list, its searches and its voters
+// (opened or not before) answer from the copy; with the link back, the service answers again.
+
+test('without a link a booth worker finds and opens any voter of the station, from the copy kept at sign-in', async ({
+  app,
+  service,
+}) => {
+  const copied = app.waitForResponse((answer) => answer.url().includes('/user/stationVoters'));
+  // The form's code comes down once the first screen has its answers: the worker waits for it.
+  const formCode = app.waitForResponse((answer) => /\/EditVoter-[0-9a-f]+\.js/.test(answer.url()));
+  await signIn(app, 'booth-worker');
+  await expect(front(app).getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  expect((await copied).status()).toBe(200);
+  expect((await formCode).ok()).toBe(true);
+  // A voter far down the station's list, not on the first screen.
+  const listed = await app.request.get(`${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=0&pollNo=1`, {
+    headers: { authorization: `Bearer ${await storedToken(app)}` },
+  });
+  const voters = (await listed.json()).data.getAllVoterList as { id: number; name: string; VoterNo: string }[];
+  const far = voters[voters.length - 1];
+
+  await app.context().setOffline(true);
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill(far.VoterNo.toLowerCase());
+  await app.getByLabel('Search', { exact: true }).click();
+  // Found from the copy, its full card shown, as the service would find it.
+  await expect(app.getByText('No connection: showing what was loaded')).toBeVisible();
+  await app.getByRole('button', { name: `Edit ${far.name}`, exact: true }).click();
+  await expect(app.getByPlaceholder('Enter Voter No', { exact: true })).toHaveValue(far.VoterNo);
+  await expect(app.getByPlaceholder('Enter Name', { exact: true })).toHaveValue(far.name);
+  await app.goBack();
+  // With the link back, the service answers the same search.
+  await app.context().setOffline(false);
+  const served = app.waitForResponse(
+    (answer) => answer.url().includes('/user/getAllVoterList') && answer.url().includes('search='),
+  );
+  await app.getByLabel('Search', { exact: true }).click();
+  expect((await served).status()).toBe(200);
+  await expect(app.getByRole('button', { name: `Edit ${far.name}`, exact: true })).toBeVisible();
+});

@@ -1,0 +1,72 @@
+import { fakeService } from '@/testing/fakeService';
+import { setCurrentSession } from '@/services/currentSession';
+import { copyPage, copyVoter, forgetStation, keepStationOf, orFromCopy, resetStationCopy, updateStation } from './stationCopy';
+import { voterListKind } from './listKinds';
+
+// The booth worker's station on the phone: made from the station whole, followed by its changes,
+// answering the station's list and its voters when the service cannot be reached.
+
+const members = ['id', 'VoterNo', 'name', 'fatherName', 'completed'];
+const row = (id: number, name: string, completed = 0) => [id, `ORB${id}`, name, 'Hari Das', completed];
+const worker = { token: 't', role: 3, userId: 'bw-1', pollname_id: 57 };
+const ok = (data: unknown) => ({ body: { error: false, data } });
+
+let whole = [row(1, 'Zoë Qamar'), row(2, 'Ravi Das', 1), row(3, 'ओम प्रकाश')];
+let changes: unknown = { mark: 'm2', members, voters: [], gone: [] };
+let down = false;
+let sent: ReturnType<typeof fakeService>;
+beforeEach(async () => {
+  resetStationCopy();
+  whole = [row(1, 'Zoë Qamar'), row(2, 'Ravi Das', 1), row(3, 'ओम प्रकाश')];
+  down = false;
+  sent = fakeService((path) => {
+    if (down) return undefined;
+    if (path.startsWith('/user/stationVoters?pollNo=57')) return ok({ mark: 'm1', members, voters: whole });
+    if (path.startsWith('/user/stationChanges?pollNo=57')) return ok(changes);
+    return ok(null);
+  });
+  setCurrentSession(worker);
+  await keepStationOf(worker);
+});
+afterEach(() => forgetStation());
+
+const page = (query: string) => copyPage(`/user/getAllVoterList?pageOffset=0&pageLimit=100&pollNo=57${query}`)?.map((v) => v.id);
+
+it("answers the station's list, its searches and its completed voters as the service would", () => {
+  expect(page('&completed=undefined')).toEqual([1, 2, 3]);
+  expect(page('&completed=true')).toEqual([2]);
+  expect(page('&search=zoe')).toEqual([1]);
+  expect(page(`&search=${encodeURIComponent('ओम')}`)).toEqual([3]);
+  expect(page('&fatherName=hari')).toEqual([1, 2, 3]);
+  expect(copyPage('/user/getAllVoterList?pageOffset=0&pollNo=58')).toBeUndefined();
+  expect(copyVoter(3)).toMatchObject({ name: 'ओम प्रकाश', VoterNo: 'ORB3' });
+});
+
+it('follows the changes after its mark: changed, added and gone voters', async () => {
+  changes = { mark: 'm2', members, voters: [row(2, 'Ravi Dash', 1), row(9, 'Kiran Sethi')], gone: [1] };
+  await updateStation();
+  expect(sent.at(-1)?.path).toBe('/user/stationChanges?pollNo=57&since=m1');
+  expect(page('')).toEqual([2, 3, 9]);
+  expect(copyVoter(2)).toMatchObject({ name: 'Ravi Dash' });
+  // Told to start again, it is made anew.
+  changes = { startAgain: true };
+  whole = [row(4, 'Asha Rao')];
+  await updateStation();
+  expect(page('')).toEqual([4]);
+});
+
+it('answers for the service only when the service cannot be reached', async () => {
+  down = true;
+  const answer = await voterListKind.fetchPage('/user/getAllVoterList?pageOffset=0&pageLimit=100&pollNo=57&search=ravi');
+  expect(answer).toEqual({ ok: true, data: [expect.objectContaining({ id: 2, name: 'Ravi Das' })] });
+  const refused = { ok: false as const, problem: { kind: 'refused' as const, messages: ['No'], status: 403 } };
+  expect(orFromCopy(refused, () => [])).toBe(refused);
+});
+
+it('is removed when another worker signs in, and at logout', async () => {
+  await keepStationOf({ ...worker, userId: 'bw-2', token: 'u' });
+  expect(sent.filter((request) => request.path.startsWith('/user/stationVoters')).length).toBe(2);
+  await forgetStation();
+  expect(page('')).toBeUndefined();
+  expect(copyVoter(1)).toBeUndefined();
+});

@@ -1,0 +1,195 @@
+import { PAGE_LIMIT, ROLES } from '@protocol/service';
+import { matchesStation, type StationFilter } from '@protocol/stationSearch';
+
+import { isRole } from '@/navigation/roles';
+import { getStationChanges, getStationVoters } from '@/services/api';
+import { onLinkChance } from '@/services/link';
+import { log } from '@/services/log';
+import { optionLists, sessionGps } from '@/services/optionLists';
+import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
+import type { Answer } from '@/services/unwrap';
+import { unreached } from '@/services/unwrap';
+import { isObject } from '@/services/values';
+import { clearStation, readStation, writeStation } from '@/storage/StationStore';
+
+// A booth worker's polling station kept on the phone: made after sign-in from the station's voters
+// whole, brought up to date from its changes after the copy's mark (at sign-in, after the worker's
+// own saves, when the link returns, every few minutes), and asked when the service cannot be reached,
+// so that the station's list, its searches and its voters answer without a link. It belongs to the
+// worker who made it: another worker's sign-in, a logout and an ended session remove it.
+
+export interface StationCopy {
+  owner: string;
+  pollId: string;
+  mark: string;
+  members: string[];
+  voters: unknown[][];
+  /** When the copy was last brought up to date, in ms. */
+  at: number;
+}
+
+/** How often an open app brings the copy up to date. */
+const UPDATE_EVERY_MS = 5 * 60 * 1000;
+
+let copy: StationCopy | undefined;
+let read: Promise<void> | undefined;
+let timer: ReturnType<typeof setInterval> | undefined;
+let updating: Promise<void> | undefined;
+let stopFollowing: (() => void) | undefined;
+
+const ownerOf = (record: SessionRecord) => String(record.userId ?? record.name ?? '');
+
+function isCopy(value: unknown): value is StationCopy {
+  return (
+    isObject(value) &&
+    typeof value.owner === 'string' &&
+    typeof value.pollId === 'string' &&
+    typeof value.mark === 'string' &&
+    Array.isArray(value.members) &&
+    Array.isArray(value.voters) &&
+    typeof value.at === 'number'
+  );
+}
+
+/** The kept copy, read from the store once. */
+function ready(): Promise<void> {
+  read ??= readStation().then((kept) => {
+    copy ??= isCopy(kept) ? kept : undefined;
+  });
+  return read;
+}
+
+async function keep(next: StationCopy | undefined): Promise<void> {
+  copy = next;
+  if (!next) return clearStation();
+  if (!(await writeStation(next))) log('station copy', 'the store would not keep it');
+}
+
+/** The station whole, from the service; the copy stays as it was when there is no answer. */
+async function makeCopy(owner: string, pollId: string): Promise<void> {
+  const answer = await getStationVoters(pollId);
+  if (!answer.ok) return;
+  const { mark, members, voters } = answer.data;
+  await keep({ owner, pollId, mark, members, voters, at: Date.now() });
+}
+
+/** Brings the copy up to date from its changes, or makes it anew when the service says to. */
+export function updateStation(): Promise<void> {
+  updating ??= (async () => {
+    await ready();
+    const held = copy;
+    if (!held) return;
+    const answer = await getStationChanges(held.pollId, held.mark);
+    if (!answer.ok || copy !== held) return;
+    const changes = answer.data;
+    if (changes.startAgain || !changes.mark || !changes.members || !changes.voters) {
+      await makeCopy(held.owner, held.pollId);
+      return;
+    }
+    const id = held.members.indexOf('id');
+    const incoming = rowsById(changes.members, changes.voters);
+    const gone = new Set((changes.gone ?? []).map(String));
+    const kept = held.voters.filter((row) => !gone.has(String(row[id])) && !incoming.has(String(row[id])));
+    const added = [...incoming.values()].map((voter) => held.members.map((member) => voter[member] ?? null));
+    const voters = [...kept, ...added].sort((a, b) => Number(a[id]) - Number(b[id]));
+    await keep({ ...held, mark: changes.mark, voters, at: Date.now() });
+  })().finally(() => (updating = undefined));
+  return updating;
+}
+
+function rowsById(members: string[], rows: unknown[][]): Map<string, Record<string, unknown>> {
+  const id = members.indexOf('id');
+  return new Map(rows.map((row) => [String(row[id]), Object.fromEntries(members.map((member, i) => [member, row[i]]))]));
+}
+
+/**
+ * Keeps the signed-in booth worker's station on the phone (in the background): brought up to date
+ * when the kept copy is this worker's, made anew otherwise; none for the other roles.
+ */
+export async function keepStationOf(record: SessionRecord | undefined): Promise<void> {
+  await ready();
+  const pollId = record?.pollname_id;
+  if (!record || !isRole(record, ROLES.boothWorker) || pollId === undefined || pollId === null) return forgetStation();
+  const owner = ownerOf(record);
+  // The voter form's option lists are kept for the session beside the copy: a voter opened without a
+  // link needs them too.
+  void optionLists();
+  void sessionGps();
+  timer ??= setInterval(() => void updateStation(), UPDATE_EVERY_MS);
+  stopFollowing ??= onLinkChance(() => void updateStation());
+  if (copy && copy.owner === owner && copy.pollId === String(pollId)) return updateStation();
+  await keep(undefined);
+  await makeCopy(owner, String(pollId));
+}
+
+/** Removes the copy: a logout, an ended session, another worker. */
+export async function forgetStation(): Promise<void> {
+  if (timer !== undefined) clearInterval(timer);
+  timer = undefined;
+  stopFollowing?.();
+  stopFollowing = undefined;
+  await ready();
+  await keep(undefined);
+}
+
+/** When the copy was last brought up to date, if there is one. */
+export const stationCopyAt = (): number | undefined => copy?.at;
+
+/** The filters of a station list's path, and its page; none when the path is no list of the kept station. */
+function listOf(path: string): { filter: StationFilter; page: number; limit: number } | undefined {
+  if (!copy) return undefined;
+  const query = new URLSearchParams(path.split('?')[1] ?? '');
+  // A booth worker's lists are the own station's, named or not (the service scopes them so).
+  const station = query.get('pollNo');
+  if (station !== null && station !== copy.pollId) return undefined;
+  const completed = query.get('completed');
+  const relation = ['fatherName', 'motherName', 'husbandName', 'wifeName', 'guardian'].find((member) => query.get(member));
+  return {
+    page: Math.max(0, Number(query.get('pageOffset') ?? 0) || 0),
+    limit: Math.max(1, Number(query.get('pageLimit') ?? PAGE_LIMIT) || PAGE_LIMIT),
+    filter: {
+      completed: completed === 'true' ? true : completed === 'false' ? false : undefined,
+      search: query.get('search') ?? undefined,
+      VoterNo: query.get('VoterNo') ?? undefined,
+      relation: relation ? { member: relation, text: query.get(relation)! } : undefined,
+    },
+  };
+}
+
+const recordOf = (members: string[], row: unknown[]): VoterRecord =>
+  Object.fromEntries(members.map((member, i) => [member, row[i]])) as VoterRecord;
+
+/** A page of the kept station's list, as the service would answer it; none when the copy cannot say. */
+export function copyPage(path: string): VoterRecord[] | undefined {
+  const list = listOf(path);
+  if (!list || !copy) return undefined;
+  const { members, voters } = copy;
+  const found = voters.map((row) => recordOf(members, row)).filter((voter) => matchesStation(voter, list.filter));
+  return found.slice(list.page * list.limit, (list.page + 1) * list.limit);
+}
+
+/** A voter of the kept station, if the copy holds it. */
+export function copyVoter(id: Identifier | null | undefined): VoterRecord | undefined {
+  if (!copy || id === undefined || id === null) return undefined;
+  const at = copy.members.indexOf('id');
+  const row = copy.voters.find((voter) => String(voter[at]) === String(id));
+  return row ? recordOf(copy.members, row) : undefined;
+}
+
+/** An answer of the service, or the copy's when the service cannot be reached and the copy can say. */
+export function orFromCopy<T>(answer: Answer<T>, fromCopy: () => T | undefined): Answer<T> {
+  if (answer.ok || !unreached(answer.problem)) return answer;
+  const copied = fromCopy();
+  return copied === undefined ? answer : { ok: true, data: copied };
+}
+
+/** Forgets the copy in this process, for tests. */
+export function resetStationCopy(): void {
+  if (timer !== undefined) clearInterval(timer);
+  timer = undefined;
+  stopFollowing?.();
+  stopFollowing = undefined;
+  copy = undefined;
+  read = undefined;
+  updating = undefined;
+}
