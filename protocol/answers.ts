@@ -274,7 +274,13 @@ export const ANSWERS = {
    */
   stationChanges: {
     type: 'object',
-    properties: { mark: text, members: list(text), voters: list(list(scalar)), gone: list(identifier), startAgain: { type: 'boolean' } },
+    properties: {
+      mark: text,
+      members: list(text),
+      voters: list(list(scalar)),
+      gone: list(identifier),
+      startAgain: { type: 'boolean' },
+    },
   },
   /** pairs of voters that may be one person, side by side, with the edition that found them */
   likelyDuplicates: list({

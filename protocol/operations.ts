@@ -218,7 +218,7 @@ export const OPERATIONS = {
   removedVoters: operation(
     'GET',
     '/user/removedVoters',
-    "One page of the voters removed from the roll by an edition, kept with their history (district office)",
+    'One page of the voters removed from the roll by an edition, kept with their history (district office)',
     ANSWERS.removedVoters,
     { querystring: query(VOTER_LIST) },
   ),

@@ -56,7 +56,8 @@ const QUERIES: Partial<Record<OperationName, string>> = {
 };
 
 /** Who asks each operation: the office, but for the copies of a station, which the office never keeps. */
-const askerOf = (name: OperationName) => (name === 'stationVoters' || name === 'stationChanges' ? 'booth-worker' : 'district-admin');
+const askerOf = (name: OperationName) =>
+  name === 'stationVoters' || name === 'stationChanges' ? 'booth-worker' : 'district-admin';
 
 /** The name and father's name of a voter of station 1: a new voter like that one is asked about. */
 async function alikeQuery(): Promise<string> {

@@ -117,9 +117,11 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
 
   // The changes' record: numbers in the order of the commits, one writer at a time.
   const changes = {
-    mark: db.prepare<[], number>(
-      `SELECT COALESCE((SELECT MAX(seq) FROM voter_changes), (SELECT CAST(mark AS INTEGER) FROM voter_changes_start))`,
-    ).pluck(),
+    mark: db
+      .prepare<[], number>(
+        `SELECT COALESCE((SELECT MAX(seq) FROM voter_changes), (SELECT CAST(mark AS INTEGER) FROM voter_changes_start))`,
+      )
+      .pluck(),
     start: db.prepare<[], number>('SELECT CAST(mark AS INTEGER) FROM voter_changes_start').pluck(),
     since: db
       .prepare<[number, number, number], number>(

@@ -15,7 +15,15 @@ const bytesOf = async (doc: PDFKit.PDFDocument) => {
 
 const POLL = { id: 7, name: 'Velmora School', number: 57, gp_id: 2, gp_name: 'Velmora' } as PollRow;
 const voterOf = (id: number, house: string, name: string) =>
-  ({ id, voter_no: `ORB${String(id).padStart(7, '0')}`, name, house_no: house, father_name: 'Hari', age: '40', gender: 'Male' }) as VoterRow;
+  ({
+    id,
+    voter_no: `ORB${String(id).padStart(7, '0')}`,
+    name,
+    house_no: house,
+    father_name: 'Hari',
+    age: '40',
+    gender: 'Male',
+  }) as VoterRow;
 
 describe('the sheet', () => {
   it('cuts names into runs of one script, spaces and joiners going with their letters', () => {

@@ -52,7 +52,9 @@ export function duplicateRoutes({ api, store, fileUrl, now }: RouteContext): voi
       pairs.flatMap((pair) => {
         const first = voters.get(pair.first_id);
         const second = voters.get(pair.second_id);
-        return first && second ? [{ first: voterJson(first, card), second: voterJson(second, card), foundIn: pair.found_in }] : [];
+        return first && second
+          ? [{ first: voterJson(first, card), second: voterJson(second, card), foundIn: pair.found_in }]
+          : [];
       }),
     );
   });

@@ -5,7 +5,12 @@
 type Run = number | string;
 
 function runsOf(houseNo: string): Run[] {
-  return (houseNo.trim().toUpperCase().match(/\d+|\D+/g) ?? []).map((run) => (/^\d/.test(run) ? Number(run) : run));
+  return (
+    houseNo
+      .trim()
+      .toUpperCase()
+      .match(/\d+|\D+/g) ?? []
+  ).map((run) => (/^\d/.test(run) ? Number(run) : run));
 }
 
 /** Compares two house numbers as a person reads them; equal numbers by their text. */
