@@ -72,12 +72,18 @@ it('sends the texts exactly as typed, stores the record whole and then signs in'
     '/login',
     { username: 'booth-worker ', password: ' pass word' },
   ]);
-  // The first screen's voter page is asked for at once, with the new token; then the booth worker's
-  // station, for the copy the phone keeps.
-  expect(after.map((r) => [r.method, r.path, r.headers.Authorization ?? r.headers.authorization])).toEqual([
-    ['GET', expect.stringMatching(/^\/user\/getAllVoterList\?pageOffset=0&.*pollNo=57/), 'Bearer tok'],
-    ['GET', '/user/stationVoters?pollNo=57', 'Bearer tok'],
-  ]);
+  // The first screen's voter page is asked for at once, with the new token; then, for the copy the
+  // phone keeps, the booth worker's station and the voter form's lists.
+  const asked = after.map((r) => [r.method, r.path, r.headers.Authorization ?? r.headers.authorization]);
+  expect(asked[0]).toEqual(['GET', expect.stringMatching(/^\/user\/getAllVoterList\?pageOffset=0&.*pollNo=57/), 'Bearer tok']);
+  expect(asked.slice(1)).toEqual(
+    expect.arrayContaining([
+      ['GET', '/user/stationVoters?pollNo=57', 'Bearer tok'],
+      ['GET', '/user/getAllSchemes', 'Bearer tok'],
+      ['GET', '/user/getAllGP', 'Bearer tok'],
+    ]),
+  );
+  expect(asked.every((request) => request[2] === 'Bearer tok')).toBe(true);
   expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual(record);
   expect(currentSession()).toEqual(record);
   expect(toasts).not.toHaveBeenCalled();
