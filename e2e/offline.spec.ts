@@ -25,7 +25,7 @@ test('without a link a booth worker finds and opens any voter of the station, fr
   await app.getByPlaceholder('Enter Voter Name or Voter ID').fill(far.VoterNo.toLowerCase());
   await app.getByLabel('Search', { exact: true }).click();
   // Found from the copy, its full card shown, as the service would find it.
-  await expect(app.getByText('No connection: showing what was loaded')).toBeVisible();
+  await expect(app.getByText(/^Offline: as of \d\d:\d\d$/)).toBeVisible();
   await app.getByRole('button', { name: `Edit ${far.name}`, exact: true }).click();
   await expect(app.getByPlaceholder('Enter Voter No', { exact: true })).toHaveValue(far.VoterNo);
   await expect(app.getByPlaceholder('Enter Name', { exact: true })).toHaveValue(far.name);

@@ -4,9 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLinkDown } from '@/services/link';
 import { usePendingSaves, waitingText } from '@/saves/unsentSaves';
+import { useStationCopyAt } from '@/lists/stationCopy';
 import { useLeavePrompt } from './useLeavePrompt';
 
 export const NO_CONNECTION = 'No connection: showing what was loaded';
+/** Without a link, over a booth worker's station kept on the phone: since when the copy stands. */
+export const offlineAsOf = (at: number) =>
+  `Offline: as of ${new Date(at).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' })}`;
 /** Over a screen that shows nothing it loaded, there is nothing loaded to show. */
 export const NO_CONNECTION_NOTHING_SHOWN = 'No connection';
 
@@ -48,12 +52,17 @@ export function LinkStatus() {
   const down = useLinkDown();
   const nothingShown = useShowsNothing();
   const unsent = usePendingSaves().length;
+  const copyAt = useStationCopyAt();
   // Saves kept in the page's memory only would go with the page: leaving it asks first.
   useLeavePrompt(unsent > 0);
   if (!down && unsent === 0) return null;
   return (
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.strip}>
-      {down ? <Text style={styles.text}>{nothingShown ? NO_CONNECTION_NOTHING_SHOWN : NO_CONNECTION}</Text> : null}
+      {down ? (
+        <Text style={styles.text}>
+          {copyAt !== undefined ? offlineAsOf(copyAt) : nothingShown ? NO_CONNECTION_NOTHING_SHOWN : NO_CONNECTION}
+        </Text>
+      ) : null}
       {unsent > 0 ? <Text style={styles.text}>{waitingText(unsent)}</Text> : null}
     </View>
   );

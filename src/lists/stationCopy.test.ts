@@ -1,6 +1,15 @@
 import { fakeService } from '@/testing/fakeService';
 import { setCurrentSession } from '@/services/currentSession';
-import { copyPage, copyVoter, forgetStation, keepStationOf, orFromCopy, resetStationCopy, updateStation } from './stationCopy';
+import {
+  copyPage,
+  copyTotals,
+  copyVoter,
+  forgetStation,
+  keepStationOf,
+  orFromCopy,
+  resetStationCopy,
+  updateStation,
+} from './stationCopy';
 import { voterListKind } from './listKinds';
 
 // The booth worker's station on the phone: made from the station whole, followed by its changes,
@@ -40,6 +49,7 @@ it("answers the station's list, its searches and its completed voters as the ser
   expect(page('&fatherName=hari')).toEqual([1, 2, 3]);
   expect(copyPage('/user/getAllVoterList?pageOffset=0&pollNo=58')).toBeUndefined();
   expect(copyVoter(3)).toMatchObject({ name: 'ओम प्रकाश', VoterNo: 'ORB3' });
+  expect(copyTotals()).toEqual({ voters: 3, completed: 1 });
 });
 
 it('follows the changes after its mark: changed, added and gone voters', async () => {

@@ -1,4 +1,5 @@
 import { PAGE_LIMIT, ROLES } from '@protocol/service';
+import { useSyncExternalStore } from 'react';
 import { matchesStation, type StationFilter } from '@protocol/stationSearch';
 
 import { isRole } from '@/navigation/roles';
@@ -32,6 +33,7 @@ export interface StationCopy {
 const UPDATE_EVERY_MS = 5 * 60 * 1000;
 
 let copy: StationCopy | undefined;
+const watchers = new Set<() => void>();
 let read: Promise<void> | undefined;
 let timer: ReturnType<typeof setInterval> | undefined;
 let updating: Promise<void> | undefined;
@@ -61,6 +63,7 @@ function ready(): Promise<void> {
 
 async function keep(next: StationCopy | undefined): Promise<void> {
   copy = next;
+  for (const watcher of [...watchers]) watcher();
   if (!next) return clearStation();
   if (!(await writeStation(next))) log('station copy', 'the store would not keep it');
 }
@@ -134,6 +137,25 @@ export async function forgetStation(): Promise<void> {
 
 /** When the copy was last brought up to date, if there is one. */
 export const stationCopyAt = (): number | undefined => copy?.at;
+
+/** The same, for a screen: drawn again as the copy changes. */
+export function useStationCopyAt(): number | undefined {
+  return useSyncExternalStore(
+    (watcher) => {
+      watchers.add(watcher);
+      return () => void watchers.delete(watcher);
+    },
+    stationCopyAt,
+    stationCopyAt,
+  );
+}
+
+/** How far the kept station's work is: its voters, and those completed. */
+export function copyTotals(): { voters: number; completed: number } | undefined {
+  if (!copy) return undefined;
+  const done = copy.members.indexOf('completed');
+  return { voters: copy.voters.length, completed: copy.voters.filter((row) => Number(row[done]) === 1).length };
+}
 
 /** The filters of a station list's path, and its page; none when the path is no list of the kept station. */
 function listOf(path: string): { filter: StationFilter; page: number; limit: number } | undefined {

@@ -3,12 +3,22 @@ import { StyleSheet, Text } from 'react-native';
 import { useServiceLoad } from '@/components/useServiceLoad';
 import { grouped } from '@/screens/Progress/figures';
 import { getProgress } from '@/services/api';
+import { mapAnswer } from '@/services/unwrap';
+import { copyTotals, orFromCopy } from '@/lists/stationCopy';
 
-/** A booth worker's own polling station, how far its work is: "412 of 1,030 completed"; asked again after each save. */
+/**
+ * A booth worker's own polling station, how far its work is: "412 of 1,030 completed"; asked again
+ * after each save, and counted from the station's copy on the phone when the service cannot be reached.
+ */
 export function OwnProgressLine() {
-  const { state } = useServiceLoad(['progress', 'own station'], () => getProgress());
+  const { state } = useServiceLoad(['progress', 'own station'], async () =>
+    orFromCopy(
+      mapAnswer(await getProgress(), (progress) => progress.totals),
+      copyTotals,
+    ),
+  );
   if (state.status !== 'loaded') return null;
-  const { completed, voters } = state.value.totals;
+  const { completed, voters } = state.value;
   return (
     <Text style={styles.line} accessibilityLiveRegion="polite" testID="own-progress">
       {`${grouped(completed)} of ${grouped(voters)} completed`}
