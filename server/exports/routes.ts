@@ -5,7 +5,7 @@ import { addEvent } from '../accounts/queries';
 import { optionalId, optionsOf, pathOf, REFUSAL_ENVELOPE, type Query, type RouteContext } from '../context';
 import { ROLES } from '../../protocol/service';
 import type { Operation } from '../../protocol/operations';
-import type { Store, UserRow, VoterQuery, VoterRow } from '../db/model';
+import type { Store, UserRow, VoterQuery } from '../db/model';
 import { pollById } from '../maps/queries';
 import { timeText } from '../db/versions';
 import { options } from '../options/queries';
@@ -13,15 +13,12 @@ import { refuse } from '../refusal';
 import { csvLine, REGISTER_COLUMNS, registerCells } from '../register/format';
 import { officeOnly, scopeToWorker } from '../scope';
 import { walkSheet } from './walkSheet';
-import { listQuery } from '../voters/listQuery';
+import { everyVoterOf, listQuery, slicesOf } from '../voters/listQuery';
 
 // A voter list taken out as a CSV file: the register's columns, then what the workers recorded. Only
 // the district office takes the register's personal data out in bulk; each export is on its
 // account's record. The file is streamed a slice of voters at a time, so that the whole district
 // goes out in one answer within a few megabytes of the service's memory.
-
-/** The voters read per statement of an export. */
-const SLICE = 1000;
 
 export const EXPORT_COLUMNS = [
   ...REGISTER_COLUMNS,
@@ -36,16 +33,6 @@ export const EXPORT_COLUMNS = [
 
 /** A byte-order mark: spreadsheet programs then read the file as UTF-8, Indian scripts included. */
 const BOM = '\uFEFF';
-
-/** A list's voters a slice at a time, each slice read from where the one before ended. */
-async function* slicesOf(reads: Store, list: VoterQuery): AsyncGenerator<VoterRow[]> {
-  for (let page = 0, firstId = 1; ; page++) {
-    const rows = await reads.listVoters({ ...list, page, limit: SLICE, known: { page, firstId } });
-    if (rows.length) yield rows;
-    if (rows.length < SLICE) return;
-    firstId = Number(rows[rows.length - 1].id) + 1;
-  }
-}
 
 /** The CSV of a list, line by line: the header, then its voters in the list's order. */
 export async function* exportLines(reads: Store, list: VoterQuery): AsyncGenerator<string> {
@@ -69,13 +56,6 @@ export async function* exportLines(reads: Store, list: VoterQuery): AsyncGenerat
       ]);
     }
   }
-}
-
-/** Every voter of a list, in the list's order. */
-async function allOf(reads: Store, list: VoterQuery): Promise<VoterRow[]> {
-  const voters: VoterRow[] = [];
-  for await (const rows of slicesOf(reads, list)) voters.push(...rows);
-  return voters;
 }
 
 /** The route's schema of a file answer: the file on success, the refusal's envelope else. */
@@ -123,9 +103,9 @@ export function exportRoutes({ api, store, now }: RouteContext): void {
         refuse(403, 'role', "Walk sheets are printed by the district office and by a station's booth worker");
       }
       const pollId = optionalId(request.query, 'pollNo') ?? refuse(400, 'pollNo', 'Invalid pollNo');
-      const list = await scopeToWorker(user, { page: 0, limit: SLICE, pollId }, request.reads);
+      const list = await scopeToWorker(user, { page: 0, limit: 1, pollId }, request.reads);
       const poll = (await pollById(request.reads.sql, pollId)) ?? refuse(404, 'pollNo', 'No such polling station');
-      const voters = await allOf(request.reads, list);
+      const voters = await everyVoterOf(request.reads, list);
       await recordExport(user, { walkSheet: { pollId } });
       return reply
         .header('content-type', 'application/pdf')

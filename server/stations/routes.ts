@@ -3,19 +3,18 @@ import type { FastifyRequest } from 'fastify';
 import { OPERATIONS } from '../../protocol/operations';
 import { ROLES } from '../../protocol/service';
 import { optionalId, optionsOf, pathOf, typed, type RouteContext } from '../context';
-import type { Store, VoterRow } from '../db/model';
+import type { VoterRow } from '../db/model';
 import { timeText } from '../db/versions';
 import { cardPathOf } from '../photos';
 import { ok, refuse } from '../refusal';
 import { scopeToWorker } from '../scope';
+import { everyVoterOf } from '../voters/listQuery';
 import { voterJson } from '../voters/records';
 
 // A polling station's voters for the copy a field worker's phone keeps: the station whole, then its
 // changes after a mark, so that a copy is brought up to date in a few kilobytes. Each voter is a row
 // of values in the order of `members`, the keys written once; the answer is compressed as any.
 
-/** The voters read per statement. */
-const SLICE = 1000;
 /** How long the changes' record keeps a change: a phone away longer makes its copy anew. */
 export const CHANGES_KEPT_DAYS = 30;
 /** How often a service process forgets the changes past that, at most. */
@@ -61,7 +60,7 @@ export function stationRoutes({ api, store, fileUrl, now }: RouteContext): void 
     const pollId = await stationOf(request);
     // The mark first: a change made while the voters are read comes again with the next changes.
     const mark = await request.reads.changeMark();
-    const voters = await stationRows(request.reads, pollId);
+    const voters = await everyVoterOf(request.reads, { pollId });
     return ok({ mark, members: STATION_MEMBERS, voters: recordsOf(request, voters) });
   });
 
@@ -80,15 +79,4 @@ export function stationRoutes({ api, store, fileUrl, now }: RouteContext): void 
       gone: changed.voterIds.filter((id) => !kept.has(id)),
     });
   });
-}
-
-/** Every voter of a station on the roll, in id order. */
-async function stationRows(reads: Store, pollId: number): Promise<VoterRow[]> {
-  const rows: VoterRow[] = [];
-  for (let page = 0, firstId = 1; ; page++) {
-    const slice = await reads.listVoters({ page, limit: SLICE, pollId, known: { page, firstId } });
-    rows.push(...slice);
-    if (slice.length < SLICE) return rows;
-    firstId = Number(slice[slice.length - 1].id) + 1;
-  }
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { PAGE_LIMIT } from '../../protocol/service';
 import { optionalId, type Query } from '../context';
-import type { VoterQuery } from '../db/model';
+import type { Store, VoterQuery, VoterRow } from '../db/model';
 import { scopeToWorker } from '../scope';
 import { given } from '../values';
 import { searchTextOf } from '../../protocol/stationSearch';
@@ -37,4 +37,27 @@ export async function listQuery(request: FastifyRequest, query: Query, page = 0,
     if (text !== undefined) list.relation = { column, text };
   }
   return list;
+}
+
+/** The voters read per statement of a walk through a whole list. */
+const SLICE = 1000;
+
+/**
+ * A whole list's voters a slice at a time, each slice read from where the one before ended (so a deep
+ * slice costs what the first does): for the exports, walk sheets and station copies.
+ */
+export async function* slicesOf(reads: Store, list: Omit<VoterQuery, 'page' | 'limit'>): AsyncGenerator<VoterRow[]> {
+  for (let page = 0, firstId = 1; ; page++) {
+    const rows = await reads.listVoters({ ...list, page, limit: SLICE, known: { page, firstId } });
+    if (rows.length) yield rows;
+    if (rows.length < SLICE) return;
+    firstId = Number(rows[rows.length - 1].id) + 1;
+  }
+}
+
+/** Every voter of a list, in the list's order. */
+export async function everyVoterOf(reads: Store, list: Omit<VoterQuery, 'page' | 'limit'>): Promise<VoterRow[]> {
+  const voters: VoterRow[] = [];
+  for await (const rows of slicesOf(reads, list)) voters.push(...rows);
+  return voters;
 }
