@@ -1,6 +1,5 @@
-import { openDB, type IDBPDatabase } from 'idb';
-
 import { isObject } from '@/services/values';
+import { keptValue } from './keptValue.web';
 
 // The web build keeps the saves not yet sent in the browser's IndexedDB, so that a reload, a closed
 // tab or a crash keeps them (a closed or reloaded page still asks first while any is kept). The
@@ -8,24 +7,12 @@ import { isObject } from '@/services/values';
 // for the link; it is emptied as the saves are sent, and at logout. A picked photo is a blob address
 // of the page that picked it: its bytes are kept with the save, and a new address made when read back.
 
-const DATABASE = 'brevanto';
-const SAVES = 'pendingSaves';
-/** The one entry that holds the list as it stands. */
-const KEY = 'saves';
-
-let opened: Promise<IDBPDatabase> | undefined;
-const database = () =>
-  (opened ??= openDB(DATABASE, 1, {
-    upgrade: (db) => void db.createObjectStore(SAVES),
-  }).catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  }));
+const saves = keptValue('brevanto', 'pendingSaves', 'saves');
 
 type Photo = { uri?: unknown; bytes?: unknown };
 const isPhoto = (value: unknown): value is Photo & Record<string, unknown> => isObject(value) && typeof value.uri === 'string';
 
-/** A value with each picked photo's bytes beside it (or its new address, `back`), the rest as it was. */
+/** A value with each picked photo in it mapped by `photo` (its bytes kept, or a new address made), the rest as it was. */
 async function mapPhotos(value: unknown, photo: (photo: Photo & Record<string, unknown>) => Promise<unknown>): Promise<unknown> {
   if (isPhoto(value) && typeof value.name === 'string' && typeof value.type === 'string') return photo(value);
   if (Array.isArray(value)) return Promise.all(value.map((item) => mapPhotos(item, photo)));
@@ -49,7 +36,7 @@ const withAddress = async ({ bytes, ...photo }: Photo & Record<string, unknown>)
 /** The kept saves as they were written, or undefined when there are none or they cannot be read. */
 export async function readPendingSaves(): Promise<unknown> {
   try {
-    const kept: unknown = await (await database()).get(SAVES, KEY);
+    const kept = await saves.read();
     return kept === undefined ? undefined : await mapPhotos(kept, withAddress);
   } catch {
     return undefined;
@@ -57,10 +44,10 @@ export async function readPendingSaves(): Promise<unknown> {
 }
 
 /** Keeps the saves in place of those before; false when the browser would not take them. */
-export async function writePendingSaves(saves: readonly object[]): Promise<boolean> {
+export async function writePendingSaves(list: readonly object[]): Promise<boolean> {
   try {
-    const value = await mapPhotos(saves, withBytes);
-    await (await database()).put(SAVES, value, KEY);
+    const value = await mapPhotos(list, withBytes);
+    await saves.write(value);
     return true;
   } catch {
     return false;

@@ -1,23 +1,14 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { keptValue } from './keptValue.web';
 
 // The web build keeps the booth worker's polling station in the browser's IndexedDB (the page's
 // origin's alone), so that the station's list, its searches and its voters answer without a link and
 // after a reload; it is removed at logout, when the session ends, and when another worker signs in.
 
-const DATABASE = 'brevanto-station';
-const COPIES = 'copies';
-const KEY = 'station';
-
-let opened: Promise<IDBPDatabase> | undefined;
-const database = () =>
-  (opened ??= openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(COPIES) }).catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  }));
+const station = keptValue('brevanto-station', 'copies', 'station');
 
 export async function readStation(): Promise<unknown> {
   try {
-    return await (await database()).get(COPIES, KEY);
+    return await station.read();
   } catch {
     return undefined;
   }
@@ -25,7 +16,7 @@ export async function readStation(): Promise<unknown> {
 
 export async function writeStation(copy: object): Promise<boolean> {
   try {
-    await (await database()).put(COPIES, copy, KEY);
+    await station.write(copy);
     return true;
   } catch {
     return false;
@@ -34,7 +25,7 @@ export async function writeStation(copy: object): Promise<boolean> {
 
 export async function clearStation(): Promise<void> {
   try {
-    await (await database()).delete(COPIES, KEY);
+    await station.remove();
   } catch {
     // Nothing kept, or a browser without IndexedDB: nothing to remove.
   }
