@@ -4,6 +4,7 @@ import { matchesStation, type StationFilter } from '@protocol/stationSearch';
 
 import { isRole } from '@/navigation/roles';
 import { getStationChanges, getStationVoters } from '@/services/api';
+import { RELATION_KEYS } from '@/services/queries';
 import { onLinkChance } from '@/services/link';
 import { log } from '@/services/log';
 import { optionLists, sessionGps } from '@/services/optionLists';
@@ -165,7 +166,7 @@ function listOf(path: string): { filter: StationFilter; page: number; limit: num
   const station = query.get('pollNo');
   if (station !== null && station !== copy.pollId) return undefined;
   const completed = query.get('completed');
-  const relation = ['fatherName', 'motherName', 'husbandName', 'wifeName', 'guardian'].find((member) => query.get(member));
+  const relation = RELATION_KEYS.find((member) => query.get(member));
   return {
     page: Math.max(0, Number(query.get('pageOffset') ?? 0) || 0),
     limit: Math.max(1, Number(query.get('pageLimit') ?? PAGE_LIMIT) || PAGE_LIMIT),

@@ -20,7 +20,9 @@ export interface ListScope {
 }
 
 /** The relation keys that the service filters relatives' names by. */
-export type RelationKey = 'fatherName' | 'motherName' | 'husbandName' | 'wifeName' | 'guardian';
+/** The relatives a list can be searched by, each the query key of its search. */
+export const RELATION_KEYS = ['fatherName', 'motherName', 'husbandName', 'wifeName', 'guardian'] as const;
+export type RelationKey = (typeof RELATION_KEYS)[number];
 
 /** The record behind the advanced filter. */
 export interface FilterForm {
