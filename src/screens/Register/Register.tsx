@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Static } from 'typebox';
 
 import { APInput } from '@/components/APInput';
-import { PROBLEM_TEXT, SECONDARY_TEXT } from '@/components/Colors';
+import { PROBLEM_TEXT } from '@/components/Colors';
 import { showDialog } from '@/components/dialog';
 import { Header } from '@/components/Header';
-import { pickCsv } from '@/components/pickCsv';
 import { Spin } from '@/components/Spin';
 import { useServiceLoad } from '@/components/useServiceLoad';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
@@ -14,12 +13,11 @@ import { applyRegisterEdition, checkRegisterEdition, getRegisterEditions } from 
 import { queryClient } from '@/services/queryClient';
 import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
-import { ActionButton, Problems } from '@/screens/Workers/parts';
+import { ActionButton, chooseCsv, fileScreen, Problems } from '@/screens/Workers/parts';
 import { applyQuestion, reportSections, showMoreTitle, SHOWN_AT_ONCE, type ReportSection } from './reportText';
 
 const REGISTER_NOTE =
   "A new edition of the roll as a CSV file with the register's columns. It is checked first: nothing changes until it is applied.";
-export const PICK_FAILED = 'Unable to read the file. Please choose a CSV file.';
 
 type Report = Static<typeof ANSWERS.registerCheck>;
 
@@ -51,12 +49,7 @@ export function Register() {
   };
 
   const choose = async () => {
-    let picked: { name: string; text: string } | undefined;
-    try {
-      picked = await pickCsv();
-    } catch {
-      return setProblems([PICK_FAILED]);
-    }
+    const picked = await chooseCsv(setProblems);
     if (!picked) return;
     setFile(picked);
     setReport(undefined);
@@ -158,13 +151,7 @@ function SectionView({ section }: { section: ReportSection }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: 16 },
-  title: { fontSize: 22, fontWeight: 'bold', color: 'black', marginBottom: 8 },
-  note: { fontSize: 15, color: '#333', marginBottom: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 4 },
-  fileName: { fontSize: 15, color: SECONDARY_TEXT, marginVertical: 4 },
-  summary: { fontSize: 17, fontWeight: 'bold', color: 'black', marginVertical: 10 },
+  ...fileScreen,
   section: { marginVertical: 6 },
   sectionTitle: { fontSize: 17, fontWeight: 'bold', color: 'black', marginTop: 12, marginBottom: 4 },
   line: { fontSize: 15, color: 'black', paddingVertical: 2 },

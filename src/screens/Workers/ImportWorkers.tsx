@@ -11,12 +11,10 @@ import { importAccountsFile } from '@/services/api';
 import { NO_ANSWER, problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
 import { ROLE_NAMES } from './accountText';
-import { accountsChanged, ActionButton, copyText, Problems } from './parts';
-import { pickCsv } from '@/components/pickCsv';
+import { accountsChanged, ActionButton, chooseCsv, copyText, fileScreen, Problems } from './parts';
 
 const IMPORT_NOTE =
   "A CSV file with the columns user_id, name, role (1 district office, 3 booth worker, 4 district worker) and poll_no (the polling station's number, for a booth worker), with or without a header row.";
-export const PICK_FAILED = 'Unable to read the file. Please choose a CSV file.';
 
 type Report = Static<typeof ANSWERS.importAccounts>;
 type Line = Report['lines'][number];
@@ -50,12 +48,7 @@ export function ImportWorkers() {
   };
 
   const choose = async () => {
-    let picked: { name: string; text: string } | undefined;
-    try {
-      picked = await pickCsv();
-    } catch {
-      return setProblems([PICK_FAILED]);
-    }
+    const picked = await chooseCsv(setProblems);
     if (!picked) return;
     setFile(picked);
     setReport(undefined);
@@ -153,13 +146,7 @@ function LineRow({ line }: { line: Line }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: 16 },
-  title: { fontSize: 22, fontWeight: 'bold', color: 'black', marginBottom: 8 },
-  note: { fontSize: 15, color: '#333', marginBottom: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 4 },
-  fileName: { fontSize: 15, color: SECONDARY_TEXT, marginVertical: 4 },
-  summary: { fontSize: 17, fontWeight: 'bold', color: 'black', marginVertical: 10 },
+  ...fileScreen,
   line: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#eee' },
   lineTitle: { fontSize: 16, fontWeight: 'bold', color: 'black' },
   lineDetail: { fontSize: 15, color: SECONDARY_TEXT },

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '@/components/APButton';
-import { Colors, PROBLEM_TEXT } from '@/components/Colors';
+import { Colors, PROBLEM_TEXT, SECONDARY_TEXT } from '@/components/Colors';
 import { Toaster } from '@/components/Toaster';
 import { queryClient } from '@/services/queryClient';
+import { pickCsv } from '@/components/pickCsv';
 
 // What the office's screens of accounts share: their buttons, the problems told beside the entries,
 // a one-time password as it is shown once, and the cache entries a change makes stale.
@@ -45,6 +46,29 @@ export function PageButtons({ page, full, onPage }: { page: number; full: boolea
     </View>
   );
 }
+
+export const PICK_FAILED = 'Unable to read the file. Please choose a CSV file.';
+
+/** A CSV file the office picks: its name and text; none when it picked none, and the problem told when it cannot be read. */
+export async function chooseCsv(onProblems: (problems: string[]) => void): Promise<{ name: string; text: string } | undefined> {
+  try {
+    return await pickCsv();
+  } catch {
+    onProblems([PICK_FAILED]);
+    return undefined;
+  }
+}
+
+/** The layout of the office's screens that take a CSV file: a column, its title and note, the file picked, a summary. */
+export const fileScreen = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', padding: 16 },
+  title: { fontSize: 22, fontWeight: 'bold', color: 'black', marginBottom: 8 },
+  note: { fontSize: 15, color: '#333', marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 4 },
+  fileName: { fontSize: 15, color: SECONDARY_TEXT, marginVertical: 4 },
+  summary: { fontSize: 17, fontWeight: 'bold', color: 'black', marginVertical: 10 },
+});
 
 export function Problems({ problems }: { problems: readonly string[] }) {
   if (problems.length === 0) return null;
