@@ -13,6 +13,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     trace: 'off',
+    // The web build's service worker would answer the page's files from its own copies; walks that
+    // are about it allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

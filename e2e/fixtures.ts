@@ -168,6 +168,16 @@ export async function storedToken(page: Page): Promise<string | undefined> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token);
 }
 
+/** The voter's versions, as the service keeps them, that set `field` to `value`. */
+export async function versionsSetting(page: Page, serviceUrl: string, id: string | null, field: string, value: string) {
+  const history = await page.request.get(`${serviceUrl}/pollarium_v1/api/user/voterHistory/${id}`, {
+    headers: { authorization: `Bearer ${await storedToken(page)}` },
+  });
+  return (await history.json()).data.filter((version: { changes: { field: string; new: string }[] }) =>
+    version.changes.some((change) => change.field === field && change.new === value),
+  );
+}
+
 /** Drags the map until the named area is in the middle of the window, then taps it, as a worker would. */
 export async function tapMapArea(page: Page, name: string) {
   await bringMapAreaNearMiddle(page, name);

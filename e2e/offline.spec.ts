@@ -1,4 +1,4 @@
-import { expect, front, signIn, storedToken, test } from './fixtures';
+import { expect, front, signIn, storedToken, test, versionsSetting } from './fixtures';
 
 // A booth worker's station kept on the phone: without a link, its list, its searches and its voters
 // (opened or not before) answer from the copy; with the link back, the service answers again.
@@ -38,4 +38,46 @@ test('without a link a booth worker finds and opens any voter of the station, fr
   await app.getByLabel('Search', { exact: true }).click();
   expect((await served).status()).toBe(200);
   await expect(app.getByRole('button', { name: `Edit ${far.name}`, exact: true })).toBeVisible();
+});
+
+test.describe('the web build kept for a reload without a link', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload without a link opens the app signed in, on the copy; a save made then outlives another reload and arrives once', async ({
+    app,
+    service,
+  }) => {
+    const copied = app.waitForResponse((answer) => answer.url().includes('/user/stationVoters'));
+    await signIn(app, 'booth-worker');
+    await expect(front(app).getByText('Velmora School', { exact: true }).first()).toBeVisible();
+    expect((await copied).status()).toBe(200);
+    // The page's service worker has kept the app's files.
+    await app.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const listed = await app.request.get(`${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=1&pollNo=1`, {
+      headers: { authorization: `Bearer ${await storedToken(app)}` },
+    });
+    const far = (await listed.json()).data.getAllVoterList.at(-1) as { id: number; name: string; VoterNo: string };
+
+    await app.context().setOffline(true);
+    await app.reload();
+    await expect(app.getByText(/^Offline: as of \d\d:\d\d$/)).toBeVisible();
+    await app.getByPlaceholder('Enter Voter Name or Voter ID').fill(far.VoterNo);
+    await app.getByLabel('Search', { exact: true }).click();
+    await app.getByRole('button', { name: `Edit ${far.name}`, exact: true }).click();
+    await expect(app.getByPlaceholder('Enter Name', { exact: true })).toHaveValue(far.name);
+    await app.getByPlaceholder('Enter House No', { exact: true }).fill('41K');
+    await app.getByText('Save', { exact: true }).click();
+    await expect(app.getByText('Unable to reach the server. The save will be sent when the link returns.')).toBeVisible();
+    await expect(app.getByText('1 save waiting to be sent')).toBeVisible();
+
+    // Still without a link, the page goes and comes back: the app opens, and the save still waits.
+    await app.reload();
+    await expect(app.getByText('1 save waiting to be sent')).toBeVisible();
+    await expect(app.getByText(/^Offline: as of \d\d:\d\d$/)).toBeVisible();
+
+    await app.context().setOffline(false);
+    await expect(app.getByText(`The save of ${far.name} was sent.`)).toBeVisible({ timeout: 20_000 });
+    await expect(app.getByText('1 save waiting to be sent')).toHaveCount(0);
+    expect(await versionsSetting(app, service.url, String(far.id), 'houseNo', '41K')).toHaveLength(1);
+  });
 });

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 
-import { announcements, expect, openMenu, settled, signIn, storedToken, test, front } from './fixtures';
+import { announcements, expect, openMenu, settled, signIn, storedToken, test, front, versionsSetting } from './fixtures';
 
 /**
  * A real 240 × 120 JPEG picture, as a worker's gallery would hold: grey, with a green band along its
@@ -15,22 +15,6 @@ function portrait(): Buffer {
 }
 
 const field = (page: import('@playwright/test').Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-
-/** The voter's versions, as the service keeps them, that set `field` to `value`. */
-async function versionsSetting(
-  page: import('@playwright/test').Page,
-  serviceUrl: string,
-  id: string | null,
-  field: string,
-  value: string,
-) {
-  const history = await page.request.get(`${serviceUrl}/pollarium_v1/api/user/voterHistory/${id}`, {
-    headers: { authorization: `Bearer ${await storedToken(page)}` },
-  });
-  return (await history.json()).data.filter((version: { changes: { field: string; new: string }[] }) =>
-    version.changes.some((change) => change.field === field && change.new === value),
-  );
-}
 
 /** A saved voter counts as completed: it is found on the "Completed" list. */
 async function findCompleted(page: import('@playwright/test').Page, text: string) {

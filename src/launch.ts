@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
+import { keepOfflineShell } from './app/offlineShell';
+
 /** The name the app's root component is registered under. */
 export const APP_NAME = 'brevanto';
 
@@ -14,6 +16,7 @@ export function launch(App: ComponentType) {
   AppRegistry.registerComponent(APP_NAME, () => App);
   if (Platform.OS === 'web') {
     AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    keepOfflineShell();
   } else {
     registerRootComponent(App);
   }
