@@ -260,12 +260,14 @@ export const ANSWERS = {
   removedVoters: list(voter),
   /**
    * A polling station's voters whole, for the copy a phone keeps: each voter a row of the values of
-   * `members`, in that order; `mark` is where the changes' record stood when they were read.
+   * `members`, in that order; `mark` is where the changes' record stood when they were read;
+   * `total` is how many voters follow, written before them (each on a line of its own), so that a
+   * phone can tell how far the answer has come.
    */
   stationVoters: {
     type: 'object',
     required: ['mark', 'members', 'voters'],
-    properties: { mark: text, members: list(text), voters: list(list(scalar)) },
+    properties: { mark: text, members: list(text), total: count, voters: list(list(scalar)) },
   },
   /**
    * A station's changes after a mark: the voters changed, added or moved in (rows as above), the ids

@@ -31,6 +31,17 @@ type Scalar = string | number | boolean | null;
 
 const rowOf = (record: Record<string, Scalar | undefined>): Scalar[] => STATION_MEMBERS.map((member) => record[member] ?? null);
 
+/**
+ * A station's voters whole as the answer's text: the mark, the members and how many voters follow,
+ * then each voter on a line of its own, so that a phone reading the answer as it arrives can count
+ * the lines it has.
+ */
+function linePerVoter({ data: { voters, ...head } }: { data: { voters: Scalar[][] } }): string {
+  const before = JSON.stringify(ok(head));
+  // The head without its closing braces, the voters after it, and the braces again.
+  return `${before.slice(0, -2)},"voters":[\n${voters.map((row) => JSON.stringify(row)).join(',\n')}\n]}}`;
+}
+
 export function stationRoutes({ api, store, fileUrl, now }: RouteContext): void {
   const routes = typed(api);
   const { stationVoters, stationChanges } = OPERATIONS;
@@ -56,12 +67,12 @@ export function stationRoutes({ api, store, fileUrl, now }: RouteContext): void 
     return rows.map((row) => rowOf({ ...voterJson(row, (photo) => url(cardPathOf(photo))), completed: row.completed }));
   };
 
-  routes.get(pathOf(stationVoters), optionsOf(stationVoters), async (request) => {
+  routes.get(pathOf(stationVoters), optionsOf(stationVoters), async (request, reply) => {
     const pollId = await stationOf(request);
     // The mark first: a change made while the voters are read comes again with the next changes.
     const mark = await request.reads.changeMark();
-    const voters = await everyVoterOf(request.reads, { pollId });
-    return ok({ mark, members: STATION_MEMBERS, voters: recordsOf(request, voters) });
+    const voters = recordsOf(request, await everyVoterOf(request.reads, { pollId }));
+    return reply.serializer(linePerVoter).send(ok({ mark, members: STATION_MEMBERS, total: voters.length, voters }));
   });
 
   routes.get(pathOf(stationChanges), optionsOf(stationChanges), async (request) => {

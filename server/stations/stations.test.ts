@@ -52,6 +52,17 @@ it("answers the station's voters whole, each a row of the named members", async 
   expect(first).toMatchObject({ VoterNo: stored.voter_no, name: stored.name, pollname_id: own });
 });
 
+it('writes how many voters follow before them, and each voter on a line of its own', async () => {
+  const answer = await service.as('booth-worker', `/user/stationVoters?pollNo=${own}`);
+  const lines = answer.body.split('\n');
+  const total = (await stationIds()).length;
+  expect(lines[0]).toMatch(new RegExp(`"total":${total},"voters":\\[$`));
+  // The first line, the voters' lines, and the closing one.
+  expect(lines).toHaveLength(total + 2);
+  expect(lines.slice(1, -1).every((line) => /^\[.*\],?$/.test(line))).toBe(true);
+  expect(answer.json().data.total).toBe(total);
+});
+
 it('tells every kind of change after a mark once: saved, written by other SQL, moved in and out, removed, added', async () => {
   const { mark } = await whole();
   const [saved, written, movedOut, removed] = await stationIds();

@@ -4,13 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLinkDown } from '@/services/link';
 import { usePendingSaves, waitingText } from '@/saves/unsentSaves';
-import { useStationCopyAt } from '@/lists/stationCopy';
+import { useCopyProgress, useStationCopyAt, type CopyProgress } from '@/lists/stationCopy';
+import { grouped } from '@/lib/text';
 import { useLeavePrompt } from './useLeavePrompt';
 
 export const NO_CONNECTION = 'No connection: showing what was loaded';
 /** Without a link, over a booth worker's station kept on the phone: since when the copy stands. */
 export const offlineAsOf = (at: number) =>
   `Offline: as of ${new Date(at).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' })}`;
+/** While a booth worker's station is being kept on the phone: how far it has come. */
+export const keepingStation = ({ station, received, total }: CopyProgress) =>
+  `Keeping ${station || 'the polling station'} on this phone: ${grouped(received)} of ${grouped(total)}`;
 /** Over a screen that shows nothing it loaded, there is nothing loaded to show. */
 export const NO_CONNECTION_NOTHING_SHOWN = 'No connection';
 
@@ -46,16 +50,24 @@ function useShowsNothing(): boolean {
 
 /**
  * Under the header of every signed-in screen: a strip while requests fail for want of a link, and
- * how many of the worker's saves wait to be sent. Both are announced as they change.
+ * how many of the worker's saves wait to be sent. Both are announced as they change. While the
+ * station is being kept on the phone, a quieter line says how far that has come.
  */
 export function LinkStatus() {
   const down = useLinkDown();
   const nothingShown = useShowsNothing();
   const unsent = usePendingSaves().length;
   const copyAt = useStationCopyAt();
+  const making = useCopyProgress();
   // Saves kept in the page's memory only would go with the page: leaving it asks first.
   useLeavePrompt(unsent > 0);
-  if (!down && unsent === 0) return null;
+  if (!down && unsent === 0) {
+    return making ? (
+      <View role="status" style={[styles.strip, styles.quiet]}>
+        <Text style={styles.text}>{keepingStation(making)}</Text>
+      </View>
+    ) : null;
+  }
   return (
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.strip}>
       {down ? (
@@ -70,5 +82,6 @@ export function LinkStatus() {
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: '#5c3d00', paddingHorizontal: 10, paddingVertical: 4 },
+  quiet: { backgroundColor: '#1f3a5f' },
   text: { color: 'white', fontWeight: 'bold', fontSize: 13 },
 });

@@ -40,3 +40,8 @@ export async function changeFormat<R extends object>(
       : { label: member(record, first), value: member(record, second) },
   );
 }
+
+/** A count with its thousands grouped: 1,000,000. */
+export function grouped(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}

@@ -1,7 +1,11 @@
 import { fakeService } from '@/testing/fakeService';
 import { setCurrentSession } from '@/services/currentSession';
+import { optionLists, sessionGps } from '@/services/optionLists';
+import { queryClient } from '@/services/queryClient';
+import { keepingStation } from '@/components/LinkStatus';
 import {
   copyPage,
+  copyProgress,
   copyTotals,
   copyVoter,
   forgetStation,
@@ -32,7 +36,9 @@ beforeEach(async () => {
     if (down) return undefined;
     if (path.startsWith('/user/stationVoters?pollNo=57')) return ok({ mark: 'm1', members, voters: whole });
     if (path.startsWith('/user/stationChanges?pollNo=57')) return ok(changes);
-    return ok(null);
+    if (path === '/user/fetchAllCaste') return ok([{ id: 5, caste: 'Kurmi' }]);
+    if (path === '/user/getAllGP') return ok([{ id: 1, gpName: 'Velmora' }]);
+    return ok([]);
   });
   setCurrentSession(worker);
   await keepStationOf(worker);
@@ -79,4 +85,55 @@ it('is removed when another worker signs in, and at logout', async () => {
   await forgetStation();
   expect(page('')).toBeUndefined();
   expect(copyVoter(1)).toBeUndefined();
+});
+
+it("keeps the voter form's lists beside the voters, answered at a start without a link", async () => {
+  // The app starts again with the service out of reach: nothing of the last session is in memory.
+  resetStationCopy();
+  queryClient.clear();
+  down = true;
+  await keepStationOf(worker);
+  expect((await optionLists())?.castes).toEqual([{ id: 5, caste: 'Kurmi' }]);
+  expect(await sessionGps()).toEqual([{ id: 1, gpName: 'Velmora' }]);
+  expect(copyVoter(1)).toMatchObject({ name: 'Zoë Qamar' });
+  // Gone with the copy at logout.
+  await forgetStation();
+  expect(await optionLists()).toBeUndefined();
+});
+
+it('tells how far the copy has come while the station arrives, voter by voter', async () => {
+  await forgetStation();
+  const lines = whole.map((voter) => JSON.stringify(voter));
+  const pieces = [
+    `{"error":false,"data":{"mark":"m1","members":${JSON.stringify(members)},"total":3,"voters":[\n`,
+    `${lines[0]},\n`,
+    `${lines[1]},\n${lines[2]}\n]}}`,
+  ];
+  // What the worker is told each time the app asks for the next piece.
+  const told: (string | undefined)[] = [];
+  const body = new ReadableStream(
+    {
+      pull(controller) {
+        const shown = copyProgress();
+        told.push(shown && keepingStation(shown));
+        const next = pieces.shift();
+        if (next === undefined) controller.close();
+        else controller.enqueue(new TextEncoder().encode(next));
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  fakeService((path) => (path.startsWith('/user/stationVoters') ? { body } : ok([])));
+  await keepStationOf({ ...worker, pollingStationName: 'Velmora School' });
+  expect(told).toEqual([
+    undefined,
+    'Keeping Velmora School on this phone: 0 of 3',
+    'Keeping Velmora School on this phone: 1 of 3',
+    'Keeping Velmora School on this phone: 3 of 3',
+  ]);
+  expect(copyProgress()).toBeUndefined();
+  expect(page('')).toEqual([1, 2, 3]);
+  expect(keepingStation({ station: 'Velmora School', received: 1200, total: 1819 })).toBe(
+    'Keeping Velmora School on this phone: 1,200 of 1,819',
+  );
 });

@@ -7,7 +7,7 @@ import { getStationChanges, getStationVoters } from '@/services/api';
 import { RELATION_KEYS } from '@/services/queries';
 import { onLinkChance } from '@/services/link';
 import { log } from '@/services/log';
-import { optionLists, sessionGps } from '@/services/optionLists';
+import { keepListsOffline, optionLists, sessionGps, type KeptLists } from '@/services/optionLists';
 import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
 import { unreached } from '@/services/unwrap';
@@ -23,18 +23,35 @@ import { clearStation, readStation, writeStation } from '@/storage/StationStore'
 export interface StationCopy {
   owner: string;
   pollId: string;
+  /** The station's name, as the worker knows it. */
+  station?: string;
   mark: string;
   members: string[];
   voters: unknown[][];
   /** When the copy was last brought up to date, in ms. */
   at: number;
+  /** The voter form's option lists and the GPs, for a voter opened after a start without a link. */
+  lists?: KeptLists;
 }
 
 /** How often an open app brings the copy up to date. */
 const UPDATE_EVERY_MS = 5 * 60 * 1000;
 
+/** How far the copy being made has come: the voters received of the station's. */
+export interface CopyProgress {
+  station: string;
+  received: number;
+  total: number;
+}
+
 let copy: StationCopy | undefined;
+let making: CopyProgress | undefined;
 const watchers = new Set<() => void>();
+const tell = () => [...watchers].forEach((watcher) => watcher());
+const watch = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+};
 let read: Promise<void> | undefined;
 let timer: ReturnType<typeof setInterval> | undefined;
 let updating: Promise<void> | undefined;
@@ -58,23 +75,51 @@ function isCopy(value: unknown): value is StationCopy {
 function ready(): Promise<void> {
   read ??= readStation().then((kept) => {
     copy ??= isCopy(kept) ? kept : undefined;
+    keepListsOffline(copy?.lists ?? {});
   });
   return read;
 }
 
 async function keep(next: StationCopy | undefined): Promise<void> {
   copy = next;
-  for (const watcher of [...watchers]) watcher();
+  keepListsOffline(next?.lists ?? {});
+  tell();
   if (!next) return clearStation();
   if (!(await writeStation(next))) log('station copy', 'the store would not keep it');
 }
 
+/**
+ * Follows the station's answer as it arrives: its head says how many voters follow, and each voter
+ * comes on a line of its own.
+ */
+function progressOf(station: string): (piece: string) => void {
+  let head = '';
+  let lines = 0;
+  let total: number | undefined;
+  return (piece) => {
+    if (total === undefined) {
+      head += piece;
+      const found = /"total":(\d+)/.exec(head);
+      if (found) total = Number(found[1]);
+    }
+    for (let at = piece.indexOf('\n'); at >= 0; at = piece.indexOf('\n', at + 1)) lines += 1;
+    if (total === undefined) return;
+    // The head's line comes first; each line after it is a voter.
+    making = { station, received: Math.min(Math.max(lines - 1, 0), total), total };
+    tell();
+  };
+}
+
 /** The station whole, from the service; the copy stays as it was when there is no answer. */
-async function makeCopy(owner: string, pollId: string): Promise<void> {
-  const answer = await getStationVoters(pollId);
+async function makeCopy(owner: string, pollId: string, station = copy?.station ?? ''): Promise<void> {
+  const answer = await getStationVoters(pollId, progressOf(station)).finally(() => {
+    making = undefined;
+    tell();
+  });
   if (!answer.ok) return;
   const { mark, members, voters } = answer.data;
-  await keep({ owner, pollId, mark, members, voters, at: Date.now() });
+  const lists = copy?.owner === owner ? copy.lists : undefined;
+  await keep({ owner, pollId, station, mark, members, voters, at: Date.now(), lists });
 }
 
 /** Brings the copy up to date from its changes, or makes it anew when the service says to. */
@@ -115,15 +160,20 @@ export async function keepStationOf(record: SessionRecord | undefined): Promise<
   const pollId = record?.pollname_id;
   if (!record || !isRole(record, ROLES.boothWorker) || pollId === undefined || pollId === null) return forgetStation();
   const owner = ownerOf(record);
-  // The voter form's option lists are kept for the session beside the copy: a voter opened without a
-  // link needs them too.
-  void optionLists();
-  void sessionGps();
+  // The voter form's option lists and the GPs are kept beside the voters: a voter opened without a
+  // link needs them too, also after a start without one.
+  const lists = Promise.all([optionLists(), sessionGps()]);
   timer ??= setInterval(() => void updateStation(), UPDATE_EVERY_MS);
   stopFollowing ??= onLinkChance(() => void updateStation());
-  if (copy && copy.owner === owner && copy.pollId === String(pollId)) return updateStation();
-  await keep(undefined);
-  await makeCopy(owner, String(pollId));
+  if (copy && copy.owner === owner && copy.pollId === String(pollId)) await updateStation();
+  else {
+    await keep(undefined);
+    await makeCopy(owner, String(pollId), record.pollingStationName ?? '');
+  }
+  const [options, gps] = await lists;
+  if (copy?.owner !== owner) return;
+  const kept = { options: options ?? copy.lists?.options, gps: gps ?? copy.lists?.gps };
+  if (JSON.stringify(kept) !== JSON.stringify(copy.lists)) await keep({ ...copy, lists: kept });
 }
 
 /** Removes the copy: a logout, an ended session, another worker. */
@@ -141,14 +191,15 @@ export const stationCopyAt = (): number | undefined => copy?.at;
 
 /** The same, for a screen: drawn again as the copy changes. */
 export function useStationCopyAt(): number | undefined {
-  return useSyncExternalStore(
-    (watcher) => {
-      watchers.add(watcher);
-      return () => void watchers.delete(watcher);
-    },
-    stationCopyAt,
-    stationCopyAt,
-  );
+  return useSyncExternalStore(watch, stationCopyAt, stationCopyAt);
+}
+
+/** How far the copy being made has come, while it is made. */
+export const copyProgress = (): CopyProgress | undefined => making;
+
+/** The same, for a screen: drawn again as it comes. */
+export function useCopyProgress(): CopyProgress | undefined {
+  return useSyncExternalStore(watch, copyProgress, copyProgress);
 }
 
 /** How far the kept station's work is: its voters, and those completed. */
@@ -213,6 +264,7 @@ export function resetStationCopy(): void {
   stopFollowing?.();
   stopFollowing = undefined;
   copy = undefined;
+  making = undefined;
   read = undefined;
   updating = undefined;
 }

@@ -180,8 +180,8 @@ export const getRemovedVoters = async (path: string): Promise<Answer<VoterRecord
 const { likelyDuplicates, notSamePerson, walkSheet, stationVoters, stationChanges } = OPERATIONS;
 
 /** A polling station's voters whole, for the copy the phone keeps. */
-export const getStationVoters = async (pollId: Identifier) =>
-  answerOf(stationVoters.answer, await get(`${pathTo(stationVoters)}?pollNo=${encodeURIComponent(String(pollId))}`));
+export const getStationVoters = async (pollId: Identifier, onText?: (piece: string) => void) =>
+  answerOf(stationVoters.answer, await get(`${pathTo(stationVoters)}?pollNo=${encodeURIComponent(String(pollId))}`, onText));
 
 /** A polling station's changes after a mark. */
 export const getStationChanges = async (pollId: Identifier, mark: string) =>

@@ -28,13 +28,35 @@ function headersFor(encoding: Encoding, token: string | undefined): Record<strin
   return headers;
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** The body's text; given `onText`, handed each piece as it arrives, where the platform streams bodies. */
+async function textOf(response: Response, onText?: (piece: string) => void): Promise<string> {
+  const reader = onText ? response.body?.getReader?.() : undefined;
+  if (!reader || !onText) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    const piece = decoder.decode(read.value, { stream: true });
+    text += piece;
+    onText(piece);
+  }
+  return text + decoder.decode();
+}
+
+async function readBody(response: Response, onText?: (piece: string) => void): Promise<unknown> {
+  const text = await textOf(response, onText);
   try {
     return JSON.parse(text);
   } catch {
     return text;
   }
+}
+
+interface SendOptions {
+  /** The token to send instead of the held session's. */
+  as?: { token: string | undefined };
+  timeoutMs?: number;
+  /** Handed the answer's text piece by piece as it arrives (a long answer's progress). */
+  onText?: (piece: string) => void;
 }
 
 /**
@@ -46,8 +68,7 @@ async function send(
   path: string,
   body: BodyInit | undefined,
   encoding: Encoding,
-  as?: { token: string | undefined },
-  timeoutMs = REQUEST_TIMEOUT_MS,
+  { as, timeoutMs = REQUEST_TIMEOUT_MS, onText }: SendOptions = {},
 ): Promise<ResultEnvelope> {
   const url = serviceAddress(path);
   const headers = headersFor(encoding, as ? as.token : currentSession()?.token);
@@ -62,7 +83,7 @@ async function send(
   try {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     heardAnswer();
-    const data = await readBody(response);
+    const data = await readBody(response, onText);
     // The service no longer knows the token (it expired, or the session was ended elsewhere).
     if (response.status === 401 && path !== SIGN_IN_PATH && !as) sessionEnded();
     return { data, error: !(response.status >= 200 && response.status <= 299), status: response.status };
@@ -93,9 +114,12 @@ export async function getFile(path: string): Promise<{ file: Blob } | ResultEnve
   }
 }
 
-/** GET a catalogue path; resolves to the result envelope, never to a failure. */
-export function get(path: string): Promise<ResultEnvelope> {
-  return send('GET', path, undefined, 'json');
+/**
+ * GET a catalogue path; resolves to the result envelope, never to a failure. `onText` is handed the
+ * answer's text as it arrives.
+ */
+export function get(path: string, onText?: (piece: string) => void): Promise<ResultEnvelope> {
+  return send('GET', path, undefined, 'json', { onText });
 }
 
 /** POST to a catalogue path with a JSON body, a multipart form, or no body. */
@@ -110,10 +134,10 @@ export function post(path: string, body?: RequestBody, multipart = false): Promi
  * takes longer than a request usually may (a register edition applied).
  */
 export function postText(path: string, text: string, type: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<ResultEnvelope> {
-  return send('POST', path, text, { type: `${type}; charset=utf-8` }, undefined, timeoutMs);
+  return send('POST', path, text, { type: `${type}; charset=utf-8` }, { timeoutMs });
 }
 
 /** POST with no body on behalf of a session the app no longer holds (logout, after signing out). */
 export function postAs(token: string | undefined, path: string): Promise<ResultEnvelope> {
-  return send('POST', path, undefined, 'json', { token });
+  return send('POST', path, undefined, 'json', { as: { token } });
 }

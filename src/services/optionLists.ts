@@ -52,17 +52,34 @@ async function loadLists(): Promise<OptionLists | undefined> {
   return { schemes: schemes.data, castes: castes.data, communities: communities.data, parties: parties.data, shgs: shgs.data };
 }
 
-/** The option lists of this session: the kept ones, or asked for now; undefined when one failed. */
-export function optionLists(): Promise<OptionLists | undefined> {
-  return keptForSession('option lists', currentSession()?.token, loadLists);
+/** The session's lists as the phone keeps them beside a booth worker's station, for a start without a link. */
+export interface KeptLists {
+  options?: OptionLists;
+  gps?: OptionRecord[];
+}
+
+let keptLists: KeptLists = {};
+
+/**
+ * The lists to answer when the service does not (the station's copy hands them over as it is read
+ * and kept); they are never kept for the session, so that the service's are asked again.
+ */
+export function keepListsOffline(lists: KeptLists): void {
+  keptLists = lists;
+}
+
+/** The option lists of this session: the kept ones, or asked for now; the phone's when that failed. */
+export async function optionLists(): Promise<OptionLists | undefined> {
+  return (await keptForSession('option lists', currentSession()?.token, loadLists)) ?? keptLists.options;
 }
 
 /** The district's GPs, as the voter form offers them: asked once per session, and kept. */
-export function sessionGps(): Promise<OptionRecord[] | undefined> {
-  return keptForSession('GPs', currentSession()?.token, async () => {
+export async function sessionGps(): Promise<OptionRecord[] | undefined> {
+  const gps = await keptForSession('GPs', currentSession()?.token, async () => {
     const answer = await api.getAllGP();
     return answer.ok ? answer.data : undefined;
   });
+  return gps ?? keptLists.gps;
 }
 
 /** The names of the options by id, per list; an id's text is its key, so "2" and 2 are one. */
@@ -101,6 +118,7 @@ export function namesOfIds(names: OptionNames | undefined, kind: keyof OptionLis
 
 /** The names of this session's options, once loaded; until then (or when they could not be) none. */
 export function useOptionNames(wanted = true): OptionNames | undefined {
-  const { value } = useSessionValue('option lists', loadLists, wanted);
-  return useMemo(() => (value ? namesOf(value) : undefined), [value]);
+  const { value, settled } = useSessionValue('option lists', loadLists, wanted);
+  const lists = value ?? (settled ? keptLists.options : undefined);
+  return useMemo(() => (lists ? namesOf(lists) : undefined), [lists]);
 }

@@ -10,7 +10,8 @@ const ORIGIN = 'https://register.test/pollarium_v1/api';
 
 /**
  * Puts a fake service in place of fetch: it records every request (the path after the base path)
- * and answers with `reply(path)`: a status and a body, or `undefined` for no answer at all.
+ * and answers with `reply(path)`: a status and a body (a stream is sent as it comes), or `undefined`
+ * for no answer at all.
  */
 type Answer = { status?: number; body?: unknown };
 
@@ -24,8 +25,11 @@ export function fakeService(
     sent.push({ method, path, headers: (init?.headers ?? {}) as Record<string, string>, body: init?.body });
     const answer = await reply(path, method);
     if (!answer) throw new TypeError('Network request failed');
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? { error: false, data: null });
-    return new Response(text, { status: answer.status ?? 200 });
+    const body =
+      typeof answer.body === 'string' || answer.body instanceof ReadableStream
+        ? answer.body
+        : JSON.stringify(answer.body ?? { error: false, data: null });
+    return new Response(body, { status: answer.status ?? 200 });
   }) as typeof fetch;
   return sent;
 }

@@ -15,7 +15,8 @@ import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { DISTRICT_NAME } from '@/lib/district';
 import { getProgress, getProgressByDay } from '@/services/api';
 import { matches } from '@/services/values';
-import { byCompletion, completionText, dayText, grouped, photoText, placeText, share, type Tally } from './figures';
+import { grouped } from '@/lib/text';
+import { byCompletion, completionText, dayText, photoText, placeText, share, type Tally } from './figures';
 
 /** How many days the chart of completed voters shows. */
 export const CHART_DAYS = 14;

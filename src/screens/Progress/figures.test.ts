@@ -1,4 +1,5 @@
-import { byCompletion, completionText, dayText, grouped, photoText, placeText, share, stepOf, tintSteps } from './figures';
+import { grouped } from '@/lib/text';
+import { byCompletion, completionText, dayText, photoText, placeText, share, stepOf, tintSteps } from './figures';
 
 it.each([
   [0, '0'],

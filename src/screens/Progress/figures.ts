@@ -1,15 +1,12 @@
 // How the progress figures read: whole numbers grouped in thousands, shares in whole percent (rounded
 // down, so that a place shows 100 % only once every voter is completed), and the steps of the map's tint.
 
+import { grouped } from '@/lib/text';
+
 export interface Tally {
   voters: number;
   completed: number;
   photos: number;
-}
-
-/** A count with its thousands grouped: 1,000,000. */
-export function grouped(count: number): string {
-  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /** `part` of `whole` in whole percent, rounded down; 0 of none is 0. */

@@ -2,6 +2,8 @@ import type { Static } from 'typebox';
 
 import type { ANSWERS } from '@protocol/answers';
 
+import { grouped } from '@/lib/text';
+
 // How the office's screen tells a register edition's report: a section per kind of finding, its
 // count in the title and the first ones as lines.
 
@@ -13,8 +15,6 @@ export interface ReportSection {
   /** lines the office must mend or weigh (refusals, conflicts) */
   problem?: boolean;
 }
-
-const grouped = (n: number) => n.toLocaleString('en-US');
 
 /** "12 added" with "(the first 100)" when not all are shown. */
 function titleOf(name: string, found: { count: number; shown: unknown[] }): string {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useServiceLoad } from '@/components/useServiceLoad';
-import { grouped } from '@/screens/Progress/figures';
+import { grouped } from '@/lib/text';
 import { getProgress } from '@/services/api';
 import { mapAnswer } from '@/services/unwrap';
 import { copyTotals, orFromCopy } from '@/lists/stationCopy';
