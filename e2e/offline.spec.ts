@@ -40,6 +40,33 @@ test('without a link a booth worker finds and opens any voter of the station, fr
   await expect(app.getByRole('button', { name: `Edit ${far.name}`, exact: true })).toBeVisible();
 });
 
+test("with the link up, an opened voter shows from the copy at once, then takes the service's answer under the worker's entries", async ({
+  app,
+}) => {
+  const copied = app.waitForResponse((answer) => answer.url().includes('/user/stationVoters'));
+  await signIn(app, 'booth-worker');
+  await expect(front(app).getByText('Velmora School', { exact: true }).first()).toBeVisible();
+  await copied;
+  // The service's answer for the voter is slow, and says the voter's name has changed since the copy.
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await app.route('**/pollarium_v1/api/user/voterDetailsById/**', async (route) => {
+    const served = await route.fetch();
+    const body = await served.json();
+    await answered;
+    body.data.name = 'Renamed Since';
+    await route.fulfill({ response: served, json: body });
+  });
+  await app.getByText('Edit', { exact: true }).nth(2).click();
+  const name = app.getByPlaceholder('Enter Name', { exact: true });
+  await expect(name).not.toHaveValue('');
+  await expect(name).not.toHaveValue('Renamed Since');
+  await app.getByPlaceholder('Enter House No', { exact: true }).fill('7Q');
+  answer();
+  await expect(name).toHaveValue('Renamed Since');
+  await expect(app.getByPlaceholder('Enter House No', { exact: true })).toHaveValue('7Q');
+});
+
 test.describe('the web build kept for a reload without a link', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -136,6 +136,9 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
           // Without a link, the voter as the phone's copy of the station holds it.
           queryFn: async () =>
             dataOf(orFromCopy(await api.getVoterDetailsById(identifierOf(params.id)), () => copyVoter(identifierOf(params.id)))),
+          // The copy's voter shows at once while the service's is on its way; the worker's entries
+          // stay over it when that comes.
+          placeholderData: () => copyVoter(identifierOf(params.id)),
           enabled: named && opened === undefined,
         },
         { queryKey: ['voter form options', token], queryFn: formOptions, staleTime: Infinity },
