@@ -9,8 +9,13 @@ jest.mock('expo-secure-store', () => {
     getItemAsync: async (key: string) => entries.get(key) ?? null,
     setItemAsync: async (key: string, value: string) => void entries.set(key, value),
     deleteItemAsync: async (key: string) => void entries.delete(key),
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
   };
 });
+
+// The phone's SQLite, on Node's; its random bytes, from Node's own source.
+jest.mock('expo-sqlite', () => require('./src/testing/expoSqlite'));
+jest.mock('expo-crypto', () => ({ getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)) }));
 
 // Every request in the tests goes to this origin; fetch is faked per test.
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://register.test';
