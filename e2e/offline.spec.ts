@@ -67,6 +67,44 @@ test("with the link up, an opened voter shows from the copy at once, then takes 
   await expect(app.getByPlaceholder('Enter House No', { exact: true })).toHaveValue('7Q');
 });
 
+test('a district worker keeps a chosen polling station on the phone, and finds its voters there without a link', async ({
+  app,
+  service,
+}) => {
+  await signIn(app, 'district-worker');
+  await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
+  const filterStation = async () => {
+    await app.getByLabel('Filter', { exact: true }).click();
+    await app.getByLabel('Select GP', { exact: true }).click();
+    await app.getByRole('button', { name: 'Ashbourne', exact: true }).click();
+    await app.getByLabel('Select Poll', { exact: true }).click();
+    await app.getByRole('button', { name: 'Ashbourne Community Hall', exact: true }).click();
+    await app.getByText('Filter', { exact: true }).click();
+    await expect(app.getByText('Advance Filter')).toBeHidden();
+  };
+  await filterStation();
+  await app.getByRole('button', { name: 'Keep on this phone', exact: true }).click();
+  await expect(app.getByText('Ashbourne Community Hall is kept on this phone.')).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByRole('button', { name: 'Remove from this phone', exact: true })).toBeVisible();
+  const listed = await app.request.get(`${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=0&pollNo=7`, {
+    headers: { authorization: `Bearer ${await storedToken(app)}` },
+  });
+  const far = (await listed.json()).data.getAllVoterList[2] as { name: string; VoterNo: string };
+
+  await app.context().setOffline(true);
+  await app.getByLabel('Close', { exact: true }).click();
+  await filterStation();
+  await expect(app.getByText(/^Offline: as of \d\d:\d\d$/)).toBeVisible();
+  await app.getByRole('button', { name: `Edit ${far.name}`, exact: true }).click();
+  await expect(app.getByPlaceholder('Enter Voter No', { exact: true })).toHaveValue(far.VoterNo);
+  await app.goBack();
+  await app.context().setOffline(false);
+  // Let go again, the station no longer answers without a link.
+  await app.getByRole('button', { name: 'Remove from this phone', exact: true }).click();
+  await expect(app.getByText('Ashbourne Community Hall is no longer kept on this phone.')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Keep on this phone', exact: true })).toBeVisible();
+});
+
 test.describe('the web build kept for a reload without a link', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -30,17 +30,34 @@ export interface StationFilter {
   completed?: boolean;
 }
 
-const holds = (value: unknown, text: string) =>
-  typeof value === 'string' || typeof value === 'number' ? foldForSearch(String(value)).includes(foldForSearch(text)) : false;
+/**
+ * A station list's filters made ready once, for many voters: the voter's members are read through
+ * `value`, and texts folded with `fold` (which a caller may remember, since a station's names repeat
+ * from one search to the next).
+ */
+export function stationMatcher(
+  filter: StationFilter,
+  fold: (text: string) => string = foldForSearch,
+): (value: (member: string) => unknown) => boolean {
+  const folded = (typed: string | undefined) => {
+    const text = searchTextOf(typed);
+    return text === undefined ? undefined : fold(text);
+  };
+  const search = folded(filter.search);
+  const voterNo = folded(filter.VoterNo);
+  const relative = filter.relation && folded(filter.relation.text);
+  const holds = (value: unknown, text: string) =>
+    typeof value === 'string' || typeof value === 'number' ? fold(String(value)).includes(text) : false;
+  return (value) => {
+    if (filter.completed !== undefined && Boolean(Number(value('completed'))) !== filter.completed) return false;
+    if (search !== undefined && !holds(value('name'), search) && !holds(value('VoterNo'), search)) return false;
+    if (voterNo !== undefined && !holds(value('VoterNo'), voterNo)) return false;
+    if (filter.relation && relative !== undefined && !holds(value(filter.relation.member), relative)) return false;
+    return true;
+  };
+}
 
 /** Whether a voter of the station's copy is on the station's list with these filters. */
 export function matchesStation(voter: Record<string, unknown>, filter: StationFilter): boolean {
-  if (filter.completed !== undefined && Boolean(Number(voter.completed)) !== filter.completed) return false;
-  const search = searchTextOf(filter.search);
-  if (search !== undefined && !holds(voter.name, search) && !holds(voter.VoterNo, search)) return false;
-  const voterNo = searchTextOf(filter.VoterNo);
-  if (voterNo !== undefined && !holds(voter.VoterNo, voterNo)) return false;
-  const relative = filter.relation && searchTextOf(filter.relation.text);
-  if (filter.relation && relative !== undefined && !holds(voter[filter.relation.member], relative)) return false;
-  return true;
+  return stationMatcher(filter)((member) => voter[member]);
 }

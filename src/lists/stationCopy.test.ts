@@ -8,7 +8,9 @@ import {
   copyProgress,
   copyTotals,
   copyVoter,
+  dropChosenStation,
   forgetStation,
+  keepChosenStation,
   keepStationOf,
   orFromCopy,
   resetStationCopy,
@@ -35,6 +37,9 @@ beforeEach(async () => {
   sent = fakeService((path) => {
     if (down) return undefined;
     if (path.startsWith('/user/stationVoters?pollNo=57')) return ok({ mark: 'm1', members, voters: whole });
+    // Any other station: one voter, numbered after it.
+    const other = /stationVoters\?pollNo=(\d+)/.exec(path);
+    if (other) return ok({ mark: 'm1', members, voters: [row(Number(other[1]) * 100, `Voter of ${other[1]}`)] });
     if (path.startsWith('/user/stationChanges?pollNo=57')) return ok(changes);
     if (path === '/user/fetchAllCaste') return ok([{ id: 5, caste: 'Kurmi' }]);
     if (path === '/user/getAllGP') return ok([{ id: 1, gpName: 'Velmora' }]);
@@ -136,4 +141,39 @@ it('tells how far the copy has come while the station arrives, voter by voter', 
   expect(keepingStation({ station: 'Velmora School', received: 1200, total: 1819 })).toBe(
     'Keeping Velmora School on this phone: 1,200 of 1,819',
   );
+});
+
+describe("a district worker's chosen stations", () => {
+  const office = { token: 'd', role: 4, userId: 'dw-1' };
+  beforeEach(async () => {
+    setCurrentSession(office);
+    await keepStationOf(office);
+  });
+  const ids = (path: string) => copyPage(path)?.map((voter) => voter.id);
+
+  it('keeps up to five, each answering its own list and voters, and lets one go', async () => {
+    // Signing in as another worker let the booth worker's station go.
+    expect(ids('/user/getAllVoterList?pageOffset=0&pollNo=57')).toBeUndefined();
+    for (const station of [61, 62, 63, 64, 65]) expect(await keepChosenStation(office, station, `Station ${station}`)).toBe(true);
+    expect(await keepChosenStation(office, 66, 'Station 66')).toBe(false);
+    expect(ids('/user/getAllVoterList?pageOffset=0&pollNo=62')).toEqual([6200]);
+    expect(copyVoter(6500)).toMatchObject({ name: 'Voter of 65' });
+    // The district's own lists name no station: no copy answers them, nor the booth worker's line.
+    expect(copyPage('/user/getAllVoterList?pageOffset=0')).toBeUndefined();
+    expect(copyTotals()).toBeUndefined();
+    await dropChosenStation(62);
+    expect(ids('/user/getAllVoterList?pageOffset=0&pollNo=62')).toBeUndefined();
+    expect(await keepChosenStation(office, 66, 'Station 66')).toBe(true);
+    // The next sign-in of the same worker keeps them; changes are asked for each.
+    sent.length = 0;
+    await keepStationOf(office);
+    expect(sent.filter((request) => request.path.startsWith('/user/stationChanges')).length).toBe(5);
+  });
+
+  it("are let go when the account becomes a booth worker's, who keeps the own station only", async () => {
+    await keepChosenStation(office, 61, 'Station 61');
+    await keepStationOf({ ...office, role: 3, pollname_id: 57 });
+    expect(copyVoter(6100)).toBeUndefined();
+    expect(page('')).toEqual([1, 2, 3]);
+  });
 });

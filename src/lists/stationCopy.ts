@@ -1,40 +1,51 @@
 import { PAGE_LIMIT, ROLES } from '@protocol/service';
 import { useSyncExternalStore } from 'react';
-import { matchesStation, type StationFilter } from '@protocol/stationSearch';
+import { foldForSearch, stationMatcher, type StationFilter } from '@protocol/stationSearch';
 
 import { isRole } from '@/navigation/roles';
 import { getStationChanges, getStationVoters } from '@/services/api';
 import { RELATION_KEYS } from '@/services/queries';
 import { onLinkChance } from '@/services/link';
 import { log } from '@/services/log';
-import { keepListsOffline, optionLists, sessionGps, type KeptLists } from '@/services/optionLists';
-import type { Identifier, SessionRecord, VoterRecord } from '@/services/types';
+import { keepListsOffline, optionLists, sessionGps, type KeptLists, type OptionLists } from '@/services/optionLists';
+import type { Identifier, OptionRecord, SessionRecord, VoterRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
 import { unreached } from '@/services/unwrap';
 import { isObject } from '@/services/values';
 import { clearStation, readStation, writeStation } from '@/storage/StationStore';
 
-// A booth worker's polling station kept on the phone: made after sign-in from the station's voters
-// whole, brought up to date from its changes after the copy's mark (at sign-in, after the worker's
-// own saves, when the link returns, every few minutes), and asked when the service cannot be reached,
-// so that the station's list, its searches and its voters answer without a link. It belongs to the
-// worker who made it: another worker's sign-in, a logout and an ended session remove it.
+// Polling stations kept on the phone: a booth worker's own station, and up to five that a district
+// worker chose. Each is made from the station's voters whole, brought up to date from its changes
+// after its mark (at sign-in, after the worker's own saves, when the link returns, every few minutes),
+// and asked when the service cannot be reached, so that the station's list, its searches and its
+// voters answer without a link. They belong to the worker who made them: another worker's sign-in, a
+// logout and an ended session remove them.
 
 export interface StationCopy {
-  owner: string;
   pollId: string;
   /** The station's name, as the worker knows it. */
-  station?: string;
+  station: string;
+  /** A booth worker's own station: its lists name no station. */
+  own: boolean;
   mark: string;
   members: string[];
   voters: unknown[][];
   /** When the copy was last brought up to date, in ms. */
   at: number;
+}
+
+/** What the phone keeps: whose it is, the stations, and the voter form's lists beside them. */
+interface Kept {
+  owner: string;
+  stations: StationCopy[];
   /** The voter form's option lists and the GPs, for a voter opened after a start without a link. */
   lists?: KeptLists;
 }
 
-/** How often an open app brings the copy up to date. */
+/** How many stations a district worker may keep. */
+export const MOST_KEPT = 5;
+
+/** How often an open app brings the copies up to date. */
 const UPDATE_EVERY_MS = 5 * 60 * 1000;
 
 /** How far the copy being made has come: the voters received of the station's. */
@@ -44,7 +55,7 @@ export interface CopyProgress {
   total: number;
 }
 
-let copy: StationCopy | undefined;
+let kept: Kept | undefined;
 let making: CopyProgress | undefined;
 const watchers = new Set<() => void>();
 const tell = () => [...watchers].forEach((watcher) => watcher());
@@ -62,8 +73,9 @@ const ownerOf = (record: SessionRecord) => String(record.userId ?? record.name ?
 function isCopy(value: unknown): value is StationCopy {
   return (
     isObject(value) &&
-    typeof value.owner === 'string' &&
     typeof value.pollId === 'string' &&
+    typeof value.station === 'string' &&
+    typeof value.own === 'boolean' &&
     typeof value.mark === 'string' &&
     Array.isArray(value.members) &&
     Array.isArray(value.voters) &&
@@ -71,21 +83,32 @@ function isCopy(value: unknown): value is StationCopy {
   );
 }
 
-/** The kept copy, read from the store once. */
+const isKept = (value: unknown): value is Kept =>
+  isObject(value) && typeof value.owner === 'string' && Array.isArray(value.stations) && value.stations.every(isCopy);
+
+/** The kept stations, read from the store once. */
 function ready(): Promise<void> {
-  read ??= readStation().then((kept) => {
-    copy ??= isCopy(kept) ? kept : undefined;
-    keepListsOffline(copy?.lists ?? {});
+  read ??= readStation().then((stored) => {
+    kept ??= isKept(stored) ? stored : undefined;
+    keepListsOffline(kept?.lists ?? {});
   });
   return read;
 }
 
-async function keep(next: StationCopy | undefined): Promise<void> {
-  copy = next;
+async function keep(next: Kept | undefined): Promise<void> {
+  kept = next;
   keepListsOffline(next?.lists ?? {});
   tell();
+  // The first search without a link would fold every name: that is done now, after this turn.
+  if (next) setTimeout(() => next.stations.forEach(foldSearched), 0);
   if (!next) return clearStation();
   if (!(await writeStation(next))) log('station copy', 'the store would not keep it');
+}
+
+/** Keeps `copy` in place of the station's copy before, if the owner is still the one kept. */
+async function keepCopy(owner: string, copy: StationCopy): Promise<void> {
+  if (kept?.owner !== owner) return;
+  await keep({ ...kept, stations: [...kept.stations.filter((one) => one.pollId !== copy.pollId), copy] });
 }
 
 /**
@@ -111,37 +134,43 @@ function progressOf(station: string): (piece: string) => void {
 }
 
 /** The station whole, from the service; the copy stays as it was when there is no answer. */
-async function makeCopy(owner: string, pollId: string, station = copy?.station ?? ''): Promise<void> {
+async function makeCopy(owner: string, pollId: string, station: string, own: boolean): Promise<boolean> {
   const answer = await getStationVoters(pollId, progressOf(station)).finally(() => {
     making = undefined;
     tell();
   });
-  if (!answer.ok) return;
+  if (!answer.ok) return false;
   const { mark, members, voters } = answer.data;
-  const lists = copy?.owner === owner ? copy.lists : undefined;
-  await keep({ owner, pollId, station, mark, members, voters, at: Date.now(), lists });
+  await keepCopy(owner, { pollId, station, own, mark, members, voters, at: Date.now() });
+  return true;
 }
 
-/** Brings the copy up to date from its changes, or makes it anew when the service says to. */
+/** Brings one copy up to date from its changes, or makes it anew when the service says to. */
+async function updateCopy(owner: string, held: StationCopy): Promise<void> {
+  const answer = await getStationChanges(held.pollId, held.mark);
+  const now = kept?.stations.find((one) => one.pollId === held.pollId);
+  if (!answer.ok || now !== held) return;
+  const changes = answer.data;
+  if (changes.startAgain || !changes.mark || !changes.members || !changes.voters) {
+    await makeCopy(owner, held.pollId, held.station, held.own);
+    return;
+  }
+  const id = held.members.indexOf('id');
+  const incoming = rowsById(changes.members, changes.voters);
+  const gone = new Set((changes.gone ?? []).map(String));
+  const staying = held.voters.filter((row) => !gone.has(String(row[id])) && !incoming.has(String(row[id])));
+  const added = [...incoming.values()].map((voter) => held.members.map((member) => voter[member] ?? null));
+  const voters = [...staying, ...added].sort((a, b) => Number(a[id]) - Number(b[id]));
+  await keepCopy(owner, { ...held, mark: changes.mark, voters, at: Date.now() });
+}
+
+/** Brings every kept station up to date, one after another. */
 export function updateStation(): Promise<void> {
   updating ??= (async () => {
     await ready();
-    const held = copy;
+    const held = kept;
     if (!held) return;
-    const answer = await getStationChanges(held.pollId, held.mark);
-    if (!answer.ok || copy !== held) return;
-    const changes = answer.data;
-    if (changes.startAgain || !changes.mark || !changes.members || !changes.voters) {
-      await makeCopy(held.owner, held.pollId);
-      return;
-    }
-    const id = held.members.indexOf('id');
-    const incoming = rowsById(changes.members, changes.voters);
-    const gone = new Set((changes.gone ?? []).map(String));
-    const kept = held.voters.filter((row) => !gone.has(String(row[id])) && !incoming.has(String(row[id])));
-    const added = [...incoming.values()].map((voter) => held.members.map((member) => voter[member] ?? null));
-    const voters = [...kept, ...added].sort((a, b) => Number(a[id]) - Number(b[id]));
-    await keep({ ...held, mark: changes.mark, voters, at: Date.now() });
+    for (const copy of held.stations) await updateCopy(held.owner, copy);
   })().finally(() => (updating = undefined));
   return updating;
 }
@@ -151,32 +180,71 @@ function rowsById(members: string[], rows: unknown[][]): Map<string, Record<stri
   return new Map(rows.map((row) => [String(row[id]), Object.fromEntries(members.map((member, i) => [member, row[i]]))]));
 }
 
+/** Follows the link and the clock while stations are kept. */
+function follow(): void {
+  timer ??= setInterval(() => void updateStation(), UPDATE_EVERY_MS);
+  stopFollowing ??= onLinkChance(() => void updateStation());
+}
+
 /**
- * Keeps the signed-in booth worker's station on the phone (in the background): brought up to date
- * when the kept copy is this worker's, made anew otherwise; none for the other roles.
+ * Keeps the signed-in worker's stations on the phone (in the background): a booth worker's own
+ * station, a district worker's chosen ones, brought up to date when they are this worker's, made
+ * anew otherwise; none for the office, and none of another worker's.
  */
 export async function keepStationOf(record: SessionRecord | undefined): Promise<void> {
   await ready();
   const pollId = record?.pollname_id;
-  if (!record || !isRole(record, ROLES.boothWorker) || pollId === undefined || pollId === null) return forgetStation();
+  const booth = isRole(record, ROLES.boothWorker) && pollId !== undefined && pollId !== null;
+  if (!record || !(booth || isRole(record, ROLES.districtWorker))) return forgetStation();
   const owner = ownerOf(record);
+  if (kept?.owner !== owner) await keep({ owner, stations: [] });
+  // A booth worker keeps the own station only (the account may have moved to another).
+  const own = booth ? String(pollId) : undefined;
+  const others = kept!.stations.filter((copy) => (own === undefined ? copy.own : copy.pollId !== own || !copy.own));
+  if (others.length) await keep({ ...kept!, stations: kept!.stations.filter((copy) => !others.includes(copy)) });
+  if (!kept!.stations.length && own === undefined) return;
   // The voter form's option lists and the GPs are kept beside the voters: a voter opened without a
   // link needs them too, also after a start without one.
   const lists = Promise.all([optionLists(), sessionGps()]);
-  timer ??= setInterval(() => void updateStation(), UPDATE_EVERY_MS);
-  stopFollowing ??= onLinkChance(() => void updateStation());
-  if (copy && copy.owner === owner && copy.pollId === String(pollId)) await updateStation();
-  else {
-    await keep(undefined);
-    await makeCopy(owner, String(pollId), record.pollingStationName ?? '');
-  }
-  const [options, gps] = await lists;
-  if (copy?.owner !== owner) return;
-  const kept = { options: options ?? copy.lists?.options, gps: gps ?? copy.lists?.gps };
-  if (JSON.stringify(kept) !== JSON.stringify(copy.lists)) await keep({ ...copy, lists: kept });
+  follow();
+  if (own !== undefined && !kept!.stations.some((copy) => copy.pollId === own)) {
+    await makeCopy(owner, own, record.pollingStationName ?? '', true);
+  } else await updateStation();
+  await keepLists(owner, lists);
 }
 
-/** Removes the copy: a logout, an ended session, another worker. */
+async function keepLists(owner: string, lists: Promise<[OptionLists | undefined, OptionRecord[] | undefined]>) {
+  const [options, gps] = await lists;
+  if (kept?.owner !== owner) return;
+  const next = { options: options ?? kept.lists?.options, gps: gps ?? kept.lists?.gps };
+  if (JSON.stringify(next) !== JSON.stringify(kept.lists)) await keep({ ...kept, lists: next });
+}
+
+/**
+ * A district worker keeps a chosen station on the phone, up to `MOST_KEPT` of them: false when that
+ * many are kept already or the service did not give the station.
+ */
+export async function keepChosenStation(record: SessionRecord, pollId: Identifier, station: string): Promise<boolean> {
+  await ready();
+  const owner = ownerOf(record);
+  if (kept?.owner !== owner) await keep({ owner, stations: [] });
+  if (kept!.stations.some((copy) => copy.pollId === String(pollId))) return true;
+  if (kept!.stations.length >= MOST_KEPT) return false;
+  const lists = Promise.all([optionLists(), sessionGps()]);
+  follow();
+  const made = await makeCopy(owner, String(pollId), station, false);
+  await keepLists(owner, lists);
+  return made;
+}
+
+/** Removes a chosen station from the phone. */
+export async function dropChosenStation(pollId: Identifier): Promise<void> {
+  await ready();
+  if (!kept) return;
+  await keep({ ...kept, stations: kept.stations.filter((copy) => copy.pollId !== String(pollId)) });
+}
+
+/** Removes every copy: a logout, an ended session, another worker. */
 export async function forgetStation(): Promise<void> {
   if (timer !== undefined) clearInterval(timer);
   timer = undefined;
@@ -186,10 +254,29 @@ export async function forgetStation(): Promise<void> {
   await keep(undefined);
 }
 
-/** When the copy was last brought up to date, if there is one. */
-export const stationCopyAt = (): number | undefined => copy?.at;
+const keptIds = (): readonly string[] => kept?.stations.map((copy) => copy.pollId) ?? NONE;
+const NONE: readonly string[] = [];
+let keptIdsShown: readonly string[] = NONE;
 
-/** The same, for a screen: drawn again as the copy changes. */
+/** The stations kept on the phone, by id, for a screen: drawn again as they change. */
+export function useKeptStations(): readonly string[] {
+  return useSyncExternalStore(
+    watch,
+    () => {
+      const now = keptIds();
+      // The same ids answer the same list, so that a screen draws again only when they change.
+      if (now.join() !== keptIdsShown.join()) keptIdsShown = now;
+      return keptIdsShown;
+    },
+    () => keptIdsShown,
+  );
+}
+
+/** Since when the kept stations stand (the oldest copy's time), if any is kept. */
+export const stationCopyAt = (): number | undefined =>
+  kept?.stations.length ? Math.min(...kept.stations.map((copy) => copy.at)) : undefined;
+
+/** The same, for a screen: drawn again as the copies change. */
 export function useStationCopyAt(): number | undefined {
   return useSyncExternalStore(watch, stationCopyAt, stationCopyAt);
 }
@@ -202,23 +289,28 @@ export function useCopyProgress(): CopyProgress | undefined {
   return useSyncExternalStore(watch, copyProgress, copyProgress);
 }
 
-/** How far the kept station's work is: its voters, and those completed. */
+const ownCopy = () => kept?.stations.find((copy) => copy.own);
+
+/** How far the booth worker's own station's work is: its voters, and those completed. */
 export function copyTotals(): { voters: number; completed: number } | undefined {
+  const copy = ownCopy();
   if (!copy) return undefined;
   const done = copy.members.indexOf('completed');
   return { voters: copy.voters.length, completed: copy.voters.filter((row) => Number(row[done]) === 1).length };
 }
 
-/** The filters of a station list's path, and its page; none when the path is no list of the kept station. */
-function listOf(path: string): { filter: StationFilter; page: number; limit: number } | undefined {
-  if (!copy) return undefined;
+/** The kept station a list's path shows, its filters and its page; none when no copy holds that list. */
+function listOf(path: string): { copy: StationCopy; filter: StationFilter; page: number; limit: number } | undefined {
   const query = new URLSearchParams(path.split('?')[1] ?? '');
-  // A booth worker's lists are the own station's, named or not (the service scopes them so).
+  // A booth worker's lists are the own station's, named or not (the service scopes them so); a
+  // district worker's kept station is the one its list names.
   const station = query.get('pollNo');
-  if (station !== null && station !== copy.pollId) return undefined;
+  const copy = station === null ? ownCopy() : kept?.stations.find((one) => one.pollId === station);
+  if (!copy) return undefined;
   const completed = query.get('completed');
   const relation = RELATION_KEYS.find((member) => query.get(member));
   return {
+    copy,
     page: Math.max(0, Number(query.get('pageOffset') ?? 0) || 0),
     limit: Math.max(1, Number(query.get('pageLimit') ?? PAGE_LIMIT) || PAGE_LIMIT),
     filter: {
@@ -233,21 +325,47 @@ function listOf(path: string): { filter: StationFilter; page: number; limit: num
 const recordOf = (members: string[], row: unknown[]): VoterRecord =>
   Object.fromEntries(members.map((member, i) => [member, row[i]])) as VoterRecord;
 
+// The kept stations' texts as the searches fold them, remembered: each search reads the same names.
+const foldedTexts = new Map<string, string>();
+function foldKept(text: string): string {
+  let folded = foldedTexts.get(text);
+  if (folded === undefined) {
+    // Five stations' names, numbers and relatives, with room to spare.
+    if (foldedTexts.size > 100_000) foldedTexts.clear();
+    folded = foldForSearch(text);
+    foldedTexts.set(text, folded);
+  }
+  return folded;
+}
+
+/** Folds the texts a search of the station reads most (names, voter numbers), ahead of the search. */
+function foldSearched(copy: StationCopy): void {
+  for (const member of ['name', 'VoterNo']) {
+    const at = copy.members.indexOf(member);
+    for (const row of copy.voters) if (typeof row[at] === 'string') foldKept(row[at]);
+  }
+}
+
 /** A page of the kept station's list, as the service would answer it; none when the copy cannot say. */
 export function copyPage(path: string): VoterRecord[] | undefined {
   const list = listOf(path);
-  if (!list || !copy) return undefined;
-  const { members, voters } = copy;
-  const found = voters.map((row) => recordOf(members, row)).filter((voter) => matchesStation(voter, list.filter));
-  return found.slice(list.page * list.limit, (list.page + 1) * list.limit);
+  if (!list) return undefined;
+  const { members, voters } = list.copy;
+  const at = new Map(members.map((member, i) => [member, i]));
+  const matches = stationMatcher(list.filter, foldKept);
+  const found = voters.filter((row) => matches((member) => row[at.get(member) ?? -1]));
+  return found.slice(list.page * list.limit, (list.page + 1) * list.limit).map((row) => recordOf(members, row));
 }
 
-/** A voter of the kept station, if the copy holds it. */
+/** A voter of a kept station, if a copy holds it. */
 export function copyVoter(id: Identifier | null | undefined): VoterRecord | undefined {
-  if (!copy || id === undefined || id === null) return undefined;
-  const at = copy.members.indexOf('id');
-  const row = copy.voters.find((voter) => String(voter[at]) === String(id));
-  return row ? recordOf(copy.members, row) : undefined;
+  if (id === undefined || id === null) return undefined;
+  for (const copy of kept?.stations ?? []) {
+    const at = copy.members.indexOf('id');
+    const row = copy.voters.find((voter) => String(voter[at]) === String(id));
+    if (row) return recordOf(copy.members, row);
+  }
+  return undefined;
 }
 
 /** An answer of the service, or the copy's when the service cannot be reached and the copy can say. */
@@ -263,7 +381,7 @@ export function resetStationCopy(): void {
   timer = undefined;
   stopFollowing?.();
   stopFollowing = undefined;
-  copy = undefined;
+  kept = undefined;
   making = undefined;
   read = undefined;
   updating = undefined;

@@ -15,6 +15,15 @@ import type { Answer } from '@/services/unwrap';
 export const EXPORT_NO_ANSWER = 'Unable to export the list. Please try again.';
 export const WALK_SHEET_NO_ANSWER = 'Unable to make the walk sheet. Please try again.';
 
+/** A link-styled action of a list, beside its title. */
+export function ListAction({ title, busy = false, onPress }: { title: string; busy?: boolean; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" disabled={busy} onPress={onPress} style={styles.button}>
+      <Text style={styles.text}>{title}</Text>
+    </Pressable>
+  );
+}
+
 /** A link-styled action that takes a file from the service and saves it. */
 function FileAction({
   title,
@@ -37,11 +46,7 @@ function FileAction({
     if (!answer.ok) return void problemNotices(answer.problem, failed).forEach((notice) => Toaster(notice));
     saveFile(answer.data, fileName);
   };
-  return (
-    <Pressable accessibilityRole="button" disabled={busy} onPress={() => void press()} style={styles.button}>
-      <Text style={styles.text}>{busy ? busyTitle : title}</Text>
-    </Pressable>
-  );
+  return <ListAction title={busy ? busyTitle : title} busy={busy} onPress={() => void press()} />;
 }
 
 /**

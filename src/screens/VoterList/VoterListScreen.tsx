@@ -17,6 +17,7 @@ import { useNamedParams } from './namedParams';
 import { OwnProgressLine } from './OwnProgress';
 import { Search } from './Search';
 import { ExportActions } from './ExportButton';
+import { KeepOnPhone } from './KeepOnPhone';
 import { canSaveFiles } from '@/components/saveFile';
 import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
 
@@ -64,6 +65,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         user={list.user}
       />
       {canSaveFiles && <ExportActions record={record} exportPath={list.exportPath} params={params} />}
+      {kind === voterListKind && <KeepOnPhone record={record} shown={list.station} />}
       {kind.showsCompletedLine(params) && <Text style={styles.completed}>Completed</Text>}
       {kind === voterListKind && isRole(record, ROLES.boothWorker) && <OwnProgressLine />}
       <DetailView

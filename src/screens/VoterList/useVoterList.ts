@@ -9,7 +9,8 @@ import { onLinkChance } from '@/services/link';
 import { exportPathOf, filterPath, pagePath, searchPath, type FilterForm } from '@/services/queries';
 import { queryClient } from '@/services/queryClient';
 import { unreached } from '@/services/unwrap';
-import { identifierOf } from '@/services/values';
+import type { Identifier } from '@/services/types';
+import { hasId, identifierOf, matches } from '@/services/values';
 import { useSession } from '@/session/SessionProvider';
 import { listEntry, type ListVoter } from './cardRules';
 import { takeFirstPage } from '@/lists/firstPage';
@@ -42,8 +43,16 @@ type Shown = { id: number } & (
       path: string;
       /** where a search of the voters still to do looks next when it finds none of them: the completed voters */
       completedPath?: string;
+      /** the one polling station a filter shows */
+      station?: ShownStation;
     }
 );
+
+/** A polling station a list shows, by its id and the name the worker chose it by. */
+export interface ShownStation {
+  id: Identifier;
+  name?: string;
+}
 
 /** Each list on screen has queries of its own: a list opened again is asked again. */
 let lists = 0;
@@ -213,7 +222,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
 
   /** Shows the unfiltered list from its first page, or a search's or filter's result, in place of the list. */
   const replaceWith = useCallback(
-    (next: { as: 'pages' } | { as: 'search' | 'filter'; path: string; completedPath?: string }) => {
+    (next: { as: 'pages' } | { as: 'search' | 'filter'; path: string; completedPath?: string; station?: ShownStation }) => {
       const current = shownRef.current;
       unsentAsk.current = undefined;
       setFailedSearch(false);
@@ -241,8 +250,11 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     const form = filterRef.current;
     if (form.refType && !form.refName) return Toaster(`Please enter ${form.refType.label} name`);
     setFilterVisible(false);
-    replaceWith({ as: 'filter', path: filterPath(source, form) });
-  }, [replaceWith, source]);
+    const poll = form.pollNo && hasId(form.pollNo.value) ? form.pollNo : undefined;
+    const label = poll?.label ?? pollChoices.data?.find((choice) => matches(choice.value, poll?.value))?.label;
+    const station = poll && { id: identifierOf(poll.value)!, name: typeof label === 'string' ? label : undefined };
+    replaceWith({ as: 'filter', path: filterPath(source, form), station });
+  }, [replaceWith, source, pollChoices.data]);
 
   // Closing a search shows the unfiltered list from its first page again.
   const closeSearch = useCallback(() => replaceWith({ as: 'pages' }), [replaceWith]);
@@ -282,6 +294,8 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
 
   return {
     voters: entries,
+    /** The one polling station the list shows, when a filter chose it. */
+    station: shown.as === 'filter' ? shown.station : undefined,
     /** The list on show as one CSV file: its scope, search or filter, every page. */
     exportPath: exportPathOf(shown.as === 'pages' ? pagePath(source, 0, routeAtStart) : shown.path),
     firstBusy: voters.isFetching && !voters.isFetchingNextPage,
