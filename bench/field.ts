@@ -8,12 +8,14 @@
 //   is lost): from "Save" to the worker back on the list, and from the link's return to "The save of
 //   ... was sent."; last, whether each save was stored exactly once.
 // Medians and extremes over BENCH_ROUNDS sessions (3) for the first two, BENCH_DROPS drops (6) for the
-// last. Uses the build in dist/ (npm run build:web); needs Debian's chromium.
-// Run: npm run bench:field
+// last. Then a booth worker's polling station kept on the same phone (bench/fieldCopy.ts).
+// Uses the build in dist/ (npm run build:web); needs Debian's chromium.
+// Run: npm run bench:field   (BENCH_FIELD_CASE=copy: the station's copy alone)
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
 import { PASSWORD, startService } from '../testing/service';
+import { stationCopyFigures } from './fieldCopy';
 import { median } from './listPages';
 import { PHONE, slowDown } from './slowPhone';
 
@@ -87,8 +89,17 @@ async function versionsSetting(page: Page, url: string, id: string, value: strin
 }
 
 async function main() {
-  const { service, stop } = await startService({ voters: 20000 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    if (process.env.BENCH_FIELD_CASE !== 'copy') await districtWorker(browser);
+    await stationCopyFigures(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function districtWorker(browser: Browser) {
+  const { service, stop } = await startService({ voters: 20000 });
   const first: number[] = [];
   const later: number[] = [];
   const saves: number[] = [];
@@ -198,7 +209,6 @@ async function main() {
       `saves stored once: ${storedOnce.filter((count) => count === 1).length} of ${drops.length} (counts ${storedOnce.join(', ')})`,
     );
   } finally {
-    await browser.close();
     await stop();
   }
 }

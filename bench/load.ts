@@ -22,6 +22,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { PASSWORD, startService } from '../testing/service';
+import { saveForm } from './saves';
 import {
   buildService,
   freePort,
@@ -284,29 +285,6 @@ async function hosts(workers: number) {
 }
 
 /** A voter's save form from a copy the worker read, with a marker in its house number. */
-function saveForm(copy: Record<string, unknown>, marker: string): FormData {
-  const form = new FormData();
-  for (const key of [
-    'VoterNo',
-    'name',
-    'fatherName',
-    'motherName',
-    'husbandName',
-    'wifeName',
-    'guardian',
-    'age',
-    'phoneNo',
-    'gender',
-  ]) {
-    form.append(key, String(copy[key]));
-  }
-  form.append('id', String(copy.id));
-  form.append('houseNo', marker);
-  form.append('candidatePhoto', String(copy.candidatePhoto));
-  form.append('baseUpdatedDate', String(copy.updatedDate ?? ''));
-  return form;
-}
-
 async function sameVoters(processes: number, saves = 200, voterCount = 50) {
   const { service, stop } = await startService({ voters: 5000, env: { BREVANTO_WORKERS: String(processes), ...ONE_ADDRESS } });
   const url = service.url;
