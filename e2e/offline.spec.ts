@@ -121,7 +121,8 @@ test.describe('the web build kept for a reload without a link', () => {
     const listed = await app.request.get(`${service.url}/pollarium_v1/api/user/getAllVoterList?pageOffset=1&pollNo=1`, {
       headers: { authorization: `Bearer ${await storedToken(app)}` },
     });
-    const far = (await listed.json()).data.getAllVoterList.at(-1) as { id: number; name: string; VoterNo: string };
+    // Far down the station's list, and a voter no other walk looks for (a saved voter leaves the list to do).
+    const far = (await listed.json()).data.getAllVoterList[70] as { id: number; name: string; VoterNo: string };
 
     await app.context().setOffline(true);
     await app.reload();
