@@ -1,4 +1,4 @@
-import { expect, front, signIn, storedToken, test, versionsSetting } from './fixtures';
+import { expect, front, settled, signIn, storedToken, test, versionsSetting } from './fixtures';
 
 // A booth worker's station kept on the phone: without a link, its list, its searches and its voters
 // (opened or not before) answer from the copy; with the link back, the service answers again.
@@ -65,6 +65,34 @@ test("with the link up, an opened voter shows from the copy at once, then takes 
   answer();
   await expect(name).toHaveValue('Renamed Since');
   await expect(app.getByPlaceholder('Enter House No', { exact: true })).toHaveValue('7Q');
+});
+
+test("with the link up, the station's first page shows from the copy at once and the service's answer takes its place", async ({
+  app,
+}) => {
+  const copied = app.waitForResponse((answer) => answer.url().includes('/user/stationVoters'));
+  await signIn(app, 'booth-worker');
+  await copied;
+  const first = await app
+    .getByRole('button', { name: /^Edit / })
+    .first()
+    .getAttribute('aria-label');
+  // The app opens again; the service's list is slow to answer.
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await app.route('**/pollarium_v1/api/user/getAllVoterList**', async (route) => {
+    const served = await route.fetch();
+    await answered;
+    await route.fulfill({ response: served });
+  });
+  await app.reload();
+  await expect(app.getByRole('button', { name: first!, exact: true })).toBeVisible();
+  await expect(app.getByText('Loading voters…')).toHaveCount(0);
+  const served = app.waitForResponse((response) => response.url().includes('/user/getAllVoterList'));
+  answer();
+  await served;
+  await settled(app);
+  await expect(app.getByRole('button', { name: /^Edit / }).first()).toHaveAttribute('aria-label', first!);
 });
 
 test('a district worker keeps a chosen polling station on the phone, and finds its voters there without a link', async ({

@@ -15,7 +15,8 @@ import { useSession } from '@/session/SessionProvider';
 import { listEntry, type ListVoter } from './cardRules';
 import { takeFirstPage } from '@/lists/firstPage';
 import { listKey } from '@/saves/savedVoters';
-import { breadcrumbOf, type ListKind } from '@/lists/listKinds';
+import { breadcrumbOf, voterListKind, type ListKind } from '@/lists/listKinds';
+import { copyPage } from '@/lists/stationCopy';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
 export function presetFilter(route: SchemeListParams): FilterForm {
@@ -53,6 +54,9 @@ export interface ShownStation {
   id: Identifier;
   name?: string;
 }
+
+/** The first pages shown from a kept station's copy while the service's are on their way. */
+const fromCopy = new WeakSet<object>();
 
 /** Each list on screen has queries of its own: a list opened again is asked again. */
 let lists = 0;
@@ -121,6 +125,13 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     [showsNewVoters, routeAtStart],
   );
   const toDo = source.list === 'voters' && source.completed === false;
+  const firstPageFromCopy = () => {
+    const copied = kind === voterListKind ? copyPage(pagePath(source, 0, routeAtStart)) : undefined;
+    if (!copied) return undefined;
+    const data = { pages: [copied.map((voter): ListVoter => listEntry(voter))], pageParams: [0] };
+    fromCopy.add(data);
+    return data;
+  };
   const voters = useInfiniteQuery(
     {
       queryKey: listKey(list, shown, toDo),
@@ -135,7 +146,9 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
       initialPageParam: 0,
       // The pages that held voters: an empty page is asked again, not passed.
       getNextPageParam: (_last, pages) => (shown.as === 'pages' ? pages.filter((page) => page.length > 0).length : undefined),
-      placeholderData: keepPreviousData,
+      // While a list loads, what it showed before stays; a kept station's first page shows from the
+      // phone's copy at once, and the service's answer takes its place (the same voters, in the same order).
+      placeholderData: (previous) => keepPreviousData(previous) ?? (shown.as === 'pages' ? firstPageFromCopy() : undefined),
       staleTime: Infinity,
       gcTime: EARLIER_KEPT_MS,
       // Each page is new data: comparing thousands of voters with the pages before would only cost.
@@ -298,7 +311,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
     station: shown.as === 'filter' ? shown.station : undefined,
     /** The list on show as one CSV file: its scope, search or filter, every page. */
     exportPath: exportPathOf(shown.as === 'pages' ? pagePath(source, 0, routeAtStart) : shown.path),
-    firstBusy: voters.isFetching && !voters.isFetchingNextPage,
+    firstBusy: voters.isFetching && !voters.isFetchingNextPage && !(voters.data && fromCopy.has(voters.data)),
     moreBusy: voters.isFetchingNextPage || voters.isPending,
     searchMode: searchMode || failedSearch,
     failure,
