@@ -86,13 +86,17 @@ test("with the link up, the station's first page shows from the copy at once and
     await route.fulfill({ response: served });
   });
   await app.reload();
-  await expect(app.getByRole('button', { name: first!, exact: true })).toBeVisible();
+  const card = app.getByRole('button', { name: first!, exact: true });
+  await expect(card).toBeVisible();
   await expect(app.getByText('Loading voters…')).toHaveCount(0);
+  const drawn = await card.elementHandle();
   const served = app.waitForResponse((response) => response.url().includes('/user/getAllVoterList'));
   answer();
   await served;
   await settled(app);
+  // The same cards, not drawn anew: nothing flickers or jumps.
   await expect(app.getByRole('button', { name: /^Edit / }).first()).toHaveAttribute('aria-label', first!);
+  expect(await drawn!.evaluate((node) => node.isConnected)).toBe(true);
 });
 
 test('a district worker keeps a chosen polling station on the phone, and finds its voters there without a link', async ({

@@ -160,8 +160,10 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
   // search mode by what it is, and a filter's own result sets the form back to its presets (a page of
   // the list leaves what the worker may be typing); a search or filter that failed (refused with why,
   // a text too short say, or not answered) leaves the list as it was, and says so.
-  const [answeredFor, setAnsweredFor] = useState(-1);
-  const answeredForRef = useRef(-1);
+  // The list's first pages count as answered from the start: their answer taking the place of the
+  // kept station's first page (or of nothing) draws no new list.
+  const [answeredFor, setAnsweredFor] = useState(0);
+  const answeredForRef = useRef(0);
   useEffect(
     () =>
       queryClient.getQueryCache().subscribe((event) => {
