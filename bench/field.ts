@@ -14,10 +14,10 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
-import { PASSWORD, startService } from '../testing/service';
+import { startService } from '../testing/service';
 import { stationCopyFigures } from './fieldCopy';
 import { median } from './listPages';
-import { PHONE, slowDown } from './slowPhone';
+import { atSignIn } from './slowPhone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DROPS = Number(process.env.BENCH_DROPS ?? 6);
@@ -44,16 +44,7 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 const elapsed = (since: number) => Date.now() - since;
 
 async function signIn(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  await page.addInitScript('globalThis.__name = (f) => f');
-  // The cache warmed first, as on a phone that has used the app before.
-  await page.goto(url);
-  await page.getByPlaceholder('Enter user id').waitFor();
-  const link = await slowDown(context, page, { cached: true });
-  await page.reload();
-  await page.getByPlaceholder('Enter user id').fill('district-worker');
-  await page.getByPlaceholder('Enter password').fill(PASSWORD);
+  const { context, page, link } = await atSignIn(browser, url, 'district-worker');
   await page.getByText('Proceed', { exact: true }).click();
   await page.getByText('All Voter List', { exact: true }).waitFor(LONG);
   await page.getByText('Edit', { exact: true }).first().waitFor(LONG);

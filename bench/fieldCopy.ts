@@ -15,7 +15,7 @@ import { get as httpGet } from 'node:http';
 import { PASSWORD, startService } from '../testing/service';
 import { median } from './listPages';
 import { saveForm } from './saves';
-import { PHONE, slowDown } from './slowPhone';
+import { atSignIn } from './slowPhone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const VOTERS = Number(process.env.BENCH_COPY_VOTERS ?? 200_000);
@@ -96,15 +96,7 @@ interface Round {
 }
 
 async function round(browser: Browser, url: string, n: number): Promise<Round> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  await page.addInitScript('globalThis.__name = (f) => f');
-  await page.goto(url);
-  await page.getByPlaceholder('Enter user id').waitFor();
-  const link = await slowDown(context, page, { cached: true });
-  await page.reload();
-  await page.getByPlaceholder('Enter user id').fill('booth-worker');
-  await page.getByPlaceholder('Enter password').fill(PASSWORD);
+  const { context, page, link } = await atSignIn(browser, url, 'booth-worker');
   const copyAnswer = page.waitForResponse((answer) => answer.url().includes('/user/stationVoters'), LONG);
   const pressed = Date.now();
   await page.getByText('Proceed', { exact: true }).tap();

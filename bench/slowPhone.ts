@@ -1,4 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { PASSWORD } from '../testing/service';
 
 // The poor phone and link the benchmarks measure on: a phone's window, its CPU slowed 4x, 400 kbit/s
 // each way and 400 ms of latency.
@@ -24,4 +26,22 @@ export async function slowDown(context: BrowserContext, page: Page, { cached }: 
   await link(false);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
   return { drop: () => link(true), restore: () => link(false) };
+}
+
+/**
+ * A new session of the poor phone at the sign-in screen of the service at `url`, its cache warmed
+ * first (as on a phone that has used the app before), the worker's user id and password typed: the
+ * caller presses "Proceed". Answers the page and how to drop the link.
+ */
+export async function atSignIn(browser: Browser, url: string, userId: string) {
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript('globalThis.__name = (f) => f');
+  await page.goto(url);
+  await page.getByPlaceholder('Enter user id').waitFor();
+  const link = await slowDown(context, page, { cached: true });
+  await page.reload();
+  await page.getByPlaceholder('Enter user id').fill(userId);
+  await page.getByPlaceholder('Enter password').fill(PASSWORD);
+  return { context, page, link };
 }
