@@ -1,6 +1,6 @@
 import type { SchemeListParams, VoterListParams } from '@/navigation/routes';
 import { getRemovedVoters, getSchemesList, getVotersList } from '@/services/api';
-import { copyPage, orFromCopy } from './stationCopy';
+import { askOrCopy, copyPage } from './stationCopy';
 import type { ListSource } from '@/services/queries';
 import type { VoterRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
@@ -26,7 +26,11 @@ export interface ListKind {
 export const voterListKind: ListKind = {
   source: (route) => ({ list: 'voters', completed: route.showCompleted }),
   // Without a link, a page of the kept station's list from the phone's copy.
-  fetchPage: async (path) => orFromCopy(await getVotersList(path), () => copyPage(path)),
+  fetchPage: (path) =>
+    askOrCopy(
+      () => getVotersList(path),
+      () => copyPage(path),
+    ),
   allCrumb: 'All Voter List',
   otherCrumb: 'Voter List',
   showsCompletedLine: (route) => route.showCompleted === true,

@@ -1,5 +1,6 @@
 import { fakeService } from '@/testing/fakeService';
 import { setCurrentSession } from '@/services/currentSession';
+import { heardAnswer } from '@/services/link';
 import { optionLists, sessionGps } from '@/services/optionLists';
 import { queryClient } from '@/services/queryClient';
 import { keepingStation } from '@/components/LinkStatus';
@@ -12,7 +13,7 @@ import {
   forgetStation,
   keepChosenStation,
   keepStationOf,
-  orFromCopy,
+  askOrCopy,
   resetStationCopy,
   updateStation,
 } from './stationCopy';
@@ -32,6 +33,7 @@ let down = false;
 let sent: ReturnType<typeof fakeService>;
 beforeEach(async () => {
   resetStationCopy();
+  heardAnswer();
   whole = [row(1, 'Zoë Qamar'), row(2, 'Ravi Das', 1), row(3, 'ओम प्रकाश')];
   down = false;
   sent = fakeService((path) => {
@@ -76,12 +78,24 @@ it('follows the changes after its mark: changed, added and gone voters', async (
   expect(page('')).toEqual([4]);
 });
 
-it('answers for the service only when the service cannot be reached', async () => {
+it('answers for the service only when the service cannot be reached, and at once while the link is down', async () => {
   down = true;
-  const answer = await voterListKind.fetchPage('/user/getAllVoterList?pageOffset=0&pageLimit=100&pollNo=57&search=ravi');
-  expect(answer).toEqual({ ok: true, data: [expect.objectContaining({ id: 2, name: 'Ravi Das' })] });
+  const path = '/user/getAllVoterList?pageOffset=0&pageLimit=100&pollNo=57&search=ravi';
+  expect(await voterListKind.fetchPage(path)).toEqual({ ok: true, data: [expect.objectContaining({ id: 2, name: 'Ravi Das' })] });
+  // The link is known to be down now: the copy answers without asking.
+  const asked = sent.length;
+  expect(await voterListKind.fetchPage(path)).toEqual({ ok: true, data: [expect.objectContaining({ id: 2 })] });
+  expect(sent.length).toBe(asked);
+  // The service found again, it is asked; its refusal stands.
+  heardAnswer();
+  down = false;
   const refused = { ok: false as const, problem: { kind: 'refused' as const, messages: ['No'], status: 403 } };
-  expect(orFromCopy(refused, () => [])).toBe(refused);
+  expect(
+    await askOrCopy(
+      async () => refused,
+      () => [],
+    ),
+  ).toBe(refused);
 });
 
 it('is removed when another worker signs in, and at logout', async () => {

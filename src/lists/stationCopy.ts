@@ -5,7 +5,7 @@ import { foldForSearch, stationMatcher, type StationFilter } from '@protocol/sta
 import { isRole } from '@/navigation/roles';
 import { getStationChanges, getStationVoters } from '@/services/api';
 import { RELATION_KEYS } from '@/services/queries';
-import { onLinkChance } from '@/services/link';
+import { isLinkDown, onLinkChance } from '@/services/link';
 import { log } from '@/services/log';
 import { keepListsOffline, optionLists, sessionGps, type KeptLists, type OptionLists } from '@/services/optionLists';
 import type { Identifier, OptionRecord, SessionRecord, VoterRecord } from '@/services/types';
@@ -368,11 +368,19 @@ export function copyVoter(id: Identifier | null | undefined): VoterRecord | unde
   return undefined;
 }
 
-/** An answer of the service, or the copy's when the service cannot be reached and the copy can say. */
-export function orFromCopy<T>(answer: Answer<T>, fromCopy: () => T | undefined): Answer<T> {
+/**
+ * The service's answer, or the copy's when the service cannot be reached and the copy can say: at
+ * once while the link is known to be down (a dead link would otherwise hold the worker until the
+ * request's time runs out; the link's next chance finds the service again), else after a request
+ * that got no answer. A refusal of the service is never answered from the copy.
+ */
+export async function askOrCopy<T>(ask: () => Promise<Answer<T>>, fromCopy: () => T | undefined): Promise<Answer<T>> {
+  const copied = isLinkDown() ? fromCopy() : undefined;
+  if (copied !== undefined) return { ok: true, data: copied };
+  const answer = await ask();
   if (answer.ok || !unreached(answer.problem)) return answer;
-  const copied = fromCopy();
-  return copied === undefined ? answer : { ok: true, data: copied };
+  const after = fromCopy();
+  return after === undefined ? answer : { ok: true, data: after };
 }
 
 /** Forgets the copy in this process, for tests. */

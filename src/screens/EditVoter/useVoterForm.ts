@@ -33,7 +33,7 @@ import {
 import { SaveIds } from '@/saves/saveIds';
 import { sendForm } from '@/saves/sendForm';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
-import { copyVoter, orFromCopy } from '@/lists/stationCopy';
+import { askOrCopy, copyVoter } from '@/lists/stationCopy';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
 export const FORM_NOTICES = 'voter form';
@@ -135,7 +135,12 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
           queryKey: ['voter', params.id],
           // Without a link, the voter as the phone's copy of the station holds it.
           queryFn: async () =>
-            dataOf(orFromCopy(await api.getVoterDetailsById(identifierOf(params.id)), () => copyVoter(identifierOf(params.id)))),
+            dataOf(
+              await askOrCopy(
+                () => api.getVoterDetailsById(identifierOf(params.id)),
+                () => copyVoter(identifierOf(params.id)),
+              ),
+            ),
           // The copy's voter shows at once while the service's is on its way; the worker's entries
           // stay over it when that comes.
           placeholderData: () => copyVoter(identifierOf(params.id)),

@@ -4,18 +4,15 @@ import { useServiceLoad } from '@/components/useServiceLoad';
 import { grouped } from '@/lib/text';
 import { getProgress } from '@/services/api';
 import { mapAnswer } from '@/services/unwrap';
-import { copyTotals, orFromCopy } from '@/lists/stationCopy';
+import { askOrCopy, copyTotals } from '@/lists/stationCopy';
 
 /**
  * A booth worker's own polling station, how far its work is: "412 of 1,030 completed"; asked again
  * after each save, and counted from the station's copy on the phone when the service cannot be reached.
  */
 export function OwnProgressLine() {
-  const { state } = useServiceLoad(['progress', 'own station'], async () =>
-    orFromCopy(
-      mapAnswer(await getProgress(), (progress) => progress.totals),
-      copyTotals,
-    ),
+  const { state } = useServiceLoad(['progress', 'own station'], () =>
+    askOrCopy(async () => mapAnswer(await getProgress(), (progress) => progress.totals), copyTotals),
   );
   if (state.status !== 'loaded') return null;
   const { completed, voters } = state.value;
