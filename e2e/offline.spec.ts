@@ -1,7 +1,24 @@
-import { expect, front, settled, signIn, storedToken, test, versionsSetting } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, front, openMenu, settled, signIn, storedToken, test, versionsSetting } from './fixtures';
 
 // A booth worker's station kept on the phone: without a link, its list, its searches and its voters
 // (opened or not before) answer from the copy; with the link back, the service answers again.
+
+/** How many stations the browser keeps for the page, as the app wrote them to IndexedDB. */
+const keptStations = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const opened = indexedDB.open('brevanto-station');
+        opened.onsuccess = () => {
+          const db = opened.result;
+          if (!db.objectStoreNames.contains('copies')) return resolve(0);
+          const read = db.transaction('copies').objectStore('copies').get('station');
+          read.onsuccess = () => resolve((read.result as { stations?: unknown[] } | undefined)?.stations?.length ?? 0);
+        };
+      }),
+  );
 
 test('without a link a booth worker finds and opens any voter of the station, from the copy kept at sign-in', async ({
   app,
@@ -38,6 +55,13 @@ test('without a link a booth worker finds and opens any voter of the station, fr
   await app.getByLabel('Search', { exact: true }).click();
   expect((await served).status()).toBe(200);
   await expect(app.getByRole('button', { name: `Edit ${far.name}`, exact: true })).toBeVisible();
+
+  // At logout the copy goes from the browser.
+  expect(await keptStations(app)).toBe(1);
+  await openMenu(app);
+  await app.getByLabel('Side menu').getByText('Logout', { exact: true }).click();
+  await expect(app.getByText('Successfully Logout')).toBeVisible();
+  await expect.poll(() => keptStations(app)).toBe(0);
 });
 
 test("with the link up, an opened voter shows from the copy at once, then takes the service's answer under the worker's entries", async ({
