@@ -184,6 +184,24 @@ describe("a district worker's chosen stations", () => {
     expect(sent.filter((request) => request.path.startsWith('/user/stationChanges')).length).toBe(5);
   });
 
+  it('a station let go while it is made anew stays gone', async () => {
+    await keepChosenStation(office, 61, 'Station 61');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = fakeService(async (path) => {
+      if (path.startsWith('/user/stationChanges')) return ok({ startAgain: true });
+      if (!path.startsWith('/user/stationVoters')) return ok([]);
+      await held;
+      return ok({ mark: 'm9', members, voters: [row(6100, 'Voter of 61')] });
+    });
+    const updating = updateStation();
+    while (!asked.some((request) => request.path.startsWith('/user/stationVoters'))) await new Promise((r) => setTimeout(r, 1));
+    await dropChosenStation(61);
+    release();
+    await updating;
+    expect(copyVoter(6100)).toBeUndefined();
+  });
+
   it("are let go when the account becomes a booth worker's, who keeps the own station only", async () => {
     await keepChosenStation(office, 61, 'Station 61');
     await keepStationOf({ ...office, role: 3, pollname_id: 57 });

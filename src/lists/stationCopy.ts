@@ -105,9 +105,13 @@ async function keep(next: Kept | undefined): Promise<void> {
   if (!(await writeStation(next))) log('station copy', 'the store would not keep it');
 }
 
-/** Keeps `copy` in place of the station's copy before, if the owner is still the one kept. */
-async function keepCopy(owner: string, copy: StationCopy): Promise<void> {
+/**
+ * Keeps `copy` in place of the station's copy before, if the owner is still the one kept; a copy made
+ * anew (`replacing`) only while the station is still kept (the worker may have let it go meanwhile).
+ */
+async function keepCopy(owner: string, copy: StationCopy, replacing = false): Promise<void> {
   if (kept?.owner !== owner) return;
+  if (replacing && !kept.stations.some((one) => one.pollId === copy.pollId)) return;
   await keep({ ...kept, stations: [...kept.stations.filter((one) => one.pollId !== copy.pollId), copy] });
 }
 
@@ -134,14 +138,14 @@ function progressOf(station: string): (piece: string) => void {
 }
 
 /** The station whole, from the service; the copy stays as it was when there is no answer. */
-async function makeCopy(owner: string, pollId: string, station: string, own: boolean): Promise<boolean> {
+async function makeCopy(owner: string, pollId: string, station: string, own: boolean, replacing = false): Promise<boolean> {
   const answer = await getStationVoters(pollId, progressOf(station)).finally(() => {
     making = undefined;
     tell();
   });
   if (!answer.ok) return false;
   const { mark, members, voters } = answer.data;
-  await keepCopy(owner, { pollId, station, own, mark, members, voters, at: Date.now() });
+  await keepCopy(owner, { pollId, station, own, mark, members, voters, at: Date.now() }, replacing);
   return true;
 }
 
@@ -152,7 +156,7 @@ async function updateCopy(owner: string, held: StationCopy): Promise<void> {
   if (!answer.ok || now !== held) return;
   const changes = answer.data;
   if (changes.startAgain || !changes.mark || !changes.members || !changes.voters) {
-    await makeCopy(owner, held.pollId, held.station, held.own);
+    await makeCopy(owner, held.pollId, held.station, held.own, true);
     return;
   }
   const id = held.members.indexOf('id');
