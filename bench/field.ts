@@ -1,7 +1,7 @@
 // A district worker on a poor phone (CPU slowed 4x, 400 kbit/s each way, 400 ms latency, warm cache)
 // with the web build in dist/:
-// - opening a voter: from the tap on "Edit" to the form showing the voter, the session's first and
-//   each one after;
+// - opening a voter: from the tap on "Edit" to the frame that draws the form with the voter (measured
+//   in the page), the session's first and each one after;
 // - a save with the link up: from "Save" to "Details updated successfully";
 // - saves while the link drops for 10 to 60 s (spread evenly), in turn before the press, with
 //   it (the request already left), or as the answer comes (the service has taken the save, its answer
@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../testing/chromium';
 import { startService } from '../testing/service';
 import { stationCopyFigures } from './fieldCopy';
 import { median } from './listPages';
-import { atSignIn } from './slowPhone';
+import { atSignIn, tapUntilDrawn } from './slowPhone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const DROPS = Number(process.env.BENCH_DROPS ?? 6);
@@ -51,16 +51,11 @@ async function signIn(browser: Browser, url: string) {
   return { context, page, link };
 }
 
-/** Opens the nth voter of the list; answers the time to the form showing it, and the voter's id and name. */
+/** Opens the nth voter of the list; answers the time to the frame drawing the form with it, and the voter's id and name. */
 async function openVoter(page: Page, nth: number) {
-  const started = Date.now();
-  await page.getByText('Edit', { exact: true }).nth(nth).tap();
-  await page.waitForFunction(
-    () => (document.querySelector('input[placeholder="Enter Voter No"]') as HTMLInputElement | null)?.value,
-    null,
-    { polling: 50, ...LONG },
-  );
-  const ms = elapsed(started);
+  const ms = await tapUntilDrawn(page, page.getByText('Edit', { exact: true }).nth(nth), 'input[placeholder="Enter Voter No"]', {
+    withValue: true,
+  });
   return { ms, id: new URL(page.url()).searchParams.get('id') ?? '', name: await field(page, 'Enter Name').inputValue() };
 }
 

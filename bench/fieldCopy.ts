@@ -2,7 +2,8 @@
 // latency, warm cache), with the web build in dist/ and a district of BENCH_COPY_VOTERS voters
 // (200,000: about 1,800 a station):
 // - the first voter opened at once after sign-in: from the tap on the list's first "Edit", as soon as
-//   the list shows, to the form showing the voter;
+//   the list shows, to the frame that draws the form with the voter (each such time measured in the
+//   page, from the tap's pointerdown to that frame);
 // - the copy: its bytes on the wire and the time from the sign-in to the copy kept in IndexedDB;
 // - without a link: a search of a voter number answered from the copy (from "Search" to the card) and
 //   that voter opened (from the tap to the form showing it);
@@ -15,7 +16,7 @@ import { get as httpGet } from 'node:http';
 import { PASSWORD, startService } from '../testing/service';
 import { median } from './listPages';
 import { saveForm } from './saves';
-import { atSignIn } from './slowPhone';
+import { atSignIn, tapUntilDrawn } from './slowPhone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const VOTERS = Number(process.env.BENCH_COPY_VOTERS ?? 200_000);
@@ -26,15 +27,8 @@ const LONG = { timeout: 180_000 };
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const elapsed = (since: number) => Date.now() - since;
 
-/** Waits for the form to show a voter, and answers when it did. */
-async function formShown(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (document.querySelector('input[placeholder="Enter Voter No"]') as HTMLInputElement | null)?.value,
-    null,
-    { polling: 50, ...LONG },
-  );
-  return Date.now();
-}
+/** The voter form, showing a voter. */
+const FORM = 'input[placeholder="Enter Voter No"]';
 
 /** How many voters the kept copy holds, if there is one. */
 function keptVoters(page: Page): Promise<number> {
@@ -103,9 +97,7 @@ async function round(browser: Browser, url: string, n: number): Promise<Round> {
 
   // The first voter, tapped as soon as the list shows.
   await page.getByText('Edit', { exact: true }).first().waitFor(LONG);
-  const tapped = Date.now();
-  await page.getByText('Edit', { exact: true }).first().tap();
-  const firstOpenMs = (await formShown(page)) - tapped;
+  const firstOpenMs = await tapUntilDrawn(page, page.getByText('Edit', { exact: true }).first(), FORM, { withValue: true });
 
   await copyAnswer;
   let copyVoters = await keptVoters(page);
@@ -125,14 +117,9 @@ async function round(browser: Browser, url: string, n: number): Promise<Round> {
   const far = own[n % own.length];
   await link.drop();
   await field(page, 'Enter Voter Name or Voter ID').fill(far.VoterNo);
-  const searched = Date.now();
-  await page.getByLabel('Search', { exact: true }).tap();
-  const card = page.getByRole('button', { name: `Edit ${far.name}`, exact: true });
-  await card.waitFor(LONG);
-  const searchMs = elapsed(searched);
-  const opened = Date.now();
-  await card.tap();
-  const openMs = (await formShown(page)) - opened;
+  const cardOf = `[aria-label="Edit ${far.name}"]`;
+  const searchMs = await tapUntilDrawn(page, page.getByLabel('Search', { exact: true }), cardOf);
+  const openMs = await tapUntilDrawn(page, page.locator(cardOf), FORM, { withValue: true });
   await page.goBack();
   await link.restore();
   await page.waitForTimeout(2000);

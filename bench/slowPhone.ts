@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { PASSWORD } from '../testing/service';
 
@@ -44,4 +44,32 @@ export async function atSignIn(browser: Browser, url: string, userId: string) {
   await page.getByPlaceholder('Enter user id').fill(userId);
   await page.getByPlaceholder('Enter password').fill(PASSWORD);
   return { context, page, link };
+}
+
+/**
+ * Taps `target` and answers the time from the tap (its pointerdown) to the first frame that draws an
+ * element matching `selector` (an input holding a value, with `withValue`). It is measured in the page,
+ * frame by frame: a poll from outside, or a clock started before the tap's own checks, would add theirs.
+ */
+export async function tapUntilDrawn(page: Page, target: Locator, selector: string, { withValue = false } = {}) {
+  await page.evaluate(
+    ([wanted, valued]) => {
+      const page = window as unknown as { drawnAfterTap?: Promise<number> };
+      page.drawnAfterTap = new Promise((resolve) => {
+        const tapped = () => {
+          const at = performance.now();
+          const look = () => {
+            const found = document.querySelector(wanted) as HTMLInputElement | null;
+            if (found && (!valued || found.value)) resolve(performance.now() - at);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        };
+        addEventListener('pointerdown', tapped, { capture: true, once: true });
+      });
+    },
+    [selector, withValue] as const,
+  );
+  await target.tap();
+  return Math.round(await page.evaluate(() => (window as unknown as { drawnAfterTap: Promise<number> }).drawnAfterTap));
 }
