@@ -1,3 +1,4 @@
+import { __downloads, __files } from '@/testing/expoFileSystem';
 import { fakeService } from '@/testing/fakeService';
 import { setCurrentSession } from '@/services/currentSession';
 import { heardAnswer } from '@/services/link';
@@ -18,6 +19,10 @@ import {
   updateStation,
 } from './stationCopy';
 import { voterListKind } from './listKinds';
+
+// The phone's files, in memory (the jest factory cannot import).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('@/testing/expoFileSystem'));
 
 // The booth worker's station on the phone: made from the station whole, followed by its changes,
 // answering the station's list and its voters when the service cannot be reached.
@@ -207,5 +212,52 @@ describe("a district worker's chosen stations", () => {
     await keepStationOf({ ...office, role: 3, pollname_id: 57 });
     expect(copyVoter(6100)).toBeUndefined();
     expect(page('')).toEqual([1, 2, 3]);
+  });
+});
+
+describe("the station's photos at card size, on the phone", () => {
+  const withPhotos = ['id', 'VoterNo', 'name', 'candidatePhoto', 'completed'];
+  const voterWith = (id: number, photo: string) => [id, `ORB${id}`, `Voter ${id}`, photo, 0];
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('keeps each card as a file, shown by the lists, never by the form, and removed with the copy', async () => {
+    await forgetStation();
+    __downloads.length = 0;
+    let photos = [
+      voterWith(1, 'https://register.test/files/c1.jpg'),
+      voterWith(2, 'NA'),
+      voterWith(3, 'https://register.test/files/broken.jpg'),
+    ];
+    let changed: unknown = { mark: 'm2', members: withPhotos, voters: [], gone: [] };
+    fakeService((path) => {
+      if (path.startsWith('/user/stationVoters')) return ok({ mark: 'm1', members: withPhotos, voters: photos });
+      if (path.startsWith('/user/stationChanges')) return ok(changed);
+      return ok([]);
+    });
+    await keepStationOf(worker);
+    await settle();
+    // Voters without a photo have no card to fetch; a card that fails is left for the next time.
+    expect(__downloads).toEqual(['https://register.test/files/c1.jpg', 'https://register.test/files/broken.jpg']);
+    const shown = copyPage('/user/getAllVoterList?pageOffset=0&pageLimit=100&pollNo=57');
+    expect(shown?.map((voter) => voter.candidatePhoto)).toEqual([
+      'file:///documents/station-cards/1.jpg',
+      'NA',
+      'https://register.test/files/broken.jpg',
+    ]);
+    // The form's voter keeps the service's link: its save sends that back.
+    expect(copyVoter(1)?.candidatePhoto).toBe('https://register.test/files/c1.jpg');
+
+    // A change fetches the changed voter's card again, and what still lacks one; a voter gone lets its card go.
+    __downloads.length = 0;
+    photos = [];
+    changed = { mark: 'm2', members: withPhotos, voters: [voterWith(3, 'https://register.test/files/c3.jpg')], gone: [1] };
+    await updateStation();
+    await settle();
+    expect(__downloads).toEqual(['https://register.test/files/c3.jpg']);
+    expect(__files.has('file:///documents/station-cards/1.jpg')).toBe(false);
+    expect(__files.has('file:///documents/station-cards/3.jpg')).toBe(true);
+
+    await forgetStation();
+    expect(__files.size).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import type { Identifier, OptionRecord, SessionRecord, VoterRecord } from '@/ser
 import type { Answer } from '@/services/unwrap';
 import { unreached } from '@/services/unwrap';
 import { isObject } from '@/services/values';
+import { dropCards, forgetCards, keepCards, keptCard, type Card } from '@/storage/CardStore';
 import { clearStation, readStation, writeStation } from '@/storage/StationStore';
 
 // Polling stations kept on the phone: a booth worker's own station, and up to five that a district
@@ -145,8 +146,30 @@ async function makeCopy(owner: string, pollId: string, station: string, own: boo
   });
   if (!answer.ok) return false;
   const { mark, members, voters } = answer.data;
-  await keepCopy(owner, { pollId, station, own, mark, members, voters, at: Date.now() }, replacing);
+  const copy = { pollId, station, own, mark, members, voters, at: Date.now() };
+  await keepCopy(owner, copy, replacing);
+  fetchCards(cardsOf(copy));
   return true;
+}
+
+let cardsGoing: Promise<unknown> = Promise.resolve();
+
+/** Keeps the cards (on phones), after those asked before: one fetch at a time, while the link holds. */
+function fetchCards(cards: Card[]): void {
+  if (!cards.length) return;
+  cardsGoing = cardsGoing.then(() => keepCards(cards, () => kept !== undefined && !isLinkDown()));
+}
+
+/** The cards of a copy's voters that have a photo; `fresh` those whose photo may have changed. */
+function cardsOf(copy: StationCopy, fresh?: ReadonlySet<string>): Card[] {
+  const id = copy.members.indexOf('id');
+  const photo = copy.members.indexOf('candidatePhoto');
+  return copy.voters.flatMap((row) => {
+    const url = row[photo];
+    if (typeof url !== 'string' || !/^https?:/.test(url)) return [];
+    const voter = String(row[id]);
+    return [{ id: voter, url, fresh: fresh?.has(voter) }];
+  });
 }
 
 /** Brings one copy up to date from its changes, or makes it anew when the service says to. */
@@ -165,7 +188,11 @@ async function updateCopy(owner: string, held: StationCopy): Promise<void> {
   const staying = held.voters.filter((row) => !gone.has(String(row[id])) && !incoming.has(String(row[id])));
   const added = [...incoming.values()].map((voter) => held.members.map((member) => voter[member] ?? null));
   const voters = [...staying, ...added].sort((a, b) => Number(a[id]) - Number(b[id]));
-  await keepCopy(owner, { ...held, mark: changes.mark, voters, at: Date.now() });
+  const copy = { ...held, mark: changes.mark, voters, at: Date.now() };
+  await keepCopy(owner, copy);
+  dropCards([...gone]);
+  // The changed voters' cards again (a photo may be new), and any not kept yet.
+  fetchCards(cardsOf(copy, new Set(incoming.keys())));
 }
 
 /** Brings every kept station up to date, one after another. */
@@ -245,6 +272,8 @@ export async function keepChosenStation(record: SessionRecord, pollId: Identifie
 export async function dropChosenStation(pollId: Identifier): Promise<void> {
   await ready();
   if (!kept) return;
+  const dropped = kept.stations.find((copy) => copy.pollId === String(pollId));
+  if (dropped) dropCards(cardsOf(dropped).map((card) => card.id));
   await keep({ ...kept, stations: kept.stations.filter((copy) => copy.pollId !== String(pollId)) });
 }
 
@@ -256,6 +285,7 @@ export async function forgetStation(): Promise<void> {
   stopFollowing = undefined;
   await ready();
   await keep(undefined);
+  forgetCards();
 }
 
 const keptIds = (): readonly string[] => kept?.stations.map((copy) => copy.pollId) ?? NONE;
@@ -358,7 +388,13 @@ export function copyPage(path: string): VoterRecord[] | undefined {
   const at = new Map(members.map((member, i) => [member, i]));
   const matches = stationMatcher(list.filter, foldKept);
   const found = voters.filter((row) => matches((member) => row[at.get(member) ?? -1]));
-  return found.slice(list.page * list.limit, (list.page + 1) * list.limit).map((row) => recordOf(members, row));
+  // A card kept on the phone shows in the lists in place of its link (the form keeps the link, which
+  // its save sends back).
+  return found.slice(list.page * list.limit, (list.page + 1) * list.limit).map((row) => {
+    const record = recordOf(members, row);
+    const card = keptCard(String(record.id));
+    return card ? { ...record, candidatePhoto: card } : record;
+  });
 }
 
 /** A voter of a kept station, if a copy holds it. */
@@ -395,6 +431,7 @@ export function resetStationCopy(): void {
   stopFollowing = undefined;
   kept = undefined;
   making = undefined;
+  cardsGoing = Promise.resolve();
   read = undefined;
   updating = undefined;
 }
