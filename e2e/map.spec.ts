@@ -211,6 +211,13 @@ test('the district map opens with every GP in view and no white band, and keeps 
   await signIn(app, 'district-admin');
   const gps = app.getByTestId('map').getByRole('button');
   await expect(gps).toHaveCount(16);
+  // The map takes the window below the header once its first layout is done (a box read before that
+  // may still reach past the window).
+  const fits = async () => {
+    const box = (await app.getByTestId('map').boundingBox())!;
+    return box.y + box.height <= app.viewportSize()!.height + 1;
+  };
+  await expect.poll(fits).toBe(true);
   const map = (await app.getByTestId('map').boundingBox())!;
   // Each GP lies wholly on the map's visible part: no column is cut off.
   for (const box of await Promise.all((await gps.all()).map((gp) => gp.boundingBox()))) {
