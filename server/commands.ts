@@ -61,6 +61,28 @@ async function seed(settings: Settings) {
 }
 
 /**
+ * Runs a command of the operator's over the configured store, closed after it: a usage error of the
+ * command (`usage`, or a value of the wrong type) prints as "brevanto NAME: why" and exits with 2.
+ */
+async function overStore(
+  settings: Settings,
+  name: string,
+  usage: new (...args: never[]) => Error,
+  run: (store: Store) => Promise<void>,
+): Promise<void> {
+  const store = await opened(settings, () => openConfiguredStore(settings));
+  try {
+    await run(store);
+  } catch (error) {
+    if (!(error instanceof usage) && !(error instanceof TypeError)) throw error;
+    console.error(`brevanto ${name}: ${error.message}`);
+    process.exitCode = 2;
+  } finally {
+    await store.close();
+  }
+}
+
+/**
  * The store, or a one-line reason why the database cannot be used (an unreachable server at start
  * ends in this message, naming the setting, never its value).
  */
@@ -214,33 +236,19 @@ async function main() {
   }
 
   if (command === 'accounts') {
-    const store = await opened(settings, () => openConfiguredStore(settings));
-    try {
-      await accountsCommand(process.argv.slice(3), store, (line) => console.log(line));
-    } catch (error) {
-      if (!(error instanceof CommandError) && !(error instanceof TypeError)) throw error;
-      console.error(`brevanto accounts: ${error.message}`);
-      process.exitCode = 2;
-    } finally {
-      await store.close();
-    }
+    await overStore(settings, command, CommandError, (store) =>
+      accountsCommand(process.argv.slice(3), store, (line) => console.log(line)),
+    );
     return;
   }
 
   if (command === 'register') {
-    const store = await opened(settings, () => openConfiguredStore(settings));
     // On a terminal the progress stands on one line of its own, written over as it grows.
     const progress = process.stderr.isTTY ? (text: string) => process.stderr.write(`\r${text}`) : undefined;
-    try {
+    await overStore(settings, command, RegisterCommandError, async (store) => {
       await registerCommand(process.argv.slice(3), store, (line) => console.log(line), progress);
       if (progress) process.stderr.write('\n');
-    } catch (error) {
-      if (!(error instanceof RegisterCommandError) && !(error instanceof TypeError)) throw error;
-      console.error(`brevanto register: ${error.message}`);
-      process.exitCode = 2;
-    } finally {
-      await store.close();
-    }
+    });
     return;
   }
 
