@@ -57,6 +57,8 @@ export interface CopyProgress {
 }
 
 let kept: Kept | undefined;
+/** The kept stations' ids, taken with each change of what is kept. */
+let keptIds: readonly string[] = [];
 let making: CopyProgress | undefined;
 const watchers = new Set<() => void>();
 const tell = () => [...watchers].forEach((watcher) => watcher());
@@ -90,15 +92,20 @@ const isKept = (value: unknown): value is Kept =>
 /** The kept stations, read from the store once. */
 function ready(): Promise<void> {
   read ??= readStation().then((stored) => {
-    kept ??= isKept(stored) ? stored : undefined;
-    keepListsOffline(kept?.lists ?? {});
+    if (!kept) hold(isKept(stored) ? stored : undefined);
   });
   return read;
 }
 
-async function keep(next: Kept | undefined): Promise<void> {
+/** Holds what is kept in this process, and what follows from it. */
+function hold(next: Kept | undefined): void {
   kept = next;
+  keptIds = next?.stations.map((copy) => copy.pollId) ?? [];
   keepListsOffline(next?.lists ?? {});
+}
+
+async function keep(next: Kept | undefined): Promise<void> {
+  hold(next);
   tell();
   // The first search without a link would fold every name: that is done now, after this turn.
   if (next) setTimeout(() => next.stations.forEach(foldSearched), 0);
@@ -288,22 +295,11 @@ export async function forgetStation(): Promise<void> {
   forgetCards();
 }
 
-const keptIds = (): readonly string[] => kept?.stations.map((copy) => copy.pollId) ?? NONE;
-const NONE: readonly string[] = [];
-let keptIdsShown: readonly string[] = NONE;
+const shownIds = () => keptIds;
 
 /** The stations kept on the phone, by id, for a screen: drawn again as they change. */
 export function useKeptStations(): readonly string[] {
-  return useSyncExternalStore(
-    watch,
-    () => {
-      const now = keptIds();
-      // The same ids answer the same list, so that a screen draws again only when they change.
-      if (now.join() !== keptIdsShown.join()) keptIdsShown = now;
-      return keptIdsShown;
-    },
-    () => keptIdsShown,
-  );
+  return useSyncExternalStore(watch, shownIds, shownIds);
 }
 
 /** Since when the kept stations stand (the oldest copy's time), if any is kept. */
@@ -429,7 +425,7 @@ export function resetStationCopy(): void {
   timer = undefined;
   stopFollowing?.();
   stopFollowing = undefined;
-  kept = undefined;
+  hold(undefined);
   making = undefined;
   cardsGoing = Promise.resolve();
   read = undefined;
