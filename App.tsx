@@ -8,33 +8,38 @@ import { ToastHost } from './src/components/Toaster';
 import { NavigationStack } from './src/app/NavigationStack';
 import { SessionProvider } from './src/session/SessionProvider';
 import { serviceOrigin } from './src/services/config';
+import { TextsProvider } from './src/i18n/TextsProvider';
+import { useTexts } from './src/i18n/texts';
 
 export default function App() {
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.fill}>
-          {serviceOrigin.problem ? (
-            <SettingProblem problem={serviceOrigin.problem} />
-          ) : (
-            <SessionProvider>
-              <NavigationStack />
-            </SessionProvider>
-          )}
-        </SafeAreaView>
-        <DialogHost />
-        <ToastHost />
-        <StatusBar style="dark" />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <TextsProvider>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider>
+          <SafeAreaView style={styles.fill}>
+            {serviceOrigin.problem ? (
+              <SettingProblem problem={serviceOrigin.problem} />
+            ) : (
+              <SessionProvider>
+                <NavigationStack />
+              </SessionProvider>
+            )}
+          </SafeAreaView>
+          <DialogHost />
+          <ToastHost />
+          <StatusBar style="dark" />
+        </SafeAreaProvider>
+      </GestureRoot>
+    </TextsProvider>
   );
 }
 
 /** A build whose service origin is unusable stops here instead of sending anything. */
 function SettingProblem({ problem }: { problem: string }) {
+  const t = useTexts();
   return (
     <View style={styles.problem}>
-      <Text style={styles.problemTitle}>brevanto cannot start</Text>
+      <Text style={styles.problemTitle}>{t('app.cannotStart')}</Text>
       <Text>{problem}</Text>
     </View>
   );

@@ -88,6 +88,7 @@ function routeParams(params: object): Record<string, unknown> {
  * opens the tree's first screen instead.
  */
 export function linkingFor(routes: readonly (HomeRoute | 'LoginScreen')[]): LinkingOptions<RootParamList> {
+  // eslint-disable-next-line i18next/no-literal-string -- route names
   const allowed = new Set<string>(['Drawer', 'Home', ...routes]);
   // An address opens its screen over the tree's first screen (the district map beneath a GP's map),
   // so that back and the menu work after a reload as they did before it.

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { SECONDARY_TEXT } from './Colors';
+import { useTexts } from '@/i18n/texts';
 
 /** What a field may ask of the keyboard and the platform's text entry besides the basics. */
 type EntryOptions = Pick<
@@ -44,6 +45,7 @@ export function APInput({
   style,
   ...entry
 }: APInputProps) {
+  const t = useTexts();
   // A field that holds all it may says so, rather than dropping the next characters without a word.
   const full = !disabled && value !== undefined && value.length >= maxLength;
   return (
@@ -67,7 +69,7 @@ export function APInput({
       </View>
       {full ? (
         <Text style={styles.full} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-          {`At most ${maxLength} characters`}
+          {t('input.atMost', { most: maxLength })}
         </Text>
       ) : null}
     </>

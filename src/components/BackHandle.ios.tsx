@@ -5,19 +5,21 @@ import { isFirstScreen } from '@/navigation/backRules';
 import { showDialog } from './dialog';
 import { useCurrentSession } from '@/services/currentSession';
 import { Icon } from './Icon';
+import { useTexts } from '@/i18n/texts';
 
 /** iOS has no back key: this control goes back one screen, and asks before leaving from a first screen. */
 export function BackHandle() {
+  const t = useTexts();
   const navigation = useNavigation();
   const route = useRoute();
   const record = useCurrentSession();
 
   const onPress = () => {
     if (isFirstScreen(route.name, record)) {
-      showDialog('Confirm', 'Are you sure you want to exit the app', [
-        { text: 'Cancel', style: 'cancel' },
+      showDialog(t('exit.title'), t('exit.question'), [
+        { text: t('common.cancel'), style: 'cancel' },
         // iOS does not let an app end itself; there the dialog closes and the app stays.
-        { text: 'YES', onPress: () => BackHandler.exitApp() },
+        { text: t('exit.yes'), onPress: () => BackHandler.exitApp() },
       ]);
       return;
     }
@@ -25,7 +27,7 @@ export function BackHandle() {
   };
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onPress} style={styles.control}>
+    <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} onPress={onPress} style={styles.control}>
       <Icon name="arrow-back-circle-outline" size={30} color="black" />
     </Pressable>
   );

@@ -6,6 +6,7 @@ import { viewerBodyOf } from '@/lib/documents';
 import { PanZoom } from './PanZoom';
 import { PdfView } from './PdfView';
 import { CloseButton } from './CloseButton';
+import { useTexts } from '@/i18n/texts';
 
 export interface BoothModalProps {
   modalVisible: boolean;
@@ -20,19 +21,20 @@ export interface BoothModalProps {
  * available". Only its cross closes it.
  */
 export function BoothModal({ modalVisible, title, path, type, closeModal }: BoothModalProps) {
+  const t = useTexts();
   const window = useWindowDimensions();
   const body = viewerBodyOf(type);
   // The room under the title row, measured: the document's view ends at the window's bottom.
   const [room, setRoom] = useState<number | undefined>();
   return (
     <Overlay
-      label={title || 'Document viewer'}
+      label={title || t('document.viewer')}
       visible={modalVisible}
       animationType="slide"
       onRequestClose={() => undefined}
       onEscape={closeModal}
     >
-      <View style={styles.sheet} role="group" aria-label="Document viewer">
+      <View style={styles.sheet} role="group" aria-label={t('document.viewer')}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>
             {title ?? ''}
@@ -66,7 +68,7 @@ export function BoothModal({ modalVisible, title, path, type, closeModal }: Boot
             ) : null}
           </View>
         ) : (
-          <Text style={styles.none}>File not available</Text>
+          <Text style={styles.none}>{t('document.notAvailable')}</Text>
         )}
       </View>
     </Overlay>

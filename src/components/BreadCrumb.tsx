@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SECONDARY_TEXT } from './Colors';
+import { useTexts } from '@/i18n/texts';
 
 export interface BreadCrumbProps {
   entities?: readonly unknown[];
@@ -12,10 +13,11 @@ export interface BreadCrumbProps {
  * crumb keeps its words.
  */
 export function BreadCrumb({ entities, flowDepth = 1 }: BreadCrumbProps) {
+  const t = useTexts();
   const crumbs = entities ?? [];
   return (
     // The breadcrumb pattern: a navigation landmark of its own name, the worker's place marked as current.
-    <View style={styles.trail} role="navigation" aria-label="Breadcrumb">
+    <View style={styles.trail} role="navigation" aria-label={t('breadcrumb.label')}>
       {crumbs.map((entity, index) => {
         const current = index === flowDepth;
         return (

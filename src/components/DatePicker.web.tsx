@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { DatePickerProps } from './DatePicker';
 import { DialogFrame } from './DialogFrame';
 import { readShownDate, shownDate } from '@/lib/dates';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * A date typed day first (DD-MM-YYYY, as every date of the app reads), in a small dialog: "OK"
@@ -12,6 +13,7 @@ import { readShownDate, shownDate } from '@/lib/dates';
  * days, keeps the dialog open and says which days may be chosen.
  */
 export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePickerProps) {
+  const t = useTexts();
   const input = useRef<HTMLInputElement | null>(null);
   const [refused, setRefused] = useState(false);
   useEffect(() => {
@@ -24,17 +26,17 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
   };
   return (
     <DialogFrame
-      label="Choose a date"
+      label={t('date.choose')}
       onRequestClose={() => onClose(undefined)}
       buttons={[
-        { text: 'Cancel', style: 'cancel', onPress: () => onClose(undefined) },
-        { text: 'OK', onPress: confirm },
+        { text: t('common.cancel'), style: 'cancel', onPress: () => onClose(undefined) },
+        { text: t('common.ok'), onPress: confirm },
       ]}
     >
       {createElement('input', {
         ref: input,
         type: 'text',
-        'aria-label': 'Date (DD-MM-YYYY)',
+        'aria-label': t('date.field'),
         placeholder: 'DD-MM-YYYY',
         autoComplete: 'off',
         defaultValue: shownDate(value),
@@ -45,7 +47,7 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
       })}
       {refused ? (
         <Text role="alert" style={styles.refused}>
-          {`Choose a date from ${shownDate(minimumDate)} to ${shownDate(maximumDate)}`}
+          {t('date.range', { from: shownDate(minimumDate), to: shownDate(maximumDate) })}
         </Text>
       ) : null}
     </DialogFrame>

@@ -18,6 +18,7 @@ import { READABLE_WIDTH } from './readableWidth';
 import { motionReduced } from './reducedMotion';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
+import { useTexts } from '@/i18n/texts';
 
 /** The handle of a dropdown's sheet: the caller makes one per dropdown and keeps it. */
 export interface SheetHandle {
@@ -60,6 +61,7 @@ export function Dropdown<T extends OptionItem>({
   emptyText = 'Nothing to choose from',
   caption,
 }: DropdownProps<T>) {
+  const t = useTexts();
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(SHEET_HEIGHT));
@@ -101,8 +103,19 @@ export function Dropdown<T extends OptionItem>({
           {shown ?? label}
         </Text>
       </Pressable>
-      <Overlay label={label ?? 'Choose'} transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" />
+      <Overlay
+        label={label ?? t('select.choose')}
+        transparent
+        visible={open}
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+        />
         <Animated.View
           style={[
             styles.sheet,
@@ -116,7 +129,7 @@ export function Dropdown<T extends OptionItem>({
             {(items ?? []).map((item, index) =>
               item.disabled ? (
                 <View key={index} style={styles.row}>
-                  <Text style={[styles.rowText, styles.selected]}>{`${String(item.label)}     (Selected)`}</Text>
+                  <Text style={[styles.rowText, styles.selected]}>{t('select.selected', { item: String(item.label) })}</Text>
                 </View>
               ) : (
                 <Pressable key={index} accessibilityRole="button" style={styles.row} onPress={() => choose(item)}>

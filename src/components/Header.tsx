@@ -1,11 +1,12 @@
 import { memo, useContext, useRef } from 'react';
 import { DrawerActions, NavigationRouteContext, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { DISTRICT_TITLE } from '@/lib/district';
+import { DISTRICT_NAME } from '@/lib/district';
 import { SCREEN_NAMES } from '@/navigation/routes';
 import { useScreenFocus } from './focus';
 import { Icon } from './Icon';
 import { LinkStatus } from './LinkStatus';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * The menu's button, in one size and place: the header's opens the menu, and the open menu has one
@@ -34,7 +35,8 @@ export const Header = memo(function Header({ named = true }: { named?: boolean }
   const navigation = useNavigation();
   // The screen's own name heads it, unless the screen shows a heading of its own (`named` false).
   const route = useContext(NavigationRouteContext);
-  const screenName = named && route ? SCREEN_NAMES[route.name as keyof typeof SCREEN_NAMES] : undefined;
+  const t = useTexts();
+  const screenName = named && route ? t(SCREEN_NAMES[route.name as keyof typeof SCREEN_NAMES]) : undefined;
   const top = useRef<View>(null);
   useScreenFocus(top);
   return (
@@ -46,9 +48,9 @@ export const Header = memo(function Header({ named = true }: { named?: boolean }
         </Text>
       ) : null}
       <View style={styles.bar}>
-        <MenuButton label="Menu" color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
+        <MenuButton label={t('header.menu')} color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
         <Text style={styles.title} role="heading" aria-level={2}>
-          {DISTRICT_TITLE}
+          {t('district.title', { name: DISTRICT_NAME })}
         </Text>
       </View>
       <LinkStatus />

@@ -1,8 +1,10 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { useTexts } from '@/i18n/texts';
 
 /** The caption above a form field; "N/A" stands in for an empty text. A caller's style replaces the look. */
 export function Label({ text, style }: { text?: unknown; style?: StyleProp<TextStyle> }) {
-  const shown = text === undefined || text === null || text === '' ? 'N/A' : String(text);
+  const t = useTexts();
+  const shown = text === undefined || text === null || text === '' ? t('common.notAvailable') : String(text);
   return <Text style={style ?? styles.label}>{shown}</Text>;
 }
 

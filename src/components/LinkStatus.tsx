@@ -7,16 +7,17 @@ import { usePendingSaves, waitingText } from '@/saves/unsentSaves';
 import { useCopyProgress, useStationCopyAt, type CopyProgress } from '@/lists/stationCopy';
 import { grouped } from '@/lib/text';
 import { useLeavePrompt } from './useLeavePrompt';
+import { text } from '@/i18n/texts';
 
-export const NO_CONNECTION = 'No connection: showing what was loaded';
 /** Without a link, over a booth worker's station kept on the phone: since when the copy stands. */
 export const offlineAsOf = (at: number) =>
-  `Offline: as of ${new Date(at).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' })}`;
+  text('link.offlineAsOf', { time: new Date(at).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' }) });
 /** While a booth worker's station is being kept on the phone: how far it has come. */
 export const keepingStation = ({ station, received, total }: CopyProgress) =>
-  `Keeping ${station || 'the polling station'} on this phone: ${grouped(received)} of ${grouped(total)}`;
+  station
+    ? text('link.keepingStation', { station, received: grouped(received), total: grouped(total) })
+    : text('link.keepingTheStation', { received: grouped(received), total: grouped(total) });
 /** Over a screen that shows nothing it loaded, there is nothing loaded to show. */
-export const NO_CONNECTION_NOTHING_SHOWN = 'No connection';
 
 // The screens (by their route's key) that show a failed load in place of what they load.
 const emptyScreens = new Map<string, number>();
@@ -72,7 +73,11 @@ export function LinkStatus() {
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.strip}>
       {down ? (
         <Text style={styles.text}>
-          {copyAt !== undefined ? offlineAsOf(copyAt) : nothingShown ? NO_CONNECTION_NOTHING_SHOWN : NO_CONNECTION}
+          {copyAt !== undefined
+            ? offlineAsOf(copyAt)
+            : nothingShown
+              ? text('link.noConnectionNothingShown')
+              : text('link.noConnection')}
         </Text>
       ) : null}
       {unsent > 0 ? <Text style={styles.text}>{waitingText(unsent)}</Text> : null}

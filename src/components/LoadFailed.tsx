@@ -6,23 +6,25 @@ import { onLinkChance } from '@/services/link';
 import { APButton } from './APButton';
 import { useNothingShown } from './LinkStatus';
 import { Colors } from './Colors';
-
-export const LOAD_FAILED = 'Unable to load. Please try again.';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * What a screen shows in place of what it could not load: the reason, announced as it shows, and a
  * way to try again. It tries again by itself at each chance the link gives (an answer again, the
  * browser's word that the link is back, now and then while it is down).
  */
-export function LoadFailed({ message = LOAD_FAILED, retry }: { message?: string; retry?: () => void }) {
+export function LoadFailed({ message, retry }: { message?: string; retry?: () => void }) {
+  const t = useTexts();
   useEffect(() => (retry ? onLinkChance(retry) : undefined), [retry]);
   useNothingShown();
   return (
     <View style={styles.box}>
       <Text style={styles.text} role="alert" accessibilityLiveRegion="assertive">
-        {message}
+        {message ?? t('load.failed')}
       </Text>
-      {retry ? <APButton title="Try again" textColor="white" fontSize={16} buttonStyle={styles.button} onPress={retry} /> : null}
+      {retry ? (
+        <APButton title={t('load.tryAgain')} textColor="white" fontSize={16} buttonStyle={styles.button} onPress={retry} />
+      ) : null}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { textOf as text } from '@/services/values';
 import type { ChoiceOption } from './OptionList';
 import { SelectShell } from './SelectShell';
 import { Icon } from './Icon';
+import { useTexts } from '@/i18n/texts';
 
 export interface MultiSelectProps {
   label: string;
@@ -21,12 +22,13 @@ export interface MultiSelectProps {
 
 /** A multiple choice: chosen options as chips, and a searchable list with check controls. */
 export function MultiSelect({ label, options, chosen, onToggle, onRemove, searchLabel }: MultiSelectProps) {
+  const t = useTexts();
   const chosenIds = new Set(chosen.map((option) => text(option.id)));
   return (
     <SelectShell
       label={label}
       toggleName={chosen.length ? `${label}: ${chosen.map((option) => text(option.item)).join(', ')}` : label}
-      face={chosen.length === 0 && <Text style={styles.placeholder}>Select</Text>}
+      face={chosen.length === 0 && <Text style={styles.placeholder}>{t('select.select')}</Text>}
       // The chips' remove controls sit beside the toggle, not inside it: one control never holds another.
       beside={
         chosen.length > 0 && (
@@ -36,7 +38,7 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove, search
                 <Text style={styles.chipText}>{text(option.item)}</Text>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove ${text(option.item)}`}
+                  accessibilityLabel={t('select.remove', { item: text(option.item) })}
                   onPress={() => onRemove(option)}
                   style={styles.remove}
                 >

@@ -5,25 +5,25 @@ import { APButton } from './APButton';
 import { Colors } from './Colors';
 import { Header } from './Header';
 import { Spin } from './Spin';
-
-export const NOTHING_HERE = 'Nothing to show here';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * A screen whose address names nothing there is (a GP or polling station the district does not
  * have, a GP map without its GP): the header and its menu stay, with the way back.
  */
 export function NothingHere() {
+  const t = useTexts();
   const navigation = useNavigation();
   return (
     <View style={styles.screen}>
       <Header />
       <View style={styles.box}>
         <Text style={styles.text} role="alert">
-          {NOTHING_HERE}
+          {t('nothingHere.text')}
         </Text>
         {navigation.canGoBack() ? (
           <APButton
-            title="Go back"
+            title={t('nothingHere.goBack')}
             textColor="white"
             fontSize={16}
             buttonStyle={styles.button}

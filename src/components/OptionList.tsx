@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textOf } from '@/services/values';
+import { useTexts } from '@/i18n/texts';
 
 export interface ChoiceOption {
   item?: unknown;
@@ -28,17 +29,18 @@ export function OptionList<T extends ChoiceOption>({
   /** a long list scrolls within this height */
   maxHeight?: number;
 }) {
+  const t = useTexts();
   const shown = options.filter((option) => textOf(option.item).toLowerCase().includes(search.toLowerCase()));
   return (
     <View style={[styles.list, maxHeight !== undefined && { maxHeight, overflow: 'scroll' }]}>
       <TextInput
         style={styles.search}
-        placeholder="Select"
+        placeholder={t('select.select')}
         value={search}
         onChangeText={onSearch}
         accessibilityLabel={searchLabel}
       />
-      {shown.length === 0 ? <Text style={styles.none}>No results found</Text> : shown.map(renderOption)}
+      {shown.length === 0 ? <Text style={styles.none}>{t('select.noResults')}</Text> : shown.map(renderOption)}
     </View>
   );
 }

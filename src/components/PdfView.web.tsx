@@ -7,8 +7,7 @@ import { Colors } from './Colors';
 import { LoadFailed } from './LoadFailed';
 import type { PdfViewProps } from './PdfView';
 import { Spin } from './Spin';
-
-export const DOCUMENT_FAILED = 'Unable to load the document. Please try again.';
+import { useTexts } from '@/i18n/texts';
 
 // pdf.js runs from the app's own copy of it (copied next to the web build), in its worker.
 interface PdfDocument {
@@ -76,6 +75,7 @@ const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3];
  * view's, on a phone), zoomed in and out by the worker.
  */
 export function PdfView({ uri, width, height }: PdfViewProps) {
+  const t = useTexts();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [doc, setDoc] = useState<PdfDocument | undefined>();
   const [page, setPage] = useState(1);
@@ -131,7 +131,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
     return (
       <View style={{ width, height }}>
         <LoadFailed
-          message={DOCUMENT_FAILED}
+          message={t('document.failed')}
           retry={() => {
             setFailed(false);
             setAttempt((count) => count + 1);
@@ -152,17 +152,17 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
       <View style={styles.pager}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Previous page"
+          accessibilityLabel={t('document.previousPage')}
           disabled={page <= 1}
           onPress={() => turn(page - 1)}
           style={styles.turn}
         >
           <Text style={[styles.turnText, page <= 1 && styles.off]}>‹</Text>
         </Pressable>
-        <Text aria-live="polite">{`Page ${page} of ${doc.numPages}`}</Text>
+        <Text aria-live="polite">{t('document.page', { page, pages: doc.numPages })}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next page"
+          accessibilityLabel={t('document.nextPage')}
           disabled={page >= doc.numPages}
           onPress={() => turn(page + 1)}
           style={styles.turn}
@@ -171,7 +171,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Zoom out"
+          accessibilityLabel={t('document.zoomOut')}
           disabled={zoom <= 0}
           onPress={() => setZoom(zoom - 1)}
           style={styles.turn}
@@ -180,7 +180,7 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Zoom in"
+          accessibilityLabel={t('document.zoomIn')}
           disabled={zoom >= ZOOMS.length - 1}
           onPress={() => setZoom(zoom + 1)}
           style={styles.turn}
@@ -189,11 +189,11 @@ export function PdfView({ uri, width, height }: PdfViewProps) {
         </Pressable>
       </View>
       {/* A stop of the Tab key, so that the keyboard's arrows and page keys scroll a page taller than the window. */}
-      <View style={styles.page} tabIndex={0} role="region" aria-label={`Page ${page} of ${doc.numPages}`}>
+      <View style={styles.page} tabIndex={0} role="region" aria-label={t('document.page', { page, pages: doc.numPages })}>
         {createElement('canvas', {
           ref: canvas,
           role: 'img',
-          'aria-label': `Page ${page} of ${doc.numPages}`,
+          'aria-label': t('document.page', { page, pages: doc.numPages }),
           // Centred while narrower than the view; wider, the view scrolls across it.
           style: { width: shownWidth, display: 'block', margin: '0 auto' },
         })}

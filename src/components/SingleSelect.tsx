@@ -5,6 +5,7 @@ import type { ChoiceOption } from './OptionList';
 import { SelectShell } from './SelectShell';
 import { SECONDARY_TEXT } from './Colors';
 import { nameWithValue } from './accessibleName';
+import { useTexts } from '@/i18n/texts';
 
 export interface SingleSelectProps<T extends ChoiceOption> {
   label: string;
@@ -15,17 +16,18 @@ export interface SingleSelectProps<T extends ChoiceOption> {
 
 /** One choice from a searchable list. The search text stays while the screen does. */
 export function SingleSelect<T extends ChoiceOption>({ label, options, chosen, onChoose }: SingleSelectProps<T>) {
+  const t = useTexts();
   return (
     <SelectShell
       label={label}
       toggleName={nameWithValue(chosen ? text(chosen.item) : undefined, label)}
       face={
         <Text style={chosen ? styles.value : styles.placeholder} numberOfLines={1}>
-          {chosen ? text(chosen.item) : 'Select'}
+          {chosen ? text(chosen.item) : t('select.select')}
         </Text>
       }
       options={options}
-      searchLabel={`Search ${label}`}
+      searchLabel={t('select.search', { label })}
       maxHeight={320}
       renderOption={(option, index, close) => (
         <Pressable

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BUSY_COLOR, SECONDARY_TEXT } from './Colors';
+import { useTexts, text } from '@/i18n/texts';
 
 /** How long a load may take before the worker is told the link is slow. */
 export const SLOW_AFTER_MS = 3000;
-export const SLOW_LINK = 'Still loading… the link is slow';
 
 /**
  * A large busy indicator, centred in all the space it is given. A load that takes longer than a few
@@ -13,7 +13,8 @@ export const SLOW_LINK = 'Still loading… the link is slow';
  * app is waiting for it rather than stuck; `quiet` (inside a button) only turns. `label` says what
  * is being loaded, to screen readers, as the load starts.
  */
-export function Spin({ quiet = false, label = 'Loading…' }: { quiet?: boolean; label?: string }) {
+export function Spin({ quiet = false, label }: { quiet?: boolean; label?: string }) {
+  const t = useTexts();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     if (quiet) return;
@@ -22,16 +23,16 @@ export function Spin({ quiet = false, label = 'Loading…' }: { quiet?: boolean;
   }, [quiet]);
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="large" color={BUSY_COLOR} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={BUSY_COLOR} accessibilityLabel={t('spin.label')} />
       {/* Said to screen readers as the load starts; the turning wheel says it to the eye. */}
       {quiet ? null : (
         <Text style={styles.unseen} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-          {label}
+          {label ?? t('spin.loading')}
         </Text>
       )}
       {slow ? (
         <Text style={styles.slow} accessibilityLiveRegion="polite" role="status">
-          {SLOW_LINK}
+          {text('spin.slowLink')}
         </Text>
       ) : null}
     </View>

@@ -7,6 +7,7 @@ const query = window.matchMedia('(prefers-reduced-motion: reduce)');
 // at once (it still ends, so that what waits for its end goes on).
 const transitions = document.createElement('style');
 transitions.textContent =
+  // eslint-disable-next-line i18next/no-literal-string -- a style sheet
   '@media (prefers-reduced-motion: reduce) { *, *::before, *::after { transition-duration: 1ms !important; transition-delay: 0s !important; } }';
 document.head.appendChild(transitions);
 

@@ -5,6 +5,7 @@ import type { ListSource } from '@/services/queries';
 import type { VoterRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
 import { DISTRICT_NAME } from '@/lib/district';
+import { text, type TextKey } from '@/i18n/texts';
 
 /** What sets the voter list and a scheme's beneficiary list apart: the same screen, other data. */
 export interface ListKind {
@@ -12,8 +13,8 @@ export interface ListKind {
   /** One page: its voters, or why there is none. */
   fetchPage: (path: string) => Promise<Answer<VoterRecord[]>>;
   /** the second crumb of a district-wide list, and the last crumb of a GP's list */
-  allCrumb: string;
-  otherCrumb: string;
+  allCrumb: TextKey;
+  otherCrumb: TextKey;
   showsCompletedLine: (route: VoterListParams) => boolean;
   /** how many entries must show before reaching the end loads the next page */
   loadMoreFrom: number;
@@ -31,8 +32,8 @@ export const voterListKind: ListKind = {
       () => getVotersList(path),
       () => copyPage(path),
     ),
-  allCrumb: 'All Voter List',
-  otherCrumb: 'Voter List',
+  allCrumb: 'crumb.allVoters',
+  otherCrumb: 'crumb.voters',
   showsCompletedLine: (route) => route.showCompleted === true,
   loadMoreFrom: 2,
   endNeedsScroll: true,
@@ -42,8 +43,8 @@ export const voterListKind: ListKind = {
 export const schemeListKind: ListKind = {
   source: (route) => ({ list: 'beneficiaries', schemeId: route.scheme_id }),
   fetchPage: getSchemesList,
-  allCrumb: 'All Scheme List',
-  otherCrumb: 'Scheme List',
+  allCrumb: 'crumb.allSchemes',
+  otherCrumb: 'crumb.schemes',
   showsCompletedLine: () => false,
   loadMoreFrom: 0,
   endNeedsScroll: false,
@@ -54,8 +55,8 @@ export const schemeListKind: ListKind = {
 export const removedListKind: ListKind = {
   source: () => ({ list: 'removed' }),
   fetchPage: getRemovedVoters,
-  allCrumb: 'Removed from the roll',
-  otherCrumb: 'Removed from the roll',
+  allCrumb: 'crumb.removed',
+  otherCrumb: 'crumb.removed',
   showsCompletedLine: () => false,
   loadMoreFrom: 0,
   endNeedsScroll: false,
@@ -64,7 +65,7 @@ export const removedListKind: ListKind = {
 
 /** The breadcrumb of a list: the district, then the GP and the polling station or the list's name. */
 export function breadcrumbOf(kind: ListKind, route: VoterListParams, gpName: unknown): unknown[] {
-  if (route.type === 'all') return [DISTRICT_NAME, kind.allCrumb];
+  if (route.type === 'all') return [DISTRICT_NAME, text(kind.allCrumb)];
   if (route.type === 'Poll') return [DISTRICT_NAME, gpName, route.pollNo?.name];
-  return [DISTRICT_NAME, gpName, kind.otherCrumb];
+  return [DISTRICT_NAME, gpName, text(kind.otherCrumb)];
 }

@@ -4,6 +4,7 @@ import { ROLES } from '@protocol/service';
 import type { Identifier, RegionRecord, SessionRecord } from '@/services/types';
 import { isFieldWorker, isRole } from './roles';
 import { DISTRICT_NAME } from '@/lib/district';
+import { text, type TextKey } from '@/i18n/texts';
 
 /** A polling station as the voter lists are opened with it. */
 export interface PollRef {
@@ -117,36 +118,36 @@ const DISTRICT_ROUTES = [
 ] as const satisfies readonly HomeRoute[];
 
 /** Each screen's name, as the browser's tab and history name the page ("Voter List · brevanto"). */
-export const SCREEN_NAMES: Record<HomeRoute | 'LoginScreen', string> = {
-  LoginScreen: 'Sign in',
-  HomeScreen: 'District map',
-  PollView: 'GP map',
-  VoterList: 'Voter List',
-  VoterList2: 'Completed',
-  VotersPdf: 'Voter Pdf',
-  SchemeList: 'Scheme List',
-  Schemes: 'Schemes',
-  Mondal: 'Mandal Committee',
-  Election: 'Election Results',
-  EditVoter: 'Voter',
-  SelectVoters: 'Select Booth',
-  SelectVotersForPdf: 'Voter Pdf',
-  ElectionRepresentative: 'Elected Representatives',
-  Progress: 'Progress',
-  Workers: 'Workers',
-  Register: 'Register',
-  RemovedVoters: 'Removed from the roll',
-  Duplicates: 'Possible duplicates',
-  Worker: 'Worker',
-  AddWorker: 'Add worker',
-  ImportWorkers: 'Import workers',
-  ChangePassword: 'Change password',
+export const SCREEN_NAMES: Record<HomeRoute | 'LoginScreen', TextKey> = {
+  LoginScreen: 'screen.loginScreen',
+  HomeScreen: 'screen.homeScreen',
+  PollView: 'screen.pollView',
+  VoterList: 'screen.voterList',
+  VoterList2: 'screen.voterList2',
+  VotersPdf: 'screen.votersPdf',
+  SchemeList: 'screen.schemeList',
+  Schemes: 'screen.schemes',
+  Mondal: 'screen.mondal',
+  Election: 'screen.election',
+  EditVoter: 'screen.editVoter',
+  SelectVoters: 'screen.selectVoters',
+  SelectVotersForPdf: 'screen.selectVotersForPdf',
+  ElectionRepresentative: 'screen.electionRepresentative',
+  Progress: 'screen.progress',
+  Workers: 'screen.workers',
+  Register: 'screen.register',
+  RemovedVoters: 'screen.removedVoters',
+  Duplicates: 'screen.duplicates',
+  Worker: 'screen.worker',
+  AddWorker: 'screen.addWorker',
+  ImportWorkers: 'screen.importWorkers',
+  ChangePassword: 'screen.changePassword',
 };
 
 /** The page's title for the screen shown. */
 export function pageTitleOf(route: string | undefined): string {
   const name = route && route in SCREEN_NAMES ? SCREEN_NAMES[route as keyof typeof SCREEN_NAMES] : undefined;
-  return name ? `${name} · brevanto` : 'brevanto';
+  return name ? text('page.title', { screen: text(name) }) : 'brevanto';
 }
 
 /** The first screen of each role: one of them follows the sign-in screen. */

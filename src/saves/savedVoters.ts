@@ -12,6 +12,7 @@ import { listEntry, type ListVoter } from '@/lists/listEntry';
 // list of voters still to do lets it go (a save completes the voter). The lists are not asked again.
 
 /** A list's query key: its list, what it shows, and whether it holds only the voters still to do. */
+// eslint-disable-next-line i18next/no-literal-string -- a query key
 export const listKey = (list: number, shown: unknown, toDo: boolean) => ['voter list', list, shown, { toDo }] as const;
 
 type Pages = InfiniteData<VoterRecord[], number>;

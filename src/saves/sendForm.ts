@@ -2,8 +2,7 @@ import * as api from '@/services/api';
 import { failure } from '@/services/unwrap';
 import { appendPhoto } from './photoPart';
 import type { FormPart } from '@/saves/saveParts';
-
-export const PHOTO_GONE = 'The picked photo can no longer be read. Please pick it again.';
+import { text } from '@/i18n/texts';
 
 /** Sends a save's parts as the multipart form the service reads, the picked photo as its file. */
 export async function sendForm(parts: readonly FormPart[]) {
@@ -15,7 +14,7 @@ export async function sendForm(parts: readonly FormPart[]) {
         await appendPhoto(form, key, value);
       } catch {
         // The picture's file went (a phone cleared its cache, say): the worker picks it again.
-        return failure<number>({ kind: 'refused', messages: [PHOTO_GONE] });
+        return failure<number>({ kind: 'refused', messages: [text('saves.photoGone')] });
       }
     }
   }

@@ -12,12 +12,12 @@ import {
   refusedNotice,
   refusedSave,
   resetUnsentSaves,
-  SAVE_KEPT,
   allSaves,
   sentNotice,
   sentSave,
   update,
 } from './unsentSaves';
+import { text } from '@/i18n/texts';
 
 // Sends the saves kept for the link. Each goes out again with its own save id, in the order they were
 // made, whenever the link gives a chance: a save whose first sending was stored after all is then
@@ -76,7 +76,7 @@ export async function sendPendingSaves(): Promise<void> {
           return;
         } else {
           Toaster(refusedNotice(nameOf(next)));
-          await refusedSave(next.saveId, problemNotices(reply.problem, SAVE_KEPT));
+          await refusedSave(next.saveId, problemNotices(reply.problem, text('saves.kept')));
         }
       }
     } while (again);

@@ -7,6 +7,7 @@ import { isObject } from '@/services/values';
 import { currentSession } from '@/services/currentSession';
 import { readPendingSaves, writePendingSaves } from '@/storage/PendingStore';
 import type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
+import { text } from '@/i18n/texts';
 
 // The saves that could not reach the service, kept until they are sent (sendSaves.ts sends them):
 // in the phone's protected store (the browser's IndexedDB on the web), read back at the next start. Each belongs to the worker who made
@@ -35,13 +36,10 @@ export interface PendingSave {
   messages: string[];
 }
 
-export const SAVE_KEPT = 'Unable to reach the server. The save will be sent when the link returns.';
-export const sentNotice = (name: string) => (name ? `The save of ${name} was sent.` : 'A waiting save was sent.');
-export const refusedNotice = (name: string) =>
-  name ? `The save of ${name} was not taken. Please check it.` : 'A waiting save was not taken. Please check it.';
-export const waitingText = (count: number) => (count === 1 ? '1 save waiting to be sent' : `${count} saves waiting to be sent`);
-export const logoutQuestion = (count: number) =>
-  count === 1 ? '1 save is not sent yet. Log out anyway?' : `${count} saves are not sent yet. Log out anyway?`;
+export const sentNotice = (name: string) => (name ? text('saves.sent', { name }) : text('saves.sentUnnamed'));
+export const refusedNotice = (name: string) => (name ? text('saves.refused', { name }) : text('saves.refusedUnnamed'));
+export const waitingText = (count: number) => text('saves.waiting', { count });
+export const logoutQuestion = (count: number) => text('saves.logoutQuestion', { count });
 
 /** Whose saves a session sends: the service's user id where it names one. */
 export function ownerOf(record: SessionRecord | undefined): string {

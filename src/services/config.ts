@@ -12,6 +12,8 @@ export type OriginCheck = { origin: string; problem?: undefined } | { origin?: u
  * Checks a service origin: it must be an https origin, except the loopback host, which may use
  * plain http for development. Anything else would send the bearer token in the clear.
  */
+// The build's setting problems are read by whoever built it, in the setting's own words.
+/* eslint-disable i18next/no-literal-string */
 export function checkServiceOrigin(text: string | undefined): OriginCheck {
   if (!text) {
     return {
@@ -34,6 +36,7 @@ export function checkServiceOrigin(text: string | undefined): OriginCheck {
   }
   return { origin: url.origin };
 }
+/* eslint-enable i18next/no-literal-string */
 
 /** The origin this build talks to: the build-time setting, else (web build) the page's own origin. */
 export const serviceOrigin: OriginCheck = checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || pageOrigin());

@@ -35,6 +35,7 @@ export interface FilterForm {
 }
 
 function pathStart(source: ListSource, page: number): string {
+  // eslint-disable-next-line i18next/no-literal-string -- a query
   const paging = `pageOffset=${v(page)}&pageLimit=${PAGE_LIMIT}`;
   if (source.list === 'voters') return `${OPERATIONS.voterList.path}?${paging}&completed=${v(source.completed)}`;
   if (source.list === 'beneficiaries') return `${OPERATIONS.schemeList.path}?${paging}&scheme_id=${v(source.schemeId)}`;

@@ -1,10 +1,5 @@
 import type { Problem } from './unwrap';
-
-/** What the worker is told when a request got no answer at all (the link is down, the service away). */
-export const NO_ANSWER = 'Unable to reach the server. Please try again.';
-
-/** What the worker is told when an answer came but cannot be used: an HTML page, bad JSON, no messages. */
-export const UNUSABLE_ANSWER = 'The server could not handle the request. Please try again.';
+import { text } from '@/i18n/texts';
 
 /**
  * What the worker is told of a request that gave nothing to use: the refusal's own messages; when no
@@ -18,7 +13,7 @@ export function problemNotices(problem: Problem, noAnswer: string): string[] {
     case 'unanswered':
       return [noAnswer];
     case 'unusable':
-      return [UNUSABLE_ANSWER];
+      return [text('service.unusableAnswer')];
     case 'ended':
       return [];
   }

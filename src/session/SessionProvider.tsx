@@ -9,9 +9,7 @@ import { keepStationOf } from '@/lists/stationCopy';
 import type { SessionRecord } from '@/services/types';
 import { clearUserInfo, getuserInfo, setUserinfo, watchUserInfo } from '@/storage/SessionStore';
 import { currentSession, onSessionEnded, setCurrentSession } from '@/services/currentSession';
-
-export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
-export const UNUSABLE_ACCOUNT = 'This account cannot use the app. Please contact the district office.';
+import { text } from '@/i18n/texts';
 
 export interface Session {
   /** False until the stored record has been read at start. */
@@ -92,7 +90,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // the phone) would open an empty menu on every start: it is forgotten, and the worker told why.
       if (record && !isUsableSession(record)) {
         await clearUserInfo();
-        if (live) Toaster(UNUSABLE_ACCOUNT);
+        if (live) Toaster(text('session.unusableAccount'));
         record = undefined;
       }
       if (live) show(record);
@@ -115,7 +113,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         setState((s) => ({ ...s, ended: true }));
       } else {
         pendingSignOut.current = false;
-        if (!chosen) Toaster(SESSION_ENDED);
+        if (!chosen) Toaster(text('session.ended'));
         show(undefined);
       }
     },

@@ -13,6 +13,7 @@ import { openRoute } from '@/navigation/navigationRef';
 import type { VoterListParams } from '@/navigation/routes';
 import { getAllBooth } from '@/services/api';
 import type { BoothRecord } from '@/services/types';
+import { useTexts } from '@/i18n/texts';
 
 type Booth = BoothRecord;
 
@@ -30,6 +31,7 @@ export function boothParams(booth: Booth | undefined): VoterListParams | undefin
 
 /** Choose one booth of the district, then open its voter list or its voter PDFs. */
 function BoothSelection({ target }: { target: 'VoterList' | 'VotersPdf' }) {
+  const t = useTexts();
   const { state, retry } = useServiceLoad(['allPolls'], getAllBooth);
   const booths = state.status === 'loaded' ? state.value : [];
   const [chosen, setChosen] = useState<Booth | undefined>();
@@ -50,8 +52,8 @@ function BoothSelection({ target }: { target: 'VoterList' | 'VotersPdf' }) {
           <LoadFailed retry={retry} />
         ) : (
           <>
-            <SingleSelect label="Select Booth" options={booths} chosen={chosen} onChoose={setChosen} />
-            <APButton title="Go" textColor="white" fontSize={15} buttonStyle={styles.go} onPress={go} />
+            <SingleSelect label={t('booth.select')} options={booths} chosen={chosen} onChoose={setChosen} />
+            <APButton title={t('booth.go')} textColor="white" fontSize={15} buttonStyle={styles.go} onPress={go} />
           </>
         )}
       </View>

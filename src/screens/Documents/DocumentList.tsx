@@ -24,9 +24,11 @@ import {
   type DocumentParams,
   type DocumentRoute,
 } from './documentKinds';
+import { useTexts } from '@/i18n/texts';
 
 /** One form for the four document lists; the kind tells what to ask for and how to read it. */
 function DocumentList<R extends DocumentRoute>({ kind }: { kind: DocumentKind<R> }) {
+  const t = useTexts();
   const route = useRoute<HomeRouteProp<R>>();
   const documents = useDocumentViewer();
   useBackGoesBack();
@@ -46,7 +48,7 @@ function DocumentList<R extends DocumentRoute>({ kind }: { kind: DocumentKind<R>
     if ('voterFileName' in link) {
       url = voterFileOf(link.voterFileName);
       log('parsedData', url);
-      if (!url) return Toaster('File Not Found');
+      if (!url) return Toaster(t('documents.notFound'));
     }
     const address = typeof url === 'string' ? url : undefined;
     documents.open(fileTitleOf(address), address);

@@ -2,6 +2,7 @@ import type { HomeParamList } from '@/navigation/routes';
 import * as api from '@/services/api';
 import { mapAnswer, type Answer } from '@/services/unwrap';
 import { hasId } from '@/services/values';
+import { text as translated } from '@/i18n/texts';
 
 /** A link of a document list: an address to open, or (voter PDFs) the JSON text that holds it. */
 export interface DocumentLink {
@@ -47,7 +48,7 @@ export const documentKinds: { [R in DocumentRoute]: DocumentKind<R> } = {
       mapAnswer(await api.getMondalCommittee(), (entries) => ({
         groups: entries.map((entry) => ({
           heading: `- ${text(entry.mondalName)}`,
-          links: [{ label: '• View File', url: entry.mondalFile }],
+          links: [{ label: translated('documents.viewFile'), url: entry.mondalFile }],
         })),
       })),
   },
@@ -56,9 +57,9 @@ export const documentKinds: { [R in DocumentRoute]: DocumentKind<R> } = {
       mapAnswer(await api.getElectionRepresentative(params.id), (entries) => {
         // Only the first record is read: the GP's own.
         const first = entries[0];
-        if (!first) return { title: 'No Record Found', groups: [] };
+        if (!first) return { title: translated('list.noRecord'), groups: [] };
         return {
-          title: `${text(first.gpName)} (Election Representative)`,
+          title: translated('documents.representatives', { gp: text(first.gpName) }),
           groups: [
             {
               links: (first.election_representative ?? []).map((e) => ({
@@ -69,7 +70,7 @@ export const documentKinds: { [R in DocumentRoute]: DocumentKind<R> } = {
           ],
         };
       }),
-    unavailable: (params) => (hasId(params.id) ? undefined : 'Open a GP on the map first.'),
+    unavailable: (params) => (hasId(params.id) ? undefined : translated('documents.openGpFirst')),
   },
   VotersPdf: {
     load: async (params) =>

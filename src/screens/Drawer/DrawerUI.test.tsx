@@ -7,7 +7,8 @@ import { SessionProvider } from '@/session/SessionProvider';
 import { goBack, openRoute, signedInStack } from '@/navigation/navigationRef';
 import { fakeService } from '@/testing/fakeService';
 import { secureEntries } from '@/testing/store';
-import { menuTable } from './menu';
+import { text } from '@/i18n/texts';
+import { entryTitle, menuTable } from './menu';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 jest.mock('@/components/dialog', () => ({ showDialog: jest.fn(), closeDialogs: jest.fn(), DialogHost: () => null }));
@@ -27,7 +28,7 @@ async function signedInAs(record: object, first: string) {
 }
 
 const menu = () => within(screen.getByLabelText('Side menu', hidden));
-const entries = () => menuTable.map((e) => e.title).filter((title) => menu().queryByText(title, hidden));
+const entries = () => menuTable.map((e) => entryTitle(e, text)).filter((title) => menu().queryByText(title, hidden));
 const routeNames = () => signedInStack()?.routes.map((r) => r.name);
 
 beforeEach(() => {
@@ -77,7 +78,7 @@ it('a role-3 worker whose role came as text still gets "Completed", "Change pass
     { token: 't3', role: '3', pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' },
     'VoterList',
   );
-  await waitFor(() => expect(entries()).toEqual(['Orbelund LAC', 'Completed', 'Change password', 'Logout']));
+  await waitFor(() => expect(entries()).toEqual(['Orbelund LAC', 'Completed', 'Change password', 'Language', 'Logout']));
   fireEvent.press(menu().getByText('Orbelund LAC', hidden));
   expect(routeNames()).toEqual(['VoterList']);
   fireEvent.press(screen.getByText('Completed', hidden));

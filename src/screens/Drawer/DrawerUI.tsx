@@ -11,12 +11,14 @@ import { showDialog } from '@/components/dialog';
 import { canOpenRoute, openRouteOf } from '@/navigation/navigationRef';
 import { dropSavesOf, logoutQuestion, ownerOf, pendingSaves } from '@/saves/unsentSaves';
 import { logoutFromApp } from '@/services/api';
+import { chooseLanguage, LANGUAGES, text, useTexts } from '@/i18n/texts';
 import { useSession } from '@/session/SessionProvider';
-import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
+import { entryTitle, menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 
 /** The side menu's content: the role's entries, and logout. */
 export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
   const { record, signOut } = useSession();
+  const t = useTexts();
   const loggingOut = useRef(false);
   // The closed menu is off the screen: nothing in it is reached by Tab or by a screen reader.
   const closed = useDrawerStatus() === 'closed';
@@ -47,8 +49,8 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
     if (unsent > 0) {
       const anyway = await new Promise<boolean>((answer) =>
         showDialog(logoutQuestion(unsent), undefined, [
-          { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
-          { text: 'Log out', onPress: () => answer(true) },
+          { text: text('common.cancel'), style: 'cancel', onPress: () => answer(false) },
+          { text: text('menu.logOutAnyway'), onPress: () => answer(true) },
         ]),
       );
       if (!anyway) {
@@ -62,13 +64,18 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
     // comes at once, over any entries.
     void logoutFromApp(record?.token);
     await signOut({ chosen: true });
-    Toaster('Successfully Logout');
+    Toaster(text('menu.loggedOut'));
   };
 
   const onTap = (position: number) => {
     const action = menuAction(position, record, openGp);
     if (action.kind === 'underConstruction') {
-      showDialog('Page is under Construction', undefined, [{ text: 'OK' }]);
+      showDialog(t('menu.underConstruction'), undefined, [{ text: t('common.ok') }]);
+    } else if (action.kind === 'language') {
+      showDialog(t('language.choose'), undefined, [
+        ...LANGUAGES.map(({ code, name }) => ({ text: name, onPress: () => void chooseLanguage(code) })),
+        { text: t('common.cancel'), style: 'cancel' as const },
+      ]);
     } else if (action.kind === 'logout') {
       void logout();
     } else if (canOpenRoute(action.route)) {
@@ -81,13 +88,13 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <HiddenWhile hidden={closed} style={styles.panel} role="navigation" aria-label="Side menu">
+    <HiddenWhile hidden={closed} style={styles.panel} role="navigation" aria-label={t('menu.label')}>
       {/* Over the header's menu button, so that the same place closes the menu it opened. */}
       <View ref={topBar} style={styles.topBar}>
-        <MenuButton label="Close menu" color="white" onPress={() => navigation.closeDrawer()} />
+        <MenuButton label={t('menu.close')} color="white" onPress={() => navigation.closeDrawer()} />
         {visiblePositions(record, openGp).includes(0) ? (
           <Pressable accessibilityRole="button" onPress={() => onTap(0)} style={styles.topEntry}>
-            <Text style={styles.topTitle}>{menuTable[0].title}</Text>
+            <Text style={styles.topTitle}>{entryTitle(menuTable[0], t)}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -96,7 +103,7 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
           .filter((position) => position !== 0)
           .map((position) => (
             <Pressable key={position} accessibilityRole="button" onPress={() => onTap(position)} style={styles.row}>
-              <Text style={styles.title}>{menuTable[position].title}</Text>
+              <Text style={styles.title}>{entryTitle(menuTable[position], t)}</Text>
             </Pressable>
           ))}
       </ScrollView>

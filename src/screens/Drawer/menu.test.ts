@@ -1,10 +1,11 @@
 import type { RegionRecord, SessionRecord } from '@/services/types';
-import { menuAction, menuTable, openGpOf, visiblePositions } from './menu';
+import { text } from '@/i18n/texts';
+import { entryTitle, menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 
 const gp = { id: 9, name: 'Velmora', shape: 'rect' };
 const role3 = { role: 3, pollname_id: 57, pollingStationName: 'Velmora School', gp_id: 9, gpName: 'Velmora' };
 const titles = (record: SessionRecord | undefined, openGp?: RegionRecord) =>
-  visiblePositions(record, openGp).map((p) => menuTable[p].title);
+  visiblePositions(record, openGp).map((p) => entryTitle(menuTable[p], text));
 
 describe('which entries show', () => {
   const district = [
@@ -21,14 +22,20 @@ describe('which entries show', () => {
     'Removed from the roll',
     'Workers',
     'Change password',
+    'Language',
     'Logout',
   ];
   it.each([
     ['role 1, no GP open', { role: 1 }, undefined, district],
     ['role 1, a GP open', { role: 1 }, gp, [...district.slice(0, 4), 'Election Results', ...district.slice(4)]],
-    ['role 3', role3, undefined, ['Orbelund LAC', 'Completed', 'Change password', 'Logout']],
-    ['role 3 sent as text', { ...role3, role: '3' }, undefined, ['Orbelund LAC', 'Completed', 'Change password', 'Logout']],
-    ['role 4', { role: 4 }, gp, ['Orbelund LAC', 'Completed', 'Change password', 'Logout']],
+    ['role 3', role3, undefined, ['Orbelund LAC', 'Completed', 'Change password', 'Language', 'Logout']],
+    [
+      'role 3 sent as text',
+      { ...role3, role: '3' },
+      undefined,
+      ['Orbelund LAC', 'Completed', 'Change password', 'Language', 'Logout'],
+    ],
+    ['role 4', { role: 4 }, gp, ['Orbelund LAC', 'Completed', 'Change password', 'Language', 'Logout']],
     ['another role', { role: 2 }, undefined, []],
     ['no record yet', undefined, undefined, []],
   ])('%s', (_, record, openGp, expected) => {
@@ -111,7 +118,8 @@ describe('what a tap does', () => {
     ['"Removed from the roll"', 12, { role: 1 }, undefined, { kind: 'open', route: 'RemovedVoters' }],
     ['"Workers"', 13, { role: 1 }, undefined, { kind: 'open', route: 'Workers' }],
     ['"Change password"', 14, { role: '3' }, undefined, { kind: 'open', route: 'ChangePassword' }],
-    ['"Logout"', 15, { role: '3' }, undefined, { kind: 'logout' }],
+    ['"Language"', 15, { role: '3' }, undefined, { kind: 'language' }],
+    ['"Logout"', 16, { role: '3' }, undefined, { kind: 'logout' }],
   ])('%s', (_, position, record, openGp, action) => {
     expect(menuAction(position, record, openGp)).toEqual(action);
   });

@@ -1,10 +1,11 @@
 import { roleOf } from '@/navigation/roles';
 import { ownPollOf, type HomeParamList, type HomeRoute } from '@/navigation/routes';
 import type { RegionRecord, SessionRecord } from '@/services/types';
-import { DISTRICT_TITLE } from '@/lib/district';
+import type { TextKey, Translate } from '@/i18n/texts';
+import { DISTRICT_NAME } from '@/lib/district';
 
 export interface MenuEntry {
-  title: string;
+  title: TextKey;
   isReady: boolean;
   navigate?: HomeRoute;
   showOn: readonly number[];
@@ -12,27 +13,32 @@ export interface MenuEntry {
 
 /** The side menu, in order; taps are told apart by position. */
 export const menuTable: readonly MenuEntry[] = [
-  { title: DISTRICT_TITLE, isReady: true, navigate: 'HomeScreen', showOn: [1, 3, 4] },
-  { title: 'Voter List', isReady: true, navigate: 'VoterList', showOn: [1] },
-  { title: 'Voter Pdf', isReady: true, navigate: 'SelectVotersForPdf', showOn: [1] },
-  { title: 'Schemes', isReady: true, navigate: 'Schemes', showOn: [1] },
-  { title: 'Election Results', isReady: true, navigate: 'Election', showOn: [1] },
-  { title: 'Elected Representatives', isReady: true, navigate: 'ElectionRepresentative', showOn: [1] },
-  { title: 'Mandal Committee', isReady: true, navigate: 'Mondal', showOn: [1] },
-  { title: 'Progress', isReady: true, navigate: 'Progress', showOn: [1] },
-  { title: 'Member', isReady: false, showOn: [1] },
-  { title: 'Completed', isReady: true, navigate: 'VoterList2', showOn: [3, 4] },
-  { title: 'Register', isReady: true, navigate: 'Register', showOn: [1] },
-  { title: 'Possible duplicates', isReady: true, navigate: 'Duplicates', showOn: [1] },
-  { title: 'Removed from the roll', isReady: true, navigate: 'RemovedVoters', showOn: [1] },
-  { title: 'Workers', isReady: true, navigate: 'Workers', showOn: [1] },
-  { title: 'Change password', isReady: true, navigate: 'ChangePassword', showOn: [1, 3, 4] },
-  { title: 'Logout', isReady: true, showOn: [1, 3, 4] },
+  { title: 'district.title', isReady: true, navigate: 'HomeScreen', showOn: [1, 3, 4] },
+  { title: 'menu.voterList', isReady: true, navigate: 'VoterList', showOn: [1] },
+  { title: 'menu.voterPdf', isReady: true, navigate: 'SelectVotersForPdf', showOn: [1] },
+  { title: 'menu.schemes', isReady: true, navigate: 'Schemes', showOn: [1] },
+  { title: 'menu.electionResults', isReady: true, navigate: 'Election', showOn: [1] },
+  { title: 'menu.electedRepresentatives', isReady: true, navigate: 'ElectionRepresentative', showOn: [1] },
+  { title: 'menu.mandalCommittee', isReady: true, navigate: 'Mondal', showOn: [1] },
+  { title: 'menu.progress', isReady: true, navigate: 'Progress', showOn: [1] },
+  { title: 'menu.member', isReady: false, showOn: [1] },
+  { title: 'menu.completed', isReady: true, navigate: 'VoterList2', showOn: [3, 4] },
+  { title: 'menu.register', isReady: true, navigate: 'Register', showOn: [1] },
+  { title: 'menu.possibleDuplicates', isReady: true, navigate: 'Duplicates', showOn: [1] },
+  { title: 'menu.removed', isReady: true, navigate: 'RemovedVoters', showOn: [1] },
+  { title: 'menu.workers', isReady: true, navigate: 'Workers', showOn: [1] },
+  { title: 'menu.changePassword', isReady: true, navigate: 'ChangePassword', showOn: [1, 3, 4] },
+  { title: 'menu.language', isReady: true, showOn: [1, 3, 4] },
+  { title: 'menu.logout', isReady: true, showOn: [1, 3, 4] },
 ];
+
+/** An entry's title in the language the app speaks. */
+export const entryTitle = (entry: MenuEntry, t: Translate): string => t(entry.title, { name: DISTRICT_NAME });
 
 const ELECTION_RESULTS = 4;
 const COMPLETED = 9;
-const LOGOUT = 15;
+const LANGUAGE = 15;
+const LOGOUT = 16;
 
 /** The positions of the entries a worker sees; the role counts as a number or as its decimal text. */
 export function visiblePositions(record: SessionRecord | undefined, openGp: RegionRecord | undefined): number[] {
@@ -53,7 +59,7 @@ export function openGpOf(stack: { routes: readonly { params?: object }[] } | und
 }
 
 type Open = { [R in HomeRoute]: { kind: 'open'; route: R; params?: HomeParamList[R] } }[HomeRoute];
-export type MenuAction = Open | { kind: 'underConstruction' } | { kind: 'logout' };
+export type MenuAction = Open | { kind: 'underConstruction' } | { kind: 'language' } | { kind: 'logout' };
 
 /** What a tap on the entry at `position` does; the first rule that applies decides. */
 export function menuAction(position: number, record: SessionRecord | undefined, openGp: RegionRecord | undefined): MenuAction {
@@ -62,6 +68,7 @@ export function menuAction(position: number, record: SessionRecord | undefined, 
   // Role 4 has no district map; this route is not in its stack either, so nothing opens.
   if (position === 0 && role === 4) return { kind: 'open', route: 'SelectVoters' };
   if (!entry.isReady) return { kind: 'underConstruction' };
+  if (position === LANGUAGE) return { kind: 'language' };
   if (position === LOGOUT) return { kind: 'logout' };
   const gpScope = {
     gpId: openGp?.id,

@@ -6,13 +6,12 @@ import { renderScreen } from '@/testing/renderScreen';
 import { animationsEnded, screenSettled } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';
 import { currentSession, setCurrentSession } from '@/services/currentSession';
-import { SESSION_ENDED } from '@/session/SessionProvider';
 import { EditVoter } from './EditVoter';
 import { heardNoAnswer } from '@/services/link';
 import { readPendingText } from '@/storage/PendingStore';
 import { resetPendingSaves, sendPendingSaves } from '@/saves/sendSaves';
-import { keepSave, pendingSaves, SAVE_KEPT } from '@/saves/unsentSaves';
-import { LOAD_FAILED } from './useVoterForm';
+import { keepSave, pendingSaves } from '@/saves/unsentSaves';
+import { text } from '@/i18n/texts';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 jest.mock('@react-native-community/datetimepicker', () => () => null);
@@ -304,7 +303,7 @@ describe('a save that meets no service', () => {
     ['a service away', () => ({ status: 503, body: { error: true, data: { database: ['The service is busy'] } } })],
   ])('%s: is kept on the phone with the id it was sent with, and the worker told', async (_, answer) => {
     const { sent } = await editAndSave(answer);
-    await waitFor(() => expect(shownMessages()).toEqual([[SAVE_KEPT, 'voter form']]));
+    await waitFor(() => expect(shownMessages()).toEqual([[text('saves.kept'), 'voter form']]));
     const posted = sent.find((r) => r.path === '/user/updateVoterDetails')!;
     const [kept, ...more] = pendingSaves();
     expect(more).toEqual([]);
@@ -320,7 +319,7 @@ describe('a save that meets no service', () => {
     fireEvent.changeText(await screen.findByPlaceholderText('Enter Name'), 'Asha Renamed');
     act(() => heardNoAnswer());
     await act(async () => fireEvent.press(screen.getByText(' Save')));
-    await waitFor(() => expect(shownMessages()).toEqual([[SAVE_KEPT, 'voter form']]));
+    await waitFor(() => expect(shownMessages()).toEqual([[text('saves.kept'), 'voter form']]));
     expect(sent.some((r) => r.path === '/user/updateVoterDetails')).toBe(false);
     expect(pendingSaves()).toHaveLength(1);
   });
@@ -358,7 +357,7 @@ describe('a save that meets no service', () => {
 
 it('a session that ended says so once, beside the entries it keeps', async () => {
   const { sent } = await editAndSave(() => ({ status: 401, body: { error: true, data: { token: ['Please sign in again'] } } }));
-  expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+  expect(await screen.findByText(text('session.ended'))).toBeTruthy();
   expect(toasts).not.toHaveBeenCalled();
   expect(secureEntries().has('userInfo')).toBe(false);
   expect(currentSession()).toBeUndefined();
@@ -393,7 +392,7 @@ describe('a stored voter that cannot be loaded is never offered for saving', () 
       path === '/user/updateVoterDetails' && method === 'POST' ? { body: { error: false, data: 42 } } : answer(path),
     );
     renderScreen(EditVoter, { name: 'EditVoter', params: { id: 42 } });
-    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(await screen.findByText(text('voter.loadFailed'))).toBeTruthy();
     expect(screen.queryByText(' Save')).toBeNull();
     expect(screen.queryByPlaceholderText('Enter Name')).toBeNull();
 

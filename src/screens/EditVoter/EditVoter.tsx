@@ -25,17 +25,18 @@ import type { EditVoterParams, HomeRouteProp } from '@/navigation/routes';
 import type { OptionItem } from '@/services/types';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { Login } from '@/screens/Login/Login';
-import { SESSION_ENDED, useSession } from '@/session/SessionProvider';
-import { FORM_TEXT_FIELDS } from './fieldLabels';
+import { useSession } from '@/session/SessionProvider';
+import { FORM_TEXT_FIELDS, labelOfField } from './fieldLabels';
 import { PictureArea } from './PictureArea';
 import { readOnlyRows } from './readOnlyRows';
 import { VoterHistory } from './VoterHistory';
 import { alikeAsk, alikeMessage } from './alike';
 import { getAlikeVoters } from '@/services/api';
 import { pushRoute } from '@/navigation/navigationRef';
-import { FORM_NOTICES, LOAD_FAILED, useVoterForm } from './useVoterForm';
+import { FORM_NOTICES, useVoterForm } from './useVoterForm';
 import { matches, identifierOf, textOf } from '@/services/values';
-import { GENDERS, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
+import { genders, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
+import { useTexts } from '@/i18n/texts';
 
 const NO_PARAMS: EditVoterParams = {};
 
@@ -53,6 +54,7 @@ export function EditVoter() {
 }
 
 function VoterFormScreen({ params }: { params: EditVoterParams }) {
+  const t = useTexts();
   const navigation = useNavigation();
   // Set once the form is to be left for good: after a save, or when the worker chose to discard.
   const [leaving, setLeaving] = useState<NavigationAction | 'back' | undefined>();
@@ -70,13 +72,13 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
   // refused one keeps the entries (discarding then would leave the worker unsure what was stored).
   usePreventRemove((form.changed && !leaving) || form.saving, ({ data }) => {
     if (form.savingNow()) {
-      Toaster('Saving…', FORM_NOTICES);
+      Toaster(t('voter.saving'), FORM_NOTICES);
       return;
     }
-    showDialog('Discard your changes?', undefined, [
-      { text: 'Keep editing', style: 'cancel' },
+    showDialog(t('voter.discardQuestion'), undefined, [
+      { text: t('voter.keepEditing'), style: 'cancel' },
       {
-        text: 'Discard',
+        text: t('voter.discard'),
         onPress: () => {
           form.discard();
           setLeaving(data.action);
@@ -102,9 +104,12 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
       ),
       undefined,
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: `Open ${first.VoterNo}`, onPress: () => void pushRoute('EditVoter', { id: first.id }) },
-        { text: 'Save anyway', onPress: () => form.save() },
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('voter.openFound', { voterNo: String(first.VoterNo) }),
+          onPress: () => void pushRoute('EditVoter', { id: first.id }),
+        },
+        { text: t('voter.saveAnyway'), onPress: () => form.save() },
       ],
     );
   };
@@ -137,7 +142,7 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
       {form.loading ? (
         <Spin />
       ) : form.loadFailed ? (
-        <LoadFailed message={LOAD_FAILED} retry={form.retry} />
+        <LoadFailed message={t('voter.loadFailed')} retry={form.retry} />
       ) : (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <PictureArea candidatePhoto={record.candidatePhoto} photo={form.photo} onPicked={form.setPhoto} editable={editing} />
@@ -159,18 +164,18 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
             <>
               {isRole(form.user, ROLES.districtWorker) && !form.hasId && (
                 <>
-                  <Field label="Select Gaon Panchayat Name">
+                  <Field label={t('voter.selectGp')}>
                     <Dropdown
-                      label="Select Gaon Panchayat Name"
+                      label={t('voter.selectGp')}
                       items={options.gps}
                       selectedItem={record.gpId}
                       refferer={sheets.gp}
                       setItem={form.chooseGp}
                     />
                   </Field>
-                  <Field label="Select Polling Station">
+                  <Field label={t('voter.selectStation')}>
                     <Dropdown
-                      label="Select Polling Station"
+                      label={t('voter.selectStation')}
                       items={options.polls}
                       selectedItem={record.pollNo}
                       refferer={sheets.poll}
@@ -181,18 +186,18 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
               )}
               {isRole(form.user, ROLES.districtWorker) && form.hasId && (
                 <>
-                  <Field label="Gaon Panchayat Name">
-                    <APInput placeholder="Gaon Panchayat Name" value={textOf(record.gpName)} disabled />
+                  <Field label={t('voter.gpName')}>
+                    <APInput placeholder={t('voter.gpName')} value={textOf(record.gpName)} disabled />
                   </Field>
-                  <Field label="Polling Station">
-                    <APInput placeholder="Polling Station" value={textOf(record.pollingStationName)} disabled />
+                  <Field label={t('field.pollingStation')}>
+                    <APInput placeholder={t('field.pollingStation')} value={textOf(record.pollingStationName)} disabled />
                   </Field>
                 </>
               )}
-              {TEXT_FIELDS.map(([field, label, numeric]) => (
-                <Field key={field} label={label}>
+              {TEXT_FIELDS.map(([field, numeric]) => (
+                <Field key={field} label={t('field.enter', { label: labelOfField(field) })}>
                   <APInput
-                    placeholder={label}
+                    placeholder={t('field.enter', { label: labelOfField(field) })}
                     value={textOf(record[field])}
                     // A voter number is kept in upper case, whatever the keyboard types.
                     onChange={(value) => setField(field, field === 'VoterNo' ? value.toUpperCase() : value)}
@@ -201,50 +206,50 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
                   />
                 </Field>
               ))}
-              <Field label="Enter DOB">
+              <Field label={t('voter.enterDob')}>
                 <DateField
-                  label="Date of birth"
+                  label={t('voter.dateOfBirth')}
                   setDate={readDate(record.dateofBirth) ?? new Date()}
                   showPlaceHolder={form.dobPlaceholder}
-                  placeHolderText="Select DOB"
+                  placeHolderText={t('voter.selectDob')}
                   togglePlaceHolder={form.setDobPlaceholder}
                   onDateChange={(date) => setField('dateofBirth', date)}
                 />
               </Field>
-              <Field label="Enter Phone No">
+              <Field label={t('voter.enterPhone')}>
                 <APInput
-                  placeholder="Enter Phone No"
+                  placeholder={t('voter.enterPhone')}
                   value={textOf(record.phoneNo)}
                   onChange={(value) => setField('phoneNo', value)}
                   keyboardType="numeric"
                 />
               </Field>
-              <Field label="Select Gender">
+              <Field label={t('voter.selectGender')}>
                 <Dropdown
-                  label="Select Gender"
-                  items={GENDERS}
+                  label={t('voter.selectGender')}
+                  items={genders()}
                   selectedItem={record.gender ? { label: record.gender } : null}
                   refferer={sheets.gender}
                   setItem={(item) => setField('gender', item.value)}
                 />
               </Field>
               <ValueDropdown
-                label="Select Community"
+                label={t('voter.selectCommunity')}
                 items={options.communities}
                 value={record.community}
                 sheet={sheets.community}
                 onValue={(v) => setField('community', v)}
               />
               <MultiSelect
-                label="Select Govt. Schemes"
-                searchLabel="Search schemes"
+                label={t('voter.selectSchemes')}
+                searchLabel={t('voter.searchSchemes')}
                 options={options.schemes}
                 chosen={chosenSchemes}
                 onToggle={(scheme) => applySchemes(toggleScheme(form.record.govtSchemes, scheme.id))}
                 onRemove={(scheme) => applySchemes(removeScheme(form.record.govtSchemes, scheme.id))}
               />
               <ValueDropdown
-                label="Select Party Affiliation"
+                label={t('voter.selectParty')}
                 items={options.parties}
                 value={record.partyAffiliation}
                 sheet={sheets.party}
@@ -254,10 +259,10 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
                 // The entries stay; the way on is a new sign-in, after which Save is offered again.
                 <>
                   <Text role="alert" style={styles.ended}>
-                    {SESSION_ENDED}
+                    {t('session.ended')}
                   </Text>
                   <APButton
-                    title="Sign in again"
+                    title={t('voter.signInAgain')}
                     textColor="white"
                     fontSize={17}
                     buttonStyle={styles.save}
@@ -266,7 +271,7 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
                 </>
               ) : (
                 <APButton
-                  title={form.saving || askingAlike ? <Spin quiet /> : 'Save'}
+                  title={form.saving || askingAlike ? <Spin quiet /> : t('voter.save')}
                   disabled={form.saving || askingAlike}
                   textColor="white"
                   fontSize={17}
@@ -278,7 +283,7 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
           )}
         </ScrollView>
       )}
-      <Overlay label="Sign in" visible={ended && signingIn} onRequestClose={() => setSigningIn(false)}>
+      <Overlay label={t('signIn.title')} visible={ended && signingIn} onRequestClose={() => setSigningIn(false)}>
         <Login resuming />
       </Overlay>
       <BackHandle />

@@ -11,10 +11,9 @@ import { pickPhoto } from './photoPicker';
 import type { PickedPhoto } from './voterRules';
 import { CloseButton } from '@/components/CloseButton';
 import { photoOf } from '@/services/values';
+import { text, useTexts } from '@/i18n/texts';
 
 const placeholder = require('@/assests/img/person.png');
-
-export const NOT_A_PICTURE = 'This file is not a picture. Please choose a photo.';
 
 export interface PictureAreaProps {
   candidatePhoto: unknown;
@@ -25,6 +24,7 @@ export interface PictureAreaProps {
 
 /** The voter's photo: the picked one, else the stored one, else the placeholder; and, when editing, a new one. */
 export function PictureArea({ candidatePhoto, photo, onPicked, editable }: PictureAreaProps) {
+  const t = useTexts();
   const [viewer, setViewer] = useState(false);
   const [sheet, setSheet] = useState(false);
   const storedPicture = photoOf(candidatePhoto);
@@ -34,7 +34,7 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
     const picked = await pickPhoto(from);
     if (!picked) return;
     // The sheet stays, so that another file can be chosen at once.
-    if (picked === 'unreadable') return Toaster(NOT_A_PICTURE);
+    if (picked === 'unreadable') return Toaster(text('photo.notAPicture'));
     setSheet(false);
     onPicked?.(picked);
   };
@@ -44,7 +44,7 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
       <Pressable
         // A stored photo opens full size; until then it is only a picture.
         accessibilityRole={storedPicture && !photo ? 'button' : 'image'}
-        accessibilityLabel="Voter photo"
+        accessibilityLabel={t('photo.voterPhoto')}
         onPress={() => storedPicture && !photo && setViewer(true)}
       >
         <Image source={source} style={styles.photo} />
@@ -52,7 +52,7 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
       {editable && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add photo"
+          accessibilityLabel={t('photo.add')}
           onPress={() => setSheet(true)}
           style={styles.plus}
           hitSlop={8}
@@ -60,27 +60,27 @@ export function PictureArea({ candidatePhoto, photo, onPicked, editable }: Pictu
           <Icon name="add-circle" size={32} color={Colors.LIGHT_BLUE} />
         </Pressable>
       )}
-      <Overlay label="Voter photo" visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
+      <Overlay label={t('photo.voterPhoto')} visible={viewer} onRequestClose={() => setViewer(false)} animationType="fade">
         <View style={styles.viewer}>
           <Image source={storedPicture ? { uri: storedPicture } : placeholder} style={styles.full} resizeMode="contain" />
           <CloseButton onPress={() => setViewer(false)} size={32} color="white" style={styles.closeViewer} />
         </View>
       </Overlay>
-      <Overlay label="Add photo" transparent visible={sheet} onRequestClose={() => setSheet(false)} animationType="slide">
+      <Overlay label={t('photo.add')} transparent visible={sheet} onRequestClose={() => setSheet(false)} animationType="slide">
         <View style={styles.sheetBackdrop}>
           <View style={styles.sheet}>
             <View style={styles.sheetTitle}>
               <CloseButton onPress={() => setSheet(false)} />
             </View>
             <APButton
-              title="Take Photo"
+              title={t('photo.take')}
               textColor="white"
               fontSize={16}
               buttonStyle={styles.sheetButton}
               onPress={() => void pick('camera')}
             />
             <APButton
-              title="Choose Photo"
+              title={t('photo.choose')}
               textColor="white"
               fontSize={16}
               buttonStyle={styles.sheetButton}

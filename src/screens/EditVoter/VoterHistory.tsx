@@ -3,29 +3,30 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { APButton } from '@/components/APButton';
 import { Colors } from '@/components/Colors';
-import { LOAD_FAILED } from '@/components/LoadFailed';
 import { useServiceLoad } from '@/components/useServiceLoad';
 import { getVoterHistory } from '@/services/api';
 import { useOptionNames } from '@/services/optionLists';
 import type { Identifier } from '@/services/types';
 import { HISTORY_PAGE, historyEntry } from './history';
+import { useTexts } from '@/i18n/texts';
 
 /** Who changed the voter, when and what, newest first: twenty lines, and twenty more on "Show more". */
 export function VoterHistory({ voterId }: { voterId: Identifier }) {
+  const t = useTexts();
   const { state, retry } = useServiceLoad(['voterHistory', voterId], () => getVoterHistory(voterId));
   const [shown, setShown] = useState(HISTORY_PAGE);
   const names = useOptionNames();
   return (
-    <View style={styles.box} role="region" aria-label="History">
+    <View style={styles.box} role="region" aria-label={t('history.title')}>
       <Text style={styles.title} role="heading">
-        History
+        {t('history.title')}
       </Text>
       {state.status === 'loading' ? (
-        <Text style={styles.note}>Loading…</Text>
+        <Text style={styles.note}>{t('spin.loading')}</Text>
       ) : state.status === 'failed' ? (
         <>
-          <Text style={styles.note}>{LOAD_FAILED}</Text>
-          <APButton title="Try again" textColor="white" fontSize={15} buttonStyle={styles.button} onPress={retry} />
+          <Text style={styles.note}>{t('load.failed')}</Text>
+          <APButton title={t('load.tryAgain')} textColor="white" fontSize={15} buttonStyle={styles.button} onPress={retry} />
         </>
       ) : (
         <>
@@ -46,7 +47,7 @@ export function VoterHistory({ voterId }: { voterId: Identifier }) {
           </View>
           {state.value.length > shown ? (
             <APButton
-              title="Show more"
+              title={t('history.showMore')}
               textColor="white"
               fontSize={15}
               buttonStyle={styles.button}

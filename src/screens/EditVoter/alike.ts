@@ -1,15 +1,16 @@
 import { isObject, textOf } from '@/services/values';
+import { text, type TextKey } from '@/i18n/texts';
 
 // Before a voter is added: whom to ask the service about, the voters of the same polling station with
 // the same name and the same first relative's name; and how the form says it found one.
 
 /** The relatives in the order the form asks them; the first one given is compared. */
 const RELATIVES = [
-  { member: 'fatherName', told: "father's name" },
-  { member: 'motherName', told: "mother's name" },
-  { member: 'husbandName', told: "husband's name" },
-  { member: 'wifeName', told: "wife's name" },
-  { member: 'guardian', told: "guardian's name" },
+  { member: 'fatherName', told: 'alike.fatherName' },
+  { member: 'motherName', told: 'alike.motherName' },
+  { member: 'husbandName', told: 'alike.husbandName' },
+  { member: 'wifeName', told: 'alike.wifeName' },
+  { member: 'guardian', told: 'alike.guardian' },
 ] as const;
 
 export interface AlikeAsk {
@@ -17,8 +18,8 @@ export interface AlikeAsk {
   name: string;
   relation: (typeof RELATIVES)[number]['member'];
   relative: string;
-  /** how the found voter's likeness is told: "father's name" */
-  told: string;
+  /** how the found voter's likeness is told: the same name and father's name, say */
+  told: TextKey;
 }
 
 /**
@@ -37,4 +38,4 @@ export function alikeAsk(record: Record<string, unknown>): AlikeAsk | undefined 
 
 /** The form's word before it saves a voter who may be on the list already. */
 export const alikeMessage = (ask: Pick<AlikeAsk, 'told'>, voterNos: readonly string[]) =>
-  `A voter with this name and ${ask.told} is on this list: ${voterNos.join(', ')}`;
+  text(ask.told, { voters: voterNos.join(', ') });

@@ -1,4 +1,5 @@
 import { VOTER_TEXTS, type VoterTextMember } from '@protocol/voterFields';
+import { text, type TextKey } from '@/i18n/texts';
 
 /** The voter's members that are no text field: the choices, the photo, the marks. */
 type ChoiceMember =
@@ -12,33 +13,45 @@ type ChoiceMember =
   | 'pollname_id'
   | 'removedFromRoll';
 
-/**
- * The voter's fields by their member names, with the labels the form's read-only view and the
- * history show them by: the text fields' from their table, the others here (a member without a
- * label fails the type check).
- */
-export const FIELD_LABELS: Record<VoterTextMember | ChoiceMember, string> = {
-  ...(Object.fromEntries(VOTER_TEXTS.map((field) => [field.member, field.label])) as Record<VoterTextMember, string>),
-  caste: 'Caste',
-  community: 'Community',
-  govtSchemes: 'Govt. Schemes',
-  partyAffiliation: 'Party Affiliation',
-  shg_name: 'SHG Name',
-  candidatePhoto: 'Photo',
-  is_dead: 'Dead',
-  pollname_id: 'Polling Station',
-  removedFromRoll: 'Removed from the roll',
+const FIELDS: Record<VoterTextMember | ChoiceMember, TextKey> = {
+  VoterNo: 'field.voterNo',
+  name: 'field.name',
+  fatherName: 'field.fatherName',
+  motherName: 'field.motherName',
+  husbandName: 'field.husbandName',
+  wifeName: 'field.wifeName',
+  guardian: 'field.guardian',
+  houseNo: 'field.houseNo',
+  age: 'field.age',
+  phoneNo: 'field.phoneNo',
+  gender: 'field.gender',
+  dateofBirth: 'field.dateofBirth',
+  shg_code: 'field.shgCode',
+  ration_card_no: 'field.rationCardNo',
+  member_type: 'field.memberType',
+  family_member: 'field.familyMember',
+  caste: 'field.caste',
+  community: 'field.community',
+  govtSchemes: 'field.govtSchemes',
+  partyAffiliation: 'field.partyAffiliation',
+  shg_name: 'field.shgName',
+  candidatePhoto: 'field.candidatePhoto',
+  is_dead: 'field.isDead',
+  pollname_id: 'field.pollingStation',
+  removedFromRoll: 'field.removedFromRoll',
 };
 
-/** A field's label by any member name: its own, or the name itself for a member the app has none for. */
-export const labelOfField = (member: string): string => (FIELD_LABELS as Record<string, string>)[member] ?? member;
+/**
+ * A field's label by its member name, as the form's read-only view and the history show it (a
+ * member of the field table without a label fails the type check); a member the app has none for
+ * is named by itself.
+ */
+export const labelOfField = (member: string): string => (member in FIELDS ? text(FIELDS[member as keyof typeof FIELDS]) : member);
 
-/** The voter form's text fields, in their order: member, placeholder, and whether it takes digits. */
-export const FORM_TEXT_FIELDS: [member: VoterTextMember, placeholder: string, numeric: boolean][] = VOTER_TEXTS.flatMap(
-  (field): { member: VoterTextMember; label: string; place: number; numeric: boolean }[] =>
-    'form' in field
-      ? [{ member: field.member, label: field.label, place: field.form.place, numeric: 'numeric' in field.form }]
-      : [],
+/** The voter form's text fields, in their order: member, and whether it takes digits. */
+export const FORM_TEXT_FIELDS: [member: VoterTextMember, numeric: boolean][] = VOTER_TEXTS.flatMap(
+  (field): { member: VoterTextMember; place: number; numeric: boolean }[] =>
+    'form' in field ? [{ member: field.member, place: field.form.place, numeric: 'numeric' in field.form }] : [],
 )
   .sort((a, b) => a.place - b.place)
-  .map((field) => [field.member, `Enter ${field.label}`, field.numeric]);
+  .map((field) => [field.member, field.numeric]);

@@ -2,13 +2,12 @@ import { readDate, shownDate } from '@/lib/dates';
 import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterVersion } from '@/services/types';
 import { isObject, textOf, matches } from '@/services/values';
+import { text as translated } from '@/i18n/texts';
 import { labelOfField } from './fieldLabels';
-import { GENDERS, MEMBER_TYPES } from './voterRules';
+import { genders, memberTypes } from './voterRules';
 
 /** How many versions the history shows at first, and how many more each "Show more" adds. */
 export const HISTORY_PAGE = 20;
-
-const NONE = '(none)';
 
 const labelIn = (items: readonly { label: string; value: string }[], value: string) =>
   items.find((item) => matches(item.value, value))?.label ?? value;
@@ -23,13 +22,13 @@ export function shownTime(value: unknown): string {
 /** A changed field's value as the worker reads it: names for ids, dates as the app shows them. */
 function valueOf(field: string, value: unknown, names: OptionNames | undefined): string {
   const text = textOf(value);
-  if (text === '') return NONE;
-  if (field === 'candidatePhoto') return 'photo';
+  if (text === '') return translated('history.none');
+  if (field === 'candidatePhoto') return translated('history.photo');
   if (field === 'govtSchemes') return names ? namesOfIds(names, 'schemes', text) : text;
   if (OPTION_MEMBERS[field]) return nameOf(names, OPTION_MEMBERS[field], text);
-  if (field === 'gender') return labelIn(GENDERS, text);
-  if (field === 'member_type') return labelIn(MEMBER_TYPES, text);
-  if (field === 'is_dead') return text === '1' ? 'Yes' : 'No';
+  if (field === 'gender') return labelIn(genders(), text);
+  if (field === 'member_type') return labelIn(memberTypes(), text);
+  if (field === 'is_dead') return text === '1' ? translated('common.yes') : translated('common.no');
   if (field === 'dateofBirth') {
     const date = readDate(text);
     return date ? shownDate(date) : text;
@@ -43,10 +42,14 @@ export function historyEntry(version: VoterVersion, names: OptionNames | undefin
   const given = Array.isArray(version.changes) ? version.changes.filter(isObject) : [];
   const changes = given.map((change) => {
     const field = textOf(change.field);
-    return `${labelOfField(field)}: ${valueOf(field, change.old, names)} → ${valueOf(field, change.new, names)}`;
+    return translated('history.change', {
+      label: labelOfField(field),
+      old: valueOf(field, change.old, names),
+      new: valueOf(field, change.new, names),
+    });
   });
   return {
     heading: `${shownTime(version.at)}  ${textOf(version.name)}`,
-    changes: changes.length ? changes : ['saved without changes'],
+    changes: changes.length ? changes : [translated('history.noChanges')],
   };
 }

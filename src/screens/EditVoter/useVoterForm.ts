@@ -25,7 +25,6 @@ import {
   ownerOf,
   pendingById,
   pendingFor,
-  SAVE_KEPT,
   settled,
   wasSent,
   type PendingSave,
@@ -34,11 +33,10 @@ import { SaveIds } from '@/saves/saveIds';
 import { sendForm } from '@/saves/sendForm';
 import { firstFault, formParts, hasRationCard, schemeIdsOf, type PickedPhoto, type VoterForm } from './voterRules';
 import { askOrCopy, copyVoter } from '@/lists/stationCopy';
+import { text } from '@/i18n/texts';
 
 /** The form's own messages: each press of Save replaces those of the one before. */
 export const FORM_NOTICES = 'voter form';
-
-export const LOAD_FAILED = "Unable to load the voter's details. Please try again.";
 
 type Choice = { item?: unknown; id?: unknown };
 
@@ -226,6 +224,7 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
   const fromOpened = useRef(opened && { saveId: opened.saveId, revision: opened.form.record.revision });
 
   // This form's saves, told apart from any other form's.
+  // eslint-disable-next-line i18next/no-literal-string -- a mutation key
   const [mutationKey] = useState(() => ['save voter', ++forms]);
   const { mutate, isPending: saving } = useMutation(
     {
@@ -284,16 +283,16 @@ export function useVoterForm(params: EditVoterParams, onSaved: () => void) {
     mutate(record, {
       onSuccess: (outcome) => {
         if (outcome.kind === 'kept') {
-          Toaster(SAVE_KEPT, FORM_NOTICES);
+          Toaster(text('saves.kept'), FORM_NOTICES);
           onSaved();
         } else if (outcome.kind === 'stored') {
           // Confirmed as soon as the service took it; the form then leaves, so it is not loaded again.
-          Toaster(outcome.adding ? 'Details added successfully' : 'Details updated successfully', FORM_NOTICES);
+          Toaster(outcome.adding ? text('voter.added') : text('voter.updated'), FORM_NOTICES);
           onSaved();
         } else if (outcome.problem.kind !== 'ended' && currentSession()) {
           // The worker's entries and picked photo stay: the stored record is not loaded over them. A
           // session that ended has said so already.
-          Toaster(problemNotices(outcome.problem, SAVE_KEPT), FORM_NOTICES);
+          Toaster(problemNotices(outcome.problem, text('saves.kept')), FORM_NOTICES);
         }
       },
     });

@@ -3,18 +3,20 @@ import { VOTER_TEXTS } from '@protocol/voterFields';
 import { serviceDate, readDate } from '@/lib/dates';
 import { matches, NO_PHOTO, textOf } from '@/services/values';
 import type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
+import { text, type TextKey } from '@/i18n/texts';
 
 export type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
 
-export const GENDERS = [
-  { label: 'Male', value: 'Male' },
-  { label: 'Female', value: 'Female' },
-  { label: 'Others', value: 'Others' },
+/** The genders the form offers: the service's values, each named in the language the app speaks. */
+export const genders = () => [
+  { label: text('gender.male'), value: 'Male' },
+  { label: text('gender.female'), value: 'Female' },
+  { label: text('gender.others'), value: 'Others' },
 ];
 
-export const MEMBER_TYPES = [
-  { label: 'Member', value: 'member' },
-  { label: 'HOF', value: 'hof' },
+export const memberTypes = () => [
+  { label: text('memberType.member'), value: 'member' },
+  { label: text('memberType.hof'), value: 'hof' },
 ];
 
 const RATION_CARD_SCHEMES = ['11', '12'];
@@ -49,24 +51,25 @@ export function removeScheme(govtSchemes: unknown, schemeId: unknown): { govtSch
 /** The twelve checks before a save, in order: the first fault's message, or undefined. */
 export function firstFault(record: VoterForm, photoPicked: boolean): string | undefined {
   const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
-  const checks: [boolean, string][] = [
-    [blank(record.name), 'Invalid Name'],
-    [blank(record.gender), 'Invalid Gender'],
-    [blank(record.VoterNo) || String(record.VoterNo).length > 10, 'Invalid Voter No'],
-    [blank(record.fatherName), 'Invalid Father Name'],
-    [blank(record.motherName), 'Invalid Mother Name'],
-    [blank(record.guardian), 'Invalid Guardian Name'],
-    [blank(record.husbandName), 'Invalid Husband Name'],
-    [blank(record.wifeName), 'Invalid Wife Name'],
-    [blank(record.houseNo), 'Invalid House No'],
-    [blank(record.age), 'Invalid Age'],
-    [record.phoneNo === undefined || record.phoneNo === null || String(record.phoneNo).length !== 10, 'Invalid Phone No'],
+  const checks: [boolean, TextKey][] = [
+    [blank(record.name), 'fault.name'],
+    [blank(record.gender), 'fault.gender'],
+    [blank(record.VoterNo) || String(record.VoterNo).length > 10, 'fault.voterNo'],
+    [blank(record.fatherName), 'fault.fatherName'],
+    [blank(record.motherName), 'fault.motherName'],
+    [blank(record.guardian), 'fault.guardian'],
+    [blank(record.husbandName), 'fault.husbandName'],
+    [blank(record.wifeName), 'fault.wifeName'],
+    [blank(record.houseNo), 'fault.houseNo'],
+    [blank(record.age), 'fault.age'],
+    [record.phoneNo === undefined || record.phoneNo === null || String(record.phoneNo).length !== 10, 'fault.phoneNo'],
     [
       !(photoPicked || (record.candidatePhoto !== undefined && record.candidatePhoto !== null && record.candidatePhoto !== '')),
-      'Please upload a Image',
+      'fault.photo',
     ],
   ];
-  return checks.find(([fails]) => fails)?.[1];
+  const fault = checks.find(([fails]) => fails)?.[1];
+  return fault && text(fault);
 }
 
 /** Values as the service reads them: null as "null", a value the form lacks as "undefined". */

@@ -3,18 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/components/Colors';
 import type { TintStep } from '@/screens/Progress/figures';
 import { setMapMode, useMapMode, type MapMode } from './mapMode';
+import { useTexts, type TextKey } from '@/i18n/texts';
 
-const MODES: { mode: MapMode; title: string }[] = [
-  { mode: 'map', title: 'Map' },
-  { mode: 'progress', title: 'Progress' },
+const MODES: { mode: MapMode; title: TextKey }[] = [
+  { mode: 'map', title: 'map.map' },
+  { mode: 'progress', title: 'screen.progress' },
 ];
 
 /** The choice between the map as it is and the map tinted by progress, over the map's corner. */
 export function MapModeSwitch() {
+  const t = useTexts();
   const shown = useMapMode();
   return (
     <View style={styles.bar} pointerEvents="box-none">
-      <View style={styles.switch} accessibilityRole="radiogroup" aria-label="What the map shows">
+      <View style={styles.switch} accessibilityRole="radiogroup" aria-label={t('map.shows')}>
         {MODES.map(({ mode, title }) => (
           <Pressable
             key={mode}
@@ -23,7 +25,7 @@ export function MapModeSwitch() {
             onPress={() => setMapMode(mode)}
             style={[styles.choice, shown === mode && styles.chosen]}
           >
-            <Text style={[styles.choiceText, shown === mode && styles.chosenText]}>{title}</Text>
+            <Text style={[styles.choiceText, shown === mode && styles.chosenText]}>{t(title)}</Text>
           </Pressable>
         ))}
       </View>
@@ -33,10 +35,11 @@ export function MapModeSwitch() {
 
 /** What the tints mean, beside the map (under it), never over a place. */
 export function ProgressLegend({ steps }: { steps: readonly TintStep[] }) {
+  const t = useTexts();
   if (!steps.length) return null;
   return (
-    <View style={styles.legend} role="list" aria-label="Completed">
-      <Text style={styles.legendTitle}>Completed</Text>
+    <View style={styles.legend} role="list" aria-label={t('card.completed')}>
+      <Text style={styles.legendTitle}>{t('card.completed')}</Text>
       {steps.map((step) => (
         <View key={step.from} style={styles.step} role="listitem">
           <View style={[styles.swatch, { backgroundColor: step.color }]} />

@@ -5,12 +5,12 @@ import { Overlay } from '@/components/Overlay';
 import { READABLE_WIDTH } from '@/components/readableWidth';
 import { useDocumentViewer } from '@/components/useDocumentViewer';
 import { pollMenu } from './pollMenu';
-import { addSpaceBeforeCamelCase } from '@/lib/text';
 import { openRoute } from '@/navigation/navigationRef';
 import { Colors } from '@/components/Colors';
 import type { RegionRecord } from '@/services/types';
 import { identifierOf } from '@/services/values';
 import { CloseButton } from '@/components/CloseButton';
+import { useTexts } from '@/i18n/texts';
 
 export interface PollModalState {
   visible: boolean;
@@ -29,6 +29,7 @@ export function PollModal({
   setForm: (state: PollModalState) => void;
   routes?: { params?: { data?: RegionRecord } };
 }) {
+  const t = useTexts();
   const documents = useDocumentViewer();
   const poll = form.fetch;
   const hide = () => setForm(HIDDEN_POLL_MODAL);
@@ -57,7 +58,7 @@ export function PollModal({
 
   return (
     <Overlay
-      label={typeof poll?.name === 'string' ? poll.name : 'Polling station'}
+      label={typeof poll?.name === 'string' ? poll.name : t('poll.label')}
       transparent
       visible={form.visible}
       animationType="slide"
@@ -66,7 +67,7 @@ export function PollModal({
     >
       <View style={styles.backdrop}>
         <View style={styles.place}>
-          <View style={styles.sheet} role="group" aria-label="Polling station">
+          <View style={styles.sheet} role="group" aria-label={t('poll.label')}>
             {documents.viewer}
             {/* A short window (or large text) scrolls the sheet rather than cut its top off. */}
             <ScrollView contentContainerStyle={styles.content}>
@@ -77,7 +78,7 @@ export function PollModal({
               {pollMenu.map((entry, position) => (
                 <APButton
                   key={entry.title}
-                  title={addSpaceBeforeCamelCase(entry.title)}
+                  title={t(entry.text)}
                   textColor="white"
                   fontSize={15}
                   buttonStyle={styles.button}

@@ -6,8 +6,8 @@ import { renderScreen } from '@/testing/renderScreen';
 import { animationsEnded } from '@/testing/settle';
 import { secureEntries } from '@/testing/store';
 import { currentSession, setCurrentSession } from '@/services/currentSession';
-import { KEEP_FAILED, Login, SIGN_IN_NOTICES } from './Login';
-import { UNUSABLE_ACCOUNT } from '@/session/SessionProvider';
+import { Login, SIGN_IN_NOTICES } from './Login';
+import { text } from '@/i18n/texts';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
 const toasts = Toaster as jest.Mock;
@@ -132,7 +132,7 @@ it('says so when the phone will not keep the session, and signs nobody in', asyn
   type('district-worker', 'pw');
   await proceed();
   write.mockRestore();
-  expect(toasts.mock.calls).toEqual([[KEEP_FAILED, SIGN_IN_NOTICES]]);
+  expect(toasts.mock.calls).toEqual([[text('signIn.keepFailed'), SIGN_IN_NOTICES]]);
   expect(currentSession()).toBeUndefined();
   expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('district-worker');
 });
@@ -191,7 +191,7 @@ describe('a sign-in answer without a token or a role the app knows is refused, a
     await renderLogin();
     type('district-worker', 'pw');
     await proceed();
-    expect(toasts.mock.calls).toEqual([[[UNUSABLE_ACCOUNT], SIGN_IN_NOTICES]]);
+    expect(toasts.mock.calls).toEqual([[[text('session.unusableAccount')], SIGN_IN_NOTICES]]);
     expect(currentSession()).toBeUndefined();
     expect(secureEntries().has('userInfo')).toBe(false);
     expect(screen.getByPlaceholderText('Enter user id').props.value).toBe('district-worker');

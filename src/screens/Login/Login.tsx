@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { LanguageChoice } from '@/components/LanguageChoice';
 import { APButton } from '@/components/APButton';
 import { APInput } from '@/components/APInput';
 import { APCard } from '@/components/APCard';
@@ -16,11 +17,11 @@ import { ChoosePassword } from '@/screens/Password/ChoosePassword';
 import { keepKnownDevice, knownDeviceFor } from '@/storage/KnownDevices';
 import { readableColumn } from '@/components/readableWidth';
 import { loginOutcome } from './loginOutcome';
+import { useTexts } from '@/i18n/texts';
 
 const logo = require('@/assests/img/logo.png');
 
 const MAX_LENGTH = 30;
-export const KEEP_FAILED = 'Unable to keep your session on this phone. Please try again.';
 /**
  * The sign-in screen's notices: each press's take the place of the last press's at once, so that the
  * worker reads what this answer said (a throttled sign-in is not told the password was wrong).
@@ -32,6 +33,7 @@ export const SIGN_IN_NOTICES = 'sign-in';
  * to it with what they typed.
  */
 export function Login({ resuming = false }: { resuming?: boolean }) {
+  const t = useTexts();
   const { signIn, resume } = useSession();
   const [userId, setUserId] = useState('');
   const [password, setPassword] = useState('');
@@ -42,8 +44,8 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
   const window = useWindowDimensions();
 
   const proceed = async () => {
-    if (!userId.trim()) return Toaster('Please enter a user id', SIGN_IN_NOTICES);
-    if (!password.trim()) return Toaster('Please enter a password', SIGN_IN_NOTICES);
+    if (!userId.trim()) return Toaster(t('signIn.enterUserId'), SIGN_IN_NOTICES);
+    if (!password.trim()) return Toaster(t('signIn.enterPassword'), SIGN_IN_NOTICES);
     setBusy(true);
     // The texts go out exactly as typed: the blank test above does not trim them. A device that has
     // signed in to this account before says so, and is not held back by anyone else's guesses.
@@ -67,7 +69,7 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
   };
 
   const goOn = async (record: SessionRecord) => {
-    if (!(await (resuming ? resume : signIn)(record))) Toaster(KEEP_FAILED, SIGN_IN_NOTICES);
+    if (!(await (resuming ? resume : signIn)(record))) Toaster(t('signIn.keepFailed'), SIGN_IN_NOTICES);
   };
 
   if (choosing) {
@@ -115,14 +117,14 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
             view={
               <View>
                 <Text style={styles.welcome} role="heading" aria-level={1}>
-                  Welcome,
+                  {t('signIn.welcome')}
                 </Text>
-                <Text style={styles.subtitle}>Please do sign in to proceed.</Text>
+                <Text style={styles.subtitle}>{t('signIn.prompt')}</Text>
                 <Text style={styles.subtitle}> </Text>
-                <APInput {...entry} placeholder="Enter user id" value={userId} onChange={setUserId} />
+                <APInput {...entry} placeholder={t('signIn.userId')} value={userId} onChange={setUserId} />
                 <APInput
                   {...entry}
-                  placeholder="Enter password"
+                  placeholder={t('signIn.password')}
                   value={password}
                   onChange={setPassword}
                   secureTextEntry
@@ -132,9 +134,16 @@ export function Login({ resuming = false }: { resuming?: boolean }) {
                   {busy ? (
                     <Spin />
                   ) : (
-                    <APButton title="Proceed" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={proceed} />
+                    <APButton
+                      title={t('signIn.proceed')}
+                      textColor="white"
+                      fontSize={17}
+                      buttonStyle={styles.button}
+                      onPress={proceed}
+                    />
                   )}
                 </View>
+                <LanguageChoice />
               </View>
             }
           />

@@ -1,12 +1,10 @@
-import { NO_ANSWER as NO_ANSWER_MESSAGE, problemNotices } from '@/services/refusals';
+import { problemNotices } from '@/services/refusals';
 import type { SessionRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
 import type { ANSWERS } from '@protocol/answers';
 import type { Static } from 'typebox';
 import { isUsableSession } from '@/navigation/roles';
-import { UNUSABLE_ACCOUNT } from '@/session/SessionProvider';
-
-export { NO_ANSWER_MESSAGE };
+import { text } from '@/i18n/texts';
 
 export type LoginOutcome = { ok: true; record: SessionRecord; knownDevice: unknown } | { ok: false; messages: string[] };
 
@@ -17,7 +15,7 @@ export type LoginOutcome = { ok: true; record: SessionRecord; knownDevice: unkno
  * its own messages, no answer at all the notice that says so.
  */
 export function loginOutcome(answer: Answer<Static<typeof ANSWERS.login>>): LoginOutcome {
-  if (!answer.ok) return { ok: false, messages: problemNotices(answer.problem, NO_ANSWER_MESSAGE) };
+  if (!answer.ok) return { ok: false, messages: problemNotices(answer.problem, text('service.noAnswer')) };
   const { knownDevice, ...record } = answer.data;
-  return isUsableSession(record) ? { ok: true, record, knownDevice } : { ok: false, messages: [UNUSABLE_ACCOUNT] };
+  return isUsableSession(record) ? { ok: true, record, knownDevice } : { ok: false, messages: [text('session.unusableAccount')] };
 }

@@ -6,11 +6,11 @@ import { Toaster } from '@/components/Toaster';
 import { goBack } from '@/navigation/navigationRef';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { PasswordForm } from './PasswordForm';
-
-export const PASSWORD_CHANGED = 'Your password is changed. Your other phones and browsers are signed out.';
+import { useTexts } from '@/i18n/texts';
 
 /** The side menu's "Change password": the present password, then the new one twice. */
 export function ChangePassword() {
+  const t = useTexts();
   useBackGoesBack();
   return (
     <View style={styles.screen}>
@@ -19,12 +19,12 @@ export function ChangePassword() {
         <PasswordForm
           needsPresent
           onChosen={() => {
-            Toaster(PASSWORD_CHANGED);
+            Toaster(t('password.changed'));
             goBack();
           }}
           heading={
             <Text style={styles.title} role="heading" aria-level={1}>
-              Change password
+              {t('screen.changePassword')}
             </Text>
           }
         />

@@ -4,6 +4,7 @@ import { APCard } from '@/components/APCard';
 import { readableColumn } from '@/components/readableWidth';
 import type { SessionRecord } from '@/services/types';
 import { PasswordForm } from './PasswordForm';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * What a worker signed in with a one-time password sees first, before any other screen: a password
@@ -19,6 +20,7 @@ export function ChoosePassword({
   onChosen: () => void;
   onLeave: () => void;
 }) {
+  const t = useTexts();
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -32,16 +34,18 @@ export function ChoosePassword({
                 heading={
                   <View style={styles.heading}>
                     <Text style={styles.title} role="heading" aria-level={1}>
-                      Choose your password
+                      {t('password.chooseTitle')}
                     </Text>
                     <Text style={styles.subtitle}>
-                      {`${typeof record.name === 'string' ? record.name : 'You'} signed in with a one-time password. Choose a password of your own to go on.`}
+                      {typeof record.name === 'string'
+                        ? t('password.chooseNamed', { name: record.name })
+                        : t('password.chooseYou')}
                     </Text>
                   </View>
                 }
                 below={
                   <Pressable accessibilityRole="button" onPress={onLeave} style={styles.leave}>
-                    <Text style={styles.leaveText}>Sign out</Text>
+                    <Text style={styles.leaveText}>{t('password.signOut')}</Text>
                   </Pressable>
                 }
               />

@@ -6,8 +6,9 @@ import { APInput } from '@/components/APInput';
 import { Colors, PROBLEM_TEXT } from '@/components/Colors';
 import { Spin } from '@/components/Spin';
 import { changeOwnPassword } from '@/services/api';
-import { NO_ANSWER, problemNotices } from '@/services/refusals';
-import { PASSWORD_MOST, passwordProblems } from './passwordRules';
+import { problemNotices } from '@/services/refusals';
+import { PASSWORD_LEAST, PASSWORD_MOST, passwordProblems } from './passwordRules';
+import { text, useTexts } from '@/i18n/texts';
 
 /**
  * The entries of a new password, typed twice, and (`needsPresent`) the present one; sent on "Save
@@ -24,6 +25,7 @@ export function PasswordForm({
   heading: ReactNode;
   below?: ReactNode;
 }) {
+  const t = useTexts();
   const [present, setPresent] = useState('');
   const [chosen, setChosen] = useState('');
   const [again, setAgain] = useState('');
@@ -37,7 +39,7 @@ export function PasswordForm({
     setBusy(true);
     const answer = await changeOwnPassword(chosen, needsPresent ? present : undefined);
     setBusy(false);
-    if (!answer.ok) return setProblems(problemNotices(answer.problem, NO_ANSWER));
+    if (!answer.ok) return setProblems(problemNotices(answer.problem, text('service.noAnswer')));
     onChosen();
   };
 
@@ -54,16 +56,16 @@ export function PasswordForm({
   return (
     <View>
       {heading}
-      {needsPresent && <APInput {...entry} placeholder="Present password" value={present} onChange={setPresent} />}
-      <APInput {...entry} placeholder="New password" value={chosen} onChange={setChosen} />
+      {needsPresent && <APInput {...entry} placeholder={t('password.present')} value={present} onChange={setPresent} />}
+      <APInput {...entry} placeholder={t('password.new')} value={chosen} onChange={setChosen} />
       <APInput
         {...entry}
-        placeholder="New password again"
+        placeholder={t('password.again')}
         value={again}
         onChange={setAgain}
         onSubmitEditing={busy ? undefined : save}
       />
-      <Text style={styles.hint}>8 to 30 characters.</Text>
+      <Text style={styles.hint}>{t('password.hint', { least: PASSWORD_LEAST, most: PASSWORD_MOST })}</Text>
       {problems.length > 0 && (
         <View role="alert">
           {problems.map((problem) => (
@@ -77,7 +79,7 @@ export function PasswordForm({
         {busy ? (
           <Spin />
         ) : (
-          <APButton title="Save password" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={save} />
+          <APButton title={t('password.save')} textColor="white" fontSize={17} buttonStyle={styles.button} onPress={save} />
         )}
       </View>
       {below}

@@ -1,12 +1,9 @@
+import { text } from '@/i18n/texts';
 // What a worker's own password must be, checked on the phone before it is sent (the service checks
 // the same, and its refusal is shown as it comes).
 
 export const PASSWORD_LEAST = 8;
 export const PASSWORD_MOST = 30;
-
-export const PASSWORD_LENGTH = `A password has ${PASSWORD_LEAST} to ${PASSWORD_MOST} characters`;
-export const PASSWORDS_DIFFER = 'The two new passwords are not the same';
-export const GIVE_PRESENT = 'Give your present password';
 
 /** What is wrong with the entries, in the order the fields stand; none when they can be sent. */
 export function passwordProblems({
@@ -21,9 +18,10 @@ export function passwordProblems({
   needsPresent: boolean;
 }): string[] {
   const problems: string[] = [];
-  if (needsPresent && present === '') problems.push(GIVE_PRESENT);
+  if (needsPresent && present === '') problems.push(text('password.givePresent'));
   const length = [...chosen].length;
-  if (length < PASSWORD_LEAST || length > PASSWORD_MOST) problems.push(PASSWORD_LENGTH);
-  else if (chosen !== again) problems.push(PASSWORDS_DIFFER);
+  if (length < PASSWORD_LEAST || length > PASSWORD_MOST)
+    problems.push(text('password.length', { least: PASSWORD_LEAST, most: PASSWORD_MOST }));
+  else if (chosen !== again) problems.push(text('password.differ'));
   return problems;
 }

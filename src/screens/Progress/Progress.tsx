@@ -17,6 +17,7 @@ import { getProgress, getProgressByDay } from '@/services/api';
 import { matches } from '@/services/values';
 import { grouped } from '@/lib/text';
 import { byCompletion, completionText, dayText, photoText, placeText, share, type Tally } from './figures';
+import { useTexts } from '@/i18n/texts';
 
 /** How many days the chart of completed voters shows. */
 export const CHART_DAYS = 14;
@@ -27,6 +28,7 @@ export const CHART_DAYS = 14;
  * last days.
  */
 export function Progress() {
+  const t = useTexts();
   const route = useRoute<HomeRouteProp<'Progress'>>();
   const gpId = route.params?.gpId;
   const { state, retry } = useServiceLoad(['progress', gpId ?? 'district'], () => getProgress(gpId));
@@ -43,14 +45,14 @@ export function Progress() {
       <ScrollView contentContainerStyle={styles.body}>
         {gpId !== undefined && <BreadCrumb entities={[DISTRICT_NAME, name]} />}
         <Text style={styles.title} role="heading" aria-level={1}>
-          {gpId === undefined ? 'Progress' : `${name}: progress`}
+          {gpId === undefined ? t('screen.progress') : t('progress.ofPlace', { name })}
         </Text>
         <Summary tally={shown} />
         {gpId === undefined && (
-          <Text style={styles.lastDay}>{`${grouped(totals.completedLastDay)} completed in the last 24 hours`}</Text>
+          <Text style={styles.lastDay}>{t('progress.lastDay', { completed: grouped(totals.completedLastDay) })}</Text>
         )}
         <Text style={styles.section} role="heading" aria-level={2}>
-          {gpId === undefined ? 'GPs' : 'Polling stations'}
+          {gpId === undefined ? t('progress.gps') : t('progress.stations')}
         </Text>
         {gpId === undefined
           ? byCompletion(gps).map((place) => (
@@ -116,13 +118,16 @@ function PlaceRow({ name, tally }: { name: string; tally: Tally }) {
 
 /** The voters completed on each of the last days, as bars; each bar says its day and count. */
 function DaysChart() {
+  const t = useTexts();
   const { state, retry } = useServiceLoad(['progressByDay', CHART_DAYS], () => getProgressByDay(CHART_DAYS));
   if (state.status === 'failed') return <LoadFailed retry={retry} />;
   const days = state.status === 'loaded' ? state.value : [];
   const most = Math.max(1, ...days.map((day) => day.completed));
   return (
     <View style={styles.chartBox}>
-      <Text style={styles.section} role="heading" aria-level={2}>{`Completed, last ${CHART_DAYS} days`}</Text>
+      <Text style={styles.section} role="heading" aria-level={2}>
+        {t('progress.chart', { days: CHART_DAYS })}
+      </Text>
       {state.status === 'loading' ? (
         <Spin />
       ) : (
@@ -132,7 +137,7 @@ function DaysChart() {
               key={day.day}
               style={styles.column}
               accessible
-              accessibilityLabel={`${dayText(day.day)}: ${grouped(day.completed)} completed`}
+              accessibilityLabel={t('progress.dayCompleted', { day: dayText(day.day), completed: grouped(day.completed) })}
             >
               <Text style={styles.count}>{grouped(day.completed)}</Text>
               <View style={styles.columnRoom}>

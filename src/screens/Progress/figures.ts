@@ -2,6 +2,7 @@
 // down, so that a place shows 100 % only once every voter is completed), and the steps of the map's tint.
 
 import { grouped } from '@/lib/text';
+import { text, type TextKey } from '@/i18n/texts';
 
 export interface Tally {
   voters: number;
@@ -14,19 +15,19 @@ export function share(part: number, whole: number): number {
   return whole > 0 ? Math.floor((100 * Math.min(part, whole)) / whole) : 0;
 }
 
-/** "412,310 of 1,000,000 completed, 41 %" */
+/** "4,12,310 of 10,00,000 completed, 41 %" */
 export function completionText({ voters, completed }: Tally): string {
-  return `${grouped(completed)} of ${grouped(voters)} completed, ${share(completed, voters)} %`;
+  return text('progress.completion', { completed: grouped(completed), voters: grouped(voters), share: share(completed, voters) });
 }
 
 /** "photos 38 %" */
 export function photoText({ voters, photos }: Tally): string {
-  return `photos ${share(photos, voters)} %`;
+  return text('progress.photos', { share: share(photos, voters) });
 }
 
 /** A place's line as a screen reader reads it: "Velmora: 412 of 1,030 completed, 40 %". */
 export function placeText(name: string, tally: Tally): string {
-  return `${name}: ${completionText(tally)}`;
+  return text('progress.place', { name, completion: completionText(tally) });
 }
 
 /**
@@ -34,7 +35,7 @@ export function placeText(name: string, tally: Tally): string {
  * "Velmora 40 %, 412 of 1,030 completed".
  */
 export function areaText(name: string, { voters, completed }: Tally): string {
-  return `${name} ${share(completed, voters)} %, ${grouped(completed)} of ${grouped(voters)} completed`;
+  return text('progress.area', { name, share: share(completed, voters), completed: grouped(completed), voters: grouped(voters) });
 }
 
 /** The places by their share completed, the furthest behind first (then by name). */
@@ -78,11 +79,14 @@ export function stepOf(steps: readonly TintStep[], percent: number): TintStep | 
   return [...steps].reverse().find((step) => percent >= step.from) ?? steps[0];
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS: readonly TextKey[] = [
+  ...['month.jan', 'month.feb', 'month.mar', 'month.apr', 'month.may', 'month.jun'],
+  ...['month.jul', 'month.aug', 'month.sep', 'month.oct', 'month.nov', 'month.dec'],
+] as const;
 
 /** "2026-12-21" as "21 Dec"; a text of another form as it is. */
 export function dayText(day: string): string {
   const match = /^\d{4}-(\d{2})-(\d{2})$/.exec(day);
   const month = match ? MONTHS[Number(match[1]) - 1] : undefined;
-  return match && month ? `${Number(match[2])} ${month}` : day;
+  return match && month ? text('progress.day', { day: Number(match[2]), month: text(month) }) : day;
 }

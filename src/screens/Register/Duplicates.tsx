@@ -12,13 +12,11 @@ import { openRoute } from '@/navigation/navigationRef';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { getLikelyDuplicates, tellApart } from '@/services/api';
 import { queryClient } from '@/services/queryClient';
-import { NO_ANSWER, problemNotices } from '@/services/refusals';
+import { problemNotices } from '@/services/refusals';
 import type { VoterRecord } from '@/services/types';
 import { ActionButton, PageButtons } from '@/screens/Workers/parts';
 import { DUPLICATES_PAGE, pairKey, voterLines } from './duplicateText';
-
-export const NO_DUPLICATES = 'No possible duplicates';
-export const TOLD_APART = 'Kept as two people';
+import { text, useTexts } from '@/i18n/texts';
 
 type Pair = { first: VoterRecord; second: VoterRecord; foundIn: string };
 
@@ -28,6 +26,7 @@ type Pair = { first: VoterRecord; second: VoterRecord; foundIn: string };
  * them apart for good.
  */
 export function Duplicates() {
+  const t = useTexts();
   useBackGoesBack();
   const [page, setPage] = useState(0);
   const [told, setTold] = useState<ReadonlySet<string>>(new Set());
@@ -35,14 +34,14 @@ export function Duplicates() {
 
   const tell = async (pair: Pair) => {
     const answer = await tellApart(Number(pair.first.id), Number(pair.second.id));
-    if (!answer.ok) return void problemNotices(answer.problem, NO_ANSWER).forEach((notice) => Toaster(notice));
+    if (!answer.ok) return void problemNotices(answer.problem, text('service.noAnswer')).forEach((notice) => Toaster(notice));
     setTold(new Set([...told, pairKey(pair)]));
-    Toaster(TOLD_APART);
+    Toaster(t('duplicates.toldApart'));
     void queryClient.invalidateQueries({ queryKey: ['likelyDuplicates'] });
   };
 
   const list = () => {
-    if (state.status === 'loading') return <Spin label="Loading possible duplicates…" />;
+    if (state.status === 'loading') return <Spin label={t('duplicates.loading')} />;
     if (state.status === 'failed') return <LoadFailed retry={retry} />;
     const pairs = state.value.filter((pair) => !told.has(pairKey(pair)));
     return (
@@ -50,7 +49,7 @@ export function Duplicates() {
         data={pairs}
         keyExtractor={pairKey}
         renderItem={({ item }) => <PairCard pair={item} onApart={() => void tell(item)} />}
-        ListEmptyComponent={<Text style={styles.empty}>{NO_DUPLICATES}</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('duplicates.none')}</Text>}
         ListFooterComponent={<PageButtons page={page} full={state.value.length === DUPLICATES_PAGE} onPage={setPage} />}
         contentContainerStyle={styles.column}
       />
@@ -62,11 +61,9 @@ export function Duplicates() {
       <Header named={false} />
       <View style={styles.column}>
         <Text style={styles.title} role="heading" aria-level={1}>
-          Possible duplicates
+          {t('screen.duplicates')}
         </Text>
-        <Text style={styles.note}>
-          Voters of one polling station with the same name and relative, their ages a year apart at most.
-        </Text>
+        <Text style={styles.note}>{t('duplicates.note')}</Text>
       </View>
       <View style={styles.list}>{list()}</View>
     </View>
@@ -74,8 +71,13 @@ export function Duplicates() {
 }
 
 function PairCard({ pair, onApart }: { pair: Pair; onApart: () => void }) {
+  const t = useTexts();
   return (
-    <View style={styles.pair} role="group" aria-label={`${String(pair.first.VoterNo)} and ${String(pair.second.VoterNo)}`}>
+    <View
+      style={styles.pair}
+      role="group"
+      aria-label={t('duplicates.pair', { first: String(pair.first.VoterNo), second: String(pair.second.VoterNo) })}
+    >
       <View style={styles.sides}>
         {[pair.first, pair.second].map((voter) => (
           <View key={String(voter.id)} style={styles.side}>
@@ -85,7 +87,7 @@ function PairCard({ pair, onApart }: { pair: Pair; onApart: () => void }) {
               </Text>
             ))}
             <ActionButton
-              title={`Open ${String(voter.VoterNo)}`}
+              title={t('voter.openFound', { voterNo: String(voter.VoterNo) })}
               quiet
               onPress={() => openRoute('EditVoter', { id: voter.id as number })}
             />
@@ -93,8 +95,8 @@ function PairCard({ pair, onApart }: { pair: Pair; onApart: () => void }) {
         ))}
       </View>
       <View style={styles.foot}>
-        <Text style={styles.detail}>{`Found by ${pair.foundIn}`}</Text>
-        <ActionButton title="Not the same person" quiet onPress={onApart} />
+        <Text style={styles.detail}>{t('duplicates.foundBy', { edition: pair.foundIn })}</Text>
+        <ActionButton title={t('duplicates.apart')} quiet onPress={onApart} />
       </View>
     </View>
   );

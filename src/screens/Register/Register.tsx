@@ -11,18 +11,16 @@ import { useServiceLoad } from '@/components/useServiceLoad';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { applyRegisterEdition, checkRegisterEdition, getRegisterEditions } from '@/services/api';
 import { queryClient } from '@/services/queryClient';
-import { NO_ANSWER, problemNotices } from '@/services/refusals';
+import { problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
 import { ActionButton, chooseCsv, fileScreen, Problems } from '@/screens/Workers/parts';
 import { applyQuestion, reportSections, showMoreTitle, SHOWN_AT_ONCE, type ReportSection } from './reportText';
-
-const REGISTER_NOTE =
-  "A new edition of the roll as a CSV file with the register's columns. It is checked first: nothing changes until it is applied.";
+import { text, useTexts } from '@/i18n/texts';
 
 type Report = Static<typeof ANSWERS.registerCheck>;
 
 /** This month's edition, as offices name them: "Roll 2027-01". */
-const labelNow = () => `Roll ${new Date().toISOString().slice(0, 7)}`;
+const labelNow = () => text('register.defaultLabel', { month: new Date().toISOString().slice(0, 7) });
 
 /**
  * A new edition of the register: a CSV file checked against the register (what it would add,
@@ -30,6 +28,7 @@ const labelNow = () => `Roll ${new Date().toISOString().slice(0, 7)}`;
  * applied under a label; and the editions applied before.
  */
 export function Register() {
+  const t = useTexts();
   useBackGoesBack();
   const [file, setFile] = useState<{ name: string; text: string } | undefined>();
   const [report, setReport] = useState<{ report: Report; applied: boolean } | undefined>();
@@ -42,7 +41,7 @@ export function Register() {
     setBusy(true);
     const answer = await work();
     setBusy(false);
-    if (!answer.ok) return setProblems(problemNotices(answer.problem, NO_ANSWER));
+    if (!answer.ok) return setProblems(problemNotices(answer.problem, t('service.noAnswer')));
     setProblems([]);
     setReport({ report: answer.data, applied });
     if (applied) void queryClient.invalidateQueries();
@@ -53,16 +52,15 @@ export function Register() {
     if (!picked) return;
     setFile(picked);
     setReport(undefined);
-    const text = picked.text;
-    await run(() => checkRegisterEdition(text), false);
+    await run(() => checkRegisterEdition(picked.text), false);
   };
 
   const apply = () => {
     if (!file) return;
     const named = label.trim();
-    showDialog(`Apply "${named}"?`, applyQuestion(report?.report.removed.count ?? 0), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Apply edition', onPress: () => void run(() => applyRegisterEdition(file.text, named), true) },
+    showDialog(t('register.applyQuestion', { label: named }), applyQuestion(report?.report.removed.count ?? 0), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('register.apply'), onPress: () => void run(() => applyRegisterEdition(file.text, named), true) },
     ]);
   };
 
@@ -71,54 +69,54 @@ export function Register() {
       <Header named={false} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} role="heading" aria-level={1}>
-          Register
+          {t('screen.register')}
         </Text>
-        <Text style={styles.note}>{REGISTER_NOTE}</Text>
+        <Text style={styles.note}>{t('register.note')}</Text>
         <View style={styles.row}>
           <ActionButton
-            title={file ? 'Choose another edition' : 'Choose an edition (CSV)'}
+            title={file ? t('register.chooseAnother') : t('register.choose')}
             quiet={file !== undefined}
             onPress={() => void choose()}
           />
         </View>
         {file && <Text style={styles.fileName}>{file.name}</Text>}
         <Problems problems={problems} />
-        {busy && <Spin label="Reading the edition…" />}
+        {busy && <Spin label={t('register.reading')} />}
         {report && !busy && (
           <>
             <Text style={styles.summary} role="status">
               {report.applied
-                ? `Applied "${report.report.label ?? label}": ${report.report.written ?? 0} voters written.`
-                : 'Checked: nothing has changed yet.'}
+                ? t('register.applied', { label: report.report.label ?? label, written: report.report.written ?? 0 })
+                : t('register.checked')}
             </Text>
             {reportSections(report.report).map((section) => (
               <SectionView key={section.title} section={section} />
             ))}
             {!report.applied && (
               <View style={styles.apply}>
-                <Text style={styles.caption}>Label of the edition</Text>
+                <Text style={styles.caption}>{t('register.label')}</Text>
                 <APInput
                   style={styles.field}
-                  placeholder="Label of the edition"
+                  placeholder={t('register.label')}
                   value={label}
                   onChange={setLabel}
                   maxLength={100}
                 />
-                <ActionButton title="Apply edition" disabled={!label.trim()} onPress={apply} />
+                <ActionButton title={t('register.apply')} disabled={!label.trim()} onPress={apply} />
               </View>
             )}
           </>
         )}
         <Text style={styles.sectionTitle} role="heading" aria-level={2}>
-          Editions applied
+          {t('register.editions')}
         </Text>
         {editions.state.status === 'loaded' &&
           (editions.state.value.length === 0 ? (
-            <Text style={styles.line}>None yet</Text>
+            <Text style={styles.line}>{t('register.noneYet')}</Text>
           ) : (
             editions.state.value.map((edition) => (
               <Text key={edition.label} style={styles.line}>
-                {`${edition.label} · ${edition.appliedAt} · ${edition.added} added, ${edition.changed} changed, ${edition.moved} moved, ${edition.removed} removed`}
+                {t('register.edition', { ...edition })}
               </Text>
             ))
           ))}

@@ -13,9 +13,11 @@ import { identifierOf } from '@/services/values';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { getAllSchemes } from '@/services/api';
 import { log } from '@/services/log';
+import { useTexts } from '@/i18n/texts';
 
 /** The government schemes; a tap lists the scheme's beneficiaries within the scope the worker came from. */
 export function Schemes() {
+  const t = useTexts();
   const route = useRoute<HomeRouteProp<'Schemes'>>();
   const params = route.params ?? {};
   const { state, retry } = useServiceLoad(['schemes'], getAllSchemes);
@@ -33,7 +35,7 @@ export function Schemes() {
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.title} role="heading" aria-level={1}>
-            Schemes
+            {t('screen.schemes')}
           </Text>
           {schemes.map((scheme, index) => (
             <Pressable

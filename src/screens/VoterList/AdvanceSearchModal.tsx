@@ -5,13 +5,13 @@ import { APButton } from '@/components/APButton';
 import { APInput } from '@/components/APInput';
 import { Colors } from '@/components/Colors';
 import { Dropdown, useSheetHandle } from '@/components/Dropdown';
-import { LOAD_FAILED } from '@/components/LoadFailed';
 import { Overlay } from '@/components/Overlay';
 import { readableColumn } from '@/components/readableWidth';
 import type { FilterForm } from '@/services/queries';
 import type { OptionItem } from '@/services/types';
 import { relationItems } from './relations';
 import { CloseButton } from '@/components/CloseButton';
+import { useTexts } from '@/i18n/texts';
 
 export interface AdvanceSearchModalProps {
   advanceModal: boolean;
@@ -40,6 +40,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
   pollNo,
   retryChoices,
 }: AdvanceSearchModalProps) {
+  const t = useTexts();
   const gpSheet = useSheetHandle();
   const pollSheet = useSheetHandle();
   const relationSheet = useSheetHandle();
@@ -48,35 +49,35 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
 
   return (
     <Overlay
-      label="Advance Filter"
+      label={t('filter.title')}
       transparent
       visible={advanceModal}
       animationType="fade"
       onRequestClose={() => setAdvanceModal(false)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} role="group" aria-label="Advance Filter">
+        <View style={styles.panel} role="group" aria-label={t('filter.title')}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>Advance Filter</Text>
+            <Text style={styles.title}>{t('filter.title')}</Text>
             <CloseButton onPress={() => setAdvanceModal(false)} />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" style={styles.fields}>
             <APInput
-              placeholder="Voter Id"
+              placeholder={t('card.voterId')}
               value={advanceData.voterId}
               onChange={(text) => set('voterId', text)}
               onSubmitEditing={searchAdvanceData}
             />
             <APInput
-              placeholder="Enter Name"
+              placeholder={t('filter.enterName')}
               value={advanceData.name}
               onChange={(text) => set('name', text)}
               onSubmitEditing={searchAdvanceData}
             />
             {route.type === 'all' && (
               <Dropdown
-                label="Select GP"
-                caption="GP"
+                label={t('filter.selectGp')}
+                caption={t('filter.gp')}
                 items={gpData}
                 selectedItem={advanceData.gpId}
                 refferer={gpSheet}
@@ -88,19 +89,19 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
             )}
             {route.type !== 'Poll' && (
               <Dropdown
-                label="Select Poll"
-                caption="Polling Station"
+                label={t('filter.selectPoll')}
+                caption={t('field.pollingStation')}
                 items={pollNo}
                 selectedItem={advanceData.pollNo}
                 refferer={pollSheet}
                 setItem={(item) => set('pollNo', item)}
-                emptyText={advanceData.gpId ? undefined : 'Choose a GP first'}
+                emptyText={advanceData.gpId ? undefined : t('filter.gpFirst')}
               />
             )}
             <Dropdown
-              label="Select"
-              caption="Relative"
-              items={relationItems}
+              label={t('select.select')}
+              caption={t('filter.relative')}
+              items={relationItems()}
               selectedItem={advanceData.refType}
               refferer={relationSheet}
               setItem={(item) => set('refType', item)}
@@ -109,7 +110,7 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
               <APInput
                 key="relative"
                 style={styles.relative}
-                placeholder="Enter Name"
+                placeholder={t('filter.enterName')}
                 value={advanceData.refName}
                 onChange={(text) => set('refName', text)}
                 onSubmitEditing={searchAdvanceData}
@@ -117,11 +118,17 @@ export const AdvanceSearchModal = memo(function AdvanceSearchModal({
             )}
             {retryChoices && route.type !== 'Poll' ? (
               <View style={styles.failed}>
-                <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-                <APButton title="Try again" textColor={Colors.LIGHT_BLUE} fontSize={15} onPress={retryChoices} />
+                <Text style={styles.failedText}>{t('load.failed')}</Text>
+                <APButton title={t('load.tryAgain')} textColor={Colors.LIGHT_BLUE} fontSize={15} onPress={retryChoices} />
               </View>
             ) : null}
-            <APButton title="Filter" textColor="white" fontSize={17} buttonStyle={styles.button} onPress={searchAdvanceData} />
+            <APButton
+              title={t('filter.apply')}
+              textColor="white"
+              fontSize={17}
+              buttonStyle={styles.button}
+              onPress={searchAdvanceData}
+            />
           </ScrollView>
         </View>
       </View>

@@ -6,6 +6,7 @@ import { CompactFace } from './CompactFace';
 import { photoOf, textOf } from '@/services/values';
 import type { VoterRecord } from '@/services/types';
 import { relativeOf } from './cardRules';
+import { useTexts } from '@/i18n/texts';
 
 export const COMPACT_CARD_MARGIN = 2;
 
@@ -47,12 +48,18 @@ export const CompactCard = memo(function CompactCard({
   size: CardSize;
   onOpen: (voter: VoterRecord) => void;
 }) {
+  const t = useTexts();
   const relative = relativeOf(voter);
   // The card's name is what its face shows, in order, so that a worker who speaks what they see
   // reaches it; the face itself is not read a second time.
-  const name =
-    `Voter ${serial} Name: ${textOf(voter.name)}, ${relative.label}: ${textOf(relative.value)}, ` +
-    `Age: ${textOf(voter.age)}, Phone: ${textOf(voter.phoneNo)}`;
+  const name = t('card.name', {
+    serial,
+    name: textOf(voter.name),
+    relative: relative.label,
+    relativeName: textOf(relative.value),
+    age: textOf(voter.age),
+    phone: textOf(voter.phoneNo),
+  });
   return (
     <Pressable
       accessibilityRole="button"

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { Photo } from '@/components/Photo';
 import { faceStyles, type CompactFaceProps } from './faceLook';
+import { useTexts } from '@/i18n/texts';
 
 const placeholder = require('@/assests/img/person.png');
 
@@ -12,6 +13,7 @@ const placeholder = require('@/assests/img/person.png');
  * Its texts end in a space so that, copied together, they stay apart.
  */
 export function CompactFace({ serial, name, relative, age, phone, photo }: CompactFaceProps) {
+  const t = useTexts();
   return (
     <>
       <View style={faceStyles.body} aria-hidden>
@@ -19,24 +21,24 @@ export function CompactFace({ serial, name, relative, age, phone, photo }: Compa
           <View style={faceStyles.first}>
             <Text style={faceStyles.serial}>{`${serial} `}</Text>
             <Text style={faceStyles.label} numberOfLines={1}>
-              Name:{' '}
+              {t('card.nameLabel')}{' '}
             </Text>
           </View>
           <Text style={faceStyles.value} numberOfLines={1}>
             {`${name} `}
           </Text>
           <Text style={faceStyles.label} numberOfLines={1}>
-            {relative.label}:{' '}
+            {t('card.label', { label: relative.label })}{' '}
           </Text>
           <Text style={faceStyles.value} numberOfLines={1}>
             {`${relative.value} `}
           </Text>
           <Text style={faceStyles.value} numberOfLines={1}>
-            <Text style={faceStyles.label}>Age: </Text>
+            <Text style={faceStyles.label}>{`${t('card.label', { label: t('field.age') })} `}</Text>
             {`${age} `}
           </Text>
           <Text style={faceStyles.label} numberOfLines={1}>
-            Phone:{' '}
+            {t('card.phoneLabel')}{' '}
           </Text>
           <Text style={faceStyles.value} numberOfLines={1}>
             {phone}

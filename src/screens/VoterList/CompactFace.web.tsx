@@ -3,6 +3,7 @@ import { StyleSheet, type ImageStyle, type StyleProp, type TextStyle, type ViewS
 
 import { Photo } from '@/components/Photo';
 import { faceStyles, type CompactFaceProps } from './faceLook';
+import { useTexts } from '@/i18n/texts';
 
 const placeholder = require('@/assests/img/person.png');
 
@@ -37,6 +38,7 @@ const { width: photoWidth, height: photoHeight } = StyleSheet.flatten(faceStyles
 const photoInRem = { width: `${photoWidth / 16}rem`, height: `${photoHeight / 16}rem` } as unknown as ImageStyle;
 
 export function CompactFace({ serial, name, relative, age, phone, photo }: CompactFaceProps) {
+  const t = useTexts();
   return (
     <>
       {h(
@@ -45,12 +47,12 @@ export function CompactFace({ serial, name, relative, age, phone, photo }: Compa
         h(
           'div',
           { style: looks.texts },
-          h('div', { style: looks.first }, line(looks.serial, `${serial} `), line(looks.label, 'Name: ')),
+          h('div', { style: looks.first }, line(looks.serial, `${serial} `), line(looks.label, `${t('card.nameLabel')} `)),
           line(looks.value, `${name} `),
-          line(looks.label, `${relative.label}: `),
+          line(looks.label, `${t('card.label', { label: relative.label })} `),
           line(looks.value, `${relative.value} `),
-          line(looks.value, h('span', { style: looks.inlineLabel }, 'Age: '), `${age} `),
-          line(looks.label, 'Phone: '),
+          line(looks.value, h('span', { style: looks.inlineLabel }, `${t('card.label', { label: t('field.age') })} `), `${age} `),
+          line(looks.label, `${t('card.phoneLabel')} `),
           line(looks.value, phone),
         ),
         <Photo uri={photo} placeholder={placeholder} style={[faceStyles.photo, photoInRem]} />,

@@ -27,6 +27,7 @@ import { COMPACT_CARD_MARGIN, CompactCard, compactGrid } from './CompactCard';
 import { FullCard, fullColumns } from './FullCard';
 import type { ListVoter } from './cardRules';
 import { withUnsentSaves, type NewVoterScope } from '@/saves/savedVoters';
+import { useTexts } from '@/i18n/texts';
 
 export interface DetailViewProps {
   loading: boolean;
@@ -62,7 +63,8 @@ export function DetailView({
   endNeedsScroll = true,
   newVoters,
 }: DetailViewProps) {
-  if (loading) return <Spin label="Loading voters…" />;
+  const t = useTexts();
+  if (loading) return <Spin label={t('list.loading')} />;
   if (failed) return <LoadFailed message={failed.message} retry={failed.retry} />;
   if (!data) return null;
   // The district office (role 1) reads the register and writes nothing: no add button for it.
@@ -188,12 +190,13 @@ export function NoRecordFound({
   gpId: Identifier | null | undefined;
   canAdd?: boolean;
 }) {
+  const t = useTexts();
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>No Record Found</Text>
+      <Text style={styles.emptyText}>{t('list.noRecord')}</Text>
       {canAdd ? (
         <APButton
-          title="+ Add New Record"
+          title={t('list.addNew')}
           textColor="white"
           fontSize={16}
           buttonStyle={styles.add}

@@ -11,9 +11,7 @@ import { exportList, walkSheetOf } from '@/services/api';
 import { problemNotices } from '@/services/refusals';
 import type { SessionRecord } from '@/services/types';
 import type { Answer } from '@/services/unwrap';
-
-export const EXPORT_NO_ANSWER = 'Unable to export the list. Please try again.';
-export const WALK_SHEET_NO_ANSWER = 'Unable to make the walk sheet. Please try again.';
+import { useTexts } from '@/i18n/texts';
 
 /** A link-styled action of a list, beside its title. */
 export function ListAction({ title, busy = false, onPress }: { title: string; busy?: boolean; onPress: () => void }) {
@@ -62,6 +60,7 @@ export function ExportActions({
   exportPath: string | undefined;
   params: VoterListParams;
 }) {
+  const t = useTexts();
   const office = isRole(record, ROLES.districtOffice);
   const pollId = params.type === 'Poll' ? params.pollNo?.id : undefined;
   const sheet = pollId !== undefined && pollId !== null && (office || isRole(record, ROLES.boothWorker));
@@ -70,19 +69,19 @@ export function ExportActions({
     <View style={styles.row}>
       {sheet && (
         <FileAction
-          title="Walk sheet"
-          busyTitle="Making the walk sheet…"
+          title={t('export.walkSheet')}
+          busyTitle={t('export.makingWalkSheet')}
           fileName={`walk-sheet-${String(pollId)}.pdf`}
-          failed={WALK_SHEET_NO_ANSWER}
+          failed={t('export.walkSheetNoAnswer')}
           take={() => walkSheetOf(pollId)}
         />
       )}
       {office && exportPath && (
         <FileAction
-          title="Export CSV"
-          busyTitle="Exporting…"
+          title={t('export.csv')}
+          busyTitle={t('export.exporting')}
           fileName="voters.csv"
-          failed={EXPORT_NO_ANSWER}
+          failed={t('export.noAnswer')}
           take={() => exportList(exportPath)}
         />
       )}

@@ -9,6 +9,7 @@ import type { OptionNames } from '@/services/optionLists';
 import { photoOf, textOf } from '@/services/values';
 import type { VoterRecord } from '@/services/types';
 import { fullCardRows, type ListVoter } from './cardRules';
+import { useTexts } from '@/i18n/texts';
 
 const placeholder = require('@/assests/img/person.png');
 
@@ -35,6 +36,7 @@ export const FullCard = memo(function FullCard({
   names: OptionNames | undefined;
   onOpen: (voter: VoterRecord) => void;
 }) {
+  const t = useTexts();
   const photo = photoOf(voter.candidatePhoto);
   const editedBy = textOf(voter.EditedBy);
   return (
@@ -43,11 +45,13 @@ export const FullCard = memo(function FullCard({
       style={styles.card}
       view={
         <View>
-          {voter.completedAlready ? <Text style={styles.completed}>Completed</Text> : null}
+          {voter.completedAlready ? <Text style={styles.completed}>{t('card.completed')}</Text> : null}
           {voter.unsent ? (
-            <Text style={[styles.completed, styles.unsent]}>{voter.unsent === 'refused' ? 'Not sent' : 'Waiting to send'}</Text>
+            <Text style={[styles.completed, styles.unsent]}>
+              {voter.unsent === 'refused' ? t('card.notSent') : t('card.waiting')}
+            </Text>
           ) : null}
-          <Photo uri={photo} placeholder={placeholder} style={styles.photo} label="Voter photo" />
+          <Photo uri={photo} placeholder={placeholder} style={styles.photo} label={t('photo.voterPhoto')} />
           <View style={styles.rows}>
             {fullCardRows(voter, names).map(({ label, value }) => (
               <View key={label} style={styles.row}>
@@ -56,11 +60,11 @@ export const FullCard = memo(function FullCard({
               </View>
             ))}
           </View>
-          <Text style={styles.footnote}>{`Last Edited By:- ${editedBy || 'N/A'}`}</Text>
-          <Text style={styles.footnote}>{`Last Updated At:- ${textOf(voter.updatedDate)}`}</Text>
+          <Text style={styles.footnote}>{t('card.editedBy', { name: editedBy || t('common.notAvailable') })}</Text>
+          <Text style={styles.footnote}>{t('card.updatedAt', { at: textOf(voter.updatedDate) })}</Text>
           <APButton
-            title="Edit"
-            accessibilityLabel={`Edit ${textOf(voter.name) || textOf(voter.VoterNo)}`.trim()}
+            title={t('card.edit')}
+            accessibilityLabel={t('card.editVoter', { name: textOf(voter.name) || textOf(voter.VoterNo) }).trim()}
             textColor="white"
             fontSize={16}
             buttonStyle={styles.edit}

@@ -8,13 +8,10 @@ import { isRole } from '@/navigation/roles';
 import type { SessionRecord } from '@/services/types';
 import { ListAction } from './ExportButton';
 import type { ShownStation } from './useVoterList';
+import { text, useTexts } from '@/i18n/texts';
 
-export const KEEP_ON_PHONE = 'Keep on this phone';
-export const REMOVE_FROM_PHONE = 'Remove from this phone';
-export const KEPT_FULL = `At most ${MOST_KEPT} polling stations can be kept on this phone.`;
-export const KEEP_FAILED = 'Unable to keep the polling station on this phone. Please try again.';
-export const keptOnPhone = (station: string) => `${station} is kept on this phone.`;
-export const removedFromPhone = (station: string) => `${station} is no longer kept on this phone.`;
+export const keptOnPhone = (station: string) => text('keep.kept', { station });
+export const removedFromPhone = (station: string) => text('keep.removed', { station });
 
 /**
  * A district worker's list of one polling station (the filter chose it) can be kept on the phone, as
@@ -22,27 +19,28 @@ export const removedFromPhone = (station: string) => `${station} is no longer ke
  * removed again from here.
  */
 export function KeepOnPhone({ record, shown }: { record: SessionRecord | undefined; shown: ShownStation | undefined }) {
+  const t = useTexts();
   const kept = useKeptStations();
   const [busy, setBusy] = useState(false);
   if (!record || !isRole(record, ROLES.districtWorker) || !shown) return null;
   const pollId = shown.id;
-  const station = shown.name ?? `Polling station ${String(pollId)}`;
+  const station = shown.name ?? t('account.station', { pollNo: String(pollId) });
   const isKept = kept.includes(String(pollId));
   const press = async () => {
     if (isKept) {
       await dropChosenStation(pollId);
       return Toaster(removedFromPhone(station));
     }
-    if (kept.length >= MOST_KEPT) return Toaster(KEPT_FULL);
+    if (kept.length >= MOST_KEPT) return Toaster(text('keep.full', { most: MOST_KEPT }));
     setBusy(true);
     const made = await keepChosenStation(record, pollId, station);
     setBusy(false);
-    Toaster(made ? keptOnPhone(station) : KEEP_FAILED);
+    Toaster(made ? keptOnPhone(station) : text('keep.failed'));
   };
   return (
     <View style={styles.row}>
       <ListAction
-        title={busy ? 'Keeping…' : isKept ? REMOVE_FROM_PHONE : KEEP_ON_PHONE}
+        title={busy ? t('keep.keeping') : isKept ? t('keep.remove') : t('keep.keep')}
         busy={busy}
         onPress={() => void press()}
       />

@@ -5,12 +5,14 @@ import { grouped } from '@/lib/text';
 import { getProgress } from '@/services/api';
 import { mapAnswer } from '@/services/unwrap';
 import { askOrCopy, copyTotals } from '@/lists/stationCopy';
+import { useTexts } from '@/i18n/texts';
 
 /**
  * A booth worker's own polling station, how far its work is: "412 of 1,030 completed"; asked again
  * after each save, and counted from the station's copy on the phone when the service cannot be reached.
  */
 export function OwnProgressLine() {
+  const t = useTexts();
   const { state } = useServiceLoad(['progress', 'own station'], () =>
     askOrCopy(async () => mapAnswer(await getProgress(), (progress) => progress.totals), copyTotals),
   );
@@ -18,7 +20,7 @@ export function OwnProgressLine() {
   const { completed, voters } = state.value;
   return (
     <Text style={styles.line} accessibilityLiveRegion="polite" testID="own-progress">
-      {`${grouped(completed)} of ${grouped(voters)} completed`}
+      {t('progress.ofCompleted', { completed: grouped(completed), voters: grouped(voters) })}
     </Text>
   );
 }

@@ -7,6 +7,7 @@ import { APInput } from '@/components/APInput';
 import { Colors } from '@/components/Colors';
 import { isRole } from '@/navigation/roles';
 import type { SessionRecord } from '@/services/types';
+import { useTexts } from '@/i18n/texts';
 
 export interface SearchProps {
   closeSearch: boolean;
@@ -27,6 +28,7 @@ export const Search = memo(function Search({
   chooseVoterType,
   user,
 }: SearchProps) {
+  const t = useTexts();
   const [text, setShownText] = useState('');
   const setText = (next: string) => {
     setShownText(next);
@@ -37,7 +39,7 @@ export const Search = memo(function Search({
     <View style={styles.bar}>
       <View style={styles.field}>
         <APInput
-          placeholder="Enter Voter Name or Voter ID"
+          placeholder={t('search.placeholder')}
           value={text}
           onChange={setText}
           onSubmitEditing={() => getVoterListByName(text)}
@@ -45,7 +47,7 @@ export const Search = memo(function Search({
       </View>
       {closeSearch && (
         <IconButton
-          label="Close"
+          label={t('common.close')}
           icon="close"
           onPress={() => {
             setText('');
@@ -53,8 +55,8 @@ export const Search = memo(function Search({
           }}
         />
       )}
-      <IconButton label="Search" icon="search" onPress={() => getVoterListByName(text)} filled />
-      {filters && <IconButton label="Filter" icon="funnel-outline" onPress={() => setAdvanceModal(true)} />}
+      <IconButton label={t('search.search')} icon="search" onPress={() => getVoterListByName(text)} filled />
+      {filters && <IconButton label={t('filter.apply')} icon="funnel-outline" onPress={() => setAdvanceModal(true)} />}
     </View>
   );
 });

@@ -19,7 +19,8 @@ import { Search } from './Search';
 import { ExportActions } from './ExportButton';
 import { KeepOnPhone } from './KeepOnPhone';
 import { canSaveFiles } from '@/components/saveFile';
-import { LIST_FAILED, MORE_FAILED, useVoterList } from './useVoterList';
+import { useVoterList } from './useVoterList';
+import { useTexts } from '@/i18n/texts';
 
 const NO_PARAMS: SchemeListParams = {};
 
@@ -36,6 +37,7 @@ function ListScreen({ kind }: { kind: ListKind }) {
 }
 
 function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }) {
+  const t = useTexts();
   const navigation = useNavigation();
   const list = useVoterList(kind, params);
   const { record } = useSession();
@@ -66,7 +68,7 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
       />
       {canSaveFiles && <ExportActions record={record} exportPath={list.exportPath} params={params} />}
       {kind === voterListKind && <KeepOnPhone record={record} shown={list.station} />}
-      {kind.showsCompletedLine(params) && <Text style={styles.completed}>Completed</Text>}
+      {kind.showsCompletedLine(params) && <Text style={styles.completed}>{t('card.completed')}</Text>}
       {kind === voterListKind && isRole(record, ROLES.boothWorker) && <OwnProgressLine />}
       <DetailView
         loading={list.firstBusy}
@@ -81,11 +83,11 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
               <Spin />
             </View>
           ) : list.failure === 'more' ? (
-            <Text style={styles.moreFailed}>{MORE_FAILED}</Text>
+            <Text style={styles.moreFailed}>{t('list.moreFailed')}</Text>
           ) : null
         }
         loadMore={list.loadMore}
-        failed={list.failure === 'list' ? { message: LIST_FAILED, retry: list.retry } : undefined}
+        failed={list.failure === 'list' ? { message: t('list.failed'), retry: list.retry } : undefined}
         listKey={list.replaced}
         endNeedsScroll={kind.endNeedsScroll || list.atEnd}
         newVoters={list.newVoters}

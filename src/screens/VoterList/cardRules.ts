@@ -1,24 +1,25 @@
 import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterRecord } from '@/services/types';
 import type { CardRowMember } from '@/lists/listEntry';
+import { text, type TextKey } from '@/i18n/texts';
 
 export { listEntry, type ListVoter } from '@/lists/listEntry';
 
 /** The labels of the full card's rows; the rows themselves follow the record's own member order. */
-export const DataKey: Record<CardRowMember, string> = {
-  name: 'Name',
-  age: 'Age',
-  motherName: 'Mother Name',
-  fatherName: 'Father Name',
-  gender: 'Gender',
-  partyAffiliation: 'Party',
-  govtSchemes: 'Govt. Scheme',
-  poll_Station_No: 'Poll Station No',
-  pollingStationName: 'Poll Station Name',
-  gpName: 'GP Name',
-  VoterNo: 'Voter Id',
-  community: 'Community',
-  caste: 'Caste',
+const DataKey: Record<CardRowMember, TextKey> = {
+  name: 'field.name',
+  age: 'field.age',
+  motherName: 'field.motherName',
+  fatherName: 'field.fatherName',
+  gender: 'field.gender',
+  partyAffiliation: 'card.party',
+  govtSchemes: 'card.scheme',
+  poll_Station_No: 'card.stationNo',
+  pollingStationName: 'card.stationName',
+  gpName: 'card.gpName',
+  VoterNo: 'card.voterId',
+  community: 'field.community',
+  caste: 'field.caste',
 };
 
 const isRowMember = (member: string): member is CardRowMember => member in DataKey;
@@ -38,13 +39,13 @@ function shownValue(member: string, value: unknown, names: OptionNames | undefin
 /** The full card's rows: the members with a label and a value, in the order the record brought them. */
 export function fullCardRows(voter: VoterRecord, names?: OptionNames): { label: string; value: string }[] {
   return Object.entries(voter).flatMap(([member, value]) =>
-    isRowMember(member) && !isEmpty(value) ? [{ label: DataKey[member], value: shownValue(member, value, names) }] : [],
+    isRowMember(member) && !isEmpty(value) ? [{ label: text(DataKey[member]), value: shownValue(member, value, names) }] : [],
   );
 }
 
 /** The relative the compact card names: the father, else the mother, else the husband (even if empty). */
 export function relativeOf(voter: VoterRecord): { label: string; value: unknown } {
-  if (!isEmpty(voter.fatherName)) return { label: 'Father Name', value: voter.fatherName };
-  if (!isEmpty(voter.motherName)) return { label: 'Mother Name', value: voter.motherName };
-  return { label: 'Husband Name', value: voter.husbandName };
+  if (!isEmpty(voter.fatherName)) return { label: text('field.fatherName'), value: voter.fatherName };
+  if (!isEmpty(voter.motherName)) return { label: text('field.motherName'), value: voter.motherName };
+  return { label: text('field.husbandName'), value: voter.husbandName };
 }

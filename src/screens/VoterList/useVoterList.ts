@@ -17,6 +17,7 @@ import { takeFirstPage } from '@/lists/firstPage';
 import { listKey } from '@/saves/savedVoters';
 import { breadcrumbOf, voterListKind, type ListKind } from '@/lists/listKinds';
 import { copyPage } from '@/lists/stationCopy';
+import { text as translated } from '@/i18n/texts';
 
 /** The filter form as the route presets it: only its GP and polling station, as bare values. */
 export function presetFilter(route: SchemeListParams): FilterForm {
@@ -32,9 +33,6 @@ export function presetFilter(route: SchemeListParams): FilterForm {
 
 /** What a list shows when its loads fail: the list itself could not be loaded, or only its next page. */
 export type ListFailure = 'list' | 'more' | undefined;
-
-export const LIST_FAILED = 'Unable to load the voters. Please try again.';
-export const MORE_FAILED = 'Unable to load more voters. Scroll to try again.';
 
 /** What the list shows: the unfiltered list page by page, or one search's or filter's result. */
 type Shown = { id: number } & (
@@ -178,7 +176,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
         } else if (event.action.type === 'error' && current.as !== 'pages') {
           const problem = event.action.error instanceof LoadFailed ? event.action.error.problem : undefined;
           if (problem?.kind === 'ended') return;
-          for (const message of problem?.kind === 'refused' ? problem.messages : [LIST_FAILED]) Toaster(message);
+          for (const message of problem?.kind === 'refused' ? problem.messages : [translated('list.failed')]) Toaster(message);
           if (current.as === 'search') setFailedSearch(true);
           show(previousOf.current);
           if (problem && unreached(problem) && current.id !== askedAgain.current) {
@@ -249,7 +247,7 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
 
   const search = useCallback(
     async (text: string) => {
-      if (!text) return Toaster('Please enter a name');
+      if (!text) return Toaster(translated('search.enterName'));
       const toDo = source.list === 'voters' && source.completed === false;
       replaceWith({
         as: 'search',
@@ -263,7 +261,8 @@ export function useVoterList(kind: ListKind, route: SchemeListParams) {
 
   const applyFilter = useCallback(async () => {
     const form = filterRef.current;
-    if (form.refType && !form.refName) return Toaster(`Please enter ${form.refType.label} name`);
+    if (form.refType && !form.refName)
+      return Toaster(translated('filter.enterRelative', { relative: String(form.refType.label) }));
     setFilterVisible(false);
     const poll = form.pollNo && hasId(form.pollNo.value) ? form.pollNo : undefined;
     const label = poll?.label ?? pollChoices.data?.find((choice) => matches(choice.value, poll?.value))?.label;

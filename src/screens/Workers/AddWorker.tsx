@@ -9,21 +9,21 @@ import { Spin } from '@/components/Spin';
 import { goBack } from '@/navigation/navigationRef';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { makeAccount } from '@/services/api';
-import { NO_ANSWER, problemNotices } from '@/services/refusals';
+import { problemNotices } from '@/services/refusals';
 import { ROLES } from '@protocol/service';
-import { ROLE_NAMES } from './accountText';
+import { roleName } from './accountText';
 import { accountsChanged, ActionButton, OneTimePassword, Problems } from './parts';
 import { StationPicker } from './stationPicker';
+import { text, useTexts } from '@/i18n/texts';
 
-const ROLE_CHOICES = [ROLES.boothWorker, ROLES.districtWorker, ROLES.districtOffice].map((role) => ({
-  id: role,
-  item: ROLE_NAMES[role],
-}));
+const roleChoices = () =>
+  [ROLES.boothWorker, ROLES.districtWorker, ROLES.districtOffice].map((role) => ({ id: role, item: roleName(role) }));
 
 const blank = { userId: '', name: '', role: ROLES.boothWorker as number, pollNo: null as number | null };
 
 /** The form of a new account; once made, its one-time password, shown this once. */
 export function AddWorker() {
+  const t = useTexts();
   useBackGoesBack();
   const [entries, setEntries] = useState(blank);
   const [problems, setProblems] = useState<string[]>([]);
@@ -35,7 +35,7 @@ export function AddWorker() {
     setBusy(true);
     const answer = await makeAccount({ ...entries, pollNo: booth ? entries.pollNo : null });
     setBusy(false);
-    if (!answer.ok) return setProblems(problemNotices(answer.problem, NO_ANSWER));
+    if (!answer.ok) return setProblems(problemNotices(answer.problem, text('service.noAnswer')));
     setProblems([]);
     accountsChanged();
     setMade({ userId: answer.data.account.userId, password: answer.data.password });
@@ -48,38 +48,43 @@ export function AddWorker() {
       <Header named={false} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} role="heading" aria-level={1}>
-          Add worker
+          {t('screen.addWorker')}
         </Text>
         {made ? (
           <OneTimePassword userId={made.userId} password={made.password}>
             <ActionButton
-              title="Add another"
+              title={t('worker.addAnother')}
               quiet
               onPress={() => {
                 setMade(undefined);
                 setEntries(blank);
               }}
             />
-            <ActionButton title="Done" onPress={goBack} />
+            <ActionButton title={t('common.done')} onPress={goBack} />
           </OneTimePassword>
         ) : (
           <>
-            <Text style={styles.caption}>User id</Text>
+            <Text style={styles.caption}>{t('worker.userId')}</Text>
             <APInput
               {...entry}
-              placeholder="User id"
+              placeholder={t('worker.userId')}
               maxLength={30}
               autoCapitalize="none"
               value={entries.userId}
               onChange={(userId) => setEntries({ ...entries, userId })}
             />
-            <Text style={styles.caption}>Name</Text>
-            <APInput {...entry} placeholder="Name" value={entries.name} onChange={(name) => setEntries({ ...entries, name })} />
+            <Text style={styles.caption}>{t('field.name')}</Text>
+            <APInput
+              {...entry}
+              placeholder={t('field.name')}
+              value={entries.name}
+              onChange={(name) => setEntries({ ...entries, name })}
+            />
             <View style={styles.select}>
               <SingleSelect
-                label="Role"
-                options={ROLE_CHOICES}
-                chosen={ROLE_CHOICES.find((choice) => choice.id === entries.role)}
+                label={t('worker.role')}
+                options={roleChoices()}
+                chosen={roleChoices().find((choice) => choice.id === entries.role)}
                 onChoose={(choice) => setEntries({ ...entries, role: choice.id })}
               />
             </View>
@@ -89,7 +94,7 @@ export function AddWorker() {
               </View>
             )}
             <Problems problems={problems} />
-            <View style={styles.action}>{busy ? <Spin /> : <ActionButton title="Add worker" onPress={add} />}</View>
+            <View style={styles.action}>{busy ? <Spin /> : <ActionButton title={t('screen.addWorker')} onPress={add} />}</View>
           </>
         )}
       </ScrollView>

@@ -8,13 +8,11 @@ import { Spin } from '@/components/Spin';
 import { goBack } from '@/navigation/navigationRef';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { importAccountsFile } from '@/services/api';
-import { NO_ANSWER, problemNotices } from '@/services/refusals';
+import { problemNotices } from '@/services/refusals';
 import type { ANSWERS } from '@protocol/answers';
-import { ROLE_NAMES } from './accountText';
+import { roleName } from './accountText';
 import { accountsChanged, ActionButton, chooseCsv, copyText, fileScreen, Problems } from './parts';
-
-const IMPORT_NOTE =
-  "A CSV file with the columns user_id, name, role (1 district office, 3 booth worker, 4 district worker) and poll_no (the polling station's number, for a booth worker), with or without a header row.";
+import { text, useTexts } from '@/i18n/texts';
 
 type Report = Static<typeof ANSWERS.importAccounts>;
 type Line = Report['lines'][number];
@@ -31,17 +29,18 @@ export const passwordSheet = (lines: readonly Line[]) =>
  * line is refused; then all made at once, and the sheet of their one-time passwords to print or copy.
  */
 export function ImportWorkers() {
+  const t = useTexts();
   useBackGoesBack();
   const [file, setFile] = useState<{ name: string; text: string } | undefined>();
   const [report, setReport] = useState<Report | undefined>();
   const [problems, setProblems] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
 
-  const send = async (text: string, apply: boolean) => {
+  const send = async (file: string, apply: boolean) => {
     setBusy(true);
-    const answer = await importAccountsFile(text, apply);
+    const answer = await importAccountsFile(file, apply);
     setBusy(false);
-    if (!answer.ok) return setProblems(problemNotices(answer.problem, NO_ANSWER));
+    if (!answer.ok) return setProblems(problemNotices(answer.problem, text('service.noAnswer')));
     setProblems([]);
     setReport(answer.data);
     if (answer.data.applied) accountsChanged();
@@ -63,17 +62,17 @@ export function ImportWorkers() {
       <Header named={false} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.title} role="heading" aria-level={1}>
-          Import workers
+          {t('screen.importWorkers')}
         </Text>
-        <Text style={styles.note}>{IMPORT_NOTE}</Text>
+        <Text style={styles.note}>{t('import.note')}</Text>
         {!report?.applied && (
           <View style={styles.row}>
             <ActionButton
-              title={file ? 'Choose another file' : 'Choose a CSV file'}
+              title={file ? t('import.chooseAnother') : t('import.choose')}
               quiet={file !== undefined}
               onPress={() => void choose()}
             />
-            {file && <ActionButton title="Check again" quiet onPress={() => void send(file.text, false)} />}
+            {file && <ActionButton title={t('import.checkAgain')} quiet onPress={() => void send(file.text, false)} />}
           </View>
         )}
         {file && <Text style={styles.fileName}>{file.name}</Text>}
@@ -83,26 +82,23 @@ export function ImportWorkers() {
           <>
             <Text style={styles.summary} role="status">
               {lines.length === 0
-                ? 'The file holds no workers.'
+                ? t('import.empty')
                 : refused === 0
-                  ? `All ${lines.length} lines can be added.`
-                  : `${refused} of ${lines.length} lines are refused. Correct them in the file and check again.`}
+                  ? t('import.allReady', { count: lines.length })
+                  : t('import.refused', { refused, count: lines.length })}
             </Text>
             {lines.map((line) => (
               <LineRow key={line.line} line={line} />
             ))}
             {lines.length > 0 && refused === 0 && !busy && (
-              <ActionButton
-                title={lines.length === 1 ? 'Add 1 worker' : `Add ${lines.length} workers`}
-                onPress={() => file && void send(file.text, true)}
-              />
+              <ActionButton title={t('import.add', { count: lines.length })} onPress={() => file && void send(file.text, true)} />
             )}
           </>
         )}
         {report?.applied && (
-          <View role="region" aria-label="One-time passwords">
+          <View role="region" aria-label={t('import.passwords')}>
             <Text style={styles.summary} role="heading" aria-level={2}>
-              {`${lines.length} workers added. Their one-time passwords, shown only now:`}
+              {t('import.added', { count: lines.length })}
             </Text>
             {lines.map((line) => (
               <View key={line.line} style={styles.line}>
@@ -113,9 +109,9 @@ export function ImportWorkers() {
               </View>
             ))}
             <View style={styles.row}>
-              <ActionButton title="Copy all" quiet onPress={() => void copyText(passwordSheet(lines))} />
-              {Platform.OS === 'web' && <ActionButton title="Print" quiet onPress={() => window.print()} />}
-              <ActionButton title="Done" onPress={goBack} />
+              <ActionButton title={t('import.copyAll')} quiet onPress={() => void copyText(passwordSheet(lines))} />
+              {Platform.OS === 'web' && <ActionButton title={t('import.print')} quiet onPress={() => window.print()} />}
+              <ActionButton title={t('common.done')} onPress={goBack} />
             </View>
           </View>
         )}
@@ -124,16 +120,30 @@ export function ImportWorkers() {
   );
 }
 
+/** A line's role as the file gives it: its name, or its number when it names none. */
+function lineRole(role: unknown): string {
+  const given = role === undefined || role === null ? '' : String(role);
+  if (/^\d+$/.test(given)) return roleName(Number(given));
+  return given ? text('role.other', { role: given }) : text('import.noRole');
+}
+
 function LineRow({ line }: { line: Line }) {
+  const t = useTexts();
   const ok = line.messages.length === 0;
   return (
     <View style={styles.line}>
-      <Text style={styles.lineTitle}>{`Line ${line.line}: ${line.name || '(no name)'} (${line.userId || 'no user id'})`}</Text>
-      <Text
-        style={styles.lineDetail}
-      >{`${ROLE_NAMES[Number(line.role)] ?? `Role ${line.role || 'none'}`}${line.pollNo ? ` · polling station ${line.pollNo}` : ''}`}</Text>
+      <Text style={styles.lineTitle}>
+        {t('import.line', {
+          line: line.line,
+          name: line.name || t('import.noName'),
+          userId: line.userId || t('import.noUserId'),
+        })}
+      </Text>
+      <Text style={styles.lineDetail}>
+        {line.pollNo ? t('import.roleAtStation', { role: lineRole(line.role), pollNo: line.pollNo }) : lineRole(line.role)}
+      </Text>
       {ok ? (
-        <Text style={styles.lineDetail}>Ready to add</Text>
+        <Text style={styles.lineDetail}>{t('import.ready')}</Text>
       ) : (
         line.messages.map((message) => (
           <Text key={message} style={styles.refused}>

@@ -13,11 +13,11 @@ import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { getAccounts } from '@/services/api';
 import { ACCOUNTS_PAGE, lastSignInText, placeText, roleName, stateText, type Account } from './accountText';
 import { ActionButton, PageButtons } from './parts';
-
-export const NO_WORKERS = 'No workers found';
+import { useTexts } from '@/i18n/texts';
 
 /** The district's accounts: found by a part of a user id or a name, each with its state; "Add worker" and "Import workers". */
 export function Workers() {
+  const t = useTexts();
   useBackGoesBack();
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
@@ -30,7 +30,7 @@ export function Workers() {
   };
 
   const list = () => {
-    if (state.status === 'loading') return <Spin label="Loading workers…" />;
+    if (state.status === 'loading') return <Spin label={t('workers.loading')} />;
     if (state.status === 'failed') return <LoadFailed retry={retry} />;
     const accounts = state.value;
     return (
@@ -38,7 +38,7 @@ export function Workers() {
         data={accounts}
         keyExtractor={(account) => String(account.id)}
         renderItem={({ item }) => <AccountRow account={item} />}
-        ListEmptyComponent={<Text style={styles.empty}>{NO_WORKERS}</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('workers.none')}</Text>}
         ListFooterComponent={<PageButtons page={page} full={accounts.length === ACCOUNTS_PAGE} onPage={setPage} />}
         contentContainerStyle={styles.column}
       />
@@ -50,23 +50,23 @@ export function Workers() {
       <Header named={false} />
       <View style={styles.column}>
         <Text style={styles.title} role="heading" aria-level={1}>
-          Workers
+          {t('screen.workers')}
         </Text>
         <View style={styles.row}>
-          <ActionButton title="Add worker" onPress={() => openRoute('AddWorker')} />
-          <ActionButton title="Import workers" quiet onPress={() => openRoute('ImportWorkers')} />
+          <ActionButton title={t('screen.addWorker')} onPress={() => openRoute('AddWorker')} />
+          <ActionButton title={t('screen.importWorkers')} quiet onPress={() => openRoute('ImportWorkers')} />
         </View>
         <View style={styles.searchRow}>
           <APInput
             style={styles.search}
-            placeholder="Search by user id or name"
+            placeholder={t('workers.searchPlaceholder')}
             value={typed}
             onChange={setTyped}
             onSubmitEditing={find}
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <ActionButton title="Search" quiet onPress={find} />
+          <ActionButton title={t('workers.search')} quiet onPress={find} />
         </View>
       </View>
       <View style={styles.list}>{list()}</View>
@@ -75,6 +75,8 @@ export function Workers() {
 }
 
 function AccountRow({ account }: { account: Account }) {
+  // Drawn again when the language changes, as the list's rows are not.
+  useTexts();
   const state = stateText(account);
   const flagged = !account.active || account.locked;
   return (

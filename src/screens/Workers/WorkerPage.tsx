@@ -14,15 +14,14 @@ import { useServiceLoad } from '@/components/useServiceLoad';
 import type { HomeRouteProp } from '@/navigation/routes';
 import { useBackGoesBack } from '@/navigation/useBackGoesBack';
 import { changeAccountOf, getAccount, getAccountEvents, resetAccountPassword, unlockAccountOf } from '@/services/api';
-import { NO_ANSWER, problemNotices } from '@/services/refusals';
+import { problemNotices } from '@/services/refusals';
 import type { Answer } from '@/services/unwrap';
 import { hasId } from '@/services/values';
 import { ROLES } from '@protocol/service';
 import { eventText, lastSignInText, placeText, roleName, stateText, type Account } from './accountText';
 import { accountsChanged, ActionButton, OneTimePassword, Problems } from './parts';
 import { StationPicker } from './stationPicker';
-
-export const ENDED_NOTICE = 'Access ended. The worker is signed out.';
+import { text, useTexts } from '@/i18n/texts';
 
 /** One account: its details, what the office may do with it, and its record of events. */
 export function Worker() {
@@ -33,6 +32,7 @@ export function Worker() {
 }
 
 function WorkerOf({ id }: { id: string }) {
+  const t = useTexts();
   const account = useServiceLoad(['account', id], () => getAccount(id));
   const events = useServiceLoad(['accountEvents', id], () => getAccountEvents(id));
   const [problems, setProblems] = useState<string[]>([]);
@@ -46,7 +46,7 @@ function WorkerOf({ id }: { id: string }) {
     const answer = await change();
     setBusy(false);
     accountsChanged(id);
-    if (!answer.ok) return setProblems(problemNotices(answer.problem, NO_ANSWER));
+    if (!answer.ok) return setProblems(problemNotices(answer.problem, text('service.noAnswer')));
     setProblems([]);
     done?.(answer.data);
   };
@@ -54,49 +54,41 @@ function WorkerOf({ id }: { id: string }) {
   const body = (shown: Account) => {
     const booth = shown.role === ROLES.boothWorker;
     const endAccess = () =>
-      showDialog(
-        `End the access of ${shown.name}?`,
-        `${shown.userId} can no longer sign in, and the worker's phone is signed out at once. What the worker saved stays.`,
-        [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'End access',
-            onPress: () =>
-              void act(
-                () => changeAccountOf(id, { active: false }),
-                () => Toaster(ENDED_NOTICE),
-              ),
-          },
-        ],
-      );
+      showDialog(t('worker.endQuestion', { name: shown.name }), t('worker.endExplained', { userId: shown.userId }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('worker.endAccess'),
+          onPress: () =>
+            void act(
+              () => changeAccountOf(id, { active: false }),
+              () => Toaster(t('worker.endedNotice')),
+            ),
+        },
+      ]);
     const resetPassword = () =>
-      showDialog(
-        `Reset the password of ${shown.name}?`,
-        'The worker is signed out at once and signs in again with a new one-time password.',
-        [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'Reset password',
-            onPress: () =>
-              void act(
-                () => resetAccountPassword(id),
-                (data) => setPassword(data.password),
-              ),
-          },
-        ],
-      );
+      showDialog(t('worker.resetQuestion', { name: shown.name }), t('worker.resetExplained'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('worker.resetPassword'),
+          onPress: () =>
+            void act(
+              () => resetAccountPassword(id),
+              (data) => setPassword(data.password),
+            ),
+        },
+      ]);
     return (
       <>
         <Text style={styles.title} role="heading" aria-level={1}>
           {`${shown.name} (${shown.userId})`}
         </Text>
-        <Detail label="Role" value={roleName(shown.role)} />
-        <Detail label="Works in" value={placeText(shown)} />
-        <Detail label="State" value={stateText(shown)} />
-        <Detail label="Sign-in" value={lastSignInText(shown)} />
+        <Detail label={t('worker.role')} value={roleName(shown.role)} />
+        <Detail label={t('worker.worksIn')} value={placeText(shown)} />
+        <Detail label={t('worker.state')} value={stateText(shown)} />
+        <Detail label={t('worker.signIn')} value={lastSignInText(shown)} />
         {password && (
           <OneTimePassword userId={shown.userId} password={password}>
-            <ActionButton title="Done" onPress={() => setPassword(undefined)} />
+            <ActionButton title={t('common.done')} onPress={() => setPassword(undefined)} />
           </OneTimePassword>
         )}
         <Problems problems={problems} />
@@ -111,25 +103,25 @@ function WorkerOf({ id }: { id: string }) {
                   () => changeAccountOf(id, { pollNo: station.id }),
                   () => {
                     setMoving(false);
-                    Toaster(`Moved to polling station ${station.id}. The worker is signed out.`);
+                    Toaster(t('worker.moved', { pollNo: station.id }));
                   },
                 )
               }
             />
-            <ActionButton title="Cancel" quiet onPress={() => setMoving(false)} />
+            <ActionButton title={t('common.cancel')} quiet onPress={() => setMoving(false)} />
           </View>
         ) : (
           <View style={styles.actions}>
-            {shown.active && booth && (
-              <ActionButton title="Move to another polling station" quiet onPress={() => setMoving(true)} />
+            {shown.active && booth && <ActionButton title={t('worker.move')} quiet onPress={() => setMoving(true)} />}
+            {shown.active && <ActionButton title={t('worker.resetPassword')} quiet onPress={resetPassword} />}
+            {shown.locked && (
+              <ActionButton title={t('worker.unlock')} quiet onPress={() => void act(() => unlockAccountOf(id))} />
             )}
-            {shown.active && <ActionButton title="Reset password" quiet onPress={resetPassword} />}
-            {shown.locked && <ActionButton title="Unlock" quiet onPress={() => void act(() => unlockAccountOf(id))} />}
             {shown.active ? (
-              <ActionButton title="End access" onPress={endAccess} />
+              <ActionButton title={t('worker.endAccess')} onPress={endAccess} />
             ) : (
               <ActionButton
-                title="Give access back"
+                title={t('worker.giveBack')}
                 quiet
                 onPress={() => void act(() => changeAccountOf(id, { active: true }))}
               />
@@ -137,7 +129,7 @@ function WorkerOf({ id }: { id: string }) {
           </View>
         )}
         <Text style={styles.section} role="heading" aria-level={2}>
-          Record
+          {t('worker.record')}
         </Text>
         {events.state.status === 'loading' ? (
           <Spin />

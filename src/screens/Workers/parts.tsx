@@ -7,12 +7,10 @@ import { Colors, PROBLEM_TEXT, SECONDARY_TEXT } from '@/components/Colors';
 import { Toaster } from '@/components/Toaster';
 import { queryClient } from '@/services/queryClient';
 import { pickCsv } from '@/components/pickCsv';
+import { text, useTexts } from '@/i18n/texts';
 
 // What the office's screens of accounts share: their buttons, the problems told beside the entries,
 // a one-time password as it is shown once, and the cache entries a change makes stale.
-
-export const COPIED = 'Copied';
-export const COPY_FAILED = 'Unable to copy here. Please write it down.';
 
 export function ActionButton({
   title,
@@ -39,22 +37,21 @@ export function ActionButton({
 
 /** "Previous page" and "Next page" under a paged list; a page shorter than full is the last. */
 export function PageButtons({ page, full, onPage }: { page: number; full: boolean; onPage: (page: number) => void }) {
+  const t = useTexts();
   return (
     <View style={styles.pages}>
-      {page > 0 && <ActionButton title="Previous page" quiet onPress={() => onPage(page - 1)} />}
-      {full && <ActionButton title="Next page" quiet onPress={() => onPage(page + 1)} />}
+      {page > 0 && <ActionButton title={t('pages.previous')} quiet onPress={() => onPage(page - 1)} />}
+      {full && <ActionButton title={t('pages.next')} quiet onPress={() => onPage(page + 1)} />}
     </View>
   );
 }
-
-export const PICK_FAILED = 'Unable to read the file. Please choose a CSV file.';
 
 /** A CSV file the office picks: its name and text; none when it picked none, and the problem told when it cannot be read. */
 export async function chooseCsv(onProblems: (problems: string[]) => void): Promise<{ name: string; text: string } | undefined> {
   try {
     return await pickCsv();
   } catch {
-    onProblems([PICK_FAILED]);
+    onProblems([text('workers.pickFailed')]);
     return undefined;
   }
 }
@@ -84,30 +81,29 @@ export function Problems({ problems }: { problems: readonly string[] }) {
 }
 
 /** Puts a text on the clipboard, and says whether it went. */
-export async function copyText(text: string): Promise<void> {
+export async function copyText(value: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(text);
-    Toaster(COPIED);
+    await Clipboard.setStringAsync(value);
+    Toaster(text('workers.copied'));
   } catch {
-    Toaster(COPY_FAILED);
+    Toaster(text('workers.copyFailed'));
   }
 }
 
 /** A one-time password, shown this once, with a way to copy it. */
 export function OneTimePassword({ userId, password, children }: { userId: string; password: string; children?: ReactNode }) {
+  const t = useTexts();
   return (
-    <View style={styles.password} role="region" aria-label="One-time password">
+    <View style={styles.password} role="region" aria-label={t('password.oneTime')}>
       <Text style={styles.passwordTitle} role="heading" aria-level={2}>
-        {`One-time password for ${userId}`}
+        {t('password.oneTimeFor', { userId })}
       </Text>
       <Text style={styles.passwordText} selectable testID="one-time-password">
         {password}
       </Text>
-      <Text style={styles.note}>
-        Shown only now. Give it to the worker, who chooses a password of their own at the first sign-in.
-      </Text>
+      <Text style={styles.note}>{t('password.oneTimeNote')}</Text>
       <View style={styles.row}>
-        <ActionButton title="Copy" quiet onPress={() => void copyText(password)} />
+        <ActionButton title={t('password.copy')} quiet onPress={() => void copyText(password)} />
         {children}
       </View>
     </View>
