@@ -41,7 +41,14 @@ export async function changeFormat<R extends object>(
   );
 }
 
-/** A count with its thousands grouped: 1,000,000. */
+/**
+ * A whole count grouped as the district's offices write figures: the last three digits, then pairs
+ * (the Indian grouping, in every language the app speaks): 10,00,000.
+ */
 export function grouped(count: number): string {
-  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const digits = String(Math.abs(Math.trunc(count)));
+  const sign = count <= -1 ? '-' : '';
+  if (digits.length <= 3) return sign + digits;
+  const head = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${sign}${head},${digits.slice(-3)}`;
 }

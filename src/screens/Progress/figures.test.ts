@@ -5,9 +5,13 @@ it.each([
   [0, '0'],
   [999, '999'],
   [1030, '1,030'],
-  [412310, '412,310'],
-  [1000000, '1,000,000'],
-])('groups %d as %s', (count, text) => {
+  [99999, '99,999'],
+  [412310, '4,12,310'],
+  [1000000, '10,00,000'],
+  [123456789, '12,34,56,789'],
+  [-1234567, '-12,34,567'],
+  [1234.9, '1,234'],
+])('groups %d the Indian way, as %s', (count, text) => {
   expect(grouped(count)).toBe(text);
 });
 
@@ -23,7 +27,7 @@ it.each([
 
 it('reads a place as the figures and as a screen reader says it', () => {
   const tally = { voters: 1000000, completed: 412310, photos: 380000 };
-  expect(completionText(tally)).toBe('412,310 of 1,000,000 completed, 41 %');
+  expect(completionText(tally)).toBe('4,12,310 of 10,00,000 completed, 41 %');
   expect(photoText(tally)).toBe('photos 38 %');
   expect(placeText('Velmora', { voters: 1030, completed: 412, photos: 0 })).toBe('Velmora: 412 of 1,030 completed, 40 %');
 });

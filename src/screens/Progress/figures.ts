@@ -1,4 +1,4 @@
-// How the progress figures read: whole numbers grouped in thousands, shares in whole percent (rounded
+// How the progress figures read: whole numbers grouped the Indian way (10,00,000), shares in whole percent (rounded
 // down, so that a place shows 100 % only once every voter is completed), and the steps of the map's tint.
 
 import { grouped } from '@/lib/text';
