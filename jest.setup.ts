@@ -6,6 +6,7 @@ jest.mock('expo-secure-store', () => {
   const entries = new Map<string, string>();
   return {
     __entries: entries,
+    getItem: (key: string) => entries.get(key) ?? null,
     getItemAsync: async (key: string) => entries.get(key) ?? null,
     setItemAsync: async (key: string, value: string) => void entries.set(key, value),
     deleteItemAsync: async (key: string) => void entries.delete(key),
@@ -15,7 +16,12 @@ jest.mock('expo-secure-store', () => {
 
 // The phone's SQLite, on Node's; its random bytes, from Node's own source.
 jest.mock('expo-sqlite', () => require('./src/testing/expoSqlite'));
-jest.mock('expo-crypto', () => ({ getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)) }));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
+
+// The phone's languages, first preferred first: English unless a test says otherwise.
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en', languageTag: 'en-IN' }]) }));
 
 // Every request in the tests goes to this origin; fetch is faked per test.
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://register.test';

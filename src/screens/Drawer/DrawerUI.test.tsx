@@ -7,7 +7,9 @@ import { SessionProvider } from '@/session/SessionProvider';
 import { goBack, openRoute, signedInStack } from '@/navigation/navigationRef';
 import { fakeService } from '@/testing/fakeService';
 import { secureEntries } from '@/testing/store';
-import { text } from '@/i18n/texts';
+import { chooseLanguage, text } from '@/i18n/texts';
+import { TextsProvider } from '@/i18n/TextsProvider';
+import hi from '@/i18n/catalogues/hi.json';
 import { entryTitle, menuTable } from './menu';
 
 jest.mock('@/components/Toaster', () => ({ Toaster: jest.fn(), ToastHost: () => null }));
@@ -19,9 +21,11 @@ const gp = { id: 9, name: 'Velmora', shape: 'rect', x1: 1, y1: 1, width: 5, heig
 async function signedInAs(record: object, first: string) {
   secureEntries().set('userInfo', JSON.stringify(record));
   render(
-    <SessionProvider>
-      <NavigationStack />
-    </SessionProvider>,
+    <TextsProvider>
+      <SessionProvider>
+        <NavigationStack />
+      </SessionProvider>
+    </TextsProvider>,
   );
   await waitFor(() => expect(routeNames()?.at(-1)).toBe(first));
   fireEvent.press((await screen.findAllByLabelText('Menu'))[0]);
@@ -30,6 +34,11 @@ async function signedInAs(record: object, first: string) {
 const menu = () => within(screen.getByLabelText('Side menu', hidden));
 const entries = () => menuTable.map((e) => entryTitle(e, text)).filter((title) => menu().queryByText(title, hidden));
 const routeNames = () => signedInStack()?.routes.map((r) => r.name);
+
+afterEach(async () => {
+  await act(() => chooseLanguage('en'));
+  secureEntries().delete('language');
+});
 
 beforeEach(() => {
   (Toaster as jest.Mock).mockClear();
@@ -70,6 +79,21 @@ it('"Member" shows the under-construction dialog and opens nothing', async () =>
   fireEvent.press(await screen.findByText('Member', hidden));
   expect(showDialog).toHaveBeenCalledWith('Page is under Construction', undefined, [{ text: 'OK' }]);
   expect(routeNames()).toEqual(['HomeScreen']);
+});
+
+it('"Language" offers the three languages by their own names; a choice redraws the menu and is kept beside the session', async () => {
+  fakeService();
+  await signedInAs({ token: 't1', role: 1 }, 'HomeScreen');
+  fireEvent.press(await screen.findByText('Language', hidden));
+  const [title, , buttons] = (showDialog as jest.Mock).mock.calls[0];
+  expect(title).toBe('Language');
+  expect(buttons.map((button: { text: string }) => button.text)).toEqual(['English', 'हिन्दी', 'ଓଡ଼ିଆ', 'Cancel']);
+  await act(async () => buttons[1].onPress());
+  const hindiMenu = within(await screen.findByLabelText(hi['menu.label'], hidden));
+  expect(hindiMenu.getByText(hi['menu.workers'], hidden)).toBeTruthy();
+  expect(hindiMenu.queryByText('Workers', hidden)).toBeNull();
+  expect(secureEntries().get('language')).toBe('hi');
+  expect(JSON.parse(secureEntries().get('userInfo')!)).toEqual({ token: 't1', role: 1 });
 });
 
 it('a role-3 worker whose role came as text still gets "Completed", "Change password" and "Logout"', async () => {
