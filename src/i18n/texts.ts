@@ -25,8 +25,8 @@ export const LANGUAGES: readonly { code: Language; name: string }[] = [
 
 const loaders: Record<Language, () => Promise<Messages>> = {
   en: async () => english as unknown as Messages,
-  hi: async () => (await import('./compiled/hi.json')).default as Messages,
-  or: async () => (await import('./compiled/or.json')).default as Messages,
+  hi: async () => (await import('./compiled/hi.json')).default as unknown as Messages,
+  or: async () => (await import('./compiled/or.json')).default as unknown as Messages,
 };
 
 const locales = (language: Language) => [`${language}-IN`];
