@@ -2,9 +2,13 @@ import { act } from '@testing-library/react-native';
 import VirtualizedLists from '@react-native/virtualized-lists';
 import { notifyManager } from '@tanstack/react-query';
 
+import { laterTexts } from './src/i18n/texts';
 import { resetLink } from './src/services/link';
 import { queryClient } from './src/services/queryClient';
 import { secureEntries } from './src/testing/store';
+
+// The tests draw screens without their loader, which would bring the texts the later screens show.
+beforeAll(() => laterTexts());
 
 beforeEach(() => {
   // Each test starts with an empty protected store and an empty cache of answers (no session's kept

@@ -1,4 +1,16 @@
-// The bundler's settings are Expo's own.
+// The bundler's settings are Expo's own, but for one module: Lingui's runtime imports its message
+// compiler even where it never runs (the app's messages are compiled ahead, by npm run texts), so a
+// production bundle takes a stand-in and leaves the compiler's 6 KB out.
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+const resolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (name === '@lingui/message-utils/compileMessage' && !context.dev) {
+    return { type: 'sourceFile', filePath: require.resolve('./src/i18n/noMessageCompiler.js') };
+  }
+  return (resolve ?? context.resolveRequest)(context, name, platform);
+};
+
+module.exports = config;

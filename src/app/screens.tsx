@@ -5,10 +5,12 @@ import { Header } from '@/components/Header';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Spin } from '@/components/Spin';
 import type { HomeRoute } from '@/navigation/routes';
+import { laterTexts } from '@/i18n/texts';
 
 /**
  * A screen whose code loads when it is first needed, so the sign-in screen does not wait for it.
  * On the web each is a chunk of its own; phone bundles carry every module, so their load is immediate.
+ * The texts only the later screens show come with the first of them.
  * The screen draws its code once it is in, whenever it comes: before the screen is drawn, after, or
  * between its drawing and its effects (the screen reads whether it is in as React reads a store,
  * which sees a change made at any moment). A load that fails (a dead link) shows the usual "try
@@ -21,8 +23,8 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
   let pending: Promise<unknown> | undefined;
   const watchers = new Set<() => void>();
   function fetchScreen() {
-    pending ??= load().then(
-      (module) => {
+    pending ??= Promise.all([load(), laterTexts()]).then(
+      ([module]) => {
         loaded = pick(module);
         for (const watcher of [...watchers]) watcher();
       },

@@ -1,18 +1,19 @@
 import { setupI18n, type Messages } from '@lingui/core';
 import { LinguiContext } from '@lingui/react';
-import { getLocales } from 'expo-localization';
 import { useCallback, useContext } from 'react';
 
 import english from './compiled/en.json';
 import { keepLanguage, keptLanguage } from './keptLanguage';
+import { phoneLanguages } from './phoneLanguages';
 
 // Every text the worker reads comes from one catalogue per language (src/i18n/catalogues), by a key
-// named by what the text is for. English is built in; Hindi and Odia load when chosen, so that an
-// English start carries no other language's texts. Counts are grouped the Indian way in all three
+// named by what the text is for. English is built in, as far as the code a start loads needs it: the
+// texts of the screens loaded later come beside them (`laterTexts`). Hindi and Odia load whole when
+// chosen, so that an English start carries no other language's texts. Counts are grouped the Indian way in all three
 // ("10,00,000"), and plurals follow each language's own rules.
 
 export type Language = 'en' | 'hi' | 'or';
-export type TextKey = Extract<keyof typeof english, string>;
+export type TextKey = Extract<keyof typeof import('./catalogues/en.json'), string>;
 export type TextValues = Record<string, string | number | null | undefined>;
 export type Translate = (key: TextKey, values?: TextValues) => string;
 
@@ -24,7 +25,10 @@ export const LANGUAGES: readonly { code: Language; name: string }[] = [
 ];
 
 const loaders: Record<Language, () => Promise<Messages>> = {
-  en: async () => english as unknown as Messages,
+  en: async () => ({
+    ...(english as unknown as Messages),
+    ...((await import('./compiled/en-later.json')).default as unknown as Messages),
+  }),
   hi: async () => (await import('./compiled/hi.json')).default as unknown as Messages,
   or: async () => (await import('./compiled/or.json')).default as unknown as Messages,
 };
@@ -54,14 +58,25 @@ export function useTexts(): Translate {
   return useCallback((key: TextKey, values?: TextValues) => translate(key, values), [translate]);
 }
 
-const loaded = new Set<Language>(['en']);
+/** The languages whose every text is in place; English's start texts are, from the first. */
+const loaded = new Set<Language>();
+let laterWanted = false;
 
 async function activate(language: Language): Promise<void> {
-  if (!loaded.has(language)) {
+  if (!loaded.has(language) && (language !== 'en' || laterWanted)) {
     i18n.load(language, await loaders[language]());
     loaded.add(language);
   }
   i18n.activate(language, locales(language));
+}
+
+/**
+ * Puts in place the texts of the screens loaded after the start, in the language spoken now (and in
+ * any spoken later): a screen's code waits for them as it loads.
+ */
+export async function laterTexts(): Promise<void> {
+  laterWanted = true;
+  await activate(currentLanguage());
 }
 
 /**
@@ -72,8 +87,8 @@ export function startLanguage(): Language {
   const kept = keptLanguage();
   if (isLanguage(kept)) return kept;
   try {
-    const phone = getLocales().find((locale) => isLanguage(locale.languageCode))?.languageCode;
-    if (isLanguage(phone)) return phone;
+    const phone = phoneLanguages().find(isLanguage);
+    if (phone) return phone;
   } catch {
     // No locale to read: English.
   }
