@@ -50,7 +50,7 @@ module.exports = defineConfig([
             exclude: [
               // One word without a capital letter or an Indian script: a key, a name in code.
               '[^A-Z\\s\\u0900-\\u0DFF]*',
-              '[a-z]+(\\.[a-zA-Z0-9]+)+',
+              '[a-z][a-zA-Z0-9]*(\\.[a-zA-Z0-9]+)+',
               '[a-z][a-zA-Z0-9]*',
               '[0-9!-/:-@[-`{-~]+',
               '[A-Z_-]+',

@@ -316,7 +316,7 @@ test('Tab reaches the menu button first, and an open menu keeps Tab inside it', 
 
   await app.getByLabel('Menu', { exact: true }).click();
   await expect(app.getByLabel('Close menu', { exact: true })).toBeVisible();
-  const open = await tabOrder(app, 14);
+  const open = await tabOrder(app, 15);
   const areas = ['Tarnwick', 'Velmora', 'Ashbourne', 'Menu'];
   expect(open.filter((name) => areas.includes(name))).toEqual([]);
   expect(open).toContain('Logout');

@@ -36,11 +36,13 @@ test("a cold start fetches what the sign-in screen draws and the roles' first sc
 }) => {
   await expect(app.getByText('Welcome,')).toBeVisible();
   await screensFetched(app, ['HomeScreen', 'VoterListScreen']);
-  // The sign-in screen fetches the code of the roles' first screens, and of no other.
+  // The sign-in screen fetches the code of the roles' first screens and the texts they show, and no
+  // other code.
   const atSignIn = await fetched(app);
   expect(atSignIn.filter((path) => SCREEN_CHUNK.test(path)).sort()).toEqual([
     expect.stringMatching(/\/HomeScreen-[0-9a-f]+\.js$/),
     expect.stringMatching(/\/VoterListScreen-[0-9a-f]+\.js$/),
+    expect.stringMatching(/\/en-later-[0-9a-f]+\.js$/),
   ]);
 
   await signIn(app, 'district-worker');

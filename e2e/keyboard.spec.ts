@@ -101,11 +101,13 @@ test('a screen opened from the menu by keyboard takes the focus to its heading, 
   }
 });
 
-test('the sign-in screen is headed, and its Tab stops are its fields and its button, each named', async ({ app }) => {
+test('the sign-in screen is headed, and its Tab stops are its fields, its button and its languages, each named', async ({
+  app,
+}) => {
   await expect(app.getByRole('heading', { name: 'Welcome,', level: 1 })).toBeVisible();
   await settled(app);
   const stops: string[] = [];
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 7; i++) {
     await app.keyboard.press('Tab');
     stops.push(
       await app.evaluate(() => {
@@ -114,7 +116,7 @@ test('the sign-in screen is headed, and its Tab stops are its fields and its but
       }),
     );
   }
-  expect(stops).toEqual(['Enter user id', 'Enter password', 'Proceed', '(page)']);
+  expect(stops).toEqual(['Enter user id', 'Enter password', 'Proceed', 'English', 'हिन्दी', 'ଓଡ଼ିଆ', '(page)']);
 });
 
 test('a list that is loading says so to screen readers', async ({ app }) => {

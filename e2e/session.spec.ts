@@ -55,11 +55,20 @@ const roles = [
       'Removed from the roll',
       'Workers',
       'Change password',
+      'Language',
       'Logout',
     ],
   },
-  { userId: 'booth-worker', first: 'Velmora School', menu: ['Orbelund LAC', 'Completed', 'Change password', 'Logout'] },
-  { userId: 'district-worker', first: 'All Voter List', menu: ['Orbelund LAC', 'Completed', 'Change password', 'Logout'] },
+  {
+    userId: 'booth-worker',
+    first: 'Velmora School',
+    menu: ['Orbelund LAC', 'Completed', 'Change password', 'Language', 'Logout'],
+  },
+  {
+    userId: 'district-worker',
+    first: 'All Voter List',
+    menu: ['Orbelund LAC', 'Completed', 'Change password', 'Language', 'Logout'],
+  },
 ];
 
 for (const { userId, first, menu } of roles) {

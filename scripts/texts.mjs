@@ -67,7 +67,7 @@ function startKeys(keys) {
   const files = [...startFiles()];
   const named = new Set();
   for (const file of files) {
-    for (const [, key] of readFileSync(file, 'utf8').matchAll(/'([a-z]+(?:\.[a-zA-Z0-9]+)+)'/g)) {
+    for (const [, key] of readFileSync(file, 'utf8').matchAll(/'([a-z][a-zA-Z0-9]*(?:\.[a-zA-Z0-9]+)+)'/g)) {
       if (keys.has(key)) named.add(key);
     }
   }

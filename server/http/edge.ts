@@ -9,6 +9,7 @@ import { isObject } from '../values';
 import { loggerOptions, OneLinePerRequest, routeOf, type LoggerOption } from './logging';
 import { protect } from './protection';
 import { clientErrorHandler, frameworkErrors } from './refusals';
+import { languageOf, spokenAnswer } from '../texts/speak';
 
 // The service's HTTP edge: how long a connection may take, whose forwarded address is believed, the
 // log, and what every answer gets on its way out (protective headers, compression, the metrics).
@@ -44,6 +45,15 @@ export function answerEdge(app: FastifyInstance, { metrics, lifecycle }: { metri
   // it opens one to another host.
   app.addHook('onSend', async (_request, reply) => {
     if (lifecycle.draining) reply.header('connection', 'close');
+  });
+  // A refusal's messages go out in the language the worker's app asks for (English when it asks none);
+  // before compression, which takes the answer as it is then.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
+    const language = languageOf(request.headers['accept-language']);
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+    return spokenAnswer(payload, language);
   });
   // A POST that takes no body (logout) arrives with the JSON type and nothing after it: read that as no body.
   const json = app.getDefaultJsonParser('error', 'error');

@@ -16,9 +16,12 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
   const t = useTexts();
   const input = useRef<HTMLInputElement | null>(null);
   const [refused, setRefused] = useState(false);
+  // By the day it names, not by the object: an owner that draws again hands a new Date of the same
+  // day, and what the worker is typing must stay.
+  const day = shownDate(value);
   useEffect(() => {
-    if (input.current) input.current.value = shownDate(value);
-  }, [value]);
+    if (input.current) input.current.value = day;
+  }, [day]);
   const confirm = () => {
     const picked = readShownDate(input.current?.value ?? '');
     if (picked && picked >= minimumDate && picked <= maximumDate) onClose(picked);

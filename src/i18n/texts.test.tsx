@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { secureEntries } from '@/testing/store';
-import { chooseLanguage, currentLanguage, startLanguage, text, useTexts } from './texts';
+import { chooseLanguage, currentLanguage, i18n, laterTexts, startLanguage, text, useTexts } from './texts';
 import { TextsProvider } from './TextsProvider';
 import hi from './catalogues/hi.json';
 import or from './catalogues/or.json';
@@ -69,4 +69,17 @@ it('a choice redraws every text at once, keeps what was typed, and is kept on th
   expect(currentLanguage()).toBe('hi');
   expect(secureEntries().get('language')).toBe('hi');
   expect(startLanguage()).toBe('hi');
+});
+
+it('asks the screens to draw again only when a text has changed', async () => {
+  await laterTexts();
+  const heard = jest.fn();
+  const stop = i18n.on('change', heard);
+  // Each screen that loads asks for the later texts; once they are in place, nothing changes.
+  await laterTexts();
+  await chooseLanguage('en');
+  expect(heard).not.toHaveBeenCalled();
+  await chooseLanguage('hi');
+  expect(heard).toHaveBeenCalled();
+  stop();
 });

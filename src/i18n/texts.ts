@@ -62,12 +62,14 @@ export function useTexts(): Translate {
 const loaded = new Set<Language>();
 let laterWanted = false;
 
+/** Speaks the language, its texts loaded; the screens draw again only when a text has changed. */
 async function activate(language: Language): Promise<void> {
-  if (!loaded.has(language) && (language !== 'en' || laterWanted)) {
+  const loading = !loaded.has(language) && (language !== 'en' || laterWanted);
+  if (loading) {
     i18n.load(language, await loaders[language]());
     loaded.add(language);
   }
-  i18n.activate(language, locales(language));
+  if (loading || i18n.locale !== language) i18n.activate(language, locales(language));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { onSessionEnded, setCurrentSession } from '@/services/currentSession';
 import { get, post, postAs, REQUEST_TIMEOUT_MS } from './http';
+import { chooseLanguage } from '@/i18n/texts';
 
 type Sent = { url: string; init: RequestInit };
 let sent: Sent[];
@@ -17,7 +18,7 @@ beforeEach(async () => {
 });
 
 describe('a request', () => {
-  it('goes to the origin, the base path and the path with its query unchanged, with both headers', async () => {
+  it('goes to the origin, the base path and the path with its query unchanged, with its headers', async () => {
     answer(200, '{"error":false,"data":[]}');
     await get('/user/getAllVoterList?pageOffset=0&pageLimit=100&completed=false&search=a%20b');
     expect(sent).toHaveLength(1);
@@ -26,7 +27,19 @@ describe('a request', () => {
     );
     expect(sent[0].init.method).toBe('GET');
     expect(sent[0].init.body).toBeUndefined();
-    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer secret-token-123' });
+    expect(sent[0].init.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer secret-token-123',
+      'Accept-Language': 'en',
+    });
+  });
+
+  it('asks the service to speak the language the app speaks', async () => {
+    await chooseLanguage('or');
+    answer(200, '{}');
+    await get('/user/getAllVoterList');
+    await chooseLanguage('en');
+    expect((sent[0].init.headers as Record<string, string>)['Accept-Language']).toBe('or');
   });
 
   it('says "Bearer undefined" while no record is stored', async () => {

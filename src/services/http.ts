@@ -1,3 +1,4 @@
+import { currentLanguage } from '@/i18n/texts';
 import { currentSession, sessionEnded } from '@/services/currentSession';
 import { serviceAddress } from './config';
 import { heardAnswer, heardNoAnswer } from './link';
@@ -20,6 +21,8 @@ function headersFor(encoding: Encoding, token: string | undefined): Record<strin
   const headers: Record<string, string> = {
     // With no stored record the token part reads "undefined", as the service expects.
     Authorization: `Bearer ${token}`,
+    // The service says its refusals in the language the app speaks.
+    'Accept-Language': currentLanguage(),
   };
   // A multipart body gets "multipart/form-data; boundary=..." from the HTTP client itself: a type set
   // here would lack the boundary that the encoder picks.
@@ -103,7 +106,9 @@ export async function getFile(path: string): Promise<{ file: Blob } | ResultEnve
   const url = serviceAddress(path);
   // No time limit: a whole district's file takes as long as its bytes do.
   try {
-    const response = await fetch(url, { headers: { Authorization: `Bearer ${currentSession()?.token}` } });
+    const response = await fetch(url, {
+      headers: { Authorization: `Bearer ${currentSession()?.token}`, 'Accept-Language': currentLanguage() },
+    });
     heardAnswer();
     if (response.status >= 200 && response.status <= 299) return { file: await response.blob() };
     if (response.status === 401) sessionEnded();
