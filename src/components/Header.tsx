@@ -6,7 +6,7 @@ import { SCREEN_NAMES } from '@/navigation/routes';
 import { useScreenFocus } from './focus';
 import { Icon } from './Icon';
 import { LinkStatus } from './LinkStatus';
-import { useTexts } from '@/i18n/texts';
+import { currentLanguage, spacing, useTexts } from '@/i18n/texts';
 
 /**
  * The menu's button, in one size and place: the header's opens the menu, and the open menu has one
@@ -49,7 +49,11 @@ export const Header = memo(function Header({ named = true }: { named?: boolean }
       ) : null}
       <View style={styles.bar}>
         <MenuButton label={t('header.menu')} color="black" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} />
-        <Text style={styles.title} role="heading" aria-level={2}>
+        <Text
+          style={[styles.title, spacing(2.7), currentLanguage() !== 'en' && styles.largerTitle]}
+          role="heading"
+          aria-level={2}
+        >
           {t('district.title', { name: DISTRICT_NAME })}
         </Text>
       </View>
@@ -62,5 +66,7 @@ const styles = StyleSheet.create({
   menu: { paddingHorizontal: 8, paddingVertical: 4, justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  title: { fontSize: 12, fontWeight: 'bold', letterSpacing: 2.7, color: 'black' },
+  title: { fontSize: 12, fontWeight: 'bold', color: 'black' },
+  // Devanagari and Odia, unspaced, read small at the size of spaced capitals.
+  largerTitle: { fontSize: 14 },
 });

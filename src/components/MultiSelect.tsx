@@ -5,7 +5,7 @@ import { textOf as text } from '@/services/values';
 import type { ChoiceOption } from './OptionList';
 import { SelectShell } from './SelectShell';
 import { Icon } from './Icon';
-import { useTexts } from '@/i18n/texts';
+import { spacing, useTexts } from '@/i18n/texts';
 
 export interface MultiSelectProps {
   label: string;
@@ -70,7 +70,7 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove, search
       }}
       styles={{
         box: styles.box,
-        label: styles.label,
+        label: [styles.label, spacing(1)],
         line: styles.line,
         toggle: [styles.toggle, chosen.length > 0 && styles.toggleBeside],
       }}
@@ -80,7 +80,7 @@ export function MultiSelect({ label, options, chosen, onToggle, onRemove, search
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginTop: 15 },
-  label: { color: 'black', fontWeight: 'bold', fontSize: 16, letterSpacing: 1, marginHorizontal: 5, marginBottom: 6 },
+  label: { color: 'black', fontWeight: 'bold', fontSize: 16, marginHorizontal: 5, marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'stretch', borderWidth: 1, borderColor: '#bbb', borderRadius: 4, minHeight: 44 },
   chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
   toggle: {

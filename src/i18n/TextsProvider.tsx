@@ -2,6 +2,7 @@ import { I18nProvider } from '@lingui/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import './scriptFonts';
 import { currentLanguage, i18n, startLanguage, startTexts } from './texts';
 
 /**

@@ -46,6 +46,11 @@ export function currentLanguage(): Language {
   return isLanguage(i18n.locale) ? i18n.locale : 'en';
 }
 
+/** Letters spaced apart in English only: spaced, the joined letters of Devanagari and Odia break apart. */
+export function spacing(letterSpacing: number): { letterSpacing: number } {
+  return { letterSpacing: currentLanguage() === 'en' ? letterSpacing : 0 };
+}
+
 /** A text in the language the app speaks now, for code outside the screens. */
 export function text(key: TextKey, values?: TextValues): string {
   return i18n._(key, values);

@@ -1,0 +1,2 @@
+// Phones draw Devanagari and Odia in the platform's own fonts.
+export {};
