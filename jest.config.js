@@ -15,7 +15,7 @@ module.exports = {
       // The preset's, with the schema checker's ES modules (.mjs) compiled too.
       transform: { ...expoPreset.transform, '\\.m?[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-        pattern.replace('(?!(.pnpm|', '(?!(.pnpm|typebox|@cfworker|'),
+        pattern.replace('(?!(.pnpm|', '(?!(.pnpm|typebox|@cfworker|@formatjs|'),
       ),
     },
     {

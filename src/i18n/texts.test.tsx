@@ -83,3 +83,20 @@ it('asks the screens to draw again only when a text has changed', async () => {
   expect(heard).toHaveBeenCalled();
   stop();
 });
+
+it('a phone whose engine lacks Intl.PluralRules gets them, with the rules of the three languages', () => {
+  const own = Intl.PluralRules;
+  try {
+    delete (Intl as { PluralRules?: unknown }).PluralRules;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded anew, after the engine lost its rules
+    jest.isolateModules(() => require('./pluralRules'));
+    expect(Intl.PluralRules).not.toBe(own);
+    expect(['en', 'hi', 'or'].map((language) => [0, 1, 2].map((n) => new Intl.PluralRules(language).select(n)))).toEqual([
+      ['other', 'one', 'other'],
+      ['one', 'one', 'other'],
+      ['other', 'one', 'other'],
+    ]);
+  } finally {
+    Object.assign(Intl, { PluralRules: own });
+  }
+});

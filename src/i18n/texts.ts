@@ -2,6 +2,7 @@ import { setupI18n, type Messages } from '@lingui/core';
 import { LinguiContext } from '@lingui/react';
 import { useCallback, useContext } from 'react';
 
+import './pluralRules';
 import english from './compiled/en.json';
 import { keepLanguage, keptLanguage } from './keptLanguage';
 import { phoneLanguages } from './phoneLanguages';
