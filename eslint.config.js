@@ -6,7 +6,7 @@ const i18next = require('eslint-plugin-i18next');
 
 // The app's layers, from the top down: a folder imports only from the folders below it, so that each
 // layer calls only the one beneath and nothing runs in a circle (ARCHITECTURE.md draws them).
-const LAYERS = ['app', 'screens', 'session', 'components', 'saves', 'lists', 'navigation', 'storage', 'services', 'lib'];
+const LAYERS = ['app', 'screens', 'session', 'components', 'saves', 'lists', 'navigation', 'storage', 'services', 'lib', 'i18n'];
 const upwardImports = LAYERS.flatMap((upper, index) =>
   LAYERS.slice(index + 1).map((lower) => ({
     target: `./src/${lower}`,

@@ -61,6 +61,7 @@ for (const { code, name, texts, service } of LANGUAGES) {
     await app.getByRole('radio', { name, exact: true }).click();
     await expect(app.getByRole('heading', { name: texts['signIn.welcome'], level: 1 })).toBeVisible();
     await expect(app.locator('html')).toHaveAttribute('lang', code);
+    await expect(app).toHaveTitle(filled(texts['page.title'], { screen: texts['screen.loginScreen'] }));
     await expect(app.getByRole('radio', { name, exact: true })).toHaveAttribute('aria-checked', 'true');
 
     // A refusal of the service, in the language.

@@ -27,6 +27,7 @@ import { preloadScreens, screenOf } from './screens';
 import { Splash } from './Splash';
 import { noteMenuOpen } from '@/components/layers';
 import { useBackClosesMenu } from './useBackClosesMenu';
+import { useTexts } from '@/i18n/texts';
 
 const PRELOAD_AFTER_MS = 300;
 
@@ -104,6 +105,8 @@ function SideMenuTree({ record }: { record: SessionRecord | undefined }) {
 /** Builds the navigation tree of the signed-in worker's role, or the sign-in screen, anew at each change. */
 export function NavigationStack() {
   const { ready, record, generation } = useSession();
+  // Drawn again when the language changes, so that the page's title speaks it too.
+  useTexts();
   // On the sign-in screen, only the code of the roles' first screens comes down (a few kilobytes),
   // so that "Proceed" waits for the sign-in and the first answers alone. Once the signed-in worker's
   // first screen has its answers (the first voter page, the map), the code of the role's other

@@ -7,12 +7,7 @@ import { text, type TextKey } from '@/i18n/texts';
 
 export type { FormPart, PickedPhoto, VoterForm } from '@/saves/saveParts';
 
-/** The genders the form offers: the service's values, each named in the language the app speaks. */
-export const genders = () => [
-  { label: text('gender.male'), value: 'Male' },
-  { label: text('gender.female'), value: 'Female' },
-  { label: text('gender.others'), value: 'Others' },
-];
+export { genders } from '@/lib/genders';
 
 export const memberTypes = () => [
   { label: text('memberType.member'), value: 'member' },

@@ -1,6 +1,7 @@
 import { nameOf, namesOfIds, OPTION_MEMBERS, type OptionNames } from '@/services/optionLists';
 import type { VoterRecord } from '@/services/types';
 import type { CardRowMember } from '@/lists/listEntry';
+import { genderLabel } from '@/lib/genders';
 import { text, type TextKey } from '@/i18n/texts';
 
 export { listEntry, type ListVoter } from '@/lists/listEntry';
@@ -30,6 +31,7 @@ function isEmpty(value: unknown): boolean {
 
 /** A member's text on the card: an option by its name once the names are known, else as it came. */
 function shownValue(member: string, value: unknown, names: OptionNames | undefined): string {
+  if (member === 'gender') return genderLabel(value);
   if (!names) return String(value);
   if (member === 'govtSchemes') return namesOfIds(names, 'schemes', value);
   const kind = OPTION_MEMBERS[member];
