@@ -36,56 +36,38 @@ export function applyQuestion(removed: number): string {
   return `${kept} ${text('register.removedVoters', { count: removed })}`;
 }
 
+/** A finding of the file's line: "Line 12: …". */
+const onLine = (line: unknown, told: string) => text('report.line', { line: String(line), text: told });
+
+/** A voter and its polling station: "ORB0000001 Mira Calder (station 1)". */
+const voterAt = (voter: { voterNo?: unknown; name?: unknown; pollNo?: unknown }) =>
+  text('report.voterAt', { voterNo: String(voter.voterNo), name: String(voter.name), pollNo: String(voter.pollNo) });
+
 export function reportSections(report: Report): ReportSection[] {
   const { refused, added, changed, moved, removed, duplicates, conflicts } = report;
+  const change = (field: unknown, old: unknown, next: unknown) =>
+    text('report.change', { field: String(field), old: String(old ?? ''), new: String(next ?? '') });
   return [
     { title: text('report.linesRead', { lines: grouped(report.lines) }), lines: [] },
     {
       title: titleOf('report.refused', refused),
-      lines: refused.shown.map((line) => text('report.line', { line: line.line, text: (line.reasons ?? []).join('; ') })),
+      lines: refused.shown.map((line) => onLine(line.line, (line.reasons ?? []).join('; '))),
       problem: true,
     },
-    {
-      title: titleOf('report.added', added),
-      lines: added.shown.map((voter) =>
-        text('report.line', {
-          line: voter.line,
-          text: text('report.voterAt', { voterNo: voter.voterNo, name: voter.name, pollNo: voter.pollNo }),
-        }),
-      ),
-    },
+    { title: titleOf('report.added', added), lines: added.shown.map((voter) => onLine(voter.line, voterAt(voter))) },
     {
       title: titleOf('report.changed', changed),
       lines: changed.shown.map((voter) =>
-        text('report.line', {
-          line: voter.line,
-          text: `${voter.voterNo} ${(voter.changes ?? [])
-            .map((change) =>
-              text('report.change', {
-                field: String(change.field),
-                old: String(change.old ?? ''),
-                new: String(change.new ?? ''),
-              }),
-            )
-            .join(', ')}`,
-        }),
+        onLine(voter.line, `${voter.voterNo} ${(voter.changes ?? []).map((c) => change(c.field, c.old, c.new)).join(', ')}`),
       ),
     },
     {
       title: titleOf('report.moved', moved),
       lines: moved.shown.map((voter) =>
-        text('report.line', {
-          line: voter.line,
-          text: text('report.move', { voterNo: voter.voterNo, from: voter.from, to: voter.to }),
-        }),
+        onLine(voter.line, text('report.move', { voterNo: voter.voterNo, from: voter.from, to: voter.to })),
       ),
     },
-    {
-      title: titleOf('crumb.removed', removed),
-      lines: removed.shown.map((voter) =>
-        text('report.voterAt', { voterNo: voter.voterNo, name: voter.name, pollNo: voter.pollNo }),
-      ),
-    },
+    { title: titleOf('crumb.removed', removed), lines: removed.shown.map(voterAt) },
     {
       title: titleOf('report.duplicates', duplicates),
       lines: duplicates.shown.map((pair) =>
@@ -95,15 +77,15 @@ export function reportSections(report: Report): ReportSection[] {
     {
       title: titleOf('report.conflicts', conflicts),
       lines: conflicts.shown.map((conflict) =>
-        text('report.line', {
-          line: conflict.line,
-          text: text('report.conflict', {
+        onLine(
+          conflict.line,
+          text('report.conflict', {
             voterNo: conflict.voterNo,
             fields: (conflict.fields ?? []).join(', '),
             by: conflict.by,
             at: conflict.at,
           }),
-        }),
+        ),
       ),
       problem: true,
     },
