@@ -1,12 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chooseLanguage, currentLanguage, LANGUAGES, useTexts } from '@/i18n/texts';
+import { chooseLanguage, currentLanguage, LANGUAGES, text, useTexts, type Language } from '@/i18n/texts';
 import { Colors } from './Colors';
+import { Toaster } from './Toaster';
 
 /**
  * The languages the app speaks, each named in its own script; a tap speaks it from then on, on this
  * phone, for every worker. What the screen holds stays where it is.
  */
+/** Speaks the language chosen, or says that its texts did not come. */
+export async function choose(language: Language): Promise<void> {
+  if (!(await chooseLanguage(language))) Toaster(text('language.failed'));
+}
+
 export function LanguageChoice() {
   const t = useTexts();
   const now = currentLanguage();
@@ -19,7 +25,7 @@ export function LanguageChoice() {
             key={code}
             role="radio"
             aria-checked={chosen}
-            onPress={() => void chooseLanguage(code)}
+            onPress={() => void choose(code)}
             style={[styles.choice, chosen && styles.chosen]}
           >
             <Text {...({ lang: code } as object)} style={[styles.name, chosen && styles.chosenName]}>

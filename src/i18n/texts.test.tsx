@@ -100,3 +100,17 @@ it('a phone whose engine lacks Intl.PluralRules gets them, with the rules of the
     Object.assign(Intl, { PluralRules: own });
   }
 });
+
+it('a language whose texts do not come is not spoken, nor kept', async () => {
+  let fresh: typeof import('./texts') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./compiled/or.json', () => {
+      throw new Error('no link');
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module of its own, over the failing catalogue
+    fresh = require('./texts');
+  });
+  expect(await fresh!.chooseLanguage('or')).toBe(false);
+  expect(fresh!.currentLanguage()).toBe('en');
+  expect(secureEntries().get('language')).toBeUndefined();
+});

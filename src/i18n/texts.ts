@@ -10,8 +10,9 @@ import { phoneLanguages } from './phoneLanguages';
 // Every text the worker reads comes from one catalogue per language (src/i18n/catalogues), by a key
 // named by what the text is for. English is built in, as far as the code a start loads needs it: the
 // texts of the screens loaded later come beside them (`laterTexts`). Hindi and Odia load whole when
-// chosen, so that an English start carries no other language's texts. Counts are grouped the Indian way in all three
-// ("10,00,000"), and plurals follow each language's own rules.
+// chosen, so that an English start carries no other language's texts. Plurals follow each language's
+// own rules, and a count they show is grouped the Indian way ("10,00,000"), as lib/text's `grouped`
+// groups every other figure.
 
 export type Language = 'en' | 'hi' | 'or';
 export type TextKey = Extract<keyof typeof import('./catalogues/en.json'), string>;
@@ -108,8 +109,16 @@ export function startTexts(): Promise<void> {
   return activate(startLanguage()).catch(() => activate('en'));
 }
 
-/** Speaks the chosen language from now on, on this phone, for every worker. */
-export async function chooseLanguage(language: Language): Promise<void> {
-  await activate(language);
+/**
+ * Speaks the chosen language from now on, on this phone, for every worker; answers false when its
+ * texts could not be fetched (the app then speaks on as it did).
+ */
+export async function chooseLanguage(language: Language): Promise<boolean> {
+  try {
+    await activate(language);
+  } catch {
+    return false;
+  }
   keepLanguage(language);
+  return true;
 }

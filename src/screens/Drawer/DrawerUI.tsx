@@ -11,7 +11,8 @@ import { showDialog } from '@/components/dialog';
 import { canOpenRoute, openRouteOf } from '@/navigation/navigationRef';
 import { dropSavesOf, logoutQuestion, ownerOf, pendingSaves } from '@/saves/unsentSaves';
 import { logoutFromApp } from '@/services/api';
-import { chooseLanguage, LANGUAGES, text, useTexts } from '@/i18n/texts';
+import { LANGUAGES, text, useTexts } from '@/i18n/texts';
+import { choose } from '@/components/LanguageChoice';
 import { useSession } from '@/session/SessionProvider';
 import { entryTitle, menuAction, menuTable, openGpOf, visiblePositions } from './menu';
 
@@ -73,7 +74,7 @@ export function DrawerUI({ state, navigation }: DrawerContentComponentProps) {
       showDialog(t('menu.underConstruction'), undefined, [{ text: t('common.ok') }]);
     } else if (action.kind === 'language') {
       showDialog(t('language.choose'), undefined, [
-        ...LANGUAGES.map(({ code, name }) => ({ text: name, onPress: () => void chooseLanguage(code) })),
+        ...LANGUAGES.map(({ code, name }) => ({ text: name, onPress: () => void choose(code) })),
         { text: t('common.cancel'), style: 'cancel' as const },
       ]);
     } else if (action.kind === 'logout') {
