@@ -78,6 +78,9 @@ for (const { code, name, texts, service } of LANGUAGES) {
     const houseNo = app.getByPlaceholder(filled(texts['field.enter'], { label: texts['field.houseNo'] }), { exact: true });
     await expect(houseNo).toBeVisible();
     await expect(app.getByText(texts['voter.save'], { exact: true })).toBeVisible();
+    // The voter's gender, the service's value, is named in the language.
+    const gender = [texts['gender.male'], texts['gender.female'], texts['gender.others']].join('|');
+    await expect(app.getByLabel(new RegExp(`^(${gender}), ${texts['voter.selectGender']}$`))).toBeVisible();
     expect(await scriptFaces(app)).toBeGreaterThan(0);
 
     // Another worker saves the same voter first: the later save is refused with who and when.

@@ -35,6 +35,7 @@ import { getAlikeVoters } from '@/services/api';
 import { pushRoute } from '@/navigation/navigationRef';
 import { FORM_NOTICES, useVoterForm } from './useVoterForm';
 import { matches, identifierOf, textOf } from '@/services/values';
+import { genderLabel } from '@/lib/genders';
 import { genders, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
 import { useTexts } from '@/i18n/texts';
 
@@ -228,7 +229,7 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
                 <Dropdown
                   label={t('voter.selectGender')}
                   items={genders()}
-                  selectedItem={record.gender ? { label: record.gender } : null}
+                  selectedItem={record.gender ? { label: genderLabel(record.gender), value: record.gender } : null}
                   refferer={sheets.gender}
                   setItem={(item) => setField('gender', item.value)}
                 />
