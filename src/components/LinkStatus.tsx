@@ -7,7 +7,7 @@ import { usePendingSaves, waitingText } from '@/saves/unsentSaves';
 import { useCopyProgress, useStationCopyAt, type CopyProgress } from '@/lists/stationCopy';
 import { grouped } from '@/lib/text';
 import { useLeavePrompt } from './useLeavePrompt';
-import { text } from '@/i18n/texts';
+import { text, useTexts } from '@/i18n/texts';
 
 /** Without a link, over a booth worker's station kept on the phone: since when the copy stands. */
 export const offlineAsOf = (at: number) =>
@@ -55,6 +55,8 @@ function useShowsNothing(): boolean {
  * station is being kept on the phone, a quieter line says how far that has come.
  */
 export function LinkStatus() {
+  // Drawn again when the language changes: its lines are worded where they are drawn.
+  useTexts();
   const down = useLinkDown();
   const nothingShown = useShowsNothing();
   const unsent = usePendingSaves().length;
