@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { PASSWORD, startService, type Service } from '../testing/service';
 
@@ -148,9 +148,18 @@ export async function openStationList(page: Page, gp?: string, station?: string)
   await expect(page.getByLabel(/^Voter 1 Name: /)).toBeVisible();
 }
 
+/** Another worker, in a browser of their own, signed in. */
+export async function workerAt(browser: Browser, url: string, userId: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(url);
+  await signIn(page, userId);
+  await expect(page.getByLabel('Menu', { exact: true })).toBeVisible();
+  return page;
+}
+
 /** Opens the side menu from the header's menu button. */
-export async function openMenu(page: Page) {
-  await front(page).getByLabel('Menu', { exact: true }).click();
+export async function openMenu(page: Page, label = 'Menu') {
+  await front(page).getByLabel(label, { exact: true }).click();
   // An entry tapped while the menu still slides in opens its screen, but the menu may stay open over it.
   await settled(page, { answered: false });
 }

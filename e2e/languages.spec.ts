@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import hi from '../src/i18n/catalogues/hi.json';
 import or from '../src/i18n/catalogues/or.json';
@@ -6,7 +6,7 @@ import en from '../src/i18n/catalogues/en.json';
 import serviceHi from '../server/texts/hi.json';
 import serviceOr from '../server/texts/or.json';
 import { walk } from './audit';
-import { expect, front, PASSWORD, settled, test } from './fixtures';
+import { expect, front, openMenu, PASSWORD, settled, test, workerAt } from './fixtures';
 
 type Texts = typeof en;
 
@@ -31,21 +31,6 @@ async function signInAs(page: Page, texts: Texts, userId: string, password = PAS
   await page.getByPlaceholder(texts['signIn.userId']).fill(userId);
   await page.getByPlaceholder(texts['signIn.password']).fill(password);
   await page.getByText(texts['signIn.proceed'], { exact: true }).click();
-}
-
-/** Another worker, in a browser of their own, signed in and speaking English. */
-async function workerAt(browser: Browser, url: string, userId: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(url);
-  await signInAs(page, en, userId);
-  await expect(page.getByLabel('Menu', { exact: true })).toBeVisible();
-  return page;
-}
-
-/** Opens the side menu from the header's menu button, named in the language. */
-async function openMenu(page: Page, texts: Texts) {
-  await front(page).getByLabel(texts['header.menu'], { exact: true }).click();
-  await settled(page, { answered: false });
 }
 
 /** The Noto faces the page has fetched to draw the Indian scripts. */
@@ -98,7 +83,7 @@ for (const { code, name, texts, service } of LANGUAGES) {
     await expect(houseNo).toHaveValue(`${code}-LATER`);
 
     // The whole app changes language at once, from the side menu, and the form keeps its entries.
-    await openMenu(app, texts);
+    await openMenu(app, texts['header.menu']);
     await front(app).getByText(texts['menu.language'], { exact: true }).click();
     await front(app).getByText('English', { exact: true }).click();
     await expect(app.getByPlaceholder('Enter House No', { exact: true })).toHaveValue(`${code}-LATER`);
@@ -125,7 +110,7 @@ for (const { code, name, texts, service } of LANGUAGES) {
           await expect(front(app).getByText(texts['card.edit'], { exact: true }).first()).toBeVisible();
         },
       ],
-      ['side menu', () => openMenu(app, texts)],
+      ['side menu', () => openMenu(app, texts['header.menu'])],
       [
         'voter form',
         async () => {

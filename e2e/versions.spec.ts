@@ -1,19 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, signIn, test, PASSWORD } from './fixtures';
+import { expect, signIn, test, workerAt } from './fixtures';
 
 const houseNo = (page: Page) => page.getByPlaceholder('Enter House No', { exact: true });
-
-/** Another worker, in a browser of their own, signed in. */
-async function workerAt(browser: Browser, url: string, userId: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(url);
-  await page.getByPlaceholder('Enter user id').fill(userId);
-  await page.getByPlaceholder('Enter password').fill(PASSWORD);
-  await page.getByText('Proceed', { exact: true }).click();
-  await expect(page.getByLabel('Menu', { exact: true })).toBeVisible();
-  return page;
-}
 
 test('two workers change the same voter: the later save is refused with who changed it and keeps its entries; the register keeps both versions', async ({
   app,

@@ -11,10 +11,11 @@ import { currentLanguage, i18n, startLanguage, startTexts } from './texts';
  * entries and all; the page's `lang` follows it.
  */
 export function TextsProvider({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(() => startLanguage() === 'en');
+  const [start] = useState(startLanguage);
+  const [ready, setReady] = useState(start === 'en');
   useEffect(() => {
-    if (!ready) void startTexts().then(() => setReady(true));
-  }, [ready]);
+    if (!ready) void startTexts(start).then(() => setReady(true));
+  }, [ready, start]);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const mark = () => document.documentElement.setAttribute('lang', currentLanguage());

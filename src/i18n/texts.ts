@@ -104,9 +104,9 @@ export function startLanguage(): Language {
   return 'en';
 }
 
-/** Loads the start's language; answers once its texts are in place. */
-export function startTexts(): Promise<void> {
-  return activate(startLanguage()).catch(() => activate('en'));
+/** Loads the start's language (`startLanguage`); answers once its texts, or English's, are in place. */
+export function startTexts(language: Language): Promise<void> {
+  return activate(language).catch(() => activate('en'));
 }
 
 /**

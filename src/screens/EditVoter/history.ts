@@ -4,7 +4,8 @@ import type { VoterVersion } from '@/services/types';
 import { isObject, textOf, matches } from '@/services/values';
 import { text as translated } from '@/i18n/texts';
 import { labelOfField } from './fieldLabels';
-import { genders, memberTypes } from './voterRules';
+import { genderLabel } from '@/lib/genders';
+import { memberTypes } from './voterRules';
 
 /** How many versions the history shows at first, and how many more each "Show more" adds. */
 export const HISTORY_PAGE = 20;
@@ -26,7 +27,7 @@ function valueOf(field: string, value: unknown, names: OptionNames | undefined):
   if (field === 'candidatePhoto') return translated('history.photo');
   if (field === 'govtSchemes') return names ? namesOfIds(names, 'schemes', text) : text;
   if (OPTION_MEMBERS[field]) return nameOf(names, OPTION_MEMBERS[field], text);
-  if (field === 'gender') return labelIn(genders(), text);
+  if (field === 'gender') return genderLabel(text);
   if (field === 'member_type') return labelIn(memberTypes(), text);
   if (field === 'is_dead') return text === '1' ? translated('common.yes') : translated('common.no');
   if (field === 'dateofBirth') {
