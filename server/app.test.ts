@@ -50,6 +50,18 @@ describe('sign-in', () => {
   });
 });
 
+describe('numbers that read as endless', () => {
+  it.each([
+    ['an id in the path', '/user/voterDetailsById/1e309', 404, { id: ['No such voter'] }],
+    ['an id below nothing', '/user/voterDetailsById/-1e309', 404, { id: ['No such voter'] }],
+    ['a page of a list', '/user/getAllVoterList?pageOffset=1e309&pageLimit=100', 400, { pageOffset: ['Invalid pageOffset'] }],
+  ])('are refused as out of bounds: %s', async (_, path, status, data) => {
+    const answer = await service.as('district-admin', path);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ error: true, data });
+  });
+});
+
 describe('tokens', () => {
   it.each([
     ['no header', undefined],

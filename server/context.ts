@@ -111,5 +111,37 @@ export function optionsOf<
   const A extends object,
   const B extends object | undefined = undefined,
 >(operation: { summary: string; querystring: Q; params: P; answer: A; body?: B; record?: string }) {
-  return { schema: schemaOf(operation), schemaErrorFormatter: refusalOf(operation) };
+  return {
+    schema: schemaOf(operation),
+    schemaErrorFormatter: refusalOf(operation),
+    preHandler: refuseEndlessNumbers(operation),
+  };
+}
+
+/** The integer members of a schema of an object. */
+const integersOf = (schema: object): string[] =>
+  Object.entries((schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {}).flatMap(([key, member]) =>
+    member.type === 'integer' ? [key] : [],
+  );
+
+/**
+ * The schemas' checker reads a text such as "1e309" as an integer, Infinity, and skips its bounds
+ * (they hold for finite numbers only): such a value is refused as the checker refuses any other out
+ * of bounds, so that no store is asked for it.
+ */
+function refuseEndlessNumbers(operation: { querystring: object; params: object; record?: string }) {
+  const refusal = refusalOf(operation);
+  const checked = [
+    ['params', integersOf(operation.params)],
+    ['querystring', integersOf(operation.querystring)],
+  ] as const;
+  return async (request: FastifyRequest) => {
+    for (const [part, keys] of checked) {
+      const values = (part === 'params' ? request.params : request.query) as Record<string, unknown> | undefined;
+      const endless = keys.find((key) => typeof values?.[key] === 'number' && !Number.isFinite(values[key]));
+      if (endless !== undefined) {
+        throw refusal([{ instancePath: `/${endless}`, params: {} } as FastifySchemaValidationError], part);
+      }
+    }
+  };
 }
