@@ -10,6 +10,7 @@ import { makePdf } from './pdf';
 import { cardOf, cardPathOf, photoPathOf } from '../photos';
 import { documentPicture, portrait, registerPhotos } from './pictures';
 import { generator, pad } from './random';
+import { drawHousehold, householdSize, nextHouseNo, type Member } from './households';
 import { timeText } from '../db/versions';
 import { editionLines } from '../register/check';
 import { csvLine, REGISTER_COLUMNS, registerCells } from '../register/format';
@@ -202,6 +203,11 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
   // whose version says so, so that the district's progress has a history to show.
   const seedingDay = Math.floor(Date.now() / DAY_MS) * DAY_MS;
   const batch = 20000;
+  // The voters are the stations' in turn, in equal shares, each station's drawn house by house.
+  const stationOf = (id: number) => Math.floor(((id - 1) * polls.length) / options.voters);
+  const lastIdOf = (station: number) => Math.ceil(((station + 1) * options.voters) / polls.length);
+  const houseWalks = new Map<number, { number: number; suffix: number }>();
+  let house: { pollId: number; houseNo: string; members: Member[]; next: number; caste: number; community: number } | undefined;
   for (let start = 0; start < options.voters; start += batch) {
     const voterRows: unknown[][] = [];
     const schemeRows: unknown[][] = [];
@@ -210,16 +216,24 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
     const insertVoterScheme = { run: (...row: unknown[]) => schemeRows.push(row) };
     {
       for (let id = start + 1; id <= Math.min(options.voters, start + batch); id++) {
-        const poll = polls[Math.floor(((id - 1) * polls.length) / options.voters)];
-        const female = random.chance(0.5);
-        const surname = random.pick(SURNAMES);
-        const name = `${random.pick(female ? FEMALE : MALE)} ${surname}`;
-        const father = `${random.pick(MALE)} ${surname}`;
-        const mother = `${random.pick(FEMALE)} ${random.pick(SURNAMES)}`;
-        const spouseSurname = random.pick(SURNAMES);
-        const husband = female ? `${random.pick(MALE)} ${spouseSurname}` : '-';
-        const wife = female ? '-' : `${random.pick(FEMALE)} ${spouseSurname}`;
-        const age = random.int(18, 92);
+        const station = stationOf(id);
+        const poll = polls[station];
+        // The station's voters come house by house, a house never running past its station.
+        if (!house || house.next === house.members.length || house.pollId !== poll.id) {
+          const walk = houseWalks.get(poll.id) ?? { number: 0, suffix: 0 };
+          houseWalks.set(poll.id, walk);
+          const size = Math.min(householdSize(random), lastIdOf(station) - id + 1);
+          house = {
+            pollId: poll.id,
+            houseNo: nextHouseNo(random, walk),
+            members: drawHousehold(random, size),
+            next: 0,
+            caste: random.int(1, CASTES.length),
+            community: random.int(1, COMMUNITIES.length),
+          };
+        }
+        const member = house.members[house.next++];
+        const { female, name, age } = member;
         const dob = random.chance(0.8)
           ? new Date(Date.UTC(today.getUTCFullYear() - age - 1, random.int(0, 11), random.int(1, 28))).toISOString().slice(0, 10)
           : null;
@@ -239,24 +253,24 @@ export async function seedDistrict(store: SeedTarget, options: SeedOptions): Pro
           id,
           `ORB${pad(id, 7)}`,
           name,
-          father,
-          mother,
-          husband,
-          wife,
-          random.chance(0.7) ? father : `${random.pick(MALE)} ${random.pick(SURNAMES)}`,
-          `${random.int(1, 400)}${random.chance(0.2) ? random.pick(['A', 'B', 'C']) : ''}`,
+          member.father,
+          member.mother,
+          member.husband,
+          member.wife,
+          member.father,
+          house.houseNo,
           String(age),
           dob,
           `${random.int(6, 9)}${pad(random.int(0, 999999999), 9)}`,
           female ? 'Female' : random.chance(0.01) ? 'Others' : 'Male',
-          random.int(1, CASTES.length),
-          random.int(1, COMMUNITIES.length),
+          house.caste,
+          house.community,
           random.chance(0.6) ? random.int(1, PARTIES.length) : null,
           shg,
           shg ? `SHG-${pad(shg, 3)}` : null,
           rationCard ? `RC${pad(random.int(0, 99999999), 8)}` : null,
-          rationCard ? random.pick(['member', 'hof']) : null,
-          rationCard ? String(random.int(1, 8)) : null,
+          member.role === 'head' ? 'hof' : 'member',
+          rationCard ? String(house.members.length) : null,
           age > 85 && random.chance(0.05) ? 1 : 0,
           photoOf(id, random.chance(0.1) ? `seed-portrait-${pad(random.int(1, PORTRAITS), 2)}.jpg` : null),
           poll.id,
