@@ -14,7 +14,7 @@
 // Run: npm run bench:load [-- WORKERS SECONDS VOTERS]   (defaults 200, 20, 200000; BENCH_LOAD_CASE=same,
 // BENCH_LOAD_CASE=hosts or BENCH_LOAD_CASE=abuse: that case alone)
 // On PostgreSQL: BREVANTO_TEST_DATABASE_URL=postgres://user@host/postgres npm run bench:load
-import Database from 'better-sqlite3';
+import { sqliteDatabase } from '../server/db/store';
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -124,7 +124,7 @@ async function addAccounts(database: { file: string; url?: string }, count: numb
     await client.end();
     return;
   }
-  const db = new Database(database.file);
+  const db = sqliteDatabase(database.file);
   const insert = db.prepare(sql.replace(/\$\d/g, '?'));
   db.transaction(() => {
     for (let n = 1; n <= count; n++) insert.run(fieldWorker(n), `Field Worker ${n}`);

@@ -5,7 +5,7 @@
 // worker), for a page it has kept and for one it builds (the data's version moved before each
 // asking); the service's CPU time per kept page, over many askings; and the office's progress answers.
 // Run: npm run bench
-import Database from 'better-sqlite3';
+import { sqliteDatabase } from '../server/db/store';
 import { readFileSync } from 'node:fs';
 import pg from 'pg';
 
@@ -35,7 +35,7 @@ async function counter(settings: ReturnType<typeof readSettings>) {
       close: () => client.end(),
     };
   }
-  const db = new Database(settings.dbFile);
+  const db = sqliteDatabase(settings.dbFile);
   const move = db.prepare(MOVE);
   return {
     count: async (sql: string) => Number(db.prepare(sql).pluck().get()),
@@ -57,6 +57,7 @@ function listUrl(query: VoterQuery): string {
   if (query.pollId !== undefined) params.set('pollNo', String(query.pollId));
   if (query.gpId !== undefined) params.set('gpid', String(query.gpId));
   if (query.search !== undefined) params.set('search', query.search);
+  if (query.order !== undefined) params.set('order', query.order);
   if (query.schemeId !== undefined) {
     params.set('scheme_id', String(query.schemeId));
     return `/pollarium_v1/api/user/userSchemes?${params}`;
@@ -85,6 +86,7 @@ async function main() {
   const voters = await db.count('SELECT COUNT(*) AS n FROM voters');
   const gpVoters = await db.count('SELECT COUNT(*) AS n FROM voters WHERE gp_id = 2');
   const schemeVoters = await db.count('SELECT COUNT(*) AS n FROM voter_schemes WHERE scheme_id = 3');
+  const stationVoters = await db.count('SELECT COUNT(*) AS n FROM voters WHERE poll_id = 1');
   // The last page of a list.
   const deep = (members: number) => Math.max(0, Math.floor((members - 1) / 100));
   const sample = await store.voterById(Math.ceil(voters / 2));
@@ -111,6 +113,12 @@ async function main() {
     ['page 0, GP 2', { page: 0, limit: 100, gpId: 2 }],
     [`page ${deep(gpVoters)}, GP 2`, { page: deep(gpVoters), limit: 100, gpId: 2 }],
     ['page 0, one polling station', { page: 0, limit: 100, pollId: 1 }],
+    [`page ${deep(stationVoters)}, one polling station`, { page: deep(stationVoters), limit: 100, pollId: 1 }],
+    ['page 0, one polling station, house by house', { page: 0, limit: 100, pollId: 1, order: 'house' }],
+    [
+      `page ${deep(stationVoters)}, one polling station, house by house`,
+      { page: deep(stationVoters), limit: 100, pollId: 1, order: 'house' },
+    ],
     ['page 0, completed voters', { page: 0, limit: 100, completed: true }],
     ['page 0, scheme 3', { page: 0, limit: 100, schemeId: 3 }],
     [`page ${deep(schemeVoters)}, scheme 3`, { page: deep(schemeVoters), limit: 100, schemeId: 3 }],
@@ -141,6 +149,7 @@ async function main() {
     'built/query',
     'cpu ms/kept',
   );
+  const builtOf = new Map<string, number>();
   for (const [label, asked, walked] of cases) {
     let query = asked;
     if (walked) {
@@ -171,6 +180,7 @@ async function main() {
     const cpuBefore = cpuMsOf(running.pid);
     for (let i = 0; i < CPU_ROUNDS; i++) await ask();
     const cpuPerKept = (cpuMsOf(running.pid) - cpuBefore) / CPU_ROUNDS;
+    builtOf.set(label, builtMedian);
     console.log(
       label.padEnd(44),
       String(rows).padStart(4),
@@ -184,6 +194,14 @@ async function main() {
       `${(builtMedian / queryMedian).toFixed(1)}x`.padStart(11),
       cpuPerKept.toFixed(2).padStart(11),
     );
+  }
+
+  // A station house by house against the same station in id order, each page built anew (goal: 1.5x at most).
+  console.log();
+  for (const page of [0, deep(stationVoters)]) {
+    const [byId, byHouse] = [`page ${page}, one polling station`, `page ${page}, one polling station, house by house`];
+    const ratio = builtOf.get(byHouse)! / builtOf.get(byId)!;
+    console.log(`${`page ${page} of a station, house by house / id order`.padEnd(44)} ${ratio.toFixed(2)}x (goal at most 1.50x)`);
   }
 
   // The office's progress: counted from the list blocks (and, per day, from the versions).

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { pdfText } from '../server/testing/pdfText';
-import { compareHouses } from '../server/voters/houseOrder';
+import { compareHouses } from '../protocol/houseOrder';
 import { expect, front, openStationList, signIn, tapMapArea, test } from './fixtures';
 
 test("the office exports a polling station's list as a CSV file that spreadsheet programs read", async ({ app }) => {

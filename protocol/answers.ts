@@ -49,6 +49,8 @@ export const VOTER_MEMBERS = [
   'EditedBy',
   'updatedDate',
   'revision',
+  /** 1 once a worker's save has completed the voter, else 0 */
+  'completed',
   /** the label of the roll's edition that removed the voter; none while the voter is on the roll */
   'removedFromRoll',
 ] as const;
@@ -235,7 +237,8 @@ export const ANSWERS = {
       totals: {
         type: 'object',
         required: ['voters', 'completed', 'photos', 'completedLastDay'],
-        properties: { ...tally, completedLastDay: count },
+        // A booth worker's own station: its houses, and those whose every voter is completed.
+        properties: { ...tally, completedLastDay: count, houses: count, housesCompleted: count },
       },
       gps: list(placeTally),
       polls: list({

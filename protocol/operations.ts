@@ -129,7 +129,8 @@ export const OPERATIONS = {
   allGps: operation('GET', '/user/getAllGP', "The district's GPs", ANSWERS.allGps),
   allPolls: operation('GET', '/user/getAllBoothNo', "The district's polling stations", ANSWERS.allPolls),
   voterList: operation('GET', '/user/getAllVoterList', 'One page of a voter list', ANSWERS.voterList, {
-    querystring: query(VOTER_LIST),
+    // A polling station's list may be asked house by house (`order=house`), and for one house alone.
+    querystring: query({ ...VOTER_LIST, order: text, houseNo: text }),
   }),
   schemeList: operation('GET', '/user/userSchemes', "One page of a scheme's beneficiaries", ANSWERS.schemeList, {
     querystring: query({ ...VOTER_LIST, scheme_id: text }),

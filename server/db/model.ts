@@ -76,6 +76,13 @@ export interface VoterQuery {
   /** The voters removed from the roll, in place of those on it. */
   removed?: boolean;
   /**
+   * A polling station's voters house by house (houseOrder in the protocol), in place of id order:
+   * paged by their place, only within one station.
+   */
+  order?: 'house';
+  /** Only the voters of this house of the station (the house numbers that read alike, as one). */
+  houseNo?: string;
+  /**
    * Where a page at or before this one begins, known from an earlier answer of the same list at the
    * same data version: a list that no count keeps is read from there, not from its first voter.
    */

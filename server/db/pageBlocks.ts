@@ -1,4 +1,5 @@
 import type { VoterQuery } from './model';
+import { houseKey } from '../../protocol/houseOrder';
 
 // Counted blocks: how many voters of each list scope (the district, a GP, a polling station, each with
 // or without the completed flag, and a scheme's beneficiaries) hold an id in each block of 1,000 ids;
@@ -23,7 +24,8 @@ export interface Membership {
 
 /** The scope of a list query, when its filters are one of the counted scopes; searches are not. */
 export function listScope(query: VoterQuery): string | undefined {
-  if (query.removed || query.search || query.voterNo || query.relation) return undefined;
+  if (query.removed || query.search || query.voterNo || query.relation || query.order || query.houseNo !== undefined)
+    return undefined;
   const completed = query.completed === undefined ? '' : `c${query.completed ? 1 : 0}`;
   if (query.schemeId !== undefined) {
     return query.completed === undefined && query.pollId === undefined && query.gpId === undefined
@@ -33,6 +35,15 @@ export function listScope(query: VoterQuery): string | undefined {
   if (query.pollId !== undefined) return query.gpId === undefined ? `p${query.pollId}${completed}` : undefined;
   if (query.gpId !== undefined) return `g${query.gpId}${completed}`;
   return completed || 'all';
+}
+
+/**
+ * The span of the house order that one house's voters take: every place that begins with the house's
+ * key and the mark between house and member (see houseOrder in the protocol).
+ */
+export function houseSpan(houseNo: string): [string, string] {
+  const key = houseKey(houseNo);
+  return [`${key}\u0001`, `${key}\u0002`];
 }
 
 /**

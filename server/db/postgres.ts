@@ -23,7 +23,7 @@ import {
   type VoterQuery,
   type VoterRow,
 } from './model';
-import { listScope, pageStartSql, REBUILD_BLOCKS_SQL, ROLL_CONDITION } from './pageBlocks';
+import { houseSpan, listScope, pageStartSql, REBUILD_BLOCKS_SQL, ROLL_CONDITION } from './pageBlocks';
 import {
   changeBlock,
   deleteSchemes,
@@ -289,6 +289,10 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
     if (query.completed !== undefined) where.push(`v.completed = ${p.add(query.completed ? 1 : 0)}`);
     if (query.pollId !== undefined) where.push(`v.poll_id = ${p.add(query.pollId)}`);
     if (query.gpId !== undefined) where.push(`v.gp_id = ${p.add(query.gpId)}`);
+    if (query.houseNo !== undefined) {
+      const [from, to] = houseSpan(query.houseNo);
+      where.push(`v.house_order >= ${p.add(from)} AND v.house_order < ${p.add(to)}`);
+    }
     // The folded texts are compared, each column's stored beside it. A text too short for the trigram
     // index is a contains-match within one polling station, and elsewhere matched at the start of a
     // name word (the index holds the word starts' trigrams).
@@ -315,7 +319,12 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
     // A deferred join: the page's ids first, from an index alone, then the rows of those ids.
     const from = bySchemes ? 'voter_schemes s JOIN voters v ON v.id = s.voter_id' : 'voters v';
     let ids: string;
-    if (start) {
+    let order = 'v.id';
+    if (query.order === 'house') {
+      // A station's voters by their place in the house order, from the station's index of it.
+      order = 'v.house_order, v.id';
+      ids = `SELECT ${id} FROM ${from} WHERE ${filters} ORDER BY ${order} LIMIT ${p.add(query.limit)} OFFSET ${p.add(offset)}`;
+    } else if (start) {
       ids = `WITH page_start AS (${start})
          SELECT ${id} FROM ${from} WHERE ${filters} AND ${id} >= (SELECT first_id FROM page_start)
          ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET COALESCE((SELECT skip FROM page_start), 0)`;
@@ -326,7 +335,7 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
       const skip = known ? (query.page - known.page) * query.limit : offset;
       ids = `SELECT ${id} FROM ${from} WHERE ${filters}${after} ORDER BY ${id} LIMIT ${p.add(query.limit)} OFFSET ${p.add(skip)}`;
     }
-    return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.id`, values: p.values };
+    return { sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY ${order}`, values: p.values };
   }
 
   /**

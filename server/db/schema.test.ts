@@ -7,7 +7,7 @@ import pg from 'pg';
 import { emptyDatabase, refusedWith, TEST_SERVER } from '../testing/databases';
 import type { Store } from './model';
 import { migrate as migratePostgres, openPostgresStore } from './postgres';
-import { migrate as migrateSqlite, openStore } from './store';
+import { migrate as migrateSqlite, openStore, sqliteDatabase } from './store';
 import { voterHistory } from '../voters/queries';
 
 // The two back ends' schemas, and the upgrade of a database that an earlier version made.
@@ -54,7 +54,7 @@ function onLatestSqlite<T>(read: (db: Database.Database) => T): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
   const file = join(dir, 'brevanto.db');
   openStore(file).close();
-  const db = new Database(file, { readonly: true });
+  const db = sqliteDatabase(file, { readonly: true });
   try {
     return Promise.resolve(read(db));
   } finally {
@@ -82,7 +82,7 @@ const sqlite: BackEnd = {
   earlier: async (through) => {
     const dir = mkdtempSync(join(tmpdir(), 'brevanto-schema-'));
     const file = join(dir, 'brevanto.db');
-    const db = new Database(file);
+    const db = sqliteDatabase(file);
     migrateSqlite(db, through);
     let store: Store | undefined;
     return {
@@ -110,7 +110,14 @@ const sqlite: BackEnd = {
         .pluck()
         .all() as string[];
       return new Map(
-        tables.map((table) => [table, (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).sort()]),
+        tables.map((table) => [
+          table,
+          // Generated columns too (table_info leaves them out), but not the hidden ones of search tables.
+          (db.pragma(`table_xinfo(${table})`) as { name: string; hidden: number }[])
+            .filter((c) => c.hidden !== 1)
+            .map((c) => c.name)
+            .sort(),
+        ]),
       );
     }),
   indexes: () =>

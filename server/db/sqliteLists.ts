@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { RELATION_COLUMNS, type Store, type VoterQuery, type VoterRow } from './model';
-import { listScope, ROLL_CONDITION, startOfPage, type Block } from './pageBlocks';
+import { houseSpan, listScope, ROLL_CONDITION, startOfPage, type Block } from './pageBlocks';
 import { foldForSearch, isShortSearch, likeEscaped } from './searchText';
 
 // The voter lists on SQLite: the SQL of a page (filters, searches through the FTS5 indexes, the block
@@ -53,6 +53,10 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
     if (query.gpId !== undefined) {
       where.push('v.gp_id = ?');
       values.push(query.gpId);
+    }
+    if (query.houseNo !== undefined) {
+      where.push('v.house_order >= ? AND v.house_order < ?');
+      values.push(...houseSpan(query.houseNo));
     }
     // The trigram index answers texts of three letters or more. A shorter text is a contains-match
     // within one polling station, whose few hundred voters are read anyway, and elsewhere a prefix
@@ -108,6 +112,15 @@ export function sqliteLists(db: Database.Database, listSlice: number): Pick<Stor
     }
     const scope = listScope(query);
     const filtered = where.length ? where.join(' AND ') : '1';
+    if (query.order === 'house') {
+      // A station's voters by their place in the house order, from the station's index of it: a
+      // station holds a few thousand voters, so a deep page's offset stays short.
+      const ids = `SELECT ${source.id} FROM ${source.from} WHERE ${filtered} ORDER BY v.house_order, v.id LIMIT ? OFFSET ?`;
+      return {
+        sql: `${VOTER_SELECT} WHERE v.id IN (${ids}) ORDER BY v.house_order, v.id`,
+        values: [...values, query.limit, offset],
+      };
+    }
     if (!scope) {
       // No counted scope: the list is walked in slices of the id range (see listVoters).
       const slice = `SELECT ${source.id} FROM ${source.from} WHERE ${filtered} AND ${source.id} >= ? AND ${source.id} < ?

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
+import { houseOrder } from '../../protocol/houseOrder';
 import { REBUILD_BLOCKS_SQL } from './pageBlocks';
 import {
   changeBlock,
@@ -56,13 +57,26 @@ export interface StoreOptions {
   listSlice?: number;
 }
 
+/**
+ * A connection to the SQLite database with the functions its schema and statements call: any
+ * connection that reads or writes the voters needs them.
+ */
+export function sqliteDatabase(file: string, options?: Database.Options): Database.Database {
+  const db = new Database(file, options);
+  // The short searches within a polling station compare texts as the search indexes do.
+  db.function('search_fold', { deterministic: true }, (text) => (typeof text === 'string' ? foldForSearch(text) : text));
+  // A voter's place in the house order, as the phone's copy of a station reckons it too.
+  db.function('house_order', { deterministic: true }, (houseNo, memberType, age) =>
+    houseOrder(String(houseNo ?? ''), typeof memberType === 'string' ? memberType : null, age as string | null),
+  );
+  return db;
+}
+
 export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions = {}): Store {
-  const db = new Database(file);
+  const db = sqliteDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  // The short searches within a polling station compare texts as the search indexes do.
-  db.function('search_fold', { deterministic: true }, (text) => (typeof text === 'string' ? foldForSearch(text) : text));
   migrate(db);
   const lists = sqliteLists(db, listSlice);
 

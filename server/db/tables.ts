@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, GeneratedAlways } from 'kysely';
 
 import type { Role } from '../../protocol/service';
 import type { VoterTextColumns } from '../../protocol/voterFields';
@@ -95,6 +95,8 @@ export interface VotersTable extends VoterTextColumns {
   updated_date: string | null;
   removed_in: Generated<string | null>;
   revision: Generated<number>;
+  /** The voter's place in the house order (houseOrder in the protocol), kept by the database itself. */
+  house_order: GeneratedAlways<string>;
 }
 
 export interface VoterSchemesTable {

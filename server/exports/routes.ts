@@ -103,7 +103,7 @@ export function exportRoutes({ api, store, now }: RouteContext): void {
         refuse(403, 'role', "Walk sheets are printed by the district office and by a station's booth worker");
       }
       const pollId = optionalId(request.query, 'pollNo') ?? refuse(400, 'pollNo', 'Invalid pollNo');
-      const list = await scopeToWorker(user, { page: 0, limit: 1, pollId }, request.reads);
+      const list = await scopeToWorker(user, { page: 0, limit: 1, pollId, order: 'house' }, request.reads);
       const poll = (await pollById(request.reads.sql, pollId)) ?? refuse(404, 'pollNo', 'No such polling station');
       const voters = await everyVoterOf(request.reads, list);
       await recordExport(user, { walkSheet: { pollId } });

@@ -35,12 +35,22 @@ describe('the sheet', () => {
     ]);
   });
 
-  it('groups a house, in reading order, its voters in the roll order', () => {
-    const houses = housesOf([voterOf(5, '10', 'E'), voterOf(2, '2A', 'B'), voterOf(1, '10', 'A'), voterOf(3, ' 2 ', 'C')]);
+  it('groups a house, in reading order, its voters in the roll order: the head first, then the eldest', () => {
+    const member = (id: number, house: string, memberType: string | null, age: string) =>
+      ({ ...voterOf(id, house, `V${id}`), member_type: memberType, age }) as VoterRow;
+    const houses = housesOf([
+      member(5, '10', 'member', '70'),
+      member(2, '2A', null, '40'),
+      member(1, '10', 'hof', '45'),
+      member(3, ' 2 ', null, '40'),
+      member(6, '10', 'member', '20'),
+      member(4, '02', null, '40'),
+      member(7, '2a', null, '30'),
+    ]);
     expect(houses.map((house) => [house.houseNo, house.voters.map((voter) => voter.id)])).toEqual([
-      ['2', [3]],
-      ['2A', [2]],
-      ['10', [1, 5]],
+      ['2', [3, 4]],
+      ['2A', [2, 7]],
+      ['10', [1, 5, 6]],
     ]);
   });
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
 
 import type { PollRow, VoterRow } from '../db/model';
-import { compareHouses } from '../voters/houseOrder';
+import { houseKey, houseOrder } from '../../protocol/houseOrder';
 
 // A polling station's walk sheet: a printable list for a worker at the doors, its voters in the
 // order of their house numbers, each house a group, with empty columns to fill in by hand. Names are
@@ -60,16 +60,23 @@ export function scriptRuns(text: string): { script: Script; text: string }[] {
   return runs;
 }
 
-/** The voters of a sheet grouped by house, the houses in reading order, each house's voters in the roll's. */
+/**
+ * The voters of a sheet grouped by house, as the station's list house by house shows them: the houses
+ * in reading order (the numbers that read alike as one house, named as its first voter writes it),
+ * each house's voters in the roll's order, the head first.
+ */
 export function housesOf(voters: VoterRow[]): { houseNo: string; voters: VoterRow[] }[] {
-  const houses = new Map<string, VoterRow[]>();
-  for (const voter of voters) {
-    const houseNo = voter.house_no.trim();
-    houses.set(houseNo, [...(houses.get(houseNo) ?? []), voter]);
+  const placed = voters
+    .map((voter) => ({ voter, place: houseOrder(voter.house_no, voter.member_type, voter.age) }))
+    .sort((a, b) => (a.place < b.place ? -1 : a.place > b.place ? 1 : a.voter.id - b.voter.id));
+  const houses: { key: string; houseNo: string; voters: VoterRow[] }[] = [];
+  for (const { voter } of placed) {
+    const key = houseKey(voter.house_no);
+    const last = houses[houses.length - 1];
+    if (last?.key === key) last.voters.push(voter);
+    else houses.push({ key, houseNo: voter.house_no.trim(), voters: [voter] });
   }
-  return [...houses]
-    .sort(([a], [b]) => compareHouses(a, b))
-    .map(([houseNo, members]) => ({ houseNo, voters: members.sort((a, b) => a.id - b.id) }));
+  return houses.map(({ houseNo, voters: members }) => ({ houseNo, voters: members }));
 }
 
 /** The relative a sheet names: the first of the roll's relatives that is given. */

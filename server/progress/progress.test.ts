@@ -209,7 +209,9 @@ describe("a booth worker's progress", () => {
     const own = await counted('poll_id = ?', station);
     for (const query of ['', `?gpid=${gp}`]) {
       const { totals, gps, polls } = await progressOf('booth-worker', query);
-      expect({ ...totals, completedLastDay: undefined }).toEqual({ ...own, completedLastDay: undefined });
+      // (Its houses are counted in houses.test.ts.)
+      const { houses: _houses, housesCompleted: _housesCompleted, ...counts } = totals;
+      expect({ ...counts, completedLastDay: undefined }).toEqual({ ...own, completedLastDay: undefined });
       expect(gps).toEqual([]);
       expect(polls).toEqual([expect.objectContaining({ id: station, gpId: gp, ...own })]);
     }

@@ -5,7 +5,7 @@ import { ok, refuse } from '../refusal';
 import { ownPoll } from '../scope';
 import { OPERATIONS } from '../../protocol/operations';
 import { optionalId, pathOf, optionsOf, typed, type RouteContext } from '../context';
-import { scopeCounts } from './queries';
+import { houseCounts, scopeCounts } from './queries';
 import { allGps, pollsOfGp } from '../maps/queries';
 
 // How far the register's work is. The voters, those completed and those with a photo are the sums of
@@ -57,9 +57,14 @@ export function progressRoutes({ api, now }: RouteContext): void {
     const lastDay = [{ from: timeText(new Date(now() - DAY_MS)), to: timeText(new Date(now() + 1000)) }];
     if (own) {
       if (gpId !== undefined && gpId !== own.gp_id) refuse(403, 'gpid', 'This GP is outside your work');
-      const [tally] = await tallies(reads, [{ pollId: own.id }]);
+      const [[tally], [completedLastDay], houses] = await Promise.all([
+        tallies(reads, [{ pollId: own.id }]),
+        reads.completedWithin(lastDay, own.id),
+        houseCounts(reads.sql, own.id),
+      ]);
       return ok({
-        totals: { ...tally, completedLastDay: (await reads.completedWithin(lastDay, own.id))[0] },
+        // The own station counts its houses too: those whose every voter is completed.
+        totals: { ...tally, completedLastDay, houses: houses.houses, housesCompleted: houses.completed },
         gps: [],
         polls: [{ ...pollJson(own), ...tally }],
       });

@@ -21,11 +21,9 @@ export const CHANGES_KEPT_DAYS = 30;
 const FORGET_EVERY_MS = 60 * 60 * 1000;
 
 /** The members of a copy's voter, in the order of its row's values. */
-export const STATION_MEMBERS = [
-  ...Object.keys(voterJson({ poll_id: 0 } as VoterRow, () => '')).filter((member) => member !== 'removedFromRoll'),
-  // Whether the voter is done: the copy's completed list.
-  'completed',
-];
+export const STATION_MEMBERS = Object.keys(voterJson({ poll_id: 0 } as VoterRow, () => '')).filter(
+  (member) => member !== 'removedFromRoll',
+);
 
 type Scalar = string | number | boolean | null;
 
@@ -64,7 +62,7 @@ export function stationRoutes({ api, store, fileUrl, now }: RouteContext): void 
   };
   const recordsOf = (request: FastifyRequest, rows: VoterRow[]) => {
     const url = fileUrl(request);
-    return rows.map((row) => rowOf({ ...voterJson(row, (photo) => url(cardPathOf(photo))), completed: row.completed }));
+    return rows.map((row) => rowOf(voterJson(row, (photo) => url(cardPathOf(photo)))));
   };
 
   routes.get(pathOf(stationVoters), optionsOf(stationVoters), async (request, reply) => {

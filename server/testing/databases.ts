@@ -1,11 +1,10 @@
-import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 
 import { openPostgresStore } from '../db/postgres';
-import { openStore, type StoreOptions } from '../db/store';
+import { openStore, sqliteDatabase, type StoreOptions } from '../db/store';
 import { type Store } from '../db/model';
 
 // The service tests run on the embedded SQLite back end, and on PostgreSQL too when
@@ -32,7 +31,7 @@ export interface Sql {
 }
 
 function sqliteSql(file: string): Sql {
-  const db = new Database(file);
+  const db = sqliteDatabase(file);
   const rows = async <T>(text: string, ...values: unknown[]) => db.prepare(text).all(...values) as T[];
   return {
     rows,

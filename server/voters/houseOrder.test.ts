@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { compareHouses, houseKey } from './houseOrder';
+import { compareHouses, houseKey } from '../../protocol/houseOrder';
 
 describe('house numbers', () => {
   it('are read as a person reads them', () => {

@@ -5,6 +5,7 @@ import { optionalId, type Query } from '../context';
 import type { Store, VoterQuery, VoterRow } from '../db/model';
 import { scopeToWorker } from '../scope';
 import { given } from '../values';
+import { refuse } from '../refusal';
 import { searchTextOf } from '../../protocol/stationSearch';
 import { RELATION_KEYS } from './records';
 
@@ -36,6 +37,14 @@ export async function listQuery(request: FastifyRequest, query: Query, page = 0,
     const text = searchText(query, key);
     if (text !== undefined) list.relation = { column, text };
   }
+  const order = given(query.order);
+  if (order !== undefined && order !== 'house') refuse(400, 'order', 'Invalid order');
+  const houseNo = given(query.houseNo);
+  // A house is a station's: a list house by house, or of one house, names its station (a booth
+  // worker's is the own one).
+  if ((order || houseNo !== undefined) && list.pollId === undefined) refuse(400, 'pollNo', 'Choose a polling station');
+  if (order) list.order = order;
+  if (houseNo !== undefined) list.houseNo = houseNo;
   return list;
 }
 

@@ -26,6 +26,7 @@ export function voterJson(row: VoterRow, photoLink: (photo: string) => string) {
     EditedBy: row.edited_by,
     updatedDate: row.updated_date,
     revision: row.revision,
+    completed: row.completed,
     ...(row.removed_in ? { removedFromRoll: row.removed_in } : {}),
   };
 }
