@@ -33,6 +33,7 @@ const worker = { token: 't', role: 3, userId: 'bw-1', pollname_id: 57 };
 const ok = (data: unknown) => ({ body: { error: false, data } });
 
 let whole = [row(1, 'Zoë Qamar'), row(2, 'Ravi Das', 1), row(3, 'ओम प्रकाश')];
+let wholeMembers = members;
 let changes: unknown = { mark: 'm2', members, voters: [], gone: [] };
 let down = false;
 let sent: ReturnType<typeof fakeService>;
@@ -40,10 +41,11 @@ beforeEach(async () => {
   resetStationCopy();
   heardAnswer();
   whole = [row(1, 'Zoë Qamar'), row(2, 'Ravi Das', 1), row(3, 'ओम प्रकाश')];
+  wholeMembers = members;
   down = false;
   sent = fakeService((path) => {
     if (down) return undefined;
-    if (path.startsWith('/user/stationVoters?pollNo=57')) return ok({ mark: 'm1', members, voters: whole });
+    if (path.startsWith('/user/stationVoters?pollNo=57')) return ok({ mark: 'm1', members: wholeMembers, voters: whole });
     // Any other station: one voter, numbered after it.
     const other = /stationVoters\?pollNo=(\d+)/.exec(path);
     if (other) return ok({ mark: 'm1', members, voters: [row(Number(other[1]) * 100, `Voter of ${other[1]}`)] });
@@ -68,6 +70,34 @@ it("answers the station's list, its searches and its completed voters as the ser
   expect(copyPage('/user/getAllVoterList?pageOffset=0&pollNo=58')).toBeUndefined();
   expect(copyVoter(3)).toMatchObject({ name: 'ओम प्रकाश', VoterNo: 'ORB3' });
   expect(copyTotals()).toEqual({ voters: 3, completed: 1 });
+});
+
+it('answers the station house by house, one house alone, and counts its houses, as the service would', async () => {
+  const withHouses = [...members, 'houseNo', 'age', 'member_type'];
+  const voter = (id: number, houseNo: string, age: number, completed = 0, head = false) => [
+    ...row(id, `Voter ${id}`, completed),
+    houseNo,
+    String(age),
+    head ? 'hof' : 'member',
+  ];
+  whole = [
+    voter(1, '10', 40),
+    voter(2, '2A', 30, 1),
+    voter(3, '2', 70, 1),
+    voter(4, '2', 35, 1, true),
+    voter(5, '१०', 60),
+    voter(6, '2a', 50, 1),
+  ];
+  wholeMembers = withHouses;
+  await forgetStation();
+  resetStationCopy();
+  setCurrentSession(worker);
+  await keepStationOf(worker);
+  // House 2: its head first, then by age; 2A and 2a one house; 10 and १० one house.
+  expect(page('&order=house')).toEqual([4, 3, 6, 2, 5, 1]);
+  expect(copyPage('/user/getAllVoterList?pageOffset=1&pageLimit=4&pollNo=57&order=house')?.map((v) => v.id)).toEqual([5, 1]);
+  expect(page(`&order=house&houseNo=${encodeURIComponent('2 a')}`)).toEqual([6, 2]);
+  expect(copyTotals()).toEqual({ voters: 6, completed: 4, houses: 3, housesCompleted: 2 });
 });
 
 it('follows the changes after its mark: changed, added and gone voters', async () => {

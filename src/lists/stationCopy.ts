@@ -1,8 +1,10 @@
 import { PAGE_LIMIT, ROLES } from '@protocol/service';
 import { useSyncExternalStore } from 'react';
 import { foldForSearch, stationMatcher, type StationFilter } from '@protocol/stationSearch';
+import { houseKey } from '@protocol/houseOrder';
 
 import { isRole } from '@/navigation/roles';
+import { houseTotals, inHouseOrder } from './households';
 import { getStationChanges, getStationVoters } from '@/services/api';
 import { RELATION_KEYS } from '@/services/queries';
 import { isLinkDown, onLinkChance } from '@/services/link';
@@ -321,16 +323,31 @@ export function useCopyProgress(): CopyProgress | undefined {
 
 const ownCopy = () => kept?.stations.find((copy) => copy.own);
 
-/** How far the booth worker's own station's work is: its voters, and those completed. */
-export function copyTotals(): { voters: number; completed: number } | undefined {
+/** How far a booth worker's own station's work is: its voters and houses, and those completed. */
+export interface OwnTotals {
+  voters: number;
+  completed: number;
+  houses?: number;
+  housesCompleted?: number;
+}
+
+/** The own station's totals, counted from its copy. */
+export function copyTotals(): OwnTotals | undefined {
   const copy = ownCopy();
   if (!copy) return undefined;
   const done = copy.members.indexOf('completed');
-  return { voters: copy.voters.length, completed: copy.voters.filter((row) => Number(row[done]) === 1).length };
+  const totals = { voters: copy.voters.length, completed: copy.voters.filter((row) => Number(row[done]) === 1).length };
+  // A copy made by a service that gave no house numbers counts no houses.
+  const houseAt = copy.members.indexOf('houseNo');
+  if (houseAt < 0) return totals;
+  const houses = houseTotals(copy.voters.map((row) => ({ houseNo: row[houseAt] as string, completed: row[done] as number })));
+  return { ...totals, houses: houses.houses, housesCompleted: houses.completed };
 }
 
 /** The kept station a list's path shows, its filters and its page; none when no copy holds that list. */
-function listOf(path: string): { copy: StationCopy; filter: StationFilter; page: number; limit: number } | undefined {
+function listOf(
+  path: string,
+): { copy: StationCopy; filter: StationFilter; page: number; limit: number; byHouse: boolean; houseNo?: string } | undefined {
   const query = new URLSearchParams(path.split('?')[1] ?? '');
   // A booth worker's lists are the own station's, named or not (the service scopes them so); a
   // district worker's kept station is the one its list names.
@@ -343,6 +360,8 @@ function listOf(path: string): { copy: StationCopy; filter: StationFilter; page:
     copy,
     page: Math.max(0, Number(query.get('pageOffset') ?? 0) || 0),
     limit: Math.max(1, Number(query.get('pageLimit') ?? PAGE_LIMIT) || PAGE_LIMIT),
+    byHouse: query.get('order') === 'house',
+    houseNo: query.get('houseNo') ?? undefined,
     filter: {
       completed: completed === 'true' ? true : completed === 'false' ? false : undefined,
       search: query.get('search') ?? undefined,
@@ -383,11 +402,21 @@ export function copyPage(path: string): VoterRecord[] | undefined {
   const { members, voters } = list.copy;
   const at = new Map(members.map((member, i) => [member, i]));
   const matches = stationMatcher(list.filter, foldKept);
-  const found = voters.filter((row) => matches((member) => row[at.get(member) ?? -1]));
+  const house = list.houseNo === undefined ? undefined : houseKey(list.houseNo);
+  const houseAt = at.get('houseNo') ?? -1;
+  const found = voters.filter(
+    (row) =>
+      matches((member) => row[at.get(member) ?? -1]) && (house === undefined || houseKey(String(row[houseAt] ?? '')) === house),
+  );
+  // House by house, the station's voters are placed as the service places them (the copy is in id order).
+  const ordered = list.byHouse ? inHouseOrder(found.map((row) => recordOf(members, row))) : undefined;
+  const page = { from: list.page * list.limit, to: (list.page + 1) * list.limit };
+  const records = ordered
+    ? ordered.slice(page.from, page.to)
+    : found.slice(page.from, page.to).map((row) => recordOf(members, row));
   // A card kept on the phone shows in the lists in place of its link (the form keeps the link, which
   // its save sends back).
-  return found.slice(list.page * list.limit, (list.page + 1) * list.limit).map((row) => {
-    const record = recordOf(members, row);
+  return records.map((record) => {
     const card = keptCard(String(record.id));
     return card ? { ...record, candidatePhoto: card } : record;
   });

@@ -35,6 +35,8 @@ export interface EditVoterParams {
   gpId?: Identifier | null;
   /** The save id of an unsent save the form opens with (a new voter's has no id to find it by). */
   unsent?: string;
+  /** Opened from the household view: after a save, the form offers the next door of the walk. */
+  walk?: boolean;
 }
 
 /** The signed-in stack's routes and the parameters each is opened with. */

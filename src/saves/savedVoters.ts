@@ -8,8 +8,9 @@ import { matches } from '@/services/values';
 import type { PendingSave } from '@/saves/unsentSaves';
 import { listEntry, type ListVoter } from '@/lists/listEntry';
 
-// The voter lists on show follow a save at once: the saved voter's card takes its new values, and a
-// list of voters still to do lets it go (a save completes the voter). The lists are not asked again.
+// The voter lists on show follow a save at once: the saved voter's card takes its new values (and is
+// completed, as a stored save completes the voter), and a list of voters still to do lets it go. The
+// lists are not asked again.
 
 /** A list's query key: its list, what it shows, and whether it holds only the voters still to do. */
 // eslint-disable-next-line i18next/no-literal-string -- a query key
@@ -27,7 +28,9 @@ function patchLists(id: Identifier, entry: VoterRecord | undefined, { done = tru
     const pages = data.pages.map((page) =>
       toDo
         ? page.filter((voter) => !matches(voter.id, id))
-        : page.map((voter) => (matches(voter.id, id) && entry ? { ...voter, ...entry } : voter)),
+        : page.map((voter) =>
+            matches(voter.id, id) && entry ? { ...voter, ...entry, ...(done ? { completed: 1 } : {}) } : voter,
+          ),
     );
     queryClient.setQueryData<Pages>(key, { ...data, pages });
   }

@@ -67,6 +67,17 @@ export function pagePath(source: ListSource, page: number, scope: ListScope): st
   return start;
 }
 
+/**
+ * A page of a polling station's every voter, done or not, house by house; with `houseNo`, one
+ * house's voters, with `search`, the voters found (the house view shows their houses).
+ */
+export function housePath(scope: ListScope, page: number, within: { houseNo?: string; search?: string } = {}): string {
+  let path = pagePath({ list: 'voters', completed: undefined }, page, scope) + pair('order', 'house');
+  if (within.houseNo !== undefined) path += pair('houseNo', within.houseNo);
+  if (within.search !== undefined) path += pair('search', within.search);
+  return path;
+}
+
 /** A name or voter-id search within the filter form's scope; always the first page. */
 export function searchPath(source: ListSource, form: FilterForm, text: string): string {
   return pathStart(source, 0) + scopePairs(form) + pair('search', text);

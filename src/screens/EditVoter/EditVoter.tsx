@@ -1,4 +1,4 @@
-import { useNavigation, usePreventRemove, useRoute, type NavigationAction } from '@react-navigation/native';
+import { StackActions, useNavigation, usePreventRemove, useRoute, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -34,7 +34,8 @@ import { alikeAsk, alikeMessage } from './alike';
 import { getAlikeVoters } from '@/services/api';
 import { pushRoute } from '@/navigation/navigationRef';
 import { FORM_NOTICES, useVoterForm } from './useVoterForm';
-import { matches, identifierOf, textOf } from '@/services/values';
+import { hasId, matches, identifierOf, textOf } from '@/services/values';
+import { nextDoorOfWalk } from '@/lists/households';
 import { genderLabel } from '@/lib/genders';
 import { genders, removeScheme, schemeIdsOf, toggleScheme } from './voterRules';
 import { useTexts } from '@/i18n/texts';
@@ -62,10 +63,28 @@ function VoterFormScreen({ params }: { params: EditVoterParams }) {
   // A session that ended while the form holds entries: a sign-in over the form goes on with them.
   const { ended } = useSession();
   const [signingIn, setSigningIn] = useState(false);
-  const form = useVoterForm(
-    params,
-    useCallback(() => setLeaving('back'), []),
-  );
+  // On a walk of the household view, a save offers the next door: the next voter of the house not
+  // done, or once the house is done, the next house's; the worker may go back to the houses instead.
+  const walkFrom = params.walk && hasId(params.id) ? identifierOf(params.id) : undefined;
+  const onSaved = useCallback(() => {
+    if (walkFrom === undefined) return setLeaving('back');
+    void nextDoorOfWalk(walkFrom).then((step) => {
+      if (!step?.next) {
+        if (step) Toaster(t('house.allDone'), FORM_NOTICES);
+        return setLeaving('back');
+      }
+      const { house, next } = step;
+      const houseNo = house.houseNo || t('house.noNumber');
+      showDialog(t('house.savedTitle', { houseNo, done: house.done, total: house.total }), undefined, [
+        { text: t('house.backToHouses'), style: 'cancel', onPress: () => setLeaving('back') },
+        {
+          text: next.kind === 'member' ? t('house.nextMember') : t('house.nextHouse'),
+          onPress: () => setLeaving(StackActions.replace('EditVoter', { id: next.id, walk: true })),
+        },
+      ]);
+    });
+  }, [walkFrom, t]);
+  const form = useVoterForm(params, onSaved);
   // Leaving the page itself (a reload, a closed tab) with changes or a save under way asks too.
   useLeavePrompt((form.changed && !leaving) || form.saving);
   // Leaving a changed form by any way (the back key, the back control, the browser's back) asks first.

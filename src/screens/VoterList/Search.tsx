@@ -17,6 +17,8 @@ export interface SearchProps {
   setAdvanceModal: (open: boolean) => void;
   chooseVoterType: () => void;
   user: SessionRecord | undefined;
+  /** Whether the filter is offered; by default to roles 1 and 4. */
+  filters?: boolean;
 }
 
 /** The search bar: a name or voter id, the search button, and for roles 1 and 4 the filter. */
@@ -27,6 +29,7 @@ export const Search = memo(function Search({
   setAdvanceModal,
   chooseVoterType,
   user,
+  filters = isRole(user, ROLES.districtOffice) || isRole(user, ROLES.districtWorker),
 }: SearchProps) {
   const t = useTexts();
   const [text, setShownText] = useState('');
@@ -34,7 +37,6 @@ export const Search = memo(function Search({
     setShownText(next);
     onTextChange?.(next);
   };
-  const filters = isRole(user, ROLES.districtOffice) || isRole(user, ROLES.districtWorker);
   return (
     <View style={styles.bar}>
       <View style={styles.field}>

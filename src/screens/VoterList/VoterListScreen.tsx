@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { ROLES } from '@protocol/service';
 import { useCallback, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '@/components/BackHandle';
 import { Header } from '@/components/Header';
@@ -9,6 +9,7 @@ import { NamingScreen, NothingHere } from '@/components/NothingHere';
 import { Spin } from '@/components/Spin';
 import { isFieldWorker, isRole } from '@/navigation/roles';
 import type { HomeRouteProp, SchemeListParams } from '@/navigation/routes';
+import type { Identifier } from '@/services/types';
 import { useSession } from '@/session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
 import { DetailView } from './DetailView';
@@ -20,6 +21,10 @@ import { ExportActions } from './ExportButton';
 import { KeepOnPhone } from './KeepOnPhone';
 import { canSaveFiles } from '@/components/saveFile';
 import { useVoterList } from './useVoterList';
+import { useHouseList } from './useHouseList';
+import { HouseList } from './HouseList';
+import { Colors } from '@/components/Colors';
+import { hasId } from '@/services/values';
 import { useTexts } from '@/i18n/texts';
 
 const NO_PARAMS: SchemeListParams = {};
@@ -37,7 +42,6 @@ function ListScreen({ kind }: { kind: ListKind }) {
 }
 
 function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }) {
-  const t = useTexts();
   const navigation = useNavigation();
   const list = useVoterList(kind, params);
   const { record } = useSession();
@@ -55,9 +59,38 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
   );
 
   const gpIdForNew = params.gpId ?? params.pollNo?.gpId ?? params.gpInfo?.id;
+  // A polling station's list may be walked house by house.
+  const station = kind === voterListKind && params.type === 'Poll' && hasId(params.pollNo?.id);
+  const [view, setView] = useState<ListView>('voters');
   return (
     <View style={styles.screen}>
       <Header />
+      {station && <ViewSwitch view={view} onChange={setView} />}
+      {view === 'houses' ? (
+        <HouseView params={params} boothWorker={isRole(record, ROLES.boothWorker)} />
+      ) : (
+        <VoterView kind={kind} params={params} list={list} gpIdForNew={gpIdForNew} />
+      )}
+      <BackHandle />
+    </View>
+  );
+}
+
+function VoterView({
+  kind,
+  params,
+  list,
+  gpIdForNew,
+}: {
+  kind: ListKind;
+  params: SchemeListParams;
+  list: ReturnType<typeof useVoterList>;
+  gpIdForNew: Identifier | null | undefined;
+}) {
+  const t = useTexts();
+  const { record } = useSession();
+  return (
+    <>
       <Search
         closeSearch={list.searchMode}
         getVoterListByName={list.search}
@@ -104,7 +137,57 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
         pollNo={list.pollChoices}
         retryChoices={list.choicesFailed ? list.retryChoices : undefined}
       />
-      <BackHandle />
+    </>
+  );
+}
+
+/** The station's houses, with their own search: a voter found shows with the house. */
+function HouseView({ params, boothWorker }: { params: SchemeListParams; boothWorker: boolean }) {
+  const houses = useHouseList(params);
+  const { record } = useSession();
+  return (
+    <>
+      <Search
+        closeSearch={houses.searching}
+        getVoterListByName={houses.search}
+        setAdvanceModal={NO_FILTER}
+        chooseVoterType={houses.closeSearch}
+        user={record}
+        filters={false}
+      />
+      {boothWorker && <OwnProgressLine />}
+      <HouseList list={houses} />
+    </>
+  );
+}
+
+const NO_FILTER = () => undefined;
+
+type ListView = 'voters' | 'houses';
+
+/** The switch between the station's voters one by one and its houses. */
+function ViewSwitch({ view, onChange }: { view: ListView; onChange: (view: ListView) => void }) {
+  const t = useTexts();
+  const choices: [ListView, string][] = [
+    ['voters', t('list.showVoters')],
+    ['houses', t('list.showHouses')],
+  ];
+  return (
+    <View style={styles.switch} role="tablist" accessibilityLabel={t('list.showAs')}>
+      {choices.map(([value, label]) => {
+        const chosen = view === value;
+        return (
+          <Pressable
+            key={value}
+            role="tab"
+            aria-selected={chosen}
+            style={[styles.switchChoice, chosen && styles.switchChosen]}
+            onPress={() => onChange(value)}
+          >
+            <Text style={[styles.switchText, chosen && styles.switchChosenText]}>{label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -129,4 +212,17 @@ const styles = StyleSheet.create({
   completed: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginVertical: 4 },
   footer: { height: 60 },
   moreFailed: { textAlign: 'center', color: 'black', fontSize: 15, paddingVertical: 20, marginHorizontal: 16 },
+  switch: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: Colors.LIGHT_BLUE,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  switchChoice: { minHeight: 40, minWidth: 110, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  switchChosen: { backgroundColor: Colors.LIGHT_BLUE },
+  switchText: { fontSize: 16, color: Colors.LIGHT_BLUE },
+  switchChosenText: { color: 'white', fontWeight: 'bold' },
 });
