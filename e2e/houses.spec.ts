@@ -24,12 +24,13 @@ test('a booth worker walks a house from its first voter to the next house, and t
   await expect(houses.first()).toBeVisible();
   const before = await housesCompleted(app);
 
-  // The first house with a voter still to do: its card says how many of its voters are done.
+  // A house with a voter still to do (its card says how many of its voters are done), past the first
+  // houses, whose voters other walks of this district find where they are.
   const count = async (card: ReturnType<typeof houses.nth>) => {
     const [, done, total] = /(\d+) of (\d+) done/.exec((await card.textContent()) ?? '')!;
     return { done: Number(done), total: Number(total) };
   };
-  let at = 0;
+  let at = 12;
   while ((await count(houses.nth(at))).done === (await count(houses.nth(at))).total) at++;
   const house = houses.nth(at);
   const title = (await house.getByRole('heading').textContent())!;
@@ -80,4 +81,30 @@ test('a search in the household view shows the house of the voter found, whole',
   await expect(found.getByRole('button')).toHaveText(members);
   await expect(houses).not.toHaveCount(0);
   expect(await houses.count()).toBeLessThan(5);
+});
+
+test('without a link the household view and its search answer from the station kept on the phone, as the service did', async ({
+  app,
+}) => {
+  const copied = app.waitForResponse((answer) => answer.url().includes('/user/stationVoters'));
+  await signIn(app, 'booth-worker');
+  expect((await copied).status()).toBe(200);
+  await app.getByRole('tab', { name: 'Houses', exact: true }).click();
+  const houses = app.getByTestId('house-card');
+  await expect(houses.nth(3)).toBeVisible();
+  const served = await houses.allTextContents();
+  const name = (await houses.nth(3).getByRole('button').first().getAttribute('aria-label'))!.split(',')[0];
+  const title = (await houses.nth(3).getByRole('heading').textContent())!;
+
+  await app.getByRole('tab', { name: 'Voters', exact: true }).click();
+  await app.context().setOffline(true);
+  await app.getByRole('tab', { name: 'Houses', exact: true }).click();
+  await expect(app.getByText(/^Offline: as of \d\d:\d\d$/)).toBeVisible();
+  await expect(houses.nth(3)).toBeVisible();
+  expect((await houses.allTextContents()).slice(0, 10)).toEqual(served.slice(0, 10));
+
+  await app.getByPlaceholder('Enter Voter Name or Voter ID').fill(name);
+  await app.getByLabel('Search', { exact: true }).click();
+  await expect(houses.filter({ has: app.getByRole('heading', { name: title, exact: true }) })).toHaveText(served[3]);
+  await app.context().setOffline(false);
 });

@@ -124,16 +124,16 @@ test("a booth worker's list says how far the own station is, and moves by one wi
   const line = app.getByTestId('own-progress');
   await expect(line).toBeVisible();
   const { totals } = await answerOf(app, service.url, '/user/progress');
-  await expect(line).toHaveText(
-    `${totals.completed.toLocaleString('en-US')} of ${totals.voters.toLocaleString('en-US')} completed`,
-  );
+  const lineOf = (completed: number) =>
+    `${completed.toLocaleString('en-US')} of ${totals.voters.toLocaleString('en-US')} voters, ` +
+    `${totals.housesCompleted.toLocaleString('en-US')} of ${totals.houses.toLocaleString('en-US')} houses completed`;
+  await expect(line).toHaveText(lineOf(totals.completed));
   // The to-do list holds voters not completed yet: the save completes one (not the first voters,
   // which other walks of this district find where they are).
   await app.getByText('Edit', { exact: true }).nth(4).click();
   await expect(app.getByPlaceholder('Enter House No')).not.toHaveValue('');
   await app.getByText('Save', { exact: true }).click();
   await expect(app.getByText('Details updated successfully')).toBeVisible();
-  await expect(line).toHaveText(
-    `${(totals.completed + 1).toLocaleString('en-US')} of ${totals.voters.toLocaleString('en-US')} completed`,
-  );
+  // (A house of one voter would count as completed too: the fifth voter's house is not one.)
+  await expect(line).toHaveText(lineOf(totals.completed + 1));
 });

@@ -161,16 +161,27 @@ test("a booth worker on a poor link: a page the service cannot give comes from t
   await signIn(app, 'booth-worker');
   await expect(voterCards(app).first()).toBeVisible();
   expect((await copied).status()).toBe(200);
-  await flickUntil(app, () => app.getByText('ORB0000150', { exact: true }).isVisible());
+  // The voters still to do, as the service lists them (a request of the test's own, which no route holds).
+  const token = await storedToken(app);
+  const toDo: string[] = [];
+  for (let page = 0; page < 3; page++) {
+    const answer = await app.request.get(
+      `${new URL(app.url()).origin}/pollarium_v1/api/user/getAllVoterList?pageOffset=${page}&pageLimit=100&completed=false`,
+      { headers: { authorization: `Bearer ${token}` } },
+    );
+    toDo.push(...((await answer.json()).data.getAllVoterList as { VoterNo: string }[]).map((voter) => voter.VoterNo));
+  }
+  await flickUntil(app, () => app.getByText(toDo[150], { exact: true }).isVisible());
   await expect(app.getByText('Unable to load more voters. Scroll to try again.')).toHaveCount(0);
   expect(asked.filter((page) => page === '1')).toHaveLength(1);
 
-  // The booth holds 227 voters: pages 0 to 2. Past them the page number stays at the first empty page,
-  // however often the worker comes back to the end.
+  // The booth holds over 200 voters to do: pages 0 to 2. Past them the page number stays at the first
+  // empty page, however often the worker comes back to the end.
+  expect(toDo.length).toBeGreaterThan(200);
   await flickUntil(app, () => asked.includes('3'));
   await flickUntil(app, () => asked.filter((page) => page === '3').length >= 3, true);
   expect(asked).not.toContain('4');
-  await expect(app.getByText('ORB0000227', { exact: true })).toBeAttached();
+  await expect(app.getByText(toDo[toDo.length - 1], { exact: true })).toBeAttached();
 
   // A search's result is shown from its top, although the worker was at the end of the list.
   await app.getByPlaceholder('Enter Voter Name or Voter ID').fill('ORB00001');
