@@ -584,7 +584,10 @@ test('at twice the text size the date field grows with its text', async ({ app }
   await signIn(app, 'district-worker');
   await app.getByText('Edit', { exact: true }).first().click();
   // The date of birth's field, empty or not.
-  await app.getByRole('button', { name: /Date of birth$/ }).first().click();
+  await app
+    .getByRole('button', { name: /Date of birth$/ })
+    .first()
+    .click();
   const field = app.getByLabel('Date (DD-MM-YYYY)');
   await expect(field).toBeVisible();
   expect(await field.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))).toBeCloseTo(36, 0);
