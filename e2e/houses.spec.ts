@@ -1,10 +1,20 @@
 import type { Page } from '@playwright/test';
 
-import { expect, front, settled, signIn, test } from './fixtures';
+import { houseKey } from '../protocol/houseOrder';
+import { expect, front, openStationList, settled, signIn, test } from './fixtures';
 
 // A booth worker walks the own station house by house: the household view, a house's voters saved
 // one after another through "Next in this house" to "Next house", and the station's line counting
 // the house once its last voter is completed.
+
+/** The houses shown, in house order, each house once. */
+async function expectHouseOrder(page: Page) {
+  const cards = page.getByTestId('house-card');
+  await expect(cards.first()).toBeVisible();
+  const keys = (await cards.getByRole('heading').allTextContents()).map((title) => houseKey(title.replace(/^House /, '')));
+  expect(keys.length).toBeGreaterThan(3);
+  expect(keys).toEqual([...new Set(keys)].sort());
+}
 
 /** The own-progress line's houses: those completed, of all. */
 async function housesCompleted(page: Page): Promise<number> {
@@ -107,4 +117,31 @@ test('without a link the household view and its search answer from the station k
   await app.getByLabel('Search', { exact: true }).click();
   await expect(houses.filter({ has: app.getByRole('heading', { name: title, exact: true }) })).toHaveText(served[3]);
   await app.context().setOffline(false);
+});
+
+test("a district worker's list narrowed to one station, and the office's list of a station, are walked house by house too", async ({
+  app,
+  browser,
+  service,
+}) => {
+  await signIn(app, 'district-worker');
+  // The district's list is no station's: it has no houses to show.
+  await expect(app.getByText('Edit', { exact: true }).first()).toBeVisible();
+  await expect(app.getByRole('tab', { name: 'Houses', exact: true })).toHaveCount(0);
+  await app.getByLabel('Filter', { exact: true }).click();
+  await app.getByLabel('Select GP', { exact: true }).click();
+  await app.getByRole('button', { name: 'Ashbourne', exact: true }).click();
+  await app.getByLabel('Select Poll', { exact: true }).click();
+  await app.getByRole('button', { name: 'Ashbourne Community Hall', exact: true }).click();
+  await app.getByText('Filter', { exact: true }).click();
+  await app.getByRole('tab', { name: 'Houses', exact: true }).click();
+  await expectHouseOrder(app);
+
+  const office = await (await browser.newContext()).newPage();
+  await office.goto(service.url);
+  await signIn(office, 'district-admin');
+  await openStationList(office, 'Velmora', 'Velmora School');
+  await office.getByRole('tab', { name: 'Houses', exact: true }).click();
+  await expectHouseOrder(office);
+  await office.context().close();
 });

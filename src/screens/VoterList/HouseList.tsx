@@ -5,6 +5,7 @@ import { cardLook } from '@/components/APCard';
 import { Colors, PROBLEM_TEXT, SECONDARY_TEXT } from '@/components/Colors';
 import { Icon } from '@/components/Icon';
 import { LoadFailed } from '@/components/LoadFailed';
+import { readableColumn } from '@/components/readableWidth';
 import { Spin } from '@/components/Spin';
 import { doneIn, type House, type HouseMember } from '@/lists/households';
 import { genderLabel } from '@/lib/genders';
@@ -84,7 +85,8 @@ export function HouseList({ list }: { list: ReturnType<typeof useHouseList> }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 12, paddingBottom: 24 },
+  // On a wide window the houses stand in a readable column: a voter's name beside the age and gender.
+  content: { ...readableColumn, paddingHorizontal: 12, paddingBottom: 24 },
   card: { marginVertical: 6, paddingVertical: 8, paddingHorizontal: 12, backgroundColor: 'white', borderRadius: 8 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap', marginBottom: 4 },
   title: { fontSize: 17, fontWeight: 'bold', color: Colors.LIGHT_BLUE },

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { ROLES } from '@protocol/service';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '@/components/BackHandle';
@@ -8,7 +8,7 @@ import { Header } from '@/components/Header';
 import { NamingScreen, NothingHere } from '@/components/NothingHere';
 import { Spin } from '@/components/Spin';
 import { isFieldWorker, isRole } from '@/navigation/roles';
-import type { HomeRouteProp, SchemeListParams } from '@/navigation/routes';
+import type { HomeRouteProp, SchemeListParams, VoterListParams } from '@/navigation/routes';
 import type { Identifier } from '@/services/types';
 import { useSession } from '@/session/SessionProvider';
 import { AdvanceSearchModal } from './AdvanceSearchModal';
@@ -59,15 +59,20 @@ function ListBody({ kind, params }: { kind: ListKind; params: SchemeListParams }
   );
 
   const gpIdForNew = params.gpId ?? params.pollNo?.gpId ?? params.gpInfo?.id;
-  // A polling station's list may be walked house by house.
-  const station = kind === voterListKind && params.type === 'Poll' && hasId(params.pollNo?.id);
+  // A polling station's list may be walked house by house: a station's own list, or a list the
+  // filter narrowed to one station.
+  const station = useMemo((): VoterListParams | undefined => {
+    if (kind !== voterListKind) return undefined;
+    if (params.type === 'Poll' && hasId(params.pollNo?.id)) return params;
+    return list.station ? { type: 'Poll', pollNo: { id: list.station.id, name: list.station.name } } : undefined;
+  }, [kind, params, list.station]);
   const [view, setView] = useState<ListView>('voters');
   return (
     <View style={styles.screen}>
       <Header />
       {station && <ViewSwitch view={view} onChange={setView} />}
-      {view === 'houses' ? (
-        <HouseView params={params} boothWorker={isRole(record, ROLES.boothWorker)} />
+      {view === 'houses' && station ? (
+        <HouseView key={String(station.pollNo?.id)} params={station} boothWorker={isRole(record, ROLES.boothWorker)} />
       ) : (
         <VoterView kind={kind} params={params} list={list} gpIdForNew={gpIdForNew} />
       )}
@@ -142,7 +147,7 @@ function VoterView({
 }
 
 /** The station's houses, with their own search: a voter found shows with the house. */
-function HouseView({ params, boothWorker }: { params: SchemeListParams; boothWorker: boolean }) {
+function HouseView({ params, boothWorker }: { params: VoterListParams; boothWorker: boolean }) {
   const houses = useHouseList(params);
   const { record } = useSession();
   return (
