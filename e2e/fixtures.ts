@@ -148,6 +148,17 @@ export async function openStationList(page: Page, gp?: string, station?: string)
   await expect(page.getByLabel(/^Voter 1 Name: /)).toBeVisible();
 }
 
+/** A district worker's filter narrows the list to one polling station, chosen by its GP and name. */
+export async function filterToStation(page: Page, gp: string, station: string) {
+  await page.getByLabel('Filter', { exact: true }).click();
+  await page.getByLabel('Select GP', { exact: true }).click();
+  await page.getByRole('button', { name: gp, exact: true }).click();
+  await page.getByLabel('Select Poll', { exact: true }).click();
+  await page.getByRole('button', { name: station, exact: true }).click();
+  await page.getByText('Filter', { exact: true }).click();
+  await expect(page.getByText('Advance Filter')).toBeHidden();
+}
+
 /** Another worker, in a browser of their own, signed in. */
 export async function workerAt(browser: Browser, url: string, userId: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();

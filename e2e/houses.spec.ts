@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { houseKey } from '../protocol/houseOrder';
-import { expect, front, openStationList, settled, signIn, test } from './fixtures';
+import { expect, filterToStation, front, openStationList, settled, signIn, test } from './fixtures';
 
 // A booth worker walks the own station house by house: the household view, a house's voters saved
 // one after another through "Next in this house" to "Next house", and the station's line counting
@@ -128,12 +128,7 @@ test("a district worker's list narrowed to one station, and the office's list of
   // The district's list is no station's: it has no houses to show.
   await expect(app.getByText('Edit', { exact: true }).first()).toBeVisible();
   await expect(app.getByRole('tab', { name: 'Houses', exact: true })).toHaveCount(0);
-  await app.getByLabel('Filter', { exact: true }).click();
-  await app.getByLabel('Select GP', { exact: true }).click();
-  await app.getByRole('button', { name: 'Ashbourne', exact: true }).click();
-  await app.getByLabel('Select Poll', { exact: true }).click();
-  await app.getByRole('button', { name: 'Ashbourne Community Hall', exact: true }).click();
-  await app.getByText('Filter', { exact: true }).click();
+  await filterToStation(app, 'Ashbourne', 'Ashbourne Community Hall');
   await app.getByRole('tab', { name: 'Houses', exact: true }).click();
   await expectHouseOrder(app);
 

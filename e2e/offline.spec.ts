@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, front, openMenu, settled, signIn, storedToken, test, versionsSetting } from './fixtures';
+import { expect, filterToStation, front, openMenu, settled, signIn, storedToken, test, versionsSetting } from './fixtures';
 
 // A booth worker's station kept on the phone: without a link, its list, its searches and its voters
 // (opened or not before) answer from the copy; with the link back, the service answers again.
@@ -129,15 +129,7 @@ test('a district worker keeps a chosen polling station on the phone, and finds i
 }) => {
   await signIn(app, 'district-worker');
   await expect(app.getByText('All Voter List', { exact: true })).toBeVisible();
-  const filterStation = async () => {
-    await app.getByLabel('Filter', { exact: true }).click();
-    await app.getByLabel('Select GP', { exact: true }).click();
-    await app.getByRole('button', { name: 'Ashbourne', exact: true }).click();
-    await app.getByLabel('Select Poll', { exact: true }).click();
-    await app.getByRole('button', { name: 'Ashbourne Community Hall', exact: true }).click();
-    await app.getByText('Filter', { exact: true }).click();
-    await expect(app.getByText('Advance Filter')).toBeHidden();
-  };
+  const filterStation = () => filterToStation(app, 'Ashbourne', 'Ashbourne Community Hall');
   await filterStation();
   await app.getByRole('button', { name: 'Keep on this phone', exact: true }).click();
   await expect(app.getByText('Ashbourne Community Hall is kept on this phone.')).toBeVisible({ timeout: 20_000 });
