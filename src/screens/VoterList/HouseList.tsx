@@ -12,7 +12,11 @@ import { genderLabel } from '@/lib/genders';
 import { openRoute } from '@/navigation/navigationRef';
 import { pendingFor } from '@/saves/unsentSaves';
 import { useTexts } from '@/i18n/texts';
-import type { useHouseList } from './useHouseList';
+import type { VoterListParams } from '@/navigation/routes';
+import { useSession } from '@/session/SessionProvider';
+import { OwnProgressLine } from './OwnProgress';
+import { Search } from './Search';
+import { useHouseList } from './useHouseList';
 
 // The household view: one card per house, its number, how many of its voters are done, and each
 // voter (name, age, gender, done or not), a tap opening the voter form on the walk.
@@ -83,6 +87,28 @@ export function HouseList({ list }: { list: ReturnType<typeof useHouseList> }) {
     />
   );
 }
+
+/** The station's houses, with their own search: a voter found shows with the house. */
+export function HouseView({ params, boothWorker }: { params: VoterListParams; boothWorker: boolean }) {
+  const houses = useHouseList(params);
+  const { record } = useSession();
+  return (
+    <>
+      <Search
+        closeSearch={houses.searching}
+        getVoterListByName={houses.search}
+        setAdvanceModal={NO_FILTER}
+        chooseVoterType={houses.closeSearch}
+        user={record}
+        filters={false}
+      />
+      {boothWorker && <OwnProgressLine />}
+      <HouseList list={houses} />
+    </>
+  );
+}
+
+const NO_FILTER = () => undefined;
 
 const styles = StyleSheet.create({
   // On a wide window the houses stand in a readable column: a voter's name beside the age and gender.

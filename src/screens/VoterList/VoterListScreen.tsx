@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { ROLES } from '@protocol/service';
 import { useCallback, useMemo, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandle } from '@/components/BackHandle';
 import { Header } from '@/components/Header';
@@ -21,9 +21,8 @@ import { ExportActions } from './ExportButton';
 import { KeepOnPhone } from './KeepOnPhone';
 import { canSaveFiles } from '@/components/saveFile';
 import { useVoterList } from './useVoterList';
-import { useHouseList } from './useHouseList';
-import { HouseList } from './HouseList';
-import { Colors } from '@/components/Colors';
+import { HouseView } from './HouseList';
+import { ViewSwitch, type ListView } from './ViewSwitch';
 import { hasId } from '@/services/values';
 import { useTexts } from '@/i18n/texts';
 
@@ -146,57 +145,6 @@ function VoterView({
   );
 }
 
-/** The station's houses, with their own search: a voter found shows with the house. */
-function HouseView({ params, boothWorker }: { params: VoterListParams; boothWorker: boolean }) {
-  const houses = useHouseList(params);
-  const { record } = useSession();
-  return (
-    <>
-      <Search
-        closeSearch={houses.searching}
-        getVoterListByName={houses.search}
-        setAdvanceModal={NO_FILTER}
-        chooseVoterType={houses.closeSearch}
-        user={record}
-        filters={false}
-      />
-      {boothWorker && <OwnProgressLine />}
-      <HouseList list={houses} />
-    </>
-  );
-}
-
-const NO_FILTER = () => undefined;
-
-type ListView = 'voters' | 'houses';
-
-/** The switch between the station's voters one by one and its houses. */
-function ViewSwitch({ view, onChange }: { view: ListView; onChange: (view: ListView) => void }) {
-  const t = useTexts();
-  const choices: [ListView, string][] = [
-    ['voters', t('list.showVoters')],
-    ['houses', t('list.showHouses')],
-  ];
-  return (
-    <View style={styles.switch} role="tablist" accessibilityLabel={t('list.showAs')}>
-      {choices.map(([value, label]) => {
-        const chosen = view === value;
-        return (
-          <Pressable
-            key={value}
-            role="tab"
-            aria-selected={chosen}
-            style={[styles.switchChoice, chosen && styles.switchChosen]}
-            onPress={() => onChange(value)}
-          >
-            <Text style={[styles.switchText, chosen && styles.switchChosenText]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The voter list, and the completed list of roles 3 and 4. */
 export function VoterList() {
   return <ListScreen kind={voterListKind} />;
@@ -217,17 +165,4 @@ const styles = StyleSheet.create({
   completed: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginVertical: 4 },
   footer: { height: 60 },
   moreFailed: { textAlign: 'center', color: 'black', fontSize: 15, paddingVertical: 20, marginHorizontal: 16 },
-  switch: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    marginTop: 8,
-    borderWidth: 1,
-    borderColor: Colors.LIGHT_BLUE,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  switchChoice: { minHeight: 40, minWidth: 110, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
-  switchChosen: { backgroundColor: Colors.LIGHT_BLUE },
-  switchText: { fontSize: 16, color: Colors.LIGHT_BLUE },
-  switchChosenText: { color: 'white', fontWeight: 'bold' },
 });
