@@ -237,6 +237,75 @@ withHosts('the service on three hosts behind haproxy, on a primary and a hot sta
     }
   });
 
+  it('saves of 20 stations in parallel never wait on one another: no lock wait on the primary during the run', async () => {
+    // One voter of each of 20 stations, already completed, saved again and again with what it holds:
+    // each save writes its voter and its station's own rows, and nothing another station's save writes.
+    const voters = (
+      await sql.query(
+        `SELECT DISTINCT ON (poll_id) id, voter_no, poll_id, gp_id FROM voters WHERE completed = 1 AND removed_in IS NULL
+         ORDER BY poll_id, id LIMIT 20`,
+      )
+    ).rows;
+    expect(voters).toHaveLength(20);
+    // Each worker signed in on a phone of their own.
+    const tokens = await Promise.all(
+      voters.map(async (_, n) => (await signIn('district-worker', workerAddress(1000 + n))).json().data.token as string),
+    );
+    const forms = await Promise.all(
+      voters.map(async (voter, i) => {
+        const stored = (await get(balancer.url, `/user/voterDetailsById/${voter.id}`, tokens[i])).json().data;
+        return {
+          id: String(voter.id),
+          VoterNo: voter.voter_no,
+          pollname_id: String(voter.poll_id),
+          gp_id: String(voter.gp_id),
+          'govtSchemes[]': stored.govtSchemes,
+          candidatePhoto: stored.candidatePhoto === 'NA' ? 'null' : stored.candidatePhoto,
+        };
+      }),
+    );
+    const stations = voters.map((voter) => voter.poll_id);
+    const versionsOf = async () =>
+      Object.fromEntries(
+        (await sql.query('SELECT poll_id, n FROM station_versions WHERE poll_id = ANY($1)', [stations])).rows.map((row) => [
+          row.poll_id,
+          Number(row.n),
+        ]),
+      );
+    const before = await versionsOf();
+    // Waits on a row, or on anything else another transaction holds; not the moment a table's file
+    // grows by a page ("extend"), which every writer of a table takes in turn.
+    let running = true;
+    const waits: string[] = [];
+    const watching = (async () => {
+      while (running) {
+        const found = await sql.query(
+          `SELECT wait_event, query FROM pg_stat_activity
+           WHERE datname = 'brevanto' AND wait_event_type = 'Lock' AND wait_event <> 'extend' AND pid <> pg_backend_pid()`,
+        );
+        waits.push(...found.rows.map((row) => `${row.wait_event}: ${row.query}`));
+        await wait(5);
+      }
+    })();
+    const answers = await Promise.all(
+      forms.map(async (form, i) => {
+        const statuses: number[] = [];
+        for (let round = 0; round < 15; round++) {
+          const saved = await save(balancer.url, tokens[i], voterForm({ ...form, name: `Parallel ${i} ${round}` }));
+          statuses.push(saved.status);
+        }
+        return statuses;
+      }),
+    );
+    running = false;
+    await watching;
+    expect(answers.flat().filter((status) => status !== 200)).toEqual([]);
+    expect(waits).toEqual([]);
+    // Each station's version moved once with each of its saves (the voter, then its schemes, in one transaction).
+    const after = await versionsOf();
+    expect(stations.map((station) => after[station] - before[station])).toEqual(stations.map(() => 15));
+  });
+
   it('every service connection ended during a burst of saves: every process lives, every request is answered, every acknowledged save is stored with its version', async () => {
     const token = await tokenOf('district-worker');
     const rows = (await sql.query('SELECT id, voter_no FROM voters WHERE id BETWEEN 300 AND 359 ORDER BY id')).rows;

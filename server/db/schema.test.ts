@@ -208,15 +208,26 @@ describe.each(backEnds)('the rules the schema keeps, on $name', (backEnd) => {
         ...Object.values(VOTER),
       ]);
       expect(Number(await database.value('SELECT gp_id FROM voters WHERE id = $1', [1]))).toBe(1);
-      // Every change that a list may show moves the lists' version, whoever writes it.
-      const listVersion = async () => Number(await database.value('SELECT n FROM list_version', []));
-      const before = await listVersion();
+      // Every change that a list may show moves the version of the stations it touches (a voter, its
+      // schemes), or that of every list (what lists name: the schemes), whoever writes it.
+      const versions = async () => ({
+        lists: Number(await database.value('SELECT n FROM list_version', [])),
+        first: Number(await database.value('SELECT n FROM station_versions WHERE poll_id = $1', [1])),
+        second: Number((await database.value('SELECT n FROM station_versions WHERE poll_id = $1', [2])) ?? 0),
+      });
+      const before = await versions();
       await database.run('UPDATE voters SET poll_id = $1 WHERE id = $2', [2, 1]);
-      expect(await listVersion()).toBeGreaterThan(before);
-      const moved = await listVersion();
+      const moved = await versions();
+      expect(moved.lists).toBe(before.lists);
+      expect(moved.first).toBeGreaterThan(before.first);
+      expect(moved.second).toBeGreaterThan(before.second);
       await database.run('INSERT INTO schemes (id, name) VALUES ($1, $2)', [1, 'Old Age Pension']);
+      const named = await versions();
+      expect(named.lists).toBeGreaterThan(moved.lists);
       await database.run('INSERT INTO voter_schemes (voter_id, scheme_id) VALUES ($1, $2)', [1, 1]);
-      expect(await listVersion()).toBeGreaterThan(moved);
+      const joined = await versions();
+      expect(joined).toEqual({ ...named, second: joined.second });
+      expect(joined.second).toBeGreaterThan(named.second);
       expect(Number(await database.value('SELECT gp_id FROM voters WHERE id = $1', [1]))).toBe(2);
 
       await database.run(

@@ -162,6 +162,7 @@ export interface Tables {
   voter_versions: VoterVersionsTable;
   voter_blocks: VoterBlocksTable;
   list_version: { n: number };
+  station_versions: { poll_id: number; n: number };
   sign_in_attempts: { key: string; at: number; account: string | null };
   account_events: AccountEventsTable;
   register_lines: RegisterLinesTable;

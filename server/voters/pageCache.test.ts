@@ -107,6 +107,42 @@ describe('a kept page follows a change to any table it reads, by any writer', ()
   });
 });
 
+it("keeps a station's pages past a save in another station; the station's own, its GP's and the district's follow it", async () => {
+  const stations = await service.sql.rows<{ id: number; gp_id: number }>('SELECT id, gp_id FROM polls ORDER BY id');
+  const saved = stations[0];
+  const other = stations.find((station) => station.gp_id !== saved.gp_id)!;
+  const pages = {
+    saved: `${PAGE}&pollNo=${saved.id}`,
+    other: `${PAGE}&pollNo=${other.id}`,
+    gp: `${PAGE}&gpid=${saved.gp_id}`,
+    otherGp: `${PAGE}&gpid=${other.gp_id}`,
+    district: PAGE,
+  };
+  const ask = async (url: string) => (await service.as('district-worker', url)).body;
+  const before = Object.fromEntries(await Promise.all(Object.entries(pages).map(async ([name, url]) => [name, await ask(url)])));
+  const listVoters = jest.spyOn(service.store, 'listVoters');
+  const id = Number(await service.sql.value('SELECT MIN(id) FROM voters WHERE poll_id = ?', saved.id));
+  await service.store.saveVoter(id, await storedWrite(service.store, id, { name: 'Saved Elsewhere' }), {
+    userId: 'x',
+    name: 'X',
+    role: 4,
+  });
+  // Kept: the same answer, no page read.
+  for (const name of ['other', 'otherGp'] as const) expect(await ask(pages[name])).toBe(before[name]);
+  expect(listVoters).not.toHaveBeenCalled();
+  for (const name of ['saved', 'gp', 'district'] as const) expect(await ask(pages[name])).toContain('Saved Elsewhere');
+  expect(listVoters).toHaveBeenCalledTimes(3);
+
+  // A voter moved into the other station moves that station's pages too (and both GPs').
+  await service.store.saveVoter(id, await storedWrite(service.store, id, { poll_id: other.id }), {
+    userId: 'x',
+    name: 'X',
+    role: 4,
+  });
+  expect(await ask(pages.other)).toContain('Saved Elsewhere');
+  expect(await ask(pages.saved)).not.toContain('Saved Elsewhere');
+});
+
 it("never gives one scope's page to another: each carries links signed for its own worker", async () => {
   const station = '/user/getAllVoterList?pageOffset=0&completed=undefined&pollNo=1';
   const photoOf = async (user: string) =>

@@ -17,6 +17,10 @@ import * as queries from './queries';
 // The voter lists (the district's, a GP's, a polling station's, a scheme's beneficiaries), one
 // voter, and the save of the voter form.
 
+/** The scope whose data a list shows: its station, its GP, else the district (a scheme's, say). */
+const scopeOfList = (query: VoterQuery): queries.ListScope =>
+  query.pollId !== undefined ? { pollId: query.pollId } : query.gpId !== undefined ? { gpId: query.gpId } : 'district';
+
 export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext): void {
   /** A list's photo links: each photo's card copy. */
   const cardLink = (request: FastifyRequest) => {
@@ -37,7 +41,7 @@ export function voterRoutes({ api, store, links, files, fileUrl }: RouteContext)
     query: VoterQuery,
     answer: (records: ReturnType<typeof voterJson>[]) => unknown,
   ) => {
-    const version = await queries.listVersion(request.reads.sql);
+    const version = await queries.listVersion(request.reads.sql, scopeOfList(query));
     const { page, ...list } = query;
     const listKey = JSON.stringify([version, request.routeOptions.url, list]);
     const key = JSON.stringify([listKey, page, scopeOf(request.user), links.expiresNow()]);
