@@ -49,6 +49,8 @@ export interface AppOptions {
   passwordChecks?: Partial<CheckLimits>;
   /** Live sessions one account may hold (the oldest end); 20 when not given. */
   sessionsPerAccount?: number;
+  /** What Retry-After says when the database or the disk did not answer, in seconds. */
+  retryAfterS?: number;
   /** The key that signs file links. */
   linkKey: Buffer;
   /** The key before a rotation: links it signed still hold until they expire. */
@@ -77,6 +79,7 @@ export function buildApp({
   throttle: throttleLimits,
   passwordChecks,
   sessionsPerAccount = 20,
+  retryAfterS = 5,
   linkKey,
   previousLinkKey,
   trustProxy,
@@ -100,7 +103,7 @@ export function buildApp({
   metrics.watchPool(store);
 
   answerEdge(app, { metrics, lifecycle });
-  answerErrors(app, metrics);
+  answerErrors(app, metrics, retryAfterS);
   serveWebBuild(app, webDir);
   // The routes' schemas make the service's OpenAPI document, published at API/openapi.json.
   app.register(swagger, {

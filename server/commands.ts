@@ -143,6 +143,7 @@ async function serve(settings: Settings, store: Store, fresh: boolean) {
     connectionCounter: cluster.isWorker ? clusterCounter() : undefined,
     passwordChecks: settings.passwordChecks,
     sessionsPerAccount: settings.sessionsPerAccount,
+    retryAfterS: settings.retryAfterS,
     lifecycle,
     metrics: new Metrics(),
     metricsAllow: settings.metricsAllow,

@@ -306,6 +306,88 @@ withHosts('the service on three hosts behind haproxy, on a primary and a hot sta
     expect(stations.map((station) => after[station] - before[station])).toEqual(stations.map(() => 15));
   });
 
+  it('a session ended on one host is refused by every host within a second, though each kept it', async () => {
+    const token = await tokenOf('district-worker');
+    // Each host has checked the session, and keeps it.
+    for (const host of hosts) {
+      for (let i = 0; i < 3; i++) expect((await get(host.url, '/user/getAllGP', token)).status).toBe(200);
+    }
+    const ended = await call('POST', `${hosts[0].url}${API}/user/logout`, {
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    expect(ended.status).toBe(200);
+    const loggedOut = Date.now();
+    const refusedAfter = await Promise.all(
+      hosts.map(async (host) => {
+        while ((await get(host.url, '/user/getAllGP', token)).status !== 401) {
+          if (Date.now() - loggedOut > 5000) return Infinity;
+          await wait(20);
+        }
+        return Date.now() - loggedOut;
+      }),
+    );
+    expect(Math.max(...refusedAfter)).toBeLessThan(1000);
+  });
+
+  it('a frozen primary: every request is answered, each within 1.5 s, reads from the standby and kept sessions go on, and the hosts serve again once it goes on', async () => {
+    const token = await tokenOf('district-admin');
+    const writer = await tokenOf('district-worker');
+    const voter = (await sql.query('SELECT id, voter_no, poll_id, gp_id FROM voters WHERE id = 400')).rows[0];
+    const timed = async (ask: () => Promise<Answer>) => {
+      const started = Date.now();
+      const answer = await ask().catch(() => ({ status: 0 }));
+      return { status: answer.status, ms: Date.now() - started };
+    };
+    // A read of the standby, a save (the primary's), a sign-in (the primary's).
+    const asks = [
+      () => get(balancer.url, '/user/getAllGP', token),
+      () =>
+        save(
+          balancer.url,
+          writer,
+          voterForm({
+            id: String(voter.id),
+            VoterNo: voter.voter_no,
+            pollname_id: String(voter.poll_id),
+            gp_id: String(voter.gp_id),
+          }),
+        ),
+      () => signIn('district-worker', workerAddress(2000)),
+    ];
+    for (const ask of asks) expect((await timed(ask)).status).toBe(200);
+    primary.freeze(true);
+    let answers: { kind: number; status: number; ms: number }[];
+    try {
+      // Workers asking all along the freeze, a few at a time.
+      answers = (
+        await Promise.all(
+          Array.from({ length: 9 }, async (_, n) => {
+            const mine: { kind: number; status: number; ms: number }[] = [];
+            for (const end = Date.now() + 4000; Date.now() < end;) mine.push({ kind: n % 3, ...(await timed(asks[n % 3])) });
+            return mine;
+          }),
+        )
+      ).flat();
+    } finally {
+      primary.freeze(false);
+    }
+    expect(answers.filter((answer) => answer.status !== 200 && answer.status !== 503)).toEqual([]);
+    expect(answers.filter((answer) => answer.ms >= 1500)).toEqual([]);
+    // Saves and sign-ins need the primary; the lists' reads and their kept sessions do not.
+    expect(new Set(answers.filter((answer) => answer.kind > 0).map((answer) => answer.status))).toEqual(new Set([503]));
+    expect(answers.filter((answer) => answer.kind === 0 && answer.status === 200).length).toBeGreaterThan(0);
+    expect(hostsLiving()).toEqual(['alive', 'alive', 'alive']);
+    // Once it goes on, a sign-in (the primary's) is answered again within moments.
+    const thawed = Date.now();
+    let back = 0;
+    while (back !== 200 && Date.now() - thawed < 10_000) {
+      await wait(100);
+      back = (await timed(asks[2])).status;
+    }
+    expect(back).toBe(200);
+    await allInRotation();
+  });
+
   it('every service connection ended during a burst of saves: every process lives, every request is answered, every acknowledged save is stored with its version', async () => {
     const token = await tokenOf('district-worker');
     const rows = (await sql.query('SELECT id, voter_no FROM voters WHERE id BETWEEN 300 AND 359 ORDER BY id')).rows;

@@ -35,6 +35,8 @@ export interface Settings {
   /** How long requests still running after the drain may take before they are ended, in ms. */
   shutdownMs: number;
   database: DatabaseLimits;
+  /** What Retry-After says when the database or the disk did not answer, in seconds. */
+  retryAfterS: number;
   connections: ConnectionLimits;
   /** Password checks that run at once in each service process, and that may wait for their turn. */
   passwordChecks: { concurrent: number; waiting: number };
@@ -48,8 +50,14 @@ export interface Settings {
 export interface DatabaseLimits {
   /** Connections per service process. */
   poolSize: number;
-  /** How long opening a connection may take, in ms. */
+  /** How long opening a connection may take, in ms (at start, and for the health check). */
   connectTimeoutMs: number;
+  /**
+   * How long a request waits for a connection of the pool, a new one's opening included, and how
+   * long the database may take to answer a check while a request waits on it, in ms: past it the
+   * request is answered 503, and the statements of a database that no longer answers are let go.
+   */
+  acquireTimeoutMs: number;
   /** How long one statement may run, in ms. */
   statementTimeoutMs: number;
   /** How long a transaction may sit idle, in ms. */
@@ -59,6 +67,7 @@ export interface DatabaseLimits {
 export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = {
   poolSize: 10,
   connectTimeoutMs: 5000,
+  acquireTimeoutMs: 1000,
   statementTimeoutMs: 15000,
   idleInTransactionMs: 30000,
 };
@@ -258,6 +267,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     database: {
       poolSize: integer(env, 'BREVANTO_DB_POOL_SIZE', DEFAULT_DATABASE_LIMITS.poolSize, 1, 1000),
       connectTimeoutMs: integer(env, 'BREVANTO_DB_CONNECT_TIMEOUT_MS', DEFAULT_DATABASE_LIMITS.connectTimeoutMs, 100, 600000),
+      acquireTimeoutMs: integer(env, 'BREVANTO_DB_ACQUIRE_TIMEOUT_MS', DEFAULT_DATABASE_LIMITS.acquireTimeoutMs, 50, 600000),
       statementTimeoutMs: integer(
         env,
         'BREVANTO_DB_STATEMENT_TIMEOUT_MS',
@@ -273,6 +283,7 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
         3600000,
       ),
     },
+    retryAfterS: integer(env, 'BREVANTO_RETRY_AFTER_S', 5, 1, 3600),
     connections: connectionLimits(env),
     passwordChecks: {
       concurrent: integer(env, 'BREVANTO_PASSWORD_CHECKS', 2, 1, 64),

@@ -216,6 +216,8 @@ export interface Store {
    * that ended by `now` go.
    */
   createSession(tokenHash: string, userId: number, session: { expiresAt: number; keep: number; now: number }): Promise<void>;
+  /** The worker of a session that has not expired by `now`, with where the log stood after their last save. */
+  sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
   /** Notes that a session has just saved, so that its next reads see the save. */
   noteWrite(tokenHash: string): Promise<void>;
   /**

@@ -122,7 +122,13 @@ onPostgres('the PostgreSQL store', () => {
 
   it('seeds and migrates past the time limits that hold for requests', async () => {
     const database = await emptyDatabase();
-    const limits = { poolSize: 2, connectTimeoutMs: 2000, statementTimeoutMs: 100, idleInTransactionMs: 100 };
+    const limits = {
+      poolSize: 2,
+      connectTimeoutMs: 2000,
+      acquireTimeoutMs: 1000,
+      statementTimeoutMs: 100,
+      idleInTransactionMs: 100,
+    };
     const settings = { ...hostSettings(database.url), database: limits, seedVoters: 3000 };
     try {
       const { store, fresh } = await openSeeded(settings);
@@ -139,7 +145,13 @@ onPostgres('the PostgreSQL store', () => {
 
   it('stays ready while every connection of its pool is busy: a host at work is no host whose database is away', async () => {
     const service = await seededService();
-    const limits = { poolSize: 1, connectTimeoutMs: 5000, statementTimeoutMs: 15000, idleInTransactionMs: 30000 };
+    const limits = {
+      poolSize: 1,
+      connectTimeoutMs: 5000,
+      acquireTimeoutMs: 1000,
+      statementTimeoutMs: 15000,
+      idleInTransactionMs: 30000,
+    };
     const store = await openPostgresStore(service.databaseUrl!, { limits });
     const app = buildApp({ store, filesDir: service.filesDir, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
     const holder = new pg.Client({ connectionString: service.databaseUrl });
@@ -189,7 +201,13 @@ onPostgres('the PostgreSQL store', () => {
   it('a database that stops answering refuses each request with 503 within the time limits, and serves again once it is back', async () => {
     const service = await seededService();
     const relay = await relayTo(new URL(service.databaseUrl!));
-    const limits = { poolSize: 4, connectTimeoutMs: 500, statementTimeoutMs: 500, idleInTransactionMs: 1000 };
+    const limits = {
+      poolSize: 4,
+      connectTimeoutMs: 500,
+      acquireTimeoutMs: 500,
+      statementTimeoutMs: 500,
+      idleInTransactionMs: 1000,
+    };
     const store = await openPostgresStore(relay.url, { limits });
     const app = buildApp({ store, filesDir: service.filesDir, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
     try {
@@ -211,8 +229,75 @@ onPostgres('the PostgreSQL store', () => {
       expect(Date.now() - started).toBeLessThan(6000);
       await expect(store.ping()).rejects.toBeInstanceOf(StoreUnavailable);
       relay.freeze(false);
-      await wait(100);
-      expect((await gps()).statusCode).toBe(200);
+      // Back once a check is answered again: within the wait for a connection.
+      const back = Date.now();
+      let status = 0;
+      while (status !== 200 && Date.now() - back < 3000) {
+        await wait(50);
+        status = (await gps()).statusCode;
+      }
+      expect(status).toBe(200);
+    } finally {
+      relay.freeze(false);
+      await app.close();
+      await store.close();
+      await relay.close();
+      await service.close();
+    }
+  });
+
+  it('a database that freezes under requests, with the time limits of a host: every request answered 503 within 1.5 s, with the Retry-After set', async () => {
+    const service = await seededService();
+    const relay = await relayTo(new URL(service.databaseUrl!));
+    const limits = {
+      poolSize: 4,
+      connectTimeoutMs: 5000,
+      acquireTimeoutMs: 1000,
+      statementTimeoutMs: 15000,
+      idleInTransactionMs: 30000,
+    };
+    const store = await openPostgresStore(relay.url, { limits });
+    const app = buildApp({
+      store,
+      filesDir: service.filesDir,
+      linkKey: TEST_LINK_KEY,
+      publicOrigin: TEST_ORIGIN,
+      retryAfterS: 7,
+    });
+    try {
+      const token = (
+        await app.inject({
+          method: 'POST',
+          url: '/pollarium_v1/api/login',
+          payload: { username: 'district-worker', password: TEST_PASSWORD },
+        })
+      ).json().data.token;
+      const timed = async () => {
+        const started = Date.now();
+        const answer = await app.inject({
+          method: 'GET',
+          url: '/pollarium_v1/api/user/getAllVoterList?pageOffset=0&completed=undefined',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        return { status: answer.statusCode, retryAfter: answer.headers['retry-after'], ms: Date.now() - started };
+      };
+      // Connections open in the pool, as a host at work has them.
+      expect((await Promise.all([timed(), timed(), timed(), timed()])).map((answer) => answer.status)).toEqual([
+        200, 200, 200, 200,
+      ]);
+      relay.freeze(true);
+      // Some take a pooled connection whose statement never comes back; the others wait for one.
+      const answers = await Promise.all(Array.from({ length: 12 }, () => timed()));
+      expect(answers.map(({ status, retryAfter }) => [status, retryAfter])).toEqual(answers.map(() => [503, '7']));
+      expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(1500);
+      relay.freeze(false);
+      const back = Date.now();
+      let status = 0;
+      while (status !== 200 && Date.now() - back < 3000) {
+        await wait(50);
+        status = (await timed()).status;
+      }
+      expect(status).toBe(200);
     } finally {
       relay.freeze(false);
       await app.close();
@@ -242,8 +327,15 @@ onPostgres('the PostgreSQL store', () => {
       expect((await allGps(reads.sql)).map((gp) => gp.name)).toEqual(['Stand-in GP']);
       const token = await service.tokenOf('district-worker');
       expect((await service.as('district-worker', '/user/getAllGP')).statusCode).toBe(200);
+      // Ended through another store (another host, say): this one hears of it within moments.
       await deleteSession(reads.sql, tokenHash(token));
-      expect((await service.as('district-worker', '/user/getAllGP')).statusCode).toBe(401);
+      const ended = Date.now();
+      let status = 200;
+      while (status !== 401 && Date.now() - ended < 1000) {
+        status = (await service.as('district-worker', '/user/getAllGP')).statusCode;
+        if (status !== 401) await wait(10);
+      }
+      expect(status).toBe(401);
 
       // A standby that takes no connection: its reads are the primary's.
       const closed = createServer();

@@ -5,7 +5,16 @@ import pg from 'pg';
 import type { FileStore } from '../fileStore';
 import { cardPathOf, photoPathOf } from '../photos';
 import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
-import { guarded, healthCheck, inTransaction, poolOf, unhurried, vacuum, type Queryable } from './postgresConnections';
+import {
+  guarded,
+  healthCheck,
+  inTransaction,
+  letGoWhenAway,
+  poolOf,
+  unhurried,
+  vacuum,
+  type Queryable,
+} from './postgresConnections';
 import { createFile, databaseFiles, removeFile } from './postgresFiles';
 import {
   RELATION_COLUMNS,
@@ -41,6 +50,7 @@ import { fallingBack, postgresSql, type Sql } from './sql';
 import { saveSequence, type SaveSteps, type StoredVoter } from './saveSequence';
 import { runLater, type Later } from './steps';
 import { migrationSequence, type MigrationSteps } from './migrations';
+import { sessionLookUp, SessionNotices, SESSION_CHANNEL } from './sessions';
 import { isShortSearch, likeEscaped } from './searchText';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: pools of
@@ -186,22 +196,33 @@ export interface PostgresStore extends Store {
  */
 export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
   const limits = options.limits ?? DEFAULT_DATABASE_LIMITS;
-  const pool = poolOf(url, limits);
+  // The tables are brought up to date on a pool of the start, which may wait the connect time limit.
+  const starting = poolOf(url, limits, limits.connectTimeoutMs);
   try {
-    await migrate(pool);
-  } catch (error) {
-    await pool.end().catch(() => undefined);
-    throw error;
+    await migrate(starting);
+  } finally {
+    await starting.end().catch(() => undefined);
   }
+  const pool = poolOf(url, limits);
   const replicaPool = options.readUrl ? poolOf(options.readUrl, limits) : undefined;
+  // The statements of a server that stops answering are let go, so that their requests are answered.
+  const guards = [pool, ...(replicaPool ? [replicaPool] : [])].map((each) => letGoWhenAway(each, limits.acquireTimeoutMs));
+  const closeGuards = () => Promise.all(guards.map((guard) => guard.close()));
+  // The sessions checked are kept while every change to them is heard (see sessions.ts).
+  const notices = new SessionNotices(url, (payload) => pool.query('SELECT pg_notify($1, $2)', [SESSION_CHANNEL, payload]));
 
-  const primary = guarded(storeOn(pool, pool), RETRIED_METHODS);
+  const primary = guarded(storeOn(pool, pool, notices), RETRIED_METHODS);
+  const closeStore = primary.close;
+  primary.close = async () => {
+    await Promise.all([closeGuards(), notices.close()]);
+    await closeStore();
+  };
   if (!replicaPool) {
     primary.reader = async () => primary;
     return primary;
   }
   // The reader's reads go to the standby, and to the primary when the standby cannot answer.
-  const replica = guarded(storeOn(pool, fallingBack(replicaPool, pool)), RETRIED_METHODS);
+  const replica = guarded(storeOn(pool, fallingBack(replicaPool, pool), notices), RETRIED_METHODS);
   // How far the standby has replayed, as last seen: it only ever moves on.
   let replayed = -1n;
   const standbyHolds = async (lsn: string) => {
@@ -220,6 +241,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   // (the write position, pg_current_wal_lsn, may still be short of it).
   const noteWrite = async (tokenHash: string) => {
     await pool.query('UPDATE sessions SET written_lsn = pg_current_wal_insert_lsn()::text WHERE token_hash = $1', [tokenHash]);
+    notices.forget(tokenHash);
   };
   const closePrimary = primary.close;
   replica.ping = primary.ping;
@@ -238,6 +260,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
  * by their runner, sql.ts).
  */
 const RETRIED_METHODS = new Set<string>([
+  'sessionUser',
   'listVoters',
   'voterById',
   'changeMark',
@@ -249,11 +272,22 @@ const RETRIED_METHODS = new Set<string>([
   'open',
 ]);
 
-/** The store's methods: writes, sessions and counts on `pool`, reads of the register on `reads`. */
-function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
+/**
+ * The store's methods: writes, sessions and counts on `pool`, reads of the register on `reads`; the
+ * sessions checked are kept as `notices` allow.
+ */
+function storeOn(pool: pg.Pool, reads: Queryable, notices?: SessionNotices): PostgresStore {
   const read = async <Row extends pg.QueryResultRow>(text: string, values: unknown[] = []) =>
     (await reads.query<Row>(text, values)).rows;
-  const sql = postgresSql(pool, reads);
+  // A session or an account this process changes is forgotten here at once; other hosts hear of it.
+  const forgets = (table: string) => {
+    const touched = table === 'sessions' || table === 'users';
+    if (touched) notices?.forgetAll();
+    return touched;
+  };
+  const sql = postgresSql(pool, reads, forgets);
+  // Sessions are read on the primary, which also tells whether a standby has a worker's saves yet.
+  const onPrimary = postgresSql(pool);
   const files = databaseFiles(pool, reads);
   const health = healthCheck(pool);
 
@@ -412,7 +446,17 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
             (SELECT token_hash FROM sessions WHERE user_id = $1 ORDER BY expires_at DESC, ctid DESC LIMIT $2)`,
           [userId, keep],
         );
+        // The account's older sessions may have ended with it.
+        notices?.forgetAll();
       }),
+    sessionUser: async (tokenHash, now) => {
+      const lookUp = () => sessionLookUp(onPrimary, tokenHash, now);
+      if (notices) return notices.sessionUser(tokenHash, now, lookUp);
+      const found = await lookUp();
+      if (!found) return undefined;
+      const { expires_at: _expires, ...user } = found;
+      return user;
+    },
     // Set by openPostgresStore, which knows whether there is a standby.
     noteWrite: async () => undefined,
     reader: async () => store,
@@ -511,11 +555,16 @@ function storeOn(pool: pg.Pool, reads: Queryable): PostgresStore {
           ids.push((await runLater(saveSequence(id, voter, saver), saveSteps(client, []))).id);
         return ids;
       }),
-    transaction: (work, lock) =>
-      inTransaction(pool, async (client) => {
+    transaction: async (work, lock) => {
+      // A session or an account changed is forgotten as the change is made, and again once it commits.
+      let touched = false;
+      const done = await inTransaction(pool, async (client) => {
         if (lock !== undefined) await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [lock]);
-        return work(postgresSql(client));
-      }),
+        return work(postgresSql(client, client, (table) => void (touched ||= forgets(table))));
+      });
+      if (touched) notices?.forgetAll();
+      return done;
+    },
     isSeeded: async () => (await pool.query(IS_SEEDED_SQL)).rowCount! > 0,
     takeAttempt: (keys, at, forgetBefore) =>
       inTransaction(pool, async (client) => {

@@ -103,12 +103,16 @@ export function guarded<T extends object>(target: T, retried: ReadonlySet<string
   return wrapped as T;
 }
 
-/** The pool of one server, with the time limits of the settings. */
-export function poolOf(url: string, limits: DatabaseLimits): pg.Pool {
+/**
+ * The pool of one server, with the time limits of the settings: a request waits for a connection
+ * (a new one's opening included) as long as `acquireTimeoutMs`; the store's opening, its migrations,
+ * take a pool of their own that may wait the connect time limit.
+ */
+export function poolOf(url: string, limits: DatabaseLimits, connectMs = limits.acquireTimeoutMs): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: limits.poolSize,
-    connectionTimeoutMillis: limits.connectTimeoutMs,
+    connectionTimeoutMillis: connectMs,
     statement_timeout: limits.statementTimeoutMs,
     idle_in_transaction_session_timeout: limits.idleInTransactionMs,
     // A server that stops answering (stopped, cut off) enforces no statement time limit: this one
@@ -170,14 +174,17 @@ export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClie
  * host at work, not a host whose database is away, and the balancer must not take it out of rotation
  * for it. A connection that fails is dropped and the next check opens another.
  */
-export function healthCheck(pool: pg.Pool): { check(): Promise<void>; close(): Promise<void> } {
+export function healthCheck(
+  pool: pg.Pool,
+  { connectMs, answerMs }: { connectMs?: number; answerMs?: number } = {},
+): { check(): Promise<void>; close(): Promise<void> } {
   let client: Promise<pg.Client> | undefined;
   const open = async () => {
     const options = pool.options as pg.PoolConfig;
     const fresh = new pg.Client({
       connectionString: options.connectionString,
-      connectionTimeoutMillis: options.connectionTimeoutMillis,
-      query_timeout: options.query_timeout,
+      connectionTimeoutMillis: connectMs ?? options.connectionTimeoutMillis,
+      query_timeout: answerMs ?? options.query_timeout,
       keepAlive: true,
       application_name: 'brevanto health',
     });
@@ -200,6 +207,79 @@ export function healthCheck(pool: pg.Pool): { check(): Promise<void>; close(): P
       const current = client;
       client = undefined;
       await current?.then((open) => open.end()).catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Ends a connection at once, its socket closed: its statement, if any, fails as the database being
+ * away (not as a lost connection, which a read would ask again).
+ */
+function endAtOnce(client: pg.PoolClient, reason: StoreUnavailable): void {
+  (client as unknown as { connection?: { stream?: { destroy(error?: Error): void } } }).connection?.stream?.destroy(reason);
+}
+
+/**
+ * Lets go of the statements of a database that no longer answers. While a connection of the pool has
+ * been out for a quarter of `waitMs`, the database is asked `SELECT 1` on a connection of its own
+ * (opened within `waitMs`, answered within half of it). When it does not answer (a server stopped,
+ * frozen or cut off enforces no time limit of its own, and its connections wait past any socket's),
+ * the database counts as away until a check is answered: the connections out that long are ended, and
+ * meanwhile no connection is handed out or opened, so that every request is answered 503 within about
+ * `waitMs`, not when the statements' own time limit ends. A database that answers, however busy,
+ * keeps every statement.
+ */
+export function letGoWhenAway(pool: pg.Pool, waitMs: number): { close(): Promise<void> } {
+  const reason = new StoreUnavailable(`the database did not answer within ${waitMs} ms`);
+  const out = new Map<pg.PoolClient, number>();
+  let away = false;
+  // While the database is away, a connection is refused at once rather than opened or handed out.
+  const connect = pool.connect.bind(pool) as (
+    callback?: (error?: Error, client?: pg.PoolClient, done?: () => void) => void,
+  ) => unknown;
+  (pool as { connect: typeof connect }).connect = (callback) => {
+    if (!away) return connect(callback);
+    if (callback) return void process.nextTick(() => callback(reason));
+    return Promise.reject(reason);
+  };
+  pool.on('acquire', (client) => {
+    if (away) endAtOnce(client, reason);
+    else out.set(client, Date.now());
+  });
+  pool.on('release', (_error: Error | undefined, client: pg.PoolClient) => void out.delete(client));
+  pool.on('remove', (client) => void out.delete(client as pg.PoolClient));
+  const probe = healthCheck(pool, { connectMs: waitMs, answerMs: Math.ceil(waitMs / 2) });
+  const endWaiting = () => {
+    const since = Date.now() - waitMs / 4;
+    for (const [client, at] of out) {
+      if (at > since) continue;
+      out.delete(client);
+      endAtOnce(client, reason);
+    }
+  };
+  let probing = false;
+  const look = () => {
+    if (away) endWaiting();
+    const since = Date.now() - waitMs / 4;
+    if (probing || (!away && ![...out.values()].some((at) => at <= since))) return;
+    probing = true;
+    probe
+      .check()
+      .then(
+        () => void (away = false),
+        () => {
+          away = true;
+          endWaiting();
+        },
+      )
+      .finally(() => (probing = false));
+  };
+  const timer = setInterval(look, Math.max(25, Math.floor(waitMs / 8)));
+  timer.unref();
+  return {
+    close: async () => {
+      clearInterval(timer);
+      await probe.close();
     },
   };
 }

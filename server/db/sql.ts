@@ -106,9 +106,10 @@ const isRead = (query: CompiledQuery) => query.query.kind === 'SelectQueryNode';
  * The statements of a PostgreSQL pool or connection, their database faults turned into
  * StoreUnavailable. A read is asked once more when its connection turns out to have been lost (ended
  * while it sat idle in the pool, say): the retry takes a new connection. With `reads`, the reads go
- * there and the changes to `writes`: the read router of a store with a standby.
+ * there and the changes to `writes`: the read router of a store with a standby. `changed` hears the
+ * table of each update or delete that went through.
  */
-export function postgresSql(writes: Queryable, reads: Queryable = writes): Sql {
+export function postgresSql(writes: Queryable, reads: Queryable = writes, changed?: (table: string) => void): Sql {
   const rows = async (make: Statement<unknown>) => {
     const query = make(POSTGRES).compile();
     const read = isRead(query);
@@ -116,7 +117,10 @@ export function postgresSql(writes: Queryable, reads: Queryable = writes): Sql {
     const values = query.parameters as unknown[];
     try {
       try {
-        return await on.query(query.sql, values);
+        const answer = await on.query(query.sql, values);
+        const table = changed && !read ? /^(?:update|delete from) "(\w+)"/.exec(query.sql)?.[1] : undefined;
+        if (table) changed!(table);
+        return answer;
       } catch (error) {
         if (!read || !isLost(error)) throw error;
         return await on.query(query.sql, values);

@@ -68,7 +68,7 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
  * disk away as 503 with Retry-After, a photo too large, a framework refusal with its own message,
  * and anything else as 500, logged.
  */
-export function answerErrors(app: FastifyInstance, metrics: Metrics) {
+export function answerErrors(app: FastifyInstance, metrics: Metrics, retryAfterS = 5) {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof StoreUnavailable || (error instanceof Refusal && error.status === 503)) {
       const { reason } = error;
@@ -79,7 +79,7 @@ export function answerErrors(app: FastifyInstance, metrics: Metrics) {
       if (error instanceof StoreUnavailable) metrics.databaseErrors.inc();
       const messages =
         error instanceof Refusal ? error.messages : { request: ['The service is busy. Please try again in a moment.'] };
-      return reply.status(503).header('retry-after', '5').send(refusal(messages));
+      return reply.status(503).header('retry-after', String(retryAfterS)).send(refusal(messages));
     }
     if (error instanceof Refusal) return reply.status(error.status).send(refusal(error.messages));
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') {

@@ -12,17 +12,5 @@ export const findUser = (sql: Sql, userId: string) =>
       .where((eb) => eb(eb.fn('lower', ['user_id']), '=', eb.fn('lower', [eb.val(userId)]))),
   );
 
-/** The worker of a session that has not expired by `now`, with where the log stood after their last save. */
-export const sessionUser = (sql: Sql, tokenHash: string, now: number) =>
-  sql.first((q) =>
-    q
-      .selectFrom('sessions as s')
-      .innerJoin('users as u', 'u.id', 's.user_id')
-      .selectAll('u')
-      .select('s.written_lsn')
-      .where('s.token_hash', '=', tokenHash)
-      .where('s.expires_at', '>', now),
-  );
-
 export const deleteSession = async (sql: Sql, tokenHash: string) =>
   void (await sql.run((q) => q.deleteFrom('sessions').where('token_hash', '=', tokenHash)));

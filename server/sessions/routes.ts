@@ -15,7 +15,7 @@ import type { Store, UserRow } from '../db/model';
 import { ok, refusal, Refusal } from '../refusal';
 import { OPERATIONS } from '../../protocol/operations';
 import { answersOf, pathOf } from '../context';
-import { deleteSession, findUser, sessionUser } from './queries';
+import { deleteSession, findUser } from './queries';
 import { pollById } from '../maps/queries';
 import { addEvent, updateAccount } from '../accounts/queries';
 import { timeText } from '../db/versions';
@@ -132,7 +132,7 @@ export function requireSession(user: FastifyInstance, { store, now }: { store: S
   user.decorateRequest('reads', null as unknown as Store);
   user.addHook('onRequest', async (request, reply) => {
     const token = bearerOf(request.headers.authorization);
-    const found = token ? await sessionUser(store.sql, tokenHash(token), now()) : undefined;
+    const found = token ? await store.sessionUser(tokenHash(token), now()) : undefined;
     if (!found || found.active !== 1) return reply.status(401).send(refusal({ token: ['Please sign in again'] }));
     const { written_lsn: writtenLsn, ...worker } = found;
     // A session of a one-time password may only choose the worker's own password (or sign out).

@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, Agent } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -70,6 +70,8 @@ export interface PostgresServer {
   port: number;
   /** The address of a database on it. */
   url(database?: string): string;
+  /** Stops every process of the server where it stands (SIGSTOP), or lets them go on (SIGCONT). */
+  freeze(on: boolean): void;
   stop(): Promise<void>;
 }
 
@@ -81,6 +83,13 @@ async function serverAt(port: number, dir: string, data: string, bin: string): P
   return {
     port,
     url: (database = 'brevanto') => `postgres://brevanto@127.0.0.1:${port}/${database}`,
+    freeze: (on) => {
+      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const children = execFileSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' })
+        .split('\n')
+        .filter(Boolean);
+      for (const pid of [postmaster, ...children.map(Number)]) process.kill(pid, on ? 'SIGSTOP' : 'SIGCONT');
+    },
     stop: async () => {
       try {
         asPostgres(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', 'stop']);
