@@ -11,6 +11,7 @@ import { emptyDatabase, sqlOf, TEST_SERVER } from '../testing/databases';
 import { seededService, TEST_LINK_KEY, TEST_ORIGIN, TEST_PASSWORD } from '../testing/seeded';
 import { openPostgresStore, type PostgresStore } from './postgres';
 import { StoreUnavailable } from './model';
+import type { DatabaseLimits } from '../settings';
 import { allGps } from '../maps/queries';
 import { deleteSession } from '../sessions/queries';
 import { tokenHash } from '../sessions/auth';
@@ -198,9 +199,60 @@ onPostgres('the PostgreSQL store', () => {
     }
   });
 
-  it('a database that stops answering refuses each request with 503 within the time limits, and serves again once it is back', async () => {
+  /**
+   * A store reached through a relay that may stop passing bytes, with these limits, under an app;
+   * `body` gets the app, the relay, the store and a signed-in worker's way of asking a page.
+   */
+  async function overRelay(
+    limits: DatabaseLimits,
+    retryAfterS: number | undefined,
+    body: (frozen: {
+      relay: Awaited<ReturnType<typeof relayTo>>;
+      store: PostgresStore;
+      ask: (url: string) => Promise<{ status: number; retryAfter: unknown; ms: number }>;
+    }) => Promise<void>,
+  ) {
     const service = await seededService();
     const relay = await relayTo(new URL(service.databaseUrl!));
+    const store = await openPostgresStore(relay.url, { limits });
+    const app = buildApp({ store, filesDir: service.filesDir, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN, retryAfterS });
+    try {
+      const token = (
+        await app.inject({
+          method: 'POST',
+          url: '/pollarium_v1/api/login',
+          payload: { username: 'district-worker', password: TEST_PASSWORD },
+        })
+      ).json().data.token;
+      const ask = async (url: string) => {
+        const started = Date.now();
+        const answer = await app.inject({
+          method: 'GET',
+          url: `/pollarium_v1/api${url}`,
+          headers: { authorization: `Bearer ${token}` },
+        });
+        return { status: answer.statusCode, retryAfter: answer.headers['retry-after'], ms: Date.now() - started };
+      };
+      await body({ relay, store, ask });
+      // Back once a check of the database is answered again: within moments.
+      relay.freeze(false);
+      const back = Date.now();
+      let status = 0;
+      while (status !== 200 && Date.now() - back < 3000) {
+        await wait(50);
+        status = (await ask('/user/getAllGP')).status;
+      }
+      expect(status).toBe(200);
+    } finally {
+      relay.freeze(false);
+      await app.close();
+      await store.close();
+      await relay.close();
+      await service.close();
+    }
+  }
+
+  it('a database that stops answering refuses each request with 503 within the time limits, and serves again once it is back', async () => {
     const limits = {
       poolSize: 4,
       connectTimeoutMs: 500,
@@ -208,47 +260,18 @@ onPostgres('the PostgreSQL store', () => {
       statementTimeoutMs: 500,
       idleInTransactionMs: 1000,
     };
-    const store = await openPostgresStore(relay.url, { limits });
-    const app = buildApp({ store, filesDir: service.filesDir, linkKey: TEST_LINK_KEY, publicOrigin: TEST_ORIGIN });
-    try {
-      const token = (
-        await app.inject({
-          method: 'POST',
-          url: '/pollarium_v1/api/login',
-          payload: { username: 'district-worker', password: TEST_PASSWORD },
-        })
-      ).json().data.token;
-      const gps = () =>
-        app.inject({ method: 'GET', url: '/pollarium_v1/api/user/getAllGP', headers: { authorization: `Bearer ${token}` } });
-      expect((await gps()).statusCode).toBe(200);
+    await overRelay(limits, undefined, async ({ relay, store, ask }) => {
+      expect((await ask('/user/getAllGP')).status).toBe(200);
       relay.freeze(true);
       const started = Date.now();
-      const answers = await Promise.all([gps(), gps(), gps()]);
-      expect(answers.map((answer) => answer.statusCode)).toEqual([503, 503, 503]);
-      expect(answers[0].headers['retry-after']).toBe('5');
+      const answers = await Promise.all([ask('/user/getAllGP'), ask('/user/getAllGP'), ask('/user/getAllGP')]);
+      expect(answers.map((answer) => [answer.status, answer.retryAfter])).toEqual(answers.map(() => [503, '5']));
       expect(Date.now() - started).toBeLessThan(6000);
       await expect(store.ping()).rejects.toBeInstanceOf(StoreUnavailable);
-      relay.freeze(false);
-      // Back once a check is answered again: within the wait for a connection.
-      const back = Date.now();
-      let status = 0;
-      while (status !== 200 && Date.now() - back < 3000) {
-        await wait(50);
-        status = (await gps()).statusCode;
-      }
-      expect(status).toBe(200);
-    } finally {
-      relay.freeze(false);
-      await app.close();
-      await store.close();
-      await relay.close();
-      await service.close();
-    }
+    });
   });
 
   it('a database that freezes under requests, with the time limits of a host: every request answered 503 within 1.5 s, with the Retry-After set', async () => {
-    const service = await seededService();
-    const relay = await relayTo(new URL(service.databaseUrl!));
     const limits = {
       poolSize: 4,
       connectTimeoutMs: 5000,
@@ -256,55 +279,16 @@ onPostgres('the PostgreSQL store', () => {
       statementTimeoutMs: 15000,
       idleInTransactionMs: 30000,
     };
-    const store = await openPostgresStore(relay.url, { limits });
-    const app = buildApp({
-      store,
-      filesDir: service.filesDir,
-      linkKey: TEST_LINK_KEY,
-      publicOrigin: TEST_ORIGIN,
-      retryAfterS: 7,
-    });
-    try {
-      const token = (
-        await app.inject({
-          method: 'POST',
-          url: '/pollarium_v1/api/login',
-          payload: { username: 'district-worker', password: TEST_PASSWORD },
-        })
-      ).json().data.token;
-      const timed = async () => {
-        const started = Date.now();
-        const answer = await app.inject({
-          method: 'GET',
-          url: '/pollarium_v1/api/user/getAllVoterList?pageOffset=0&completed=undefined',
-          headers: { authorization: `Bearer ${token}` },
-        });
-        return { status: answer.statusCode, retryAfter: answer.headers['retry-after'], ms: Date.now() - started };
-      };
+    await overRelay(limits, 7, async ({ relay, ask }) => {
+      const page = () => ask('/user/getAllVoterList?pageOffset=0&completed=undefined');
       // Connections open in the pool, as a host at work has them.
-      expect((await Promise.all([timed(), timed(), timed(), timed()])).map((answer) => answer.status)).toEqual([
-        200, 200, 200, 200,
-      ]);
+      expect((await Promise.all([page(), page(), page(), page()])).map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
       relay.freeze(true);
       // Some take a pooled connection whose statement never comes back; the others wait for one.
-      const answers = await Promise.all(Array.from({ length: 12 }, () => timed()));
+      const answers = await Promise.all(Array.from({ length: 12 }, () => page()));
       expect(answers.map(({ status, retryAfter }) => [status, retryAfter])).toEqual(answers.map(() => [503, '7']));
       expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(1500);
-      relay.freeze(false);
-      const back = Date.now();
-      let status = 0;
-      while (status !== 200 && Date.now() - back < 3000) {
-        await wait(50);
-        status = (await timed()).status;
-      }
-      expect(status).toBe(200);
-    } finally {
-      relay.freeze(false);
-      await app.close();
-      await store.close();
-      await relay.close();
-      await service.close();
-    }
+    });
   });
 
   it("reads a reader's statements from the standby and writes its changes to the primary; a standby away is passed for the primary", async () => {

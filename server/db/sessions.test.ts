@@ -18,10 +18,8 @@ onPostgres('the sessions a host keeps', () => {
   let notices: SessionNotices;
   let lookUps = 0;
   const TOKEN = 'c'.repeat(64);
-
-  beforeAll(async () => {
-    service = await seededService();
-    pool = new pg.Pool({ connectionString: service.databaseUrl });
+  /** The district worker's session of TOKEN, for an hour, written as a sign-in writes it. */
+  const startSession = async () => {
     const user = Number(await service.sql.value("SELECT id FROM users WHERE user_id = 'district-worker'"));
     await service.sql.run(
       'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
@@ -29,6 +27,12 @@ onPostgres('the sessions a host keeps', () => {
       user,
       Date.now() + 3_600_000,
     );
+  };
+
+  beforeAll(async () => {
+    service = await seededService();
+    pool = new pg.Pool({ connectionString: service.databaseUrl });
+    await startSession();
     notices = new SessionNotices(service.databaseUrl!, (payload) =>
       pool.query('SELECT pg_notify($1, $2)', [SESSION_CHANNEL, payload]),
     );
@@ -85,13 +89,7 @@ onPostgres('the sessions a host keeps', () => {
   });
 
   it('keeps nothing while its listening connection is lost, and keeps again once it hears', async () => {
-    const user = Number(await service.sql.value("SELECT id FROM users WHERE user_id = 'district-worker'"));
-    await service.sql.run(
-      'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-      TOKEN,
-      user,
-      Date.now() + 3_600_000,
-    );
+    await startSession();
     await heard();
     await check();
     await service.sql.run("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'brevanto notices'");
