@@ -13,6 +13,7 @@ import {
   startBalancer,
   startPrimary,
   startStandby,
+  startTcpBalancer,
   wait,
   type Answer,
   type Balancer,
@@ -304,6 +305,94 @@ withHosts('the service on three hosts behind haproxy, on a primary and a hot sta
     // Each station's version moved once with each of its saves (the voter, then its schemes, in one transaction).
     const after = await versionsOf();
     expect(stations.map((station) => after[station] - before[station])).toEqual(stations.map(() => 15));
+  });
+
+  it('a worker reads their own save at once through several standbys, one 3 s behind: behind one address, or listed', async () => {
+    const late = await startStandby(bin!, dir, primary, { name: 'standby-late', applyDelay: '3s' });
+    const tcp = await startTcpBalancer(join(dir, 'standbys'), [standby.port, late.port]);
+    const both = `postgres://brevanto@127.0.0.1:${tcp.port}/brevanto`;
+    const ports = await Promise.all([freePort(), freePort()]);
+    const readers = [
+      serviceHost(ports[0], { ...hostEnv(both), BREVANTO_PUBLIC_ORIGIN: 'http://register.test' }),
+      serviceHost(ports[1], { ...hostEnv(`${standby.url()} ${late.url()}`), BREVANTO_PUBLIC_ORIGIN: 'http://register.test' }),
+    ];
+    try {
+      await Promise.all(readers.map((host) => host.start()));
+      const rows = (await sql.query('SELECT id, voter_no, poll_id, gp_id FROM voters WHERE id BETWEEN 600 AND 799 ORDER BY id'))
+        .rows;
+      const reader = await tokenOf('district-admin');
+      for (const [h, host] of readers.entries()) {
+        // Others read all along (searches that no kept page answers), so that the host's reads take
+        // whichever connection is free, on either standby.
+        let reading = true;
+        const others = Promise.all(
+          Array.from({ length: 4 }, async (_, n) => {
+            for (let i = 0; reading; i++) await get(host.url, `/user/getAllVoterList?pageOffset=0&search=Zq${n}x${i}`, reader);
+          }),
+        );
+        // Five workers at once, so that the host reads through several connections, on either standby.
+        const stale = (
+          await Promise.all(
+            Array.from({ length: 5 }, async (_, w) => {
+              const token = (
+                await call('POST', `${host.url}${API}/login`, {
+                  headers: { 'content-type': 'application/json' },
+                  body: JSON.stringify({ username: 'district-worker', password: PASSWORD }),
+                  from: workerAddress(3000 + h * 10 + w),
+                })
+              ).json().data.token as string;
+              const mine: string[] = [];
+              for (const [i, row] of rows.filter((_, i) => i % 5 === w).entries()) {
+                const name = `Own read ${h} ${w} ${i}`;
+                const form = {
+                  id: String(row.id),
+                  VoterNo: row.voter_no,
+                  pollname_id: String(row.poll_id),
+                  gp_id: String(row.gp_id),
+                  name,
+                };
+                expect((await save(host.url, token, voterForm(form))).status).toBe(200);
+                // The worker's next tap, a moment later: the standby in step has replayed the save by then.
+                await wait(20);
+                const read = (await get(host.url, `/user/voterDetailsById/${row.id}`, token)).json().data;
+                if (read.name !== name) mine.push(`${name}: ${read.name}`);
+              }
+              return mine;
+            }),
+          )
+        ).flat();
+        reading = false;
+        await others;
+        expect(stale).toEqual([]);
+      }
+      // The standbys still serve the lists: a worker who has saved nothing reads from both.
+      const transactions = async (server: PostgresServer) => {
+        const client = new pg.Client({ connectionString: server.url('postgres') });
+        await client.connect();
+        const found = await client.query(
+          "SELECT xact_commit + xact_rollback AS n FROM pg_stat_database WHERE datname = 'brevanto'",
+        );
+        await client.end();
+        return Number(found.rows[0].n);
+      };
+      const before = await Promise.all([standby, late].map(transactions));
+      for (const host of readers) {
+        for (let page = 0; page < 20; page++) {
+          expect((await get(host.url, `/user/getAllVoterList?pageOffset=${page}&completed=undefined`, reader)).status).toBe(200);
+        }
+      }
+      let after = before;
+      for (let i = 0; i < 150 && after[0] - before[0] + after[1] - before[1] < 20; i++) {
+        await wait(100);
+        after = await Promise.all([standby, late].map(transactions));
+      }
+      expect(after[0] - before[0] + after[1] - before[1]).toBeGreaterThanOrEqual(20);
+    } finally {
+      await Promise.all(readers.map((host) => host.stop('SIGINT')));
+      for (const host of readers) host.remove();
+      await tcp.stop();
+      await late.stop();
+    }
   });
 
   it('a session ended on one host is refused by every host within a second, though each kept it', async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addressMatcher, linkKeyFile, loadLinkKey, readSettings } from './settings';
+import { addressMatcher, linkKeyFile, loadLinkKey, readSettings, replicaAddresses } from './settings';
 
 describe('settings', () => {
   it.each([
@@ -66,5 +66,25 @@ describe('settings', () => {
     expect(statSync(linkKeyFile({ dbFile })).mode & 0o777).toBe(0o600);
     expect(loadLinkKey({ dbFile })).toBe(first);
     expect(loadLinkKey({ dbFile, linkKey: 'k'.repeat(32) })).toBe('k'.repeat(32));
+  });
+});
+
+describe('the read replicas of a setting', () => {
+  it.each([
+    ['one address', 'postgres://u@standby-a/brevanto', ['postgres://u@standby-a/brevanto']],
+    ['two apart by a blank', 'postgres://u@a/db postgres://u@b/db', ['postgres://u@a/db', 'postgres://u@b/db']],
+    ['two apart by a comma', 'postgresql://u@a/db,postgres://u@b/db', ['postgresql://u@a/db', 'postgres://u@b/db']],
+    ["one address of libpq's several hosts", 'postgres://u@h1:5432,h2:5432/db', ['postgres://u@h1:5432,h2:5432/db']],
+    ['none', '', []],
+  ])('%s', (_, text, addresses) => {
+    expect(replicaAddresses(text)).toEqual(addresses);
+  });
+
+  it('refuses a list with an address that is no PostgreSQL one, naming the setting only', () => {
+    const env = {
+      BREVANTO_DATABASE_URL: 'postgres://u@primary/db',
+      BREVANTO_READ_DATABASE_URL: 'postgres://u@a/db mysql://secret@b/db',
+    };
+    expect(() => readSettings(env)).toThrow(/^BREVANTO_READ_DATABASE_URL must be a PostgreSQL address/);
   });
 });

@@ -155,6 +155,17 @@ function publicOrigin(env: Env): string | undefined {
   return url.origin;
 }
 
+/** The addresses of a list of standbys: written apart by blanks or commas, each a PostgreSQL address. */
+export function replicaAddresses(text: string | undefined): string[] {
+  if (!text) return [];
+  // An address holds no blank; a comma inside one (libpq's several hosts) stays, for a new address
+  // starts with its scheme.
+  return text
+    .trim()
+    .split(/\s+|,(?=\s*postgres(?:ql)?:\/\/)/)
+    .filter(Boolean);
+}
+
 function databaseUrl(env: Env, name: string): string | undefined {
   const text = env[name];
   if (!text) return undefined;
@@ -240,7 +251,10 @@ export function readSettings(env: Env = process.env, root = process.cwd()): Sett
     throw new SettingError('BREVANTO_DEMO_PASSWORD must be at least 8 characters long');
   }
   const primary = databaseUrl(env, 'BREVANTO_DATABASE_URL');
-  const readDatabaseUrl = databaseUrl(env, 'BREVANTO_READ_DATABASE_URL');
+  // One standby or several, each its own address (blanks or commas between).
+  const readDatabaseUrl = env.BREVANTO_READ_DATABASE_URL || undefined;
+  for (const address of replicaAddresses(readDatabaseUrl))
+    databaseUrl({ BREVANTO_READ_DATABASE_URL: address }, 'BREVANTO_READ_DATABASE_URL');
   if (readDatabaseUrl && !primary) {
     throw new SettingError('BREVANTO_READ_DATABASE_URL needs BREVANTO_DATABASE_URL: the standby serves reads of a primary');
   }

@@ -4,7 +4,7 @@ import pg from 'pg';
 
 import type { FileStore } from '../fileStore';
 import { cardPathOf, photoPathOf } from '../photos';
-import { DEFAULT_DATABASE_LIMITS, type DatabaseLimits } from '../settings';
+import { DEFAULT_DATABASE_LIMITS, replicaAddresses, type DatabaseLimits } from '../settings';
 import {
   guarded,
   healthCheck,
@@ -46,11 +46,12 @@ import {
   storedVoter,
   updateVoter,
 } from './saveStatements';
-import { fallingBack, postgresSql, type Sql } from './sql';
+import { postgresSql, type Sql } from './sql';
 import { saveSequence, type SaveSteps, type StoredVoter } from './saveSequence';
 import { runLater, type Later } from './steps';
 import { migrationSequence, type MigrationSteps } from './migrations';
 import { sessionLookUp, SessionNotices, SESSION_CHANNEL } from './sessions';
+import { replicaReads } from './replicas';
 import { isShortSearch, likeEscaped } from './searchText';
 
 // The PostgreSQL back end of the `Store`, for a register past one district office: pools of
@@ -166,12 +167,6 @@ async function finishRowsOn(q: Queryable) {
 const MARK_TIME = `to_char(clock_timestamp() AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS.US')`;
 const CHANGE_MARK = `SELECT ${MARK_TIME} || '|' || pg_current_snapshot()::text AS mark`;
 
-/** A log position such as "0/3000148" as a number, to compare two of them. */
-function lsnValue(text: string): bigint {
-  const [high, low] = text.split('/');
-  return (BigInt(`0x${high}`) << 32n) + BigInt(`0x${low}`);
-}
-
 export interface PostgresOptions {
   limits?: DatabaseLimits;
   /** A hot standby of the same database, for reads. */
@@ -204,54 +199,49 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     await starting.end().catch(() => undefined);
   }
   const pool = poolOf(url, limits);
-  const replicaPool = options.readUrl ? poolOf(options.readUrl, limits) : undefined;
+  const replicaPools = replicaAddresses(options.readUrl).map((address) => poolOf(address, limits));
   // The statements of a server that stops answering are let go, so that their requests are answered.
-  const guards = [pool, ...(replicaPool ? [replicaPool] : [])].map((each) => letGoWhenAway(each, limits.acquireTimeoutMs));
+  const guards = [pool, ...replicaPools].map((each) => letGoWhenAway(each, limits.acquireTimeoutMs));
   const closeGuards = () => Promise.all(guards.map((guard) => guard.close()));
   // The sessions checked are kept while every change to them is heard (see sessions.ts).
   const notices = new SessionNotices(url, (payload) => pool.query('SELECT pg_notify($1, $2)', [SESSION_CHANNEL, payload]));
 
   const primary = guarded(storeOn(pool, pool, notices), RETRIED_METHODS);
   const closeStore = primary.close;
-  primary.close = async () => {
+  const closeAll = async () => {
     await Promise.all([closeGuards(), notices.close()]);
     await closeStore();
   };
-  if (!replicaPool) {
+  primary.close = closeAll;
+  if (!replicaPools.length) {
     primary.reader = async () => primary;
     return primary;
   }
-  // The reader's reads go to the standby, and to the primary when the standby cannot answer.
-  const replica = guarded(storeOn(pool, fallingBack(replicaPool, pool), notices), RETRIED_METHODS);
-  // How far the standby has replayed, as last seen: it only ever moves on.
-  let replayed = -1n;
-  const standbyHolds = async (lsn: string) => {
-    if (lsnValue(lsn) <= replayed) return true;
-    try {
-      const found = await replicaPool.query<{ lsn: string | null }>('SELECT pg_last_wal_replay_lsn()::text AS lsn');
-      const at = found.rows[0]?.lsn;
-      if (at) replayed = lsnValue(at) > replayed ? lsnValue(at) : replayed;
-    } catch {
-      return false;
-    }
-    return lsnValue(lsn) <= replayed;
+  // A reader's reads go to the standbys in turn, and to the primary when a standby cannot answer; a
+  // worker who has saved reads only what has replayed past the save (asked on each read's own
+  // connection), else the primary.
+  const viewOf = (writtenLsn?: string | null): Store => {
+    const view = guarded(storeOn(pool, replicaReads(replicaPools, pool, writtenLsn ?? undefined), notices), RETRIED_METHODS);
+    view.ping = primary.ping;
+    view.reader = (lsn) => primary.reader(lsn);
+    view.noteWrite = (tokenHash) => primary.noteWrite(tokenHash);
+    view.close = () => primary.close();
+    return view;
   };
-  const reader = async (writtenLsn?: string | null) => (!writtenLsn || (await standbyHolds(writtenLsn)) ? replica : primary);
+  const replica = viewOf();
+  const reader = async (writtenLsn?: string | null) => (writtenLsn ? viewOf(writtenLsn) : replica);
   // Where the log's inserts stand, past the save's commit record even before the log is written out
   // (the write position, pg_current_wal_lsn, may still be short of it).
   const noteWrite = async (tokenHash: string) => {
     await pool.query('UPDATE sessions SET written_lsn = pg_current_wal_insert_lsn()::text WHERE token_hash = $1', [tokenHash]);
     notices.forget(tokenHash);
   };
-  const closePrimary = primary.close;
-  replica.ping = primary.ping;
-  for (const view of [primary, replica]) {
-    view.reader = reader;
-    view.noteWrite = guarded({ noteWrite }, RETRIED_METHODS).noteWrite;
-    view.close = async () => {
-      await Promise.all([closePrimary(), replicaPool.end()]);
-    };
-  }
+  primary.reader = reader;
+  primary.noteWrite = guarded({ noteWrite }, RETRIED_METHODS).noteWrite;
+  primary.close = async () => {
+    await closeAll();
+    await Promise.all(replicaPools.map((each) => each.end()));
+  };
   return primary;
 }
 

@@ -136,20 +136,3 @@ export function postgresSql(writes: Queryable, reads: Queryable = writes, change
     run: async (make) => (await rows(make)).rowCount ?? 0,
   };
 }
-
-/**
- * A standby in front of its primary: what the standby cannot answer (it is away, restarting) is
- * asked of the primary instead.
- */
-export function fallingBack(standby: Queryable, primary: Queryable): Queryable {
-  return {
-    query: async (text, values) => {
-      try {
-        return await standby.query(text, values);
-      } catch (error) {
-        if (isUnavailable(error)) return primary.query(text, values);
-        throw error;
-      }
-    },
-  };
-}

@@ -1,7 +1,17 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest, Agent } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -112,9 +122,17 @@ export async function startPrimary(bin: string, dir: string): Promise<PostgresSe
   return server;
 }
 
-/** A hot standby of the primary, made from a base backup and following its log. */
-export async function startStandby(bin: string, dir: string, primary: PostgresServer): Promise<PostgresServer> {
-  const data = join(dir, 'standby');
+/**
+ * A hot standby of the primary, made from a base backup and following its log; `name` its folder,
+ * `applyDelay` how long it holds each change before it replays it (a standby far behind).
+ */
+export async function startStandby(
+  bin: string,
+  dir: string,
+  primary: PostgresServer,
+  { name = 'standby', applyDelay }: { name?: string; applyDelay?: string } = {},
+): Promise<PostgresServer> {
+  const data = join(dir, name);
   asPostgres(join(bin, 'pg_basebackup'), [
     '-h',
     '127.0.0.1',
@@ -130,7 +148,53 @@ export async function startStandby(bin: string, dir: string, primary: PostgresSe
     // A checkpoint at once, not one spread over a minute and a half.
     '--checkpoint=fast',
   ]);
+  if (applyDelay) appendFileSync(join(data, 'postgresql.auto.conf'), `recovery_min_apply_delay = '${applyDelay}'\n`);
   return serverAt(await freePort(), dir, data, bin);
+}
+
+/** A TCP balancer over several PostgreSQL servers behind one address, each connection to the next in turn. */
+export async function startTcpBalancer(dir: string, ports: number[]): Promise<{ port: number; stop(): Promise<void> }> {
+  const bin = haproxyBin();
+  if (!bin) throw new Error('No haproxy found (apt-get install haproxy)');
+  const port = await freePort();
+  mkdirSync(dir, { recursive: true });
+  const config = join(dir, 'haproxy-tcp.cfg');
+  writeFileSync(
+    config,
+    [
+      'defaults',
+      '  mode tcp',
+      '  timeout connect 2s',
+      '  timeout client 60s',
+      '  timeout server 60s',
+      'frontend standbys',
+      `  bind 127.0.0.1:${port}`,
+      '  default_backend standbys',
+      'backend standbys',
+      '  balance roundrobin',
+      ...ports.map((p, i) => `  server standby${i + 1} 127.0.0.1:${p}`),
+      '',
+    ].join('\n'),
+  );
+  const child = spawn(bin, ['-db', '-f', config], { stdio: 'ignore' });
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error('haproxy stopped');
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(true)).on('error', () => resolve(false));
+      socket.once('connect', () => socket.destroy());
+    });
+    if (open) break;
+    await wait(100);
+  }
+  return {
+    port,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }
 
 /** The service built to JavaScript, as a production host runs it. */
