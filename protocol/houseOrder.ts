@@ -65,3 +65,40 @@ export function houseOrder(
   const eldestFirst = years === undefined ? '999' : String(999 - years).padStart(3, '0');
   return `${houseKey(houseNo)}\u0001${memberType === 'hof' ? '0' : '1'}${eldestFirst}`;
 }
+
+/** Compares two places of the house order as a store's index does: byte by byte, so code point by code point. */
+function comparePlaces(a: string, b: string): number {
+  for (let i = 0; ; i++) {
+    const [x, y] = [a.codePointAt(i), b.codePointAt(i)];
+    if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? -1 : 1;
+    if (x !== y) return x - y;
+    if (x > 0xffff) i++;
+  }
+}
+
+/** Items in the house order of a station, as its list answers them: by their place, then by id. */
+export function inHouseOrder<T>(items: readonly T[], placeOf: (item: T) => string, idOf: (item: T) => number): T[] {
+  return items
+    .map((item) => ({ item, place: placeOf(item) }))
+    .sort((a, b) => comparePlaces(a.place, b.place) || idOf(a.item) - idOf(b.item))
+    .map((placed) => placed.item);
+}
+
+/**
+ * Items in house order cut into houses: each run of one house key is a house, named as its first
+ * item writes its number.
+ */
+export function houseRuns<T>(
+  items: readonly T[],
+  houseNoOf: (item: T) => string,
+): { key: string; houseNo: string; items: T[] }[] {
+  const houses: { key: string; houseNo: string; items: T[] }[] = [];
+  for (const item of items) {
+    const houseNo = houseNoOf(item).trim();
+    const key = houseKey(houseNo);
+    const last = houses[houses.length - 1];
+    if (last?.key === key) last.items.push(item);
+    else houses.push({ key, houseNo, items: [item] });
+  }
+  return houses;
+}

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
 
 import type { PollRow, VoterRow } from '../db/model';
-import { houseKey, houseOrder } from '../../protocol/houseOrder';
+import { houseOrder, houseRuns, inHouseOrder } from '../../protocol/houseOrder';
 
 // A polling station's walk sheet: a printable list for a worker at the doors, its voters in the
 // order of their house numbers, each house a group, with empty columns to fill in by hand. Names are
@@ -66,17 +66,12 @@ export function scriptRuns(text: string): { script: Script; text: string }[] {
  * each house's voters in the roll's order, the head first.
  */
 export function housesOf(voters: VoterRow[]): { houseNo: string; voters: VoterRow[] }[] {
-  const placed = voters
-    .map((voter) => ({ voter, place: houseOrder(voter.house_no, voter.member_type, voter.age) }))
-    .sort((a, b) => (a.place < b.place ? -1 : a.place > b.place ? 1 : a.voter.id - b.voter.id));
-  const houses: { key: string; houseNo: string; voters: VoterRow[] }[] = [];
-  for (const { voter } of placed) {
-    const key = houseKey(voter.house_no);
-    const last = houses[houses.length - 1];
-    if (last?.key === key) last.voters.push(voter);
-    else houses.push({ key, houseNo: voter.house_no.trim(), voters: [voter] });
-  }
-  return houses.map(({ houseNo, voters: members }) => ({ houseNo, voters: members }));
+  const placed = inHouseOrder(
+    voters,
+    (voter) => houseOrder(voter.house_no, voter.member_type, voter.age),
+    (voter) => voter.id,
+  );
+  return houseRuns(placed, (voter) => voter.house_no).map(({ houseNo, items }) => ({ houseNo, voters: items }));
 }
 
 /** The relative a sheet names: the first of the roll's relatives that is given. */

@@ -1,4 +1,4 @@
-import { houseKey, houseOrder } from '@protocol/houseOrder';
+import { houseKey, houseOrder, houseRuns, inHouseOrder as byHouse } from '@protocol/houseOrder';
 
 import type { Identifier, VoterRecord } from '@/services/types';
 import { matches } from '@/services/values';
@@ -40,23 +40,18 @@ export const isDone = (voter: HouseVoter) => Number(voter.completed) === 1 || vo
  * by the end of a page goes on in the next one, as one house.
  */
 export function housesOf(voters: readonly HouseVoter[]): House[] {
-  const houses: House[] = [];
-  for (const voter of voters) {
-    const houseNo = textOf(voter.houseNo).trim();
-    const key = houseKey(houseNo);
-    const member: HouseMember = {
+  return houseRuns(voters, (voter) => textOf(voter.houseNo)).map(({ key, houseNo, items }) => ({
+    key,
+    houseNo,
+    members: items.map((voter) => ({
       id: voter.id as Identifier,
       name: textOf(voter.name),
       age: textOf(voter.age),
       gender: textOf(voter.gender),
       done: isDone(voter),
       unsent: voter.unsent,
-    };
-    const last = houses[houses.length - 1];
-    if (last?.key === key) last.members.push(member);
-    else houses.push({ key, houseNo, members: [member] });
-  }
-  return houses;
+    })),
+  }));
 }
 
 /** How many of a house's voters are done. */
@@ -64,20 +59,11 @@ export const doneIn = (house: House) => house.members.filter((member) => member.
 
 /** The voters of a station in house order, as the service's house-by-house list answers them. */
 export function inHouseOrder<T extends VoterRecord>(voters: readonly T[]): T[] {
-  const placed = voters.map((voter) => ({
-    voter,
-    place: houseOrder(textOf(voter.houseNo), textOf(voter.member_type) || null, textOf(voter.age)),
-  }));
-  // Byte order of the places, as the store's index sorts them: code points, not UTF-16 units.
-  const compare = (a: string, b: string) => {
-    for (let i = 0; ; i++) {
-      const [x, y] = [a.codePointAt(i), b.codePointAt(i)];
-      if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? -1 : 1;
-      if (x !== y) return x - y;
-      if (x > 0xffff) i++;
-    }
-  };
-  return placed.sort((a, b) => compare(a.place, b.place) || Number(a.voter.id) - Number(b.voter.id)).map((entry) => entry.voter);
+  return byHouse(
+    voters,
+    (voter) => houseOrder(textOf(voter.houseNo), textOf(voter.member_type) || null, textOf(voter.age)),
+    (voter) => Number(voter.id),
+  );
 }
 
 /** A station's houses and those whose every voter is completed. */
