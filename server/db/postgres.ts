@@ -229,7 +229,17 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     return view;
   };
   const replica = viewOf();
-  const reader = async (writtenLsn?: string | null) => (writtenLsn ? viewOf(writtenLsn) : replica);
+  // A worker's log position stays the same from one save to the next: each one's view is made once.
+  const views = new Map<string, Store>();
+  const reader = async (writtenLsn?: string | null) => {
+    if (!writtenLsn) return replica;
+    let view = views.get(writtenLsn);
+    if (!view) {
+      views.set(writtenLsn, (view = viewOf(writtenLsn)));
+      if (views.size > MOST_VIEWS) views.delete(views.keys().next().value!);
+    }
+    return view;
+  };
   // Where the log's inserts stand, past the save's commit record even before the log is written out
   // (the write position, pg_current_wal_lsn, may still be short of it).
   const noteWrite = async (tokenHash: string) => {
@@ -244,6 +254,9 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   };
   return primary;
 }
+
+/** The reader views kept for workers' log positions, the oldest made going first. */
+const MOST_VIEWS = 1000;
 
 /**
  * The methods that change nothing, which may be asked twice (the shared statements' reads are retried
@@ -266,13 +279,13 @@ const RETRIED_METHODS = new Set<string>([
  * The store's methods: writes, sessions and counts on `pool`, reads of the register on `reads`; the
  * sessions checked are kept as `notices` allow.
  */
-function storeOn(pool: pg.Pool, reads: Queryable, notices?: SessionNotices): PostgresStore {
+function storeOn(pool: pg.Pool, reads: Queryable, notices: SessionNotices): PostgresStore {
   const read = async <Row extends pg.QueryResultRow>(text: string, values: unknown[] = []) =>
     (await reads.query<Row>(text, values)).rows;
   // A session or an account this process changes is forgotten here at once; other hosts hear of it.
   const forgets = (table: string) => {
     const touched = table === 'sessions' || table === 'users';
-    if (touched) notices?.forgetAll();
+    if (touched) notices.forgetAll();
     return touched;
   };
   const sql = postgresSql(pool, reads, forgets);
@@ -437,16 +450,9 @@ function storeOn(pool: pg.Pool, reads: Queryable, notices?: SessionNotices): Pos
           [userId, keep],
         );
         // The account's older sessions may have ended with it.
-        notices?.forgetAll();
+        notices.forgetAll();
       }),
-    sessionUser: async (tokenHash, now) => {
-      const lookUp = () => sessionLookUp(onPrimary, tokenHash, now);
-      if (notices) return notices.sessionUser(tokenHash, now, lookUp);
-      const found = await lookUp();
-      if (!found) return undefined;
-      const { expires_at: _expires, ...user } = found;
-      return user;
-    },
+    sessionUser: (tokenHash, now) => notices.sessionUser(tokenHash, now, () => sessionLookUp(onPrimary, tokenHash, now)),
     // Set by openPostgresStore, which knows whether there is a standby.
     noteWrite: async () => undefined,
     reader: async () => store,
@@ -552,7 +558,7 @@ function storeOn(pool: pg.Pool, reads: Queryable, notices?: SessionNotices): Pos
         if (lock !== undefined) await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [lock]);
         return work(postgresSql(client, client, (table) => void (touched ||= forgets(table))));
       });
-      if (touched) notices?.forgetAll();
+      if (touched) notices.forgetAll();
       return done;
     },
     isSeeded: async () => (await pool.query(IS_SEEDED_SQL)).rowCount! > 0,

@@ -26,6 +26,14 @@ export const sessionLookUp = (sql: Sql, tokenHash: string, now: number) =>
       .where('s.expires_at', '>', now),
   );
 
+/** The worker of a session as a request reads it: the look-up without when the session expires. */
+export async function sessionUserOf(sql: Sql, tokenHash: string, now: number): Promise<SessionUser | undefined> {
+  const found = await sessionLookUp(sql, tokenHash, now);
+  if (!found) return undefined;
+  const { expires_at: _expires, ...user } = found;
+  return user;
+}
+
 /** The channel the triggers and the heartbeats speak on. */
 export const SESSION_CHANNEL = 'brevanto_sessions';
 

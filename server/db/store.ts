@@ -22,7 +22,7 @@ import { LIST_SLICE, sqliteLists, VOTER_SELECT } from './sqliteLists';
 import { migrationSequence, type MigrationSteps } from './migrations';
 import type { SaveBase, Saver } from './versions';
 import { foldForSearch } from './searchText';
-import { sessionLookUp } from './sessions';
+import { sessionUserOf } from './sessions';
 import {
   checkSeedColumns,
   VoterNoTaken,
@@ -213,12 +213,7 @@ export function openStore(file: string, { listSlice = LIST_SLICE }: StoreOptions
     createSession: async (tokenHash, userId, { expiresAt, keep, now: at }) =>
       startSession.immediate(tokenHash, userId, expiresAt, keep, at),
     // Read from the file on every request: several processes share it, and nothing tells them of a change.
-    sessionUser: async (tokenHash, at) => {
-      const found = await sessionLookUp(sql, tokenHash, at);
-      if (!found) return undefined;
-      const { expires_at: _expires, ...user } = found;
-      return user;
-    },
+    sessionUser: (tokenHash, at) => sessionUserOf(sql, tokenHash, at),
     ...lists,
     completedWithin: async (spans, pollId) =>
       spans.map(({ from, to }) =>
