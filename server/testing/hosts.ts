@@ -13,7 +13,7 @@ import {
 import { request as httpRequest, Agent } from 'node:http';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import pg from 'pg';
 
 // Several machines on this one: a PostgreSQL primary and a streaming hot standby (Debian's
@@ -154,13 +154,9 @@ export async function startStandby(
 
 /** A TCP balancer over several PostgreSQL servers behind one address, each connection to the next in turn. */
 export async function startTcpBalancer(dir: string, ports: number[]): Promise<{ port: number; stop(): Promise<void> }> {
-  const bin = haproxyBin();
-  if (!bin) throw new Error('No haproxy found (apt-get install haproxy)');
   const port = await freePort();
-  mkdirSync(dir, { recursive: true });
-  const config = join(dir, 'haproxy-tcp.cfg');
-  writeFileSync(
-    config,
+  const stop = await runHaproxy(
+    join(dir, 'haproxy-tcp.cfg'),
     [
       'defaults',
       '  mode tcp',
@@ -173,27 +169,39 @@ export async function startTcpBalancer(dir: string, ports: number[]): Promise<{ 
       'backend standbys',
       '  balance roundrobin',
       ...ports.map((p, i) => `  server standby${i + 1} 127.0.0.1:${p}`),
-      '',
-    ].join('\n'),
+    ],
+    () =>
+      new Promise<boolean>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () => resolve(true)).on('error', () => resolve(false));
+        socket.once('connect', () => socket.destroy());
+      }),
   );
-  const child = spawn(bin, ['-db', '-f', config], { stdio: 'ignore' });
+  return { port, stop };
+}
+
+/**
+ * haproxy run with the configuration of `lines`, written to `config`, once `listening` says its
+ * address takes connections; its stop.
+ */
+async function runHaproxy(config: string, lines: string[], listening: () => Promise<boolean>): Promise<() => Promise<void>> {
+  const bin = haproxyBin();
+  if (!bin) throw new Error('No haproxy found (apt-get install haproxy)');
+  mkdirSync(dirname(config), { recursive: true });
+  writeFileSync(config, [...lines, ''].join('\n'));
+  const child = spawn(bin, ['-db', '-f', config], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
   for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error('haproxy stopped');
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, '127.0.0.1', () => resolve(true)).on('error', () => resolve(false));
-      socket.once('connect', () => socket.destroy());
-    });
-    if (open) break;
+    if (child.exitCode !== null) throw new Error(`haproxy stopped:\n${output}`);
+    if (await listening()) break;
     await wait(100);
   }
-  return {
-    port,
-    stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    },
+  return async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
   };
 }
 
@@ -276,13 +284,10 @@ export interface Balancer {
  * to another host.
  */
 export async function startBalancer(dir: string, ports: number[]): Promise<Balancer> {
-  const bin = haproxyBin();
-  if (!bin) throw new Error('No haproxy found (apt-get install haproxy)');
   const port = await freePort();
-  mkdirSync(dir, { recursive: true });
-  const config = join(dir, 'haproxy.cfg');
-  writeFileSync(
-    config,
+  const url = `http://127.0.0.1:${port}`;
+  const stop = await runHaproxy(
+    join(dir, 'haproxy.cfg'),
     [
       'global',
       '  maxconn 4000',
@@ -306,33 +311,17 @@ export async function startBalancer(dir: string, ports: number[]): Promise<Balan
       '  http-check expect status 200',
       '  default-server inter 400ms fall 2 rise 2',
       ...ports.map((p, i) => `  server host${i + 1} 127.0.0.1:${p} check`),
-      '',
-    ].join('\n'),
-  );
-  const child = spawn(bin, ['-db', '-f', config], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error(`haproxy stopped:\n${output}`);
-    try {
-      await call('GET', `${url}/healthz`);
-      break;
-    } catch {
-      await wait(100);
-    }
-  }
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
+    ],
+    async () => {
+      try {
+        await call('GET', `${url}/healthz`);
+        return true;
+      } catch {
+        return false;
       }
     },
-  };
+  );
+  return { url, stop };
 }
 
 export interface Answer {
