@@ -273,6 +273,9 @@ withHosts('the service on three hosts behind haproxy, on a primary and a hot sta
           Number(row.n),
         ]),
       );
+    // Each worker's first save tells every host, once, that the session now has a log position (a
+    // NOTIFY, which takes its turn with the others' at commit): made before the run.
+    await Promise.all(forms.map((form, i) => save(balancer.url, tokens[i], voterForm({ ...form, name: `Parallel ${i}` }))));
     const before = await versionsOf();
     // Waits on a row, or on anything else another transaction holds; not the moment a table's file
     // grows by a page ("extend"), which every writer of a table takes in turn.

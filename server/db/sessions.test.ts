@@ -83,6 +83,11 @@ onPostgres('the sessions a host keeps', () => {
     expect((await check())?.display_name).toBe('Renamed Worker');
     await service.sql.run('UPDATE sessions SET written_lsn = ? WHERE token_hash = ?', '0/1', TOKEN);
     expect(await forgottenWithin(1000)).toBe(true);
+    // A worker who has saved is looked up each time: later saves move the position untold.
+    const looked = lookUps;
+    await check();
+    await check();
+    expect(lookUps).toBe(looked + 2);
     await service.sql.run('DELETE FROM sessions WHERE token_hash = ?', TOKEN);
     expect(await forgottenWithin(1000)).toBe(true);
     expect(await check()).toBeUndefined();

@@ -88,7 +88,10 @@ export class SessionNotices {
     const found = await lookUp();
     if (!found) return undefined;
     const { expires_at: expiresAt, ...user } = found;
-    if (this.heard && this.told === before) {
+    // A worker who has saved is not kept: where the log stood after their last save moves with each
+    // save on any host, and only the first move is told (a NOTIFY on every save would have every
+    // save's commit wait on the others').
+    if (this.heard && this.told === before && !user.written_lsn) {
       this.kept.set(tokenHash, { user, expiresAt: Number(expiresAt), keptUntil: Date.now() + KEPT_MS });
       if (this.kept.size > MOST_KEPT) this.kept.delete(this.kept.keys().next().value!);
     }

@@ -19,7 +19,14 @@ BEGIN
   RETURN NULL;
 END
 $$;
-CREATE TRIGGER sessions_tell_hosts AFTER UPDATE OR DELETE ON sessions FOR EACH ROW EXECUTE FUNCTION sessions_tell_hosts();
+-- A NOTIFY holds a lock of the whole cluster through its transaction's commit: a session's log
+-- position, moved by every save, tells the hosts only the first time (hosts never keep a session that
+-- has one, see sessions.ts), so that saves do not wait on one another for it.
+CREATE TRIGGER sessions_tell_hosts AFTER DELETE ON sessions FOR EACH ROW EXECUTE FUNCTION sessions_tell_hosts();
+CREATE TRIGGER sessions_changed_tell_hosts AFTER UPDATE ON sessions FOR EACH ROW
+  WHEN (OLD.written_lsn IS NULL OR OLD.user_id IS DISTINCT FROM NEW.user_id OR OLD.expires_at IS DISTINCT FROM NEW.expires_at
+        OR OLD.token_hash IS DISTINCT FROM NEW.token_hash)
+  EXECUTE FUNCTION sessions_tell_hosts();
 CREATE TRIGGER users_tell_hosts AFTER UPDATE OR DELETE ON users FOR EACH ROW EXECUTE FUNCTION users_tell_hosts();
 CREATE TRIGGER sessions_truncate_tell_hosts AFTER TRUNCATE ON sessions FOR EACH STATEMENT EXECUTE FUNCTION everything_tell_hosts();
 CREATE TRIGGER users_truncate_tell_hosts AFTER TRUNCATE ON users FOR EACH STATEMENT EXECUTE FUNCTION everything_tell_hosts();
